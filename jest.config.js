@@ -1,0 +1,24 @@
+// App tests (logic, adapters, components) run under the jest-expo preset.
+// Native-module mocks live one per file in test/mocks/ and are all loaded before each test file.
+const fs = require('fs');
+const path = require('path');
+
+const mockDir = path.join(__dirname, 'test', 'mocks');
+const mockFiles = fs.existsSync(mockDir)
+  ? fs
+      .readdirSync(mockDir)
+      .filter((f) => /\.(ts|tsx|js)$/.test(f))
+      .sort()
+      .map((f) => path.join(mockDir, f))
+  : [];
+
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFilesAfterEnv: mockFiles,
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@material/.*|react-native-paper|react-native-svg|react-native-qrcode-svg|jsbarcode|axios))',
+  ],
+  clearMocks: true,
+};

@@ -1,0 +1,2 @@
+// Start-up: replaced by the foundation work (orientation, flavour, root).
+export function main(): void {}

@@ -1,0 +1,24 @@
+// Keys of the secure key-value store, spelled as stored.
+export const StorageKeys = {
+  authSession: 'auth_session',
+  authToken: 'auth_token',
+  authUser: 'auth_user',
+  biometricToken: 'biometric_token',
+  biometricEnabled: 'biometric_enabled',
+  biometricEmail: 'biometric_email',
+  notificationScheduleEnabled: 'notification_schedule_enabled',
+  notificationScheduleState: 'notification_schedule_state',
+  appAppearance: 'app_appearance',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+/** Deleted together when a session expires or is signed out. */
+export const sessionKeys: readonly StorageKey[] = [
+  StorageKeys.authSession,
+  StorageKeys.authToken,
+  StorageKeys.authUser,
+  StorageKeys.biometricToken,
+  StorageKeys.biometricEnabled,
+  StorageKeys.biometricEmail,
+];
