@@ -1,0 +1,338 @@
+// The three appearances of the app, the colour palette of each, the voucher status table,
+// the persisted choice and the paper theme of each appearance.
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import type { SecureStore } from '../platform/types';
+import { StorageKeys } from '../services/storageKeys';
+import { ChangeNotifier } from '../state/changeNotifier';
+import { argb, argbWithOpacity, blendArgb, black, parseHexColor, transparent, white, withOpacity } from './colors';
+
+// ---------------------------------------------------------------------------------------------
+// Appearance
+
+/** The appearances, by the name stored in the secure store. */
+export const AppAppearance = {
+  original: 'original',
+  light: 'light',
+  dark: 'dark',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the members and their type share one name
+export type AppAppearance = (typeof AppAppearance)[keyof typeof AppAppearance];
+
+/** In picker order, which is also the lookup order of a stored name. */
+export const appAppearances: readonly AppAppearance[] = [AppAppearance.original, AppAppearance.light, AppAppearance.dark];
+
+export const defaultAppearance: AppAppearance = AppAppearance.light;
+
+const labels: Readonly<Record<AppAppearance, string>> = {
+  original: 'Original',
+  light: 'Minimalista claro',
+  dark: 'Minimalista escuro',
+};
+
+/** The name the picker shows for an appearance. */
+export function appearanceLabel(appearance: AppAppearance): string {
+  return labels[appearance];
+}
+
+export function isAppAppearance(value: unknown): value is AppAppearance {
+  return typeof value === 'string' && (appAppearances as readonly string[]).includes(value);
+}
+
+/** The appearance whose name is exactly `name` (case matters), or null. */
+export function appearanceFromName(name: string | null | undefined): AppAppearance | null {
+  return appAppearances.find((a) => a === name) ?? null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Palette
+
+/** Colours and label of a voucher status pill. */
+export interface StatusConfig {
+  readonly color: string;
+  readonly background: string;
+  readonly label: string;
+}
+
+interface FixedStatus {
+  readonly color: number;
+  readonly background: number;
+  readonly label: string;
+}
+
+// Fixed table of the original look; its labels serve every appearance.
+const originalStatus: Readonly<Record<string, FixedStatus>> = {
+  active: { color: 0xff10b981, background: 0xffd1fae5, label: 'Ativo' },
+  pending: { color: 0xfff59e0b, background: 0xfffef3c7, label: 'Aguarda início' },
+  used: { color: 0xff9ca3af, background: 0xfff3f4f6, label: 'Usado' },
+  expired: { color: 0xffef4444, background: 0xfffee2e2, label: 'Expirado' },
+};
+
+function fixedStatus(key: string): FixedStatus {
+  return Object.prototype.hasOwnProperty.call(originalStatus, key) ? originalStatus[key] : originalStatus.active;
+}
+
+/** Any value that may carry an appearance: a theme, or nothing. */
+type MaybeAppearanceCarrier = { readonly appearance?: unknown } | null | undefined;
+
+/**
+ * The colour roles of one appearance. Stateless: every role is computed from `appearance`;
+ * in the minimal looks some roles are defined as other roles, so they follow them.
+ */
+export class AppPalette {
+  private static readonly _shared = new Map<AppAppearance, AppPalette>();
+
+  constructor(readonly appearance: AppAppearance) {}
+
+  /** One shared palette per appearance. */
+  static forAppearance(appearance: AppAppearance): AppPalette {
+    let palette = AppPalette._shared.get(appearance);
+    if (!palette) {
+      palette = new AppPalette(appearance);
+      AppPalette._shared.set(appearance, palette);
+    }
+    return palette;
+  }
+
+  /** The palette of a theme; a theme that carries no appearance gets the original palette. */
+  static of(theme: MaybeAppearanceCarrier | object): AppPalette {
+    const carried = theme !== null && typeof theme === 'object' && 'appearance' in theme ? theme.appearance : undefined;
+    return AppPalette.forAppearance(isAppAppearance(carried) ? carried : AppAppearance.original);
+  }
+
+  get isMinimal(): boolean {
+    return this.appearance !== AppAppearance.original;
+  }
+
+  private _pick(original: number, light: number, dark: number): string {
+    return argb(this.appearance === 'original' ? original : this.appearance === 'light' ? light : dark);
+  }
+
+  get background(): string {
+    return this._pick(0xfff9fafb, 0xfff5f6f7, 0xff121619);
+  }
+  get border(): string {
+    return this._pick(0xfff3f4f6, 0xffdee3e7, 0xff354049);
+  }
+  get error(): string {
+    return this._pick(0xffef4444, 0xffb23832, 0xfff3aba7);
+  }
+  get text(): string {
+    return this._pick(0xff1f2937, 0xff20272c, 0xfff1f3f5);
+  }
+  get textMuted(): string {
+    return this._pick(0xff6b7280, 0xff56616a, 0xffd5dce2);
+  }
+  get textLight(): string {
+    return this.isMinimal ? this.textMuted : argb(0xff9ca3af);
+  }
+  get white(): string {
+    return this._pick(white, white, 0xff1c2227);
+  }
+  get onAccent(): string {
+    return this._pick(white, white, 0xff17232c);
+  }
+  get accent(): string {
+    return this._pick(0xffe94560, 0xff365c73, 0xffa7c8dc);
+  }
+  get accentLight(): string {
+    return this.isMinimal ? withOpacity(this.accent, 0.12) : argb(0x26e94560);
+  }
+  get primary(): string {
+    return this.isMinimal ? this.text : argb(0xff1a1a2e);
+  }
+  get secondary(): string {
+    return this._pick(0xff0f3460, white, 0xff1c2227);
+  }
+  /** Diagonal gradient of hero panels, top-left to bottom-right. */
+  get gradientDark(): readonly [string, string] {
+    if (this.appearance === 'original') return [argb(0xff1a1a2e), argb(0xff0f3460)];
+    const c = this._pick(white, white, 0xff1c2227);
+    return [c, c];
+  }
+  get heroBackground(): string {
+    return this._pick(0xff1a1a2e, white, 0xff1c2227);
+  }
+  get success(): string {
+    return this._pick(0xff10b981, 0xff256349, 0xff8bd4b2);
+  }
+  get successLight(): string {
+    return this.isMinimal ? withOpacity(this.success, 0.12) : argb(0xffd1fae5);
+  }
+  get warning(): string {
+    return this._pick(0xfff59e0b, 0xff805900, 0xfff0cc87);
+  }
+  get warningLight(): string {
+    return this.isMinimal ? withOpacity(this.warning, 0.12) : argb(0xfffef3c7);
+  }
+  /** Selected status filter of the wallet. */
+  get green(): string {
+    return this.isMinimal ? this.accent : argb(0xff017247);
+  }
+  /** Text on the header band and on hero panels. */
+  get amountw(): string {
+    return this.isMinimal ? this.text : argb(white);
+  }
+  /** Amounts on gift-voucher cards. */
+  get amountb(): string {
+    return this.isMinimal ? this.text : argb(0xff10b981);
+  }
+  get shadow(): string {
+    return this.isMinimal ? argb(transparent) : argb(argbWithOpacity(black, 0.06));
+  }
+
+  /** Pill colours and label of a voucher status key; unknown keys read as "active". */
+  status(key: string): StatusConfig {
+    const fixed = fixedStatus(key);
+    if (!this.isMinimal) {
+      return Object.freeze({ color: argb(fixed.color), background: argb(fixed.background), label: fixed.label });
+    }
+    const color =
+      key === 'pending' ? this.warning : key === 'expired' ? this.error : key === 'used' ? this.textMuted : this.success;
+    return Object.freeze({ color, background: withOpacity(color, 0.12), label: fixed.label });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Persisted choice
+
+/** The appearance in force, loaded from and saved to the secure store. */
+export class AppearanceController extends ChangeNotifier {
+  private _appearance: AppAppearance = defaultAppearance;
+  private _isSaving = false;
+
+  constructor(private readonly _store: SecureStore) {
+    super();
+  }
+
+  get appearance(): AppAppearance {
+    return this._appearance;
+  }
+
+  /** True while a `select` is writing; the picker disables its choices. */
+  get isSaving(): boolean {
+    return this._isSaving;
+  }
+
+  /** Reads the stored choice; nothing stored, an unknown name or a failing read gives the default. Announces nothing. */
+  async load(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await this._store.read(StorageKeys.appAppearance);
+    } catch {
+      // An unreadable store must not keep the app from starting.
+      stored = null;
+    }
+    this._appearance = appearanceFromName(stored) ?? defaultAppearance;
+  }
+
+  /** Saves and applies `value`. Dropped while another save runs or when already in force; store errors reach the caller. */
+  async select(value: AppAppearance): Promise<void> {
+    if (this._isSaving || value === this._appearance) return;
+    this._isSaving = true;
+    this.notifyListeners();
+    try {
+      await this._store.write(StorageKeys.appAppearance, value);
+    } catch (error) {
+      this._isSaving = false;
+      this.notifyListeners();
+      throw error;
+    }
+    this._appearance = value;
+    this._isSaving = false;
+    this.notifyListeners();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Paper theme
+
+/** The app's theme: a paper Material 3 theme that also says which appearance it draws. */
+export type AppTheme = MD3Theme & { readonly appearance: AppAppearance };
+
+/** Material's blue primary swatch. */
+const materialBlue = 0xff2196f3;
+
+// Opacities of paper's tinted elevation surfaces (primary over surface).
+const elevationTints = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
+
+function toArgb(color: string): number {
+  const value = parseHexColor(color);
+  if (value === null) throw new TypeError(`Not a hex colour: ${color}`);
+  return value;
+}
+
+function originalTheme(): AppTheme {
+  return {
+    ...MD3LightTheme,
+    colors: { ...MD3LightTheme.colors, primary: argb(materialBlue) },
+    appearance: AppAppearance.original,
+  };
+}
+
+function minimalTheme(appearance: 'light' | 'dark'): AppTheme {
+  const palette = AppPalette.forAppearance(appearance);
+  const isDark = appearance === 'dark';
+  const scheme = new SchemeTonalSpot(Hct.fromInt(toArgb(palette.accent)), isDark, 0);
+  const c = (role: (typeof MaterialDynamicColors)['primary']): string => argb(role.getArgb(scheme));
+  const surface = toArgb(palette.white);
+  const primary = toArgb(palette.accent);
+  const [level1, level2, level3, level4, level5] = elevationTints.map((t) => argb(blendArgb(surface, primary, t)));
+  const base = isDark ? MD3DarkTheme : MD3LightTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      // Generated from the accent...
+      primaryContainer: c(MaterialDynamicColors.primaryContainer),
+      onPrimaryContainer: c(MaterialDynamicColors.onPrimaryContainer),
+      secondary: c(MaterialDynamicColors.secondary),
+      onSecondary: c(MaterialDynamicColors.onSecondary),
+      secondaryContainer: c(MaterialDynamicColors.secondaryContainer),
+      onSecondaryContainer: c(MaterialDynamicColors.onSecondaryContainer),
+      tertiary: c(MaterialDynamicColors.tertiary),
+      onTertiary: c(MaterialDynamicColors.onTertiary),
+      tertiaryContainer: c(MaterialDynamicColors.tertiaryContainer),
+      onTertiaryContainer: c(MaterialDynamicColors.onTertiaryContainer),
+      surfaceVariant: c(MaterialDynamicColors.surfaceVariant),
+      onSurfaceVariant: c(MaterialDynamicColors.onSurfaceVariant),
+      onError: c(MaterialDynamicColors.onError),
+      errorContainer: c(MaterialDynamicColors.errorContainer),
+      onErrorContainer: c(MaterialDynamicColors.onErrorContainer),
+      onBackground: c(MaterialDynamicColors.onBackground),
+      inverseSurface: c(MaterialDynamicColors.inverseSurface),
+      inverseOnSurface: c(MaterialDynamicColors.inverseOnSurface),
+      inversePrimary: c(MaterialDynamicColors.inversePrimary),
+      shadow: c(MaterialDynamicColors.shadow),
+      scrim: c(MaterialDynamicColors.scrim),
+      backdrop: withOpacity(scheme.neutralVariantPalette.tone(20), 0.4),
+      // ...then pinned to the palette. Contained buttons fill with primary and write on-primary,
+      // so they come out in accent with onAccent text; paper's divider draws in outlineVariant.
+      primary: palette.accent,
+      onPrimary: palette.onAccent,
+      surface: palette.white,
+      onSurface: palette.text,
+      surfaceDisabled: withOpacity(palette.text, 0.12),
+      onSurfaceDisabled: withOpacity(palette.text, 0.38),
+      error: palette.error,
+      outline: palette.border,
+      outlineVariant: palette.border,
+      background: palette.background,
+      elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
+    },
+    appearance,
+  };
+}
+
+const themes = new Map<AppAppearance, AppTheme>();
+
+/** The paper theme of an appearance (built once, then shared). */
+export function appearanceTheme(appearance: AppAppearance): AppTheme {
+  let theme = themes.get(appearance);
+  if (!theme) {
+    theme = appearance === 'original' ? originalTheme() : minimalTheme(appearance);
+    themes.set(appearance, theme);
+  }
+  return theme;
+}
