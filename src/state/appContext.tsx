@@ -1,0 +1,53 @@
+import React, { createContext, useContext } from 'react';
+
+import type { NotificationsProvider } from '../providers/notificationsProvider';
+import type { AuthProvider } from '../providers/authProvider';
+import type { AppearanceController } from '../theme/appearance';
+import { useNotifier } from './useNotifier';
+
+// One context per object, so a test (or a screen) can be given only the objects it needs.
+const AuthContext = createContext<AuthProvider | null>(null);
+const AppearanceContext = createContext<AppearanceController | null>(null);
+const NotificationsContext = createContext<NotificationsProvider | null>(null);
+
+export interface AppObjects {
+  auth?: AuthProvider;
+  appearance?: AppearanceController;
+  notifications?: NotificationsProvider;
+}
+
+/** Hands the application root's long-lived objects to every screen below it. */
+export function AppObjectsProvider({
+  auth,
+  appearance,
+  notifications,
+  children,
+}: AppObjects & { children: React.ReactNode }): React.JSX.Element {
+  return (
+    <AuthContext.Provider value={auth ?? null}>
+      <AppearanceContext.Provider value={appearance ?? null}>
+        <NotificationsContext.Provider value={notifications ?? null}>{children}</NotificationsContext.Provider>
+      </AppearanceContext.Provider>
+    </AuthContext.Provider>
+  );
+}
+
+function required<T>(value: T | null, hook: string): T {
+  if (value === null) throw new Error(`${hook}() used outside AppObjectsProvider`);
+  return value;
+}
+
+/** The session state; the calling component redraws when it announces a change. */
+export function useAuth(): AuthProvider {
+  return useNotifier(required(useContext(AuthContext), 'useAuth'));
+}
+
+/** The appearance controller; the calling component redraws when it announces a change. */
+export function useAppearance(): AppearanceController {
+  return useNotifier(required(useContext(AppearanceContext), 'useAppearance'));
+}
+
+/** The inbox state; the calling component redraws when it announces a change. */
+export function useNotifications(): NotificationsProvider {
+  return useNotifier(required(useContext(NotificationsContext), 'useNotifications'));
+}
