@@ -1,0 +1,120 @@
+import {
+  _locationToIndex,
+  initialLocation,
+  pageLocation,
+  pageStack,
+  parseLocation,
+  readOpenId,
+  readProfileTab,
+  readResetPayload,
+  redirect,
+  resolveLocation,
+  type SessionView,
+} from './routeTable';
+
+const loading: SessionView = { status: 'loading', hasActiveAccount: false };
+const signedOut: SessionView = { status: 'unauthenticated', hasActiveAccount: false };
+const signedIn: SessionView = { status: 'authenticated', hasActiveAccount: true };
+const noAccount: SessionView = { status: 'authenticated', hasActiveAccount: false };
+
+describe('redirect', () => {
+  it.each([
+    ['loading stays on the sign-in screen', loading, '/login', null],
+    ['loading stays on a shell page', loading, '/wallet', null],
+    ['loading stays on a detail page', loading, '/wallet/voucher', null],
+    ['signed out on a detail page', signedOut, '/wallet/voucher', '/login'],
+    ['signed out on the inbox', signedOut, '/notifications?open=4', '/login'],
+    ['signed out on the accounts tab', signedOut, '/profile?tab=accounts', '/login'],
+    ['signed out on registration', signedOut, '/register', null],
+    ['signed out on a recovery step (prefix)', signedOut, '/forgot-password/reset', null],
+    ['signed out on sign-in', signedOut, '/login', null],
+    ['signed in on registration', signedIn, '/register', '/wallet'],
+    ['signed in on sign-in', signedIn, '/login', '/wallet'],
+    ['signed in on a verification page', signedIn, '/unverified', '/wallet'],
+    ['signed in without an active account on registration', noAccount, '/register', '/profile?tab=accounts'],
+    ['signed in without an active account on the wallet', noAccount, '/wallet', null],
+    ['signed in on a detail page', signedIn, '/purchases/detail', null],
+    ['signed in on the inbox', signedIn, '/notifications', null],
+  ])('%s', (_name, session, location, expected) => {
+    expect(redirect(location, session)).toBe(expected);
+  });
+});
+
+describe('initial location', () => {
+  it.each([
+    [loading, '/login'],
+    [signedOut, '/login'],
+    [signedIn, '/wallet'],
+    [noAccount, '/profile?tab=accounts'],
+  ])('%o starts at %s', (session, expected) => {
+    expect(initialLocation(session)).toBe(expected);
+  });
+});
+
+describe('parameters', () => {
+  it.each([
+    ['/notifications?open=42', 42],
+    ['/notifications?open=abc', null],
+    ['/notifications?open=4x', null],
+    ['/notifications?open=', null],
+    ['/notifications', null],
+    ['/notifications?open=-3', -3],
+  ])('%s gives openId %s', (location, expected) => {
+    expect(readOpenId(parseLocation(location).query)).toBe(expected);
+  });
+
+  it.each([
+    ['/profile?tab=accounts', 'accounts'],
+    ['/profile?tab=settings', 'settings'],
+    ['/profile', undefined],
+  ])('%s gives tab %s', (location, expected) => {
+    expect(readProfileTab(parseLocation(location).query)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, { email: '', code: '' }],
+    [{ email: 'ana@example.com' }, { email: 'ana@example.com', code: '' }],
+    [{ email: 'ana@example.com', code: '123456' }, { email: 'ana@example.com', code: '123456' }],
+    [{ email: 5, code: null }, { email: '', code: '' }],
+  ])('reset payload %o reads as %o', (payload, expected) => {
+    expect(readResetPayload(payload)).toEqual(expected);
+  });
+});
+
+describe('locations without a payload', () => {
+  it.each([
+    ['a detail page falls back to its list', '/wallet/voucher', signedIn, '/wallet'],
+    ['the gift detail falls back to the wallet', '/wallet/gift-voucher', signedIn, '/wallet'],
+    ['the purchase detail falls back to the purchases', '/purchases/detail', signedIn, '/purchases'],
+    ['an unknown path goes where the session starts', '/', signedIn, '/wallet'],
+    ['an unknown path while signed out', '/nowhere', signedOut, '/login'],
+    ['a trailing slash is the same path', '/catalog/', signedIn, '/catalog'],
+    ['a query is kept', '/notifications?open=7', signedIn, '/notifications?open=7'],
+  ])('%s', (_name, location, session, expected) => {
+    expect(resolveLocation(location, session)).toBe(expected);
+  });
+
+  it.each([
+    ['/wallet', ['/wallet']],
+    ['/profile?tab=accounts', ['/profile?tab=accounts']],
+    ['/forgot-password/verify', ['/forgot-password', '/forgot-password/verify']],
+    ['/purchases/detail', ['/purchases', '/purchases/detail']],
+    ['/login', ['/login']],
+  ])('go to %s builds the stack %o', (location, expected) => {
+    expect(pageStack(location).map(pageLocation)).toEqual(expected);
+  });
+});
+
+describe('selected bottom-bar entry', () => {
+  it.each([
+    ['/wallet', 0],
+    ['/purchases', 1],
+    ['/purchases/detail', 1],
+    ['/catalog', 2],
+    ['/profile', 3],
+    ['/profile?tab=accounts', 3],
+    ['/elsewhere', 0],
+  ])('%s selects entry %i', (path, expected) => {
+    expect(_locationToIndex(path)).toBe(expected);
+  });
+});

@@ -1,0 +1,193 @@
+// The app's locations: the route table, the redirect that guards it and the page stacks that the
+// route nesting implies. Plain TypeScript, so the guard rules are testable without a navigator.
+
+export type RouteName =
+  | 'Notifications'
+  | 'Login'
+  | 'Register'
+  | 'VerifyEmail'
+  | 'Unverified'
+  | 'ForgotPassword'
+  | 'ForgotPasswordVerify'
+  | 'ForgotPasswordReset'
+  | 'Wallet'
+  | 'VoucherDetail'
+  | 'GiftVoucherDetail'
+  | 'Purchases'
+  | 'PurchaseDetail'
+  | 'Catalog'
+  | 'Profile';
+
+export type ShellTab = 'Wallet' | 'Purchases' | 'Catalog' | 'Profile';
+
+export interface RouteDef {
+  readonly path: string;
+  readonly name: RouteName;
+  /** Inside the bottom-navigation shell, or a whole page above it. */
+  readonly placement: 'shell' | 'root';
+  /** The path of the page this one sits above when reached by go (a typed or restored location). */
+  readonly above?: string;
+  /** Detail pages need their record as the navigation payload. */
+  readonly needsRecord?: boolean;
+}
+
+/** In matching order. There is no route for "/". */
+export const routeTable: readonly RouteDef[] = [
+  { path: '/notifications', name: 'Notifications', placement: 'root' },
+  { path: '/login', name: 'Login', placement: 'root' },
+  { path: '/register', name: 'Register', placement: 'root' },
+  { path: '/verify-email', name: 'VerifyEmail', placement: 'root' },
+  { path: '/unverified', name: 'Unverified', placement: 'root' },
+  { path: '/forgot-password', name: 'ForgotPassword', placement: 'root' },
+  { path: '/forgot-password/verify', name: 'ForgotPasswordVerify', placement: 'root', above: '/forgot-password' },
+  { path: '/forgot-password/reset', name: 'ForgotPasswordReset', placement: 'root', above: '/forgot-password' },
+  { path: '/wallet', name: 'Wallet', placement: 'shell' },
+  { path: '/wallet/voucher', name: 'VoucherDetail', placement: 'root', above: '/wallet', needsRecord: true },
+  { path: '/wallet/gift-voucher', name: 'GiftVoucherDetail', placement: 'root', above: '/wallet', needsRecord: true },
+  { path: '/purchases', name: 'Purchases', placement: 'shell' },
+  { path: '/purchases/detail', name: 'PurchaseDetail', placement: 'root', above: '/purchases', needsRecord: true },
+  { path: '/catalog', name: 'Catalog', placement: 'shell' },
+  { path: '/profile', name: 'Profile', placement: 'shell' },
+];
+
+export const shellTabs: readonly ShellTab[] = ['Wallet', 'Purchases', 'Catalog', 'Profile'];
+
+export type Query = Readonly<Record<string, string>>;
+
+export interface Location {
+  readonly path: string;
+  readonly query: Query;
+}
+
+/** What the redirect reads of the session state. */
+export interface SessionView {
+  readonly status: 'loading' | 'authenticated' | 'unauthenticated';
+  readonly hasActiveAccount: boolean;
+}
+
+/** "/wallet?x=1" → path and query. A trailing slash is dropped; a location without a leading one gets it. */
+export function parseLocation(location: string): Location {
+  const hashAt = location.indexOf('#');
+  const text = hashAt >= 0 ? location.slice(0, hashAt) : location;
+  const queryAt = text.indexOf('?');
+  let path = queryAt >= 0 ? text.slice(0, queryAt) : text;
+  if (!path.startsWith('/')) path = `/${path}`;
+  if (path.length > 1 && path.endsWith('/')) path = path.replace(/\/+$/, '') || '/';
+  const query: Record<string, string> = {};
+  if (queryAt >= 0) {
+    for (const [key, value] of new URLSearchParams(text.slice(queryAt + 1))) {
+      if (!(key in query)) query[key] = value;
+    }
+  }
+  return { path, query };
+}
+
+export function formatLocation(location: Location): string {
+  const search = new URLSearchParams(Object.entries(location.query)).toString();
+  return search ? `${location.path}?${search}` : location.path;
+}
+
+export function matchRoute(path: string): RouteDef | null {
+  return routeTable.find((route) => route.path === path) ?? null;
+}
+
+export function routeNamed(name: RouteName): RouteDef {
+  const route = routeTable.find((r) => r.name === name);
+  if (!route) throw new Error(`No route named ${name}`);
+  return route;
+}
+
+const authPrefixes = ['/login', '/register', '/verify-email', '/unverified', '/forgot-password'];
+
+/** A prefix test, so "/forgot-password/reset" counts. */
+export function isAuthLocation(path: string): boolean {
+  return authPrefixes.some((prefix) => path.startsWith(prefix));
+}
+
+/** Where a signed-in user lands: the wallet, or the accounts tab without an active account. */
+export function homeLocation(session: SessionView): string {
+  return session.hasActiveAccount ? '/wallet' : '/profile?tab=accounts';
+}
+
+export function initialLocation(session: SessionView): string {
+  return session.status === 'authenticated' ? homeLocation(session) : '/login';
+}
+
+/** The location that replaces `location`, or null to stay. */
+export function redirect(location: string, session: SessionView): string | null {
+  if (session.status === 'loading') return null;
+  const onAuth = isAuthLocation(parseLocation(location).path);
+  if (session.status !== 'authenticated' && !onAuth) return '/login';
+  if (session.status === 'authenticated' && onAuth) return homeLocation(session);
+  return null;
+}
+
+/** Query `open`: a decimal integer, or null when missing or not a number. */
+export function readOpenId(query: Query): number | null {
+  const raw = query.open;
+  if (raw === undefined || !/^[+-]?\d+$/.test(raw.trim())) return null;
+  const value = Number(raw.trim());
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** Query `tab` as given ("accounts" opens the accounts tab; anything else the first). */
+export function readProfileTab(query: Query): string | undefined {
+  return query.tab;
+}
+
+/** A text payload (an email); anything else gives "". */
+export function readEmailPayload(payload: unknown): string {
+  return typeof payload === 'string' ? payload : '';
+}
+
+/** The reset step's payload `{ email, code }`; a missing payload or member gives "". */
+export function readResetPayload(payload: unknown): { email: string; code: string } {
+  if (typeof payload !== 'object' || payload === null) return { email: '', code: '' };
+  const record = payload as Record<string, unknown>;
+  return {
+    email: typeof record.email === 'string' ? record.email : '',
+    code: typeof record.code === 'string' ? record.code : '',
+  };
+}
+
+/** One page of a stack: its route and the query it was reached with. */
+export interface Page {
+  readonly route: RouteDef;
+  readonly query: Query;
+}
+
+/**
+ * Resolves a location that came without a payload (go, a typed URL, a deep link) into a location
+ * that has a page: an unknown path goes where the session starts, and a detail page cannot be shown
+ * without its record, so it falls back to its list.
+ */
+export function resolveLocation(location: string, session: SessionView): string {
+  const parsed = parseLocation(location);
+  const route = matchRoute(parsed.path);
+  if (!route) return initialLocation(session);
+  if (route.needsRecord && route.above) return route.above;
+  return formatLocation(parsed);
+}
+
+/** The page stack that the route nesting implies for a location reached by go. */
+export function pageStack(location: string): Page[] {
+  const parsed = parseLocation(location);
+  const route = matchRoute(parsed.path);
+  if (!route) return [];
+  const below = route.above ? matchRoute(route.above) : null;
+  const top: Page = { route, query: parsed.query };
+  return below ? [{ route: below, query: {} }, top] : [top];
+}
+
+/** The full location of a page. */
+export function pageLocation(page: Page): string {
+  return formatLocation({ path: page.route.path, query: page.query });
+}
+
+/** Index of the bottom-bar entry for the shell's current path; any other path selects the wallet. */
+export function _locationToIndex(path: string): number {
+  if (path.startsWith('/purchases')) return 1;
+  if (path.startsWith('/catalog')) return 2;
+  if (path.startsWith('/profile')) return 3;
+  return 0;
+}
