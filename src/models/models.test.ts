@@ -124,8 +124,8 @@ describe('conversion rules', () => {
 
 describe('dates', () => {
   it('reads a date without offset as local time', () => {
-    process.env.TZ = 'America/New_York';
-    expect(parseIsoDate('2026-03-01T10:15:30')?.toISOString()).toBe('2026-03-01T15:15:30.000Z');
+    const offsetMs = new Date(2026, 2, 1, 10, 15, 30).getTimezoneOffset() * 60_000;
+    expect(parseIsoDate('2026-03-01T10:15:30')!.getTime() - parseIsoDate('2026-03-01T10:15:30Z')!.getTime()).toBe(offsetMs);
     expect(parseIsoDate('2026-03-01T10:15:30.250')).toEqual(new Date(2026, 2, 1, 10, 15, 30, 250));
     expect(parseIsoDate('2026-03-01')).toEqual(new Date(2026, 2, 1));
   });
