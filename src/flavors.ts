@@ -1,0 +1,81 @@
+// The three builds of the app differ only in title, sign-in logo and service base URL.
+
+export enum Flavor {
+  app1,
+  app2,
+  app3,
+}
+
+/** Every flavour, in declaration order. */
+export const flavors: readonly Flavor[] = [Flavor.app1, Flavor.app2, Flavor.app3];
+
+/** The member name, e.g. "app3". */
+export function flavorName(flavor: Flavor): string {
+  return Flavor[flavor];
+}
+
+/** The textual form, e.g. "Flavor.app3". */
+export function flavorText(flavor: Flavor): string {
+  return `Flavor.${flavorName(flavor)}`;
+}
+
+const titles = ['Pocketa', 'Brevano', 'Lumora'] as const;
+
+const baseUrls = [
+  'https://api.pocketa.example.com/Kestrel/api',
+  'https://api.brevano.example.com/kestrel/api',
+  'https://api.lumora.example.com/kestrel/api',
+] as const;
+
+// Index 2 and 1 pick their own row; anything lower falls back to the first flavour's.
+function byIndex<T>(table: readonly [T, T, T], flavor: Flavor): T {
+  if (flavor === 2) return table[2];
+  if (flavor === 1) return table[1];
+  return table[0];
+}
+
+let selected: Flavor | undefined;
+
+/** The selected flavour, fixed once at start-up for the life of the process. */
+export const F = {
+  get appFlavor(): Flavor {
+    if (selected === undefined) throw new Error('F.appFlavor has not been initialised');
+    return selected;
+  },
+  set appFlavor(flavor: Flavor) {
+    if (selected !== undefined) throw new Error('F.appFlavor has already been initialised');
+    selected = flavor;
+  },
+  get title(): string {
+    return byIndex(titles, F.appFlavor);
+  },
+};
+
+/** Name of the build-time setting that replaces the flavour's base URL (development and tests). */
+export const serviceBaseUrlSetting = 'EXPO_PUBLIC_SERVICE_BASE_URL';
+
+/** A value that is not an http(s) URL; the message names the setting. */
+export class ServiceBaseUrlError extends Error {
+  constructor() {
+    super(`${serviceBaseUrlSetting} must be an http:// or https:// URL`);
+    this.name = 'ServiceBaseUrlError';
+  }
+}
+
+/** The override, checked; undefined when the setting is absent or empty. */
+export function serviceBaseUrlOverride(
+  // Read as a literal member so the bundler inlines it at build time.
+  value: string | undefined = process.env.EXPO_PUBLIC_SERVICE_BASE_URL,
+): string | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  // Scheme, a host (no credentials), then an optional path; checked by hand because React Native's URL is partial.
+  if (!/^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i.test(text)) throw new ServiceBaseUrlError();
+  return text.replace(/\/+$/, '');
+}
+
+/** Base URL of the service for the selected flavour, unless the build overrides it. */
+export function serviceBaseUrl(): string {
+  const flavour = F.appFlavor;
+  return serviceBaseUrlOverride() ?? byIndex(baseUrls, flavour);
+}
