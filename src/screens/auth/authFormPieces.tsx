@@ -1,0 +1,325 @@
+// The dark look shared by the sign-in, registration, verification and recovery screens. It does not
+// follow the selected appearance, so its colours are fixed here rather than taken from the palette.
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { argb, withOpacity } from '../../theme/colors';
+
+export const authColors = {
+  accent: argb(0xffe94560),
+  grey: argb(0xff9ca3af),
+  white: argb(0xffffffff),
+  gradient: [argb(0xff1a1a2e), argb(0xff16213e), argb(0xff0f3460)] as const,
+  errorFill: argb(0x26ef4444),
+  errorBorder: argb(0x4def4444),
+  errorText: argb(0xfffca5a5),
+  fieldFill: withOpacity(0xffffffff, 0.08),
+  fieldBorder: withOpacity(0xffffffff, 0.12),
+  backFill: withOpacity(0xffffffff, 0.1),
+  infoFill: withOpacity(0xffffffff, 0.05),
+  emptySegment: withOpacity(0xffffffff, 0.12),
+} as const;
+
+export type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
+
+/** The diagonal gradient behind a scrolling column inside the safe area. */
+export function _AuthBackground({
+  children,
+  contentStyle,
+}: {
+  children: React.ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  return (
+    <LinearGradient colors={authColors.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        <ScrollView
+          contentContainerStyle={[styles.column, contentStyle]}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          {children}
+        </ScrollView>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+export function _AuthBackButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Voltar" style={styles.backButton} hitSlop={8}>
+      <Ionicons name="arrow-back" size={20} color={authColors.white} />
+    </Pressable>
+  );
+}
+
+/** A circle tinted with `color` around a large emoji. */
+export function _AuthIcon({ emoji, color }: { emoji: string; color: number }): React.JSX.Element {
+  return (
+    <View
+      style={[styles.authIcon, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]}
+    >
+      <Text style={styles.authIconEmoji}>{emoji}</Text>
+    </View>
+  );
+}
+
+export function _ErrorBox({ message }: { message: string }): React.JSX.Element {
+  return (
+    <View style={styles.errorBox} accessibilityRole="alert">
+      <Text style={styles.errorText}>{'⚠️  '}</Text>
+      <Text style={[styles.errorText, styles.grow]}>{message}</Text>
+    </View>
+  );
+}
+
+export function _InfoBox({ emoji, message }: { emoji: string; message: string }): React.JSX.Element {
+  return (
+    <View style={styles.infoBox}>
+      <Text style={styles.infoEmoji}>{emoji}</Text>
+      <Text style={[styles.infoText, styles.grow]}>{message}</Text>
+    </View>
+  );
+}
+
+export type AuthKeyboard = 'text' | 'email';
+
+export interface AuthFormFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** An Ionicons glyph name, or a ready icon element. */
+  icon: IoniconName | React.ReactElement;
+  hint: string;
+  hidden?: boolean;
+  keyboard?: AuthKeyboard;
+  trailing?: React.ReactNode;
+  onSubmitEditing?: () => void;
+  testID?: string;
+}
+
+const keyboardTypes: Record<AuthKeyboard, KeyboardTypeOptions> = { text: 'default', email: 'email-address' };
+
+/** A translucent rounded input row: icon, single-line field, optional trailing button. */
+export function AuthFormField({
+  value,
+  onChangeText,
+  icon,
+  hint,
+  hidden = false,
+  keyboard = 'text',
+  trailing,
+  onSubmitEditing,
+  testID,
+}: AuthFormFieldProps): React.JSX.Element {
+  const email = keyboard === 'email';
+  return (
+    <View style={styles.field}>
+      {typeof icon === 'string' ? <Ionicons name={icon} size={20} color={authColors.grey} /> : icon}
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={authColors.grey}
+        accessibilityLabel={hint}
+        secureTextEntry={hidden}
+        keyboardType={keyboardTypes[keyboard]}
+        autoCapitalize={email ? 'none' : 'sentences'}
+        autoComplete={email ? 'email' : hidden ? 'password' : 'off'}
+        autoCorrect={!email && !hidden}
+        // iOS draws its own punctuation into typed passwords unless told not to.
+        smartInsertDelete={!hidden}
+        spellCheck={!hidden && !email}
+        multiline={false}
+        numberOfLines={1}
+        onSubmitEditing={onSubmitEditing}
+        style={styles.input}
+        testID={testID}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+/** The eye button that shows or hides a password field. */
+export function _PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () => void }): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="button"
+      accessibilityLabel={shown ? 'Ocultar password' : 'Mostrar password'}
+      hitSlop={8}
+    >
+      <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={authColors.grey} />
+    </Pressable>
+  );
+}
+
+/** Strength score 0..4: length of 8, an ASCII capital, an ASCII digit, one of !@#$%^&*. */
+export function _strength(password: string): number {
+  if (password.length === 0) return 0;
+  let score = 0;
+  if (password.length >= 8) score++;
+  if (/[A-Z]/.test(password)) score++;
+  if (/[0-9]/.test(password)) score++;
+  if (/[!@#$%^&*]/.test(password)) score++;
+  return score;
+}
+
+const strengthLevels: readonly { color: string; label: string }[] = [
+  { color: argb(0xffef4444), label: 'Fraca' },
+  { color: argb(0xffef4444), label: 'Fraca' },
+  { color: argb(0xfff59e0b), label: 'Razoável' },
+  { color: argb(0xff3b82f6), label: 'Boa' },
+  { color: argb(0xff10b981), label: 'Forte' },
+];
+
+export function _PasswordStrengthBar({ password }: { password: string }): React.JSX.Element | null {
+  if (password.length === 0) return null;
+  const score = _strength(password);
+  const level = strengthLevels[score];
+  return (
+    <View style={styles.strengthRow}>
+      {[0, 1, 2, 3].map((i) => (
+        <View
+          key={i}
+          testID={i < score ? 'strength-segment-filled' : 'strength-segment-empty'}
+          style={[styles.segment, { backgroundColor: i < score ? level.color : authColors.emptySegment }]}
+        />
+      ))}
+      <Text style={[styles.strengthLabel, { color: level.color }]}>{level.label}</Text>
+    </View>
+  );
+}
+
+/** The wide accent button of the authentication screens, with a spinner while busy. */
+export function _AuthPrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  color = 0xffe94560,
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  color?: number;
+}): React.JSX.Element {
+  const off = busy || disabled;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={off}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy }}
+      style={[styles.primaryButton, { backgroundColor: argb(color) }, off && !busy ? styles.faded : null]}
+    >
+      {busy ? <ActivityIndicator size="small" color={authColors.white} /> : <Text style={styles.primaryLabel}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+/** A password field with its eye button; the shown/hidden state lives here. */
+export function AuthPasswordField(props: Omit<AuthFormFieldProps, 'hidden' | 'trailing' | 'icon'> & { icon?: AuthFormFieldProps['icon'] }): React.JSX.Element {
+  const [shown, setShown] = useState(false);
+  return (
+    <AuthFormField
+      {...props}
+      icon={props.icon ?? 'lock-closed-outline'}
+      hidden={!shown}
+      trailing={<_PasswordEye shown={shown} onToggle={() => setShown((s) => !s)} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 24, alignItems: 'stretch' },
+  grow: { flex: 1 },
+  backButton: {
+    alignSelf: 'flex-start',
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: authColors.backFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  authIcon: {
+    alignSelf: 'center',
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  authIconEmoji: { fontSize: 40 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: authColors.errorBorder,
+    backgroundColor: authColors.errorFill,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  errorText: { color: authColors.errorText, fontSize: 14 },
+  infoBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderRadius: 12,
+    backgroundColor: authColors.infoFill,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  infoEmoji: { fontSize: 16 },
+  infoText: { color: authColors.grey, fontSize: 12, lineHeight: 18 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: authColors.fieldBorder,
+    backgroundColor: authColors.fieldFill,
+    paddingHorizontal: 16,
+    minHeight: 54,
+  },
+  input: {
+    flex: 1,
+    color: authColors.white,
+    fontSize: 16,
+    paddingVertical: 14,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+  },
+  strengthRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  segment: { flex: 1, height: 4, borderRadius: 2 },
+  strengthLabel: { fontSize: 12, fontWeight: '600', marginLeft: 6 },
+  primaryButton: {
+    height: 54,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryLabel: { color: authColors.white, fontSize: 16, fontWeight: '700' },
+  faded: { opacity: 0.35 },
+});
