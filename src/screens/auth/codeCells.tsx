@@ -1,0 +1,118 @@
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { withOpacity } from '../../theme/colors';
+import { authColors } from './authFormPieces';
+import { changeCell, codeLength, emptyCells, isComplete, joinCode, type CellOptions } from './codeCellsLogic';
+
+export interface CodeCellsController {
+  cells: readonly string[];
+  /** The six cell texts joined in order. */
+  code: string;
+  /** No cell is empty. */
+  complete: boolean;
+  focused: number | null;
+  change(index: number, text: string): void;
+  /** Empties every cell and puts the focus on the first. */
+  reset(): void;
+  focus(index: number): void;
+  onFocus(index: number): void;
+  onBlur(index: number): void;
+  /** Ref callback of cell `index`. */
+  register(index: number, input: TextInput | null): void;
+}
+
+/** The state of six one-digit cells and their focus; every change redraws the owner. */
+export function useCodeCells(options: CellOptions): CodeCellsController {
+  const [cells, setCells] = useState<string[]>(emptyCells);
+  const [focused, setFocused] = useState<number | null>(null);
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const { backOnClear } = options;
+
+  const focus = useCallback(
+    (index: number) => {
+      setFocused(index);
+      inputs.current[index]?.focus();
+    },
+    [],
+  );
+
+  // Changes are computed from the latest cells, not a render's snapshot: a paste and a typed digit
+  // may arrive before the screen has redrawn.
+  const latest = useRef<string[]>(cells);
+
+  const change = useCallback(
+    (index: number, text: string) => {
+      const result = changeCell(latest.current, index, text, { backOnClear });
+      latest.current = result.cells;
+      setCells(result.cells);
+      if (result.focus !== null) focus(result.focus);
+    },
+    [backOnClear, focus],
+  );
+
+  const reset = useCallback(() => {
+    latest.current = emptyCells();
+    setCells(latest.current);
+    focus(0);
+  }, [focus]);
+
+  const register = useCallback((index: number, input: TextInput | null) => {
+    inputs.current[index] = input;
+  }, []);
+
+  const onFocus = useCallback((index: number) => setFocused(index), []);
+  const onBlur = useCallback((index: number) => setFocused((current) => (current === index ? null : current)), []);
+
+  return useMemo(
+    () => ({ cells, code: joinCode(cells), complete: isComplete(cells), focused, change, reset, focus, onFocus, onBlur, register }),
+    [cells, focused, change, reset, focus, onFocus, onBlur, register],
+  );
+}
+
+/** Six cells in a row: number keyboard, one heavy white digit each, accent when filled or focused. */
+export function CodeCells({ controller }: { controller: CodeCellsController }): React.JSX.Element {
+  return (
+    <View style={s.row}>
+      {controller.cells.map((cell, index) => {
+        const filled = cell !== '';
+        const focused = controller.focused === index;
+        return (
+          <TextInput
+            key={index}
+            ref={(input) => controller.register(index, input)}
+            value={cell}
+            onChangeText={(text) => controller.change(index, text)}
+            onFocus={() => controller.onFocus(index)}
+            onBlur={() => controller.onBlur(index)}
+            keyboardType="number-pad"
+            selectTextOnFocus
+            textAlign="center"
+            autoComplete={index === 0 ? 'one-time-code' : 'off'}
+            accessibilityLabel={`Dígito ${index + 1} de ${codeLength}`}
+            style={[s.cell, filled ? s.filled : s.empty, focused ? s.focused : null]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  cell: {
+    flex: 1,
+    maxWidth: 52,
+    height: 60,
+    borderRadius: 12,
+    borderWidth: 1,
+    color: authColors.white,
+    fontSize: 24,
+    fontWeight: '800',
+    textAlign: 'center',
+    padding: 0,
+  },
+  filled: { backgroundColor: withOpacity(0xffe94560, 0.12), borderColor: authColors.accent },
+  empty: { backgroundColor: withOpacity(0xffffffff, 0.05), borderColor: withOpacity(0xffffffff, 0.12) },
+  focused: { borderWidth: 2.5, borderColor: authColors.accent },
+});

@@ -1,0 +1,62 @@
+// The six one-digit cells of an emailed code: what a change to one cell does to all of them and where
+// the focus goes next. Plain functions; the component only applies the result.
+
+export const codeLength = 6;
+
+export type CodeCells = readonly string[];
+
+export function emptyCells(): string[] {
+  return Array.from({ length: codeLength }, () => '');
+}
+
+export function joinCode(cells: CodeCells): string {
+  return cells.join('');
+}
+
+export function isComplete(cells: CodeCells): boolean {
+  return cells.length === codeLength && cells.every((cell) => cell !== '');
+}
+
+export interface CellChange {
+  cells: string[];
+  /** The cell to focus next, or null to leave the focus where it is. */
+  focus: number | null;
+}
+
+export interface CellOptions {
+  /** A cell that becomes empty hands the focus back to the previous one. */
+  backOnClear: boolean;
+}
+
+/** The text that was added to `previous` to make `next` (the cell's old digit removed once). */
+function addedText(previous: string, next: string): string {
+  if (previous === '') return next;
+  if (next.startsWith(previous)) return next.slice(previous.length);
+  if (next.endsWith(previous)) return next.slice(0, next.length - previous.length);
+  return next;
+}
+
+/**
+ * Applies the text that cell `index` now holds. A digit typed into a cell replaces its old one and
+ * moves the focus forward; a pasted code of six digits fills every cell whichever cell received it, a
+ * shorter run of digits fills the cells from `index` on; anything that is not a digit is ignored.
+ */
+export function changeCell(cells: CodeCells, index: number, text: string, options: CellOptions): CellChange {
+  const next = [...cells];
+  if (text === '') {
+    next[index] = '';
+    const back = options.backOnClear && cells[index] !== '' && index > 0;
+    return { cells: next, focus: back ? index - 1 : null };
+  }
+  const digits = addedText(cells[index] ?? '', text).replace(/\D/g, '');
+  if (digits === '') return { cells: [...cells], focus: null };
+  if (digits.length >= codeLength) {
+    return { cells: digits.slice(0, codeLength).split(''), focus: codeLength - 1 };
+  }
+  const run = digits.slice(0, codeLength - index).split('');
+  run.forEach((digit, offset) => {
+    next[index + offset] = digit;
+  });
+  const last = index + run.length - 1;
+  return { cells: next, focus: last < codeLength - 1 ? last + 1 : null };
+}
