@@ -1,0 +1,5 @@
+/** A page cannot change the screen's brightness: nothing happens in the browser. */
+export const screenBrightness = {
+  async raise(): Promise<void> {},
+  async restore(): Promise<void> {},
+};

@@ -1,0 +1,79 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useAppearance } from '../state/appContext';
+import { appAppearances, appearanceLabel, type AppAppearance } from '../theme/appearance';
+import { themedStyles, usePalette } from '../theme/usePalette';
+import { AppCard, SnackMessage } from './sharedWidgets';
+
+const icons: Readonly<Record<AppAppearance, React.ComponentProps<typeof MaterialCommunityIcons>['name']>> = {
+  original: 'palette',
+  light: 'white-balance-sunny',
+  dark: 'weather-night',
+};
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    title: { color: p.text, fontSize: 16, fontWeight: '600' },
+    hint: { color: p.textMuted, fontSize: 13, marginTop: 4, marginBottom: 8 },
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+    disabled: { opacity: 0.5 },
+    label: { flex: 1, color: p.text, fontSize: 15 },
+  }),
+);
+
+/** The choice of appearance in the settings tab. */
+export function AppearancePicker(): React.JSX.Element {
+  const controller = useAppearance();
+  const palette = usePalette();
+  const s = useStyles();
+  const [snack, setSnack] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const choose = async (value: AppAppearance): Promise<void> => {
+    try {
+      await controller.select(value);
+    } catch {
+      if (mounted.current) setSnack('Não foi possível guardar a aparência. Tenta novamente.');
+    }
+  };
+
+  return (
+    <AppCard insets={16}>
+      <Text style={s.title}>Aparência</Text>
+      <Text style={s.hint}>Podes voltar ao visual Original a qualquer momento.</Text>
+      {appAppearances.map((member) => {
+        const selected = member === controller.appearance;
+        return (
+          <Pressable
+            key={member}
+            style={[s.row, controller.isSaving && s.disabled]}
+            disabled={controller.isSaving}
+            onPress={() => void choose(member)}
+            accessibilityRole="radio"
+            accessibilityState={{ selected, checked: selected, disabled: controller.isSaving }}
+          >
+            <MaterialCommunityIcons name={icons[member]} size={22} color={palette.textMuted} />
+            <Text style={s.label}>{appearanceLabel(member)}</Text>
+            {selected && (
+              <MaterialCommunityIcons
+                name="check-circle"
+                size={22}
+                color={palette.accent}
+                testID="appearance-selected"
+              />
+            )}
+          </Pressable>
+        );
+      })}
+      <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
+    </AppCard>
+  );
+}

@@ -1,0 +1,196 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import Svg, { Rect, Text as SvgText } from 'react-native-svg';
+
+import { copyText } from '../platform/clipboard';
+import { screenBrightness } from '../platform/brightness';
+import { argb, black, white } from '../theme/colors';
+import { themedStyles } from '../theme/usePalette';
+import { barRuns, code128Modules, code128QuietModules } from './code128';
+import { SnackMessage } from './sharedWidgets';
+
+// The symbol is always black on white, whatever the appearance: tills read nothing else reliably.
+const symbolInk = argb(black);
+const symbolPaper = argb(white);
+
+const qrSize = 160;
+const qrQuietZone = 10;
+const barcodeWidth = 200;
+const barcodeHeight = 70;
+const barcodeTextSize = 12;
+const barHeight = barcodeHeight - barcodeTextSize - 6;
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    panel: {
+      backgroundColor: p.white,
+      borderRadius: 16,
+      padding: 20,
+      alignItems: 'center',
+      ...(p.isMinimal ? { borderWidth: 1, borderColor: p.border } : {}),
+    },
+    tabs: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+    tab: { borderRadius: 999, paddingHorizontal: 22, paddingVertical: 8, backgroundColor: p.background },
+    tabChosen: { backgroundColor: p.isMinimal ? p.accent : p.primary },
+    tabText: { fontSize: 14, fontWeight: '600', color: p.textMuted },
+    tabTextChosen: { color: p.onAccent },
+    caption: { color: p.textLight, fontSize: 13, marginBottom: 12 },
+    symbolBox: {
+      backgroundColor: symbolPaper,
+      borderWidth: 1,
+      borderColor: p.border,
+      borderRadius: 12,
+      padding: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    code: { marginTop: 12, color: p.textLight, fontFamily: 'monospace', fontSize: 15, letterSpacing: 3 },
+    unreadable: {
+      color: symbolInk,
+      fontSize: 13,
+      width: barcodeWidth,
+      textAlign: 'center',
+      paddingVertical: 24,
+    },
+  }),
+);
+
+/** Full brightness while `active`, handed back to the system on close or when the app leaves the foreground. */
+function useTillBrightness(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    void screenBrightness.raise();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void screenBrightness.raise();
+      else if (state === 'background') void screenBrightness.restore();
+    });
+    return () => {
+      subscription.remove();
+      void screenBrightness.restore();
+    };
+  }, [active]);
+}
+
+function Code128Symbol({ code }: { code: string }): React.JSX.Element {
+  const s = useStyles();
+  const modules = code128Modules(code);
+  if (modules === null)
+    return <Text style={s.unreadable}>Este código não pode ser desenhado em barras.</Text>;
+  const moduleWidth = barcodeWidth / (modules.length + 2 * code128QuietModules);
+  return (
+    <Svg width={barcodeWidth} height={barcodeHeight} testID="code-barcode">
+      <Rect x={0} y={0} width={barcodeWidth} height={barcodeHeight} fill={symbolPaper} />
+      {barRuns(modules).map(([start, width]) => (
+        <Rect
+          key={start}
+          x={(start + code128QuietModules) * moduleWidth}
+          y={0}
+          width={width * moduleWidth}
+          height={barHeight}
+          fill={symbolInk}
+        />
+      ))}
+      <SvgText
+        x={barcodeWidth / 2}
+        y={barcodeHeight - 2}
+        fontSize={barcodeTextSize}
+        fill={symbolInk}
+        textAnchor="middle"
+      >
+        {code}
+      </SvgText>
+    </Svg>
+  );
+}
+
+function QrSymbol({ code }: { code: string }): React.JSX.Element {
+  const s = useStyles();
+  const [failed, setFailed] = useState(false);
+  if (failed || code === '')
+    return <Text style={s.unreadable}>Este código não pode ser desenhado em QR.</Text>;
+  return (
+    <QRCode
+      value={code}
+      size={qrSize}
+      quietZone={qrQuietZone}
+      ecl="L"
+      color={symbolInk}
+      backgroundColor={symbolPaper}
+      onError={() => setFailed(true)}
+      testID="code-qr"
+    />
+  );
+}
+
+export interface CodeDisplayProps {
+  code: string;
+  /** A pending gift voucher: faded, tabs inert. */
+  notYetAvailable: boolean;
+}
+
+/** The code of a voucher as a QR code or a Code 128 barcode, for the till to scan. */
+export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.JSX.Element {
+  const s = useStyles();
+  const [showQr, setShowQr] = useState(true);
+  const [snack, setSnack] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useTillBrightness(!notYetAvailable);
+
+  const copy = async (): Promise<void> => {
+    const copied = await copyText(code);
+    if (mounted.current) setSnack(copied ? 'Código copiado.' : 'Não foi possível copiar o código.');
+  };
+
+  const tab = (label: string, qr: boolean): React.JSX.Element => {
+    const chosen = showQr === qr;
+    return (
+      <Pressable
+        key={label}
+        style={[s.tab, chosen && s.tabChosen]}
+        onPress={() => setShowQr(qr)}
+        disabled={notYetAvailable}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: chosen, disabled: notYetAvailable }}
+      >
+        <Text style={[s.tabText, chosen && s.tabTextChosen]}>{label}</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={[s.panel, { opacity: notYetAvailable ? 0.4 : 1 }]} testID="code-display">
+      <View style={s.tabs} accessibilityRole="tablist">
+        {tab('QR', true)}
+        {tab('Barras', false)}
+      </View>
+      <Text style={s.caption}>{notYetAvailable ? 'Ainda não disponível' : 'Apresente na caixa'}</Text>
+      <View
+        style={s.symbolBox}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${showQr ? 'Código QR' : 'Código de barras'} ${code}`}
+        testID="code-symbol"
+      >
+        {showQr ? <QrSymbol code={code} /> : <Code128Symbol code={code} />}
+      </View>
+      <Pressable
+        onLongPress={() => void copy()}
+        accessibilityRole="button"
+        accessibilityLabel={`Código ${code}`}
+        accessibilityHint="Mantém premido para copiar"
+      >
+        <Text style={s.code} selectable={false}>
+          {code}
+        </Text>
+      </Pressable>
+      <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
+    </View>
+  );
+}
