@@ -1,0 +1,110 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppRouter } from '../../navigation/routerContext';
+import { useAuth } from '../../state/appContext';
+import { SnackMessage } from '../../widgets/sharedWidgets';
+import { registrationMessages, registrationProblem, registrationRequest } from './authRules';
+import { AuthFormField, _AuthBackButton, _AuthBackground, _AuthPrimaryButton, authColors } from './authFormPieces';
+import { useStillShown } from './screenHooks';
+import { verificationGradient } from './verifyEmailScreen';
+
+/** New account: name, email, password twice and an optional client number; then the emailed code. */
+export function RegisterScreen(): React.JSX.Element {
+  const auth = useAuth();
+  const router = useAppRouter();
+  const shown = useStillShown();
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [clientNumber, setClientNumber] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [snack, setSnack] = useState<string | null>(null);
+  // A second tap can land before the redraw that disables the button.
+  const busy = useRef(false);
+
+  const _register = useCallback(async () => {
+    if (busy.current) return;
+    const fields = { name, email, password, confirmation, clientNumber };
+    const problem = registrationProblem(fields);
+    if (problem !== null) {
+      setSnack(problem);
+      return;
+    }
+    const request = registrationRequest(fields);
+    busy.current = true;
+    setLoading(true);
+    try {
+      await auth.register(request);
+      if (shown.current) router.push('/verify-email', request.email);
+    } catch {
+      if (shown.current) setSnack(registrationMessages.failed);
+    } finally {
+      busy.current = false;
+      if (shown.current) setLoading(false);
+    }
+  }, [auth, clientNumber, confirmation, email, name, password, router, shown]);
+
+  return (
+    <>
+      <_AuthBackground colors={verificationGradient} contentStyle={s.content}>
+        <View style={s.header}>
+          <_AuthBackButton onPress={() => router.back()} />
+          <View style={s.headerText}>
+            <Text style={s.title} accessibilityRole="header">
+              Criar conta
+            </Text>
+            <Text style={s.subtitle}>Associa o teu nº de cliente Sage</Text>
+          </View>
+        </View>
+
+        <AuthFormField value={name} onChangeText={setName} icon="person-outline" hint="Nome completo *" />
+        <AuthFormField value={email} onChangeText={setEmail} icon="mail-outline" hint="Email *" keyboard="email" />
+        <AuthFormField value={password} onChangeText={setPassword} icon="lock-closed-outline" hint="Password *" hidden />
+        <AuthFormField
+          value={confirmation}
+          onChangeText={setConfirmation}
+          icon={<MaterialCommunityIcons name="lock-reset" size={20} color={authColors.grey} />}
+          hint="Confirmar password *"
+          hidden
+        />
+        <AuthFormField
+          value={clientNumber}
+          onChangeText={setClientNumber}
+          icon={<MaterialCommunityIcons name="badge-account-outline" size={20} color={authColors.grey} />}
+          hint="Nº cliente Sage (opcional)"
+        />
+
+        <Text style={s.note}>
+          {'ℹ️ '}
+          Após o registo, receberás um email de confirmação. O acesso à app só é permitido após validares o teu email.
+        </Text>
+
+        <_AuthPrimaryButton label="Criar conta" busy={loading} onPress={() => void _register()} />
+
+        <View style={s.footer}>
+          <Text style={s.footerText}>Já tens conta? </Text>
+          <Pressable onPress={() => router.go('/login')} accessibilityRole="link" hitSlop={6}>
+            <Text style={s.link}>Iniciar sessão</Text>
+          </Pressable>
+        </View>
+      </_AuthBackground>
+      <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
+    </>
+  );
+}
+
+const s = StyleSheet.create({
+  content: { gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 10 },
+  headerText: { flex: 1 },
+  title: { color: authColors.white, fontSize: 26, fontWeight: '800' },
+  subtitle: { color: authColors.grey, fontSize: 14, marginTop: 2 },
+  note: { color: authColors.grey, fontSize: 13, lineHeight: 19 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 4 },
+  footerText: { color: authColors.grey, fontSize: 14 },
+  link: { color: authColors.accent, fontSize: 14, fontWeight: '700' },
+});
