@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { _ScreenPlaceholder } from './screenPlaceholder';
+import { ScreenPlaceholder } from './screenPlaceholder';
 
 export function CatalogScreen(): React.JSX.Element {
-  return <_ScreenPlaceholder title="Catálogo" />;
+  return <ScreenPlaceholder title="Catálogo" />;
 }

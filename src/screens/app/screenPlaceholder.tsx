@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePalette } from '../../theme/usePalette';
 
 /** A signed-in screen that, for now, shows only its title. */
-export function _ScreenPlaceholder({ title }: { title: string }): React.JSX.Element {
+export function ScreenPlaceholder({ title }: { title: string }): React.JSX.Element {
   const palette = usePalette();
   return (
     <View style={[styles.fill, { backgroundColor: palette.background }]}>
