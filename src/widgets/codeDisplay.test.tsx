@@ -1,0 +1,64 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Brightness from 'expo-brightness';
+import * as Clipboard from 'expo-clipboard';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppPalette } from '../theme/appearance';
+import { renderWithProviders } from '../../test/utils/render';
+import { CodeDisplay } from './codeDisplay';
+
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('code display', () => {
+  it('opens on the QR code and switches to the barcode and back', async () => {
+    const { user } = renderWithProviders(<CodeDisplay code="VC-2026-0001" notYetAvailable={false} />);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('QR');
+    expect(screen.getByText('Apresente na caixa')).toBeTruthy();
+    expect(screen.getByLabelText('Código QR VC-2026-0001')).toBeTruthy();
+    expect(screen.getByTestId('code-qr')).toBeTruthy();
+
+    await user.press(screen.getByText('Barras'));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Barras');
+    expect(screen.getByLabelText('Código de barras VC-2026-0001')).toBeTruthy();
+    expect(screen.getByTestId('code-barcode').props).toMatchObject({ width: 200, height: 70 });
+
+    await user.press(screen.getByText('QR'));
+    expect(screen.getByTestId('code-qr')).toBeTruthy();
+    expect(style('code-display').opacity).toBe(1);
+  });
+
+  it('is faded and inert while not yet available', () => {
+    renderWithProviders(<CodeDisplay code="GV-77" notYetAvailable />);
+    expect(style('code-display').opacity).toBe(0.4);
+    expect(screen.getByText('Ainda não disponível')).toBeTruthy();
+    fireEvent.press(screen.getByText('Barras'));
+    expect(screen.getByTestId('code-qr')).toBeTruthy();
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('QR');
+  });
+
+  it.each(['original', 'light', 'dark'] as const)('keeps the symbol box white in %s', (appearance) => {
+    renderWithProviders(<CodeDisplay code="VC-1" notYetAvailable={false} />, { appearance });
+    expect(style('code-symbol').backgroundColor).toBe('#FFFFFFFF');
+    expect(style('code-display').backgroundColor).toBe(AppPalette.forAppearance(appearance).white);
+  });
+
+  it('copies the printed code on a long press', async () => {
+    renderWithProviders(<CodeDisplay code="VC-2026-0001" notYetAvailable={false} />);
+    fireEvent(screen.getByLabelText('Código VC-2026-0001'), 'longPress');
+    await waitFor(() => expect(screen.getByText('Código copiado.')).toBeTruthy());
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('VC-2026-0001');
+  });
+
+  it('raises the brightness while a scannable code is shown and hands it back on close', () => {
+    const shown = renderWithProviders(<CodeDisplay code="VC-1" notYetAvailable={false} />);
+    expect(Brightness.setBrightnessAsync).toHaveBeenCalledWith(1);
+    shown.unmount();
+    expect(Brightness.restoreSystemBrightnessAsync).toHaveBeenCalled();
+  });
+
+  it('leaves the brightness alone for a code not yet available', () => {
+    renderWithProviders(<CodeDisplay code="GV-77" notYetAvailable />);
+    expect(Brightness.setBrightnessAsync).not.toHaveBeenCalled();
+  });
+});
