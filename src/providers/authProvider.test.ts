@@ -1,0 +1,445 @@
+import type { JsonObject } from '../models/json';
+import { AuthUser } from '../models/models';
+import type { BiometricFacility, BiometricPromptOptions } from '../platform/biometricsTypes';
+import { LifecycleHub } from '../platform/lifecycleHub';
+import type { AppLifecycleState } from '../platform/lifecycleTypes';
+import type { SecureStore } from '../platform/types';
+import { ServiceError } from '../services/serviceError';
+import { BiometricService } from '../services/biometricService';
+import { AuthProvider, type AuthApi } from './authProvider';
+
+// --- fakes -------------------------------------------------------------------------------------
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise chain run to its next real wait. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+class MemoryStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async read(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+}
+
+const anaJson = { id: 7, name: 'Ana', email: 'ana@example.com', activeAccountId: 'A1' };
+const ana = () => AuthUser.fromJson(anaJson);
+const unreachable = () => new ServiceError({ kind: 'connectionFailed', request: { method: 'GET', path: '/client/profile' } });
+
+/** The service client as the session state sees it: a lock, stored credentials, the calls. */
+class FakeApi implements AuthApi {
+  onSessionExpired: (() => void) | null = null;
+  locked = true;
+  token: string | null = null;
+
+  lock = jest.fn(() => {
+    this.locked = true;
+  });
+  unlock = jest.fn(() => {
+    this.locked = false;
+  });
+  getSavedToken = jest.fn(async () => this.token);
+  login = jest.fn(async (_email: string, _password: string): Promise<JsonObject> => {
+    this.token = 'token';
+    this.locked = false;
+    return { success: true, token: 'token', refreshToken: 'refresh', user: anaJson };
+  });
+  logout = jest.fn(async () => {
+    this.token = null;
+    this.locked = true;
+    this.onSessionExpired?.();
+  });
+  getProfile = jest.fn(async () => ana());
+  activateAccount = jest.fn(async (_accountId: string) => undefined);
+  register = jest.fn(async () => ({}));
+  verifyEmail = jest.fn(async () => undefined);
+  resendVerification = jest.fn(async () => undefined);
+  forgotPassword = jest.fn(async () => undefined);
+  verifyResetCode = jest.fn(async () => undefined);
+  resetPassword = jest.fn(async () => undefined);
+
+  /** What the client does when a renewal is refused: credentials gone, then the callback. */
+  expire(): void {
+    this.token = null;
+    this.locked = true;
+    this.onSessionExpired?.();
+  }
+}
+
+function setup({
+  token = null as string | null,
+  biometricOn = false,
+  available = true,
+}: { token?: string | null; biometricOn?: boolean; available?: boolean } = {}) {
+  const api = new FakeApi();
+  api.token = token;
+  const store = new MemoryStore();
+  if (biometricOn) {
+    store.values.set('biometric_enabled', 'true');
+    store.values.set('biometric_email', 'ana@example.com');
+  }
+  const facility: jest.Mocked<BiometricFacility> = {
+    canCheckBiometrics: jest.fn(async () => available),
+    isDeviceSupported: jest.fn(async () => available),
+    hasEnrolledBiometrics: jest.fn(async () => available),
+    authenticate: jest.fn(async (_options: BiometricPromptOptions) => true),
+  };
+  let emit: (state: AppLifecycleState) => void = () => {};
+  const lifecycle = new LifecycleHub((e) => {
+    emit = e;
+    return () => {
+      emit = () => {};
+    };
+  });
+  const auth = new AuthProvider({ api, biometric: new BiometricService(facility, store), lifecycle });
+  const seen: string[] = [];
+  auth.addListener(() => seen.push(auth.status));
+  return { api, store, facility, auth, seen, lifecycle: (state: AppLifecycleState) => emit(state) };
+}
+
+async function signedIn(options: { biometricOn?: boolean } = {}) {
+  const s = setup({ token: 'token', ...options });
+  await settle();
+  if (options.biometricOn) await s.auth.loginWithBiometrics();
+  expect(s.auth.status).toBe('authenticated');
+  s.seen.length = 0;
+  return s;
+}
+
+// --- restore at start --------------------------------------------------------------------------
+
+describe('restore at start', () => {
+  it('without a saved token: signed out, biometric keys deleted, no request', async () => {
+    const { api, store, auth } = setup({ biometricOn: true });
+    store.values.set('biometric_token', 'stale');
+    expect(auth.status).toBe('loading');
+    await settle();
+
+    expect(auth.status).toBe('unauthenticated');
+    expect(auth.biometricEnabled).toBe(false);
+    expect(auth.biometricEmail).toBeNull();
+    expect([...store.values.keys()]).toEqual([]);
+    expect(api.getProfile).not.toHaveBeenCalled();
+    expect(api.locked).toBe(true);
+  });
+
+  it('with a saved token and biometric unlock on: locked at once, no request until the prompt succeeds', async () => {
+    const { api, auth, facility } = setup({ token: 'token', biometricOn: true });
+    await settle();
+
+    expect(auth.status).toBe('unauthenticated');
+    expect(auth.biometricEnabled).toBe(true);
+    expect(auth.biometricEmail).toBe('ana@example.com');
+    expect(api.getProfile).not.toHaveBeenCalled();
+    expect(api.locked).toBe(true);
+
+    facility.authenticate.mockResolvedValueOnce(false);
+    await expect(auth.loginWithBiometrics()).resolves.toBe(false);
+    expect(api.getProfile).not.toHaveBeenCalled();
+
+    await expect(auth.loginWithBiometrics()).resolves.toBe(true);
+    expect(auth.status).toBe('authenticated');
+    expect(auth.user?.email).toBe('ana@example.com');
+    expect(api.locked).toBe(false);
+  });
+
+  it('with a saved token while the service is unreachable: message, locked, credentials kept; retry goes through loading', async () => {
+    const { api, auth, seen } = setup({ token: 'token' });
+    api.getProfile.mockRejectedValueOnce(unreachable());
+    await settle();
+
+    expect(auth.status).toBe('unauthenticated');
+    expect(auth.error).toBe('Serviço indisponível. Tenta novamente mais tarde.');
+    expect(api.locked).toBe(true);
+    expect(api.token).toBe('token');
+
+    seen.length = 0;
+    await auth.retryAutomaticLogin();
+    expect(seen).toEqual(['loading', 'authenticated']);
+    expect(auth.error).toBeNull();
+    expect(auth.user?.id).toBe('7');
+  });
+
+  it('keeps the expiry message when the profile request ends in an expiry', async () => {
+    const { api, auth } = setup({ token: 'token' });
+    api.getProfile.mockImplementationOnce(async () => {
+      api.expire();
+      throw new ServiceError({ kind: 'badResponse', statusCode: 401, request: { method: 'GET', path: '/client/profile' } });
+    });
+    await settle();
+    expect(auth.status).toBe('unauthenticated');
+    expect(auth.error).toBe('Sessão expirada. Inicia sessão novamente.');
+  });
+
+  it('retry does nothing while biometric unlock is on or while loading', async () => {
+    const { api, auth, seen } = setup({ token: 'token', biometricOn: true });
+    await auth.retryAutomaticLogin(); // still loading
+    await settle();
+    seen.length = 0;
+    await auth.retryAutomaticLogin(); // biometric unlock on
+    expect(seen).toEqual([]);
+    expect(api.getProfile).not.toHaveBeenCalled();
+  });
+});
+
+// --- lifecycle ---------------------------------------------------------------------------------
+
+describe('going to the background', () => {
+  it.each([
+    [true, 'unauthenticated'],
+    [false, 'authenticated'],
+  ])('with biometric unlock %p leaves the session %p', async (biometricOn, expected) => {
+    const { api, auth, lifecycle } = await signedIn({ biometricOn });
+    lifecycle('inactive');
+    expect(auth.status).toBe('authenticated');
+    lifecycle('paused');
+    expect(auth.status).toBe(expected);
+    expect(api.locked).toBe(biometricOn);
+    expect(auth.user === null).toBe(biometricOn);
+    expect(api.token).toBe('token');
+  });
+
+  it('does not lock while the prompt of a biometric unlock is open', async () => {
+    const { auth, facility, lifecycle } = setup({ token: 'token', biometricOn: true });
+    await settle();
+    const prompt = deferred<boolean>();
+    facility.authenticate.mockReturnValueOnce(prompt.promise);
+
+    const unlocking = auth.loginWithBiometrics();
+    await expect(auth.loginWithBiometrics()).resolves.toBe(false); // one prompt at a time
+    lifecycle('paused');
+    lifecycle('resumed');
+    prompt.resolve(true);
+
+    await expect(unlocking).resolves.toBe(true);
+    expect(auth.status).toBe('authenticated');
+  });
+
+  it('does not lock while the prompt of a password sign-in is open', async () => {
+    const { auth, facility, lifecycle } = setup();
+    await settle();
+    const prompt = deferred<boolean>();
+    facility.authenticate.mockReturnValueOnce(prompt.promise);
+
+    const signingIn = auth.login({ email: 'ana@example.com', enableBiometrics: true, password: 'pw' });
+    await settle();
+    lifecycle('paused');
+    lifecycle('resumed');
+    prompt.resolve(true);
+
+    await expect(signingIn).resolves.toMatchObject({ success: true });
+    expect(auth.status).toBe('authenticated');
+    expect(auth.biometricEnabled).toBe(true);
+  });
+
+  it('a sign-in answered while paused with biometric unlock just switched on gives success false and stays locked', async () => {
+    const { api, store, auth, facility, lifecycle } = setup();
+    await settle();
+    const prompt = deferred<boolean>();
+    facility.authenticate.mockReturnValueOnce(prompt.promise);
+
+    const signingIn = auth.login({ email: 'ana@example.com', enableBiometrics: true, password: 'pw' });
+    await settle();
+    lifecycle('paused');
+    prompt.resolve(true);
+
+    await expect(signingIn).resolves.toEqual({ success: false });
+    expect(auth.status).toBe('unauthenticated');
+    expect(auth.user).toBeNull();
+    expect(api.locked).toBe(true);
+    expect(store.values.get('biometric_enabled')).toBe('true');
+    expect(store.values.get('biometric_email')).toBe('ana@example.com');
+
+    lifecycle('resumed');
+    await expect(auth.loginWithBiometrics()).resolves.toBe(true);
+  });
+});
+
+// --- password sign-in --------------------------------------------------------------------------
+
+describe('password sign-in', () => {
+  it('an unverified email returns the client result and changes nothing', async () => {
+    const { api, store, auth, seen } = setup({ token: 'token', biometricOn: true });
+    await settle();
+    seen.length = 0;
+    const answer = { success: false, reason: 'email_not_verified' };
+    api.login.mockResolvedValueOnce(answer);
+
+    await expect(auth.login({ email: 'nova@example.com', enableBiometrics: true, password: 'pw' })).resolves.toBe(answer);
+    expect(auth.status).toBe('unauthenticated');
+    expect(seen).toEqual([]);
+    expect(store.values.get('biometric_enabled')).toBe('true');
+  });
+
+  it.each([
+    ['asked and recognised', true, true, true],
+    ['asked, prompt cancelled', true, false, false],
+    ['not asked', false, true, false],
+  ])('biometric unlock %s', async (_name, enableBiometrics, recognised, expected) => {
+    const { store, auth, facility } = setup({ biometricOn: true, token: 'token' });
+    await settle();
+    facility.authenticate.mockResolvedValueOnce(recognised);
+
+    await auth.login({ email: 'rui@example.com', enableBiometrics, password: 'pw' });
+    expect(auth.status).toBe('authenticated');
+    expect(auth.biometricEnabled).toBe(expected);
+    expect(auth.biometricEmail).toBe(expected ? 'rui@example.com' : null);
+    expect(store.values.get('biometric_email') ?? null).toBe(expected ? 'rui@example.com' : null);
+  });
+
+  it('lets a failure of the client reach the caller unchanged', async () => {
+    const { api, auth } = setup();
+    await settle();
+    const failure = new ServiceError({ kind: 'badResponse', statusCode: 401, request: { method: 'POST', path: '/auth/login' } });
+    api.login.mockRejectedValueOnce(failure);
+    await expect(auth.login({ email: 'a', enableBiometrics: false, password: 'b' })).rejects.toBe(failure);
+    expect(auth.status).toBe('unauthenticated');
+  });
+});
+
+// --- biometric unlock failures -------------------------------------------------------------------
+
+describe('biometric unlock', () => {
+  it('words a failed profile request and locks again', async () => {
+    const { api, auth } = setup({ token: 'token', biometricOn: true });
+    await settle();
+    api.getProfile.mockRejectedValueOnce(unreachable());
+    await expect(auth.loginWithBiometrics()).resolves.toBe(false);
+    expect(auth.error).toBe('Serviço indisponível. Tenta novamente mais tarde.');
+    expect(api.locked).toBe(true);
+    expect(auth.status).toBe('unauthenticated');
+  });
+
+  it('gives false when biometric unlock is off', async () => {
+    const { auth, facility } = setup({ token: 'token' });
+    await settle();
+    await expect(auth.loginWithBiometrics()).resolves.toBe(false);
+    expect(facility.authenticate).not.toHaveBeenCalled();
+  });
+});
+
+// --- accounts ------------------------------------------------------------------------------------
+
+describe('activateAccount', () => {
+  it('replaces the user with the new active account', async () => {
+    const { auth } = await signedIn();
+    await auth.activateAccount('B2');
+    expect(auth.user).toMatchObject({ id: '7', name: 'Ana', email: 'ana@example.com', activeAccountId: 'B2' });
+  });
+
+  it('drops an answer that arrives after a lock', async () => {
+    const { api, auth } = await signedIn({ biometricOn: true });
+    const answer = deferred<undefined>();
+    api.activateAccount.mockReturnValueOnce(answer.promise);
+
+    const activating = auth.activateAccount('B2');
+    auth.lock();
+    answer.resolve(undefined);
+    await activating;
+    expect(auth.user).toBeNull();
+    expect(auth.status).toBe('unauthenticated');
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['an id', 'A1', true],
+    ['blanks', '  \t', false],
+    ['none', null, false],
+  ])('hasActiveAccount with %s', async (_name, activeAccountId, expected) => {
+    const { api, auth } = setup({ token: 'token' });
+    api.getProfile.mockResolvedValueOnce(AuthUser.fromJson({ ...anaJson, activeAccountId }));
+    expect(auth.hasActiveAccount).toBe(false);
+    await settle();
+    expect(auth.hasActiveAccount).toBe(expected);
+  });
+});
+
+// --- end of session ------------------------------------------------------------------------------
+
+describe('expiry and sign-out', () => {
+  it('an expiry signs out with its message and turns biometric unlock off', async () => {
+    const { api, auth } = await signedIn({ biometricOn: true });
+    api.expire();
+    expect(auth.status).toBe('unauthenticated');
+    expect(auth.user).toBeNull();
+    expect(auth.biometricEnabled).toBe(false);
+    expect(auth.error).toBe('Sessão expirada. Inicia sessão novamente.');
+  });
+
+  it('a sign-out leaves no message and no biometric keys', async () => {
+    const { api, store, auth } = await signedIn({ biometricOn: true });
+    await auth.logout();
+    expect(api.logout).toHaveBeenCalled();
+    expect(auth.status).toBe('unauthenticated');
+    expect(auth.error).toBeNull();
+    expect(auth.biometricEnabled).toBe(false);
+    expect([...store.values.keys()]).toEqual([]);
+  });
+
+  it('a failed sign-out reaches the caller and changes nothing', async () => {
+    const { api, auth } = await signedIn();
+    api.logout.mockRejectedValueOnce(unreachable());
+    await expect(auth.logout()).rejects.toBeInstanceOf(ServiceError);
+    expect(auth.status).toBe('authenticated');
+  });
+
+  it('disableBiometrics turns unlock off, so a pause no longer locks', async () => {
+    const { auth, lifecycle } = await signedIn({ biometricOn: true });
+    await auth.disableBiometrics();
+    lifecycle('paused');
+    expect(auth.biometricEnabled).toBe(false);
+    expect(auth.status).toBe('authenticated');
+  });
+
+  it('dispose unhooks from the client and the lifecycle, and drops a restore in flight', async () => {
+    const { api, auth, seen, lifecycle } = setup({ token: 'token' });
+    const profile = deferred<AuthUser>();
+    api.getProfile.mockReturnValueOnce(profile.promise);
+    await settle();
+    auth.dispose();
+    profile.resolve(ana());
+    await settle();
+    lifecycle('paused');
+
+    expect(seen).toEqual([]);
+    expect(api.onSessionExpired).toBeNull();
+    expect(api.locked).toBe(true);
+    expect(auth.user).toBeNull();
+  });
+});
+
+// --- pass-through ---------------------------------------------------------------------------------
+
+describe('pass-through operations', () => {
+  it('forward their named arguments and let failures through', async () => {
+    const { api, auth } = setup();
+    await auth.register({ clientCode: null, email: 'e', name: 'n', password: 'p' });
+    await auth.verifyEmail({ code: '123456', email: 'e' });
+    await auth.resetPassword({ code: '1', email: 'e', password: 'p' });
+    expect(api.register).toHaveBeenCalledWith({ clientCode: null, email: 'e', name: 'n', password: 'p' });
+    expect(api.verifyEmail).toHaveBeenCalledWith({ code: '123456', email: 'e' });
+    expect(api.resetPassword).toHaveBeenCalledWith({ code: '1', email: 'e', password: 'p' });
+
+    api.forgotPassword.mockRejectedValueOnce(unreachable());
+    await expect(auth.forgotPassword('e')).rejects.toBeInstanceOf(ServiceError);
+  });
+});

@@ -1,0 +1,353 @@
+import { AuthUser } from '../models/models';
+import type { JsonObject } from '../models/json';
+import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycleTypes';
+import type { ApiService } from '../services/apiService';
+import { loginErrorMessage } from '../services/authErrors';
+import type { BiometricService } from '../services/biometricService';
+import { ChangeNotifier } from '../state/changeNotifier';
+
+export const AuthStatus = {
+  loading: 'loading',
+  authenticated: 'authenticated',
+  unauthenticated: 'unauthenticated',
+} as const;
+// The value and its type share the name, so screens may write either `AuthStatus.loading` or 'loading'.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
+
+/** What the session state needs from the service client. */
+export type AuthApi = Pick<
+  ApiService,
+  | 'onSessionExpired'
+  | 'lock'
+  | 'unlock'
+  | 'getSavedToken'
+  | 'login'
+  | 'logout'
+  | 'getProfile'
+  | 'activateAccount'
+  | 'register'
+  | 'verifyEmail'
+  | 'resendVerification'
+  | 'forgotPassword'
+  | 'verifyResetCode'
+  | 'resetPassword'
+>;
+
+/** What the session state needs from the biometric service. */
+export type AuthBiometrics = Pick<
+  BiometricService,
+  'isAvailable' | 'isEnabled' | 'getSavedEmail' | 'enable' | 'disable' | 'authenticate'
+>;
+
+export interface AuthProviderDeps {
+  api: AuthApi;
+  biometric: AuthBiometrics;
+  lifecycle: AppLifecycle;
+}
+
+export const sessionExpiredMessage = 'Sessão expirada. Inicia sessão novamente.';
+
+/**
+ * The observable session: who is signed in, biometric unlock, the last sign-in error. Every action
+ * that waits remembers `_generation` and drops its result when a lock, another sign-in, an expiry,
+ * a retry or disposal happened meanwhile.
+ */
+export class AuthProvider extends ChangeNotifier {
+  private readonly _api: AuthApi;
+  private readonly _biometric: AuthBiometrics;
+  private readonly _removeLifecycleObserver: () => void;
+
+  private _status: AuthStatus = AuthStatus.loading;
+  private _user: AuthUser | null = null;
+  private _error: string | null = null;
+  private _biometricAvailable = false;
+  private _biometricEnabled = false;
+  private _biometricEmail: string | null = null;
+  private _biometricPromptActive = false;
+  private _inBackground = false;
+  private _isDisposed = false;
+  private _generation = 0;
+
+  constructor({ api, biometric, lifecycle }: AuthProviderDeps) {
+    super();
+    this._api = api;
+    this._biometric = biometric;
+    this._api.lock();
+    this._api.onSessionExpired = this._sessionExpired;
+    // Registered before the app root registers its own observer, so the lock happens first.
+    this._removeLifecycleObserver = lifecycle.addObserver((state) => this.handleLifecycleState(state));
+    void this._init();
+  }
+
+  get status(): AuthStatus {
+    return this._status;
+  }
+  get user(): AuthUser | null {
+    return this._user;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get biometricAvailable(): boolean {
+    return this._biometricAvailable;
+  }
+  get biometricEnabled(): boolean {
+    return this._biometricEnabled;
+  }
+  get biometricEmail(): string | null {
+    return this._biometricEmail;
+  }
+
+  get hasActiveAccount(): boolean {
+    const id = this._user?.activeAccountId;
+    return id != null && id.trim() !== '';
+  }
+
+  /** Signs in with a password; with `enableBiometrics`, asks for a fingerprint or face to turn unlock on. */
+  async login({
+    email,
+    enableBiometrics,
+    password,
+  }: {
+    email: string;
+    enableBiometrics: boolean;
+    password: string;
+  }): Promise<JsonObject> {
+    const generation = ++this._generation;
+    this._error = null;
+
+    const result = await this._api.login(email, password);
+    if (result.success !== true) return result;
+
+    // A new sign-in always starts with biometric unlock off.
+    await this._biometric.disable();
+    this._biometricEnabled = false;
+    this._biometricEmail = null;
+
+    // The system prompt pauses the app; that pause must not lock the session being created.
+    this._biometricPromptActive = true;
+    try {
+      if (enableBiometrics && (await this._biometric.isAvailable())) {
+        if (await this._biometric.authenticate()) {
+          await this._biometric.enable(email);
+          this._biometricEnabled = true;
+          this._biometricEmail = email;
+        }
+      }
+    } finally {
+      this._biometricPromptActive = false;
+    }
+
+    if (this._isStale(generation) || (this._inBackground && this._biometricEnabled)) {
+      // Credentials are stored; with biometric unlock on, the user unlocks on return.
+      this._api.lock();
+      return { success: false };
+    }
+
+    this._user = AuthUser.fromJson(result.user);
+    this._status = AuthStatus.authenticated;
+    this._notify();
+    return result;
+  }
+
+  /** Reopens the saved session after a biometric prompt; true when signed in afterwards. Never fails. */
+  async loginWithBiometrics(): Promise<boolean> {
+    if (this._biometricPromptActive || !this._biometricEnabled) return false;
+    this._error = null;
+    const generation = ++this._generation;
+    this._biometricPromptActive = true;
+    try {
+      let recognised: boolean;
+      try {
+        recognised = await this._biometric.authenticate();
+      } finally {
+        this._biometricPromptActive = false;
+      }
+      if (!recognised || this._inBackground || this._isStale(generation)) return false;
+
+      // The prompt only opens the lock; the first request proves the stored credentials.
+      this._api.unlock();
+      const profile = await this._api.getProfile();
+      if (this._isStale(generation)) return false;
+
+      this._user = profile;
+      this._status = AuthStatus.authenticated;
+      this._notify();
+      return true;
+    } catch (failure) {
+      if (this._isStale(generation)) return false;
+      this._api.lock();
+      this._error = loginErrorMessage(failure, { savedSession: true });
+      this._notify();
+      return false;
+    }
+  }
+
+  /** Runs the start-up restore again (not while loading, nor while biometric unlock is on). */
+  async retryAutomaticLogin(): Promise<void> {
+    if (this._status === AuthStatus.loading || this._biometricEnabled) return;
+    this._generation++;
+    this._error = null;
+    this._status = AuthStatus.loading;
+    this._notify();
+    await this._init();
+  }
+
+  /** Locks the session, keeping the credentials; only with biometric unlock on. */
+  lock(): void {
+    if (!this._biometricEnabled) return;
+    this._generation++;
+    this._api.lock();
+    this._user = null;
+    this._status = AuthStatus.unauthenticated;
+    this._notify();
+  }
+
+  /** Ends the session at the service and here; a failure reaches the caller and changes nothing. */
+  async logout(): Promise<void> {
+    await this._api.logout();
+    await this._biometric.disable();
+    this._biometricEnabled = false;
+    this._biometricEmail = null;
+    this._user = null;
+    // The client's sign-out runs the expiry callback; its message does not belong after a sign-out.
+    this._error = null;
+    this._status = AuthStatus.unauthenticated;
+    this._notify();
+  }
+
+  async register({
+    clientCode,
+    email,
+    name,
+    password,
+  }: {
+    clientCode?: string | null;
+    email: string;
+    name: string;
+    password: string;
+  }): Promise<void> {
+    await this._api.register({ clientCode, email, name, password });
+  }
+
+  verifyEmail({ code, email }: { code: string; email: string }): Promise<void> {
+    return this._api.verifyEmail({ code, email });
+  }
+
+  resendVerification(email: string): Promise<void> {
+    return this._api.resendVerification(email);
+  }
+
+  forgotPassword(email: string): Promise<void> {
+    return this._api.forgotPassword(email);
+  }
+
+  verifyResetCode({ code, email }: { code: string; email: string }): Promise<void> {
+    return this._api.verifyResetCode({ code, email });
+  }
+
+  resetPassword({ code, email, password }: { code: string; email: string; password: string }): Promise<void> {
+    return this._api.resetPassword({ code, email, password });
+  }
+
+  /** Makes a linked account the active one; dropped when the session changed meanwhile. */
+  async activateAccount(accountId: string): Promise<void> {
+    const user = this._user;
+    const generation = this._generation;
+    await this._api.activateAccount(accountId);
+    const current = this._user;
+    if (user === null || current === null || this._isStale(generation)) return;
+    this._user = new AuthUser({
+      id: current.id,
+      name: current.name,
+      email: current.email,
+      activeAccountId: accountId,
+    });
+    this._notify();
+  }
+
+  async disableBiometrics(): Promise<void> {
+    await this._biometric.disable();
+    this._biometricEnabled = false;
+    this._biometricEmail = null;
+    this._notify();
+  }
+
+  handleLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      this._inBackground = false;
+    } else if (state === 'paused') {
+      this._inBackground = true;
+      if (!this._biometricPromptActive) this.lock();
+    }
+  }
+
+  override dispose(): void {
+    if (this._isDisposed) return;
+    this._isDisposed = true;
+    this._generation++;
+    this._removeLifecycleObserver();
+    if (this._api.onSessionExpired === this._sessionExpired) this._api.onSessionExpired = null;
+    this._api.lock();
+    super.dispose();
+  }
+
+  /** Start-up restore; never fails, a failure becomes `error`. */
+  private async _init(): Promise<void> {
+    const generation = this._generation;
+    try {
+      this._biometricAvailable = await this._biometric.isAvailable();
+      this._biometricEnabled = await this._biometric.isEnabled();
+      this._biometricEmail = await this._biometric.getSavedEmail();
+      const token = await this._api.getSavedToken();
+      if (this._isStale(generation)) return;
+
+      this._status = AuthStatus.unauthenticated;
+      if (token == null) {
+        await this._biometric.disable();
+        this._biometricEnabled = false;
+        this._biometricEmail = null;
+        this._notify();
+        return;
+      }
+      if (this._biometricEnabled) {
+        // The sign-in screen offers the prompt; the client stays locked until then.
+        this._notify();
+        return;
+      }
+      this._api.unlock();
+      const profile = await this._api.getProfile();
+      if (this._isStale(generation)) return;
+      this._user = profile;
+      this._status = AuthStatus.authenticated;
+      this._notify();
+    } catch (failure) {
+      // An expiry during the profile request already raised the generation and left its message.
+      if (this._isStale(generation)) return;
+      this._api.lock();
+      this._error = loginErrorMessage(failure, { savedSession: true });
+      this._status = AuthStatus.unauthenticated;
+      this._notify();
+    }
+  }
+
+  private readonly _sessionExpired = (): void => {
+    this._error = sessionExpiredMessage;
+    this._generation++;
+    this._user = null;
+    this._status = AuthStatus.unauthenticated;
+    this._biometricEnabled = false;
+    this._biometricEmail = null;
+    this._notify();
+  };
+
+  private _isStale(generation: number): boolean {
+    return generation !== this._generation || this._isDisposed;
+  }
+
+  private _notify(): void {
+    if (this._isDisposed) return;
+    this.notifyListeners();
+  }
+}
