@@ -1,0 +1,564 @@
+// The one client of the HTTP service: stored credentials, lock, session generation, single-flight
+// renewal on 401, expiry, and every endpoint with its parsed result.
+import {
+  AxiosError,
+  AxiosHeaders,
+  create as createHttpClient,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type Method,
+} from 'axios';
+
+import { serviceBaseUrl } from '../flavors';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../models/json';
+import { InboxNotification, NotificationPage } from '../models/inboxNotification';
+import { AuthUser, ClientAccount, GiftVoucher, Purchase, RecordParseError, Voucher } from '../models/models';
+import { RecordFields } from '../models/recordFields';
+import { secureStore } from '../platform/secureStore';
+import type { SecureStore } from '../platform/types';
+import { catalogDeviceCache } from './catalogCache';
+import { requestOf, ServiceError, serviceErrorFromAxios, StateError } from './serviceError';
+import { sessionKeys, StorageKeys } from './storageKeys';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The session generation the request was prepared under; never sent. */
+    sessionGeneration?: number;
+    /** True on the one repetition after a renewal; never sent. */
+    retried?: boolean;
+  }
+}
+
+export interface ApiServiceDeps {
+  store: SecureStore;
+  cache: { clear(): Promise<void> };
+  baseUrl: string;
+  /** Replaces the HTTP client's transport (tests). */
+  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+}
+
+/** Query values; arrays repeat the key, null and undefined leave it out. */
+export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+export type Query = Readonly<Record<string, QueryValue>>;
+
+/** The password-recovery calls, served by the same instance. */
+export interface ApiServicePasswordReset {
+  forgotPassword(email: string): Promise<void>;
+  verifyResetCode(args: { code: string; email: string }): Promise<void>;
+  resetPassword(args: { code: string; email: string; password: string }): Promise<void>;
+}
+
+interface Credentials {
+  token: string | null;
+  refreshToken: string | null;
+}
+
+interface SendOptions {
+  query?: Query;
+  body?: JsonObject;
+  /** Milliseconds from sending until the whole answer is in. */
+  timeout?: number;
+}
+
+const logoutPath = '/auth/logout';
+const refreshPath = '/auth/refresh';
+const catalogTimeoutMs = 45_000;
+const scheduledPageSize = 100;
+const inboxPageSize = 20;
+
+const lockedText = 'App bloqueada';
+const staleText = 'Sessão alterada ou bloqueada';
+const noRefreshTokenText = 'Sessão expirada. Inicia sessão com password.';
+const busyText = 'Autenticação em curso';
+const badPagingText = 'Paginação de notificações inválida';
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function serializeQuery(params: Query): string {
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue;
+    if (Array.isArray(value)) for (const item of value) search.append(key, String(item));
+    else search.append(key, String(value));
+  }
+  return search.toString();
+}
+
+/** Response bodies decoded from JSON; an undecodable success is a failure, an undecodable error keeps its text. */
+function decodeBody(data: unknown, _headers: unknown, status?: number): unknown {
+  if (typeof data !== 'string') return data;
+  const text = data.charCodeAt(0) === 0xfeff ? data.slice(1) : data;
+  if (text.trim() === '') return null;
+  try {
+    return decodeJson(text);
+  } catch (error) {
+    if (status !== undefined && status >= 200 && status < 300) throw error;
+    return data;
+  }
+}
+
+/** An identifier as one path segment: every reserved character encoded, a slash included. */
+function encodedSegment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new StateError('Identificador inválido');
+  return encodeURIComponent(id);
+}
+
+/** An identifier whose slashes stay further path segments; nothing else in it can change the path. */
+function segments(id: string): string {
+  return id.split('/').map(encodedSegment).join('/');
+}
+
+function integerSegment(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new StateError('Identificador inválido');
+  return String(id);
+}
+
+function objectAnswer(record: string, data: unknown): JsonObject {
+  if (!isJsonObject(data)) throw new RecordParseError(record, '', 'expected a JSON object');
+  return data;
+}
+
+export class ApiService implements ApiServicePasswordReset {
+  private static _instance: ApiService | null = null;
+
+  private readonly _client: AxiosInstance;
+  private readonly _store: SecureStore;
+  private readonly _cache: { clear(): Promise<void> };
+  private _refreshing: Promise<void> | null = null;
+  private _locked = true;
+  private _authenticating = false;
+  private _sessionGeneration = 0;
+
+  /** Called at the end of every expiry; set by the session state. */
+  onSessionExpired: (() => void) | null = null;
+
+  private constructor(deps: ApiServiceDeps) {
+    this._store = deps.store;
+    this._cache = deps.cache;
+    this._client = createHttpClient({
+      baseURL: deps.baseUrl,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      responseType: 'text',
+      // Bodies are encoded once by _send; a repetition must not encode the text again.
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [decodeBody],
+      paramsSerializer: { serialize: serializeQuery },
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: false },
+      ...(deps.adapter ? { adapter: deps.adapter } : {}),
+    });
+    this._installInterceptors();
+  }
+
+  /** The process-wide instance. */
+  static instance(): ApiService {
+    ApiService._instance ??= new ApiService({ store: secureStore, cache: catalogDeviceCache, baseUrl: serviceBaseUrl() });
+    return ApiService._instance;
+  }
+
+  /** An isolated instance over its own store, cache and base URL (tests, tools). */
+  static create(deps: ApiServiceDeps): ApiService {
+    return new ApiService(deps);
+  }
+
+  // ---- lock and credentials ----
+
+  lock(): void {
+    this._locked = true;
+  }
+
+  unlock(): void {
+    this._locked = false;
+  }
+
+  async getSavedToken(): Promise<string | null> {
+    return (await this._credentials()).token;
+  }
+
+  private async _credentials(): Promise<Credentials> {
+    const session = await this._store.read(StorageKeys.authSession);
+    if (session !== null) {
+      const parsed: unknown = JSON.parse(session);
+      if (!isJsonObject(parsed)) return { token: null, refreshToken: null };
+      return { token: textOrNull(parsed.token), refreshToken: textOrNull(parsed.refreshToken) };
+    }
+    return { token: textOrNull(await this._store.read(StorageKeys.authToken)), refreshToken: null };
+  }
+
+  private async _saveCredentials(data: unknown): Promise<void> {
+    const answer = objectAnswer('credentials', data);
+    const session = { token: textOrNull(answer.token), refreshToken: textOrNull(answer.refreshToken) };
+    await this._store.write(StorageKeys.authSession, JSON.stringify(session));
+    await this._store.delete(StorageKeys.authToken);
+  }
+
+  private _requiresSession(path: string): boolean {
+    return path.startsWith('/auth/') ? path === logoutPath : true;
+  }
+
+  /** Refused while locked or while a sign-in or sign-out runs, except the sign-out call itself. */
+  private _barred(path: string): boolean {
+    return (this._authenticating || this._locked) && path !== logoutPath;
+  }
+
+  private _refused(config: InternalAxiosRequestConfig): ServiceError {
+    return new ServiceError({ kind: 'cancelled', message: lockedText, request: requestOf(config) });
+  }
+
+  // ---- the three hooks ----
+
+  private _installInterceptors(): void {
+    this._client.interceptors.request.use((config) => this._beforeSend(config));
+    this._client.interceptors.response.use(
+      (response) => this._onResponse(response),
+      (error: unknown) => this._onError(error),
+    );
+  }
+
+  private async _beforeSend(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const path = config.url ?? '';
+    if (!this._requiresSession(path)) return config;
+    if (this._barred(path)) throw this._refused(config);
+    // Stamped before the first wait, so a change during it is seen below.
+    config.sessionGeneration = this._sessionGeneration;
+    const token = await this.getSavedToken();
+    if (config.sessionGeneration !== this._sessionGeneration || this._barred(path)) throw this._refused(config);
+    const headers = AxiosHeaders.from(config.headers);
+    if (token !== null) headers.set('Authorization', `Bearer ${token}`);
+    else headers.delete('Authorization');
+    config.headers = headers;
+    return config;
+  }
+
+  private _onResponse(response: AxiosResponse): AxiosResponse {
+    const config = response.config;
+    const path = config.url ?? '';
+    if (
+      this._requiresSession(path) &&
+      path !== logoutPath &&
+      (this._locked || config.sessionGeneration !== this._sessionGeneration)
+    ) {
+      throw new ServiceError({ kind: 'cancelled', message: staleText, request: requestOf(config) });
+    }
+    return response;
+  }
+
+  private async _onError(error: unknown): Promise<AxiosResponse> {
+    if (!(error instanceof AxiosError)) throw error;
+    const failure = serviceErrorFromAxios(error);
+    const config = error.config;
+    const path = config?.url ?? '';
+    if (
+      config === undefined ||
+      failure.statusCode !== 401 ||
+      !this._requiresSession(path) ||
+      config.sessionGeneration !== this._sessionGeneration ||
+      this._locked ||
+      this._authenticating
+    ) {
+      throw failure;
+    }
+    const generation = config.sessionGeneration;
+    const stillCurrent = () => generation === this._sessionGeneration && !this._authenticating && !this._locked;
+    try {
+      if (config.retried === true) {
+        await this._expireSession();
+        throw failure;
+      }
+      const token = await this.getSavedToken();
+      if (!stillCurrent()) throw failure;
+      const sentWith = AxiosHeaders.from(config.headers).get('Authorization');
+      // Another request may have renewed meanwhile: then the stored token is already a new one.
+      if (token === null || sentWith === `Bearer ${token}`) await this.refreshSession();
+      if (!stillCurrent()) throw failure;
+      config.retried = true;
+      return await this._client.request(config);
+    } catch (thrown) {
+      if (thrown instanceof ServiceError) throw thrown;
+      throw new ServiceError({ kind: 'other', request: failure.request, cause: thrown });
+    }
+  }
+
+  // ---- renewal and expiry ----
+
+  /** Renews the session; concurrent callers share one renewal. */
+  refreshSession(): Promise<void> {
+    if (this._refreshing) return this._refreshing;
+    const renewal = (async () => {
+      try {
+        await this._refresh();
+      } finally {
+        this._refreshing = null;
+      }
+    })();
+    this._refreshing = renewal;
+    return renewal;
+  }
+
+  private async _refresh(): Promise<void> {
+    const generation = this._sessionGeneration;
+    const { refreshToken } = await this._credentials();
+    if (refreshToken === null) {
+      // A session that changed during the read is not this renewal's to end.
+      if (generation === this._sessionGeneration) await this._expireSession();
+      throw new ServiceError({ kind: 'other', message: noRefreshTokenText, request: { method: 'POST', path: refreshPath } });
+    }
+    let answer: unknown;
+    try {
+      answer = (await this._client.post(refreshPath, JSON.stringify({ refreshToken }))).data;
+    } catch (error) {
+      if (error instanceof ServiceError && error.statusCode === 401 && generation === this._sessionGeneration) {
+        await this._expireSession();
+      }
+      throw error;
+    }
+    if (generation === this._sessionGeneration) await this._saveCredentials(answer);
+  }
+
+  private async _expireSession(): Promise<void> {
+    // Both before any wait, so every request in flight is refused from here on.
+    this._sessionGeneration += 1;
+    this._locked = true;
+    try {
+      await this._cache.clear();
+    } finally {
+      // The credentials go even when the cache could not be cleared.
+      for (const key of sessionKeys) await this._store.delete(key);
+      this.onSessionExpired?.();
+    }
+  }
+
+  private async _settleRenewal(): Promise<void> {
+    const renewal = this._refreshing;
+    if (renewal) await renewal.catch(() => undefined);
+  }
+
+  // ---- sign-in and sign-out ----
+
+  async login(email: string, password: string): Promise<JsonObject> {
+    if (this._authenticating) throw new StateError(busyText);
+    this._authenticating = true;
+    try {
+      await this._settleRenewal();
+      let data: unknown;
+      try {
+        data = (await this._client.post('/auth/login', JSON.stringify({ email, password }))).data;
+      } catch (error) {
+        if (
+          error instanceof ServiceError &&
+          error.statusCode === 403 &&
+          isJsonObject(error.body) &&
+          error.body.error === 'email_not_verified'
+        ) {
+          return { success: false, reason: 'email_not_verified' };
+        }
+        throw error;
+      }
+      const answer = objectAnswer('login answer', data);
+      this._sessionGeneration += 1;
+      await this._saveCredentials(answer);
+      this.unlock();
+      return { success: true, ...answer };
+    } finally {
+      this._authenticating = false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    if (this._authenticating) throw new StateError(busyText);
+    this._authenticating = true;
+    const wasLocked = this._locked;
+    this._locked = true;
+    try {
+      await this._settleRenewal();
+      const { refreshToken } = await this._credentials();
+      if (refreshToken === null) {
+        if ((await this.getSavedToken()) !== null) {
+          try {
+            await this._client.post(logoutPath);
+          } catch (error) {
+            // 401: the session is already gone at the service.
+            if (!(error instanceof ServiceError && error.statusCode === 401)) throw error;
+          }
+        }
+      } else {
+        await this._client.post('/auth/revoke', JSON.stringify({ refreshToken }));
+      }
+      await this._expireSession();
+    } catch (error) {
+      this._locked = wasLocked;
+      throw error;
+    } finally {
+      this._authenticating = false;
+    }
+  }
+
+  // ---- requests ----
+
+  private async _send(method: Method, path: string, options: SendOptions = {}): Promise<unknown> {
+    const response = await this._client.request({
+      method,
+      url: path,
+      params: options.query,
+      data: options.body === undefined ? undefined : JSON.stringify(options.body),
+      timeout: options.timeout,
+    });
+    return response.data;
+  }
+
+  private async _sendObject(record: string, method: Method, path: string, options?: SendOptions): Promise<JsonObject> {
+    return objectAnswer(record, await this._send(method, path, options));
+  }
+
+  private async _dataList<T>(record: string, path: string, parse: (item: unknown) => T, query?: Query): Promise<T[]> {
+    const f = RecordFields.of(record, await this._send('GET', path, { query }));
+    return f.parseList('data', f.list('data'), parse);
+  }
+
+  // ---- account creation and recovery ----
+
+  async register({
+    clientCode,
+    email,
+    name,
+    password,
+  }: {
+    clientCode?: string | null;
+    email: string;
+    name: string;
+    password: string;
+  }): Promise<JsonObject> {
+    const body: JsonObject = { name, email, password };
+    if (clientCode !== undefined && clientCode !== null && clientCode !== '') body.clientCode = clientCode;
+    return this._sendObject('register answer', 'POST', '/auth/register', { body });
+  }
+
+  async verifyEmail({ code, email }: { code: string; email: string }): Promise<void> {
+    await this._send('POST', '/auth/verify-email', { body: { email, code } });
+  }
+
+  async resendVerification(email: string): Promise<void> {
+    await this._send('POST', '/auth/resend-verification', { body: { email } });
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    await this._send('POST', '/auth/forgot-password', { body: { email } });
+  }
+
+  async verifyResetCode({ code, email }: { code: string; email: string }): Promise<void> {
+    await this._send('POST', '/auth/verify-reset-code', { body: { email, code } });
+  }
+
+  async resetPassword({ code, email, password }: { code: string; email: string; password: string }): Promise<void> {
+    await this._send('POST', '/auth/reset-password', { body: { email, code, password } });
+  }
+
+  // ---- client data ----
+
+  async getProfile(): Promise<AuthUser> {
+    return AuthUser.fromJson(await this._send('GET', '/client/profile'));
+  }
+
+  async getAccounts(): Promise<ClientAccount[]> {
+    const data = await this._send('GET', '/client/accounts');
+    if (!Array.isArray(data)) throw new RecordParseError('accounts answer', '', 'expected a list');
+    return data.map((item, index) => {
+      try {
+        return ClientAccount.fromJson(item);
+      } catch (error) {
+        if (error instanceof RecordParseError) throw new RecordParseError('accounts answer', `[${index}]`, error.message);
+        throw error;
+      }
+    });
+  }
+
+  async activateAccount(accountId: string): Promise<void> {
+    await this._send('PUT', `/client/accounts/${segments(accountId)}/activate`);
+  }
+
+  getVouchers(): Promise<Voucher[]> {
+    return this._dataList('vouchers answer', '/vouchers', Voucher.fromJson);
+  }
+
+  async getVoucher(id: string): Promise<Voucher> {
+    return Voucher.fromJson(await this._send('GET', `/vouchers/${encodedSegment(id)}`));
+  }
+
+  getGiftVouchers(): Promise<GiftVoucher[]> {
+    return this._dataList('gift vouchers answer', '/gift-vouchers', GiftVoucher.fromJson);
+  }
+
+  async getGiftVoucher(id: string): Promise<GiftVoucher> {
+    return GiftVoucher.fromJson(await this._send('GET', `/gift-vouchers/${encodedSegment(id)}`));
+  }
+
+  getPurchases(): Promise<Purchase[]> {
+    return this._dataList('purchases answer', '/client/purchases', Purchase.fromJson);
+  }
+
+  async getPurchase(id: string): Promise<Purchase> {
+    return Purchase.fromJson(await this._send('GET', `/client/purchases/${segments(id)}`));
+  }
+
+  // ---- inbox ----
+
+  async getNotifications(beforeId?: number | null): Promise<NotificationPage> {
+    const query: Query = { limit: inboxPageSize, beforeId: beforeId ?? undefined };
+    return NotificationPage.fromJson(await this._send('GET', '/notifications', { query }));
+  }
+
+  /** Every scheduled notification, walking pages backwards by strictly decreasing id. */
+  async getScheduledNotifications(): Promise<InboxNotification[]> {
+    const result: InboxNotification[] = [];
+    let beforeId: number | undefined;
+    for (;;) {
+      const f = RecordFields.of('scheduled notifications answer', await this._send('GET', '/notifications/scheduled', {
+        query: { limit: scheduledPageSize, beforeId },
+      }));
+      const page = f.parseList('data', f.list('data'), InboxNotification.fromJson);
+      result.push(...page);
+      if (f.raw('hasMore') !== true) return result;
+      const last = page[page.length - 1];
+      if (last === undefined || (beforeId !== undefined && !(last.id < beforeId))) throw new StateError(badPagingText);
+      beforeId = last.id;
+    }
+  }
+
+  async getUnreadNotificationCount(): Promise<number> {
+    return RecordFields.of('unread count answer', await this._send('GET', '/notifications/unread-count')).truncated(
+      'unreadCount',
+    );
+  }
+
+  async getNotification(id: number): Promise<InboxNotification> {
+    return InboxNotification.fromJson(await this._send('GET', `/notifications/${integerSegment(id)}`));
+  }
+
+  async readNotification(id: number): Promise<void> {
+    await this._send('POST', `/notifications/${integerSegment(id)}/read`);
+  }
+
+  async readAllNotifications(throughId: number): Promise<void> {
+    await this._send('POST', '/notifications/read-all', { body: { throughId: Math.trunc(throughId) } });
+  }
+
+  // ---- catalogue ----
+
+  async catalogGet(path: string, query?: Query): Promise<JsonObject> {
+    const answer = await this._sendObject('catalog answer', 'GET', `/catalog/${path}`, { query, timeout: catalogTimeoutMs });
+    return { ...answer };
+  }
+
+  async catalogPut(path: string, body?: JsonObject | null, query?: Query | null): Promise<void> {
+    await this._send('PUT', `/catalog/${path}`, { body: body ?? undefined, query: query ?? undefined });
+  }
+
+  async catalogPost(path: string, body: JsonObject): Promise<JsonObject> {
+    return { ...(await this._sendObject('catalog answer', 'POST', `/catalog/${path}`, { body })) };
+  }
+}
+
+export type { JsonObject, JsonValue };
