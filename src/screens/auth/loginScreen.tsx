@@ -1,0 +1,346 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+
+import { F } from '../../flavors';
+import { useAppRouter } from '../../navigation/routerContext';
+import { AuthStatus } from '../../providers/authProvider';
+import { loginErrorMessage } from '../../services/authErrors';
+import { useAuth } from '../../state/appContext';
+import { withOpacity } from '../../theme/colors';
+import { AuthFormField, _AuthBackground, _AuthPrimaryButton, _ErrorBox, _PasswordEye, authColors } from './authFormPieces';
+import { FlavorLogo } from './flavorLogo';
+import { LoginNoticeSnack } from './loginNotice';
+
+export const serviceUnavailableMessage = 'Serviço indisponível. Tenta novamente mais tarde.';
+const emptyFieldsMessage = 'Preenche o email e a password.';
+const biometricFailedMessage = 'Autenticação biométrica falhou. Usa a tua password.';
+
+const accentTint = withOpacity(0xffe94560, 0.12);
+
+/** Sign-in: a waiting view while the saved session is restored, then the form. */
+export function LoginScreen(): React.JSX.Element {
+  const auth = useAuth();
+  const router = useAppRouter();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [biometricLoading, setBiometricLoading] = useState(false);
+  const [enableBiometrics, setEnableBiometrics] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // Every wait may outlive the screen; results are applied only while it is still shown.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Guards against a second tap before the re-render that disables the controls.
+  const busy = useRef(false);
+
+  const goHome = useCallback(() => {
+    router.go(auth.hasActiveAccount ? '/wallet' : '/profile?tab=accounts');
+  }, [auth, router]);
+
+  const _login = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setError(null);
+    setLoading(true);
+    const typedEmail = email.trim();
+    if (typedEmail === '' || password === '') {
+      setError(emptyFieldsMessage);
+      setLoading(false);
+      busy.current = false;
+      return;
+    }
+    try {
+      const result = await auth.login({ email: typedEmail, enableBiometrics, password });
+      if (!mounted.current) return;
+      if (result.success === true) {
+        goHome();
+      } else if (result.reason === 'email_not_verified') {
+        router.push('/unverified', typedEmail);
+      }
+    } catch (failure) {
+      if (mounted.current) setError(loginErrorMessage(failure, { savedSession: false }));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  }, [auth, email, enableBiometrics, goHome, password, router]);
+
+  const _loginBiometric = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setBiometricLoading(true);
+    setError(null);
+    try {
+      const signedIn = await auth.loginWithBiometrics();
+      if (!mounted.current) return;
+      if (signedIn) goHome();
+      else setError(auth.error ?? biometricFailedMessage);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setBiometricLoading(false);
+    }
+  }, [auth, goHome]);
+
+  const retry = useCallback(async () => {
+    setError(null);
+    await auth.retryAutomaticLogin();
+  }, [auth]);
+
+  const shownError = error ?? auth.error;
+  const showBiometricCard = auth.biometricEnabled && auth.biometricAvailable;
+  const showRetry = auth.error === serviceUnavailableMessage && !auth.biometricEnabled;
+
+  const form = (
+    <_AuthBackground contentStyle={styles.content}>
+      <View style={styles.header}>
+        <FlavorLogo />
+        <Text style={styles.title} accessibilityRole="header">
+          {F.title}
+        </Text>
+        <Text style={styles.subtitle}>Os teus descontos, sempre contigo</Text>
+      </View>
+
+      {showBiometricCard ? (
+        <>
+          <_BiometricLoginCard
+            email={auth.biometricEmail}
+            busy={biometricLoading}
+            onPress={() => void _loginBiometric()}
+          />
+          <View style={styles.separator}>
+            <View style={styles.separatorLine} />
+            <Text style={styles.separatorText}>ou entra com password</Text>
+            <View style={styles.separatorLine} />
+          </View>
+        </>
+      ) : null}
+
+      <AuthFormField value={email} onChangeText={setEmail} icon="mail-outline" hint="Email" keyboard="email" />
+      <AuthFormField
+        value={password}
+        onChangeText={setPassword}
+        icon="lock-closed-outline"
+        hint="Password"
+        hidden={!showPassword}
+        trailing={<_PasswordEye shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />}
+        onSubmitEditing={() => void _login()}
+      />
+
+      <View style={styles.optionsRow}>
+        <Pressable onPress={() => router.push('/forgot-password')} accessibilityRole="link" hitSlop={6}>
+          <Text style={styles.link}>Esqueci-me da password</Text>
+        </Pressable>
+        {auth.biometricAvailable ? (
+          <View style={styles.switchRow}>
+            <Text style={styles.switchLabel}>Ativar biometria</Text>
+            <Switch
+              value={enableBiometrics}
+              onValueChange={setEnableBiometrics}
+              color={authColors.accent}
+              accessibilityLabel="Ativar biometria"
+            />
+          </View>
+        ) : null}
+      </View>
+
+      {shownError ? <_ErrorBox message={shownError} /> : null}
+
+      {showRetry ? (
+        <Pressable
+          onPress={() => void retry()}
+          disabled={loading || biometricLoading}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: loading || biometricLoading }}
+          style={[styles.retry, loading || biometricLoading ? styles.disabled : null]}
+        >
+          <Text style={styles.retryText}>Tentar novamente o login automático</Text>
+        </Pressable>
+      ) : null}
+
+      <_AuthPrimaryButton label="Entrar" onPress={() => void _login()} busy={loading} />
+
+      <View style={styles.registerRow}>
+        <Text style={styles.muted}>Não tens conta? </Text>
+        <Pressable onPress={() => router.push('/register')} accessibilityRole="link" hitSlop={6}>
+          <Text style={styles.registerLink}>Registar</Text>
+        </Pressable>
+      </View>
+    </_AuthBackground>
+  );
+
+  const waiting = (
+    <_AuthBackground contentStyle={styles.centred}>
+      <LoginTokenLoader />
+    </_AuthBackground>
+  );
+
+  return (
+    <>
+      <CrossFade mode={auth.status === AuthStatus.loading ? 'waiting' : 'form'}>
+        {(mode) => (mode === 'waiting' ? waiting : form)}
+      </CrossFade>
+      <LoginNoticeSnack />
+    </>
+  );
+}
+
+/** The waiting view shown while the saved session is checked. */
+export function LoginTokenLoader(): React.JSX.Element {
+  const [scale] = useState(() => new Animated.Value(0.94));
+  useEffect(() => {
+    const grow = Animated.timing(scale, {
+      toValue: 1,
+      duration: 900,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    grow.start();
+    return () => grow.stop();
+  }, [scale]);
+  return (
+    <View style={styles.loader}>
+      <Animated.View style={[styles.loaderBadge, { transform: [{ scale }] }]}>
+        <ActivityIndicator size="large" color={authColors.accent} />
+      </Animated.View>
+      <Text style={styles.loaderTitle}>A verificar a tua sessão...</Text>
+      <Text style={styles.loaderText}>Estamos a validar as suas credencias guardadas. Aguarde um momento</Text>
+    </View>
+  );
+}
+
+export function _BiometricLoginCard({
+  email,
+  busy,
+  onPress,
+}: {
+  email: string | null;
+  busy: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Entrar com biometria"
+      accessibilityState={{ busy }}
+      style={styles.bioCard}
+    >
+      <View style={styles.bioTile}>
+        {busy ? (
+          <ActivityIndicator size="small" color={authColors.accent} />
+        ) : (
+          <Ionicons name="finger-print" size={26} color={authColors.accent} />
+        )}
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.bioTitle}>Entrar com biometria</Text>
+        {email ? (
+          <Text style={styles.muted} numberOfLines={1} ellipsizeMode="tail">
+            {email}
+          </Text>
+        ) : null}
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={authColors.grey} />
+    </Pressable>
+  );
+}
+
+type Mode = 'waiting' | 'form';
+
+/** Cross-fades from the previous content to the new one over 250 ms when `mode` changes. */
+function CrossFade({ mode, children }: { mode: Mode; children: (mode: Mode) => React.ReactNode }): React.JSX.Element {
+  const [leaving, setLeaving] = useState<Mode | null>(null);
+  const previous = useRef(mode);
+  const [progress] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    if (previous.current === mode) return;
+    setLeaving(previous.current);
+    previous.current = mode;
+    progress.setValue(0);
+    const fade = Animated.timing(progress, { toValue: 1, duration: 250, useNativeDriver: false });
+    fade.start(() => setLeaving(null));
+    return () => fade.stop();
+  }, [mode, progress]);
+
+  const fadeOut = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View style={styles.fill}>
+      <Animated.View style={[styles.fill, { opacity: progress }]}>{children(mode)}</Animated.View>
+      {leaving !== null ? (
+        <Animated.View
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={[StyleSheet.absoluteFill, { opacity: fadeOut }]}
+        >
+          {children(leaving)}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: authColors.gradient[0] },
+  grow: { flex: 1 },
+  content: { gap: 16, justifyContent: 'center' },
+  centred: { justifyContent: 'center' },
+  header: { alignItems: 'center', gap: 8, marginBottom: 12 },
+  title: { color: authColors.white, fontSize: 30, fontWeight: '800', textAlign: 'center', marginTop: 12 },
+  subtitle: { color: authColors.grey, fontSize: 15, textAlign: 'center' },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  separatorLine: { flex: 1, height: 1, backgroundColor: authColors.fieldBorder },
+  separatorText: { color: authColors.grey, fontSize: 13 },
+  optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
+  link: { color: authColors.accent, fontSize: 14, fontWeight: '600' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  switchLabel: { color: authColors.grey, fontSize: 14 },
+  retry: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  retryText: { color: authColors.accent, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  disabled: { opacity: 0.4 },
+  registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 4 },
+  muted: { color: authColors.grey, fontSize: 14 },
+  registerLink: { color: authColors.accent, fontSize: 14, fontWeight: '700' },
+  loader: { alignItems: 'center', gap: 14, paddingHorizontal: 12 },
+  loaderBadge: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: accentTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  loaderTitle: { color: authColors.white, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  loaderText: { color: authColors.grey, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  bioCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: authColors.fieldBorder,
+    backgroundColor: authColors.fieldFill,
+    padding: 16,
+  },
+  bioTile: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: accentTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bioTitle: { color: authColors.white, fontSize: 16, fontWeight: '700' },
+});
