@@ -40,12 +40,15 @@ export type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
 export function _AuthBackground({
   children,
   contentStyle,
+  colors = authColors.gradient,
 }: {
   children: React.ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /** The registration and verification screens draw their own two-colour gradient. */
+  colors?: readonly [string, string, ...string[]];
 }): React.JSX.Element {
   return (
-    <LinearGradient colors={authColors.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
       <SafeAreaView style={styles.fill}>
         <ScrollView
           contentContainerStyle={[styles.column, contentStyle]}

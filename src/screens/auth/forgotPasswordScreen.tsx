@@ -1,15 +1,246 @@
-import React from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { _AuthPlaceholder } from './authPlaceholder';
+import { useAppRouter } from '../../navigation/routerContext';
+import { useAuth } from '../../state/appContext';
+import { argb } from '../../theme/colors';
+import { invalidEmailMessage, newPasswordProblem, recoveryEmail } from './authRules';
+import {
+  AuthFormField,
+  AuthPasswordField,
+  _AuthBackButton,
+  _AuthBackground,
+  _AuthIcon,
+  _AuthPrimaryButton,
+  _ErrorBox,
+  _InfoBox,
+  _PasswordStrengthBar,
+  authColors,
+} from './authFormPieces';
+import { CodeCells, useCodeCells } from './codeCells';
+import { loginNotice, passwordChangedNotice } from './loginNotice';
+import { useStillShown, useTransientFlag } from './screenHooks';
 
+export const recoveryMessages = {
+  requestFailed: 'Não foi possível concluir o pedido. Verifica a ligação e tenta novamente.',
+  invalidCode: 'Código inválido ou expirado. Tenta novamente.',
+  resendFailed: 'Não foi possível concluir o reenvio. Verifica a ligação e tenta novamente.',
+  resetFailed: 'Não foi possível alterar a password. O código pode ter expirado.',
+} as const;
+
+const resentDuration = 4000;
+
+/** Recovery, first step: the email to which a code is sent. */
 export function ForgotPasswordScreen(): React.JSX.Element {
-  return <_AuthPlaceholder title="Recuperar password" />;
+  const auth = useAuth();
+  const router = useAppRouter();
+  const shown = useStillShown();
+  const [typedEmail, setTypedEmail] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+
+  const _submit = useCallback(async () => {
+    if (busy.current) return;
+    const email = recoveryEmail(typedEmail);
+    if (email === null) {
+      setError(invalidEmailMessage);
+      return;
+    }
+    busy.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      await auth.forgotPassword(email);
+      // The answer never says whether the email exists, so a success always moves on.
+      if (shown.current) router.push('/forgot-password/verify', email);
+    } catch {
+      if (shown.current) setError(recoveryMessages.requestFailed);
+    } finally {
+      busy.current = false;
+      if (shown.current) setLoading(false);
+    }
+  }, [auth, router, shown, typedEmail]);
+
+  return (
+    <_AuthBackground contentStyle={s.content}>
+      <_AuthBackButton onPress={() => router.back()} />
+      <_AuthIcon emoji="🔑" color={0xffe94560} />
+      <Text style={s.title} accessibilityRole="header">
+        Recuperar password
+      </Text>
+      <Text style={s.text}>
+        Introduz o teu email. Se existir uma conta associada, enviaremos um código de 6 dígitos.
+      </Text>
+      <AuthFormField
+        value={typedEmail}
+        onChangeText={setTypedEmail}
+        icon="mail-outline"
+        hint="Email"
+        keyboard="email"
+        onSubmitEditing={() => void _submit()}
+      />
+      {error !== null ? <_ErrorBox message={error} /> : null}
+      <_AuthPrimaryButton label="Enviar código" busy={loading} onPress={() => void _submit()} />
+      <_InfoBox emoji="🔒" message="Por segurança não confirmamos se o email existe na nossa base de dados." />
+    </_AuthBackground>
+  );
 }
 
-export function ForgotPasswordVerifyScreen(_props: { email: string }): React.JSX.Element {
-  return <_AuthPlaceholder title="Verifica o teu email" />;
+/** Recovery, second step: the six-digit code, checked by the service before a new password is asked. */
+export function ForgotPasswordVerifyScreen({ email }: { email: string }): React.JSX.Element {
+  const auth = useAuth();
+  const router = useAppRouter();
+  const shown = useStillShown();
+  const cells = useCodeCells({ backOnClear: true });
+  const [loading, setLoading] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [resent, raiseResent, lowerResent] = useTransientFlag(resentDuration);
+  const [error, setError] = useState<string | null>(null);
+  // Set at once, so a tap that lands before the redraw cannot start a second request.
+  const busy = useRef(false);
+
+  const _verify = useCallback(async () => {
+    if (!cells.complete || busy.current) return;
+    const code = cells.code;
+    busy.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      await auth.verifyResetCode({ code, email });
+      if (shown.current) router.push('/forgot-password/reset', { email, code });
+    } catch {
+      if (shown.current) {
+        setError(recoveryMessages.invalidCode);
+        cells.reset();
+      }
+    } finally {
+      busy.current = false;
+      if (shown.current) setLoading(false);
+    }
+  }, [auth, cells, email, router, shown]);
+
+  const _resend = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setResending(true);
+    lowerResent();
+    setError(null);
+    try {
+      await auth.forgotPassword(email);
+      if (!shown.current) return;
+      cells.reset();
+      raiseResent();
+      setError(null);
+    } catch {
+      if (shown.current) setError(recoveryMessages.resendFailed);
+    } finally {
+      busy.current = false;
+      if (shown.current) setResending(false);
+    }
+  }, [auth, cells, email, lowerResent, raiseResent, shown]);
+
+  const resendLabel = resending ? 'A pedir reenvio...' : resent ? '✓ Pedido de reenvio aceite' : 'Reenviar código';
+
+  return (
+    <_AuthBackground contentStyle={s.content}>
+      <_AuthBackButton onPress={() => router.back()} />
+      <_AuthIcon emoji="📬" color={0xfff59e0b} />
+      <Text style={s.title} accessibilityRole="header">
+        Verifica o teu email
+      </Text>
+      <Text style={s.text}>
+        {'Se existir uma conta elegível, receberás um código em\n'}
+        <Text style={s.email}>{email}</Text>
+      </Text>
+      <CodeCells controller={cells} />
+      {error !== null ? <_ErrorBox message={error} /> : null}
+      <_AuthPrimaryButton
+        label="Confirmar código"
+        busy={loading}
+        disabled={!cells.complete || resending}
+        onPress={() => void _verify()}
+      />
+      <Pressable
+        onPress={() => void _resend()}
+        disabled={resending || loading}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: resending || loading }}
+        hitSlop={6}
+        style={s.linkBox}
+      >
+        <Text style={[s.link, resent && !resending ? s.resent : null]}>{resendLabel}</Text>
+      </Pressable>
+      <_InfoBox emoji="⏱️" message="O código expira em 15 minutos." />
+    </_AuthBackground>
+  );
 }
 
-export function ForgotPasswordResetScreen(_props: { email: string; code: string }): React.JSX.Element {
-  return <_AuthPlaceholder title="Nova password" />;
+/** Recovery, last step: the new password, set with the email and the checked code. */
+export function ForgotPasswordResetScreen({ email, code }: { email: string; code: string }): React.JSX.Element {
+  const auth = useAuth();
+  const router = useAppRouter();
+  const shown = useStillShown();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+
+  const _submit = useCallback(async () => {
+    if (busy.current) return;
+    const problem = newPasswordProblem(password, confirmation);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    busy.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      await auth.resetPassword({ code, email, password });
+      if (!shown.current) return;
+      router.go('/login');
+      loginNotice.show(passwordChangedNotice, 'success');
+    } catch {
+      if (shown.current) setError(recoveryMessages.resetFailed);
+    } finally {
+      busy.current = false;
+      if (shown.current) setLoading(false);
+    }
+  }, [auth, code, confirmation, email, password, router, shown]);
+
+  return (
+    <_AuthBackground contentStyle={s.content}>
+      <_AuthBackButton onPress={() => router.back()} />
+      <_AuthIcon emoji="🔐" color={0xff10b981} />
+      <Text style={s.title} accessibilityRole="header">
+        Nova password
+      </Text>
+      <Text style={s.text}>Escolhe uma nova password segura para a tua conta.</Text>
+      <AuthPasswordField value={password} onChangeText={setPassword} hint="Nova password" />
+      <AuthPasswordField
+        value={confirmation}
+        onChangeText={setConfirmation}
+        icon={<MaterialCommunityIcons name="lock-reset" size={20} color={authColors.grey} />}
+        hint="Confirmar password"
+        onSubmitEditing={() => void _submit()}
+      />
+      <_PasswordStrengthBar password={password} />
+      {error !== null ? <_ErrorBox message={error} /> : null}
+      <_AuthPrimaryButton label="Guardar nova password" busy={loading} onPress={() => void _submit()} />
+      <_InfoBox emoji="💡" message="Usa pelo menos 8 caracteres, com letras e números." />
+    </_AuthBackground>
+  );
 }
+
+const s = StyleSheet.create({
+  content: { gap: 18 },
+  title: { color: authColors.white, fontSize: 26, fontWeight: '800', textAlign: 'center' },
+  text: { color: authColors.grey, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  email: { color: authColors.accent, fontWeight: '600' },
+  linkBox: { alignSelf: 'center', paddingVertical: 4 },
+  link: { color: authColors.grey, fontSize: 14, textAlign: 'center' },
+  resent: { color: argb(0xff10b981), fontWeight: '600' },
+});

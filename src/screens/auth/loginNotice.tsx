@@ -1,31 +1,40 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { ChangeNotifier } from '../../state/changeNotifier';
-import { useNotifier } from '../../state/useNotifier';
 import { argb, white } from '../../theme/colors';
 
+export type NoticeTone = 'plain' | 'success';
+
+export interface Notice {
+  readonly id: number;
+  readonly message: string;
+  readonly tone: NoticeTone;
+}
+
 /**
- * A message left for the sign-in screen by a screen that closes as it goes there (the recovery
- * screens are gone by the time the sign-in screen could show anything of theirs).
+ * A snack-bar message left for the sign-in screen by a screen that closes as it goes there: the
+ * verification and recovery screens are gone by the time the sign-in screen is drawn.
  */
 export class LoginNotice extends ChangeNotifier {
-  private _message: string | null = null;
+  private _pending: Notice | null = null;
+  private _lastId = 0;
 
-  get message(): string | null {
-    return this._message;
+  get pending(): Notice | null {
+    return this._pending;
   }
 
-  show(message: string): void {
-    this._message = message;
+  show(message: string, tone: NoticeTone = 'plain'): void {
+    this._pending = { id: ++this._lastId, message, tone };
     this.notifyListeners();
   }
 
-  clear(): void {
-    if (this._message === null) return;
-    this._message = null;
-    this.notifyListeners();
+  /** Hands the pending notice to the one screen that shows it. */
+  take(): Notice | null {
+    const notice = this._pending;
+    this._pending = null;
+    return notice;
   }
 }
 
@@ -33,22 +42,40 @@ export const loginNotice = new LoginNotice();
 
 export const passwordChangedNotice = '✅ Password alterada! Podes iniciar sessão.';
 
-/** The sign-in screen's green snack bar for a left message, 4 seconds, gone with the screen. */
+/** The sign-in screen's snack bar for a left notice: 4 seconds, gone with the screen. */
 export function LoginNoticeSnack({ notice = loginNotice }: { notice?: LoginNotice }): React.JSX.Element {
-  const { message } = useNotifier(notice);
-  useEffect(() => () => notice.clear(), [notice]);
+  const [shown, setShown] = useState<Notice | null>(null);
+  useEffect(() => {
+    // Claimed into local state, so the notice ends with this screen and is never shown twice.
+    const claim = (): void => {
+      const next = notice.take();
+      if (next !== null) setShown(next);
+    };
+    claim();
+    notice.addListener(claim);
+    return () => notice.removeListener(claim);
+  }, [notice]);
+
+  const success = shown?.tone === 'success';
   return (
     <Portal>
-      <Snackbar visible={message !== null} onDismiss={() => notice.clear()} duration={4000} style={s.snack} theme={snackTheme}>
-        {message ?? ''}
+      <Snackbar
+        key={shown?.id ?? 0}
+        visible={shown !== null}
+        onDismiss={() => setShown(null)}
+        duration={4000}
+        style={success ? s.success : undefined}
+        theme={success ? successTheme : undefined}
+      >
+        {shown?.message ?? ''}
       </Snackbar>
     </Portal>
   );
 }
 
 // The text stays white on the green whatever the appearance's inverse colours are.
-const snackTheme = { colors: { inverseOnSurface: argb(white) } };
+const successTheme = { colors: { inverseOnSurface: argb(white) } };
 
 const s = StyleSheet.create({
-  snack: { backgroundColor: argb(0xff10b981) },
+  success: { backgroundColor: argb(0xff10b981) },
 });

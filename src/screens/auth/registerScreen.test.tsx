@@ -1,0 +1,86 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { FakeAuth } from '../../../test/utils/fakeAuth';
+import { renderWithProviders } from '../../../test/utils/render';
+import { RegisterScreen } from './registerScreen';
+
+interface Typed {
+  name?: string;
+  email?: string;
+  password?: string;
+  confirmation?: string;
+  clientNumber?: string;
+}
+
+const complete: Typed = { name: 'Ana Silva', email: 'ana@example.com', password: 'segredo', confirmation: 'segredo' };
+
+function renderForm(typed: Typed) {
+  const auth = new FakeAuth();
+  const view = renderWithProviders(<RegisterScreen />, { auth: auth.asProvider() });
+  const fields: [keyof Typed, string][] = [
+    ['name', 'Nome completo *'],
+    ['email', 'Email *'],
+    ['password', 'Password *'],
+    ['confirmation', 'Confirmar password *'],
+    ['clientNumber', 'Nº cliente Sage (opcional)'],
+  ];
+  for (const [key, hint] of fields) {
+    const text = typed[key];
+    if (text !== undefined) fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+  }
+  return { auth, ...view };
+}
+
+async function submit(): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Criar conta' }));
+  });
+}
+
+describe('RegisterScreen', () => {
+  it.each<[string, Typed, string]>([
+    ['no name', { ...complete, name: '' }, 'Preenche os campos obrigatórios (*).'],
+    ['no email', { ...complete, email: '' }, 'Preenche os campos obrigatórios (*).'],
+    ['no password', { ...complete, password: '', confirmation: '' }, 'Preenche os campos obrigatórios (*).'],
+    ['a different confirmation', { ...complete, confirmation: 'outra' }, 'As passwords não coincidem.'],
+  ])('refuses %s without a request', async (_case, typed, message) => {
+    const { auth, router } = renderForm(typed);
+    await submit();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(auth.register).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string | undefined, object]>([
+    ['an empty client number sends no client code', undefined, {}],
+    ['a client number of blanks sends an empty one', '   ', { clientCode: '' }],
+    ['a client number is trimmed', ' 4711 ', { clientCode: '4711' }],
+  ])('%s', async (_case, clientNumber, extra) => {
+    const { auth } = renderForm({ ...complete, clientNumber });
+    await submit();
+    expect(auth.register).toHaveBeenCalledWith({ name: 'Ana Silva', email: 'ana@example.com', password: 'segredo', ...extra });
+  });
+
+  it('sends the name and email trimmed and the password as typed, then asks for the code at the trimmed email', async () => {
+    const { auth, router } = renderForm({ name: ' Ana ', email: '  ana@example.com ', password: ' pw ', confirmation: ' pw ' });
+    await submit();
+    expect(auth.register).toHaveBeenCalledWith({ name: 'Ana', email: 'ana@example.com', password: ' pw ' });
+    expect(router.push).toHaveBeenCalledWith('/verify-email', 'ana@example.com');
+  });
+
+  it('reports a refused registration and stays', async () => {
+    const { auth, router } = renderForm(complete);
+    auth.register.mockRejectedValueOnce(new Error('409'));
+    await submit();
+    expect(screen.getByText('Erro ao criar conta. Tenta novamente.')).toBeTruthy();
+    expect(router.push).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Criar conta' })).toBeEnabled());
+  });
+
+  it('leads back to the sign-in screen', () => {
+    const { router } = renderForm({});
+    fireEvent.press(screen.getByText('Iniciar sessão'));
+    expect(router.go).toHaveBeenCalledWith('/login');
+  });
+});

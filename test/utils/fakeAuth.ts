@@ -1,0 +1,27 @@
+import type { AuthProvider } from '../../src/providers/authProvider';
+import { ChangeNotifier } from '../../src/state/changeNotifier';
+
+/** The session state's pass-through operations as mocks; each resolves unless a test says otherwise. */
+export class FakeAuth extends ChangeNotifier {
+  register = jest.fn(async (_request: { clientCode?: string | null; email: string; name: string; password: string }) => undefined);
+  verifyEmail = jest.fn(async (_request: { code: string; email: string }) => undefined);
+  resendVerification = jest.fn(async (_email: string) => undefined);
+  forgotPassword = jest.fn(async (_email: string) => undefined);
+  verifyResetCode = jest.fn(async (_request: { code: string; email: string }) => undefined);
+  resetPassword = jest.fn(async (_request: { code: string; email: string; password: string }) => undefined);
+
+  asProvider(): AuthProvider {
+    return this as unknown as AuthProvider;
+  }
+}
+
+/** A promise with its settle functions, to hold a request open while a test looks at the screen. */
+export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
