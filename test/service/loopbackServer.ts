@@ -28,12 +28,19 @@ export type Route = (request: SeenRequest) => Reply | Promise<Reply>;
 export class LoopbackServer {
   readonly seen: SeenRequest[] = [];
   private routes = new Map<string, Route>();
+  private fallback: Route = () => ({ status: 404, json: { error: 'not_found' } });
   private server: Server | null = null;
   private arrivals: { test: (r: SeenRequest) => boolean; resolve: () => void }[] = [];
 
   /** `key` is "METHOD /path" below the API base. */
   on(key: string, route: Route): this {
     this.routes.set(key, route);
+    return this;
+  }
+
+  /** Answers every request that no route takes. */
+  otherwise(route: Route): this {
+    this.fallback = route;
     return this;
   }
 
@@ -78,7 +85,7 @@ export class LoopbackServer {
     this.seen.push(request);
     this.arrivals = this.arrivals.filter((a) => (a.test(request) ? (a.resolve(), false) : true));
     const route = this.routes.get(`${request.method} ${request.path}`);
-    const reply: Reply = route ? await route(request) : { status: 404, json: { error: 'not_found' } };
+    const reply: Reply = await (route ?? this.fallback)(request);
     if (reply.after) await reply.after.catch(() => undefined);
     const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
     res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
