@@ -1,0 +1,75 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Voucher } from '../models/models';
+import { argb, black } from '../theme/colors';
+import { themedStyles, usePalette } from '../theme/usePalette';
+import { euro } from './format';
+import { AppCard, StatusBadge } from './sharedWidgets';
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    card: { flexDirection: 'row', overflow: 'hidden' },
+    body: { flex: 1, paddingVertical: 14, paddingHorizontal: 14, gap: 4 },
+    titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+    description: { flex: 1, color: p.text, fontSize: 15, fontWeight: '600' },
+    code: { color: p.textLight, fontFamily: 'monospace', fontSize: 12, letterSpacing: 1 },
+    notes: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2, marginTop: 2 },
+    // Black on the white card of the original look; muted in the minimal ones.
+    minNote: { fontSize: 12, color: p.isMinimal ? p.textMuted : argb(black) },
+    daysNote: { fontSize: 12, color: p.primary, fontWeight: '400' },
+    daysNoteUrgent: { fontSize: 12, color: p.error, fontWeight: '600' },
+    value: {
+      width: 92,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 6,
+      backgroundColor: p.isMinimal ? p.accentLight : p.primary,
+    },
+    label: { color: p.amountw, fontSize: 22, fontWeight: '900' },
+    labelCaption: { color: p.amountw, fontSize: 11 },
+  }),
+);
+
+/** The days note of an active voucher: no singular form, and "Expira hoje!" from 0 down. */
+export function daysNote(daysLeft: number): string {
+  return daysLeft > 0 ? `⏱️ ${daysLeft} dias` : '⏱️ Expira hoje!';
+}
+
+export interface VoucherWalletCardProps {
+  voucher: Voucher;
+  onTap: () => void;
+}
+
+/** A discount voucher in the wallet: status stripe, description and notes, discount block. */
+export function VoucherWalletCard({ voucher, onTap }: VoucherWalletCardProps): React.JSX.Element {
+  const palette = usePalette();
+  const s = useStyles();
+  const active = voucher.status === 'active';
+  return (
+    <AppCard onPress={onTap} style={[s.card, { opacity: active ? 1 : 0.65 }]} testID="voucher-card">
+      <View style={{ width: 5, backgroundColor: palette.status(voucher.status).color }} />
+      <View style={s.body}>
+        <View style={s.titleRow}>
+          <Text style={s.description}>{voucher.description}</Text>
+          <StatusBadge status={voucher.status} />
+        </View>
+        <Text style={s.code}>{voucher.code}</Text>
+        <View style={s.notes} testID="voucher-notes">
+          {voucher.minPurchase > 0 && <Text style={s.minNote}>{`🛍️ Min. ${euro(voucher.minPurchase)}`}</Text>}
+          {active && (
+            <Text style={voucher.daysLeft > 3 ? s.daysNote : s.daysNoteUrgent}>
+              {daysNote(voucher.daysLeft)}
+            </Text>
+          )}
+        </View>
+      </View>
+      <View style={s.value}>
+        <Text style={s.label} numberOfLines={1} adjustsFontSizeToFit>
+          {voucher.discountLabel}
+        </Text>
+        <Text style={s.labelCaption}>desconto</Text>
+      </View>
+    </AppCard>
+  );
+}
