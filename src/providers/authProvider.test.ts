@@ -1,9 +1,12 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
 import type { JsonObject } from '../models/json';
 import { AuthUser } from '../models/models';
 import type { BiometricFacility, BiometricPromptOptions } from '../platform/biometricsTypes';
 import { LifecycleHub } from '../platform/lifecycleHub';
 import type { AppLifecycleState } from '../platform/lifecycleTypes';
 import type { SecureStore } from '../platform/types';
+import { ApiService } from '../services/apiService';
 import { ServiceError } from '../services/serviceError';
 import { BiometricService } from '../services/biometricService';
 import { AuthProvider, type AuthApi } from './authProvider';
@@ -29,6 +32,11 @@ function deferred<T>(): Deferred<T> {
 /** Lets every pending promise chain run to its next real wait. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Settles until the condition holds (a chain through the real HTTP client takes several turns). */
+async function settleUntil(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 50 && !condition(); turn++) await settle();
+}
+
 class MemoryStore implements SecureStore {
   readonly values = new Map<string, string>();
   async read(key: string) {
@@ -49,7 +57,8 @@ const unreachable = () => new ServiceError({ kind: 'connectionFailed', request: 
 /** The service client as the session state sees it: a lock, stored credentials, the calls. */
 class FakeApi implements AuthApi {
   onSessionExpired: (() => void) | null = null;
-  locked = true;
+  // Left open, as by an earlier session state: the new one must close it.
+  locked = false;
   token: string | null = null;
 
   lock = jest.fn(() => {
@@ -184,7 +193,7 @@ describe('restore at start', () => {
     const { api, auth } = setup({ token: 'token' });
     api.getProfile.mockImplementationOnce(async () => {
       api.expire();
-      throw new ServiceError({ kind: 'badResponse', statusCode: 401, request: { method: 'GET', path: '/client/profile' } });
+      throw new ServiceError({ kind: 'other', message: 'Sessão expirada. Inicia sessão com password.', request: { method: 'POST', path: '/auth/refresh' } });
     });
     await settle();
     expect(auth.status).toBe('unauthenticated');
@@ -219,8 +228,11 @@ describe('going to the background', () => {
     expect(api.token).toBe('token');
   });
 
-  it('does not lock while the prompt of a biometric unlock is open', async () => {
-    const { auth, facility, lifecycle } = setup({ token: 'token', biometricOn: true });
+  it.each([
+    ['back before the prompt answers', true, true],
+    ['still away when it answers', false, false],
+  ])('a pause during the prompt of a biometric unlock does not lock; %s', async (_name, resumed, expected) => {
+    const { api, auth, facility, lifecycle } = setup({ token: 'token', biometricOn: true });
     await settle();
     const prompt = deferred<boolean>();
     facility.authenticate.mockReturnValueOnce(prompt.promise);
@@ -228,11 +240,12 @@ describe('going to the background', () => {
     const unlocking = auth.loginWithBiometrics();
     await expect(auth.loginWithBiometrics()).resolves.toBe(false); // one prompt at a time
     lifecycle('paused');
-    lifecycle('resumed');
+    if (resumed) lifecycle('resumed');
     prompt.resolve(true);
 
-    await expect(unlocking).resolves.toBe(true);
-    expect(auth.status).toBe('authenticated');
+    await expect(unlocking).resolves.toBe(expected);
+    expect(auth.status).toBe(expected ? 'authenticated' : 'unauthenticated');
+    expect(api.locked).toBe(!expected);
   });
 
   it('does not lock while the prompt of a password sign-in is open', async () => {
@@ -441,5 +454,81 @@ describe('pass-through operations', () => {
 
     api.forgotPassword.mockRejectedValueOnce(unreachable());
     await expect(auth.forgotPassword('e')).rejects.toBeInstanceOf(ServiceError);
+  });
+});
+
+// --- with the real service client ------------------------------------------------------------------
+
+describe('with the real service client', () => {
+  type Route = (body: unknown) => [number, unknown];
+
+  function realClient(routes: Record<string, Route>, store: MemoryStore) {
+    const requests: string[] = [];
+    const adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+      const key = `${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`;
+      requests.push(key);
+      const route = routes[key];
+      const [status, body] = route ? route(typeof config.data === 'string' ? JSON.parse(config.data) : null) : [404, {}];
+      const response: AxiosResponse = { data: JSON.stringify(body), status, statusText: '', headers: {}, config };
+      if (status < 200 || status > 299) throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
+      return response;
+    };
+    const api = ApiService.create({ store, cache: { clear: async () => {} }, baseUrl: 'http://service.test/kestrel/api', adapter });
+    return { api, requests };
+  }
+
+  function provider(api: ApiService, store: MemoryStore) {
+    const facility: BiometricFacility = {
+      canCheckBiometrics: async () => false,
+      isDeviceSupported: async () => false,
+      hasEnrolledBiometrics: async () => false,
+      authenticate: async () => false,
+    };
+    const lifecycle = new LifecycleHub(() => () => {});
+    return new AuthProvider({ api, biometric: new BiometricService(facility, store), lifecycle });
+  }
+
+  it('a sign-in then a sign-out leaves no message and no session keys, and keeps the settings', async () => {
+    const store = new MemoryStore();
+    store.values.set('app_appearance', 'dark');
+    const { api, requests } = realClient(
+      {
+        'POST /auth/login': () => [200, { token: 't1', refreshToken: 'r1', user: anaJson }],
+        'POST /auth/revoke': () => [200, {}],
+      },
+      store,
+    );
+    const auth = provider(api, store);
+    await settle();
+
+    await auth.login({ email: 'ana@example.com', enableBiometrics: false, password: 'lumora2026' });
+    expect(auth.status).toBe('authenticated');
+    await auth.logout();
+
+    expect(auth.status).toBe('unauthenticated');
+    expect(auth.error).toBeNull();
+    expect([...store.values.keys()]).toEqual(['app_appearance']);
+    expect(requests).toEqual(['POST /auth/login', 'POST /auth/revoke']);
+    auth.dispose();
+  });
+
+  it('a saved session that the service no longer renews ends with the expiry message', async () => {
+    const store = new MemoryStore();
+    store.values.set('auth_session', JSON.stringify({ token: 'old', refreshToken: 'r0' }));
+    const { api, requests } = realClient(
+      {
+        'GET /client/profile': () => [401, { error: 'unauthorized' }],
+        'POST /auth/refresh': () => [401, { error: 'invalid_refresh_token' }],
+      },
+      store,
+    );
+    const auth = provider(api, store);
+    await settleUntil(() => auth.status !== 'loading');
+
+    expect(requests).toEqual(['GET /client/profile', 'POST /auth/refresh']);
+    expect(auth.status).toBe('unauthenticated');
+    expect(auth.error).toBe('Sessão expirada. Inicia sessão novamente.');
+    expect(store.values.has('auth_session')).toBe(false);
+    auth.dispose();
   });
 });
