@@ -1,4 +1,5 @@
 // Display texts of the purchases list and the purchase detail.
+import { euro } from '../../widgets/format';
 
 /** The fields of a purchase line that the screens draw from. */
 export interface LineFigures {
@@ -12,7 +13,7 @@ export interface LineFigures {
 
 /** Two decimals, decimal point, "€" right after the number (12.5 → "12.50€"). */
 export function formatAmount(value: number): string {
-  return `${value.toFixed(2)}€`;
+  return euro(value);
 }
 
 /** "-10.00€": a discount or a saving written as a negative amount. */
