@@ -19,6 +19,8 @@ describe('changing one code cell', () => {
     ['a six-digit paste into a middle cell fills every cell', '9_____', 2, '123456', false, '123456', 5],
     ['a paste with spaces keeps the digits', '______', 0, '123 456', false, '123456', 5],
     ['a paste over a filled cell drops the old digit', '1_____', 0, '1654321', false, '654321', 5],
+    ['a six-digit paste over the selected digit replaces it', '1_____', 0, '654321', false, '654321', 5],
+    ['a paste before the old digit drops it', '1_____', 0, '6543211', false, '654321', 5],
     ['a shorter paste fills from the cell on', '______', 1, '789', false, '_789__', 4],
     ['a paste that runs past the end stops there', '______', 4, '789', false, '____78', null],
   ])('%s', (_case, before, index, text, backOnClear, after, focus) => {

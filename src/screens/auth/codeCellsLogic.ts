@@ -28,6 +28,8 @@ export interface CellOptions {
   backOnClear: boolean;
 }
 
+const onlyDigits = (text: string): string => text.replace(/\D/g, '');
+
 /** The text that was added to `previous` to make `next` (the cell's old digit removed once). */
 function addedText(previous: string, next: string): string {
   if (previous === '') return next;
@@ -48,7 +50,9 @@ export function changeCell(cells: CodeCells, index: number, text: string, option
     const back = options.backOnClear && cells[index] !== '' && index > 0;
     return { cells: next, focus: back ? index - 1 : null };
   }
-  const digits = addedText(cells[index] ?? '', text).replace(/\D/g, '');
+  // Exactly six digits are a whole code, whatever the cell held (a paste over its selected digit).
+  const all = onlyDigits(text);
+  const digits = all.length === codeLength ? all : onlyDigits(addedText(cells[index] ?? '', text));
   if (digits === '') return { cells: [...cells], focus: null };
   if (digits.length >= codeLength) {
     return { cells: digits.slice(0, codeLength).split(''), focus: codeLength - 1 };
