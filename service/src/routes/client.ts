@@ -1,0 +1,183 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Context, UserRow } from '../context';
+import { daysBetween, displayDay, localDay } from '../days';
+import { notFound } from '../http';
+import { mediaBase, variantImageUrl } from '../media';
+import { authenticate } from '../sessions';
+import { userJson } from './auth';
+
+interface AccountRow {
+  id: string; name: string; nif: string; type: string; level: string; points_total: number;
+  points_available: number; since: string; store_name: string;
+}
+interface VoucherRow {
+  id: string; code: string; description: string; discount_type: string; discount_value: number;
+  min_purchase: number; valid_from: string; expires_on: string; used: number;
+}
+interface GiftRow {
+  id: string; code: string; subgroup: string; original_value: number; remaining_value: number; issued_on: string;
+  valid_from: string; valid_until: string; min_purchase: number; issued_by: string; barcode_type: string;
+}
+interface PurchaseRow { id: string; date_on: string; voucher: string | null; voucher_amount: number }
+interface LineRow {
+  variant_id: string; qty: number; base_price: number; paid_price: number; name: string | null;
+  color: string | null; size: string | null;
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+export function accountJson(a: AccountRow) {
+  return {
+    id: a.id, name: a.name, nif: a.nif, type: a.type, level: a.level, pointsTotal: a.points_total,
+    pointsAvailable: a.points_available, since: a.since, store: a.store_name,
+  };
+}
+
+export function voucherJson(v: VoucherRow, today: string) {
+  let status: string;
+  let daysLeft = 0;
+  if (v.used) status = 'used';
+  else if (today < v.valid_from) {
+    status = 'pending';
+    daysLeft = daysBetween(today, v.valid_from);
+  } else if (today > v.expires_on) status = 'expired';
+  else {
+    status = 'active';
+    daysLeft = daysBetween(today, v.expires_on);
+  }
+  return {
+    id: v.id, code: v.code, description: v.description, discountType: v.discount_type,
+    discountValue: v.discount_value, minPurchase: v.min_purchase, expiresAt: displayDay(v.expires_on), status, daysLeft,
+  };
+}
+
+export function giftJson(g: GiftRow, today: string) {
+  let status: string;
+  let daysLeft = 0;
+  if (g.remaining_value <= 0) status = 'used';
+  else if (today < g.valid_from) {
+    status = 'pending';
+    daysLeft = daysBetween(today, g.valid_from);
+  } else if (today > g.valid_until) status = 'expired';
+  else {
+    status = 'active';
+    daysLeft = daysBetween(today, g.valid_until);
+  }
+  return {
+    id: g.id, code: g.code, subgroup: g.subgroup, originalValue: g.original_value, remainingValue: g.remaining_value,
+    usedValue: round2(g.original_value - g.remaining_value), issuedAt: displayDay(g.issued_on),
+    validFrom: displayDay(g.valid_from), validUntil: displayDay(g.valid_until), minPurchase: g.min_purchase,
+    status, daysLeft, issuedBy: g.issued_by, barcodeType: g.barcode_type,
+  };
+}
+
+function purchaseJson(ctx: Context, p: PurchaseRow, imageBase: string) {
+  const lines = ctx.db
+    .prepare(
+      `SELECT l.variant_id, l.qty, l.base_price, l.paid_price, pr.name, c.name AS color, s.name AS size
+       FROM purchase_lines l LEFT JOIN variants v ON v.id = l.variant_id LEFT JOIN products pr ON pr.id = v.product_id
+       LEFT JOIN colors c ON c.id = v.color_id LEFT JOIN sizes s ON s.id = v.size_id
+       WHERE l.purchase_id = ? ORDER BY l.line_no`,
+    )
+    .all(p.id) as LineRow[];
+  let paid = 0;
+  let base = 0;
+  let items = 0;
+  const lineJson = lines.map((l) => {
+    paid += l.paid_price * l.qty;
+    base += l.base_price * l.qty;
+    items += l.qty;
+    return {
+      ref: l.variant_id, name: l.name ?? l.variant_id, cor: l.color ?? '', tamanho: l.size ?? '',
+      imageUrl: l.name === null ? '' : variantImageUrl(imageBase, l.variant_id), qty: l.qty,
+      basePrice: l.base_price, paidPrice: l.paid_price,
+    };
+  });
+  const total = round2(paid - p.voucher_amount);
+  return {
+    id: p.id, date: displayDay(p.date_on), total, discount: round2(base - total), voucher: p.voucher, items, lines: lineJson,
+  };
+}
+
+/** The signed-in user's active account, or null when none is active. */
+export function activeAccountId(ctx: Context, user: UserRow): string | null {
+  if (!user.active_account_id) return null;
+  const linked = ctx.db.prepare('SELECT id FROM accounts WHERE id = ? AND user_id = ?').get(user.active_account_id, user.id);
+  return linked ? user.active_account_id : null;
+}
+
+export function clientRoutes(ctx: Context) {
+  const today = () => localDay(ctx.now());
+  const account = (request: FastifyRequest) => activeAccountId(ctx, authenticate(ctx, request).user);
+
+  return async (app: FastifyInstance) => {
+    app.get('/client/profile', async (request) => userJson(authenticate(ctx, request).user));
+
+    app.get('/client/accounts', async (request) => {
+      const { user } = authenticate(ctx, request);
+      const rows = ctx.db
+        .prepare(
+          `SELECT a.*, st.name AS store_name FROM accounts a JOIN stores st ON st.id = a.store_id
+           WHERE a.user_id = ? ORDER BY a.position, a.id`,
+        )
+        .all(user.id) as AccountRow[];
+      return rows.map(accountJson);
+    });
+
+    app.put<{ Params: { id: string } }>('/client/accounts/:id/activate', async (request) => {
+      const { user } = authenticate(ctx, request);
+      const linked = ctx.db.prepare('SELECT id FROM accounts WHERE id = ? AND user_id = ?').get(request.params.id, user.id);
+      if (!linked) throw notFound('Conta de cliente não encontrada.');
+      ctx.db.prepare('UPDATE users SET active_account_id = ? WHERE id = ?').run(request.params.id, user.id);
+      return { ok: true, activeAccountId: request.params.id };
+    });
+
+    app.get('/vouchers', async (request) => {
+      const rows = ctx.db.prepare('SELECT * FROM vouchers WHERE account_id = ? ORDER BY position').all(account(request)) as VoucherRow[];
+      const day = today();
+      return { data: rows.map((v) => voucherJson(v, day)) };
+    });
+
+    app.get<{ Params: { id: string } }>('/vouchers/:id', async (request) => {
+      const row = ctx.db
+        .prepare('SELECT * FROM vouchers WHERE id = ? AND account_id = ?')
+        .get(request.params.id, account(request)) as VoucherRow | undefined;
+      if (!row) throw notFound('Voucher não encontrado.');
+      return voucherJson(row, today());
+    });
+
+    app.get('/gift-vouchers', async (request) => {
+      const rows = ctx.db
+        .prepare('SELECT * FROM gift_vouchers WHERE account_id = ? ORDER BY position')
+        .all(account(request)) as GiftRow[];
+      const day = today();
+      return { data: rows.map((g) => giftJson(g, day)) };
+    });
+
+    app.get<{ Params: { id: string } }>('/gift-vouchers/:id', async (request) => {
+      const row = ctx.db
+        .prepare('SELECT * FROM gift_vouchers WHERE id = ? AND account_id = ?')
+        .get(request.params.id, account(request)) as GiftRow | undefined;
+      if (!row) throw notFound('Vale não encontrado.');
+      return giftJson(row, today());
+    });
+
+    app.get('/client/purchases', async (request) => {
+      const rows = ctx.db
+        .prepare('SELECT * FROM purchases WHERE account_id = ? ORDER BY date_on DESC, position')
+        .all(account(request)) as PurchaseRow[];
+      const base = mediaBase(request);
+      return { data: rows.map((p) => purchaseJson(ctx, p, base)) };
+    });
+
+    // Document numbers hold a slash ("FT2026A/1542"), sent as a further path segment.
+    app.get<{ Params: { '*': string } }>('/client/purchases/*', async (request) => {
+      const row = ctx.db
+        .prepare('SELECT * FROM purchases WHERE id = ? AND account_id = ?')
+        .get(request.params['*'], account(request)) as PurchaseRow | undefined;
+      if (!row) throw notFound('Documento não encontrado.');
+      return purchaseJson(ctx, row, mediaBase(request));
+    });
+  };
+}
+

@@ -1,0 +1,144 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Context } from './context';
+import { openDatabase } from './db';
+import { FaultTable } from './faults';
+import { ApiError, sendError } from './http';
+import { productPicture } from './pictures';
+import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalog';
+import { clientRoutes } from './routes/client';
+import { devRoutes } from './routes/dev';
+import { notificationRoutes } from './routes/notifications';
+import { rebase, seed } from './seed';
+import { type Settings, settingsFromEnv } from './settings';
+
+export const apiPrefixes = ['/kestrel/api', '/Kestrel/api'] as const;
+const bodyLimit = 64 * 1024;
+
+export interface StartOptions extends Partial<Omit<Settings, 'dataDir' | 'webDir'>> {
+  dataDir: string;
+  /** Directory of the app's web build; served at "/" when it exists. */
+  webDir?: string | null;
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  clock?: () => number;
+}
+
+export interface RunningService {
+  baseUrl: string;
+  port: number;
+  origin: string;
+  settings: Settings;
+  close: () => Promise<void>;
+}
+
+const localOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+function isApiPath(url: string): boolean {
+  return apiPrefixes.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
+}
+
+export async function buildService(options: StartOptions): Promise<{ app: FastifyInstance; settings: Settings }> {
+  const defaults = settingsFromEnv(process.env);
+  const settings: Settings = {
+    ...defaults,
+    ...Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)),
+    dataDir: path.resolve(options.dataDir),
+    webDir: options.webDir === undefined ? defaults.webDir : options.webDir,
+  } as Settings;
+  const now = options.clock ?? Date.now;
+  const db = openDatabase(settings.dataDir);
+  const ctx: Context = { db, settings, now };
+
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'business_type'").get() as { value: string } | undefined;
+  if (!seeded || seeded.value !== settings.businessType) seed(db, now(), settings.businessType, settings.demoPassword);
+  else rebase(db, now());
+
+  const faults = new FaultTable();
+  const app = Fastify({ logger: false, bodyLimit, trustProxy: false });
+
+  // An empty body counts as none (POST /auth/logout, PUT /catalog/favorite); malformed JSON is a 400.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'invalid_json', 'O corpo do pedido não é JSON válido.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+    if (error instanceof ApiError) return sendError(reply, error);
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status === 413) return sendError(reply, new ApiError(413, 'payload_too_large', 'O pedido é demasiado grande.'));
+    if (status === 415) return sendError(reply, new ApiError(415, 'unsupported_media_type', 'Envia o corpo em JSON.'));
+    if (status >= 400 && status < 500) return sendError(reply, new ApiError(status, 'invalid_request', 'Pedido inválido.'));
+    console.error(`Erro interno: ${error.message}`);
+    return sendError(reply, new ApiError(500, 'internal_error', 'Erro interno do serviço.'));
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || localOrigin.test(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    maxAge: 600,
+  });
+
+  app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
+
+  for (const prefix of apiPrefixes) {
+    await app.register(
+      async (api) => {
+        await api.register(authRoutes(ctx));
+        await api.register(clientRoutes(ctx));
+        await api.register(notificationRoutes(ctx));
+        await api.register(catalogRoutes(ctx));
+      },
+      { prefix },
+    );
+  }
+
+  await app.register(
+    devRoutes(ctx, {
+      faults,
+      reset: () => {
+        faults.clear();
+        seed(db, now(), settings.businessType, settings.demoPassword);
+      },
+    }),
+  );
+
+  app.get<{ Params: { file: string } }>('/media/products/:file', async (request, reply) => {
+    const match = /^([A-Za-z0-9-]{1,80})\.png$/.exec(request.params.file);
+    const picture = match ? productPicture(ctx, match[1]) : null;
+    if (!picture) throw new ApiError(404, 'not_found', 'Imagem não encontrada.');
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(picture);
+  });
+
+  const webDir = settings.webDir && fs.existsSync(path.join(settings.webDir, 'index.html')) ? settings.webDir : null;
+  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const spa = webDir && request.method === 'GET' && !isApiPath(url) && !url.startsWith('/dev/') && !url.startsWith('/media/');
+    if (spa) return reply.type('text/html').sendFile('index.html');
+    return sendError(reply, new ApiError(404, 'not_found', 'Recurso não encontrado.'));
+  });
+
+  app.addHook('onClose', async () => db.close());
+  return { app, settings };
+}
+
+/** Starts the demo service on 127.0.0.1; port 0 picks a free one. */
+export async function startService(options: StartOptions): Promise<RunningService> {
+  const { app, settings } = await buildService(options);
+  await app.listen({ host: '127.0.0.1', port: options.port ?? settings.port });
+  const { port } = app.server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  return { baseUrl: `${origin}/kestrel/api`, port, origin, settings, close: () => app.close() };
+}
