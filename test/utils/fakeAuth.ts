@@ -3,12 +3,12 @@ import { ChangeNotifier } from '../../src/state/changeNotifier';
 
 /** The session state's pass-through operations as mocks; each resolves unless a test says otherwise. */
 export class FakeAuth extends ChangeNotifier {
-  register = jest.fn(async (_request: { clientCode?: string | null; email: string; name: string; password: string }) => undefined);
-  verifyEmail = jest.fn(async (_request: { code: string; email: string }) => undefined);
-  resendVerification = jest.fn(async (_email: string) => undefined);
-  forgotPassword = jest.fn(async (_email: string) => undefined);
-  verifyResetCode = jest.fn(async (_request: { code: string; email: string }) => undefined);
-  resetPassword = jest.fn(async (_request: { code: string; email: string; password: string }) => undefined);
+  register = jest.fn(async (_request: { clientCode?: string | null; email: string; name: string; password: string }): Promise<void> => undefined);
+  verifyEmail = jest.fn(async (_request: { code: string; email: string }): Promise<void> => undefined);
+  resendVerification = jest.fn(async (_email: string): Promise<void> => undefined);
+  forgotPassword = jest.fn(async (_email: string): Promise<void> => undefined);
+  verifyResetCode = jest.fn(async (_request: { code: string; email: string }): Promise<void> => undefined);
+  resetPassword = jest.fn(async (_request: { code: string; email: string; password: string }): Promise<void> => undefined);
 
   asProvider(): AuthProvider {
     return this as unknown as AuthProvider;
