@@ -1,0 +1,136 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RoutedApp } from './navigation/appNavigator';
+import { biometrics } from './platform/biometrics';
+import { appLifecycle } from './platform/lifecycle';
+import type { AppLifecycle, AppLifecycleState } from './platform/lifecycleTypes';
+import { screenPrivacy } from './platform/screenPrivacy';
+import type { ScreenPrivacy } from './platform/screenPrivacyTypes';
+import { secureStore } from './platform/secureStore';
+import { AuthProvider } from './providers/authProvider';
+import { NotificationsProvider } from './providers/notificationsProvider';
+import { buildRouter, type AppRouter } from './router';
+import { ApiService } from './services/apiService';
+import { BiometricService } from './services/biometricService';
+import { AppObjectsProvider } from './state/appContext';
+import { useNotifier } from './state/useNotifier';
+import { AppAppearance, AppPalette, AppearanceController, appearanceTheme } from './theme/appearance';
+import { argb } from './theme/colors';
+
+const coverColour = argb(0xff1a1a2e);
+
+export interface AppDeps {
+  createAuth: () => AuthProvider;
+  createAppearance: () => AppearanceController;
+  createNotifications: () => NotificationsProvider;
+  lifecycle: AppLifecycle;
+  privacy: ScreenPrivacy;
+}
+
+export const defaultAppDeps: AppDeps = {
+  createAuth: () =>
+    new AuthProvider({
+      api: ApiService.instance(),
+      biometric: new BiometricService(biometrics, secureStore),
+      lifecycle: appLifecycle,
+    }),
+  createAppearance: () => new AppearanceController(secureStore),
+  createNotifications: () => new NotificationsProvider(ApiService.instance()),
+  lifecycle: appLifecycle,
+  privacy: screenPrivacy,
+};
+
+/** The long-lived objects of the root, created once. */
+class _AppState {
+  readonly auth: AuthProvider;
+  readonly router: AppRouter;
+  readonly appearance: AppearanceController;
+  readonly notifications: NotificationsProvider;
+
+  constructor(deps: AppDeps) {
+    this.appearance = deps.createAppearance();
+    this.notifications = deps.createNotifications();
+    // The session's restore starts at once; the table is built over it right after.
+    this.auth = deps.createAuth();
+    this.router = buildRouter(this.auth);
+  }
+
+  dispose(): void {
+    this.router.dispose();
+    this.notifications.dispose();
+    this.auth.dispose();
+    this.appearance.dispose();
+  }
+}
+
+/** The application root: loading screen until the appearance is read, then the routed app. */
+export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.Element {
+  const [state] = useState(() => new _AppState(deps));
+  const [ready, setReady] = useState(false);
+  const [obscured, setObscured] = useState(false);
+  const appearance = useNotifier(state.appearance);
+
+  useEffect(() => {
+    let alive = true;
+    void state.appearance.load().then(() => {
+      if (alive) setReady(true);
+    });
+    // Registered after the session state, so the session hears each change (and locks) first.
+    const removeObserver = deps.lifecycle.addObserver((lifecycleState: AppLifecycleState) => {
+      if (alive) setObscured(lifecycleState !== 'resumed');
+    });
+    return () => {
+      alive = false;
+      removeObserver();
+      state.dispose();
+    };
+  }, [deps, state]);
+
+  if (!ready) {
+    return (
+      <View style={styles.loading} testID="app-loading">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+
+  const current = appearance.appearance;
+  return (
+    <SafeAreaProvider>
+      <AppObjectsProvider auth={state.auth} appearance={state.appearance} notifications={state.notifications}>
+        <PaperProvider theme={appearanceTheme(current)}>
+          <View style={styles.fill}>
+            <RoutedApp router={state.router} palette={AppPalette.forAppearance(current)} dark={current === AppAppearance.dark} />
+            <PrivacyCover auth={state.auth} obscured={obscured} privacy={deps.privacy} />
+          </View>
+        </PaperProvider>
+      </AppObjectsProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** While the app is not in the foreground with biometric unlock on, nothing of the customer's shows. */
+function PrivacyCover({
+  auth,
+  obscured,
+  privacy,
+}: {
+  auth: AuthProvider;
+  obscured: boolean;
+  privacy: ScreenPrivacy;
+}): React.JSX.Element | null {
+  const { biometricEnabled } = useNotifier(auth);
+  useEffect(() => {
+    void privacy.setProtected(biometricEnabled);
+  }, [biometricEnabled, privacy]);
+  if (!(obscured && biometricEnabled)) return null;
+  return <View testID="privacy-cover" style={[StyleSheet.absoluteFill, { backgroundColor: coverColour }]} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,167 @@
+// The navigators: a native stack for whole-screen pages and, inside it, the bottom-tab shell whose
+// bar MainShell draws. Each page reads its query and payload here and gets them as props.
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useMemo } from 'react';
+
+import { F } from '../flavors';
+import { GiftVoucher, Purchase, Voucher } from '../models/models';
+import { shellRouteName, type AppRouter, type RootParamList } from '../router';
+import { readEmailPayload, readOpenId, readProfileTab, readResetPayload, routeNamed, shellTabs, type Query } from '../routeTable';
+import { CatalogScreen } from '../screens/app/catalogScreen';
+import { MainShell } from '../screens/app/mainShell';
+import { NotificationsScreen } from '../screens/app/notificationsScreen';
+import { ProfileScreen } from '../screens/app/profileScreen';
+import { PurchaseDetailScreen, PurchasesScreen } from '../screens/app/purchasesScreen';
+import { GiftVoucherDetailScreen, VoucherDetailScreen } from '../screens/app/voucherDetailScreen';
+import { WalletScreen } from '../screens/app/walletScreen';
+import {
+  ForgotPasswordResetScreen,
+  ForgotPasswordScreen,
+  ForgotPasswordVerifyScreen,
+} from '../screens/auth/forgotPasswordScreen';
+import { LoginScreen } from '../screens/auth/loginScreen';
+import { RegisterScreen } from '../screens/auth/registerScreen';
+import { UnverifiedScreen, VerifyEmailScreen } from '../screens/auth/verifyEmailScreen';
+import type { AppPalette } from '../theme/appearance';
+import { RouterContext, useAppRouter } from './routerContext';
+
+type ShellParamList = Record<'Wallet' | 'Purchases' | 'Catalog' | 'Profile', Record<string, string> | undefined>;
+
+const Root = createNativeStackNavigator<RootParamList>();
+const Tabs = createBottomTabNavigator<ShellParamList>();
+
+type RootProps = NativeStackScreenProps<RootParamList>;
+
+const PayloadContext = React.createContext<AppRouter | null>(null);
+
+function usePayload(key: string): unknown {
+  return React.useContext(PayloadContext)?.payloadOf(key);
+}
+
+function queryOf(params: unknown): Query {
+  if (typeof params !== 'object' || params === null) return {};
+  return Object.fromEntries(Object.entries(params).filter((e): e is [string, string] => typeof e[1] === 'string'));
+}
+
+/** A detail page opened without its record (typed or restored location) goes back to its list. */
+function MissingRecord({ list }: { list: string }): null {
+  const router = useAppRouter();
+  useEffect(() => {
+    router.go(list);
+  }, [router, list]);
+  return null;
+}
+
+function detailPage<T>(isRecord: (value: unknown) => value is T, list: string, render: (record: T) => React.JSX.Element) {
+  return function DetailPage({ route }: RootProps): React.JSX.Element | null {
+    const payload = usePayload(route.key);
+    return isRecord(payload) ? render(payload) : <MissingRecord list={list} />;
+  };
+}
+
+const pages = {
+  Notifications: ({ route }: RootProps) => <NotificationsScreen openId={readOpenId(queryOf(route.params))} />,
+  Login: () => <LoginScreen />,
+  Register: () => <RegisterScreen />,
+  VerifyEmail: function VerifyEmailPage({ route }: RootProps) {
+    return <VerifyEmailScreen email={readEmailPayload(usePayload(route.key))} />;
+  },
+  Unverified: function UnverifiedPage({ route }: RootProps) {
+    return <UnverifiedScreen email={readEmailPayload(usePayload(route.key))} />;
+  },
+  ForgotPassword: () => <ForgotPasswordScreen />,
+  ForgotPasswordVerify: function ForgotPasswordVerifyPage({ route }: RootProps) {
+    return <ForgotPasswordVerifyScreen email={readEmailPayload(usePayload(route.key))} />;
+  },
+  ForgotPasswordReset: function ForgotPasswordResetPage({ route }: RootProps) {
+    const { email, code } = readResetPayload(usePayload(route.key));
+    return <ForgotPasswordResetScreen email={email} code={code} />;
+  },
+  VoucherDetail: detailPage((v): v is Voucher => v instanceof Voucher, '/wallet', (voucher) => (
+    <VoucherDetailScreen voucher={voucher} />
+  )),
+  GiftVoucherDetail: detailPage((v): v is GiftVoucher => v instanceof GiftVoucher, '/wallet', (giftVoucher) => (
+    <GiftVoucherDetailScreen giftVoucher={giftVoucher} />
+  )),
+  PurchaseDetail: detailPage((v): v is Purchase => v instanceof Purchase, '/purchases', (purchase) => (
+    <PurchaseDetailScreen purchase={purchase} />
+  )),
+} satisfies Record<Exclude<keyof RootParamList, typeof shellRouteName>, React.ComponentType<RootProps>>;
+
+const tabPages = {
+  Wallet: () => <WalletScreen />,
+  Purchases: () => <PurchasesScreen />,
+  Catalog: () => <CatalogScreen />,
+  Profile: function ProfilePage({ route }: { route: { params?: Record<string, string> } }) {
+    return <ProfileScreen tab={readProfileTab(queryOf(route.params))} />;
+  },
+};
+
+function ShellBar({ state }: BottomTabBarProps): React.JSX.Element {
+  const tab = state.routes[state.index];
+  return <MainShell path={routeNamed(tab.name as keyof ShellParamList).path} />;
+}
+
+function Shell(): React.JSX.Element {
+  return (
+    <Tabs.Navigator backBehavior="none" screenOptions={{ headerShown: false }} tabBar={(props) => <ShellBar {...props} />}>
+      {shellTabs.map((name) => (
+        <Tabs.Screen key={name} name={name} component={tabPages[name]} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+// The router object carries the container's ref; the lint rule takes the whole router for a ref,
+// but only react-navigation reads the ref, never this render.
+/* eslint-disable react-hooks/refs */
+/** The routed app: every page of the table, over the router's navigation ref and links. */
+export function RoutedApp({
+  router,
+  palette,
+  dark,
+}: {
+  router: AppRouter;
+  palette: AppPalette;
+  dark: boolean;
+}): React.JSX.Element {
+  const theme = useMemo<Theme>(
+    () => ({
+      ...DefaultTheme,
+      dark,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: palette.accent,
+        background: palette.background,
+        card: palette.white,
+        text: palette.text,
+        border: palette.border,
+      },
+    }),
+    [dark, palette],
+  );
+  return (
+    <RouterContext.Provider value={router}>
+      <PayloadContext.Provider value={router}>
+        <NavigationContainer
+          ref={router.navigator}
+          linking={router.linking}
+          onReady={router.onReady}
+          onStateChange={router.onStateChange}
+          theme={theme}
+          documentTitle={{ formatter: () => F.title }}
+        >
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name={shellRouteName} component={Shell} />
+            {(Object.keys(pages) as (keyof typeof pages)[]).map((name) => (
+              <Root.Screen key={name} name={name} component={pages[name]} />
+            ))}
+          </Root.Navigator>
+        </NavigationContainer>
+      </PayloadContext.Provider>
+    </RouterContext.Provider>
+  );
+}
+/* eslint-enable react-hooks/refs */

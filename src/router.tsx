@@ -1,0 +1,237 @@
+// The app's router over react-navigation: go / push / back, the redirect run before every navigation
+// and at every change of the session, in-memory payloads, and the mapping of browser URLs and deep
+// links onto the same locations. The table and the guard rules themselves live in routeTable.
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+
+import { RouterContext, useAppRouter, type AppNavigation } from './navigation/routerContext';
+import type { AuthProvider } from './providers/authProvider';
+import {
+  formatLocation,
+  initialLocation,
+  matchRoute,
+  pageStack,
+  parseLocation,
+  redirect,
+  resolveLocation,
+  routeNamed,
+  shellTabs,
+  type Page,
+  type Query,
+  type RouteName,
+  type SessionView,
+  type ShellTab,
+} from './routeTable';
+
+export { RouterContext, useAppRouter, type AppNavigation };
+
+export const shellRouteName = 'Shell';
+
+/** Route params hold only the location's query; payloads stay in the router's memory. */
+export type RouteParams = Record<string, string> | undefined;
+export type RootParamList = Record<Exclude<RouteName, ShellTab> | typeof shellRouteName, RouteParams>;
+
+type State = NavigationState | PartialState<NavigationState>;
+type AnyRoute = State['routes'][number];
+
+const shellKey = 'shell';
+const tabKey = (tab: ShellTab): string => `tab-${tab}`;
+
+function queryOf(params: unknown): Query {
+  if (typeof params !== 'object' || params === null) return {};
+  const query: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) if (typeof value === 'string') query[key] = value;
+  return query;
+}
+
+function isShellTab(name: string): name is ShellTab {
+  return (shellTabs as readonly string[]).includes(name);
+}
+
+/** The location that a navigation state shows. */
+export function locationOfState(state: State | undefined): string {
+  if (!state || state.routes.length === 0) return '/login';
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  if (top.name === shellRouteName) {
+    const tabs = top.state;
+    const tab = tabs?.routes[tabs.index ?? 0];
+    if (!tab || !isShellTab(tab.name)) return '/wallet';
+    return formatLocation({ path: routeNamed(tab.name).path, query: queryOf(tab.params) });
+  }
+  const route = matchRoute(routeNamed(top.name as RouteName).path);
+  return formatLocation({ path: route ? route.path : '/login', query: queryOf(top.params) });
+}
+
+function shellRoute(tab: ShellTab, query: Query, current: AnyRoute | undefined): AnyRoute {
+  // Reusing the keys keeps the shell and its tab pages mounted across a tab switch.
+  const previous = current?.name === shellRouteName ? current.state : undefined;
+  const routes = shellTabs.map((name) => {
+    const old = previous?.routes.find((r) => r.name === name);
+    return {
+      name,
+      key: old?.key ?? tabKey(name),
+      params: name === tab ? (Object.keys(query).length ? { ...query } : undefined) : old?.params,
+    };
+  });
+  return {
+    name: shellRouteName,
+    key: current?.name === shellRouteName && current.key ? current.key : shellKey,
+    state: { index: shellTabs.indexOf(tab), routes },
+  };
+}
+
+export class AppRouter implements AppNavigation {
+  /** The whole-screen navigator. */
+  readonly navigator = createNavigationContainerRef<RootParamList>();
+  /** Fixed when the table is built. */
+  readonly initialLocation: string;
+  readonly linking: LinkingOptions<RootParamList>;
+
+  private readonly _auth: AuthProvider;
+  private readonly _payloads = new Map<string, unknown>();
+  private _seq = 0;
+  private _disposed = false;
+
+  constructor(auth: AuthProvider) {
+    this._auth = auth;
+    this.initialLocation = initialLocation(this._session());
+    this._auth.addListener(this._onSessionChange);
+    this.linking = {
+      prefixes: [Linking.createURL('/')],
+      getInitialURL: async () => (await Linking.getInitialURL()) ?? this.initialLocation,
+      // Typed URLs and deep links pass through the same guard as every other navigation.
+      getStateFromPath: (path) => this.stateFor(this._target(path)) as PartialState<NavigationState<RootParamList>>,
+      getPathFromState: (state) => locationOfState(state as State),
+    };
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._auth.removeListener(this._onSessionChange);
+    this._payloads.clear();
+  }
+
+  /** The current location, or the initial one before the navigator is ready. */
+  currentLocation(): string {
+    const state = this._rootState();
+    return state ? locationOfState(state) : this.initialLocation;
+  }
+
+  /** The payload that the page with this route key was pushed with. */
+  payloadOf(key: string): unknown {
+    return this._payloads.get(key);
+  }
+
+  go(location: string): void {
+    if (!this._ready()) return;
+    this._reset(this.stateFor(this._target(location)));
+  }
+
+  push(location: string, payload?: unknown): void {
+    if (!this._ready()) return;
+    const parsed = parseLocation(location);
+    const route = matchRoute(parsed.path);
+    const redirected = redirect(location, this._session());
+    if (!route || route.placement === 'shell' || redirected !== null || (route.needsRecord && payload === undefined)) {
+      this.go(redirected ?? location);
+      return;
+    }
+    const key = `${route.name}-${++this._seq}`;
+    if (payload !== undefined) this._payloads.set(key, payload);
+    const routes = [...(this._rootState()?.routes ?? []), { name: route.name, key, params: this._params(parsed.query) }];
+    this._reset({ index: routes.length - 1, routes } as PartialState<NavigationState>);
+  }
+
+  back(): void {
+    if (!this._ready()) return;
+    const state = this._rootState();
+    if (!state || state.routes.length < 2) {
+      // Nothing below (a typed location): leave for the start of the signed-in app.
+      this.go('/wallet');
+      return;
+    }
+    const below = locationOfState({ ...state, index: state.routes.length - 2 } as State);
+    const redirected = redirect(below, this._session());
+    if (redirected !== null) this.go(redirected);
+    else this.navigator.goBack();
+  }
+
+  /** Navigation state for a location reached without a payload. */
+  stateFor(location: string): PartialState<NavigationState> {
+    const pages = pageStack(location);
+    const current = this._rootState();
+    const routes = pages.map((page, index) => this._routeFor(page, current?.routes[index]));
+    return { index: routes.length - 1, routes } as PartialState<NavigationState>;
+  }
+
+  /** After every state change, whatever caused it (back gestures, browser history, deep links). */
+  readonly onStateChange = (): void => {
+    this._guard();
+    this._forgetClosedPages();
+  };
+
+  readonly onReady = (): void => {
+    this._guard();
+  };
+
+  private readonly _onSessionChange = (): void => {
+    this._guard();
+  };
+
+  private _session(): SessionView {
+    return { status: this._auth.status, hasActiveAccount: this._auth.hasActiveAccount };
+  }
+
+  private _ready(): boolean {
+    return !this._disposed && this.navigator.isReady();
+  }
+
+  /** Where a navigation to `location` ends after resolving it and running the redirect. */
+  private _target(location: string): string {
+    const session = this._session();
+    const resolved = resolveLocation(location, session);
+    return redirect(resolved, session) ?? resolved;
+  }
+
+  private _guard(): void {
+    if (!this._ready()) return;
+    const redirected = redirect(this.currentLocation(), this._session());
+    if (redirected !== null) this.go(redirected);
+  }
+
+  private _routeFor(page: Page, current: AnyRoute | undefined): AnyRoute {
+    if (page.route.placement === 'shell') return shellRoute(page.route.name as ShellTab, page.query, current);
+    const sameRoute = current?.name === page.route.name && current.key !== undefined;
+    const params = this._params(page.query);
+    return sameRoute ? { ...current, params } : { name: page.route.name, key: `${page.route.name}-${++this._seq}`, params };
+  }
+
+  private _rootState(): NavigationState | undefined {
+    return this.navigator.isReady() ? (this.navigator.getRootState() as NavigationState | undefined) : undefined;
+  }
+
+  private _params(query: Query): RouteParams {
+    return Object.keys(query).length ? { ...query } : undefined;
+  }
+
+  private _reset(state: PartialState<NavigationState>): void {
+    this.navigator.dispatch(CommonActions.reset(state as unknown as NavigationState));
+  }
+
+  private _forgetClosedPages(): void {
+    if (this._payloads.size === 0) return;
+    const open = new Set((this._rootState()?.routes ?? []).map((route) => route.key));
+    for (const key of this._payloads.keys()) if (!open.has(key)) this._payloads.delete(key);
+  }
+}
+
+/** Builds the router once, over the session state, right after the session state is created. */
+export function buildRouter(auth: AuthProvider): AppRouter {
+  return new AppRouter(auth);
+}
