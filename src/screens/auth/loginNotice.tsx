@@ -65,6 +65,7 @@ export function LoginNoticeSnack({ notice = loginNotice }: { notice?: LoginNotic
         onDismiss={() => setShown(null)}
         duration={4000}
         style={success ? s.success : undefined}
+        testID="login-notice"
         theme={success ? successTheme : undefined}
       >
         {shown?.message ?? ''}

@@ -1,0 +1,29 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderWithProviders } from '../../../test/utils/render';
+import { LoginNotice, LoginNoticeSnack } from './loginNotice';
+
+describe('LoginNoticeSnack', () => {
+  it('shows a notice left before the sign-in screen appeared, once', () => {
+    const notice = new LoginNotice();
+    notice.show('Email verificado! Já podes iniciar sessão.');
+    renderWithProviders(<LoginNoticeSnack notice={notice} />);
+    expect(screen.getByText('Email verificado! Já podes iniciar sessão.')).toBeTruthy();
+    expect(notice.pending).toBeNull();
+  });
+
+  it('shows a notice left while it is shown, on green for a success, for 4 seconds', () => {
+    jest.useFakeTimers();
+    const notice = new LoginNotice();
+    renderWithProviders(<LoginNoticeSnack notice={notice} />);
+    act(() => notice.show('✅ Password alterada! Podes iniciar sessão.', 'success'));
+    expect(screen.getByText('✅ Password alterada! Podes iniciar sessão.')).toBeTruthy();
+    expect(screen.getByTestId('login-notice')).toHaveStyle({ backgroundColor: '#10B981FF' });
+    act(() => jest.advanceTimersByTime(3900));
+    expect(screen.getByText('✅ Password alterada! Podes iniciar sessão.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('✅ Password alterada! Podes iniciar sessão.')).toBeNull();
+    jest.useRealTimers();
+  });
+});
