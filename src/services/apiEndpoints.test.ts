@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { LoopbackServer, MemoryStore, type Reply } from '../../test/service/loopbackServer';
+import { JsonSyntaxError } from '../models/json';
 import { RecordParseError } from '../models/models';
 import { ApiService } from './apiService';
 import { StateError } from './serviceError';
@@ -89,6 +90,40 @@ describe('answers are parsed', () => {
   ])('fails to parse %s', async (_name, reply, call) => {
     server.otherwise(() => reply);
     await expect(call(api)).rejects.toBeInstanceOf(RecordParseError);
+  });
+});
+
+describe('time-outs', () => {
+  it.each<[string, (a: ApiService) => Promise<unknown>, number | undefined]>([
+    ['catalogGet waits 45 seconds for its answer', (a) => a.catalogGet('lists'), 45_000],
+    ['catalogPost sets none', (a) => a.catalogPost('quote', {}), undefined],
+    ['other calls set none', (a) => a.getVouchers(), undefined],
+  ])('%s', async (_name, call, timeout) => {
+    const seen: (number | undefined)[] = [];
+    const captured = ApiService.create({
+      store: new MemoryStore({ auth_token: 't' }),
+      cache: { clear: async () => undefined },
+      baseUrl: 'http://127.0.0.1:9/api',
+      adapter: async (config) => {
+        seen.push(config.timeout || undefined);
+        return { data: { data: [] }, status: 200, statusText: 'OK', headers: {}, config };
+      },
+    });
+    captured.unlock();
+    await call(captured);
+    expect(seen).toEqual([timeout]);
+  });
+});
+
+describe('bodies that are not JSON', () => {
+  it('a success that does not decode fails with a decoding error', async () => {
+    server.otherwise(() => ({ text: '<html>' }));
+    await expect(api.getProfile()).rejects.toBeInstanceOf(JsonSyntaxError);
+  });
+
+  it('a failure that does not decode keeps its text as the body', async () => {
+    server.otherwise(() => ({ status: 502, text: '<html>bad gateway</html>' }));
+    await expect(api.getProfile()).rejects.toMatchObject({ kind: 'badResponse', statusCode: 502, body: '<html>bad gateway</html>' });
   });
 });
 

@@ -147,7 +147,8 @@ export class ApiService implements ApiServicePasswordReset {
       transformRequest: [(data: unknown) => data],
       transformResponse: [decodeBody],
       paramsSerializer: { serialize: serializeQuery },
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: false },
+      // A time-out then has its own code, apart from an aborted request.
+      transitional: { clarifyTimeoutError: true },
       ...(deps.adapter ? { adapter: deps.adapter } : {}),
     });
     this._installInterceptors();
@@ -278,6 +279,7 @@ export class ApiService implements ApiServicePasswordReset {
       return await this._client.request(config);
     } catch (thrown) {
       if (thrown instanceof ServiceError) throw thrown;
+      if (thrown instanceof AxiosError) throw serviceErrorFromAxios(thrown);
       throw new ServiceError({ kind: 'other', request: failure.request, cause: thrown });
     }
   }
