@@ -48,7 +48,7 @@ describe('each operation sends its request', () => {
     ['forgotPassword', (a) => a.forgotPassword('e@x'), 'POST', '/auth/forgot-password', '{"email":"e@x"}'],
     ['verifyResetCode', (a) => a.verifyResetCode({ code: '1', email: 'e@x' }), 'POST', '/auth/verify-reset-code', '{"email":"e@x","code":"1"}'],
     ['resetPassword', (a) => a.resetPassword({ code: '1', email: 'e@x', password: 'n' }), 'POST', '/auth/reset-password', '{"email":"e@x","code":"1","password":"n"}'],
-    ['catalogGet', (a) => a.catalogGet('products/search', { q: 'blusa azul', page: 2 }), 'GET', '/catalog/products/search?q=blusa+azul&page=2', ''],
+    ['catalogGet', (a) => a.catalogGet('products/search', { q: 'blusa azul&', page: 2, tag: ['a', 'b'] }), 'GET', '/catalog/products/search?q=blusa%20azul%26&page=2&tag=a&tag=b', ''],
     ['catalogPut without body', (a) => a.catalogPut('favorites/R1'), 'PUT', '/catalog/favorites/R1', ''],
     ['catalogPut', (a) => a.catalogPut('filters', { size: ['M'] }, { scope: 'a' }), 'PUT', '/catalog/filters?scope=a', '{"size":["M"]}'],
     ['catalogPost', (a) => a.catalogPost('quote', { email: 'e@x' }), 'POST', '/catalog/quote', '{"email":"e@x"}'],

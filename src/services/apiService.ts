@@ -78,14 +78,17 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+// Built by hand: React Native's URLSearchParams is incomplete.
 function serializeQuery(params: Query): string {
-  const search = new URLSearchParams();
+  const pairs: string[] = [];
+  const add = (key: string, value: string | number | boolean) =>
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   for (const [key, value] of Object.entries(params)) {
     if (value === null || value === undefined) continue;
-    if (Array.isArray(value)) for (const item of value) search.append(key, String(item));
-    else search.append(key, String(value));
+    if (Array.isArray(value)) for (const item of value) add(key, item);
+    else add(key, value as string | number | boolean);
   }
-  return search.toString();
+  return pairs.join('&');
 }
 
 /** Response bodies decoded from JSON; an undecodable success is a failure, an undecodable error keeps its text. */
