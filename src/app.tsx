@@ -11,6 +11,7 @@ import { screenPrivacy } from './platform/screenPrivacy';
 import type { ScreenPrivacy } from './platform/screenPrivacyTypes';
 import { secureStore } from './platform/secureStore';
 import { AuthProvider } from './providers/authProvider';
+import { wireInbox } from './providers/inboxWiring';
 import { NotificationsProvider } from './providers/notificationsProvider';
 import { buildRouter, type AppRouter } from './router';
 import { ApiService } from './services/apiService';
@@ -49,6 +50,7 @@ class _AppState {
   readonly router: AppRouter;
   readonly appearance: AppearanceController;
   readonly notifications: NotificationsProvider;
+  private readonly _unwireInbox: () => void;
 
   constructor(deps: AppDeps) {
     this.appearance = deps.createAppearance();
@@ -56,9 +58,11 @@ class _AppState {
     // The session's restore starts at once; the table is built over it right after.
     this.auth = deps.createAuth();
     this.router = buildRouter(this.auth);
+    this._unwireInbox = wireInbox(this.auth, this.notifications, deps.lifecycle);
   }
 
   dispose(): void {
+    this._unwireInbox();
     this.router.dispose();
     this.notifications.dispose();
     this.auth.dispose();
