@@ -86,6 +86,15 @@ function shellRoute(tab: ShellTab, query: Query, current: AnyRoute | undefined):
   };
 }
 
+/** The app's own scheme (Android deep links); none where the app config is not at hand (tests). */
+function appLinkPrefixes(): string[] {
+  try {
+    return [Linking.createURL('/')];
+  } catch {
+    return [];
+  }
+}
+
 export class AppRouter implements AppNavigation {
   /** The whole-screen navigator. */
   readonly navigator = createNavigationContainerRef<RootParamList>();
@@ -97,16 +106,19 @@ export class AppRouter implements AppNavigation {
   private readonly _payloads = new Map<string, unknown>();
   private _seq = 0;
   private _disposed = false;
+  private _startedFromLink = false;
 
   constructor(auth: AuthProvider) {
     this._auth = auth;
     this.initialLocation = initialLocation(this._session());
     this._auth.addListener(this._onSessionChange);
     this.linking = {
-      prefixes: [Linking.createURL('/')],
-      getInitialURL: async () => (await Linking.getInitialURL()) ?? this.initialLocation,
+      prefixes: appLinkPrefixes(),
       // Typed URLs and deep links pass through the same guard as every other navigation.
-      getStateFromPath: (path) => this.stateFor(this._target(path)) as PartialState<NavigationState<RootParamList>>,
+      getStateFromPath: (path) => {
+        if (!this.navigator.isReady()) this._startedFromLink = true;
+        return this.stateFor(this._target(path)) as PartialState<NavigationState<RootParamList>>;
+      },
       getPathFromState: (state) => locationOfState(state as State),
     };
   }
@@ -177,8 +189,16 @@ export class AppRouter implements AppNavigation {
   };
 
   readonly onReady = (): void => {
+    // Without a link to open, the app starts where the table says.
+    if (!this._startedFromLink) this.go(this.initialLocation);
     this._guard();
   };
+
+  /** The whole-screen page that the navigator shows before anything has navigated. */
+  get initialRouteName(): keyof RootParamList {
+    const top = pageStack(this.initialLocation).at(-1)?.route;
+    return !top || top.placement === 'shell' ? shellRouteName : (top.name as keyof RootParamList);
+  }
 
   private readonly _onSessionChange = (): void => {
     this._guard();

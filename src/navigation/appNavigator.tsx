@@ -153,7 +153,7 @@ export function RoutedApp({
           theme={theme}
           documentTitle={{ formatter: () => F.title }}
         >
-          <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Navigator initialRouteName={router.initialRouteName} screenOptions={{ headerShown: false }}>
             <Root.Screen name={shellRouteName} component={Shell} />
             {(Object.keys(pages) as (keyof typeof pages)[]).map((name) => (
               <Root.Screen key={name} name={name} component={pages[name]} />

@@ -1,0 +1,189 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '../test/utils/render';
+import { F, Flavor } from './flavors';
+import { Voucher } from './models/models';
+import { RoutedApp } from './navigation/appNavigator';
+import type { AuthProvider, AuthStatus } from './providers/authProvider';
+import { buildRouter, type AppRouter } from './router';
+import { ChangeNotifier } from './state/changeNotifier';
+import { AppPalette } from './theme/appearance';
+
+// Every page shows its name and props, so the test reads where the router went.
+jest.mock('./screens/app/walletScreen', () => ({ WalletScreen: () => mockPage('wallet') }));
+jest.mock('./screens/app/purchasesScreen', () => ({
+  PurchasesScreen: () => mockPage('purchases'),
+  PurchaseDetailScreen: () => mockPage('purchase detail'),
+}));
+jest.mock('./screens/app/catalogScreen', () => ({ CatalogScreen: () => mockPage('catalog') }));
+jest.mock('./screens/app/profileScreen', () => ({
+  ProfileScreen: ({ tab }: { tab?: string }) => mockPage(`profile tab=${tab ?? '-'}`),
+}));
+jest.mock('./screens/app/notificationsScreen', () => ({
+  NotificationsScreen: ({ openId }: { openId: number | null }) => mockPage(`inbox open=${openId ?? '-'}`),
+}));
+jest.mock('./screens/app/voucherDetailScreen', () => ({
+  VoucherDetailScreen: ({ voucher }: { voucher: { code: string } }) => mockPage(`voucher ${voucher.code}`),
+  GiftVoucherDetailScreen: () => mockPage('gift voucher'),
+}));
+jest.mock('./screens/auth/loginScreen', () => ({ LoginScreen: () => mockPage('login') }));
+jest.mock('./screens/auth/registerScreen', () => ({ RegisterScreen: () => mockPage('register') }));
+jest.mock('./screens/auth/verifyEmailScreen', () => ({
+  VerifyEmailScreen: ({ email }: { email: string }) => mockPage(`verify ${email}`),
+  UnverifiedScreen: ({ email }: { email: string }) => mockPage(`unverified ${email}`),
+}));
+jest.mock('./screens/auth/forgotPasswordScreen', () => ({
+  ForgotPasswordScreen: () => mockPage('forgot'),
+  ForgotPasswordVerifyScreen: ({ email }: { email: string }) => mockPage(`forgot verify ${email}`),
+  ForgotPasswordResetScreen: ({ email, code }: { email: string; code: string }) =>
+    mockPage(`forgot reset ${email}|${code}`),
+}));
+
+function mockPage(name: string): React.JSX.Element {
+  return <Text>{`page: ${name}`}</Text>;
+}
+
+F.appFlavor = Flavor.app3;
+
+class FakeAuth extends ChangeNotifier {
+  status: AuthStatus = 'loading';
+  hasActiveAccount = true;
+  biometricEnabled = false;
+
+  set(status: AuthStatus, hasActiveAccount = true): void {
+    this.status = status;
+    this.hasActiveAccount = hasActiveAccount;
+    this.notifyListeners();
+  }
+}
+
+const voucher = Voucher.fromJson({
+  id: 'v1',
+  code: 'LUM-10',
+  description: '10% em tudo',
+  discountType: 'percentage',
+  discountValue: 10,
+  minPurchase: 0,
+  expiresAt: '2027-01-31',
+  status: 'active',
+  daysLeft: 40,
+});
+
+async function start(status: AuthStatus = 'loading', hasActiveAccount = true) {
+  const auth = new FakeAuth();
+  auth.status = status;
+  auth.hasActiveAccount = hasActiveAccount;
+  const router = buildRouter(auth as unknown as AuthProvider);
+  renderWithProviders(<RoutedApp router={router} palette={AppPalette.forAppearance('light')} dark={false} />, {
+    auth: auth as unknown as AuthProvider,
+  });
+  await screen.findByText(/^page: /);
+  return { auth, router };
+}
+
+function shown(): string {
+  return screen.getAllByText(/^page: /).map((node) => String(node.props.children)).at(-1) ?? '';
+}
+
+async function nav(action: () => void): Promise<void> {
+  await act(async () => action());
+}
+
+describe('router', () => {
+  afterEach(() => screen.unmount());
+
+  it('starts on the sign-in page while restoring and moves with the session', async () => {
+    const { auth } = await start('loading');
+    expect(shown()).toBe('page: login');
+    await nav(() => auth.set('authenticated'));
+    expect(shown()).toBe('page: wallet');
+    expect(screen.getByRole('tab', { name: 'Carteira' }).props.accessibilityState.selected).toBe(true);
+    await nav(() => auth.set('unauthenticated'));
+    expect(shown()).toBe('page: login');
+  });
+
+  it.each([
+    ['with an active account', true, 'page: wallet'],
+    ['without an active account', false, 'page: profile tab=accounts'],
+  ])('a restore that signs in %s leaves the sign-in page', async (_name, active, page) => {
+    const { auth } = await start('loading');
+    await nav(() => auth.set('authenticated', active));
+    expect(shown()).toBe(page);
+  });
+
+  it.each([
+    ['/register', 'page: wallet'],
+    ['/catalog', 'page: catalog'],
+    ['/profile?tab=accounts', 'page: profile tab=accounts'],
+    ['/profile?tab=other', 'page: profile tab=other'],
+    ['/notifications?open=42', 'page: inbox open=42'],
+    ['/notifications?open=abc', 'page: inbox open=-'],
+    ['/wallet/voucher', 'page: wallet'],
+    ['/nowhere', 'page: wallet'],
+  ])('signed in, go %s shows %s', async (location, page) => {
+    const { router } = await start('authenticated');
+    await nav(() => router.go(location));
+    expect(shown()).toBe(page);
+  });
+
+  it.each([
+    ['/wallet', 'page: login'],
+    ['/notifications', 'page: login'],
+    ['/forgot-password/reset', 'page: forgot reset |'],
+    ['/register', 'page: register'],
+  ])('signed out, go %s shows %s', async (location, page) => {
+    const { router } = await start('unauthenticated');
+    await nav(() => router.go(location));
+    expect(shown()).toBe(page);
+  });
+
+  it('pushes a detail with its record and goes back to the list', async () => {
+    const { router } = await start('authenticated');
+    await nav(() => router.push('/wallet/voucher', voucher));
+    expect(shown()).toBe('page: voucher LUM-10');
+    await nav(() => router.back());
+    expect(shown()).toBe('page: wallet');
+  });
+
+  it('a detail pushed without its record shows its list', async () => {
+    const { router } = await start('authenticated');
+    await nav(() => router.go('/purchases'));
+    await nav(() => router.push('/purchases/detail'));
+    expect(shown()).toBe('page: purchases');
+  });
+
+  it('passes text payloads to the pages that take them', async () => {
+    const { router } = await start('unauthenticated');
+    await nav(() => router.push('/forgot-password'));
+    await nav(() => router.push('/forgot-password/verify', 'ana@example.com'));
+    expect(shown()).toBe('page: forgot verify ana@example.com');
+    await nav(() => router.push('/forgot-password/reset', { email: 'ana@example.com', code: '123456' }));
+    expect(shown()).toBe('page: forgot reset ana@example.com|123456');
+    await nav(() => router.back());
+    expect(shown()).toBe('page: forgot verify ana@example.com');
+  });
+
+  it('an expiry on a detail page sends it to sign-in at once', async () => {
+    const { auth, router } = await start('authenticated');
+    await nav(() => router.push('/wallet/voucher', voucher));
+    await nav(() => auth.set('unauthenticated'));
+    expect(shown()).toBe('page: login');
+    expect(currentLocation(router)).toBe('/login');
+  });
+
+  it('tapping the bar switches tabs and drops the accounts query', async () => {
+    const { router } = await start('authenticated', false);
+    await nav(() => router.go('/profile?tab=accounts'));
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('tab', { name: 'Perfil' }));
+    expect(shown()).toBe('page: profile tab=-');
+    await user.press(screen.getByRole('tab', { name: 'Compras' }));
+    expect(shown()).toBe('page: purchases');
+  });
+});
+
+function currentLocation(router: AppRouter): string {
+  return router.currentLocation();
+}
