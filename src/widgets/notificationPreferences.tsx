@@ -1,0 +1,80 @@
+import React, { createContext, useContext } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Switch } from 'react-native-paper';
+
+import { useAuth } from '../state/appContext';
+import type { ChangeNotifier } from '../state/changeNotifier';
+import { useNotifier } from '../state/useNotifier';
+import { usePalette } from '../theme/usePalette';
+import { AppCard } from './sharedWidgets';
+
+/** What the preferences card needs of the device notification scheduler. */
+export interface NotificationPreferencesScheduler extends ChangeNotifier {
+  readonly enabled: boolean;
+  readonly busy: boolean;
+  readonly message: string | null;
+  setEnabled(value: boolean, userId: string | null): Promise<void>;
+  sync(userId: string | null): Promise<void>;
+}
+
+/** The app provides its scheduler here; without one the card draws nothing. */
+export const NotificationSchedulerContext = createContext<NotificationPreferencesScheduler | null>(null);
+
+export function NotificationPreferences(): React.JSX.Element {
+  const scheduler = useContext(NotificationSchedulerContext);
+  if (scheduler === null) return <View style={styles.none} />;
+  return <PreferencesCard scheduler={scheduler} />;
+}
+
+function PreferencesCard({ scheduler }: { scheduler: NotificationPreferencesScheduler }): React.JSX.Element {
+  useNotifier(scheduler);
+  const palette = usePalette();
+  const userId = useAuth().user?.id ?? null;
+  const operable = !scheduler.busy && userId !== null;
+  return (
+    <AppCard insets={16}>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <Text style={[styles.title, { color: palette.text }]}>Avisos no dispositivo</Text>
+          <Text style={[styles.subtitle, { color: palette.textLight }]}>
+            Receber avisos agendados, mesmo com a app fechada.
+          </Text>
+        </View>
+        <Switch
+          value={scheduler.enabled}
+          disabled={!operable}
+          color={palette.accent}
+          accessibilityLabel="Avisos no dispositivo"
+          onValueChange={(value) => {
+            // The outcome (or a permission hint) comes back through the scheduler's own state.
+            scheduler.setEnabled(value, userId).catch(() => undefined);
+          }}
+        />
+      </View>
+      {scheduler.message ? (
+        <Text style={[styles.message, { color: palette.textMuted }]}>{scheduler.message}</Text>
+      ) : null}
+      {scheduler.enabled ? (
+        <Button
+          mode="text"
+          textColor={palette.accent}
+          disabled={!operable}
+          onPress={() => {
+            scheduler.sync(userId).catch(() => undefined);
+          }}
+        >
+          Sincronizar avisos
+        </Button>
+      ) : null}
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { width: 0, height: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  title: { fontWeight: '600' },
+  subtitle: { fontSize: 12, marginTop: 2 },
+  message: { fontSize: 12, marginTop: 8 },
+});
