@@ -53,9 +53,9 @@ describe('notification preferences', () => {
   ])('%s: switch and sync disabled = %p', (_case, signedIn, busy, disabled) => {
     renderCard(new FakeScheduler(true, null, busy), signedIn);
     expect(screen.getByLabelText('Avisos no dispositivo').props.disabled ?? false).toBe(disabled);
-    expect(screen.getByRole('button', { name: 'Sincronizar avisos' }).props.accessibilityState?.disabled ?? false).toBe(
-      disabled,
-    );
+    expect(
+      screen.getByRole('button', { name: 'Sincronizar avisos' }).props.accessibilityState?.disabled ?? false,
+    ).toBe(disabled);
   });
 
   it('shows the last message and no sync button while off', () => {

@@ -35,7 +35,10 @@ export function greetingTitle(name: string | null | undefined): string {
 export const PREVIEW_PICTURES = 4;
 
 /** The pictures shown on a document card and how many lines the "+N" square stands for. */
-export function picturePreview(lines: readonly Pick<LineFigures, 'imageUrl'>[]): { urls: string[]; more: number } {
+export function picturePreview(lines: readonly Pick<LineFigures, 'imageUrl'>[]): {
+  urls: string[];
+  more: number;
+} {
   return {
     urls: lines.slice(0, PREVIEW_PICTURES).map((l) => l.imageUrl),
     more: Math.max(0, lines.length - PREVIEW_PICTURES),
@@ -66,7 +69,10 @@ export function hasPriceChange(line: Pick<LineFigures, 'basePrice' | 'paidPrice'
  * equal prices, or a base price of 0 (no finite percentage). A line paid above its base price reads "+N%"
  * rather than a doubled minus sign.
  */
-export function savingBadgeText(line: Pick<LineFigures, 'basePrice' | 'paidPrice'>, savingPercent: number): string | null {
+export function savingBadgeText(
+  line: Pick<LineFigures, 'basePrice' | 'paidPrice'>,
+  savingPercent: number,
+): string | null {
   if (!hasPriceChange(line) || !Number.isFinite(savingPercent) || line.basePrice === 0) return null;
   return savingPercent < 0 ? `+${-savingPercent}%` : `-${savingPercent}%`;
 }

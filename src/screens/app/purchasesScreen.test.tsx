@@ -29,7 +29,16 @@ const line = (fields: Partial<PurchaseLineFields> = {}): PurchaseLine =>
   });
 
 const purchase = (id: string, fields: Partial<ConstructorParameters<typeof Purchase>[0]> = {}): Purchase =>
-  new Purchase({ id, date: '2026-03-02', total: 40, discount: 0, voucher: null, items: 3, lines: [], ...fields });
+  new Purchase({
+    id,
+    date: '2026-03-02',
+    total: 40,
+    discount: 0,
+    voucher: null,
+    items: 3,
+    lines: [],
+    ...fields,
+  });
 
 function fakeApi(calls: { getPurchases?: jest.Mock; getPurchase?: jest.Mock }) {
   const api = { getPurchases: calls.getPurchases ?? jest.fn(), getPurchase: calls.getPurchase ?? jest.fn() };
@@ -170,7 +179,9 @@ describe('purchase detail', () => {
 
   it('shows the given document when the full one cannot be loaded', async () => {
     fakeApi({ getPurchase: jest.fn().mockRejectedValue(new Error('offline')) });
-    renderWithProviders(<PurchaseDetailScreen purchase={purchase('FT 2026/9', { total: 40 })} />, { auth: session() });
+    renderWithProviders(<PurchaseDetailScreen purchase={purchase('FT 2026/9', { total: 40 })} />, {
+      auth: session(),
+    });
     expect(await screen.findByText('0 Artigos')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('purchase-loading')).toBeNull());
     expect(screen.getAllByText('0.00€')).toHaveLength(2);
