@@ -14,6 +14,13 @@ export function flavorName(flavor: Flavor): string {
   return Flavor[flavor];
 }
 
+/** The first flavour, in declaration order, whose name is `name`. */
+export function flavorNamed(name: string): Flavor {
+  const flavor = flavors.find((f) => flavorName(f) === name);
+  if (flavor === undefined) throw new Error(`No flavour is named "${name}"`);
+  return flavor;
+}
+
 /** The textual form, e.g. "Flavor.app3". */
 export function flavorText(flavor: Flavor): string {
   return `Flavor.${flavorName(flavor)}`;
@@ -34,6 +41,11 @@ function byIndex<T>(table: readonly [T, T, T], flavor: Flavor): T {
   return table[0];
 }
 
+/** The title of a flavour, without selecting it. */
+export function flavorTitle(flavor: Flavor): string {
+  return byIndex(titles, flavor);
+}
+
 let selected: Flavor | undefined;
 
 /** The selected flavour, fixed once at start-up for the life of the process. */
@@ -47,7 +59,7 @@ export const F = {
     selected = flavor;
   },
   get title(): string {
-    return byIndex(titles, F.appFlavor);
+    return flavorTitle(F.appFlavor);
   },
 };
 

@@ -1,0 +1,142 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+// The flavour that src/main.ts selects at start-up (building another one changes both), with the titles
+// of src/flavors.ts; the config loader cannot import the app's TypeScript.
+export const buildFlavor = 'app3';
+export const flavorTitles = { app1: 'Pocketa', app2: 'Brevano', app3: 'Lumora' } as const;
+const accent = '#6B3FD8';
+
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
+
+// Release builds speak HTTPS only; the debug build may also reach a demo service on the loopback
+// (127.0.0.1 and localhost on the device, 10.0.2.2 for the emulator's host).
+const releaseNetworkConfig = `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+    <base-config cleartextTrafficPermitted="false" />
+</network-security-config>
+`;
+const debugNetworkConfig = `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+    <base-config cleartextTrafficPermitted="false" />
+    <domain-config cleartextTrafficPermitted="true">
+        <domain includeSubdomains="false">127.0.0.1</domain>
+        <domain includeSubdomains="false">localhost</domain>
+        <domain includeSubdomains="false">10.0.2.2</domain>
+    </domain-config>
+</network-security-config>
+`;
+// Nothing leaves the device, neither to a cloud backup nor in a device-to-device transfer.
+const backupDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const excludeAll = backupDomains.map((d) => `        <exclude domain="${d}" path="." />`).join('\n');
+const dataExtractionRules = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+    <cloud-backup>
+${excludeAll}
+    </cloud-backup>
+    <device-transfer>
+${excludeAll}
+    </device-transfer>
+</data-extraction-rules>
+`;
+
+function writeFile(file: string, text: string | Buffer): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, text);
+}
+
+/** Network security, backup rules and the notification small icon "ic_notification". */
+const withAppAndroidSettings: ConfigPlugin = (config) => {
+  config = withDangerousMod(config, [
+    'android',
+    (modConfig) => {
+      const { projectRoot, platformProjectRoot } = modConfig.modRequest;
+      const src = path.join(platformProjectRoot, 'app', 'src');
+      writeFile(path.join(src, 'main', 'res', 'xml', 'network_security_config.xml'), releaseNetworkConfig);
+      writeFile(path.join(src, 'debug', 'res', 'xml', 'network_security_config.xml'), debugNetworkConfig);
+      writeFile(path.join(src, 'main', 'res', 'xml', 'data_extraction_rules.xml'), dataExtractionRules);
+      for (const dpi of densities) {
+        const icon = fs.readFileSync(
+          path.join(projectRoot, 'assets', 'notification', `drawable-${dpi}`, 'ic_notification.png'),
+        );
+        writeFile(path.join(src, 'main', 'res', `drawable-${dpi}`, 'ic_notification.png'), icon);
+      }
+      // The template's debug manifest opens all cleartext traffic; the debug network config above opens
+      // the loopback only.
+      const debugManifest = path.join(src, 'debug', 'AndroidManifest.xml');
+      if (fs.existsSync(debugManifest)) {
+        const text = fs.readFileSync(debugManifest, 'utf8');
+        fs.writeFileSync(
+          debugManifest,
+          text.replace('android:usesCleartextTraffic="true"', 'android:usesCleartextTraffic="false"'),
+        );
+      }
+      return modConfig;
+    },
+  ]);
+  return withAndroidManifest(config, (modConfig) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
+    app.$['android:allowBackup'] = 'false';
+    app.$['android:usesCleartextTraffic'] = 'false';
+    app.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+    app.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    delete app.$['android:fullBackupContent'];
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      app,
+      'expo.modules.notifications.default_notification_icon',
+      '@drawable/ic_notification',
+      'resource',
+    );
+    return modConfig;
+  });
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const name = buildFlavor;
+  const base: ExpoConfig = {
+    ...config,
+    name: flavorTitles[buildFlavor],
+    slug: 'kestrel-wallet',
+    scheme: `kestrel${name}`,
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    android: {
+      package: `pt.kestrel.wallet.${name}`,
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#4A2AA8' },
+      allowBackup: false,
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
+      ],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.WRITE_SETTINGS',
+      ],
+    },
+    web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+    plugins: [
+      ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: false }],
+      ['expo-local-authentication', { faceIDPermission: 'Permitir o desbloqueio da sessão com Face ID.' }],
+      ['expo-notifications', { color: accent }],
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    ],
+  };
+  return withAppAndroidSettings(base);
+};

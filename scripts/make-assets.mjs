@@ -1,0 +1,116 @@
+// Draws the app's logos and icons (PNG) from simple shapes; run with `node scripts/make-assets.mjs`.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SAMPLES = 4; // per axis, for smooth edges
+
+const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+const clamp01 = (v) => Math.min(1, Math.max(0, v));
+
+// Signed distances in unit coordinates (0..1 across the image).
+const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
+const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
+const roundedSquare = (half, radius) => (x, y) => {
+  const qx = Math.abs(x - 0.5) - half + radius;
+  const qy = Math.abs(y - 0.5) - half + radius;
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+};
+const intersect = (a, b) => (x, y) => Math.max(a(x, y), b(x, y));
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
+const rotate = (shape, degrees) => {
+  const c = Math.cos((degrees * Math.PI) / 180);
+  const s = Math.sin((degrees * Math.PI) / 180);
+  return (x, y) => shape(0.5 + (x - 0.5) * c + (y - 0.5) * s, 0.5 - (x - 0.5) * s + (y - 0.5) * c);
+};
+
+/** Layers: [{ shape, color(x, y) -> [r,g,b], alpha? }], painted in order over a transparent canvas. */
+function render(size, layers) {
+  const png = new PNG({ width: size, height: size });
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let rgb = [0, 0, 0];
+      let alpha = 0;
+      for (const layer of layers) {
+        let cover = 0;
+        for (let sy = 0; sy < SAMPLES; sy++) {
+          for (let sx = 0; sx < SAMPLES; sx++) {
+            const x = (px + (sx + 0.5) / SAMPLES) / size;
+            const y = (py + (sy + 0.5) / SAMPLES) / size;
+            if (layer.shape(x, y) <= 0) cover++;
+          }
+        }
+        const a = (cover / (SAMPLES * SAMPLES)) * (layer.alpha ?? 1);
+        if (a === 0) continue;
+        const c = layer.color((px + 0.5) / size, (py + 0.5) / size);
+        const outA = a + alpha * (1 - a);
+        rgb = rgb.map((v, i) => (c[i] * a + v * alpha * (1 - a)) / outA);
+        alpha = outA;
+      }
+      const o = (py * size + px) * 4;
+      png.data[o] = Math.round(rgb[0]);
+      png.data[o + 1] = Math.round(rgb[1]);
+      png.data[o + 2] = Math.round(rgb[2]);
+      png.data[o + 3] = Math.round(clamp01(alpha) * 255);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+function save(path, buffer) {
+  const full = join(root, path);
+  mkdirSync(dirname(full), { recursive: true });
+  writeFileSync(full, buffer);
+  console.log(`wrote ${path}`);
+}
+
+const white = () => [255, 255, 255];
+const gradient = (top, bottom) => (x, y) => mix(hex(top), hex(bottom), clamp01((x + y) / 2));
+const everywhere = () => -1;
+
+// Lumora: a light in a halo, on violet.
+const sun = (scale) => [
+  { shape: circle(0.5, 0.5, 0.17 * scale), color: white },
+  { shape: ring(0.5, 0.5, 0.29 * scale, 0.045 * scale), color: white, alpha: 0.85 },
+];
+const lumoraBackground = { shape: everywhere, color: gradient('#3B1E8C', '#8B45E8') };
+
+// Brevano: a leaf, on teal.
+const leaf = (scale) => {
+  const d = 0.32 * scale;
+  const r = 0.4 * scale;
+  return rotate(intersect(circle(0.5 - d, 0.5, r), circle(0.5 + d, 0.5, r)), 45);
+};
+const brevanoBackground = { shape: everywhere, color: gradient('#0F5F59', '#19B8A4') };
+
+save('assets/lumora_logo.png', render(360, [lumoraBackground, ...sun(1)]));
+save(
+  'assets/brevano_logo.png',
+  render(360, [
+    brevanoBackground,
+    { shape: leaf(1.25), color: white },
+    {
+      shape: rotate((x, y) => Math.max(Math.abs(x - 0.5) - 0.012, Math.abs(y - 0.5) - 0.24), 45),
+      color: () => hex('#19B8A4'),
+    },
+  ]),
+);
+save('assets/icon.png', render(1024, [lumoraBackground, ...sun(1)]));
+// Adaptive icon foreground: inside the launcher's safe zone, over the background colour of the config.
+save('assets/adaptive-icon.png', render(1024, sun(0.72)));
+save(
+  'assets/favicon.png',
+  render(48, [{ shape: roundedSquare(0.5, 0.2), color: gradient('#3B1E8C', '#8B45E8') }, ...sun(1)]),
+);
+
+// Notification small icon: white silhouette on transparent, one file per density.
+const glyph = [{ shape: union(circle(0.5, 0.5, 0.2), ring(0.5, 0.5, 0.36, 0.08)), color: white }];
+for (const [dpi, size] of Object.entries({ mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 })) {
+  save(`assets/notification/drawable-${dpi}/ic_notification.png`, render(size, glyph));
+}
