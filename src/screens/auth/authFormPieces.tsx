@@ -140,8 +140,8 @@ export function AuthFormField({
         accessibilityLabel={hint}
         secureTextEntry={hidden}
         keyboardType={keyboardTypes[keyboard]}
-        autoCapitalize={email ? 'none' : 'sentences'}
-        autoComplete={email ? 'email' : hidden ? 'password' : 'off'}
+        autoCapitalize={email || hidden ? 'none' : 'sentences'}
+        autoComplete={email ? 'email' : hidden ? 'current-password' : 'off'}
         autoCorrect={!email && !hidden}
         // iOS draws its own punctuation into typed passwords unless told not to.
         smartInsertDelete={!hidden}
