@@ -1,0 +1,132 @@
+// Screenshots for docs/screenshots/: builds the web app against a private demo service with a fresh
+// database, signs in as the demo customer and photographs each shot in each appearance.
+//
+//   node scripts/screenshots.mjs            (build, then shoot)
+//   WEB_DIR=/path/to/build node scripts/screenshots.mjs   (reuse a build made for SCREENSHOT_PORT)
+//
+// Add a view by appending to `shots`: `open` brings it up from the wallet tab, `close` returns there.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'docs', 'screenshots');
+const port = Number(process.env.SCREENSHOT_PORT || 8791);
+const origin = `http://127.0.0.1:${port}`;
+const demo = { email: 'ana@example.com', password: process.env.DEMO_PASSWORD || 'lumora2026' };
+
+/** Appearances as the picker names them, with the file suffix. */
+const appearances = [
+  { id: 'original', label: 'Original' },
+  { id: 'light', label: 'Minimalista claro' },
+  { id: 'dark', label: 'Minimalista escuro' },
+];
+
+/** @type {{ name: string, open: (page: import('@playwright/test').Page) => Promise<void>, close: (page: import('@playwright/test').Page) => Promise<void>, fullPage?: boolean }[]} */
+export const shots = [
+  {
+    name: 'wallet',
+    open: async () => {},
+    close: async () => {},
+  },
+  {
+    name: 'gift-voucher-detail',
+    fullPage: true,
+    open: async (page) => {
+      await page.getByText('VL2026001842', { exact: true }).click();
+      await page.getByText('Apresente na caixa').waitFor();
+    },
+    close: async (page) => {
+      await page.getByLabel('Fechar').click();
+      await page.getByText('A tua carteira').waitFor();
+    },
+  },
+];
+
+function buildWeb() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wallet-web-'));
+  console.log(`building the web app into ${dir}`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api` },
+  });
+  if (result.status !== 0) throw new Error('web build failed');
+  return dir;
+}
+
+async function startService(webDir) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wallet-shots-data-'));
+  const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), WEB_DIR: webDir, DATA_DIR: dataDir, PRINT_EMAILS: 'false' },
+    // Its own process group, so stopping it also stops the node process that npx starts.
+    detached: true,
+  });
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${origin}/`)).ok) return stop;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  stop();
+  throw new Error('demo service did not start');
+}
+
+async function chooseAppearance(page, label) {
+  await page.getByText('Perfil', { exact: true }).last().click();
+  await page.getByRole('tab', { name: 'Definições' }).click();
+  await page.getByText(label, { exact: true }).click();
+  await page.waitForTimeout(400);
+  await page.getByText('Carteira', { exact: true }).last().click();
+  await page.getByText('A tua carteira').waitFor();
+}
+
+async function main() {
+  const webDir = process.env.WEB_DIR || buildWeb();
+  const stopService = await startService(webDir);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await page.goto(origin);
+    await page.locator('input').first().fill(demo.email);
+    await page.locator('input[type=password]').fill(demo.password);
+    await page.getByText('Entrar', { exact: true }).last().click();
+    await page.getByText('A tua carteira').waitFor();
+    fs.mkdirSync(outDir, { recursive: true });
+    for (const appearance of appearances) {
+      await chooseAppearance(page, appearance.label);
+      for (const shot of shots) {
+        await shot.open(page);
+        // Let pictures, fonts and the theme settle before the photograph.
+        await page.waitForTimeout(600);
+        const file = path.join(outDir, `${shot.name}-${appearance.id}.png`);
+        await page.screenshot({ path: file, fullPage: shot.fullPage ?? false });
+        console.log(path.relative(root, file));
+        await shot.close(page);
+      }
+    }
+  } finally {
+    await browser.close();
+    stopService();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
