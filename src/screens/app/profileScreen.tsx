@@ -615,10 +615,10 @@ const styles = StyleSheet.create({
   iconText: { fontSize: 20 },
   statePill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   statePillText: { fontSize: 12, fontWeight: '700' },
-  accountColumns: { flexDirection: 'row', paddingHorizontal: 14, paddingTop: 12 },
-  accountColumn: { flex: 1 },
+  accountColumns: { flexDirection: 'row', gap: 8, paddingHorizontal: 14, paddingTop: 12 },
+  accountColumn: { flex: 1, minWidth: 0 },
   columnLabel: { fontSize: 11 },
-  columnValue: { fontSize: 13, fontWeight: '700', marginTop: 2 },
+  columnValue: { fontSize: 12, fontWeight: '700', marginTop: 2 },
   store: { fontSize: 12, paddingHorizontal: 14, paddingVertical: 12 },
   linkTile: {
     flexDirection: 'row',
