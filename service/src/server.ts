@@ -121,7 +121,7 @@ export async function buildService(options: StartOptions): Promise<{ app: Fastif
   });
 
   const webDir = settings.webDir && fs.existsSync(path.join(settings.webDir, 'index.html')) ? settings.webDir : null;
-  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'], dotfiles: 'ignore' });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
