@@ -156,5 +156,7 @@ describe('frame', () => {
     assert.ok(cards.some((c) => c.unit === 'kg' && Number(c.quantityStep) < 1));
     const picture = await fetch(String(cards[0].imageUrl));
     assert.equal(picture.headers.get('content-type'), 'image/png');
+    const quote = obj((await t.api('POST', '/catalog/quote', { token, body: { email: 'loja@example.com', message: '' } })).body);
+    for (const line of list(quote.lines)) assert.ok(!('color' in obj(line.product)), 'no colour member for groceries');
   });
 });

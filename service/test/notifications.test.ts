@@ -135,6 +135,11 @@ describe('windows and reading', () => {
     assert.equal(added.status, 201);
     const first = list(obj((await t.api('GET', '/notifications?limit=1', { token })).body).data)[0];
     assert.deepEqual(first, added.body);
+    const nested = await t.root('POST', '/dev/notifications', {
+      body: { email: 'ana@example.com', account: 'C20567', title: 'T', body: 'B', target: { type: 'purchase', id: 'FT2026B/0311' } },
+    });
+    assert.deepEqual([obj(nested.body).accountId, obj(nested.body).targetType, obj(nested.body).targetId], ['C20567', 'purchase', 'FT2026B/0311']);
+    assert.equal((await t.root('POST', '/dev/notifications', { body: { user: 'ana@example.com', title: 'x', body: 'y', startDate: 'amanhã' } })).status, 400);
     assert.equal((await t.root('POST', '/dev/notifications', { body: { user: 'ninguem', title: 'x', body: 'y' } })).status, 400);
   });
 });

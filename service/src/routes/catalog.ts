@@ -376,8 +376,10 @@ export function catalogRoutes(ctx: Context) {
         if (!product || !variant) return [];
         return [{
           product: {
-            productId: product.id, variantId: variant.id, name: product.name, color: variant.colorName,
-            size: variant.sizeName, unit: product.unit, ...stockOf(ctx, variant.id, s.storeId),
+            productId: product.id, variantId: variant.id, name: product.name,
+            ...(variant.colorName !== null ? { color: variant.colorName } : {}),
+            ...(variant.sizeName !== null ? { size: variant.sizeName } : {}),
+            unit: product.unit, ...stockOf(ctx, variant.id, s.storeId),
           },
           quantity: item.quantity,
           unitPrice: variant.price,
@@ -413,7 +415,7 @@ export function catalogRoutes(ctx: Context) {
       }
       const quote = JSON.parse(row.answer) as {
         email: string; message: string; total: number;
-        lines: { product: { name: string; color: string | null; size: string | null; unit: string }; quantity: number; total: number }[];
+        lines: { product: { name: string; color?: string; size?: string; unit: string }; quantity: number; total: number }[];
       };
       const money = (n: number) => `${n.toFixed(2).replace('.', ',')} €`;
       const lines = quote.lines.map((l) => {

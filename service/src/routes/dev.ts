@@ -61,15 +61,17 @@ export function devRoutes(ctx: Context, hooks: DevHooks) {
       if (!who) throw badRequest('Indica "user" (email ou id do utilizador).');
       const user = ctx.db.prepare('SELECT * FROM users WHERE id = ? OR email = lower(?)').get(who, who) as UserRow | undefined;
       if (!user) throw badRequest('Utilizador desconhecido.');
-      const accountId = optionalString(body, 'accountId', 64);
+      const accountId = optionalString(body, 'accountId', 64) ?? optionalString(body, 'account', 64);
       if (accountId !== null && !ctx.db.prepare('SELECT id FROM accounts WHERE id = ? AND user_id = ?').get(accountId, user.id)) {
         throw badRequest('A conta não pertence a esse utilizador.');
       }
       const title = requiredString(body, 'title', 200);
       const text = requiredString(body, 'body', 2000);
       const type = optionalString(body, 'type', 40) ?? 'info';
-      const targetType = optionalString(body, 'targetType', 40);
-      const targetId = optionalString(body, 'targetId', 120);
+      // The target as two members, or as {"target": {"type", "id"}}.
+      const target = body.target === undefined || body.target === null ? {} : bodyObject(body.target);
+      const targetType = optionalString(body, 'targetType', 40) ?? optionalString(target, 'type', 40);
+      const targetId = optionalString(body, 'targetId', 120) ?? optionalString(target, 'id', 120);
       const startAt = optionalDate(body, 'startDate');
       const endAt = optionalDate(body, 'endDate');
       const createdAt = optionalDate(body, 'createdAt') ?? ctx.now();
