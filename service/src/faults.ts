@@ -63,10 +63,10 @@ export class FaultTable {
 
   /** Takes one use of the first fault that matches the request, if any. */
   take(method: string, url: string): Fault | null {
-    const path = url.split('?')[0];
-    const base = apiBase.exec(path);
+    const base = apiBase.exec(url.split('?')[0]);
     if (!base || method === 'OPTIONS') return null;
-    const rest = path.slice(base[0].length) || '/';
+    // The query takes part, so "/catalog/products?section=new" can be aimed at.
+    const rest = url.slice(base[0].length) || '/';
     const index = this.faults.findIndex((f) => (f.method === null || f.method === method) && rest.startsWith(f.path));
     if (index < 0) return null;
     const fault = this.faults[index];

@@ -27,6 +27,9 @@ describe('faults', () => {
     assert.equal((await t.api('GET', '/vouchers', { token })).status, 200);
     assert.equal((await fetch(`${t.service.origin}/Kestrel/api/client/profile`, { headers: { Authorization: `Bearer ${token}` } })).status, 500);
     assert.equal((await t.api('GET', '/client/purchases', { token })).status, 500);
+    await t.root('POST', '/dev/faults', { body: { path: '/catalog/products?search=&section=new', status: 502 } });
+    assert.equal((await t.api('GET', '/catalog/products?search=&section=best', { token })).status, 200);
+    assert.equal((await t.api('GET', '/catalog/products?search=&section=new&limit=6', { token })).status, 502);
     assert.equal((await t.root('DELETE', '/dev/faults')).status, 200);
     assert.equal((await t.api('GET', '/client/profile', { token })).status, 200);
   });

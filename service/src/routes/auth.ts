@@ -59,6 +59,7 @@ export function authRoutes(ctx: Context) {
       const email = normalizeEmail(requiredString(body, 'email', 320));
       const password = requiredString(body, 'password', 200);
       const since = ctx.now() - failureWindowMs;
+      ctx.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
       const { failures } = ctx.db
         .prepare('SELECT count(*) AS failures FROM login_failures WHERE email = ? AND at > ?')
         .get(email, since) as { failures: number };
