@@ -23,6 +23,13 @@ describe('Flavor', () => {
     expect(flavors.map(flavorText)).toEqual(['Flavor.app1', 'Flavor.app2', 'Flavor.app3']);
     expect(Flavor.app3).toBe(2);
   });
+
+  it('is found by its member name; an unknown name fails', () => {
+    const { flavorNamed, Flavor } = freshFlavors();
+    expect(flavorNamed('app3')).toBe(Flavor.app3);
+    expect(flavorNamed('app1')).toBe(Flavor.app1);
+    expect(() => flavorNamed('app4')).toThrow('No flavour is named "app4"');
+  });
 });
 
 describe('F', () => {
