@@ -195,12 +195,15 @@ describe('password recovery', () => {
     assert.equal((await t.api('POST', '/auth/reset-password', { body: { email: ana, code, password: 'outraPassword9' } })).status, 400);
   });
 
-  it('answers the same for an unknown email and sends nothing', async () => {
+  it('answers the same for an unknown or impossible email and sends nothing', async () => {
     const known = await t.api('POST', '/auth/forgot-password', { body: { email: ana } });
-    const unknown = await t.api('POST', '/auth/forgot-password', { body: { email: 'ninguem@example.com' } });
-    assert.equal(unknown.status, known.status);
-    assert.deepEqual(unknown.body, known.body);
-    assert.deepEqual(await t.outbox('ninguem@example.com'), []);
+    for (const email of ['ninguem@example.com', 'ana@example']) {
+      const unknown = await t.api('POST', '/auth/forgot-password', { body: { email } });
+      assert.equal(unknown.status, known.status);
+      assert.deepEqual(unknown.body, known.body);
+      assert.deepEqual(await t.outbox(email), []);
+    }
+    assert.equal((await t.api('POST', '/auth/forgot-password', { body: { email: null } })).status, 400);
   });
 
   it('refuses a code after fifteen minutes', async () => {

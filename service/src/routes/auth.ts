@@ -152,15 +152,16 @@ export function authRoutes(ctx: Context) {
       return { verified: true };
     });
 
+    // Any text is accepted here: an address that cannot exist gets the same answer as an unknown one.
     app.post('/auth/resend-verification', async (request) => {
-      const email = emailField(bodyObject(request.body));
+      const email = normalizeEmail(requiredString(bodyObject(request.body), 'email', 320));
       const user = findUser(ctx, email);
       if (user && !user.email_verified) mailCode(ctx, user, 'verify');
       return { message: 'Se existir uma conta por confirmar com este email, enviámos um novo código.' };
     });
 
     app.post('/auth/forgot-password', async (request) => {
-      const email = emailField(bodyObject(request.body));
+      const email = normalizeEmail(requiredString(bodyObject(request.body), 'email', 320));
       const user = findUser(ctx, email);
       if (user) mailCode(ctx, user, 'reset');
       return { message: 'Se existir uma conta com este email, enviámos um código de recuperação.' };
