@@ -12,6 +12,24 @@ export class RecordParseError extends Error {
   }
 }
 
+/** The value as a JSON object, or a parse error naming the record. */
+export function jsonObjectOf(record: string, value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new RecordParseError(record, '', 'expected a JSON object');
+  return value;
+}
+
+/** Parses every element, naming the failing element's position (`member[index]`). */
+export function parseElements<T>(record: string, member: string, items: readonly unknown[], parse: (item: unknown) => T): T[] {
+  return items.map((item, index) => {
+    try {
+      return parse(item);
+    } catch (error) {
+      if (error instanceof RecordParseError) throw new RecordParseError(record, `${member}[${index}]`, error.message);
+      throw error;
+    }
+  });
+}
+
 const isoDate =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:(Z|z)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
@@ -51,8 +69,7 @@ export class RecordFields {
   ) {}
 
   static of(record: string, value: unknown): RecordFields {
-    if (!isJsonObject(value)) throw new RecordParseError(record, '', 'expected a JSON object');
-    return new RecordFields(record, value);
+    return new RecordFields(record, jsonObjectOf(record, value));
   }
 
   private fail(member: string, reason: string): never {
@@ -153,15 +170,6 @@ export class RecordFields {
 
   /** Parses every element, naming the element's position when it fails. */
   parseList<T>(key: string, items: unknown[], parse: (item: unknown) => T): T[] {
-    return items.map((item, index) => {
-      try {
-        return parse(item);
-      } catch (error) {
-        if (error instanceof RecordParseError) {
-          throw new RecordParseError(this.record, `${key}[${index}]`, error.message);
-        }
-        throw error;
-      }
-    });
+    return parseElements(this.record, key, items, parse);
   }
 }

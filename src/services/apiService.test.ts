@@ -308,6 +308,20 @@ describe('failures keep secrets out', () => {
     expect(shown).not.toMatch(/secret-token|Bearer|authorization/i);
   });
 
+  it.each([
+    ['a bare token', 'secret-token'],
+    ['cut short', '{"token":"secret-token","refreshToken":"secret-refresh'],
+  ])('unreadable stored credentials (%s) fail without quoting them', async (_name, stored) => {
+    await setUp({ auth_session: stored });
+
+    const errors = [await failure(api.getVouchers()), await failure(api.getSavedToken()), await failure(api.logout())];
+
+    const shown = errors.map((e) => `${String(e)}\n${inspect(e, { depth: 10, showHidden: true })}`).join('\n');
+    expect(shown).not.toMatch(/secret/);
+    expect(server.seen).toEqual([]);
+    expect(store.items.get('auth_session')).toBe(stored);
+  });
+
   it('a refused connection is connectionFailed', async () => {
     await setUp({});
     const closed = new LoopbackServer();

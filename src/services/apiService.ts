@@ -15,7 +15,7 @@ import { serviceBaseUrl } from '../flavors';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { InboxNotification, NotificationPage } from '../models/inboxNotification';
 import { AuthUser, ClientAccount, GiftVoucher, Purchase, RecordParseError, Voucher } from '../models/models';
-import { RecordFields } from '../models/recordFields';
+import { jsonObjectOf, parseElements, RecordFields } from '../models/recordFields';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/types';
 import { catalogDeviceCache } from './catalogCache';
@@ -120,11 +120,6 @@ function integerSegment(id: number): string {
   return String(id);
 }
 
-function objectAnswer(record: string, data: unknown): JsonObject {
-  if (!isJsonObject(data)) throw new RecordParseError(record, '', 'expected a JSON object');
-  return data;
-}
-
 export class ApiService implements ApiServicePasswordReset {
   private static _instance: ApiService | null = null;
 
@@ -185,7 +180,8 @@ export class ApiService implements ApiServicePasswordReset {
   private async _credentials(): Promise<Credentials> {
     const session = await this._store.read(StorageKeys.authSession);
     if (session !== null) {
-      const parsed: unknown = JSON.parse(session);
+      // Our decoder: a syntax error names only the position, never a piece of the stored secrets.
+      const parsed = decodeJson(session);
       if (!isJsonObject(parsed)) return { token: null, refreshToken: null };
       return { token: textOrNull(parsed.token), refreshToken: textOrNull(parsed.refreshToken) };
     }
@@ -193,7 +189,7 @@ export class ApiService implements ApiServicePasswordReset {
   }
 
   private async _saveCredentials(data: unknown): Promise<void> {
-    const answer = objectAnswer('credentials', data);
+    const answer = jsonObjectOf('credentials', data);
     const session = { token: textOrNull(answer.token), refreshToken: textOrNull(answer.refreshToken) };
     await this._store.write(StorageKeys.authSession, JSON.stringify(session));
     await this._store.delete(StorageKeys.authToken);
@@ -362,7 +358,7 @@ export class ApiService implements ApiServicePasswordReset {
         }
         throw error;
       }
-      const answer = objectAnswer('login answer', data);
+      const answer = jsonObjectOf('login answer', data);
       this._sessionGeneration += 1;
       await this._saveCredentials(answer);
       this.unlock();
@@ -415,7 +411,7 @@ export class ApiService implements ApiServicePasswordReset {
   }
 
   private async _sendObject(record: string, method: Method, path: string, options?: SendOptions): Promise<JsonObject> {
-    return objectAnswer(record, await this._send(method, path, options));
+    return jsonObjectOf(record, await this._send(method, path, options));
   }
 
   private async _dataList<T>(record: string, path: string, parse: (item: unknown) => T, query?: Query): Promise<T[]> {
@@ -470,14 +466,7 @@ export class ApiService implements ApiServicePasswordReset {
   async getAccounts(): Promise<ClientAccount[]> {
     const data = await this._send('GET', '/client/accounts');
     if (!Array.isArray(data)) throw new RecordParseError('accounts answer', '', 'expected a list');
-    return data.map((item, index) => {
-      try {
-        return ClientAccount.fromJson(item);
-      } catch (error) {
-        if (error instanceof RecordParseError) throw new RecordParseError('accounts answer', `[${index}]`, error.message);
-        throw error;
-      }
-    });
+    return parseElements('accounts answer', '', data, ClientAccount.fromJson);
   }
 
   async activateAccount(accountId: string): Promise<void> {

@@ -14,6 +14,7 @@ describe('client failures map onto one kind each', () => {
     ['EHOSTUNREACH', 'connectionFailed'],
     ['ERR_NETWORK', 'connectionFailed'],
     ['ETIMEDOUT', 'receiveTimeout'],
+    ['ERR_SOCKET_CONNECTION_TIMEOUT', 'connectionTimeout'],
     ['CERT_HAS_EXPIRED', 'badCertificate'],
     ['DEPTH_ZERO_SELF_SIGNED_CERT', 'badCertificate'],
     ['ERR_TLS_CERT_ALTNAME_INVALID', 'badCertificate'],

@@ -87,13 +87,14 @@ const connectionCodes = [
   'ENETDOWN',
   'ENETRESET',
   'ECONNABORTED',
-  'ERR_SOCKET_CONNECTION_TIMEOUT',
 ];
 
 /** Kind by the client's failure code, for failures without a response. */
 export const kindByCode: Readonly<Record<string, ServiceErrorKind>> = {
   ...Object.fromEntries(tlsCodes.map((c) => [c, 'badCertificate'])),
   ...Object.fromEntries(connectionCodes.map((c) => [c, 'connectionFailed'])),
+  // The socket gave up connecting; no request was sent.
+  ERR_SOCKET_CONNECTION_TIMEOUT: 'connectionTimeout',
   // The client's own time-out runs from sending until the whole answer is in.
   ETIMEDOUT: 'receiveTimeout',
   ERR_CANCELED: 'cancelled',
