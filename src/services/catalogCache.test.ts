@@ -29,11 +29,11 @@ function gate(): { promise: Promise<void>; open: () => void } {
   return { promise, open };
 }
 
-function setup(fileText?: string) {
+function setup(fileText?: string, Cache: typeof CatalogDeviceCache = CatalogDeviceCache) {
   const files = new TestFiles();
   if (fileText !== undefined) files.contents.set(file, fileText);
   const clock = { ms: t0, now: () => new Date(clock.ms) };
-  const cache = new CatalogDeviceCache(files, clock);
+  const cache = new Cache(files, clock);
   const fileJson = (): Record<string, JsonObject> => JSON.parse(files.contents.get(file) ?? 'null');
   return { files, clock, cache, fileJson };
 }
@@ -194,22 +194,49 @@ describe('eviction', () => {
     expect(await files.size(file)).toBeLessThanOrEqual(8_388_608);
   });
 
-  it('counts the size in UTF-8 bytes, with entries read since they were written', async () => {
-    const { cache, clock, fileJson } = setup('{"old":{"data":{}},"other":{"data":{},"used":5}}');
-    await cache.get('old');
-    await cache.get('other');
-    // 8 MiB minus what three small entries need leaves room for exactly one big entry of this size.
-    const others =
-      '{"old":{"data":{},"used":"2026-01-15T10:00:00.000Z"},"other":{"data":{},"used":"2026-01-15T10:00:00.000Z"},}';
-    const shell = `"big":{"data":{"s":""},"until":"${iso(t0 + 1)}","used":"${iso(t0 + 1)}"}`;
-    const room = 8_388_608 - others.length - shell.length;
-    clock.ms = t0 + 1;
-    await cache.put('big', { s: '€'.repeat(Math.floor(room / 3)) + 'x'.repeat(room % 3) }, 0, 0);
-    expect(Object.keys(fileJson())).toEqual(['old', 'other', 'big']);
-    clock.ms = t0 + 2;
-    await cache.put('big', { s: '€'.repeat(Math.floor(room / 3)) + 'x'.repeat((room % 3) + 1) }, 0, 0);
-    expect(Object.keys(fileJson())).toEqual(['other', 'big']);
-  });
+  /** The cache module loaded where the runtime has no TextEncoder. */
+  function withoutNativeEncoder(): typeof CatalogDeviceCache {
+    const saved = globalThis.TextEncoder;
+    let Cache: typeof CatalogDeviceCache | undefined;
+    try {
+      Object.assign(globalThis, { TextEncoder: undefined });
+      jest.isolateModules(() => {
+        Cache = jest.requireActual<typeof import('./catalogCache')>('./catalogCache').CatalogDeviceCache;
+      });
+    } finally {
+      Object.assign(globalThis, { TextEncoder: saved });
+    }
+    return Cache!;
+  }
+
+  it.each([
+    ['the native encoder', () => CatalogDeviceCache],
+    ['the fallback count', withoutNativeEncoder],
+  ])(
+    'counts the size in UTF-8 bytes with %s, entries read since written included',
+    async (_name, cacheClass) => {
+      const { cache, clock, fileJson } = setup(
+        '{"old":{"data":{}},"other":{"data":{},"used":5}}',
+        cacheClass(),
+      );
+      await cache.get('old');
+      await cache.get('other');
+      // 8 MiB minus what three small entries need leaves room for exactly one big entry of this size.
+      const others =
+        '{"old":{"data":{},"used":"2026-01-15T10:00:00.000Z"},"other":{"data":{},"used":"2026-01-15T10:00:00.000Z"},}';
+      const shell = `"big":{"data":{"s":""},"until":"${iso(t0 + 1)}","used":"${iso(t0 + 1)}"}`;
+      const room = 8_388_608 - others.length - shell.length;
+      // Four-byte, three-byte and one-byte characters.
+      const text = (bytes: number) =>
+        '🏷' + '€'.repeat(Math.floor((bytes - 4) / 3)) + 'x'.repeat((bytes - 4) % 3);
+      clock.ms = t0 + 1;
+      await cache.put('big', { s: text(room) }, 0, 0);
+      expect(Object.keys(fileJson())).toEqual(['old', 'other', 'big']);
+      clock.ms = t0 + 2;
+      await cache.put('big', { s: text(room + 1) }, 0, 0);
+      expect(Object.keys(fileJson())).toEqual(['other', 'big']);
+    },
+  );
 });
 
 describe('load', () => {

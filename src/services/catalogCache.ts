@@ -31,8 +31,12 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Native where the runtime has it (browsers, Hermes, Node); the loop is the fallback.
+const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+
 /** UTF-8 length of well-formed text (JSON.stringify never leaves a lone surrogate). */
 function utf8Length(text: string): number {
+  if (encoder) return encoder.encode(text).length;
   let bytes = text.length;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
