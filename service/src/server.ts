@@ -59,14 +59,22 @@ export async function buildService(options: StartOptions): Promise<{ app: Fastif
   else rebase(db, now());
 
   const faults = new FaultTable();
-  const app = Fastify({ logger: false, bodyLimit, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    trustProxy: false,
+    // Addresses that cannot be decoded get the same {"error", "message"} as every other refusal.
+    frameworkErrors: (_error, _request, reply) => {
+      sendError(reply, new ApiError(400, 'invalid_request', 'Endereço do pedido inválido.'));
+    },
+  });
 
   // An empty body counts as none (POST /auth/logout, PUT /catalog/favorite); malformed JSON is a 400.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
+      done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
     } catch {
       done(new ApiError(400, 'invalid_json', 'O corpo do pedido não é JSON válido.'), undefined);
     }

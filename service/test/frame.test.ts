@@ -69,6 +69,14 @@ describe('bad input', () => {
     });
   }
 
+  it('an address that cannot be decoded gets a 400 of the same shape', async () => {
+    t = await startTestService();
+    const { token } = await t.login();
+    const answer = await t.api('GET', '/vouchers/%E9', { token });
+    assert.equal(answer.status, 400);
+    assert.deepEqual(Object.keys(obj(answer.body)).sort(), ['error', 'message']);
+  });
+
   it('unknown API paths are JSON 404s; ids that look like SQL are just unknown ids', async () => {
     t = await startTestService();
     const { token } = await t.login();
