@@ -44,9 +44,13 @@ describe('BiometricService.isAvailable', () => {
     await expect(new BiometricService(facility(overrides), new MemoryStore()).isAvailable()).resolves.toBe(expected);
   });
 
-  it('asks about enrolment only after the first two said yes', async () => {
-    const f = facility({ isDeviceSupported: jest.fn(async () => false) });
+  it.each<[string, Partial<BiometricFacility>]>([
+    ['no sensor', { canCheckBiometrics: jest.fn(async () => false) }],
+    ['no device authentication', { isDeviceSupported: jest.fn(async () => false) }],
+  ])('with %s asks both first questions, and about enrolment only after two yeses', async (_name, overrides) => {
+    const f = facility(overrides);
     await new BiometricService(f, new MemoryStore()).isAvailable();
+    expect(f.isDeviceSupported).toHaveBeenCalled();
     expect(f.hasEnrolledBiometrics).not.toHaveBeenCalled();
   });
 });

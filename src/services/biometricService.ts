@@ -17,8 +17,9 @@ export class BiometricService {
   /** Never fails: any failing query means "not available". */
   async isAvailable(): Promise<boolean> {
     try {
-      if (!(await this._facility.canCheckBiometrics())) return false;
-      if (!(await this._facility.isDeviceSupported())) return false;
+      const canCheck = await this._facility.canCheckBiometrics();
+      const supported = await this._facility.isDeviceSupported();
+      if (!canCheck || !supported) return false;
       return await this._facility.hasEnrolledBiometrics();
     } catch {
       return false;
