@@ -20,6 +20,7 @@ export interface IssuedTokens {
 
 function issue(ctx: Context, sessionId: string): IssuedTokens {
   const now = ctx.now();
+  ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
   const token = newToken();
   const refreshToken = newToken();
   ctx.db
