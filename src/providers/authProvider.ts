@@ -2,7 +2,7 @@ import { AuthUser } from '../models/models';
 import type { JsonObject } from '../models/json';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycleTypes';
 import type { ApiService } from '../services/apiService';
-import { loginErrorMessage } from '../services/authErrors';
+import { loginErrorMessage, sessionExpiredMessage } from '../services/authErrors';
 import type { BiometricService } from '../services/biometricService';
 import { ChangeNotifier } from '../state/changeNotifier';
 
@@ -46,7 +46,7 @@ export interface AuthProviderDeps {
   lifecycle: AppLifecycle;
 }
 
-export const sessionExpiredMessage = 'Sessão expirada. Inicia sessão novamente.';
+export { sessionExpiredMessage };
 
 /**
  * The observable session: who is signed in, biometric unlock, the last sign-in error. Every action
