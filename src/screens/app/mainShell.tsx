@@ -116,6 +116,7 @@ export function _NavItem({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={styles.item}
     >
       {original ? (

@@ -1,0 +1,25 @@
+import { defineConfig, devices } from '@playwright/test';
+
+import { chromiumPath } from './harness';
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.e2e.ts',
+  globalSetup: './global-setup.ts',
+  // One service and one database for the run: tests take turns.
+  workers: 1,
+  fullyParallel: false,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  retries: 0,
+  outputDir: '../.ci/out/e2e-results',
+  reporter: [['list'], ['json', { outputFile: '../.ci/out/e2e.json' }]],
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    locale: 'pt-PT',
+    launchOptions: { executablePath: chromiumPath() },
+    trace: 'retain-on-failure',
+  },
+});

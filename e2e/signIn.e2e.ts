@@ -1,0 +1,82 @@
+import { expect, test } from './fixtures';
+
+test.describe('sign-in', () => {
+  test('empty fields ask for both', async ({ app }) => {
+    await app.open('/');
+    await app.signInButton.click();
+    await expect(app.page.getByText('Preenche o email e a password.')).toBeVisible();
+    await expect(app.page).toHaveURL(`${app.origin}/login`);
+  });
+
+  test('a wrong password is refused', async ({ app }) => {
+    await app.open('/login');
+    await app.signIn('ana@example.com', 'not-the-password');
+    await expect(app.page.getByText('Credenciais inválidas. Tenta novamente.')).toBeVisible();
+  });
+
+  test('too many attempts are held back', async ({ app }) => {
+    await app.open('/login');
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await app.signIn('ana@example.com', `wrong-${attempt}`);
+      await expect(app.page.getByText('Credenciais inválidas. Tenta novamente.')).toBeVisible();
+    }
+    await app.signIn('ana@example.com', 'wrong-again');
+    await expect(app.page.getByText('Demasiadas tentativas. Aguarda um pouco e tenta novamente.')).toBeVisible();
+  });
+
+  test('a good sign-in lands in the shell, and a reload keeps the session', async ({ app }) => {
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+
+    await app.page.reload();
+    await app.expectInShell();
+    await expect(app.page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
+  });
+
+  test('an expired session that cannot be renewed goes back to sign-in', async ({ app }) => {
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+
+    await app.dev('expire-tokens');
+    await app.dev('revoke-sessions');
+    await app.page.getByRole('tab', { name: 'Compras' }).click();
+
+    await expect(app.page).toHaveURL(`${app.origin}/login`);
+    await expect(app.page.getByText('Sessão expirada. Inicia sessão novamente.')).toBeVisible();
+  });
+
+  test('an unreachable service at start offers the retry of the automatic sign-in', async ({ app }) => {
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+
+    await app.dev('faults', { path: '/', drop: true, times: 1000 });
+    await app.page.reload();
+    await expect(app.page.getByText('Serviço indisponível. Tenta novamente mais tarde.')).toBeVisible();
+    const retry = app.page.getByText('Tentar novamente o login automático');
+    await expect(retry).toBeVisible();
+
+    await app.clearFaults();
+    await retry.click();
+    await app.expectInShell();
+  });
+});
+
+test.describe('typed locations', () => {
+  test('a signed-in user typing /register lands on /wallet', async ({ app }) => {
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+
+    await app.open('/register');
+    await app.expectInShell();
+  });
+
+  test('a signed-out user typing /wallet/voucher lands on /login', async ({ app }) => {
+    await app.open('/wallet/voucher');
+    await expect(app.page).toHaveURL(`${app.origin}/login`);
+    await expect(app.signInButton).toBeVisible();
+  });
+});
