@@ -53,12 +53,12 @@ export class AppUnderTest {
 }
 
 export const test = base.extend<{ app: AppUnderTest }>({
-  app: async ({ page, request }, use) => {
+  app: async ({ page, request }, provide) => {
     const origin = process.env.E2E_ORIGIN;
     if (!origin) throw new Error('E2E_ORIGIN is not set: run through the Playwright config');
     // A freshly seeded database for every test.
     await request.post(`${origin}/dev/reset`);
-    await use(new AppUnderTest(page, origin, request));
+    await provide(new AppUnderTest(page, origin, request));
   },
 });
 
