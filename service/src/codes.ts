@@ -23,19 +23,30 @@ export function issueCode(ctx: Context, email: string, purpose: CodePurpose): st
 }
 
 /** Checks a code; wrong guesses count, and the code is spent after too many or when `consume` is set. */
-export function checkCode(ctx: Context, email: string, purpose: CodePurpose, code: string, consume: boolean): boolean {
+export function checkCode(
+  ctx: Context,
+  email: string,
+  purpose: CodePurpose,
+  code: string,
+  consume: boolean,
+): boolean {
   const row = ctx.db
     .prepare('SELECT salt, code_hash, expires_at, attempts FROM codes WHERE email = ? AND purpose = ?')
-    .get(email, purpose) as { salt: string; code_hash: string; expires_at: number; attempts: number } | undefined;
+    .get(email, purpose) as
+    { salt: string; code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!row) return false;
-  const remove = () => ctx.db.prepare('DELETE FROM codes WHERE email = ? AND purpose = ?').run(email, purpose);
+  const remove = () =>
+    ctx.db.prepare('DELETE FROM codes WHERE email = ? AND purpose = ?').run(email, purpose);
   if (row.expires_at <= ctx.now() || row.attempts >= maxCodeAttempts) {
     remove();
     return false;
   }
-  const matches = /^\d{6}$/.test(code) && timingSafeEqual(hashCode(row.salt, code), Buffer.from(row.code_hash, 'hex'));
+  const matches =
+    /^\d{6}$/.test(code) && timingSafeEqual(hashCode(row.salt, code), Buffer.from(row.code_hash, 'hex'));
   if (!matches) {
-    ctx.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE email = ? AND purpose = ?').run(email, purpose);
+    ctx.db
+      .prepare('UPDATE codes SET attempts = attempts + 1 WHERE email = ? AND purpose = ?')
+      .run(email, purpose);
     return false;
   }
   if (consume) remove();

@@ -73,10 +73,31 @@ CREATE TABLE IF NOT EXISTS quotes (
 
 /** Every table that /dev/reset empties before seeding again. */
 export const allTables = [
-  'meta', 'stores', 'users', 'accounts', 'sessions', 'access_tokens', 'refresh_tokens', 'login_failures',
-  'codes', 'outbox', 'vouchers', 'gift_vouchers', 'purchases', 'purchase_lines', 'notifications',
-  'categories', 'colors', 'sizes', 'products', 'variants', 'stock', 'favorites', 'list_items',
-  'preferences', 'quotes',
+  'meta',
+  'stores',
+  'users',
+  'accounts',
+  'sessions',
+  'access_tokens',
+  'refresh_tokens',
+  'login_failures',
+  'codes',
+  'outbox',
+  'vouchers',
+  'gift_vouchers',
+  'purchases',
+  'purchase_lines',
+  'notifications',
+  'categories',
+  'colors',
+  'sizes',
+  'products',
+  'variants',
+  'stock',
+  'favorites',
+  'list_items',
+  'preferences',
+  'quotes',
 ] as const;
 
 export function openDatabase(dataDir: string): Db {

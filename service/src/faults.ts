@@ -15,16 +15,26 @@ const apiBase = /^\/[kK]estrel\/api(?=\/|$)/;
 export function parseFault(raw: unknown): Fault {
   const body = bodyObject(raw);
   const { method, path, status, delayMs, drop, times } = body;
-  if (method !== undefined && method !== null && (typeof method !== 'string' || !/^[A-Za-z*]{1,10}$/.test(method))) {
+  if (
+    method !== undefined &&
+    method !== null &&
+    (typeof method !== 'string' || !/^[A-Za-z*]{1,10}$/.test(method))
+  ) {
     throw badRequest('"method" deve ser um método HTTP.');
   }
   if (typeof path !== 'string' || !path.startsWith('/') || path.length > 300) {
     throw badRequest('"path" deve começar por "/" (abaixo da base da API).');
   }
-  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)) {
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)
+  ) {
     throw badRequest('"status" deve ser um código HTTP.');
   }
-  if (delayMs !== undefined && (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 120_000)) {
+  if (
+    delayMs !== undefined &&
+    (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 120_000)
+  ) {
     throw badRequest('"delayMs" deve ser um inteiro entre 0 e 120000.');
   }
   if (drop !== undefined && typeof drop !== 'boolean') throw badRequest('"drop" deve ser true ou false.');
@@ -67,7 +77,9 @@ export class FaultTable {
     if (!base || method === 'OPTIONS') return null;
     // The query takes part, so "/catalog/products?section=new" can be aimed at.
     const rest = url.slice(base[0].length) || '/';
-    const index = this.faults.findIndex((f) => (f.method === null || f.method === method) && rest.startsWith(f.path));
+    const index = this.faults.findIndex(
+      (f) => (f.method === null || f.method === method) && rest.startsWith(f.path),
+    );
     if (index < 0) return null;
     const fault = this.faults[index];
     fault.times -= 1;
@@ -92,4 +104,3 @@ export class FaultTable {
     }
   }
 }
-

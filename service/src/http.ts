@@ -66,7 +66,13 @@ export function queryValue(query: unknown, name: string): string | null {
   return value;
 }
 
-export function queryInteger(query: unknown, name: string, fallback: number, min: number, max: number): number {
+export function queryInteger(
+  query: unknown,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = queryValue(query, name);
   if (raw === null || raw === '') return fallback;
   if (!/^-?\d+$/.test(raw)) throw badRequest(`O parâmetro "${name}" deve ser um número inteiro.`);

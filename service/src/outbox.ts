@@ -21,7 +21,11 @@ export function outboxFor(ctx: Context, to: string | null) {
   const rows = (
     to === null
       ? ctx.db.prepare('SELECT to_addr, subject, body, code FROM outbox ORDER BY id').all()
-      : ctx.db.prepare('SELECT to_addr, subject, body, code FROM outbox WHERE lower(to_addr) = lower(?) ORDER BY id').all(to)
+      : ctx.db
+          .prepare(
+            'SELECT to_addr, subject, body, code FROM outbox WHERE lower(to_addr) = lower(?) ORDER BY id',
+          )
+          .all(to)
   ) as { to_addr: string; subject: string; body: string; code: string | null }[];
   return rows.map((r) => ({ to: r.to_addr, subject: r.subject, body: r.body, code: r.code }));
 }

@@ -14,7 +14,8 @@ function hexRgb(hex: string): Rgb {
 }
 
 function shade([r, g, b]: Rgb, amount: number): Rgb {
-  const f = (c: number) => Math.max(0, Math.min(255, Math.round(amount < 0 ? c * (1 + amount) : c + (255 - c) * amount)));
+  const f = (c: number) =>
+    Math.max(0, Math.min(255, Math.round(amount < 0 ? c * (1 + amount) : c + (255 - c) * amount)));
   return [f(r), f(g), f(b)];
 }
 
@@ -54,7 +55,8 @@ class Canvas {
       }
       xs.sort((a, b) => a - b);
       for (let k = 0; k + 1 < xs.length; k += 2) {
-        for (let x = Math.max(0, Math.round(xs[k])); x < Math.min(size, Math.round(xs[k + 1])); x++) this.set(x, y, color, alpha);
+        for (let x = Math.max(0, Math.round(xs[k])); x < Math.min(size, Math.round(xs[k + 1])); x++)
+          this.set(x, y, color, alpha);
       }
     }
   }
@@ -69,29 +71,161 @@ class Canvas {
   }
 
   rect(x1: number, y1: number, x2: number, y2: number, color: Rgb, alpha = 1): void {
-    this.polygon([[x1, y1], [x2, y1], [x2, y2], [x1, y2]], color, alpha);
+    this.polygon(
+      [
+        [x1, y1],
+        [x2, y1],
+        [x2, y2],
+        [x1, y2],
+      ],
+      color,
+      alpha,
+    );
   }
 
   /** The shape with a darker rim, so light colours stand out from the background. */
   outlined(points: Point[], color: Rgb): void {
     const cx = points.reduce((s, p) => s + p[0], 0) / points.length;
     const cy = points.reduce((s, p) => s + p[1], 0) / points.length;
-    this.polygon(points.map(([x, y]) => [cx + (x - cx) * 1.035, cy + (y - cy) * 1.035] as Point), shade(color, -0.35));
+    this.polygon(
+      points.map(([x, y]) => [cx + (x - cx) * 1.035, cy + (y - cy) * 1.035] as Point),
+      shade(color, -0.35),
+    );
     this.polygon(points, color);
   }
 }
 
 const outlines: Partial<Record<Shape, Point[]>> = {
-  tshirt: [[30, 20], [42, 16], [46, 20], [54, 20], [58, 16], [70, 20], [86, 34], [76, 44], [70, 38], [70, 84], [30, 84], [30, 38], [24, 44], [14, 34]],
-  shirt: [[32, 18], [44, 14], [50, 22], [56, 14], [68, 18], [80, 30], [86, 70], [76, 72], [70, 40], [70, 86], [30, 86], [30, 40], [24, 72], [14, 70], [20, 30]],
-  trousers: [[32, 14], [68, 14], [72, 86], [56, 86], [50, 36], [44, 86], [28, 86]],
-  dress: [[40, 14], [46, 14], [50, 20], [54, 14], [60, 14], [60, 30], [58, 40], [76, 86], [24, 86], [42, 40], [40, 30]],
-  coat: [[30, 16], [44, 12], [50, 30], [56, 12], [70, 16], [82, 28], [88, 78], [76, 80], [72, 44], [72, 88], [28, 88], [28, 44], [24, 80], [12, 78], [18, 28]],
-  knit: [[30, 20], [42, 16], [50, 20], [58, 16], [70, 20], [84, 34], [88, 76], [78, 78], [70, 44], [70, 84], [30, 84], [30, 44], [22, 78], [12, 76], [16, 34]],
-  shoe: [[14, 62], [16, 48], [26, 46], [40, 52], [54, 40], [62, 38], [70, 50], [86, 58], [88, 70], [14, 70]],
-  leaf: [[50, 14], [64, 26], [72, 44], [70, 64], [58, 80], [50, 86], [42, 80], [30, 64], [28, 44], [36, 26]],
-  bottle: [[44, 12], [56, 12], [56, 28], [64, 38], [64, 88], [36, 88], [36, 38], [44, 28]],
-  carton: [[32, 30], [50, 18], [68, 30], [68, 88], [32, 88]],
+  tshirt: [
+    [30, 20],
+    [42, 16],
+    [46, 20],
+    [54, 20],
+    [58, 16],
+    [70, 20],
+    [86, 34],
+    [76, 44],
+    [70, 38],
+    [70, 84],
+    [30, 84],
+    [30, 38],
+    [24, 44],
+    [14, 34],
+  ],
+  shirt: [
+    [32, 18],
+    [44, 14],
+    [50, 22],
+    [56, 14],
+    [68, 18],
+    [80, 30],
+    [86, 70],
+    [76, 72],
+    [70, 40],
+    [70, 86],
+    [30, 86],
+    [30, 40],
+    [24, 72],
+    [14, 70],
+    [20, 30],
+  ],
+  trousers: [
+    [32, 14],
+    [68, 14],
+    [72, 86],
+    [56, 86],
+    [50, 36],
+    [44, 86],
+    [28, 86],
+  ],
+  dress: [
+    [40, 14],
+    [46, 14],
+    [50, 20],
+    [54, 14],
+    [60, 14],
+    [60, 30],
+    [58, 40],
+    [76, 86],
+    [24, 86],
+    [42, 40],
+    [40, 30],
+  ],
+  coat: [
+    [30, 16],
+    [44, 12],
+    [50, 30],
+    [56, 12],
+    [70, 16],
+    [82, 28],
+    [88, 78],
+    [76, 80],
+    [72, 44],
+    [72, 88],
+    [28, 88],
+    [28, 44],
+    [24, 80],
+    [12, 78],
+    [18, 28],
+  ],
+  knit: [
+    [30, 20],
+    [42, 16],
+    [50, 20],
+    [58, 16],
+    [70, 20],
+    [84, 34],
+    [88, 76],
+    [78, 78],
+    [70, 44],
+    [70, 84],
+    [30, 84],
+    [30, 44],
+    [22, 78],
+    [12, 76],
+    [16, 34],
+  ],
+  shoe: [
+    [14, 62],
+    [16, 48],
+    [26, 46],
+    [40, 52],
+    [54, 40],
+    [62, 38],
+    [70, 50],
+    [86, 58],
+    [88, 70],
+    [14, 70],
+  ],
+  leaf: [
+    [50, 14],
+    [64, 26],
+    [72, 44],
+    [70, 64],
+    [58, 80],
+    [50, 86],
+    [42, 80],
+    [30, 64],
+    [28, 44],
+    [36, 26],
+  ],
+  bottle: [
+    [44, 12],
+    [56, 12],
+    [56, 28],
+    [64, 38],
+    [64, 88],
+    [36, 88],
+    [36, 38],
+    [44, 28],
+  ],
+  carton: [
+    [32, 30],
+    [50, 18],
+    [68, 30],
+    [68, 88],
+    [32, 88],
+  ],
 };
 
 function draw(canvas: Canvas, shape: Shape, color: Rgb): void {
@@ -116,14 +250,31 @@ function draw(canvas: Canvas, shape: Shape, color: Rgb): void {
     case 'bag':
       canvas.ellipse(50, 40, 18, 18, dark);
       canvas.ellipse(50, 40, 13, 13, [238, 241, 245]);
-      canvas.outlined([[22, 40], [78, 40], [78, 84], [22, 84]], color);
+      canvas.outlined(
+        [
+          [22, 40],
+          [78, 40],
+          [78, 84],
+          [22, 84],
+        ],
+        color,
+      );
       canvas.rect(22, 40, 78, 46, dark);
       break;
     case 'cap': {
       const dome: Point[] = [];
-      for (let i = 0; i <= 24; i++) dome.push([50 - Math.cos((i / 24) * Math.PI) * 28, 60 - Math.sin((i / 24) * Math.PI) * 30]);
+      for (let i = 0; i <= 24; i++)
+        dome.push([50 - Math.cos((i / 24) * Math.PI) * 28, 60 - Math.sin((i / 24) * Math.PI) * 30]);
       canvas.outlined(dome, color);
-      canvas.polygon([[50, 58], [90, 62], [88, 68], [50, 64]], dark);
+      canvas.polygon(
+        [
+          [50, 58],
+          [90, 62],
+          [88, 68],
+          [50, 64],
+        ],
+        dark,
+      );
       canvas.ellipse(50, 30, 3, 2, dark);
       break;
     }
@@ -140,7 +291,17 @@ function draw(canvas: Canvas, shape: Shape, color: Rgb): void {
     case 'loaf':
       canvas.ellipse(50, 58, 37, 23, dark);
       canvas.ellipse(50, 58, 35, 21, color);
-      for (const x of [34, 48, 62]) canvas.polygon([[x, 48], [x + 6, 46], [x + 2, 66], [x - 4, 68]], light, 0.7);
+      for (const x of [34, 48, 62])
+        canvas.polygon(
+          [
+            [x, 48],
+            [x + 6, 46],
+            [x + 2, 66],
+            [x - 4, 68],
+          ],
+          light,
+          0.7,
+        );
       break;
     case 'bottle':
       canvas.rect(36, 50, 64, 72, light);
@@ -148,10 +309,26 @@ function draw(canvas: Canvas, shape: Shape, color: Rgb): void {
       break;
     case 'carton':
       canvas.rect(32, 52, 68, 74, light);
-      canvas.polygon([[48, 18], [52, 18], [52, 30], [48, 30]], dark);
+      canvas.polygon(
+        [
+          [48, 18],
+          [52, 18],
+          [52, 30],
+          [48, 30],
+        ],
+        dark,
+      );
       break;
     case 'jar':
-      canvas.outlined([[30, 32], [70, 32], [70, 86], [30, 86]], color);
+      canvas.outlined(
+        [
+          [30, 32],
+          [70, 32],
+          [70, 86],
+          [30, 86],
+        ],
+        color,
+      );
       canvas.rect(30, 50, 70, 70, light);
       canvas.rect(32, 22, 68, 32, shade(color, -0.5));
       break;
@@ -181,7 +358,9 @@ export function productPicture(ctx: Context, variantId: string): Buffer | null {
     )
     .get(variantId) as { product_id: string; category_id: string; hex: string | null } | undefined;
   if (!row) return null;
-  const category = [...fashionCatalog.categories, ...groceryCatalog.categories].find((c) => c.id === row.category_id);
+  const category = [...fashionCatalog.categories, ...groceryCatalog.categories].find(
+    (c) => c.id === row.category_id,
+  );
   const shape: Shape = category?.shape ?? 'bag';
   let hex = row.hex;
   if (hex === null) {

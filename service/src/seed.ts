@@ -35,11 +35,26 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 // Pack sizes of the grocer scale the unit price.
 const packFactor: Record<string, number> = {
-  '250g': 1, '500g': 1.9, '1un': 1, '3un': 2.8, '4un': 3.6, '6un': 5.5, '1l': 1, '6l': 5.4, '500ml': 1,
-  '750ml': 1.4, '15l': 1, '6x15l': 5.5,
+  '250g': 1,
+  '500g': 1.9,
+  '1un': 1,
+  '3un': 2.8,
+  '4un': 3.6,
+  '6un': 5.5,
+  '1l': 1,
+  '6l': 5.4,
+  '500ml': 1,
+  '750ml': 1.4,
+  '15l': 1,
+  '6x15l': 5.5,
 };
 
-export interface SeededVariant { id: string; productId: string; price: number; regularPrice: number }
+export interface SeededVariant {
+  id: string;
+  productId: string;
+  price: number;
+  regularPrice: number;
+}
 
 function seedCatalog(db: Db, catalog: CatalogSeed): SeededVariant[][] {
   const random = mulberry32(20260);
@@ -65,7 +80,18 @@ function seedCatalog(db: Db, catalog: CatalogSeed): SeededVariant[][] {
     const productId = `${catalog.idPrefix}${1001 + index}`;
     const newness = (index * 37) % count;
     const sales = (index * 53 + 11) % count;
-    insertProduct.run(productId, p.name, p.brand, p.category, p.description, p.unit, p.quantityStep, newness, sales, index);
+    insertProduct.run(
+      productId,
+      p.name,
+      p.brand,
+      p.category,
+      p.description,
+      p.unit,
+      p.quantityStep,
+      newness,
+      sales,
+      index,
+    );
     const colors = p.colors.length > 0 ? p.colors : [null];
     const sizes = p.sizes.length > 0 ? p.sizes : [null];
     const variants: SeededVariant[] = [];
@@ -91,7 +117,12 @@ function seedCatalog(db: Db, catalog: CatalogSeed): SeededVariant[][] {
   });
 }
 
-interface LineSpec { product: number; variant: number; qty: number; paidFactor: number }
+interface LineSpec {
+  product: number;
+  variant: number;
+  qty: number;
+  paidFactor: number;
+}
 
 function seedPurchases(db: Db, today: string, catalog: SeededVariant[][], fashion: boolean): void {
   const insertPurchase = db.prepare(
@@ -105,19 +136,52 @@ function seedPurchases(db: Db, today: string, catalog: SeededVariant[][], fashio
     const variants = catalog[product % catalog.length];
     return variants[variant % variants.length];
   };
-  const l = (product: number, variant: number, qty = 1, paidFactor = 1): LineSpec => ({ product, variant, qty, paidFactor });
+  const l = (product: number, variant: number, qty = 1, paidFactor = 1): LineSpec => ({
+    product,
+    variant,
+    qty,
+    paidFactor,
+  });
   const docs: [string, string, number, string | null, number, LineSpec[]][] = fashion
     ? [
         ['FT2026A/1542', 'C10234', -3, null, 0, [l(31, 4)]],
-        ['FT2026A/1498', 'C10234', -12, 'LUM10E-R2D9C', 10, [l(0, 1, 2), l(12, 1, 1, 0.85), l(36, 2, 1, 0.875), l(54, 0)]],
-        ['FT2026A/1377', 'C10234', -27, null, 0, [l(19, 1, 1, 0.83), l(32, 1, 1, 0.82), l(55, 0), l(39, 2, 1, 0.8), l(43, 0), l(53, 0, 1, 0.82)]],
+        [
+          'FT2026A/1498',
+          'C10234',
+          -12,
+          'LUM10E-R2D9C',
+          10,
+          [l(0, 1, 2), l(12, 1, 1, 0.85), l(36, 2, 1, 0.875), l(54, 0)],
+        ],
+        [
+          'FT2026A/1377',
+          'C10234',
+          -27,
+          null,
+          0,
+          [l(19, 1, 1, 0.83), l(32, 1, 1, 0.82), l(55, 0), l(39, 2, 1, 0.8), l(43, 0), l(53, 0, 1, 0.82)],
+        ],
         ['FT2026A/1290', 'C10234', -45, 'VL2025009911', 20, [l(28, 2), l(52, 1)]],
         ['FT2026B/0311', 'C20567', -9, null, 0, [l(3, 2, 10, 0.9), l(7, 3, 10, 0.9), l(30, 2, 5, 0.9)]],
       ]
     : [
         ['FT2026A/1542', 'C10234', -3, null, 0, [l(10, 0, 2)]],
-        ['FT2026A/1498', 'C10234', -12, 'LUM10E-R2D9C', 10, [l(0, 0, 3), l(5, 0, 2), l(14, 1, 1, 0.9), l(18, 1)]],
-        ['FT2026A/1377', 'C10234', -27, null, 0, [l(1, 0, 2, 0.8), l(7, 0, 3), l(12, 1), l(15, 0, 1, 0.88), l(21, 1), l(25, 0, 2)]],
+        [
+          'FT2026A/1498',
+          'C10234',
+          -12,
+          'LUM10E-R2D9C',
+          10,
+          [l(0, 0, 3), l(5, 0, 2), l(14, 1, 1, 0.9), l(18, 1)],
+        ],
+        [
+          'FT2026A/1377',
+          'C10234',
+          -27,
+          null,
+          0,
+          [l(1, 0, 2, 0.8), l(7, 0, 3), l(12, 1), l(15, 0, 1, 0.88), l(21, 1), l(25, 0, 2)],
+        ],
         ['FT2026A/1290', 'C10234', -45, 'VL2025009911', 20, [l(24, 0, 6), l(19, 0, 4)]],
         ['FT2026B/0311', 'C20567', -9, null, 0, [l(23, 1, 10, 0.9), l(22, 0, 12), l(11, 0, 8)]],
       ];
@@ -149,7 +213,19 @@ function seedWallet(db: Db, today: string): void {
     ['VC-3001', 'C10871', 'LUM5-R8U2E', '5 € de boas-vindas', 'amount', 5, 20, -2, 28, 0],
   ];
   vouchers.forEach(([id, account, code, description, type, value, min, from, until, used], position) =>
-    insertVoucher.run(id, account, code, description, type, value, min, addDays(today, from), addDays(today, until), used, position),
+    insertVoucher.run(
+      id,
+      account,
+      code,
+      description,
+      type,
+      value,
+      min,
+      addDays(today, from),
+      addDays(today, until),
+      used,
+      position,
+    ),
   );
   const insertGift = db.prepare(
     `INSERT INTO gift_vouchers (id, account_id, code, subgroup, original_value, remaining_value, issued_on,
@@ -165,12 +241,37 @@ function seedWallet(db: Db, today: string): void {
     ['GV-1006', 'C10234', 'RB2026000417', 'reembolso', 34.9, 34.9, -8, -8, 172, 0, 'Devolução FT2026A/1377'],
     ['GV-1007', 'C10234', 'RB2026000452', 'reembolso', 19.99, 19.99, -1, 2, 182, 0, 'Devolução online'],
     ['GV-1008', 'C10234', 'RB2025003381', 'reembolso', 12.99, 0, -70, -70, 110, 0, 'Devolução Lumora Chiado'],
-    ['GV-1009', 'C10234', 'RB2025002764', 'reembolso', 25, 25, -400, -400, -35, 0, 'Devolução Lumora NorteShopping'],
+    [
+      'GV-1009',
+      'C10234',
+      'RB2025002764',
+      'reembolso',
+      25,
+      25,
+      -400,
+      -400,
+      -35,
+      0,
+      'Devolução Lumora NorteShopping',
+    ],
     ['GV-2001', 'C20567', 'VL2026003105', 'vale', 50, 50, -14, -14, 76, 50, 'Lumora NorteShopping'],
   ];
-  gifts.forEach(([id, account, code, subgroup, original, remaining, issued, from, until, min, by], position) =>
-    insertGift.run(id, account, code, subgroup, original, remaining, addDays(today, issued), addDays(today, from),
-      addDays(today, until), min, by, position),
+  gifts.forEach(
+    ([id, account, code, subgroup, original, remaining, issued, from, until, min, by], position) =>
+      insertGift.run(
+        id,
+        account,
+        code,
+        subgroup,
+        original,
+        remaining,
+        addDays(today, issued),
+        addDays(today, from),
+        addDays(today, until),
+        min,
+        by,
+        position,
+      ),
   );
 }
 
@@ -180,27 +281,217 @@ function seedNotifications(db: Db, base: number): void {
        read_at, start_at, end_at, seeded) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
   );
   const ana = demoUsers.ana.id;
-  type N = [string | null, string, string, string, string | null, string | null, number, boolean, number | null, number | null];
+  type N = [
+    string | null,
+    string,
+    string,
+    string,
+    string | null,
+    string | null,
+    number,
+    boolean,
+    number | null,
+    number | null,
+  ];
   // In creation order, so ids grow with time.
   const rows: [string, ...N][] = [
-    [ana, 'C10234', 'Bem-vinda à Lumora', 'A tua conta está pronta. Descobre os teus vouchers e vales na carteira.', 'info', null, null, -9 * day, true, null, null],
-    [ana, 'C10234', 'A tua fatura está disponível', 'A fatura FT2026A/1377 já pode ser consultada nas tuas compras.', 'purchase', 'purchase', 'FT2026A/1377', -8 * day, true, null, null],
-    [ana, 'C20567', 'Novo voucher para a tua empresa', 'A conta Silva & Costa, Lda. recebeu 8% de desconto em fardamento.', 'voucher', 'voucher', 'VC-2001', -6 * day, false, null, null],
-    [ana, 'C10234', 'Reembolso disponível', 'Recebeste um crédito de 34,90 € pela devolução. Já o podes usar em loja.', 'gift-voucher', 'gift-voucher', 'GV-1006', -5 * day, true, null, null],
-    [ana, 'C10234', 'Novo voucher: 10% em calçado', 'Aproveita 10% de desconto em todo o calçado durante 30 dias.', 'voucher', 'voucher', 'VC-1003', -4 * day, false, null, null],
-    [ana, 'C10234', 'Obrigado pela tua compra', 'A fatura FT2026A/1542 está disponível. Esperamos que gostes da tua camisola!', 'purchase', 'purchase', 'FT2026A/1542', -3 * day, false, null, null],
-    [ana, 'C20567', 'Fatura da encomenda disponível', 'A encomenda da Silva & Costa, Lda. foi faturada: FT2026B/0311.', 'purchase', 'purchase', 'FT2026B/0311', -2 * day, false, null, null],
-    [ana, 'C10234', 'Recebeste um vale de 10,00 €', 'O vale VL2026002017 já está na tua carteira.', 'gift-voucher', 'gift-voucher', 'GV-1002', -1 * day, false, null, null],
-    [ana, 'C20567', 'Vale de empresa ativo', 'O vale de 50,00 € da conta Silva & Costa, Lda. já pode ser usado.', 'gift-voucher', 'gift-voucher', 'GV-2001', -20 * hour, true, null, null],
-    [ana, 'C10234', 'O teu voucher expira hoje', 'O voucher de 15% em toda a coleção termina hoje. Não o deixes escapar!', 'voucher', 'voucher', 'VC-1001', -6 * hour, false, -6 * hour, 18 * hour],
-    [ana, null, 'Saldos relâmpago: até 30%', 'Só durante os próximos minutos, descontos até 30% na loja online.', 'promo', null, null, -1 * hour, false, -1 * hour, 4 * minute],
-    [ana, 'C10234', 'Lembrete: 5 € de desconto', 'O teu voucher de 5 € termina dentro de 2 dias. Usa-o na próxima compra.', 'voucher', 'voucher', 'VC-1002', -5 * minute, false, 3 * minute, 3 * hour],
-    [ana, null, 'Fim de semana de portas abertas', 'Sábado e domingo há novidades e surpresas em todas as lojas Lumora.', 'promo', null, null, -2 * minute, false, 2 * day, 4 * day],
-    [demoUsers.rui.id, null, 'Escolhe a tua conta', 'Tens duas contas de cliente associadas. Escolhe qual queres usar na app.', 'account', null, null, -2 * day, false, null, null],
+    [
+      ana,
+      'C10234',
+      'Bem-vinda à Lumora',
+      'A tua conta está pronta. Descobre os teus vouchers e vales na carteira.',
+      'info',
+      null,
+      null,
+      -9 * day,
+      true,
+      null,
+      null,
+    ],
+    [
+      ana,
+      'C10234',
+      'A tua fatura está disponível',
+      'A fatura FT2026A/1377 já pode ser consultada nas tuas compras.',
+      'purchase',
+      'purchase',
+      'FT2026A/1377',
+      -8 * day,
+      true,
+      null,
+      null,
+    ],
+    [
+      ana,
+      'C20567',
+      'Novo voucher para a tua empresa',
+      'A conta Silva & Costa, Lda. recebeu 8% de desconto em fardamento.',
+      'voucher',
+      'voucher',
+      'VC-2001',
+      -6 * day,
+      false,
+      null,
+      null,
+    ],
+    [
+      ana,
+      'C10234',
+      'Reembolso disponível',
+      'Recebeste um crédito de 34,90 € pela devolução. Já o podes usar em loja.',
+      'gift-voucher',
+      'gift-voucher',
+      'GV-1006',
+      -5 * day,
+      true,
+      null,
+      null,
+    ],
+    [
+      ana,
+      'C10234',
+      'Novo voucher: 10% em calçado',
+      'Aproveita 10% de desconto em todo o calçado durante 30 dias.',
+      'voucher',
+      'voucher',
+      'VC-1003',
+      -4 * day,
+      false,
+      null,
+      null,
+    ],
+    [
+      ana,
+      'C10234',
+      'Obrigado pela tua compra',
+      'A fatura FT2026A/1542 está disponível. Esperamos que gostes da tua camisola!',
+      'purchase',
+      'purchase',
+      'FT2026A/1542',
+      -3 * day,
+      false,
+      null,
+      null,
+    ],
+    [
+      ana,
+      'C20567',
+      'Fatura da encomenda disponível',
+      'A encomenda da Silva & Costa, Lda. foi faturada: FT2026B/0311.',
+      'purchase',
+      'purchase',
+      'FT2026B/0311',
+      -2 * day,
+      false,
+      null,
+      null,
+    ],
+    [
+      ana,
+      'C10234',
+      'Recebeste um vale de 10,00 €',
+      'O vale VL2026002017 já está na tua carteira.',
+      'gift-voucher',
+      'gift-voucher',
+      'GV-1002',
+      -1 * day,
+      false,
+      null,
+      null,
+    ],
+    [
+      ana,
+      'C20567',
+      'Vale de empresa ativo',
+      'O vale de 50,00 € da conta Silva & Costa, Lda. já pode ser usado.',
+      'gift-voucher',
+      'gift-voucher',
+      'GV-2001',
+      -20 * hour,
+      true,
+      null,
+      null,
+    ],
+    [
+      ana,
+      'C10234',
+      'O teu voucher expira hoje',
+      'O voucher de 15% em toda a coleção termina hoje. Não o deixes escapar!',
+      'voucher',
+      'voucher',
+      'VC-1001',
+      -6 * hour,
+      false,
+      -6 * hour,
+      18 * hour,
+    ],
+    [
+      ana,
+      null,
+      'Saldos relâmpago: até 30%',
+      'Só durante os próximos minutos, descontos até 30% na loja online.',
+      'promo',
+      null,
+      null,
+      -1 * hour,
+      false,
+      -1 * hour,
+      4 * minute,
+    ],
+    [
+      ana,
+      'C10234',
+      'Lembrete: 5 € de desconto',
+      'O teu voucher de 5 € termina dentro de 2 dias. Usa-o na próxima compra.',
+      'voucher',
+      'voucher',
+      'VC-1002',
+      -5 * minute,
+      false,
+      3 * minute,
+      3 * hour,
+    ],
+    [
+      ana,
+      null,
+      'Fim de semana de portas abertas',
+      'Sábado e domingo há novidades e surpresas em todas as lojas Lumora.',
+      'promo',
+      null,
+      null,
+      -2 * minute,
+      false,
+      2 * day,
+      4 * day,
+    ],
+    [
+      demoUsers.rui.id,
+      null,
+      'Escolhe a tua conta',
+      'Tens duas contas de cliente associadas. Escolhe qual queres usar na app.',
+      'account',
+      null,
+      null,
+      -2 * day,
+      false,
+      null,
+      null,
+    ],
   ];
   for (const [user, account, title, body, type, targetType, targetId, created, read, start, end] of rows) {
-    insert.run(user, account, title, body, type, targetType, targetId, base + created, read ? base + created + hour : null,
-      start === null ? null : base + start, end === null ? null : base + end);
+    insert.run(
+      user,
+      account,
+      title,
+      body,
+      type,
+      targetType,
+      targetId,
+      base + created,
+      read ? base + created + hour : null,
+      start === null ? null : base + start,
+      end === null ? null : base + end,
+    );
   }
 }
 
@@ -212,23 +503,103 @@ function seedPeople(db: Db, base: number, demoPassword: string): void {
     `INSERT INTO users (id, name, email, password_hash, email_verified, active_account_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  insertUser.run(demoUsers.ana.id, demoUsers.ana.name, demoUsers.ana.email, passwordHash, 1, 'C10234', base - 400 * day);
-  insertUser.run(demoUsers.rui.id, demoUsers.rui.name, demoUsers.rui.email, passwordHash, 1, null, base - 200 * day);
-  insertUser.run(demoUsers.nova.id, demoUsers.nova.name, demoUsers.nova.email, passwordHash, 0, 'C11408', base - day);
+  insertUser.run(
+    demoUsers.ana.id,
+    demoUsers.ana.name,
+    demoUsers.ana.email,
+    passwordHash,
+    1,
+    'C10234',
+    base - 400 * day,
+  );
+  insertUser.run(
+    demoUsers.rui.id,
+    demoUsers.rui.name,
+    demoUsers.rui.email,
+    passwordHash,
+    1,
+    null,
+    base - 200 * day,
+  );
+  insertUser.run(
+    demoUsers.nova.id,
+    demoUsers.nova.name,
+    demoUsers.nova.email,
+    passwordHash,
+    0,
+    'C11408',
+    base - day,
+  );
   const insertAccount = db.prepare(
     `INSERT INTO accounts (id, user_id, name, nif, type, level, points_total, points_available, since, store_id, position)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const accounts: [string, string | null, string, string, string, string, number, number, string, string][] = [
-    ['C10234', demoUsers.ana.id, 'Ana Maria Silva', '245678913', 'Particular', 'Ouro', 2450, 1830, '03/2019', 'LJ01'],
-    ['C20567', demoUsers.ana.id, 'Silva & Costa, Lda.', '514398271', 'Empresa', 'Prata', 820, 820, '11/2022', 'LJ02'],
-    ['C10871', demoUsers.rui.id, 'Rui Pereira', '213456780', 'Particular', 'Bronze', 310, 150, '06/2024', 'LJ03'],
-    ['C30112', demoUsers.rui.id, 'Pereira Eletricidade, Unip. Lda.', '509876543', 'Empresa', 'Prata', 1290, 990, '02/2021', 'LJ01'],
-    ['C11408', demoUsers.nova.id, 'Nova Ferreira', '287654329', 'Particular', 'Bronze', 0, 0, '12/2026', 'LJ02'],
-    // Not linked yet: a new user can claim these with their client number when registering.
-    ['C40001', null, 'Cliente C40001', '', 'Particular', 'Bronze', 120, 120, '09/2025', 'LJ01'],
-    ['C40002', null, 'Cliente C40002', '', 'Particular', 'Prata', 760, 540, '01/2023', 'LJ03'],
-  ];
+  const accounts: [string, string | null, string, string, string, string, number, number, string, string][] =
+    [
+      [
+        'C10234',
+        demoUsers.ana.id,
+        'Ana Maria Silva',
+        '245678913',
+        'Particular',
+        'Ouro',
+        2450,
+        1830,
+        '03/2019',
+        'LJ01',
+      ],
+      [
+        'C20567',
+        demoUsers.ana.id,
+        'Silva & Costa, Lda.',
+        '514398271',
+        'Empresa',
+        'Prata',
+        820,
+        820,
+        '11/2022',
+        'LJ02',
+      ],
+      [
+        'C10871',
+        demoUsers.rui.id,
+        'Rui Pereira',
+        '213456780',
+        'Particular',
+        'Bronze',
+        310,
+        150,
+        '06/2024',
+        'LJ03',
+      ],
+      [
+        'C30112',
+        demoUsers.rui.id,
+        'Pereira Eletricidade, Unip. Lda.',
+        '509876543',
+        'Empresa',
+        'Prata',
+        1290,
+        990,
+        '02/2021',
+        'LJ01',
+      ],
+      [
+        'C11408',
+        demoUsers.nova.id,
+        'Nova Ferreira',
+        '287654329',
+        'Particular',
+        'Bronze',
+        0,
+        0,
+        '12/2026',
+        'LJ02',
+      ],
+      // Not linked yet: a new user can claim these with their client number when registering.
+      ['C40001', null, 'Cliente C40001', '', 'Particular', 'Bronze', 120, 120, '09/2025', 'LJ01'],
+      ['C40002', null, 'Cliente C40002', '', 'Particular', 'Prata', 760, 540, '01/2023', 'LJ03'],
+    ];
   accounts.forEach((a, position) => insertAccount.run(...a, position));
 }
 
@@ -240,10 +611,17 @@ function seedLists(db: Db, catalog: SeededVariant[][]): void {
     `INSERT INTO list_items (user_id, account_key, product_id, variant_id, quantity, added_seq)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const variant = (p: number, v: number) => catalog[p % catalog.length][v % catalog[p % catalog.length].length];
-  [6, 19, 31, 36, 44].forEach((p, seq) => insertFavorite.run(demoUsers.ana.id, 'C10234', variant(p, 0).productId, seq));
+  const variant = (p: number, v: number) =>
+    catalog[p % catalog.length][v % catalog[p % catalog.length].length];
+  [6, 19, 31, 36, 44].forEach((p, seq) =>
+    insertFavorite.run(demoUsers.ana.id, 'C10234', variant(p, 0).productId, seq),
+  );
   insertFavorite.run(demoUsers.ana.id, 'C20567', variant(3, 0).productId, 1);
-  const items: [number, number, number][] = [[0, 4, 2], [12, 5, 1], [49, 1, 1]];
+  const items: [number, number, number][] = [
+    [0, 4, 2],
+    [12, 5, 1],
+    [49, 1, 1],
+  ];
   items.forEach(([p, v, qty], seq) => {
     const chosen = variant(p, v);
     insertItem.run(demoUsers.ana.id, 'C10234', chosen.productId, chosen.id, qty, seq);
@@ -272,7 +650,8 @@ export function seed(db: Db, base: number, businessType: BusinessType, demoPassw
  * windows by the exact time, so "expires today" and "opens in a few minutes" hold whenever it starts.
  */
 export function rebase(db: Db, now: number): void {
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'seed_time'").get() as { value: string } | undefined;
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seed_time'").get() as
+    { value: string } | undefined;
   if (!row) return;
   const seededAt = Number(row.value);
   const shiftMs = now - seededAt;
@@ -280,7 +659,9 @@ export function rebase(db: Db, now: number): void {
   db.transaction(() => {
     if (shiftDays !== 0) {
       const modifier = `${shiftDays >= 0 ? '+' : ''}${shiftDays} days`;
-      db.prepare('UPDATE vouchers SET valid_from = date(valid_from, ?), expires_on = date(expires_on, ?)').run(modifier, modifier);
+      db.prepare(
+        'UPDATE vouchers SET valid_from = date(valid_from, ?), expires_on = date(expires_on, ?)',
+      ).run(modifier, modifier);
       db.prepare(
         'UPDATE gift_vouchers SET issued_on = date(issued_on, ?), valid_from = date(valid_from, ?), valid_until = date(valid_until, ?)',
       ).run(modifier, modifier, modifier);

@@ -11,9 +11,11 @@ import { ApiError, sendError } from './http';
 import { productPicture } from './pictures';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
+import { catalogListRoutes } from './routes/catalogLists';
 import { clientRoutes } from './routes/client';
 import { devRoutes } from './routes/dev';
 import { notificationRoutes } from './routes/notifications';
+import { quoteRoutes } from './routes/quote';
 import { rebase, seed } from './seed';
 import { type Settings, settingsFromEnv } from './settings';
 
@@ -42,7 +44,9 @@ function isApiPath(url: string): boolean {
   return apiPrefixes.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
 }
 
-export async function buildService(options: StartOptions): Promise<{ app: FastifyInstance; settings: Settings }> {
+export async function buildService(
+  options: StartOptions,
+): Promise<{ app: FastifyInstance; settings: Settings }> {
   const defaults = settingsFromEnv(process.env);
   const settings: Settings = {
     ...defaults,
@@ -54,8 +58,10 @@ export async function buildService(options: StartOptions): Promise<{ app: Fastif
   const db = openDatabase(settings.dataDir);
   const ctx: Context = { db, settings, now };
 
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'business_type'").get() as { value: string } | undefined;
-  if (!seeded || seeded.value !== settings.businessType) seed(db, now(), settings.businessType, settings.demoPassword);
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'business_type'").get() as
+    { value: string } | undefined;
+  if (!seeded || seeded.value !== settings.businessType)
+    seed(db, now(), settings.businessType, settings.demoPassword);
   else rebase(db, now());
 
   const faults = new FaultTable();
@@ -74,7 +80,10 @@ export async function buildService(options: StartOptions): Promise<{ app: Fastif
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
+      done(
+        null,
+        JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)),
+      );
     } catch {
       done(new ApiError(400, 'invalid_json', 'O corpo do pedido não é JSON válido.'), undefined);
     }
@@ -83,9 +92,12 @@ export async function buildService(options: StartOptions): Promise<{ app: Fastif
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error);
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status === 413) return sendError(reply, new ApiError(413, 'payload_too_large', 'O pedido é demasiado grande.'));
-    if (status === 415) return sendError(reply, new ApiError(415, 'unsupported_media_type', 'Envia o corpo em JSON.'));
-    if (status >= 400 && status < 500) return sendError(reply, new ApiError(status, 'invalid_request', 'Pedido inválido.'));
+    if (status === 413)
+      return sendError(reply, new ApiError(413, 'payload_too_large', 'O pedido é demasiado grande.'));
+    if (status === 415)
+      return sendError(reply, new ApiError(415, 'unsupported_media_type', 'Envia o corpo em JSON.'));
+    if (status >= 400 && status < 500)
+      return sendError(reply, new ApiError(status, 'invalid_request', 'Pedido inválido.'));
     console.error(`Erro interno: ${error.message}`);
     return sendError(reply, new ApiError(500, 'internal_error', 'Erro interno do serviço.'));
   });
@@ -106,6 +118,8 @@ export async function buildService(options: StartOptions): Promise<{ app: Fastif
         await api.register(clientRoutes(ctx));
         await api.register(notificationRoutes(ctx));
         await api.register(catalogRoutes(ctx));
+        await api.register(catalogListRoutes(ctx));
+        await api.register(quoteRoutes(ctx));
       },
       { prefix },
     );
@@ -128,12 +142,24 @@ export async function buildService(options: StartOptions): Promise<{ app: Fastif
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(picture);
   });
 
-  const webDir = settings.webDir && fs.existsSync(path.join(settings.webDir, 'index.html')) ? settings.webDir : null;
-  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'], dotfiles: 'ignore' });
+  const webDir =
+    settings.webDir && fs.existsSync(path.join(settings.webDir, 'index.html')) ? settings.webDir : null;
+  if (webDir)
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'ignore',
+    });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    const spa = webDir && request.method === 'GET' && !isApiPath(url) && !url.startsWith('/dev/') && !url.startsWith('/media/');
+    const spa =
+      webDir &&
+      request.method === 'GET' &&
+      !isApiPath(url) &&
+      !url.startsWith('/dev/') &&
+      !url.startsWith('/media/');
     if (spa) return reply.type('text/html').sendFile('index.html');
     return sendError(reply, new ApiError(404, 'not_found', 'Recurso não encontrado.'));
   });

@@ -26,7 +26,9 @@ function issue(ctx: Context, sessionId: string): IssuedTokens {
   ctx.db
     .prepare('INSERT INTO access_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)')
     .run(digest(token), sessionId, now + ctx.settings.accessTokenSeconds * 1000);
-  ctx.db.prepare('INSERT INTO refresh_tokens (hash, session_id, rotated_at) VALUES (?, ?, NULL)').run(digest(refreshToken), sessionId);
+  ctx.db
+    .prepare('INSERT INTO refresh_tokens (hash, session_id, rotated_at) VALUES (?, ?, NULL)')
+    .run(digest(refreshToken), sessionId);
   ctx.db
     .prepare('UPDATE sessions SET refresh_expires_at = ? WHERE id = ?')
     .run(now + ctx.settings.refreshTokenSeconds * 1000, sessionId);
@@ -36,22 +38,29 @@ function issue(ctx: Context, sessionId: string): IssuedTokens {
 export function startSession(ctx: Context, userId: string): IssuedTokens {
   const id = randomUUID();
   ctx.db
-    .prepare('INSERT INTO sessions (id, user_id, created_at, refresh_expires_at, revoked_at) VALUES (?, ?, ?, 0, NULL)')
+    .prepare(
+      'INSERT INTO sessions (id, user_id, created_at, refresh_expires_at, revoked_at) VALUES (?, ?, ?, 0, NULL)',
+    )
     .run(id, userId, ctx.now());
   return issue(ctx, id);
 }
 
 export function endSession(ctx: Context, sessionId: string): void {
-  ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(ctx.now(), sessionId);
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+    .run(ctx.now(), sessionId);
   ctx.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
 }
 
 export function endUserSessions(ctx: Context, userId: string): void {
-  const ids = ctx.db.prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL').all(userId) as { id: string }[];
+  const ids = ctx.db
+    .prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL')
+    .all(userId) as { id: string }[];
   for (const { id } of ids) endSession(ctx, id);
 }
 
-const refreshRefused = () => new ApiError(401, 'invalid_refresh_token', 'A sessão terminou. Inicia sessão novamente.');
+const refreshRefused = () =>
+  new ApiError(401, 'invalid_refresh_token', 'A sessão terminou. Inicia sessão novamente.');
 
 /** Rotates the refresh token; a rotated token presented again ends its session. */
 export function refresh(ctx: Context, refreshToken: string): IssuedTokens {
@@ -72,15 +81,17 @@ export function refresh(ctx: Context, refreshToken: string): IssuedTokens {
     endSession(ctx, row.session_id);
     throw refreshRefused();
   }
-  ctx.db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE hash = ?').run(ctx.now(), digest(refreshToken));
+  ctx.db
+    .prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE hash = ?')
+    .run(ctx.now(), digest(refreshToken));
   return issue(ctx, row.session_id);
 }
 
 /** Ends the session of a refresh token, current or already rotated; unknown tokens are ignored. */
 export function revoke(ctx: Context, refreshToken: string): void {
-  const row = ctx.db.prepare('SELECT session_id FROM refresh_tokens WHERE hash = ?').get(digest(refreshToken)) as
-    | { session_id: string }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT session_id FROM refresh_tokens WHERE hash = ?')
+    .get(digest(refreshToken)) as { session_id: string } | undefined;
   if (row) endSession(ctx, row.session_id);
 }
 
@@ -101,8 +112,7 @@ export function authenticate(ctx: Context, request: FastifyRequest): Authenticat
        JOIN sessions s ON s.id = a.session_id WHERE a.hash = ?`,
     )
     .get(digest(match[1])) as
-    | { session_id: string; expires_at: number; revoked_at: number | null; user_id: string }
-    | undefined;
+    { session_id: string; expires_at: number; revoked_at: number | null; user_id: string } | undefined;
   if (!row || row.revoked_at !== null || row.expires_at <= ctx.now()) throw unauthorized();
   const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
   if (!user) throw unauthorized();

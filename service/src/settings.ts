@@ -2,7 +2,14 @@ import path from 'node:path';
 
 export type BusinessType = 'fashion' | 'grocery';
 
-export const catalogReadPaths = ['products', 'selection', 'lists', 'filters', 'preferences', 'product'] as const;
+export const catalogReadPaths = [
+  'products',
+  'selection',
+  'lists',
+  'filters',
+  'preferences',
+  'product',
+] as const;
 export type CatalogReadPath = (typeof catalogReadPaths)[number];
 
 export interface Settings {
@@ -33,7 +40,8 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be an integer of at least ${min}`);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be an integer of at least ${min}`);
   return value;
 }
 
@@ -44,7 +52,11 @@ export function parseCatalogValidity(raw: string | undefined): Record<CatalogRea
   for (const pair of raw.split(',')) {
     const [name, value] = pair.split('=').map((s) => s.trim());
     const seconds = Number(value);
-    if (!(catalogReadPaths as readonly string[]).includes(name) || !Number.isInteger(seconds) || seconds < 0) {
+    if (
+      !(catalogReadPaths as readonly string[]).includes(name) ||
+      !Number.isInteger(seconds) ||
+      seconds < 0
+    ) {
       throw new Error(`CATALOG_VALIDITY: cannot read "${pair}"`);
     }
     result[name as CatalogReadPath] = seconds;

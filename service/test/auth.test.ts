@@ -14,8 +14,18 @@ describe('sign-in', () => {
     ['email in another case and padded', { email: '  Ana@Example.com ', password: demoPassword }, 200, ''],
     ['wrong password', { email: ana, password: 'lumora2025' }, 401, 'invalid_credentials'],
     ['unknown email', { email: 'ninguem@example.com', password: demoPassword }, 401, 'invalid_credentials'],
-    ['unverified email, right password', { email: 'nova@example.com', password: demoPassword }, 403, 'email_not_verified'],
-    ['unverified email, wrong password', { email: 'nova@example.com', password: 'x' }, 401, 'invalid_credentials'],
+    [
+      'unverified email, right password',
+      { email: 'nova@example.com', password: demoPassword },
+      403,
+      'email_not_verified',
+    ],
+    [
+      'unverified email, wrong password',
+      { email: 'nova@example.com', password: 'x' },
+      401,
+      'invalid_credentials',
+    ],
     ['password missing', { email: ana }, 400, 'invalid_request'],
     ['email not a text', { email: 42, password: demoPassword }, 400, 'invalid_request'],
   ];
@@ -27,7 +37,12 @@ describe('sign-in', () => {
         const b = obj(answer.body);
         assert.equal(typeof b.token, 'string');
         assert.equal(typeof b.refreshToken, 'string');
-        assert.deepEqual(b.user, { id: 'u1001', name: 'Ana Maria Silva', email: ana, activeAccountId: 'C10234' });
+        assert.deepEqual(b.user, {
+          id: 'u1001',
+          name: 'Ana Maria Silva',
+          email: ana,
+          activeAccountId: 'C10234',
+        });
       } else {
         assert.equal(obj(answer.body).error, error);
         assert.equal(typeof obj(answer.body).message, 'string');
@@ -37,15 +52,25 @@ describe('sign-in', () => {
 
   it('refuses every attempt after five failures within five minutes, then lets the user in again', async () => {
     for (let i = 0; i < 5; i++) {
-      assert.equal((await t.api('POST', '/auth/login', { body: { email: ana, password: 'errada' } })).status, 401);
+      assert.equal(
+        (await t.api('POST', '/auth/login', { body: { email: ana, password: 'errada' } })).status,
+        401,
+      );
     }
     const blocked = await t.api('POST', '/auth/login', { body: { email: ana, password: demoPassword } });
     assert.equal(blocked.status, 429);
     assert.equal(obj(blocked.body).error, 'too_many_attempts');
     // Another email is not affected.
-    assert.equal((await t.api('POST', '/auth/login', { body: { email: 'rui@example.com', password: demoPassword } })).status, 200);
+    assert.equal(
+      (await t.api('POST', '/auth/login', { body: { email: 'rui@example.com', password: demoPassword } }))
+        .status,
+      200,
+    );
     t.clock.advance(5 * 60_000 + 1);
-    assert.equal((await t.api('POST', '/auth/login', { body: { email: ana, password: demoPassword } })).status, 200);
+    assert.equal(
+      (await t.api('POST', '/auth/login', { body: { email: ana, password: demoPassword } })).status,
+      200,
+    );
   });
 });
 
@@ -62,7 +87,10 @@ describe('sessions', () => {
     const reuse = await t.api('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } });
     assert.equal(reuse.status, 401);
     assert.equal((await t.api('GET', '/client/profile', { token: second.token })).status, 401);
-    assert.equal((await t.api('POST', '/auth/refresh', { body: { refreshToken: second.refreshToken } })).status, 401);
+    assert.equal(
+      (await t.api('POST', '/auth/refresh', { body: { refreshToken: second.refreshToken } })).status,
+      401,
+    );
   });
 
   it('an access token stops working after its lifetime; the refresh token still renews', async () => {
@@ -71,13 +99,29 @@ describe('sessions', () => {
     assert.equal((await t.api('GET', '/client/profile', { token: s.token })).status, 401);
     const renewed = await t.api('POST', '/auth/refresh', { body: { refreshToken: s.refreshToken } });
     assert.equal(renewed.status, 200);
-    assert.equal((await t.api('GET', '/client/profile', { token: obj(renewed.body).token as string })).status, 200);
+    assert.equal(
+      (await t.api('GET', '/client/profile', { token: obj(renewed.body).token as string })).status,
+      200,
+    );
   });
 
   const enders: [string, (s: { token: string; refreshToken: string }) => Promise<number>][] = [
-    ['revoke', async (s) => (await t.api('POST', '/auth/revoke', { body: { refreshToken: s.refreshToken } })).status],
+    [
+      'revoke',
+      async (s) => (await t.api('POST', '/auth/revoke', { body: { refreshToken: s.refreshToken } })).status,
+    ],
     ['logout', async (s) => (await t.api('POST', '/auth/logout', { token: s.token })).status],
-    ['logout with an empty JSON body', async (s) => (await t.api('POST', '/auth/logout', { token: s.token, rawBody: '', headers: { 'Content-Type': 'application/json' } })).status],
+    [
+      'logout with an empty JSON body',
+      async (s) =>
+        (
+          await t.api('POST', '/auth/logout', {
+            token: s.token,
+            rawBody: '',
+            headers: { 'Content-Type': 'application/json' },
+          })
+        ).status,
+    ],
   ];
   for (const [name, end] of enders) {
     it(`${name} ends the session: neither token works afterwards`, async () => {
@@ -85,7 +129,10 @@ describe('sessions', () => {
       const s = await t.login();
       assert.equal(await end(s), 200);
       assert.equal((await t.api('GET', '/vouchers', { token: s.token })).status, 401);
-      assert.equal((await t.api('POST', '/auth/refresh', { body: { refreshToken: s.refreshToken } })).status, 401);
+      assert.equal(
+        (await t.api('POST', '/auth/refresh', { body: { refreshToken: s.refreshToken } })).status,
+        401,
+      );
       // Only that session ends.
       assert.equal((await t.api('GET', '/vouchers', { token: other.token })).status, 200);
     });
@@ -93,18 +140,26 @@ describe('sessions', () => {
 
   it('logout needs a bearer token; revoke of an unknown token is harmless', async () => {
     assert.equal((await t.api('POST', '/auth/logout')).status, 401);
-    assert.equal((await t.api('POST', '/auth/revoke', { body: { refreshToken: 'desconhecido' } })).status, 200);
+    assert.equal(
+      (await t.api('POST', '/auth/revoke', { body: { refreshToken: 'desconhecido' } })).status,
+      200,
+    );
   });
 
   it('dev controls: expire-tokens keeps refresh working, revoke-sessions ends it', async () => {
     const s = await t.login();
     assert.equal((await t.root('POST', '/dev/expire-tokens')).status, 200);
     assert.equal((await t.api('GET', '/client/profile', { token: s.token })).status, 401);
-    const renewed = obj((await t.api('POST', '/auth/refresh', { body: { refreshToken: s.refreshToken } })).body);
+    const renewed = obj(
+      (await t.api('POST', '/auth/refresh', { body: { refreshToken: s.refreshToken } })).body,
+    );
     assert.equal((await t.api('GET', '/client/profile', { token: renewed.token as string })).status, 200);
     assert.equal((await t.root('POST', '/dev/revoke-sessions')).status, 200);
     assert.equal((await t.api('GET', '/client/profile', { token: renewed.token as string })).status, 401);
-    assert.equal((await t.api('POST', '/auth/refresh', { body: { refreshToken: renewed.refreshToken } })).status, 401);
+    assert.equal(
+      (await t.api('POST', '/auth/refresh', { body: { refreshToken: renewed.refreshToken } })).status,
+      401,
+    );
   });
 });
 
@@ -122,15 +177,24 @@ describe('registration and verification', () => {
     assert.ok(mails[0].body.includes(code));
 
     const wrong = code === '000000' ? '111111' : '000000';
-    assert.equal((await t.api('POST', '/auth/verify-email', { body: { email: newUser.email, code: wrong } })).status, 400);
-    assert.equal((await t.api('POST', '/auth/verify-email', { body: { email: newUser.email, code } })).status, 200);
+    assert.equal(
+      (await t.api('POST', '/auth/verify-email', { body: { email: newUser.email, code: wrong } })).status,
+      400,
+    );
+    assert.equal(
+      (await t.api('POST', '/auth/verify-email', { body: { email: newUser.email, code } })).status,
+      200,
+    );
     const signedIn = await t.api('POST', '/auth/login', { body: newUser });
     assert.equal(signedIn.status, 200);
     const user = obj(obj(signedIn.body).user);
     assert.equal(user.name, 'Marta Costa');
     // A new customer gets a loyalty account of their own, already active.
     const accounts = await t.api('GET', '/client/accounts', { token: obj(signedIn.body).token as string });
-    assert.deepEqual((accounts.body as { id: string }[]).map((a) => a.id), [user.activeAccountId]);
+    assert.deepEqual(
+      (accounts.body as { id: string }[]).map((a) => a.id),
+      [user.activeAccountId],
+    );
   });
 
   it('links a free client number given at registration', async () => {
@@ -138,8 +202,14 @@ describe('registration and verification', () => {
     const code = (await t.outbox(newUser.email))[0].code;
     await t.api('POST', '/auth/verify-email', { body: { email: newUser.email, code } });
     const s = await t.login(newUser.email, newUser.password);
-    const accounts = (await t.api('GET', '/client/accounts', { token: s.token })).body as { id: string; level: string }[];
-    assert.deepEqual(accounts.map((a) => [a.id, a.level]), [['C40002', 'Prata']]);
+    const accounts = (await t.api('GET', '/client/accounts', { token: s.token })).body as {
+      id: string;
+      level: string;
+    }[];
+    assert.deepEqual(
+      accounts.map((a) => [a.id, a.level]),
+      [['C40002', 'Prata']],
+    );
   });
 
   const refusals: [string, Record<string, unknown>, number, string][] = [
@@ -161,9 +231,14 @@ describe('registration and verification', () => {
 
   it('resend answers alike for unknown, verified and unverified emails, and mails only the unverified', async () => {
     const answers = await Promise.all(
-      ['nova@example.com', 'ninguem@example.com', ana].map((email) => t.api('POST', '/auth/resend-verification', { body: { email } })),
+      ['nova@example.com', 'ninguem@example.com', ana].map((email) =>
+        t.api('POST', '/auth/resend-verification', { body: { email } }),
+      ),
     );
-    assert.deepEqual(answers.map((a) => a.status), [200, 200, 200]);
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [200, 200, 200],
+    );
     assert.deepEqual(answers[1].body, answers[0].body);
     assert.deepEqual(answers[2].body, answers[0].body);
     assert.equal((await t.outbox('nova@example.com')).length, 1);
@@ -182,17 +257,37 @@ describe('password recovery', () => {
   it('checks the code, sets the new password and ends every session', async () => {
     const s = await t.login();
     const code = await resetCode();
-    assert.equal((await t.api('POST', '/auth/verify-reset-code', { body: { email: ana, code } })).status, 200);
-    const short = await t.api('POST', '/auth/reset-password', { body: { email: ana, code, password: 'curta12' } });
+    assert.equal(
+      (await t.api('POST', '/auth/verify-reset-code', { body: { email: ana, code } })).status,
+      200,
+    );
+    const short = await t.api('POST', '/auth/reset-password', {
+      body: { email: ana, code, password: 'curta12' },
+    });
     assert.equal(short.status, 400);
     assert.equal(obj(short.body).error, 'weak_password');
-    const reset = await t.api('POST', '/auth/reset-password', { body: { email: ana, code, password: 'novaPassword9' } });
+    const reset = await t.api('POST', '/auth/reset-password', {
+      body: { email: ana, code, password: 'novaPassword9' },
+    });
     assert.equal(reset.status, 200);
     assert.equal((await t.api('GET', '/client/profile', { token: s.token })).status, 401);
-    assert.equal((await t.api('POST', '/auth/login', { body: { email: ana, password: demoPassword } })).status, 401);
-    assert.equal((await t.api('POST', '/auth/login', { body: { email: ana, password: 'novaPassword9' } })).status, 200);
+    assert.equal(
+      (await t.api('POST', '/auth/login', { body: { email: ana, password: demoPassword } })).status,
+      401,
+    );
+    assert.equal(
+      (await t.api('POST', '/auth/login', { body: { email: ana, password: 'novaPassword9' } })).status,
+      200,
+    );
     // The code is spent.
-    assert.equal((await t.api('POST', '/auth/reset-password', { body: { email: ana, code, password: 'outraPassword9' } })).status, 400);
+    assert.equal(
+      (
+        await t.api('POST', '/auth/reset-password', {
+          body: { email: ana, code, password: 'outraPassword9' },
+        })
+      ).status,
+      400,
+    );
   });
 
   it('answers the same for an unknown or impossible email and sends nothing', async () => {
@@ -209,24 +304,39 @@ describe('password recovery', () => {
   it('refuses a code after fifteen minutes', async () => {
     const code = await resetCode();
     t.clock.advance(15 * 60_000);
-    assert.equal((await t.api('POST', '/auth/verify-reset-code', { body: { email: ana, code } })).status, 400);
+    assert.equal(
+      (await t.api('POST', '/auth/verify-reset-code', { body: { email: ana, code } })).status,
+      400,
+    );
   });
 
   it('spends the code after five wrong guesses', async () => {
     const code = await resetCode();
     const wrong = code === '999999' ? '888888' : '999999';
     for (let i = 0; i < 5; i++) {
-      assert.equal((await t.api('POST', '/auth/verify-reset-code', { body: { email: ana, code: wrong } })).status, 400);
+      assert.equal(
+        (await t.api('POST', '/auth/verify-reset-code', { body: { email: ana, code: wrong } })).status,
+        400,
+      );
     }
-    assert.equal((await t.api('POST', '/auth/verify-reset-code', { body: { email: ana, code } })).status, 400);
+    assert.equal(
+      (await t.api('POST', '/auth/verify-reset-code', { body: { email: ana, code } })).status,
+      400,
+    );
   });
 
   it('a new code replaces the earlier one', async () => {
     const first = await resetCode();
     const second = await resetCode();
     if (first !== second) {
-      assert.equal((await t.api('POST', '/auth/verify-reset-code', { body: { email: ana, code: first } })).status, 400);
+      assert.equal(
+        (await t.api('POST', '/auth/verify-reset-code', { body: { email: ana, code: first } })).status,
+        400,
+      );
     }
-    assert.equal((await t.api('POST', '/auth/verify-reset-code', { body: { email: ana, code: second } })).status, 200);
+    assert.equal(
+      (await t.api('POST', '/auth/verify-reset-code', { body: { email: ana, code: second } })).status,
+      200,
+    );
   });
 });

@@ -5,7 +5,9 @@ import { ana, list, obj, startTestService, type TestService } from './helpers';
 let t: TestService;
 let token: string;
 beforeEach(async () => {
-  t = await startTestService({ catalogValidity: { products: 120, selection: 30, lists: 30, filters: 900, preferences: 60, product: 240 } });
+  t = await startTestService({
+    catalogValidity: { products: 120, selection: 30, lists: 30, filters: 900, preferences: 60, product: 240 },
+  });
   token = (await t.login()).token;
 });
 afterEach(() => t.close());
@@ -16,7 +18,9 @@ async function browse(query: string, limit = 24): Promise<Record<string, unknown
   const all: Record<string, unknown>[] = [];
   let after: string | null = null;
   for (;;) {
-    const page = await get(`products?${query}&limit=${limit}${after === null ? '' : `&after=${encodeURIComponent(after)}`}`);
+    const page = await get(
+      `products?${query}&limit=${limit}${after === null ? '' : `&after=${encodeURIComponent(after)}`}`,
+    );
     all.push(...list(page.data));
     if (page.hasMore !== true) {
       assert.equal(page.next, null);
@@ -29,8 +33,12 @@ async function browse(query: string, limit = 24): Promise<Record<string, unknown
 
 describe('catalogue reads', () => {
   const envelopes: [string, number][] = [
-    ['products?search=&section=&limit=6', 120], ['selection?mode=favorites', 30], ['lists', 30], ['filters', 900],
-    ['preferences', 60], ['product?id=P1001', 240],
+    ['products?search=&section=&limit=6', 120],
+    ['selection?mode=favorites', 30],
+    ['lists', 30],
+    ['filters', 900],
+    ['preferences', 60],
+    ['product?id=P1001', 240],
   ];
   for (const [path, seconds] of envelopes) {
     it(`${path} carries fetchedAt and the validity set for it`, async () => {
@@ -45,19 +53,29 @@ describe('catalogue reads', () => {
     const ids = walked.map((p) => p.id);
     assert.equal(new Set(ids).size, ids.length);
     assert.ok(ids.length >= 55);
-    assert.deepEqual(ids, (await browse('search=&section=', 100)).map((p) => p.id));
+    assert.deepEqual(
+      ids,
+      (await browse('search=&section=', 100)).map((p) => p.id),
+    );
     for (const card of walked) {
-      for (const key of ['id', 'productId', 'variantId', 'name', 'brand', 'imageUrl', 'unit']) assert.equal(typeof card[key], 'string', key);
-      for (const key of ['effectivePrice', 'price', 'regularPrice', 'quantityStep']) assert.equal(typeof card[key], 'number', key);
+      for (const key of ['id', 'productId', 'variantId', 'name', 'brand', 'imageUrl', 'unit'])
+        assert.equal(typeof card[key], 'string', key);
+      for (const key of ['effectivePrice', 'price', 'regularPrice', 'quantityStep'])
+        assert.equal(typeof card[key], 'number', key);
       assert.equal(typeof card.available, 'boolean');
     }
-    assert.ok(walked.some((c) => c.available === false), 'one product is sold out');
+    assert.ok(
+      walked.some((c) => c.available === false),
+      'one product is sold out',
+    );
   });
 
   it('a cursor belongs to its query', async () => {
     const first = await get('products?search=&section=&limit=6');
     const next = encodeURIComponent(String(first.next));
-    const answer = await t.api('GET', `/catalog/products?search=casaco&section=&limit=6&after=${next}`, { token });
+    const answer = await t.api('GET', `/catalog/products?search=casaco&section=&limit=6&after=${next}`, {
+      token,
+    });
     assert.equal(answer.status, 400);
     assert.equal(obj(answer.body).error, 'invalid_cursor');
     assert.equal((await t.api('GET', '/catalog/products?after=lixo', { token })).status, 400);
@@ -73,14 +91,28 @@ describe('catalogue reads', () => {
     assert.deepEqual(await browse('search=zzzz'), []);
   });
 
-  const filterCases: [string, string, (card: Record<string, unknown>, variants: Record<string, unknown>[]) => boolean][] = [
+  const filterCases: [
+    string,
+    string,
+    (card: Record<string, unknown>, variants: Record<string, unknown>[]) => boolean,
+  ][] = [
     ['category', 'category=calcado', (c) => c.category === 'calcado'],
     ['brand', 'brand=costa-nova', (c) => c.brand === 'Costa Nova'],
     ['colour', 'color=bordeaux', (_c, v) => v.some((x) => x.colorId === 'bordeaux')],
     ['size', 'size=xl', (_c, v) => v.some((x) => x.sizeId === 'xl')],
-    ['price range', 'minPrice=30&maxPrice=40.5', (c) => Number(c.effectivePrice) >= 30 && Number(c.effectivePrice) <= 40.5],
-    ['every filter', 'category=camisas&brand=serra-norte&color=azul&size=l&minPrice=10', (c, v) =>
-      c.category === 'camisas' && c.brand === 'Serra Norte' && v.some((x) => x.colorId === 'azul' && x.sizeId === 'l')],
+    [
+      'price range',
+      'minPrice=30&maxPrice=40.5',
+      (c) => Number(c.effectivePrice) >= 30 && Number(c.effectivePrice) <= 40.5,
+    ],
+    [
+      'every filter',
+      'category=camisas&brand=serra-norte&color=azul&size=l&minPrice=10',
+      (c, v) =>
+        c.category === 'camisas' &&
+        c.brand === 'Serra Norte' &&
+        v.some((x) => x.colorId === 'azul' && x.sizeId === 'l'),
+    ],
   ];
   for (const [name, query, holds] of filterCases) {
     it(`filters by ${name}`, async () => {
@@ -95,7 +127,13 @@ describe('catalogue reads', () => {
   }
 
   it('refuses a filter of the wrong type and an unknown section with 400', async () => {
-    for (const query of ['minPrice=barato', 'minPrice=20&maxPrice=5', 'section=outra', 'limit=0', 'limit=6.5']) {
+    for (const query of [
+      'minPrice=barato',
+      'minPrice=20&maxPrice=5',
+      'section=outra',
+      'limit=0',
+      'limit=6.5',
+    ]) {
       const answer = await t.api('GET', `/catalog/products?${query}`, { token });
       assert.equal(answer.status, 400, query);
       assert.equal(typeof obj(answer.body).message, 'string');
@@ -106,7 +144,8 @@ describe('catalogue reads', () => {
     for (const section of ['new', 'best', 'discount', 'personal']) {
       assert.equal(list((await get(`products?search=&section=${section}&limit=6`)).data).length, 6, section);
     }
-    for (const card of await browse('section=discount')) assert.ok(Number(card.regularPrice) > Number(card.effectivePrice));
+    for (const card of await browse('section=discount'))
+      assert.ok(Number(card.regularPrice) > Number(card.effectivePrice));
     const favorites = (await get('lists')).favorites as string[];
     const personal = list((await get('products?section=personal&limit=24')).data).map((c) => c.id);
     assert.deepEqual(personal.slice(0, favorites.length), favorites);
@@ -120,14 +159,21 @@ describe('catalogue reads', () => {
     assert.equal(data.businessType, 'fashion');
     for (const key of ['categories', 'brands', 'colors', 'sizes']) {
       const options = list(data[key]);
-      assert.ok(options.length > 0 && options.every((o) => typeof o.id === 'string' && typeof o.name === 'string'), key);
+      assert.ok(
+        options.length > 0 && options.every((o) => typeof o.id === 'string' && typeof o.name === 'string'),
+        key,
+      );
     }
   });
 
   it('a product gives its colour and size variants; an unknown one is 404', async () => {
     const variants = list((await get('product?id=P1001')).data);
     assert.ok(variants.length > 1);
-    assert.ok(variants.every((v) => v.productId === 'P1001' && typeof v.color === 'string' && typeof v.size === 'string'));
+    assert.ok(
+      variants.every(
+        (v) => v.productId === 'P1001' && typeof v.color === 'string' && typeof v.size === 'string',
+      ),
+    );
     assert.equal(new Set(variants.map((v) => v.variantId)).size, variants.length);
     assert.equal((await t.api('GET', '/catalog/product?id=P9999', { token })).status, 404);
     assert.equal((await t.api('GET', '/catalog/product', { token })).status, 400);
@@ -155,16 +201,32 @@ describe('favourites, next-purchase list and preferences', () => {
 
   it('item: add adds to the quantity, set replaces it, 0 removes the line', async () => {
     const item = { productId: 'P1002', variantId: 'P1002-marinho-m' };
-    const quantity = async () => ((await get('lists')).items as { variantId: string; quantity: number }[]).find((i) => i.variantId === item.variantId)?.quantity;
-    const steps: [string, number, number | undefined][] = [['true', 1.5, 1.5], ['true', 2, 3.5], ['false', 0.30000000000000004, 0.3], ['false', 0, undefined]];
+    const quantity = async () =>
+      ((await get('lists')).items as { variantId: string; quantity: number }[]).find(
+        (i) => i.variantId === item.variantId,
+      )?.quantity;
+    const steps: [string, number, number | undefined][] = [
+      ['true', 1.5, 1.5],
+      ['true', 2, 3.5],
+      ['false', 0.30000000000000004, 0.3],
+      ['false', 0, undefined],
+    ];
     for (const [add, q, expected] of steps) {
-      assert.equal((await t.api('PUT', `/catalog/item?add=${add}`, { token, body: { ...item, quantity: q } })).status, 200);
+      assert.equal(
+        (await t.api('PUT', `/catalog/item?add=${add}`, { token, body: { ...item, quantity: q } })).status,
+        200,
+      );
       assert.equal(await quantity(), expected);
     }
   });
 
   const badItems: [string, string, unknown, number][] = [
-    ['a variant of another product', 'true', { productId: 'P1003', variantId: 'P1002-marinho-m', quantity: 1 }, 404],
+    [
+      'a variant of another product',
+      'true',
+      { productId: 'P1003', variantId: 'P1002-marinho-m', quantity: 1 },
+      404,
+    ],
     ['a negative quantity', 'false', { productId: 'P1002', variantId: 'P1002-marinho-m', quantity: -1 }, 400],
     ['adding zero', 'true', { productId: 'P1002', variantId: 'P1002-marinho-m', quantity: 0 }, 400],
     ['above 9999', 'false', { productId: 'P1002', variantId: 'P1002-marinho-m', quantity: 10000 }, 400],
@@ -174,7 +236,10 @@ describe('favourites, next-purchase list and preferences', () => {
   for (const [name, add, body, status] of badItems) {
     it(`item refuses ${name} with ${status} and leaves the list as it was`, async () => {
       const before = await get('lists');
-      assert.equal((await t.api('PUT', `/catalog/item${add ? `?add=${add}` : ''}`, { token, body })).status, status);
+      assert.equal(
+        (await t.api('PUT', `/catalog/item${add ? `?add=${add}` : ''}`, { token, body })).status,
+        status,
+      );
       assert.deepEqual((await get('lists')).items, before.items);
     });
   }
@@ -183,8 +248,12 @@ describe('favourites, next-purchase list and preferences', () => {
     const selection = await get('selection?mode=shopping');
     const items = selection.items as { productId: string; variantId: string }[];
     const data = list(selection.data);
-    assert.deepEqual(data.map((v) => [v.productId, v.variantId]), items.map((i) => [i.productId, i.variantId]));
-    for (const key of ['name', 'imageUrl', 'color', 'size', 'unit']) assert.equal(typeof data[0][key], 'string');
+    assert.deepEqual(
+      data.map((v) => [v.productId, v.variantId]),
+      items.map((i) => [i.productId, i.variantId]),
+    );
+    for (const key of ['name', 'imageUrl', 'color', 'size', 'unit'])
+      assert.equal(typeof data[0][key], 'string');
     assert.equal(selection.hasMore, false);
   });
 
@@ -201,7 +270,10 @@ describe('favourites, next-purchase list and preferences', () => {
 
 describe('quote and send', () => {
   it('prices the list at current prices with stock per line, and sends it by email', async () => {
-    const quote = await t.api('POST', '/catalog/quote', { token, body: { email: '  loja@example.com ', message: 'Reservem, por favor.' } });
+    const quote = await t.api('POST', '/catalog/quote', {
+      token,
+      body: { email: '  loja@example.com ', message: 'Reservem, por favor.' },
+    });
     assert.equal(quote.status, 200);
     const q = obj(quote.body);
     const lines = list(q.lines);
@@ -213,8 +285,13 @@ describe('quote and send', () => {
       for (const key of ['name', 'color', 'size', 'unit']) assert.equal(typeof product[key], 'string');
       assert.ok(Number.isInteger(product.globalStock) && Number.isInteger(product.storeStock));
       assert.ok(Number(product.storeStock) <= Number(product.globalStock));
-      const variant = list((await get(`product?id=${String(product.productId)}`)).data).find((v) => v.variantId === product.variantId);
-      assert.equal(line.total, Math.round(Number(variant?.effectivePrice) * Number(line.quantity) * 100) / 100);
+      const variant = list((await get(`product?id=${String(product.productId)}`)).data).find(
+        (v) => v.variantId === product.variantId,
+      );
+      assert.equal(
+        line.total,
+        Math.round(Number(variant?.effectivePrice) * Number(line.quantity) * 100) / 100,
+      );
       sum += Number(line.total);
     }
     assert.equal(q.total, Math.round(sum * 100) / 100);
@@ -234,12 +311,24 @@ describe('quote and send', () => {
 
   const refusals: [string, () => Promise<unknown>, Record<string, unknown>, number, string][] = [
     ['an invalid email', async () => undefined, { email: 'loja', message: '' }, 400, 'invalid_email'],
-    ['an empty list', async () => {
-      for (const i of (await get('lists')).items as Record<string, unknown>[]) {
-        await t.api('PUT', '/catalog/item?add=false', { token, body: { ...i, quantity: 0 } });
-      }
-    }, { email: 'loja@example.com', message: '' }, 400, 'empty_list'],
-    ['a message that is not text', async () => undefined, { email: 'loja@example.com', message: 5 }, 400, 'invalid_request'],
+    [
+      'an empty list',
+      async () => {
+        for (const i of (await get('lists')).items as Record<string, unknown>[]) {
+          await t.api('PUT', '/catalog/item?add=false', { token, body: { ...i, quantity: 0 } });
+        }
+      },
+      { email: 'loja@example.com', message: '' },
+      400,
+      'empty_list',
+    ],
+    [
+      'a message that is not text',
+      async () => undefined,
+      { email: 'loja@example.com', message: 5 },
+      400,
+      'invalid_request',
+    ],
   ];
   for (const [name, prepare, body, status, error] of refusals) {
     it(`quote refuses ${name} with ${status} and a message`, async () => {
@@ -251,11 +340,17 @@ describe('quote and send', () => {
     });
   }
 
-  it('send refuses an unknown quote, another user\'s quote and an expired one', async () => {
+  it("send refuses an unknown quote, another user's quote and an expired one", async () => {
     assert.equal((await t.api('POST', '/catalog/send', { token, body: { quoteId: 'Q-nada' } })).status, 404);
-    const q = obj((await t.api('POST', '/catalog/quote', { token, body: { email: 'loja@example.com', message: '' } })).body);
+    const q = obj(
+      (await t.api('POST', '/catalog/quote', { token, body: { email: 'loja@example.com', message: '' } }))
+        .body,
+    );
     const rui = await t.login('rui@example.com');
-    assert.equal((await t.api('POST', '/catalog/send', { token: rui.token, body: { quoteId: q.id } })).status, 404);
+    assert.equal(
+      (await t.api('POST', '/catalog/send', { token: rui.token, body: { quoteId: q.id } })).status,
+      404,
+    );
     t.clock.advance(31 * 60_000);
     const fresh = await t.login(ana);
     const late = await t.api('POST', '/catalog/send', { token: fresh.token, body: { quoteId: q.id } });

@@ -11,12 +11,25 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const sessionBound: [string, string][] = [
-  ['GET', '/client/profile'], ['GET', '/client/accounts'], ['PUT', '/client/accounts/C10234/activate'],
-  ['GET', '/vouchers'], ['GET', '/vouchers/VC-1001'], ['GET', '/gift-vouchers'], ['GET', '/gift-vouchers/GV-1001'],
-  ['GET', '/client/purchases'], ['GET', '/client/purchases/FT2026A/1542'], ['GET', '/notifications'],
-  ['GET', '/notifications/scheduled'], ['GET', '/notifications/unread-count'], ['GET', '/notifications/1'],
-  ['POST', '/notifications/1/read'], ['POST', '/notifications/read-all'], ['GET', '/catalog/products'],
-  ['GET', '/catalog/lists'], ['PUT', '/catalog/favorite?id=P1001&enabled=true'], ['POST', '/catalog/quote'],
+  ['GET', '/client/profile'],
+  ['GET', '/client/accounts'],
+  ['PUT', '/client/accounts/C10234/activate'],
+  ['GET', '/vouchers'],
+  ['GET', '/vouchers/VC-1001'],
+  ['GET', '/gift-vouchers'],
+  ['GET', '/gift-vouchers/GV-1001'],
+  ['GET', '/client/purchases'],
+  ['GET', '/client/purchases/FT2026A/1542'],
+  ['GET', '/notifications'],
+  ['GET', '/notifications/scheduled'],
+  ['GET', '/notifications/unread-count'],
+  ['GET', '/notifications/1'],
+  ['POST', '/notifications/1/read'],
+  ['POST', '/notifications/read-all'],
+  ['GET', '/catalog/products'],
+  ['GET', '/catalog/lists'],
+  ['PUT', '/catalog/favorite?id=P1001&enabled=true'],
+  ['POST', '/catalog/quote'],
 ];
 
 describe('session-bound paths', () => {
@@ -34,7 +47,13 @@ describe('session-bound paths', () => {
 describe('client data', () => {
   it('lists the linked accounts and activates only a linked one', async () => {
     const accounts = list((await t.api('GET', '/client/accounts', { token })).body);
-    assert.deepEqual(accounts.map((a) => [a.id, a.type, a.level]), [['C10234', 'Particular', 'Ouro'], ['C20567', 'Empresa', 'Prata']]);
+    assert.deepEqual(
+      accounts.map((a) => [a.id, a.type, a.level]),
+      [
+        ['C10234', 'Particular', 'Ouro'],
+        ['C20567', 'Empresa', 'Prata'],
+      ],
+    );
     for (const key of ['name', 'nif', 'since', 'store']) assert.equal(typeof accounts[0][key], 'string');
     assert.equal(typeof accounts[0].pointsTotal, 'number');
 
@@ -46,15 +65,22 @@ describe('client data', () => {
     assert.equal((await t.api('PUT', '/client/accounts/C20567/activate', { token })).status, 200);
     assert.equal(obj((await t.api('GET', '/client/profile', { token })).body).activeAccountId, 'C20567');
     const vouchers = list(obj((await t.api('GET', '/vouchers', { token })).body).data);
-    assert.deepEqual(vouchers.map((v) => v.id), ['VC-2001', 'VC-2002']);
+    assert.deepEqual(
+      vouchers.map((v) => v.id),
+      ['VC-2001', 'VC-2002'],
+    );
   });
 
   it('gives vouchers of every status, with daysLeft counted from today', async () => {
     const vouchers = list(obj((await t.api('GET', '/vouchers', { token })).body).data);
     const byId = new Map(vouchers.map((v) => [v.id, v]));
     const expected: [string, string, number][] = [
-      ['VC-1001', 'active', 0], ['VC-1002', 'active', 2], ['VC-1003', 'active', 30], ['VC-1004', 'used', 0],
-      ['VC-1005', 'expired', 0], ['VC-1006', 'pending', 5],
+      ['VC-1001', 'active', 0],
+      ['VC-1002', 'active', 2],
+      ['VC-1003', 'active', 30],
+      ['VC-1004', 'used', 0],
+      ['VC-1005', 'expired', 0],
+      ['VC-1006', 'pending', 5],
     ];
     for (const [id, status, daysLeft] of expected) {
       assert.equal(byId.get(id)?.status, status, id);
@@ -63,12 +89,16 @@ describe('client data', () => {
     const one = obj((await t.api('GET', '/vouchers/VC-1002', { token })).body);
     assert.deepEqual(one, byId.get('VC-1002'));
     assert.match(String(one.expiresAt), /^\d{2}\/\d{2}\/\d{4}$/);
-    assert.ok(vouchers.some((v) => v.discountType === 'percentage') && vouchers.some((v) => v.discountType === 'amount'));
+    assert.ok(
+      vouchers.some((v) => v.discountType === 'percentage') &&
+        vouchers.some((v) => v.discountType === 'amount'),
+    );
   });
 
   it('gives vales and refund credits with their balances', async () => {
     const gifts = list(obj((await t.api('GET', '/gift-vouchers', { token })).body).data);
-    const statuses = (subgroup: string) => new Set(gifts.filter((g) => g.subgroup === subgroup).map((g) => g.status));
+    const statuses = (subgroup: string) =>
+      new Set(gifts.filter((g) => g.subgroup === subgroup).map((g) => g.status));
     assert.deepEqual(statuses('vale'), new Set(['active', 'pending', 'used', 'expired']));
     assert.deepEqual(statuses('reembolso'), new Set(['active', 'pending', 'used', 'expired']));
     const partly = obj((await t.api('GET', '/gift-vouchers/GV-1001', { token })).body);
@@ -81,7 +111,11 @@ describe('client data', () => {
     for (const p of purchases) {
       const lines = list(p.lines);
       const base = lines.reduce((s, l) => s + Number(l.basePrice) * Number(l.qty), 0);
-      assert.equal(Math.round((Number(p.total) + Number(p.discount)) * 100), Math.round(base * 100), String(p.id));
+      assert.equal(
+        Math.round((Number(p.total) + Number(p.discount)) * 100),
+        Math.round(base * 100),
+        String(p.id),
+      );
       assert.match(String(lines[0].imageUrl), /^http:\/\/127\.0\.0\.1:\d+\/media\/products\/.+\.png$/);
     }
     for (const path of ['/client/purchases/FT2026A/1498', '/client/purchases/FT2026A%2F1498']) {
@@ -94,7 +128,13 @@ describe('client data', () => {
     assert.deepEqual([...new Uint8Array(await picture.arrayBuffer()).slice(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
   });
 
-  const unknown = ['/vouchers/VC-2001', '/vouchers/nada', '/gift-vouchers/GV-2001', '/client/purchases/FT2026B/0311', '/client/purchases/X'];
+  const unknown = [
+    '/vouchers/VC-2001',
+    '/vouchers/nada',
+    '/gift-vouchers/GV-2001',
+    '/client/purchases/FT2026B/0311',
+    '/client/purchases/X',
+  ];
   for (const path of unknown) {
     it(`GET ${path} of another account or unknown → 404`, async () => {
       const answer = await t.api('GET', path, { token });
@@ -105,7 +145,10 @@ describe('client data', () => {
 
   it('a user without an active account sees the profile and empty wallet lists', async () => {
     const rui = await t.login('rui@example.com');
-    assert.equal(obj((await t.api('GET', '/client/profile', { token: rui.token })).body).activeAccountId, null);
+    assert.equal(
+      obj((await t.api('GET', '/client/profile', { token: rui.token })).body).activeAccountId,
+      null,
+    );
     assert.deepEqual((await t.api('GET', '/vouchers', { token: rui.token })).body, { data: [] });
     assert.equal(list((await t.api('GET', '/client/accounts', { token: rui.token })).body).length, 2);
   });

@@ -12,7 +12,9 @@ describe('faults', () => {
   it('a status fault answers that status for the given number of requests, then passes', async () => {
     t = await startTestService();
     const { token } = await t.login();
-    const added = await t.root('POST', '/dev/faults', { body: { method: 'GET', path: '/vouchers', status: 503, times: 2 } });
+    const added = await t.root('POST', '/dev/faults', {
+      body: { method: 'GET', path: '/vouchers', status: 503, times: 2 },
+    });
     assert.equal(added.status, 201);
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await t.api('GET', '/vouchers', { token })).status);
@@ -25,11 +27,23 @@ describe('faults', () => {
     await t.root('POST', '/dev/faults', { body: { method: 'GET', path: '/client', status: 500, times: 5 } });
     assert.equal((await t.api('PUT', '/client/accounts/C10234/activate', { token })).status, 200);
     assert.equal((await t.api('GET', '/vouchers', { token })).status, 200);
-    assert.equal((await fetch(`${t.service.origin}/Kestrel/api/client/profile`, { headers: { Authorization: `Bearer ${token}` } })).status, 500);
+    assert.equal(
+      (
+        await fetch(`${t.service.origin}/Kestrel/api/client/profile`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).status,
+      500,
+    );
     assert.equal((await t.api('GET', '/client/purchases', { token })).status, 500);
-    await t.root('POST', '/dev/faults', { body: { path: '/catalog/products?search=&section=new', status: 502 } });
+    await t.root('POST', '/dev/faults', {
+      body: { path: '/catalog/products?search=&section=new', status: 502 },
+    });
     assert.equal((await t.api('GET', '/catalog/products?search=&section=best', { token })).status, 200);
-    assert.equal((await t.api('GET', '/catalog/products?search=&section=new&limit=6', { token })).status, 502);
+    assert.equal(
+      (await t.api('GET', '/catalog/products?search=&section=new&limit=6', { token })).status,
+      502,
+    );
     assert.equal((await t.root('DELETE', '/dev/faults')).status, 200);
     assert.equal((await t.api('GET', '/client/profile', { token })).status, 200);
   });
@@ -37,12 +51,24 @@ describe('faults', () => {
   it('a dropped connection fails the request without an answer; a delayed one still answers', async () => {
     t = await startTestService();
     await t.root('POST', '/dev/faults', { body: { path: '/auth/login', drop: true } });
-    await assert.rejects(fetch(`${t.service.baseUrl}/auth/login`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } }));
+    await assert.rejects(
+      fetch(`${t.service.baseUrl}/auth/login`, {
+        method: 'POST',
+        body: '{}',
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    );
     await t.root('POST', '/dev/faults', { body: { path: '/auth/login', delayMs: 50 } });
     assert.equal((await t.login()).token.length > 0, true);
   });
 
-  const badFaults: unknown[] = [{}, { path: 'vouchers', status: 500 }, { path: '/x' }, { path: '/x', status: 'x' }, { path: '/x', drop: true, times: 0 }];
+  const badFaults: unknown[] = [
+    {},
+    { path: 'vouchers', status: 500 },
+    { path: '/x' },
+    { path: '/x', status: 'x' },
+    { path: '/x', drop: true, times: 0 },
+  ];
   for (const body of badFaults) {
     it(`refuses the fault ${JSON.stringify(body)}`, async () => {
       t = await startTestService();
@@ -58,7 +84,13 @@ describe('bad input', () => {
     ['a JSON text', '/auth/refresh', '"token"', { 'Content-Type': 'application/json' }, 400],
     ['no body', '/auth/forgot-password', undefined, {}, 400],
     ['a form body', '/auth/login', 'email=ana', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
-    ['a body over the size limit', '/auth/login', JSON.stringify({ email: 'x'.repeat(70_000) }), { 'Content-Type': 'application/json' }, 413],
+    [
+      'a body over the size limit',
+      '/auth/login',
+      JSON.stringify({ email: 'x'.repeat(70_000) }),
+      { 'Content-Type': 'application/json' },
+      413,
+    ],
   ];
   for (const [name, apiPath, body, headers, status] of cases) {
     it(`${name} gets ${status} with {"error", "message"}`, async () => {
@@ -80,7 +112,11 @@ describe('bad input', () => {
   it('unknown API paths are JSON 404s; ids that look like SQL are just unknown ids', async () => {
     t = await startTestService();
     const { token } = await t.login();
-    for (const p of ['/nada', "/vouchers/1'%20OR%20'1'='1", '/catalog/product?id=%27%3B%20DROP%20TABLE%20products%3B--']) {
+    for (const p of [
+      '/nada',
+      "/vouchers/1'%20OR%20'1'='1",
+      '/catalog/product?id=%27%3B%20DROP%20TABLE%20products%3B--',
+    ]) {
       const answer = await t.api('GET', p, { token });
       assert.equal(answer.status, 404, p);
       assert.equal(obj(answer.body).error, 'not_found');
@@ -95,7 +131,11 @@ describe('frame', () => {
     const preflight = (origin: string) =>
       fetch(`${t.service.baseUrl}/vouchers`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
       });
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
       assert.equal((await preflight(origin)).headers.get('access-control-allow-origin'), origin);
@@ -126,11 +166,14 @@ describe('frame', () => {
     t = await startTestService();
     const { token } = await t.login();
     await t.api('PUT', '/catalog/favorite?id=P1003&enabled=true', { token });
-    await t.api('POST', '/auth/register', { body: { name: 'Marta', email: 'marta@example.com', password: 'x' } });
+    await t.api('POST', '/auth/register', {
+      body: { name: 'Marta', email: 'marta@example.com', password: 'x' },
+    });
     assert.equal((await t.root('POST', '/dev/reset')).status, 200);
     assert.deepEqual(await t.outbox('marta@example.com'), []);
     const fresh = await t.login();
-    const favorites = obj((await t.api('GET', '/catalog/lists', { token: fresh.token })).body).favorites as string[];
+    const favorites = obj((await t.api('GET', '/catalog/lists', { token: fresh.token })).body)
+      .favorites as string[];
     assert.ok(!favorites.includes('P1003'));
     assert.equal((await t.api('GET', '/client/profile', { token })).status, 401);
   });
@@ -139,17 +182,45 @@ describe('frame', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-restart-'));
     const { startService } = await import('../src/server');
     const day = 86_400_000;
-    const first = await startService({ dataDir, port: 0, webDir: null, printEmails: false, clock: () => Date.now() });
+    const first = await startService({
+      dataDir,
+      port: 0,
+      webDir: null,
+      printEmails: false,
+      clock: () => Date.now(),
+    });
     const login = async (base: string) =>
-      ((await (await fetch(`${base}/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: ana, password: 'lumora2026' }) })).json()) as { token: string }).token;
+      (
+        (await (
+          await fetch(`${base}/auth/login`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ email: ana, password: 'lumora2026' }),
+          })
+        ).json()) as { token: string }
+      ).token;
     const token = await login(first.baseUrl);
-    await fetch(`${first.baseUrl}/catalog/favorite?id=P1003&enabled=true`, { method: 'PUT', headers: { Authorization: `Bearer ${token}` } });
+    await fetch(`${first.baseUrl}/catalog/favorite?id=P1003&enabled=true`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}` },
+    });
     await first.close();
-    const second = await startService({ dataDir, port: 0, webDir: null, printEmails: false, clock: () => Date.now() + 3 * day });
+    const second = await startService({
+      dataDir,
+      port: 0,
+      webDir: null,
+      printEmails: false,
+      clock: () => Date.now() + 3 * day,
+    });
     const token2 = await login(second.baseUrl);
     const headers = { Authorization: `Bearer ${token2}` };
-    const lists = (await (await fetch(`${second.baseUrl}/catalog/lists`, { headers })).json()) as { favorites: string[] };
-    const voucher = (await (await fetch(`${second.baseUrl}/vouchers/VC-1001`, { headers })).json()) as { status: string; daysLeft: number };
+    const lists = (await (await fetch(`${second.baseUrl}/catalog/lists`, { headers })).json()) as {
+      favorites: string[];
+    };
+    const voucher = (await (await fetch(`${second.baseUrl}/vouchers/VC-1001`, { headers })).json()) as {
+      status: string;
+      daysLeft: number;
+    };
     await second.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
     assert.ok(lists.favorites.includes('P1003'));
@@ -163,11 +234,17 @@ describe('frame', () => {
     const filters = obj(obj((await t.api('GET', '/catalog/filters', { token })).body).data);
     assert.equal(filters.businessType, 'grocery');
     assert.deepEqual([filters.colors, filters.sizes], [[], []]);
-    const cards = list(obj((await t.api('GET', '/catalog/products?search=&section=&limit=100', { token })).body).data);
+    const cards = list(
+      obj((await t.api('GET', '/catalog/products?search=&section=&limit=100', { token })).body).data,
+    );
     assert.ok(cards.some((c) => c.unit === 'kg' && Number(c.quantityStep) < 1));
     const picture = await fetch(String(cards[0].imageUrl));
     assert.equal(picture.headers.get('content-type'), 'image/png');
-    const quote = obj((await t.api('POST', '/catalog/quote', { token, body: { email: 'loja@example.com', message: '' } })).body);
-    for (const line of list(quote.lines)) assert.ok(!('color' in obj(line.product)), 'no colour member for groceries');
+    const quote = obj(
+      (await t.api('POST', '/catalog/quote', { token, body: { email: 'loja@example.com', message: '' } }))
+        .body,
+    );
+    for (const line of list(quote.lines))
+      assert.ok(!('color' in obj(line.product)), 'no colour member for groceries');
   });
 });

@@ -56,9 +56,18 @@ async function call(url: string, method: string, options: RequestOptions = {}): 
 export async function startTestService(options: Partial<StartOptions> = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-service-'));
   const clock = testClock();
-  const service = await startService({ webDir: null, printEmails: false, clock: clock.now, ...options, dataDir, port: 0 });
-  const api = (method: string, apiPath: string, o?: RequestOptions) => call(`${service.baseUrl}${apiPath}`, method, o);
-  const root = (method: string, rootPath: string, o?: RequestOptions) => call(`${service.origin}${rootPath}`, method, o);
+  const service = await startService({
+    webDir: null,
+    printEmails: false,
+    clock: clock.now,
+    ...options,
+    dataDir,
+    port: 0,
+  });
+  const api = (method: string, apiPath: string, o?: RequestOptions) =>
+    call(`${service.baseUrl}${apiPath}`, method, o);
+  const root = (method: string, rootPath: string, o?: RequestOptions) =>
+    call(`${service.origin}${rootPath}`, method, o);
   return {
     service,
     clock,
@@ -78,7 +87,8 @@ export async function startTestService(options: Partial<StartOptions> = {}): Pro
 }
 
 export function obj(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('expected a JSON object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error('expected a JSON object');
   return value as Record<string, unknown>;
 }
 

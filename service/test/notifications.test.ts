@@ -27,7 +27,8 @@ async function walk(path: string, limit: number): Promise<Note[]> {
   }
 }
 
-const unread = async () => obj((await t.api('GET', '/notifications/unread-count', { token })).body).unreadCount;
+const unread = async () =>
+  obj((await t.api('GET', '/notifications/unread-count', { token })).body).unreadCount;
 
 describe('inbox paging', () => {
   for (const limit of [1, 3, 20]) {
@@ -44,7 +45,11 @@ describe('inbox paging', () => {
     const notes = await walk('/notifications', 100);
     const targets = new Set(notes.map((n) => n.targetType));
     assert.deepEqual(targets, new Set(['voucher', 'gift-voucher', 'purchase', null]));
-    const paths: Record<string, string> = { voucher: '/vouchers/', 'gift-voucher': '/gift-vouchers/', purchase: '/client/purchases/' };
+    const paths: Record<string, string> = {
+      voucher: '/vouchers/',
+      'gift-voucher': '/gift-vouchers/',
+      purchase: '/client/purchases/',
+    };
     for (const n of notes.filter((x) => x.targetType !== null)) {
       await t.api('PUT', `/client/accounts/${String(n.accountId)}/activate`, { token });
       const answer = await t.api('GET', `${paths[String(n.targetType)]}${String(n.targetId)}`, { token });
@@ -58,7 +63,10 @@ describe('inbox paging', () => {
     assert.ok(scheduled.length > 0);
     for (const n of scheduled) assert.equal(typeof n.startDate, 'string');
     const inbox = await walk('/notifications', 100);
-    assert.deepEqual(scheduled, inbox.filter((n) => n.startDate !== null));
+    assert.deepEqual(
+      scheduled,
+      inbox.filter((n) => n.startDate !== null),
+    );
   });
 
   const bad = ['limit=0', 'limit=101', 'limit=abc', 'beforeId=-3', 'beforeId=1.5', 'limit=2&limit=3'];
@@ -75,7 +83,12 @@ describe('windows and reading', () => {
   it('a window that opens later is listed but not counted until it opens; an ended one leaves the inbox', async () => {
     const notes = await walk('/notifications', 100);
     const now = t.clock.now();
-    const later = notes.find((n) => n.startDate !== null && Date.parse(String(n.startDate)) > now && Date.parse(String(n.startDate)) < now + 600_000);
+    const later = notes.find(
+      (n) =>
+        n.startDate !== null &&
+        Date.parse(String(n.startDate)) > now &&
+        Date.parse(String(n.startDate)) < now + 600_000,
+    );
     const ending = notes.find((n) => n.endDate !== null && Date.parse(String(n.endDate)) < now + 600_000);
     assert.ok(later && ending, 'the seed has a window opening and one ending within minutes');
     const before = Number(await unread());
@@ -89,7 +102,9 @@ describe('windows and reading', () => {
 
   it('reads one, then all up to an id; the count follows', async () => {
     const notes = await walk('/notifications', 100);
-    const unreadNow = notes.filter((n) => n.readAt === null && (n.startDate === null || Date.parse(String(n.startDate)) <= t.clock.now()));
+    const unreadNow = notes.filter(
+      (n) => n.readAt === null && (n.startDate === null || Date.parse(String(n.startDate)) <= t.clock.now()),
+    );
     assert.equal(await unread(), unreadNow.length);
     const one = unreadNow[0];
     assert.equal((await t.api('POST', `/notifications/${one.id}/read`, { token })).status, 200);
@@ -97,7 +112,10 @@ describe('windows and reading', () => {
     assert.notEqual(obj((await t.api('GET', `/notifications/${one.id}`, { token })).body).readAt, null);
 
     const through = unreadNow[2].id;
-    assert.equal((await t.api('POST', '/notifications/read-all', { token, body: { throughId: through } })).status, 200);
+    assert.equal(
+      (await t.api('POST', '/notifications/read-all', { token, body: { throughId: through } })).status,
+      200,
+    );
     const after = await walk('/notifications', 100);
     for (const n of after) {
       const open = n.startDate === null || Date.parse(String(n.startDate)) <= t.clock.now();
@@ -107,7 +125,7 @@ describe('windows and reading', () => {
   });
 
   const refusals: [string, string, unknown, number][] = [
-    ['another user\'s notification', '/notifications/14', undefined, 404],
+    ["another user's notification", '/notifications/14', undefined, 404],
     ['a missing id', '/notifications/99999', undefined, 404],
     ['a non-numeric id', '/notifications/abc', undefined, 400],
   ];
@@ -125,21 +143,46 @@ describe('windows and reading', () => {
     });
   }
 
-  it('POST /dev/notifications adds one at the top of that user\'s inbox', async () => {
+  it("POST /dev/notifications adds one at the top of that user's inbox", async () => {
     const added = await t.root('POST', '/dev/notifications', {
       body: {
-        user: 'ana@example.com', accountId: 'C10234', title: 'Teste', body: 'Corpo', targetType: 'voucher',
-        targetId: 'VC-1003', startDate: new Date(t.clock.now() + 60_000).toISOString(),
+        user: 'ana@example.com',
+        accountId: 'C10234',
+        title: 'Teste',
+        body: 'Corpo',
+        targetType: 'voucher',
+        targetId: 'VC-1003',
+        startDate: new Date(t.clock.now() + 60_000).toISOString(),
       },
     });
     assert.equal(added.status, 201);
     const first = list(obj((await t.api('GET', '/notifications?limit=1', { token })).body).data)[0];
     assert.deepEqual(first, added.body);
     const nested = await t.root('POST', '/dev/notifications', {
-      body: { email: 'ana@example.com', account: 'C20567', title: 'T', body: 'B', target: { type: 'purchase', id: 'FT2026B/0311' } },
+      body: {
+        email: 'ana@example.com',
+        account: 'C20567',
+        title: 'T',
+        body: 'B',
+        target: { type: 'purchase', id: 'FT2026B/0311' },
+      },
     });
-    assert.deepEqual([obj(nested.body).accountId, obj(nested.body).targetType, obj(nested.body).targetId], ['C20567', 'purchase', 'FT2026B/0311']);
-    assert.equal((await t.root('POST', '/dev/notifications', { body: { user: 'ana@example.com', title: 'x', body: 'y', startDate: 'amanhã' } })).status, 400);
-    assert.equal((await t.root('POST', '/dev/notifications', { body: { user: 'ninguem', title: 'x', body: 'y' } })).status, 400);
+    assert.deepEqual(
+      [obj(nested.body).accountId, obj(nested.body).targetType, obj(nested.body).targetId],
+      ['C20567', 'purchase', 'FT2026B/0311'],
+    );
+    assert.equal(
+      (
+        await t.root('POST', '/dev/notifications', {
+          body: { user: 'ana@example.com', title: 'x', body: 'y', startDate: 'amanhã' },
+        })
+      ).status,
+      400,
+    );
+    assert.equal(
+      (await t.root('POST', '/dev/notifications', { body: { user: 'ninguem', title: 'x', body: 'y' } }))
+        .status,
+      400,
+    );
   });
 });

@@ -3,7 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { checkCode, issueCode } from '../codes';
 import type { Context, UserRow } from '../context';
 import {
-  ApiError, badRequest, bodyObject, isEmail, normalizeEmail, optionalString, requiredString,
+  ApiError,
+  badRequest,
+  bodyObject,
+  isEmail,
+  normalizeEmail,
+  optionalString,
+  requiredString,
 } from '../http';
 import { sendMail } from '../outbox';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -65,7 +71,11 @@ export function authRoutes(ctx: Context) {
         .get(email, since) as { failures: number };
       if (failures >= maxFailures) {
         reply.header('Retry-After', String(failureWindowMs / 1000));
-        throw new ApiError(429, 'too_many_attempts', 'Demasiadas tentativas. Aguarda alguns minutos e tenta novamente.');
+        throw new ApiError(
+          429,
+          'too_many_attempts',
+          'Demasiadas tentativas. Aguarda alguns minutos e tenta novamente.',
+        );
       }
       const user = findUser(ctx, email);
       decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
@@ -109,10 +119,11 @@ export function authRoutes(ctx: Context) {
       if (findUser(ctx, email)) throw new ApiError(409, 'email_taken', 'Já existe uma conta com este email.');
       let claimed: string | null = null;
       if (clientCode !== null) {
-        const free = ctx.db.prepare('SELECT id FROM accounts WHERE id = ? AND user_id IS NULL').get(clientCode) as
-          | { id: string }
-          | undefined;
-        if (!free) throw badRequest('Não encontrámos esse nº de cliente por associar.', 'invalid_client_code');
+        const free = ctx.db
+          .prepare('SELECT id FROM accounts WHERE id = ? AND user_id IS NULL')
+          .get(clientCode) as { id: string } | undefined;
+        if (!free)
+          throw badRequest('Não encontrámos esse nº de cliente por associar.', 'invalid_client_code');
         claimed = free.id;
       }
       const userId = `u${randomBytes(5).toString('hex')}`;
@@ -186,7 +197,9 @@ export function authRoutes(ctx: Context) {
       const user = findUser(ctx, email);
       if (!user || !checkCode(ctx, email, 'reset', code, true)) throw invalidCode();
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+        ctx.db
+          .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+          .run(hashPassword(password), user.id);
         ctx.db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
         endUserSessions(ctx, user.id);
       })();

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Context, UserRow } from '../context';
+import { activeAccountId } from '../accounts';
+import type { Context } from '../context';
 import { daysBetween, displayDay, localDay } from '../days';
 import { notFound } from '../http';
 import { mediaBase, variantImageUrl } from '../media';
@@ -7,29 +8,69 @@ import { authenticate } from '../sessions';
 import { userJson } from './auth';
 
 interface AccountRow {
-  id: string; name: string; nif: string; type: string; level: string; points_total: number;
-  points_available: number; since: string; store_name: string;
+  id: string;
+  name: string;
+  nif: string;
+  type: string;
+  level: string;
+  points_total: number;
+  points_available: number;
+  since: string;
+  store_name: string;
 }
 interface VoucherRow {
-  id: string; code: string; description: string; discount_type: string; discount_value: number;
-  min_purchase: number; valid_from: string; expires_on: string; used: number;
+  id: string;
+  code: string;
+  description: string;
+  discount_type: string;
+  discount_value: number;
+  min_purchase: number;
+  valid_from: string;
+  expires_on: string;
+  used: number;
 }
 interface GiftRow {
-  id: string; code: string; subgroup: string; original_value: number; remaining_value: number; issued_on: string;
-  valid_from: string; valid_until: string; min_purchase: number; issued_by: string; barcode_type: string;
+  id: string;
+  code: string;
+  subgroup: string;
+  original_value: number;
+  remaining_value: number;
+  issued_on: string;
+  valid_from: string;
+  valid_until: string;
+  min_purchase: number;
+  issued_by: string;
+  barcode_type: string;
 }
-interface PurchaseRow { id: string; date_on: string; voucher: string | null; voucher_amount: number }
+interface PurchaseRow {
+  id: string;
+  date_on: string;
+  voucher: string | null;
+  voucher_amount: number;
+}
 interface LineRow {
-  variant_id: string; qty: number; base_price: number; paid_price: number; name: string | null;
-  color: string | null; size: string | null;
+  variant_id: string;
+  qty: number;
+  base_price: number;
+  paid_price: number;
+  name: string | null;
+  color: string | null;
+  size: string | null;
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export function accountJson(a: AccountRow) {
   return {
-    id: a.id, name: a.name, nif: a.nif, type: a.type, level: a.level, pointsTotal: a.points_total,
-    pointsAvailable: a.points_available, since: a.since, store: a.store_name,
+    id: a.id,
+    name: a.name,
+    nif: a.nif,
+    type: a.type,
+    level: a.level,
+    pointsTotal: a.points_total,
+    pointsAvailable: a.points_available,
+    since: a.since,
+    store: a.store_name,
   };
 }
 
@@ -46,8 +87,15 @@ export function voucherJson(v: VoucherRow, today: string) {
     daysLeft = daysBetween(today, v.expires_on);
   }
   return {
-    id: v.id, code: v.code, description: v.description, discountType: v.discount_type,
-    discountValue: v.discount_value, minPurchase: v.min_purchase, expiresAt: displayDay(v.expires_on), status, daysLeft,
+    id: v.id,
+    code: v.code,
+    description: v.description,
+    discountType: v.discount_type,
+    discountValue: v.discount_value,
+    minPurchase: v.min_purchase,
+    expiresAt: displayDay(v.expires_on),
+    status,
+    daysLeft,
   };
 }
 
@@ -64,10 +112,20 @@ export function giftJson(g: GiftRow, today: string) {
     daysLeft = daysBetween(today, g.valid_until);
   }
   return {
-    id: g.id, code: g.code, subgroup: g.subgroup, originalValue: g.original_value, remainingValue: g.remaining_value,
-    usedValue: round2(g.original_value - g.remaining_value), issuedAt: displayDay(g.issued_on),
-    validFrom: displayDay(g.valid_from), validUntil: displayDay(g.valid_until), minPurchase: g.min_purchase,
-    status, daysLeft, issuedBy: g.issued_by, barcodeType: g.barcode_type,
+    id: g.id,
+    code: g.code,
+    subgroup: g.subgroup,
+    originalValue: g.original_value,
+    remainingValue: g.remaining_value,
+    usedValue: round2(g.original_value - g.remaining_value),
+    issuedAt: displayDay(g.issued_on),
+    validFrom: displayDay(g.valid_from),
+    validUntil: displayDay(g.valid_until),
+    minPurchase: g.min_purchase,
+    status,
+    daysLeft,
+    issuedBy: g.issued_by,
+    barcodeType: g.barcode_type,
   };
 }
 
@@ -88,22 +146,26 @@ function purchaseJson(ctx: Context, p: PurchaseRow, imageBase: string) {
     base += l.base_price * l.qty;
     items += l.qty;
     return {
-      ref: l.variant_id, name: l.name ?? l.variant_id, cor: l.color ?? '', tamanho: l.size ?? '',
-      imageUrl: l.name === null ? '' : variantImageUrl(imageBase, l.variant_id), qty: l.qty,
-      basePrice: l.base_price, paidPrice: l.paid_price,
+      ref: l.variant_id,
+      name: l.name ?? l.variant_id,
+      cor: l.color ?? '',
+      tamanho: l.size ?? '',
+      imageUrl: l.name === null ? '' : variantImageUrl(imageBase, l.variant_id),
+      qty: l.qty,
+      basePrice: l.base_price,
+      paidPrice: l.paid_price,
     };
   });
   const total = round2(paid - p.voucher_amount);
   return {
-    id: p.id, date: displayDay(p.date_on), total, discount: round2(base - total), voucher: p.voucher, items, lines: lineJson,
+    id: p.id,
+    date: displayDay(p.date_on),
+    total,
+    discount: round2(base - total),
+    voucher: p.voucher,
+    items,
+    lines: lineJson,
   };
-}
-
-/** The signed-in user's active account, or null when none is active. */
-export function activeAccountId(ctx: Context, user: UserRow): string | null {
-  if (!user.active_account_id) return null;
-  const linked = ctx.db.prepare('SELECT id FROM accounts WHERE id = ? AND user_id = ?').get(user.active_account_id, user.id);
-  return linked ? user.active_account_id : null;
 }
 
 export function clientRoutes(ctx: Context) {
@@ -126,14 +188,18 @@ export function clientRoutes(ctx: Context) {
 
     app.put<{ Params: { id: string } }>('/client/accounts/:id/activate', async (request) => {
       const { user } = authenticate(ctx, request);
-      const linked = ctx.db.prepare('SELECT id FROM accounts WHERE id = ? AND user_id = ?').get(request.params.id, user.id);
+      const linked = ctx.db
+        .prepare('SELECT id FROM accounts WHERE id = ? AND user_id = ?')
+        .get(request.params.id, user.id);
       if (!linked) throw notFound('Conta de cliente não encontrada.');
       ctx.db.prepare('UPDATE users SET active_account_id = ? WHERE id = ?').run(request.params.id, user.id);
       return { ok: true, activeAccountId: request.params.id };
     });
 
     app.get('/vouchers', async (request) => {
-      const rows = ctx.db.prepare('SELECT * FROM vouchers WHERE account_id = ? ORDER BY position').all(account(request)) as VoucherRow[];
+      const rows = ctx.db
+        .prepare('SELECT * FROM vouchers WHERE account_id = ? ORDER BY position')
+        .all(account(request)) as VoucherRow[];
       const day = today();
       return { data: rows.map((v) => voucherJson(v, day)) };
     });
@@ -180,4 +246,3 @@ export function clientRoutes(ctx: Context) {
     });
   };
 }
-

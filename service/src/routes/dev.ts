@@ -2,7 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context, UserRow } from '../context';
 import type { FaultTable } from '../faults';
 import { parseFault } from '../faults';
-import { ApiError, badRequest, bodyObject, type JsonObject, optionalString, queryValue, requiredString } from '../http';
+import {
+  ApiError,
+  badRequest,
+  bodyObject,
+  type JsonObject,
+  optionalString,
+  queryValue,
+  requiredString,
+} from '../http';
 import { outboxFor } from '../outbox';
 import { type NotificationRow, notificationJson } from './notifications';
 
@@ -44,25 +52,37 @@ export function devRoutes(ctx: Context, hooks: DevHooks) {
     });
 
     app.post('/dev/expire-tokens', async () => {
-      const { changes } = ctx.db.prepare('UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?').run(ctx.now(), ctx.now());
+      const { changes } = ctx.db
+        .prepare('UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?')
+        .run(ctx.now(), ctx.now());
       return { expired: changes };
     });
 
     app.post('/dev/revoke-sessions', async () => {
       const now = ctx.now();
-      const { changes } = ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE revoked_at IS NULL').run(now);
+      const { changes } = ctx.db
+        .prepare('UPDATE sessions SET revoked_at = ? WHERE revoked_at IS NULL')
+        .run(now);
       ctx.db.prepare('DELETE FROM access_tokens').run();
       return { revoked: changes };
     });
 
     app.post('/dev/notifications', async (request, reply) => {
       const body = bodyObject(request.body);
-      const who = (optionalString(body, 'user', 320) ?? optionalString(body, 'email', 320) ?? optionalString(body, 'userId', 64))?.trim();
+      const who = (
+        optionalString(body, 'user', 320) ??
+        optionalString(body, 'email', 320) ??
+        optionalString(body, 'userId', 64)
+      )?.trim();
       if (!who) throw badRequest('Indica "user" (email ou id do utilizador).');
-      const user = ctx.db.prepare('SELECT * FROM users WHERE id = ? OR email = lower(?)').get(who, who) as UserRow | undefined;
+      const user = ctx.db.prepare('SELECT * FROM users WHERE id = ? OR email = lower(?)').get(who, who) as
+        UserRow | undefined;
       if (!user) throw badRequest('Utilizador desconhecido.');
       const accountId = optionalString(body, 'accountId', 64) ?? optionalString(body, 'account', 64);
-      if (accountId !== null && !ctx.db.prepare('SELECT id FROM accounts WHERE id = ? AND user_id = ?').get(accountId, user.id)) {
+      if (
+        accountId !== null &&
+        !ctx.db.prepare('SELECT id FROM accounts WHERE id = ? AND user_id = ?').get(accountId, user.id)
+      ) {
         throw badRequest('A conta não pertence a esse utilizador.');
       }
       const title = requiredString(body, 'title', 200);
@@ -75,15 +95,31 @@ export function devRoutes(ctx: Context, hooks: DevHooks) {
       const startAt = optionalDate(body, 'startDate');
       const endAt = optionalDate(body, 'endDate');
       const createdAt = optionalDate(body, 'createdAt') ?? ctx.now();
-      if (startAt !== null && endAt !== null && endAt <= startAt) throw badRequest('"endDate" deve ser depois de "startDate".');
-      if (body.read !== undefined && typeof body.read !== 'boolean') throw badRequest('"read" deve ser true ou false.');
+      if (startAt !== null && endAt !== null && endAt <= startAt)
+        throw badRequest('"endDate" deve ser depois de "startDate".');
+      if (body.read !== undefined && typeof body.read !== 'boolean')
+        throw badRequest('"read" deve ser true ou false.');
       const { lastInsertRowid } = ctx.db
         .prepare(
           `INSERT INTO notifications (user_id, account_id, title, body, type, target_type, target_id, created_at,
              read_at, start_at, end_at, seeded) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
         )
-        .run(user.id, accountId, title, text, type, targetType, targetId, createdAt, body.read === true ? ctx.now() : null, startAt, endAt);
-      const row = ctx.db.prepare('SELECT * FROM notifications WHERE id = ?').get(lastInsertRowid) as NotificationRow;
+        .run(
+          user.id,
+          accountId,
+          title,
+          text,
+          type,
+          targetType,
+          targetId,
+          createdAt,
+          body.read === true ? ctx.now() : null,
+          startAt,
+          endAt,
+        );
+      const row = ctx.db
+        .prepare('SELECT * FROM notifications WHERE id = ?')
+        .get(lastInsertRowid) as NotificationRow;
       reply.code(201);
       return notificationJson(row);
     });

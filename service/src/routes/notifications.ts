@@ -5,16 +5,33 @@ import { badRequest, bodyObject, notFound, queryInteger, requiredInteger } from 
 import { authenticate } from '../sessions';
 
 export interface NotificationRow {
-  id: number; user_id: string; account_id: string | null; title: string; body: string; type: string;
-  target_type: string | null; target_id: string | null; created_at: number; read_at: number | null;
-  start_at: number | null; end_at: number | null;
+  id: number;
+  user_id: string;
+  account_id: string | null;
+  title: string;
+  body: string;
+  type: string;
+  target_type: string | null;
+  target_id: string | null;
+  created_at: number;
+  read_at: number | null;
+  start_at: number | null;
+  end_at: number | null;
 }
 
 export function notificationJson(n: NotificationRow) {
   return {
-    id: n.id, accountId: n.account_id, targetType: n.target_type, targetId: n.target_id, title: n.title,
-    body: n.body, type: n.type, createdAt: iso(n.created_at), readAt: n.read_at === null ? null : iso(n.read_at),
-    startDate: n.start_at === null ? null : iso(n.start_at), endDate: n.end_at === null ? null : iso(n.end_at),
+    id: n.id,
+    accountId: n.account_id,
+    targetType: n.target_type,
+    targetId: n.target_id,
+    title: n.title,
+    body: n.body,
+    type: n.type,
+    createdAt: iso(n.created_at),
+    readAt: n.read_at === null ? null : iso(n.read_at),
+    startDate: n.start_at === null ? null : iso(n.start_at),
+    endDate: n.end_at === null ? null : iso(n.end_at),
   };
 }
 
@@ -93,9 +110,13 @@ export function notificationRoutes(ctx: Context) {
     app.post<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
       const { user } = authenticate(ctx, request);
       const id = idParam(request.params.id);
-      const row = ctx.db.prepare('SELECT id FROM notifications WHERE id = ? AND user_id = ?').get(id, user.id);
+      const row = ctx.db
+        .prepare('SELECT id FROM notifications WHERE id = ? AND user_id = ?')
+        .get(id, user.id);
       if (!row) throw notFound('Notificação não encontrada.');
-      ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND read_at IS NULL').run(ctx.now(), id);
+      ctx.db
+        .prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND read_at IS NULL')
+        .run(ctx.now(), id);
       return { ok: true };
     });
   };

@@ -1,0 +1,119 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { loadCatalog, stockOf } from '../catalog';
+import { listItems, scopeOf } from '../catalogScope';
+import type { Context } from '../context';
+import { iso } from '../days';
+import { ApiError, badRequest, bodyObject, isEmail, notFound, optionalString, requiredString } from '../http';
+import { sendMail } from '../outbox';
+
+const quoteLifetimeMs = 30 * 60_000;
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const money = (n: number) => `${n.toFixed(2).replace('.', ',')} €`;
+
+/** The next-purchase list priced as a quote, and the quote sent by email. */
+export function quoteRoutes(ctx: Context) {
+  return async (app: FastifyInstance) => {
+    app.post('/catalog/quote', async (request) => {
+      const s = scopeOf(ctx, request);
+      const body = bodyObject(request.body);
+      const email = requiredString(body, 'email', 320).trim();
+      const message = optionalString(body, 'message', 1000) ?? '';
+      if (!isEmail(email)) throw badRequest('Indica um email válido para o destinatário.', 'invalid_email');
+      const catalog = loadCatalog(ctx);
+      const lines = listItems(ctx, s).flatMap((item) => {
+        const product = catalog.get(item.productId);
+        const variant = product?.variants.find((v) => v.id === item.variantId);
+        if (!product || !variant) return [];
+        return [
+          {
+            product: {
+              productId: product.id,
+              variantId: variant.id,
+              name: product.name,
+              ...(variant.colorName !== null ? { color: variant.colorName } : {}),
+              ...(variant.sizeName !== null ? { size: variant.sizeName } : {}),
+              unit: product.unit,
+              ...stockOf(ctx, variant.id, s.storeId),
+            },
+            quantity: item.quantity,
+            unitPrice: variant.price,
+            total: round2(variant.price * item.quantity),
+          },
+        ];
+      });
+      if (lines.length === 0) throw badRequest('A lista da próxima compra está vazia.', 'empty_list');
+      const total = round2(lines.reduce((sum, l) => sum + l.total, 0));
+      const id = `Q-${randomBytes(6).toString('hex')}`;
+      const createdAt = ctx.now();
+      const answer = {
+        id,
+        email,
+        message,
+        lines,
+        total,
+        createdAt: iso(createdAt),
+        validUntil: iso(createdAt + quoteLifetimeMs),
+      };
+      ctx.db
+        .prepare(
+          'INSERT INTO quotes (id, user_id, email, message, answer, created_at, sent_at) VALUES (?, ?, ?, ?, ?, ?, NULL)',
+        )
+        .run(id, s.user.id, email, message, JSON.stringify(answer), createdAt);
+      return answer;
+    });
+
+    app.post('/catalog/send', async (request) => {
+      const s = scopeOf(ctx, request);
+      const body = bodyObject(request.body);
+      const quoteId = body.quoteId;
+      if (typeof quoteId !== 'string' || quoteId.length > 64)
+        throw badRequest('Indica o pedido a enviar ("quoteId").');
+      const row = ctx.db
+        .prepare('SELECT answer, created_at, sent_at FROM quotes WHERE id = ? AND user_id = ?')
+        .get(quoteId, s.user.id) as
+        { answer: string; created_at: number; sent_at: number | null } | undefined;
+      if (!row) throw notFound('Pedido não encontrado. Prepara um novo envio.');
+      // Sending twice sends one email: the first answer may have been lost on the way.
+      if (row.sent_at !== null) return { sent: true, quoteId, sentAt: iso(row.sent_at) };
+      if (row.created_at + quoteLifetimeMs <= ctx.now()) {
+        throw new ApiError(
+          400,
+          'quote_expired',
+          'Os preços deste pedido já não estão garantidos. Prepara um novo envio.',
+        );
+      }
+      const quote = JSON.parse(row.answer) as {
+        email: string;
+        message: string;
+        total: number;
+        lines: {
+          product: { name: string; color?: string; size?: string; unit: string };
+          quantity: number;
+          total: number;
+        }[];
+      };
+      const lines = quote.lines.map((l) => {
+        const variant = [l.product.color, l.product.size].filter(Boolean).join(' / ');
+        return `• ${l.product.name}${variant ? ` (${variant})` : ''}: ${l.quantity} ${l.product.unit} — ${money(l.total)}`;
+      });
+      sendMail(ctx, {
+        to: quote.email,
+        subject: 'Pedido de orçamento: próxima compra',
+        body: [
+          `${s.user.name} enviou-lhe a lista da próxima compra.`,
+          ...(quote.message ? ['', `Mensagem: ${quote.message}`] : []),
+          '',
+          ...lines,
+          '',
+          `Total estimado: ${money(quote.total)}`,
+          '',
+          'O envio não constitui uma reserva nem uma compra confirmada.',
+        ].join('\n'),
+      });
+      const sentAt = ctx.now();
+      ctx.db.prepare('UPDATE quotes SET sent_at = ? WHERE id = ?').run(sentAt, quoteId);
+      return { sent: true, quoteId, sentAt: iso(sentAt) };
+    });
+  };
+}
