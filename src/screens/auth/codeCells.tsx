@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { withOpacity } from '../../theme/colors';
@@ -18,6 +18,8 @@ export interface CodeCellsController {
   focus(index: number): void;
   onFocus(index: number): void;
   onBlur(index: number): void;
+  /** A key pressed in cell `index`. */
+  keyPress(index: number, key: string): void;
   /** Ref callback of cell `index`. */
   register(index: number, input: TextInput | null): void;
 }
@@ -41,14 +43,36 @@ export function useCodeCells(options: CellOptions): CodeCellsController {
   // may arrive before the screen has redrawn.
   const latest = useRef<string[]>(cells);
 
+  // A digit typed over the same selected digit leaves the text unchanged, so no change arrives; the
+  // key alone then moves the focus on, unless a change follows it after all.
+  const sameDigit = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelSameDigit = useCallback(() => {
+    if (sameDigit.current !== null) clearTimeout(sameDigit.current);
+    sameDigit.current = null;
+  }, []);
+  useEffect(() => cancelSameDigit, [cancelSameDigit]);
+
+  const keyPress = useCallback(
+    (index: number, key: string) => {
+      cancelSameDigit();
+      if (index >= codeLength - 1 || !/^[0-9]$/.test(key) || latest.current[index] !== key) return;
+      sameDigit.current = setTimeout(() => {
+        sameDigit.current = null;
+        focus(index + 1);
+      }, 0);
+    },
+    [cancelSameDigit, focus],
+  );
+
   const change = useCallback(
     (index: number, text: string) => {
+      cancelSameDigit();
       const result = changeCell(latest.current, index, text, { backOnClear });
       latest.current = result.cells;
       setCells(result.cells);
       if (result.focus !== null) focus(result.focus);
     },
-    [backOnClear, focus],
+    [backOnClear, cancelSameDigit, focus],
   );
 
   const reset = useCallback(() => {
@@ -65,8 +89,8 @@ export function useCodeCells(options: CellOptions): CodeCellsController {
   const onBlur = useCallback((index: number) => setFocused((current) => (current === index ? null : current)), []);
 
   return useMemo(
-    () => ({ cells, code: joinCode(cells), complete: isComplete(cells), focused, change, reset, focus, onFocus, onBlur, register }),
-    [cells, focused, change, reset, focus, onFocus, onBlur, register],
+    () => ({ cells, code: joinCode(cells), complete: isComplete(cells), focused, change, reset, focus, onFocus, onBlur, keyPress, register }),
+    [cells, focused, change, reset, focus, onFocus, onBlur, keyPress, register],
   );
 }
 
@@ -85,8 +109,9 @@ export function CodeCells({ controller }: { controller: CodeCellsController }): 
             onChangeText={(text) => controller.change(index, text)}
             onFocus={() => controller.onFocus(index)}
             onBlur={() => controller.onBlur(index)}
-            keyboardType="number-pad"
+            onKeyPress={(event) => controller.keyPress(index, event.nativeEvent.key)}
             selectTextOnFocus
+            keyboardType="number-pad"
             textAlign="center"
             autoComplete={index === 0 ? 'one-time-code' : 'off'}
             accessibilityLabel={`Dígito ${index + 1} de ${codeLength}`}
@@ -111,6 +136,8 @@ const s = StyleSheet.create({
     fontWeight: '800',
     textAlign: 'center',
     padding: 0,
+    // The thicker accent border is the focus mark; no browser outline on top of it.
+    outlineWidth: 0,
   },
   filled: { backgroundColor: withOpacity(0xffe94560, 0.12), borderColor: authColors.accent },
   empty: { backgroundColor: withOpacity(0xffffffff, 0.05), borderColor: withOpacity(0xffffffff, 0.12) },

@@ -11,6 +11,7 @@ describe('changing one code cell', () => {
     ['a digit in the last cell stays', '12345_', 5, '6', false, '123456', null],
     ['a second digit replaces the first', '1_____', 0, '17', false, '7_____', 1],
     ['a digit typed before the old one replaces it', '1_____', 0, '71', false, '7_____', 1],
+    ['the same digit typed over the selected one moves on', '1_____', 0, '1', false, '1_____', 1],
     ['a letter is ignored', '1_____', 1, 'a', false, '1_____', null],
     ['deleting does not move the focus here', '1234__', 3, '', false, '123___', null],
     ['deleting moves back on the recovery code', '1234__', 3, '', true, '123___', 2],

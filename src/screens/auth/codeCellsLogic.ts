@@ -50,9 +50,11 @@ export function changeCell(cells: CodeCells, index: number, text: string, option
     const back = options.backOnClear && cells[index] !== '' && index > 0;
     return { cells: next, focus: back ? index - 1 : null };
   }
-  // Exactly six digits are a whole code, whatever the cell held (a paste over its selected digit).
+  // A lone character replaced the selected digit (possibly by the same one); exactly six digits are a
+  // whole code pasted over it. Otherwise the cell's old digit is still in the text.
   const all = onlyDigits(text);
-  const digits = all.length === codeLength ? all : onlyDigits(addedText(cells[index] ?? '', text));
+  const whole = text.length === 1 || all.length === codeLength;
+  const digits = whole ? all : onlyDigits(addedText(cells[index] ?? '', text));
   if (digits === '') return { cells: [...cells], focus: null };
   if (digits.length >= codeLength) {
     return { cells: digits.slice(0, codeLength).split(''), focus: codeLength - 1 };

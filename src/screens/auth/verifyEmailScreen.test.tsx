@@ -57,6 +57,18 @@ describe('VerifyEmailScreen', () => {
     expect(focusedCell()).toBe(5);
   });
 
+  it('moves on when a digit is typed over the same selected digit', () => {
+    jest.useFakeTimers();
+    renderVerify();
+    typeCode('12');
+    fireEvent(cell(1), 'focus');
+    // Typing "1" over the selected "1" changes no text; only the key arrives.
+    fireEvent(cell(1), 'keyPress', { nativeEvent: { key: '1' } });
+    act(() => jest.runOnlyPendingTimers());
+    expect(focusedCell()).toBe(2);
+    expect(cellTexts()).toBe('1|2||||');
+  });
+
   it('fills every cell from a pasted code', () => {
     renderVerify();
     fireEvent.changeText(cell(1), '482913');
