@@ -58,7 +58,9 @@ export function AppearancePicker(): React.JSX.Element {
             disabled={controller.isSaving}
             onPress={() => void choose(member)}
             accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected, disabled: controller.isSaving }}
+            aria-selected={selected}
+            aria-checked={selected}
+            aria-disabled={controller.isSaving}
           >
             <MaterialCommunityIcons name={icons[member]} size={22} color={palette.textMuted} />
             <Text style={s.label}>{appearanceLabel(member)}</Text>

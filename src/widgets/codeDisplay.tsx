@@ -157,7 +157,8 @@ export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.
         onPress={() => setShowQr(qr)}
         disabled={notYetAvailable}
         accessibilityRole="tab"
-        accessibilityState={{ selected: chosen, disabled: notYetAvailable }}
+        aria-selected={chosen}
+        aria-disabled={notYetAvailable}
       >
         <Text style={[s.tabText, chosen && s.tabTextChosen]}>{label}</Text>
       </Pressable>

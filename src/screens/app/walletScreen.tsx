@@ -109,7 +109,7 @@ function SummaryCard({ label, value, selected, onTap }: SummaryCardProps): React
       style={[s.tile, { backgroundColor: c.fill, borderColor: c.outline }]}
       onPress={onTap}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`tile-${label}`}
     >
       <Text style={[s.tileLabel, { color: c.text }]}>
@@ -133,7 +133,7 @@ function FilterBtn({ label, selected, onTap }: FilterBtnProps): React.JSX.Elemen
       style={[s.chip, selected && s.chipSelected]}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Text style={[s.chipText, selected && s.chipTextSelected]}>{label}</Text>
     </Pressable>

@@ -1,0 +1,141 @@
+import {
+  BarcodeFormat,
+  BinaryBitmap,
+  DecodeHintType,
+  GlobalHistogramBinarizer,
+  HybridBinarizer,
+  MultiFormatReader,
+  RGBLuminanceSource,
+  type Binarizer,
+  type LuminanceSource,
+} from '@zxing/library';
+import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { expect, test, type AppUnderTest } from './fixtures';
+
+/** Reads a QR code or Code 128 symbol from a photograph of the element, as a till's scanner would. */
+async function scan(symbol: Locator): Promise<string> {
+  const png = PNG.sync.read(await symbol.screenshot());
+  const luminance = new Uint8ClampedArray(png.width * png.height);
+  for (let i = 0; i < luminance.length; i++) {
+    luminance[i] = (png.data[4 * i] * 299 + png.data[4 * i + 1] * 587 + png.data[4 * i + 2] * 114) / 1000;
+  }
+  const hints = new Map<DecodeHintType, unknown>([
+    [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE, BarcodeFormat.CODE_128]],
+    [DecodeHintType.TRY_HARDER, true],
+  ]);
+  const binarizers: ((source: LuminanceSource) => Binarizer)[] = [
+    (source) => new HybridBinarizer(source),
+    // The faded symbol of a credit not yet available has too little local contrast for the first.
+    (source) => new GlobalHistogramBinarizer(source),
+  ];
+  let failure: unknown;
+  for (const binarizer of binarizers) {
+    try {
+      const bitmap = new BinaryBitmap(binarizer(new RGBLuminanceSource(luminance, png.width, png.height)));
+      return new MultiFormatReader().decode(bitmap, hints).getText();
+    } catch (error) {
+      failure = error;
+    }
+  }
+  throw failure;
+}
+
+const qr = (page: Page, code: string) => page.getByRole('img', { name: `Código QR ${code}`, exact: true });
+const barcode = (page: Page, code: string) =>
+  page.getByRole('img', { name: `Código de barras ${code}`, exact: true });
+
+async function openWallet(app: AppUnderTest): Promise<void> {
+  await app.open('/login');
+  await app.signIn();
+  await app.expectInShell();
+  await expect(app.page.getByText('Olá, Ana 👋')).toBeVisible();
+}
+
+test.describe('wallet', () => {
+  test('the tiles total each list and, with the filters, choose the cards shown', async ({ app }) => {
+    await openWallet(app);
+    const page = app.page;
+    await expect(page.getByTestId('tile-Vouchers')).toContainText('4 ativos');
+    await expect(page.getByTestId('tile-Vales')).toContainText('50.00€');
+    await expect(page.getByTestId('tile-Reembolsos')).toContainText('54.89€');
+    await expect(page.getByTestId('tile-Vales')).toHaveAttribute('aria-selected', 'true');
+
+    const walk: [tile: string, chip: string, shown: string[], hidden: string[]][] = [
+      ['Vales', 'Ativos', ['VL2026001842', 'VL2026002017', 'VL2026002230'], ['VL2025009911', 'RB2026000417']],
+      ['Vales', 'Usados', ['VL2025009911'], ['VL2026001842']],
+      // The filter stays when the tile changes.
+      ['Reembolsos', 'Usados', ['RB2025003381'], ['VL2025009911', 'RB2026000417']],
+      ['Reembolsos', 'Expirados', ['RB2025002764'], ['RB2025003381']],
+      ['Reembolsos', 'Ativos', ['RB2026000417', 'RB2026000452'], ['RB2025002764']],
+      [
+        'Vouchers',
+        'Ativos',
+        ['LUM15-Q7K2M', 'LUM5-B3N8P', 'LUM10-H4T6W', 'LUM12-P9W4S'],
+        ['LUM7-K5J3V', 'LUM10E-R2D9C'],
+      ],
+      ['Vouchers', 'Usados', ['LUM10E-R2D9C'], ['LUM15-Q7K2M', 'LUM7-K5J3V']],
+      ['Vouchers', 'Expirados', ['LUM20-X8F1L'], ['LUM7-K5J3V']],
+    ];
+    for (const [tile, chip, shown, hidden] of walk) {
+      await page.getByTestId(`tile-${tile}`).click();
+      await page.getByRole('button', { name: chip, exact: true }).click();
+      for (const code of shown)
+        await expect(page.getByText(code, { exact: true }), `${tile}/${chip}: ${code}`).toBeVisible();
+      for (const code of hidden)
+        await expect(page.getByText(code, { exact: true }), `${tile}/${chip}: ${code}`).toHaveCount(0);
+    }
+
+    await page.getByRole('button', { name: 'Ativos', exact: true }).click();
+    await expect(page.getByText('⏱️ Expira hoje!')).toBeVisible();
+  });
+
+  test('a voucher opens with a QR code and a barcode that both read back its code', async ({ app }) => {
+    await openWallet(app);
+    const page = app.page;
+    await page.getByTestId('tile-Vouchers').click();
+    await page.getByText('LUM15-Q7K2M', { exact: true }).click();
+    await expect(page).toHaveURL(/\/wallet\/voucher$/);
+    await expect(page.getByText('🏷️ Voucher de Desconto')).toBeVisible();
+    await expect(page.getByText('de desconto', { exact: true })).toBeVisible();
+    await expect(page.getByText('Apresente na caixa')).toBeVisible();
+    await expect(page.getByText('Compra mínima', { exact: true })).toBeVisible();
+
+    expect(await scan(qr(page, 'LUM15-Q7K2M'))).toBe('LUM15-Q7K2M');
+    await page.getByRole('tab', { name: 'Barras', exact: true }).click();
+    expect(await scan(barcode(page, 'LUM15-Q7K2M'))).toBe('LUM15-Q7K2M');
+    await page.getByRole('tab', { name: 'QR', exact: true }).click();
+    await expect(qr(page, 'LUM15-Q7K2M')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.getByText('A tua carteira')).toBeVisible();
+  });
+
+  test('a pending refund credit shows its notice and a faded QR code that stays a QR code', async ({
+    app,
+  }) => {
+    await openWallet(app);
+    const page = app.page;
+    await page.getByTestId('tile-Reembolsos').click();
+    await page.getByText('RB2026000452', { exact: true }).click();
+    await expect(page).toHaveURL(/\/wallet\/gift-voucher$/);
+    await expect(page.getByText('⏳ Reembolso')).toBeVisible();
+    await expect(page.getByText('Vale ainda não ativo')).toBeVisible();
+    await expect(page.getByText('Ainda não disponível')).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Barras', exact: true }).click({ force: true });
+    await expect(qr(page, 'RB2026000452')).toBeVisible();
+    expect(await scan(qr(page, 'RB2026000452'))).toBe('RB2026000452');
+  });
+
+  test('an active refund credit switches to a barcode that reads back its code', async ({ app }) => {
+    await openWallet(app);
+    const page = app.page;
+    await page.getByTestId('tile-Reembolsos').click();
+    await page.getByText('RB2026000417', { exact: true }).click();
+    await expect(page.getByText('↩️ Reembolso')).toBeVisible();
+    await page.getByRole('tab', { name: 'Barras', exact: true }).click();
+    expect(await scan(barcode(page, 'RB2026000417'))).toBe('RB2026000417');
+  });
+});
