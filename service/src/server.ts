@@ -47,14 +47,15 @@ function isApiPath(url: string): boolean {
 export async function buildService(
   options: StartOptions,
 ): Promise<{ app: FastifyInstance; settings: Settings }> {
+  const { clock, dataDir, webDir: givenWebDir, ...overrides } = options;
   const defaults = settingsFromEnv(process.env);
   const settings: Settings = {
     ...defaults,
-    ...Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)),
-    dataDir: path.resolve(options.dataDir),
-    webDir: options.webDir === undefined ? defaults.webDir : options.webDir,
-  } as Settings;
-  const now = options.clock ?? Date.now;
+    ...(Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)) as Partial<Settings>),
+    dataDir: path.resolve(dataDir),
+    webDir: givenWebDir === undefined ? defaults.webDir : givenWebDir,
+  };
+  const now = clock ?? Date.now;
   const db = openDatabase(settings.dataDir);
   const ctx: Context = { db, settings, now };
 
