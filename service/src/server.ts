@@ -51,7 +51,9 @@ export async function buildService(
   const defaults = settingsFromEnv(process.env);
   const settings: Settings = {
     ...defaults,
-    ...(Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)) as Partial<Settings>),
+    ...(Object.fromEntries(
+      Object.entries(overrides).filter(([, v]) => v !== undefined),
+    ) as Partial<Settings>),
     dataDir: path.resolve(dataDir),
     webDir: givenWebDir === undefined ? defaults.webDir : givenWebDir,
   };
