@@ -126,6 +126,18 @@ describe('change of user', () => {
     expect(inbox.loading).toBe(false);
     expect(inbox.items).toEqual([]);
   });
+  it('drops every answer and announces nothing once disposed', async () => {
+    const { inbox, counts } = await signedIn([3]);
+    const heard = jest.fn();
+    inbox.addListener(heard);
+    void inbox.refreshCount();
+    inbox.dispose();
+    counts[counts.length - 1].resolve(9);
+    await flush();
+    await inbox.refresh();
+    expect(heard).not.toHaveBeenCalled();
+    expect(inbox.unreadCount).toBe(0);
+  });
 });
 
 describe('paging', () => {
