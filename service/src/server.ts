@@ -112,7 +112,11 @@ export async function buildService(
     maxAge: 600,
   });
 
-  app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
+  app.addHook('onRequest', async (request, reply) => {
+    await faults.apply(request, reply);
+    // An answered or dropped request goes no further.
+    if (reply.sent) return reply;
+  });
 
   for (const prefix of apiPrefixes) {
     await app.register(

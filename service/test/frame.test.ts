@@ -21,6 +21,15 @@ describe('faults', () => {
     assert.deepEqual(statuses, [503, 503, 200]);
   });
 
+  it('a faulted request never reaches its handler', async () => {
+    t = await startTestService();
+    await t.root('POST', '/dev/faults', { body: { method: 'POST', path: '/auth/register', status: 500 } });
+    const body = { name: 'Marta', email: 'marta@example.com', password: 'segredo1' };
+    assert.equal((await t.api('POST', '/auth/register', { body })).status, 500);
+    assert.deepEqual(await t.outbox('marta@example.com'), []);
+    assert.equal((await t.api('POST', '/auth/register', { body })).status, 201);
+  });
+
   it('matches by method and path prefix, under either casing of the API base', async () => {
     t = await startTestService();
     const { token } = await t.login();
