@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type AppUnderTest } from './fixtures';
+
+interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+  code: string | null;
+}
+
+/** The newest code the demo service emailed to `to`. */
+async function latestCode(app: AppUnderTest, to: string): Promise<string> {
+  const response = await app.page.request.get(`${app.origin}/dev/outbox?to=${encodeURIComponent(to)}`);
+  expect(response.ok()).toBe(true);
+  const codes = ((await response.json()) as Mail[]).map((mail) => mail.code).filter((code): code is string => code !== null);
+  expect(codes.length, `a code for ${to}`).toBeGreaterThan(0);
+  return codes[codes.length - 1];
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Dígito 1 de 6' }).click();
+  await page.keyboard.type(code);
+}
+
+const newUser = { name: 'Joana Reis', email: 'joana@example.com', password: 'Joana2026!' };
+
+async function register(app: AppUnderTest): Promise<void> {
+  const { page } = app;
+  await app.open('/login');
+  await page.getByText('Registar', { exact: true }).click();
+  await page.getByRole('textbox', { name: 'Nome completo *' }).fill(newUser.name);
+  // Blanks around the email are not part of the address.
+  await page.getByRole('textbox', { name: 'Email *' }).fill(`  ${newUser.email} `);
+  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill(newUser.password);
+  await page.getByRole('textbox', { name: 'Confirmar password *' }).fill(newUser.password);
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  await expect(page.getByRole('heading', { name: 'Verifica o teu email' })).toBeVisible();
+  await expect(page.getByText(newUser.email, { exact: true })).toBeVisible();
+}
+
+test.describe('registration and email verification', () => {
+  test('a new account confirms its email with the code and then signs in', async ({ app }) => {
+    const { page } = app;
+    await register(app);
+    await typeCode(page, await latestCode(app, newUser.email));
+    await page.getByRole('button', { name: 'Verificar email' }).click();
+
+    await expect(page.getByText('Email verificado! Já podes iniciar sessão.')).toBeVisible();
+    await expect(page).toHaveURL(`${app.origin}/login`);
+    await app.signIn(newUser.email, newUser.password);
+    await app.expectInShell();
+  });
+
+  test('a wrong code is refused and the digits stay', async ({ app }) => {
+    const { page } = app;
+    await register(app);
+    const code = await latestCode(app, newUser.email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await typeCode(page, wrong);
+    await page.getByRole('button', { name: 'Verificar email' }).click();
+
+    await expect(page.getByText('Código inválido. Tenta novamente.')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Dígito 6 de 6' })).toHaveValue(wrong[5]);
+    await expect(page.getByRole('heading', { name: 'Verifica o teu email' })).toBeVisible();
+  });
+
+  test('a registration with the passwords apart is refused before sending', async ({ app }) => {
+    const { page } = app;
+    await app.open('/register');
+    await page.getByRole('textbox', { name: 'Nome completo *' }).fill(newUser.name);
+    await page.getByRole('textbox', { name: 'Email *' }).fill(newUser.email);
+    await page.getByRole('textbox', { name: 'Password *', exact: true }).fill(newUser.password);
+    await page.getByRole('textbox', { name: 'Confirmar password *' }).fill('outra-coisa');
+    await page.getByRole('button', { name: 'Criar conta' }).click();
+    await expect(page.getByText('As passwords não coincidem.')).toBeVisible();
+  });
+
+  test('an unverified user is held at sign-in, asks for a new code and that code works', async ({ app }) => {
+    const { page } = app;
+    const nova = { email: 'nova@example.com', password: 'lumora2026' };
+    await app.open('/login');
+    await app.signIn(nova.email, nova.password);
+
+    await expect(page.getByRole('heading', { name: 'Email não verificado' })).toBeVisible();
+    await expect(page.getByText('Por segurança, o acesso está bloqueado até o email ser confirmado.')).toBeVisible();
+    const resent = page.waitForResponse((r) => r.url().endsWith('/auth/resend-verification') && r.ok());
+    await page.getByRole('button', { name: 'Reenviar email de confirmação' }).click();
+    await resent;
+    await expect(page.getByRole('heading', { name: 'Verifica o teu email' })).toBeVisible();
+
+    await typeCode(page, await latestCode(app, nova.email));
+    await page.getByRole('button', { name: 'Verificar email' }).click();
+    await expect(page.getByText('Email verificado! Já podes iniciar sessão.')).toBeVisible();
+    await app.signIn(nova.email, nova.password);
+    await app.expectInShell();
+  });
+});
