@@ -91,7 +91,9 @@ test.describe('wallet', () => {
     await expect(page.getByText('⏱️ Expira hoje!')).toBeVisible();
   });
 
-  test('a voucher opens with a QR code and a barcode that both read back its code', async ({ app }) => {
+  test('a voucher opens with a QR code and a barcode that both read back its code, and copies it on a long press', async ({
+    app,
+  }) => {
     await openWallet(app);
     const page = app.page;
     await page.getByTestId('tile-Vouchers').click();
@@ -107,6 +109,16 @@ test.describe('wallet', () => {
     expect(await scan(barcode(page, 'LUM15-Q7K2M'))).toBe('LUM15-Q7K2M');
     await page.getByRole('tab', { name: 'QR', exact: true }).click();
     await expect(qr(page, 'LUM15-Q7K2M')).toBeVisible();
+
+    // A long press on the printed code puts it on the clipboard.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
+    const printed = page.getByRole('button', { name: 'Código LUM15-Q7K2M', exact: true });
+    await printed.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await expect(page.getByText('Código copiado.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('LUM15-Q7K2M');
 
     await page.getByRole('button', { name: 'Fechar' }).click();
     await expect(page.getByText('A tua carteira')).toBeVisible();
