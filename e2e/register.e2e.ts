@@ -1,27 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test, type AppUnderTest } from './fixtures';
-
-interface Mail {
-  to: string;
-  subject: string;
-  body: string;
-  code: string | null;
-}
-
-/** The newest code the demo service emailed to `to`. */
-async function latestCode(app: AppUnderTest, to: string): Promise<string> {
-  const response = await app.page.request.get(`${app.origin}/dev/outbox?to=${encodeURIComponent(to)}`);
-  expect(response.ok()).toBe(true);
-  const codes = ((await response.json()) as Mail[]).map((mail) => mail.code).filter((code): code is string => code !== null);
-  expect(codes.length, `a code for ${to}`).toBeGreaterThan(0);
-  return codes[codes.length - 1];
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Dígito 1 de 6' }).click();
-  await page.keyboard.type(code);
-}
+import { latestCode, typeCode } from './mail';
 
 const newUser = { name: 'Joana Reis', email: 'joana@example.com', password: 'Joana2026!' };
 
