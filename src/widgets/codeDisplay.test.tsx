@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Brightness from 'expo-brightness';
 import * as Clipboard from 'expo-clipboard';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { AppPalette } from '../theme/appearance';
 import { renderWithProviders } from '../../test/utils/render';
@@ -55,6 +55,22 @@ describe('code display', () => {
     expect(Brightness.setBrightnessAsync).toHaveBeenCalledWith(1);
     shown.unmount();
     expect(Brightness.restoreSystemBrightnessAsync).toHaveBeenCalled();
+  });
+
+  it('hands the brightness back in the background and raises it again on return', () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: jest.fn() };
+    });
+    renderWithProviders(<CodeDisplay code="VC-1" notYetAvailable={false} />);
+    jest.mocked(Brightness.setBrightnessAsync).mockClear();
+    listeners.forEach((l) => l('background'));
+    expect(Brightness.restoreSystemBrightnessAsync).toHaveBeenCalled();
+    expect(Brightness.setBrightnessAsync).not.toHaveBeenCalled();
+    listeners.forEach((l) => l('active'));
+    expect(Brightness.setBrightnessAsync).toHaveBeenCalledWith(1);
+    spy.mockRestore();
   });
 
   it('leaves the brightness alone for a code not yet available', () => {
