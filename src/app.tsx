@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { RoutedApp } from './navigation/appNavigator';
 import { biometrics } from './platform/biometrics';
@@ -103,7 +103,7 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
 
   const current = appearance.appearance;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppObjectsProvider auth={state.auth} appearance={state.appearance} notifications={state.notifications}>
         <PaperProvider theme={appearanceTheme(current)}>
           <View style={styles.fill}>
