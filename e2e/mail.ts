@@ -13,7 +13,9 @@ interface Mail {
 export async function latestCode(app: AppUnderTest, to: string): Promise<string> {
   const response = await app.page.request.get(`${app.origin}/dev/outbox?to=${encodeURIComponent(to)}`);
   expect(response.ok()).toBe(true);
-  const codes = ((await response.json()) as Mail[]).map((mail) => mail.code).filter((code): code is string => code !== null);
+  const codes = ((await response.json()) as Mail[])
+    .map((mail) => mail.code)
+    .filter((code): code is string => code !== null);
   expect(codes.length, `a code for ${to}`).toBeGreaterThan(0);
   return codes[codes.length - 1];
 }

@@ -61,7 +61,9 @@ test.describe('registration and email verification', () => {
     await app.signIn(nova.email, nova.password);
 
     await expect(page.getByRole('heading', { name: 'Email não verificado' })).toBeVisible();
-    await expect(page.getByText('Por segurança, o acesso está bloqueado até o email ser confirmado.')).toBeVisible();
+    await expect(
+      page.getByText('Por segurança, o acesso está bloqueado até o email ser confirmado.'),
+    ).toBeVisible();
     const resent = page.waitForResponse((r) => r.url().endsWith('/auth/resend-verification') && r.ok());
     await page.getByRole('button', { name: 'Reenviar email de confirmação' }).click();
     await resent;

@@ -3,12 +3,21 @@ import { ChangeNotifier } from '../../src/state/changeNotifier';
 
 /** The session state's pass-through operations as mocks; each resolves unless a test says otherwise. */
 export class FakeAuth extends ChangeNotifier {
-  register = jest.fn(async (_request: { clientCode?: string | null; email: string; name: string; password: string }): Promise<void> => undefined);
+  register = jest.fn(
+    async (_request: {
+      clientCode?: string | null;
+      email: string;
+      name: string;
+      password: string;
+    }): Promise<void> => undefined,
+  );
   verifyEmail = jest.fn(async (_request: { code: string; email: string }): Promise<void> => undefined);
   resendVerification = jest.fn(async (_email: string): Promise<void> => undefined);
   forgotPassword = jest.fn(async (_email: string): Promise<void> => undefined);
   verifyResetCode = jest.fn(async (_request: { code: string; email: string }): Promise<void> => undefined);
-  resetPassword = jest.fn(async (_request: { code: string; email: string; password: string }): Promise<void> => undefined);
+  resetPassword = jest.fn(
+    async (_request: { code: string; email: string; password: string }): Promise<void> => undefined,
+  );
 
   asProvider(): AuthProvider {
     return this as unknown as AuthProvider;
@@ -16,7 +25,11 @@ export class FakeAuth extends ChangeNotifier {
 }
 
 /** A promise with its settle functions, to hold a request open while a test looks at the screen. */
-export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
+export function deferred<T = void>(): {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+} {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
   const promise = new Promise<T>((res, rej) => {

@@ -1,4 +1,10 @@
-import { newPasswordProblem, recoveryEmail, registrationProblem, registrationRequest, type RegistrationFields } from './authRules';
+import {
+  newPasswordProblem,
+  recoveryEmail,
+  registrationProblem,
+  registrationRequest,
+  type RegistrationFields,
+} from './authRules';
 
 const filled: RegistrationFields = {
   name: 'Ana Silva',
@@ -13,7 +19,11 @@ describe('registration rules', () => {
     ['all required fields', {}, null],
     ['no name', { name: '' }, 'Preenche os campos obrigatórios (*).'],
     ['no email', { email: '' }, 'Preenche os campos obrigatórios (*).'],
-    ['no password (even if the confirmation is empty too)', { password: '', confirmation: '' }, 'Preenche os campos obrigatórios (*).'],
+    [
+      'no password (even if the confirmation is empty too)',
+      { password: '', confirmation: '' },
+      'Preenche os campos obrigatórios (*).',
+    ],
     ['a name of blanks passes the raw-text test', { name: '   ' }, null],
     ['no confirmation', { confirmation: '' }, 'As passwords não coincidem.'],
     ['a different confirmation', { confirmation: 'segredo2' }, 'As passwords não coincidem.'],
@@ -33,7 +43,9 @@ describe('registration rules', () => {
   });
 
   it('trims the name and email and keeps the password as typed', () => {
-    expect(registrationRequest({ ...filled, name: ' Ana ', email: ' ana@example.com\t', password: ' pw ' })).toEqual({
+    expect(
+      registrationRequest({ ...filled, name: ' Ana ', email: ' ana@example.com\t', password: ' pw ' }),
+    ).toEqual({
       name: 'Ana',
       email: 'ana@example.com',
       password: ' pw ',
@@ -61,7 +73,12 @@ describe('new password rules', () => {
     ['eight characters, different confirmation', 'abcdefgh', 'abcdefgx', 'As passwords não coincidem.'],
     ['eight small letters, confirmed (weak but accepted)', 'abcdefgh', 'abcdefgh', null],
     ['seven letters and an emoji are eight characters', 'abcdefg😀', 'abcdefg😀', null],
-    ['six letters and an emoji are seven', 'abcdef😀', 'abcdef😀', 'A password deve ter pelo menos 8 caracteres.'],
+    [
+      'six letters and an emoji are seven',
+      'abcdef😀',
+      'abcdef😀',
+      'A password deve ter pelo menos 8 caracteres.',
+    ],
   ])('%s', (_case, password, confirmation, message) => {
     expect(newPasswordProblem(password, confirmation)).toBe(message);
   });

@@ -24,14 +24,19 @@ export const registrationMessages = {
 
 /** The first registration rule broken, or null. Emptiness is judged on the raw text: blanks pass. */
 export function registrationProblem(fields: RegistrationFields): string | null {
-  if (fields.name === '' || fields.email === '' || fields.password === '') return registrationMessages.missing;
+  if (fields.name === '' || fields.email === '' || fields.password === '')
+    return registrationMessages.missing;
   if (fields.password !== fields.confirmation) return registrationMessages.mismatch;
   return null;
 }
 
 /** What is sent: name and email trimmed, the password as typed, the client number only when typed. */
 export function registrationRequest(fields: RegistrationFields): RegistrationRequest {
-  const request: RegistrationRequest = { email: fields.email.trim(), name: fields.name.trim(), password: fields.password };
+  const request: RegistrationRequest = {
+    email: fields.email.trim(),
+    name: fields.name.trim(),
+    password: fields.password,
+  };
   if (fields.clientNumber !== '') request.clientCode = fields.clientNumber.trim();
   return request;
 }

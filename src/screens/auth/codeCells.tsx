@@ -15,13 +15,12 @@ export interface CodeCellsController {
   change(index: number, text: string): void;
   /** Empties every cell and puts the focus on the first. */
   reset(): void;
-  focus(index: number): void;
   onFocus(index: number): void;
   onBlur(index: number): void;
   /** A key pressed in cell `index`. */
   keyPress(index: number, key: string): void;
   /** Ref callback of cell `index`. */
-  register(index: number, input: TextInput | null): void;
+  attach(index: number, input: TextInput | null): void;
 }
 
 /** The state of six one-digit cells and their focus; every change redraws the owner. */
@@ -31,13 +30,10 @@ export function useCodeCells(options: CellOptions): CodeCellsController {
   const inputs = useRef<(TextInput | null)[]>([]);
   const { backOnClear } = options;
 
-  const focus = useCallback(
-    (index: number) => {
-      setFocused(index);
-      inputs.current[index]?.focus();
-    },
-    [],
-  );
+  const focus = useCallback((index: number) => {
+    setFocused(index);
+    inputs.current[index]?.focus();
+  }, []);
 
   // Changes are computed from the latest cells, not a render's snapshot: a paste and a typed digit
   // may arrive before the screen has redrawn.
@@ -81,16 +77,30 @@ export function useCodeCells(options: CellOptions): CodeCellsController {
     focus(0);
   }, [focus]);
 
-  const register = useCallback((index: number, input: TextInput | null) => {
+  const attach = useCallback((index: number, input: TextInput | null) => {
     inputs.current[index] = input;
   }, []);
 
   const onFocus = useCallback((index: number) => setFocused(index), []);
-  const onBlur = useCallback((index: number) => setFocused((current) => (current === index ? null : current)), []);
+  const onBlur = useCallback(
+    (index: number) => setFocused((current) => (current === index ? null : current)),
+    [],
+  );
 
   return useMemo(
-    () => ({ cells, code: joinCode(cells), complete: isComplete(cells), focused, change, reset, focus, onFocus, onBlur, keyPress, register }),
-    [cells, focused, change, reset, focus, onFocus, onBlur, keyPress, register],
+    () => ({
+      cells,
+      code: joinCode(cells),
+      complete: isComplete(cells),
+      focused,
+      change,
+      reset,
+      onFocus,
+      onBlur,
+      keyPress,
+      attach,
+    }),
+    [cells, focused, change, reset, onFocus, onBlur, keyPress, attach],
   );
 }
 
@@ -104,7 +114,7 @@ export function CodeCells({ controller }: { controller: CodeCellsController }): 
         return (
           <TextInput
             key={index}
-            ref={(input) => controller.register(index, input)}
+            ref={(input) => controller.attach(index, input)}
             value={cell}
             onChangeText={(text) => controller.change(index, text)}
             onFocus={() => controller.onFocus(index)}

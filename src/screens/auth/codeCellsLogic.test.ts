@@ -25,7 +25,10 @@ describe('changing one code cell', () => {
     ['a shorter paste fills from the cell on', '______', 1, '789', false, '_789__', 4],
     ['a paste that runs past the end stops there', '______', 4, '789', false, '____78', null],
   ])('%s', (_case, before, index, text, backOnClear, after, focus) => {
-    expect(changeCell(cells(before), index, text, backOnClear ? backward : forward)).toEqual({ cells: cells(after), focus });
+    expect(changeCell(cells(before), index, text, backOnClear ? backward : forward)).toEqual({
+      cells: cells(after),
+      focus,
+    });
   });
 
   it('joins the code in order and is complete only with every cell filled', () => {

@@ -4,13 +4,19 @@ import { StyleSheet } from 'react-native';
 
 import { FakeAuth, deferred } from '../../../test/utils/fakeAuth';
 import { renderWithProviders } from '../../../test/utils/render';
-import { ForgotPasswordResetScreen, ForgotPasswordScreen, ForgotPasswordVerifyScreen } from './forgotPasswordScreen';
+import {
+  ForgotPasswordResetScreen,
+  ForgotPasswordScreen,
+  ForgotPasswordVerifyScreen,
+} from './forgotPasswordScreen';
 import { loginNotice } from './loginNotice';
 
 const cell = (n: number) => screen.getByLabelText(`Dígito ${n} de 6`);
 const cellTexts = () => [1, 2, 3, 4, 5, 6].map((n) => cell(n).props.value as string).join('|');
-const focusedCell = () => [1, 2, 3, 4, 5, 6].find((n) => StyleSheet.flatten(cell(n).props.style).borderWidth === 2.5) ?? null;
-const typeCode = (code: string) => code.split('').forEach((digit, i) => fireEvent.changeText(cell(i + 1), digit));
+const focusedCell = () =>
+  [1, 2, 3, 4, 5, 6].find((n) => StyleSheet.flatten(cell(n).props.style).borderWidth === 2.5) ?? null;
+const typeCode = (code: string) =>
+  code.split('').forEach((digit, i) => fireEvent.changeText(cell(i + 1), digit));
 const press = async (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 afterEach(() => {
@@ -47,7 +53,9 @@ describe('ForgotPasswordScreen', () => {
     const { auth, router } = renderEmailStep('ana@example.com');
     auth.forgotPassword.mockRejectedValueOnce(new Error('offline'));
     await press('Enviar código');
-    expect(screen.getByText('Não foi possível concluir o pedido. Verifica a ligação e tenta novamente.')).toBeTruthy();
+    expect(
+      screen.getByText('Não foi possível concluir o pedido. Verifica a ligação e tenta novamente.'),
+    ).toBeTruthy();
     expect(router.push).not.toHaveBeenCalled();
   });
 });
@@ -55,7 +63,12 @@ describe('ForgotPasswordScreen', () => {
 describe('ForgotPasswordVerifyScreen', () => {
   function renderCodeStep() {
     const auth = new FakeAuth();
-    return { auth, ...renderWithProviders(<ForgotPasswordVerifyScreen email="ana@example.com" />, { auth: auth.asProvider() }) };
+    return {
+      auth,
+      ...renderWithProviders(<ForgotPasswordVerifyScreen email="ana@example.com" />, {
+        auth: auth.asProvider(),
+      }),
+    };
   }
 
   it('moves the focus forward on a digit and back on a cleared cell', () => {
@@ -81,7 +94,10 @@ describe('ForgotPasswordVerifyScreen', () => {
     typeCode('482913');
     await press('Confirmar código');
     expect(auth.verifyResetCode).toHaveBeenCalledWith({ code: '482913', email: 'ana@example.com' });
-    expect(router.push).toHaveBeenCalledWith('/forgot-password/reset', { email: 'ana@example.com', code: '482913' });
+    expect(router.push).toHaveBeenCalledWith('/forgot-password/reset', {
+      email: 'ana@example.com',
+      code: '482913',
+    });
   });
 
   it('empties the cells and focuses the first when the code is refused', async () => {
@@ -119,13 +135,19 @@ describe('ForgotPasswordVerifyScreen', () => {
     auth.forgotPassword.mockRejectedValueOnce(new Error('offline'));
     typeCode('4829');
     await act(async () => fireEvent.press(screen.getByText('Reenviar código')));
-    expect(screen.getByText('Não foi possível concluir o reenvio. Verifica a ligação e tenta novamente.')).toBeTruthy();
+    expect(
+      screen.getByText('Não foi possível concluir o reenvio. Verifica a ligação e tenta novamente.'),
+    ).toBeTruthy();
     expect(cellTexts()).toBe('4|8|2|9||');
   });
 });
 
 describe('ForgotPasswordResetScreen', () => {
-  function renderResetStep(password: string, confirmation: string, payload = { email: 'ana@example.com', code: '482913' }) {
+  function renderResetStep(
+    password: string,
+    confirmation: string,
+    payload = { email: 'ana@example.com', code: '482913' },
+  ) {
     const auth = new FakeAuth();
     const view = renderWithProviders(<ForgotPasswordResetScreen {...payload} />, { auth: auth.asProvider() });
     fireEvent.changeText(screen.getByPlaceholderText('Nova password'), password);
@@ -148,9 +170,16 @@ describe('ForgotPasswordResetScreen', () => {
     const { auth, router } = renderResetStep('abcdefgh', 'abcdefgh');
     expect(screen.getByText('Fraca')).toBeTruthy();
     await press('Guardar nova password');
-    expect(auth.resetPassword).toHaveBeenCalledWith({ code: '482913', email: 'ana@example.com', password: 'abcdefgh' });
+    expect(auth.resetPassword).toHaveBeenCalledWith({
+      code: '482913',
+      email: 'ana@example.com',
+      password: 'abcdefgh',
+    });
     expect(router.go).toHaveBeenCalledWith('/login');
-    expect(loginNotice.take()).toMatchObject({ message: '✅ Password alterada! Podes iniciar sessão.', tone: 'success' });
+    expect(loginNotice.take()).toMatchObject({
+      message: '✅ Password alterada! Podes iniciar sessão.',
+      tone: 'success',
+    });
   });
 
   it('sends an empty email and code when opened without them', async () => {

@@ -83,7 +83,10 @@ export function ForgotPasswordScreen(): React.JSX.Element {
       />
       {error !== null ? <_ErrorBox message={error} /> : null}
       <_AuthPrimaryButton label="Enviar código" busy={loading} onPress={() => void _submit()} />
-      <_InfoBox emoji="🔒" message="Por segurança não confirmamos se o email existe na nossa base de dados." />
+      <_InfoBox
+        emoji="🔒"
+        message="Por segurança não confirmamos se o email existe na nossa base de dados."
+      />
     </_AuthBackground>
   );
 }
@@ -141,7 +144,11 @@ export function ForgotPasswordVerifyScreen({ email }: { email: string }): React.
     }
   }, [auth, cells, email, lowerResent, raiseResent, shown]);
 
-  const resendLabel = resending ? 'A pedir reenvio...' : resent ? '✓ Pedido de reenvio aceite' : 'Reenviar código';
+  const resendLabel = resending
+    ? 'A pedir reenvio...'
+    : resent
+      ? '✓ Pedido de reenvio aceite'
+      : 'Reenviar código';
 
   return (
     <_AuthBackground contentStyle={s.content}>
@@ -178,7 +185,13 @@ export function ForgotPasswordVerifyScreen({ email }: { email: string }): React.
 }
 
 /** Recovery, last step: the new password, set with the email and the checked code. */
-export function ForgotPasswordResetScreen({ email, code }: { email: string; code: string }): React.JSX.Element {
+export function ForgotPasswordResetScreen({
+  email,
+  code,
+}: {
+  email: string;
+  code: string;
+}): React.JSX.Element {
   const auth = useAuth();
   const router = useAppRouter();
   const shown = useStillShown();

@@ -13,7 +13,12 @@ interface Typed {
   clientNumber?: string;
 }
 
-const complete: Typed = { name: 'Ana Silva', email: 'ana@example.com', password: 'segredo', confirmation: 'segredo' };
+const complete: Typed = {
+  name: 'Ana Silva',
+  email: 'ana@example.com',
+  password: 'segredo',
+  confirmation: 'segredo',
+};
 
 function renderForm(typed: Typed) {
   const auth = new FakeAuth();
@@ -59,11 +64,21 @@ describe('RegisterScreen', () => {
   ])('%s', async (_case, clientNumber, extra) => {
     const { auth } = renderForm({ ...complete, clientNumber });
     await submit();
-    expect(auth.register).toHaveBeenCalledWith({ name: 'Ana Silva', email: 'ana@example.com', password: 'segredo', ...extra });
+    expect(auth.register).toHaveBeenCalledWith({
+      name: 'Ana Silva',
+      email: 'ana@example.com',
+      password: 'segredo',
+      ...extra,
+    });
   });
 
   it('sends the name and email trimmed and the password as typed, then asks for the code at the trimmed email', async () => {
-    const { auth, router } = renderForm({ name: ' Ana ', email: '  ana@example.com ', password: ' pw ', confirmation: ' pw ' });
+    const { auth, router } = renderForm({
+      name: ' Ana ',
+      email: '  ana@example.com ',
+      password: ' pw ',
+      confirmation: ' pw ',
+    });
     await submit();
     expect(auth.register).toHaveBeenCalledWith({ name: 'Ana', email: 'ana@example.com', password: ' pw ' });
     expect(router.push).toHaveBeenCalledWith('/verify-email', 'ana@example.com');

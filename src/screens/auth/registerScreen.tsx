@@ -6,7 +6,13 @@ import { useAppRouter } from '../../navigation/routerContext';
 import { useAuth } from '../../state/appContext';
 import { SnackMessage } from '../../widgets/sharedWidgets';
 import { registrationMessages, registrationProblem, registrationRequest } from './authRules';
-import { AuthFormField, _AuthBackButton, _AuthBackground, _AuthPrimaryButton, authColors } from './authFormPieces';
+import {
+  AuthFormField,
+  _AuthBackButton,
+  _AuthBackground,
+  _AuthPrimaryButton,
+  authColors,
+} from './authFormPieces';
 import { useStillShown } from './screenHooks';
 import { verificationGradient } from './verifyEmailScreen';
 
@@ -62,8 +68,20 @@ export function RegisterScreen(): React.JSX.Element {
         </View>
 
         <AuthFormField value={name} onChangeText={setName} icon="person-outline" hint="Nome completo *" />
-        <AuthFormField value={email} onChangeText={setEmail} icon="mail-outline" hint="Email *" keyboard="email" />
-        <AuthFormField value={password} onChangeText={setPassword} icon="lock-closed-outline" hint="Password *" hidden />
+        <AuthFormField
+          value={email}
+          onChangeText={setEmail}
+          icon="mail-outline"
+          hint="Email *"
+          keyboard="email"
+        />
+        <AuthFormField
+          value={password}
+          onChangeText={setPassword}
+          icon="lock-closed-outline"
+          hint="Password *"
+          hidden
+        />
         <AuthFormField
           value={confirmation}
           onChangeText={setConfirmation}
@@ -80,7 +98,8 @@ export function RegisterScreen(): React.JSX.Element {
 
         <Text style={s.note}>
           {'ℹ️ '}
-          Após o registo, receberás um email de confirmação. O acesso à app só é permitido após validares o teu email.
+          Após o registo, receberás um email de confirmação. O acesso à app só é permitido após validares o
+          teu email.
         </Text>
 
         <_AuthPrimaryButton label="Criar conta" busy={loading} onPress={() => void _register()} />

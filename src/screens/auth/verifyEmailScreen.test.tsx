@@ -10,7 +10,8 @@ import { UnverifiedScreen, VerifyEmailScreen } from './verifyEmailScreen';
 const cell = (n: number) => screen.getByLabelText(`Dígito ${n} de 6`);
 const cellTexts = () => [1, 2, 3, 4, 5, 6].map((n) => cell(n).props.value as string).join('|');
 // The focused cell is the one drawn with the thick accent outline.
-const focusedCell = () => [1, 2, 3, 4, 5, 6].find((n) => StyleSheet.flatten(cell(n).props.style).borderWidth === 2.5) ?? null;
+const focusedCell = () =>
+  [1, 2, 3, 4, 5, 6].find((n) => StyleSheet.flatten(cell(n).props.style).borderWidth === 2.5) ?? null;
 
 function typeCode(code: string): void {
   code.split('').forEach((digit, i) => fireEvent.changeText(cell(i + 1), digit));
@@ -135,20 +136,27 @@ describe('VerifyEmailScreen', () => {
 describe('UnverifiedScreen', () => {
   function renderUnverified() {
     const auth = new FakeAuth();
-    return { auth, ...renderWithProviders(<UnverifiedScreen email="nova@example.com" />, { auth: auth.asProvider() }) };
+    return {
+      auth,
+      ...renderWithProviders(<UnverifiedScreen email="nova@example.com" />, { auth: auth.asProvider() }),
+    };
   }
 
   it('names the account and opens the code screen for it', () => {
     const { router } = renderUnverified();
     expect(screen.getByText('nova@example.com')).toBeTruthy();
-    expect(screen.getByText('Por segurança, o acesso está bloqueado até o email ser confirmado.')).toBeTruthy();
+    expect(
+      screen.getByText('Por segurança, o acesso está bloqueado até o email ser confirmado.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Introduzir código de verificação' }));
     expect(router.push).toHaveBeenCalledWith('/verify-email', 'nova@example.com');
   });
 
   it('sends the email again before opening the code screen', async () => {
     const { auth, router } = renderUnverified();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reenviar email de confirmação' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Reenviar email de confirmação' })),
+    );
     expect(auth.resendVerification).toHaveBeenCalledWith('nova@example.com');
     expect(router.push).toHaveBeenCalledWith('/verify-email', 'nova@example.com');
   });
@@ -156,7 +164,9 @@ describe('UnverifiedScreen', () => {
   it('stays when the resend fails', async () => {
     const { auth, router } = renderUnverified();
     auth.resendVerification.mockRejectedValueOnce(new Error('offline'));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reenviar email de confirmação' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Reenviar email de confirmação' })),
+    );
     expect(router.push).not.toHaveBeenCalled();
     expect(screen.getByText('Email não verificado')).toBeTruthy();
   });

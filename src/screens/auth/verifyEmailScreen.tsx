@@ -5,7 +5,14 @@ import { useAppRouter } from '../../navigation/routerContext';
 import { useAuth } from '../../state/appContext';
 import { argb, withOpacity } from '../../theme/colors';
 import { SnackMessage } from '../../widgets/sharedWidgets';
-import { _AuthBackButton, _AuthBackground, _AuthIcon, _AuthPrimaryButton, _ErrorBox, authColors } from './authFormPieces';
+import {
+  _AuthBackButton,
+  _AuthBackground,
+  _AuthIcon,
+  _AuthPrimaryButton,
+  _ErrorBox,
+  authColors,
+} from './authFormPieces';
 import { CodeCells, useCodeCells } from './codeCells';
 import { loginNotice } from './loginNotice';
 import { useStillShown, useTransientFlag } from './screenHooks';
@@ -128,9 +135,14 @@ export function UnverifiedScreen({ email }: { email: string }): React.JSX.Elemen
       <Text style={s.text}>
         {'A conta '}
         <Text style={s.email}>{email}</Text>
-        {' ainda não foi verificada.\n\nVerifica a caixa de entrada e confirma o email antes de iniciares sessão.'}
+        {
+          ' ainda não foi verificada.\n\nVerifica a caixa de entrada e confirma o email antes de iniciares sessão.'
+        }
       </Text>
-      <_AuthPrimaryButton label="Introduzir código de verificação" onPress={() => router.push('/verify-email', email)} />
+      <_AuthPrimaryButton
+        label="Introduzir código de verificação"
+        onPress={() => router.push('/verify-email', email)}
+      />
       <Pressable
         onPress={() => void resend()}
         accessibilityRole="button"
