@@ -216,7 +216,11 @@ function TabBar({
 }): React.JSX.Element {
   const palette = usePalette();
   return (
-    <View style={[styles.tabBar, { backgroundColor: palette.white }]} accessibilityRole="tablist">
+    <View
+      style={[styles.tabBar, { backgroundColor: palette.white }]}
+      accessibilityRole="tablist"
+      accessibilityLabel="Separadores do perfil"
+    >
       {TAB_LABELS.map((label, index) => {
         const isSelected = index === selected;
         return (
@@ -224,7 +228,7 @@ function TabBar({
             key={label}
             style={styles.tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
           >
             <Text
