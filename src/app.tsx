@@ -62,8 +62,8 @@ class _AppState {
   }
 
   dispose(): void {
-    this._unwireInbox();
     this.router.dispose();
+    this._unwireInbox();
     this.notifications.dispose();
     this.auth.dispose();
     this.appearance.dispose();
