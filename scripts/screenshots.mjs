@@ -45,7 +45,52 @@ export const shots = [
       await page.getByText('A tua carteira').waitFor();
     },
   },
+  {
+    name: 'purchases',
+    open: async (page) => {
+      await page.getByText('Compras', { exact: true }).last().click();
+      await page.getByText('FT2026A/1377', { exact: true }).waitFor();
+    },
+    close: backToWallet,
+  },
+  {
+    name: 'purchase-detail',
+    open: async (page) => {
+      await page.getByText('Compras', { exact: true }).last().click();
+      await page.getByText('FT2026A/1498', { exact: true }).click();
+      await page.getByText('Desconto aplicado', { exact: true }).waitFor();
+    },
+    close: async (page) => {
+      await page.getByLabel('Fechar').click();
+      await page.getByText('Os teus Documentos').waitFor();
+      await backToWallet(page);
+    },
+  },
+  profileShot('profile', 'Perfil', 'Pontos totais'),
+  profileShot('profile-accounts', 'Contas', 'Associar nova conta'),
+  profileShot('profile-settings', 'Definições', 'Aparência'),
 ];
+
+async function backToWallet(page) {
+  await page.getByText('Carteira', { exact: true }).last().click();
+  await page.getByText('A tua carteira').waitFor();
+}
+
+/** One tab of the profile screen, ready once `marker` shows. */
+function profileShot(name, tab, marker) {
+  return {
+    name,
+    open: async (page) => {
+      await page.getByText('Perfil', { exact: true }).last().click();
+      await page
+        .getByRole('tablist', { name: 'Separadores do perfil' })
+        .getByRole('tab', { name: tab })
+        .click();
+      await page.getByText(marker, { exact: true }).waitFor();
+    },
+    close: backToWallet,
+  };
+}
 
 function buildWeb() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wallet-web-'));
