@@ -438,12 +438,7 @@ function SettingsTab({
       <SectionLabel caption="Segurança" />
       <AppCard>
         {auth.biometricAvailable ? (
-          <View
-            style={[
-              styles.settingsRow,
-              { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.border },
-            ]}
-          >
+          <View style={[styles.settingsRow, { borderBottomWidth: 1, borderBottomColor: palette.border }]}>
             <Text style={styles.rowIcon}>👆</Text>
             <View style={styles.grow}>
               <Text style={{ color: palette.text }}>Impressão digital / Face ID</Text>
@@ -531,7 +526,7 @@ function SettingsRow({
       accessibilityRole="button"
       style={[
         styles.settingsRow,
-        isLast ? null : { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.border },
+        isLast ? null : { borderBottomWidth: 1, borderBottomColor: palette.border },
       ]}
     >
       <Text style={styles.rowIcon}>{icon}</Text>

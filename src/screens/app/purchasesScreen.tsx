@@ -348,7 +348,7 @@ function TotalRow({
           ? { backgroundColor: palette.background }
           : {
               backgroundColor: palette.white,
-              borderBottomWidth: StyleSheet.hairlineWidth,
+              borderBottomWidth: 1,
               borderBottomColor: palette.border,
             },
       ]}
