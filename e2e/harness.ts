@@ -37,7 +37,7 @@ export function freePort(): Promise<number> {
 export function buildWeb(outDir: string, origin: string): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: repositoryRoot,
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api`, CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api`, CI: '1', EXPO_NO_TELEMETRY: '1' },
     encoding: 'utf8',
   });
   if (result.status !== 0 || !existsSync(join(outDir, 'index.html'))) {

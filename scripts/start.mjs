@@ -37,7 +37,7 @@ async function main() {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api`, CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api`, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (build.status !== 0 || !existsSync(join(webDir, 'index.html'))) {
     console.error('A construção da app web falhou.');
