@@ -40,6 +40,22 @@ describe('redirect', () => {
   });
 });
 
+describe('redirect of pages opened from inside the signed-in app', () => {
+  it.each([
+    ['recovery above a signed-in page stays', '/forgot-password', true, null],
+    ['a later recovery step above a signed-in page stays', '/forgot-password/verify', true, null],
+    ['recovery on its own goes home', '/forgot-password', false, '/wallet'],
+    ['registration above a signed-in page still goes home', '/register', true, '/wallet'],
+    ['sign-in above a signed-in page still goes home', '/login', true, '/wallet'],
+  ])('%s', (_name, location, aboveSignedInPage, expected) => {
+    expect(redirect(location, signedIn, { aboveSignedInPage })).toBe(expected);
+  });
+
+  it('signed out, recovery is open wherever it sits', () => {
+    expect(redirect('/forgot-password', signedOut, { aboveSignedInPage: true })).toBeNull();
+  });
+});
+
 describe('initial location', () => {
   it.each([
     [loading, '/login'],

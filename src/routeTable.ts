@@ -113,12 +113,25 @@ export function initialLocation(session: SessionView): string {
   return session.status === 'authenticated' ? homeLocation(session) : '/login';
 }
 
-/** The location that replaces `location`, or null to stay. */
-export function redirect(location: string, session: SessionView): string | null {
+/** Where the page sits: above a page of the signed-in app (reached from inside it) or not. */
+export interface RedirectContext {
+  readonly aboveSignedInPage?: boolean;
+}
+
+/**
+ * The location that replaces `location`, or null to stay. A signed-in user may still open the
+ * password-recovery pages from inside the app (the profile's "Alterar password"); typed or on
+ * their own they send the user home like every other authentication location.
+ */
+export function redirect(location: string, session: SessionView, context: RedirectContext = {}): string | null {
   if (session.status === 'loading') return null;
-  const onAuth = isAuthLocation(parseLocation(location).path);
+  const path = parseLocation(location).path;
+  const onAuth = isAuthLocation(path);
   if (session.status !== 'authenticated' && !onAuth) return '/login';
-  if (session.status === 'authenticated' && onAuth) return homeLocation(session);
+  if (session.status === 'authenticated' && onAuth) {
+    if (context.aboveSignedInPage && path.startsWith('/forgot-password')) return null;
+    return homeLocation(session);
+  }
   return null;
 }
 

@@ -165,6 +165,17 @@ describe('router', () => {
     expect(shown()).toBe('page: forgot verify ana@example.com');
   });
 
+  it('a signed-in user opens password recovery from the profile, but not by going there', async () => {
+    const { router } = await start('authenticated');
+    await nav(() => router.go('/profile'));
+    await nav(() => router.push('/forgot-password'));
+    expect(shown()).toBe('page: forgot');
+    await nav(() => router.push('/forgot-password/verify', 'ana@example.com'));
+    expect(shown()).toBe('page: forgot verify ana@example.com');
+    await nav(() => router.go('/forgot-password'));
+    expect(shown()).toBe('page: wallet');
+  });
+
   it('an expiry on a detail page sends it to sign-in at once', async () => {
     const { auth, router } = await start('authenticated');
     await nav(() => router.push('/wallet/voucher', voucher));

@@ -15,6 +15,7 @@ import type { AuthProvider } from './providers/authProvider';
 import {
   formatLocation,
   initialLocation,
+  isAuthLocation,
   matchRoute,
   pageStack,
   parseLocation,
@@ -149,7 +150,9 @@ export class AppRouter implements AppNavigation {
     if (!this._ready()) return;
     const parsed = parseLocation(location);
     const route = matchRoute(parsed.path);
-    const redirected = redirect(location, this._session());
+    const redirected = redirect(location, this._session(), {
+      aboveSignedInPage: this._holdsSignedInPage(this._rootState()?.routes.length ?? 0),
+    });
     if (!route || route.placement === 'shell' || redirected !== null || (route.needsRecord && payload === undefined)) {
       this.go(redirected ?? location);
       return;
@@ -169,7 +172,9 @@ export class AppRouter implements AppNavigation {
       return;
     }
     const below = locationOfState({ ...state, index: state.routes.length - 2 } as State);
-    const redirected = redirect(below, this._session());
+    const redirected = redirect(below, this._session(), {
+      aboveSignedInPage: this._holdsSignedInPage(state.routes.length - 2),
+    });
     if (redirected !== null) this.go(redirected);
     else this.navigator.goBack();
   }
@@ -221,7 +226,10 @@ export class AppRouter implements AppNavigation {
 
   private _guard(): void {
     if (!this._ready()) return;
-    const redirected = redirect(this.currentLocation(), this._session());
+    const depth = this._rootState()?.routes.length ?? 1;
+    const redirected = redirect(this.currentLocation(), this._session(), {
+      aboveSignedInPage: this._holdsSignedInPage(depth - 1),
+    });
     if (redirected !== null) this.go(redirected);
   }
 
@@ -230,6 +238,17 @@ export class AppRouter implements AppNavigation {
     const sameRoute = current?.name === page.route.name && current.key !== undefined;
     const params = this._params(page.query);
     return sameRoute ? { ...current, params } : { name: page.route.name, key: `${page.route.name}-${++this._seq}`, params };
+  }
+
+  /** Whether one of the lowest `count` whole-screen pages belongs to the signed-in app. */
+  private _holdsSignedInPage(count: number): boolean {
+    const state = this._rootState();
+    if (!state) return false;
+    for (let index = 0; index < Math.min(count, state.routes.length); index++) {
+      const location = locationOfState({ ...state, index } as State);
+      if (!isAuthLocation(parseLocation(location).path)) return true;
+    }
+    return false;
   }
 
   private _rootState(): NavigationState | undefined {
