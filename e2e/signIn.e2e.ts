@@ -74,6 +74,20 @@ test.describe('typed locations', () => {
     await app.expectInShell();
   });
 
+  test('a signed-in user opens password recovery from the profile, but typing it leads home', async ({ app }) => {
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+    await app.page.getByRole('tab', { name: 'Perfil', exact: true }).last().click();
+    await app.page.getByRole('tab', { name: 'Definições' }).click();
+    await app.page.getByText('Alterar password').click();
+    await expect(app.page).toHaveURL(`${app.origin}/forgot-password`);
+    await expect(app.page.getByText('Recuperar password')).toBeVisible();
+
+    await app.open('/forgot-password');
+    await app.expectInShell();
+  });
+
   test('a signed-out user typing /wallet/voucher lands on /login', async ({ app }) => {
     await app.open('/wallet/voucher');
     await expect(app.page).toHaveURL(`${app.origin}/login`);
