@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -106,6 +107,8 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppObjectsProvider auth={state.auth} appearance={state.appearance} notifications={state.notifications}>
         <PaperProvider theme={appearanceTheme(current)}>
+          {/* Light icons over the dark header bands of "Original" and over the dark look. */}
+          <StatusBar style={current === AppAppearance.light ? 'dark' : 'light'} />
           <View style={styles.fill}>
             <RoutedApp router={state.router} palette={AppPalette.forAppearance(current)} dark={current === AppAppearance.dark} />
             <PrivacyCover auth={state.auth} obscured={obscured} privacy={deps.privacy} />

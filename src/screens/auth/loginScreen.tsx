@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
@@ -186,6 +187,7 @@ export function LoginScreen(): React.JSX.Element {
 
   return (
     <>
+      <StatusBar style="light" />
       <CrossFade mode={auth.status === AuthStatus.loading ? 'waiting' : 'form'}>
         {(mode) => (mode === 'waiting' ? waiting : form)}
       </CrossFade>
