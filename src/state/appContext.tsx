@@ -1,4 +1,4 @@
-import React, { createContext, useContext } from 'react';
+import React, { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import type { NotificationsProvider } from '../providers/notificationsProvider';
 import type { AuthProvider } from '../providers/authProvider';
@@ -50,4 +50,21 @@ export function useAppearance(): AppearanceController {
 /** The inbox state; the calling component redraws when it announces a change. */
 export function useNotifications(): NotificationsProvider {
   return useNotifier(required(useContext(NotificationsContext), 'useNotifications'));
+}
+
+const noSubscription = (): void => undefined;
+
+/** The inbox state where the app provides one, or null (e.g. a widget drawn without the inbox). */
+export function useOptionalNotifications(): NotificationsProvider | null {
+  const inbox = useContext(NotificationsContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (inbox === null) return noSubscription;
+      inbox.addListener(onChange);
+      return () => inbox.removeListener(onChange);
+    },
+    [inbox],
+  );
+  useSyncExternalStore(subscribe, () => inbox?.version ?? 0);
+  return inbox;
 }
