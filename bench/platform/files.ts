@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -6,8 +6,9 @@ import { dirname, join } from 'node:path';
 import { pathSegments, type TextFiles } from '../../src/platform/filesTypes';
 
 // Files in a temporary directory of this process, with the app adapter's replace-by-rename.
+// Removed when the run ends, so repeated runs leave nothing behind.
 const root = mkdtempSync(join(tmpdir(), 'bench-files-'));
-mkdirSync(root, { recursive: true });
+process.on('exit', () => rmSync(root, { recursive: true, force: true }));
 
 function full(path: string): string {
   return join(root, ...pathSegments(path));
@@ -29,5 +30,3 @@ export const appFiles: TextFiles = {
     await rename(`${target}.tmp`, target);
   },
 };
-
-export const benchFilesRoot = root;

@@ -23,6 +23,6 @@ export const appFiles: TextFiles = {
     // Written beside the target and moved over it, so an interrupted write never leaves half a file.
     const temp = new File(file.parentDirectory, `${file.name}.tmp`);
     temp.write(text);
-    temp.move(file, { overwrite: true });
+    await temp.move(file, { overwrite: true });
   },
 };

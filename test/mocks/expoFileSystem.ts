@@ -77,7 +77,12 @@ jest.mock('expo-file-system', () => {
     write(content: string | Uint8Array): void {
       fs.writeFileSync(this.path, content);
     }
-    move(destination: File | Directory, options: { overwrite?: boolean } = {}): void {
+    // Asynchronous on the device: the rename lands a turn later, so a caller that does not wait sees the old file.
+    async move(destination: File | Directory, options: { overwrite?: boolean } = {}): Promise<void> {
+      await new Promise((resolve) => setImmediate(resolve));
+      this.moveSync(destination, options);
+    }
+    moveSync(destination: File | Directory, options: { overwrite?: boolean } = {}): void {
       const target =
         destination instanceof Directory
           ? nodePath.join(destination.uri.slice(7), this.name)
