@@ -95,7 +95,8 @@ function profileShot(name, tab, marker) {
 function buildWeb() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wallet-web-'));
   console.log(`building the web app into ${dir}`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+  // --clear: a cached bundle would still carry the service address of an earlier build.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api` },

@@ -16,7 +16,10 @@ describe('code display', () => {
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('QR');
     expect(screen.getByText('Apresente na caixa')).toBeTruthy();
     expect(screen.getByLabelText('Código QR VC-2026-0001')).toBeTruthy();
-    expect(screen.getByTestId('code-qr')).toBeTruthy();
+    // 160 by 160 with a quiet margin of 10 inside it.
+    const qr = screen.getByTestId('code-qr').props;
+    expect([qr.width, qr.height]).toEqual([160, 160]);
+    expect((-qr.minX * qr.width) / qr.vbWidth).toBeCloseTo(10, 6);
 
     await user.press(screen.getByText('Barras'));
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Barras');

@@ -16,6 +16,9 @@ const symbolPaper = argb(white);
 
 const qrSize = 160;
 const qrQuietZone = 10;
+// The QR library draws its quiet zone in the units of a view box of size + 2 × zone and scales the
+// whole to `size`; this zone comes out at exactly `qrQuietZone` inside the 160 box.
+const qrLibraryQuietZone = (qrQuietZone * qrSize) / (qrSize - 2 * qrQuietZone);
 const barcodeWidth = 200;
 const barcodeHeight = 70;
 const barcodeTextSize = 12;
@@ -113,7 +116,7 @@ function QrSymbol({ code }: { code: string }): React.JSX.Element {
     <QRCode
       value={code}
       size={qrSize}
-      quietZone={qrQuietZone}
+      quietZone={qrLibraryQuietZone}
       ecl="L"
       color={symbolInk}
       backgroundColor={symbolPaper}

@@ -4,7 +4,7 @@ import { Badge, IconButton, Tooltip } from 'react-native-paper';
 
 import { useAppRouter } from '../navigation/routerContext';
 import type { NotificationsProvider } from '../providers/notificationsProvider';
-import { useNotifications } from '../state/appContext';
+import { useOptionalNotifications } from '../state/appContext';
 import { usePalette } from '../theme/usePalette';
 
 /** Badge text for an available count: none at 0 or below, the number up to 99, then "99+". */
@@ -18,17 +18,7 @@ export function bellLabel(count: number, unavailable: boolean): string {
   return unavailable ? 'Notificações — atualizar' : `Notificações (${count} não lidas)`;
 }
 
-// The hook throws where the app gave no inbox; the bell then draws nothing. Whether the inbox is
-// there does not change while a component is mounted, so the hooks run in the same order each time.
-function useOptionalNotifications(): NotificationsProvider | null {
-  try {
-    return useNotifications();
-  } catch {
-    return null;
-  }
-}
-
-/** The bell of the header band, with the unread count; opens the notifications screen. */
+/** The bell of the header band, with the unread count; opens the notifications screen. Without an inbox it draws nothing. */
 export function NotificationBell(): React.JSX.Element {
   const inbox = useOptionalNotifications();
   if (inbox === null) return <View />;

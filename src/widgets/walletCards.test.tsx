@@ -34,6 +34,22 @@ describe('voucher card', () => {
     expect(StyleSheet.flatten(screen.getByTestId('voucher-card').props.style).opacity).toBe(0.65);
   });
 
+  it.each(appearances)('in %s, colours the days notes by urgency and fades a used voucher', (appearance) => {
+    const palette = AppPalette.forAppearance(appearance);
+    renderWithProviders(
+      <>
+        <VoucherWalletCard voucher={voucher({ daysLeft: 3 })} onTap={noop} />
+        <VoucherWalletCard voucher={voucher({ daysLeft: 4 })} onTap={noop} />
+        <VoucherWalletCard voucher={voucher({ status: 'used' })} onTap={noop} />
+      </>,
+      { appearance },
+    );
+    expect(styleOf('⏱️ 3 dias')).toMatchObject({ color: palette.error, fontWeight: '600' });
+    expect(styleOf('⏱️ 4 dias')).toMatchObject({ color: palette.primary, fontWeight: '400' });
+    const opacities = screen.getAllByTestId('voucher-card').map((card) => StyleSheet.flatten(card.props.style).opacity);
+    expect(opacities).toEqual([1, 1, 0.65]);
+  });
+
   it.each(appearances)('writes the minimum note in %s', (appearance) => {
     renderWithProviders(<VoucherWalletCard voucher={voucher({ minPurchase: 30 })} onTap={noop} />, { appearance });
     const expected = appearance === 'original' ? '#000000FF' : AppPalette.forAppearance(appearance).textMuted;

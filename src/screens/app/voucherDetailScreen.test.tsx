@@ -50,7 +50,7 @@ describe('gift-voucher detail', () => {
   });
 
   it('shows a pending refund credit with its notice and a faded code', () => {
-    renderWithProviders(<GiftVoucherDetailScreen giftVoucher={pendingRefund} />, { appearance: 'original' });
+    renderWithProviders(<GiftVoucherDetailScreen voucher={pendingRefund} />, { appearance: 'original' });
     const palette = AppPalette.forAppearance('original');
     expect(screen.getByText('⏳ Reembolso')).toBeTruthy();
     expect(screen.getByText('Saldo por ativar')).toBeTruthy();
@@ -67,7 +67,7 @@ describe('gift-voucher detail', () => {
   });
 
   it('shows an expired vale without notice, with a code that still switches', () => {
-    renderWithProviders(<GiftVoucherDetailScreen giftVoucher={gift({ status: 'expired' })} />, {
+    renderWithProviders(<GiftVoucherDetailScreen voucher={gift({ status: 'expired' })} />, {
       appearance: 'light',
     });
     expect(screen.getByText('🎁 Vale de Desconto')).toBeTruthy();
@@ -82,7 +82,7 @@ describe('gift-voucher detail', () => {
     [0, null],
     [20, '20.00€'],
   ])('shows the minimum row only when there is one (%p)', (minPurchase, text) => {
-    renderWithProviders(<GiftVoucherDetailScreen giftVoucher={gift({ minPurchase })} />, {
+    renderWithProviders(<GiftVoucherDetailScreen voucher={gift({ minPurchase })} />, {
       appearance: 'dark',
     });
     if (text === null) expect(screen.queryByText('Compra mínima')).toBeNull();
@@ -98,7 +98,7 @@ describe('gift-voucher detail', () => {
     ['light', 'text'],
     ['dark', 'text'],
   ])('highlights an active balance in %s with %s', (appearance, role) => {
-    renderWithProviders(<GiftVoucherDetailScreen giftVoucher={gift()} />, { appearance });
+    renderWithProviders(<GiftVoucherDetailScreen voucher={gift()} />, { appearance });
     const palette = AppPalette.forAppearance(appearance);
     const expected = role === 'accent' ? palette.accent : palette.text;
     expect(colorOf('15.00')).toBe(expected);
@@ -109,14 +109,14 @@ describe('gift-voucher detail', () => {
   });
 
   it('shows an unknown status as active', () => {
-    renderWithProviders(<GiftVoucherDetailScreen giftVoucher={gift({ status: 'archived' })} />, {
+    renderWithProviders(<GiftVoucherDetailScreen voucher={gift({ status: 'archived' })} />, {
       appearance: 'light',
     });
     expect(colorOf('Ativo')).toBe(AppPalette.forAppearance('light').status('active').color);
   });
 
   it('keeps the screen awake while open and lets go on close', () => {
-    const shown = renderWithProviders(<GiftVoucherDetailScreen giftVoucher={gift()} />);
+    const shown = renderWithProviders(<GiftVoucherDetailScreen voucher={gift()} />);
     expect(KeepAwake.activateKeepAwakeAsync).toHaveBeenCalled();
     const tag = jest.mocked(KeepAwake.activateKeepAwakeAsync).mock.calls[0][0];
     shown.unmount();

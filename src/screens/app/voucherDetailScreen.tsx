@@ -64,6 +64,17 @@ function DetailRows({ rows }: { rows: DetailRowProps[] }): React.JSX.Element {
   );
 }
 
+/** The panel under the header, in the diagonal dark gradient. */
+function HeroPanel({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const palette = usePalette();
+  const s = useStyles();
+  return (
+    <LinearGradient colors={palette.gradientDark} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={s.hero}>
+      {children}
+    </LinearGradient>
+  );
+}
+
 /** A discount voucher in full, with its code for the till. */
 export function VoucherDetailScreen({ voucher }: { voucher: Voucher }): React.JSX.Element {
   const palette = usePalette();
@@ -73,16 +84,11 @@ export function VoucherDetailScreen({ voucher }: { voucher: Voucher }): React.JS
     <View style={s.screen}>
       <AppGradientHeader title="🏷️ Voucher de Desconto" showClose />
       <ScrollView contentContainerStyle={s.column}>
-        <LinearGradient
-          colors={palette.gradientDark}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={s.hero}
-        >
+        <HeroPanel>
           <Text style={s.discount}>{voucher.discountLabel}</Text>
           <Text style={s.caption}>de desconto</Text>
           <Text style={s.description}>{voucher.description}</Text>
-        </LinearGradient>
+        </HeroPanel>
         <CodeDisplay code={voucher.code} notYetAvailable={false} />
         <DetailRows
           rows={[
@@ -107,6 +113,9 @@ export function giftDetailTitle(voucher: GiftVoucher): string {
   return `${emoji} ${voucher.isReembolso ? 'Reembolso' : 'Vale de Desconto'}`;
 }
 
+/** The gift voucher shown; `giftVoucher` is the name the route table passes it under. */
+export type GiftVoucherDetailProps = { voucher: GiftVoucher } | { giftVoucher: GiftVoucher };
+
 /** Keeps the display on for as long as the calling screen is shown. */
 function useScreenAwake(): void {
   const tag = `gift-voucher-detail-${useId()}`;
@@ -119,11 +128,8 @@ function useScreenAwake(): void {
 }
 
 /** A gift voucher or refund credit in full: balance, notice while pending, code and details. */
-export function GiftVoucherDetailScreen({
-  giftVoucher: voucher,
-}: {
-  giftVoucher: GiftVoucher;
-}): React.JSX.Element {
+export function GiftVoucherDetailScreen(props: GiftVoucherDetailProps): React.JSX.Element {
+  const voucher = 'voucher' in props ? props.voucher : props.giftVoucher;
   const palette = usePalette();
   const s = useStyles();
   useScreenAwake();
@@ -151,12 +157,7 @@ export function GiftVoucherDetailScreen({
     <View style={s.screen}>
       <AppGradientHeader title={giftDetailTitle(voucher)} showClose />
       <ScrollView contentContainerStyle={s.column}>
-        <LinearGradient
-          colors={palette.gradientDark}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={s.hero}
-        >
+        <HeroPanel>
           <Text style={s.caption}>{pending ? 'Saldo por ativar' : 'Saldo disponível'}</Text>
           <View style={s.amountRow}>
             <Text style={[s.amount, { color: highlight }]}>{twoDecimals(voucher.remainingValue)}</Text>
@@ -172,7 +173,7 @@ export function GiftVoucherDetailScreen({
             <Text style={s.figure}>{`Usado: ${euro(voucher.usedValue)}`}</Text>
             <Text style={s.figure}>{`Total: ${euro(voucher.originalValue)}`}</Text>
           </View>
-        </LinearGradient>
+        </HeroPanel>
         {pending && (
           <View style={s.notice} testID="pending-notice">
             <Text>⏳ </Text>
