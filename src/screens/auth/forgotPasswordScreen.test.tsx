@@ -49,6 +49,16 @@ describe('ForgotPasswordScreen', () => {
     expect(router.push).toHaveBeenCalledWith('/forgot-password/verify', email);
   });
 
+  it('does not move on when the answer comes after the screen closed', async () => {
+    const { auth, router, unmount } = renderEmailStep('ana@example.com');
+    const answer = deferred();
+    auth.forgotPassword.mockReturnValueOnce(answer.promise);
+    await press('Enviar código');
+    unmount();
+    await act(async () => answer.resolve());
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
   it('reports a failed request and stays', async () => {
     const { auth, router } = renderEmailStep('ana@example.com');
     auth.forgotPassword.mockRejectedValueOnce(new Error('offline'));
@@ -186,6 +196,17 @@ describe('ForgotPasswordResetScreen', () => {
     const { auth } = renderResetStep('abcdefgh', 'abcdefgh', { email: '', code: '' });
     await press('Guardar nova password');
     expect(auth.resetPassword).toHaveBeenCalledWith({ code: '', email: '', password: 'abcdefgh' });
+  });
+
+  it('leaves no notice when the answer comes after the screen closed', async () => {
+    const { auth, router, unmount } = renderResetStep('abcdefgh', 'abcdefgh');
+    const answer = deferred();
+    auth.resetPassword.mockReturnValueOnce(answer.promise);
+    await press('Guardar nova password');
+    unmount();
+    await act(async () => answer.resolve());
+    expect(router.go).not.toHaveBeenCalled();
+    expect(loginNotice.pending).toBeNull();
   });
 
   it('reports a refused reset and stays', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { FakeAuth } from '../../../test/utils/fakeAuth';
+import { FakeAuth, deferred } from '../../../test/utils/fakeAuth';
 import { renderWithProviders } from '../../../test/utils/render';
 import { RegisterScreen } from './registerScreen';
 
@@ -93,8 +93,23 @@ describe('RegisterScreen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Criar conta' })).toBeEnabled());
   });
 
-  it('leads back to the sign-in screen', () => {
+  it('does not ask for the code when the answer comes after the screen closed', async () => {
+    const { auth, router, unmount } = renderForm(complete);
+    const answer = deferred();
+    auth.register.mockReturnValueOnce(answer.promise);
+    await submit();
+    unmount();
+    await act(async () => answer.resolve());
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('tells what follows the registration and leads back to the sign-in screen', () => {
     const { router } = renderForm({});
+    expect(
+      screen.getByText(
+        'ℹ️ Após o registo, receberás um email de confirmação. O acesso à app só é permitido após validares o teu email.',
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Iniciar sessão'));
     expect(router.go).toHaveBeenCalledWith('/login');
   });

@@ -97,9 +97,9 @@ export function RegisterScreen(): React.JSX.Element {
         />
 
         <Text style={s.note}>
-          {'ℹ️ '}
-          Após o registo, receberás um email de confirmação. O acesso à app só é permitido após validares o
-          teu email.
+          {
+            'ℹ️ Após o registo, receberás um email de confirmação. O acesso à app só é permitido após validares o teu email.'
+          }
         </Text>
 
         <_AuthPrimaryButton label="Criar conta" busy={loading} onPress={() => void _register()} />
