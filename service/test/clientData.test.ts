@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { InboxNotification, NotificationPage } from '../../src/models/inboxNotification';
+import { AuthUser, ClientAccount, GiftVoucher, Purchase, Voucher } from '../../src/models/models';
 import { list, obj, startTestService, type TestService } from './helpers';
 
 let t: TestService;
 let token: string;
-beforeEach(async () => {
-  t = await startTestService();
-  token = (await t.login()).token;
-});
-afterEach(() => t.close());
 
 const sessionBound: [string, string][] = [
   ['GET', '/client/profile'],
@@ -29,10 +26,24 @@ const sessionBound: [string, string][] = [
   ['GET', '/catalog/products'],
   ['GET', '/catalog/lists'],
   ['PUT', '/catalog/favorite?id=P1001&enabled=true'],
+  ['GET', '/catalog/selection?mode=favorites'],
+  ['GET', '/catalog/filters'],
+  ['GET', '/catalog/preferences'],
+  ['PUT', '/catalog/preferences'],
+  ['GET', '/catalog/product?id=P1001'],
+  ['PUT', '/catalog/item?add=true'],
   ['POST', '/catalog/quote'],
+  ['POST', '/catalog/send'],
+  ['POST', '/auth/logout'],
 ];
 
 describe('session-bound paths', () => {
+  // Nothing here changes the data, so one service serves every row.
+  before(async () => {
+    t = await startTestService();
+  });
+  after(() => t.close());
+
   for (const [method, path] of sessionBound) {
     it(`${method} ${path} answers 401 without a valid bearer token`, async () => {
       for (const bearer of [undefined, 'nao-e-um-token-valido-de-todo']) {
@@ -45,6 +56,12 @@ describe('session-bound paths', () => {
 });
 
 describe('client data', () => {
+  beforeEach(async () => {
+    t = await startTestService();
+    token = (await t.login()).token;
+  });
+  afterEach(() => t.close());
+
   it('lists the linked accounts and activates only a linked one', async () => {
     const accounts = list((await t.api('GET', '/client/accounts', { token })).body);
     assert.deepEqual(
@@ -126,6 +143,26 @@ describe('client data', () => {
     const picture = await fetch(String(list(purchases[0].lines)[0].imageUrl));
     assert.equal(picture.headers.get('content-type'), 'image/png');
     assert.deepEqual([...new Uint8Array(await picture.arrayBuffer()).slice(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it("every record the app reads parses with the app's own parsers", async () => {
+    const get = async (path: string) => (await t.api('GET', path, { token })).body;
+    const data = async (path: string) => list(obj(await get(path)).data);
+    assert.equal(AuthUser.fromJson(await get('/client/profile')).activeAccountId, 'C10234');
+    list(await get('/client/accounts')).forEach((a) => ClientAccount.fromJson(a));
+    for (const v of (await data('/vouchers')).map((x) => Voucher.fromJson(x))) {
+      Voucher.fromJson(await get(`/vouchers/${encodeURIComponent(v.id)}`));
+    }
+    for (const g of (await data('/gift-vouchers')).map((x) => GiftVoucher.fromJson(x))) {
+      GiftVoucher.fromJson(await get(`/gift-vouchers/${encodeURIComponent(g.id)}`));
+    }
+    const purchases = (await data('/client/purchases')).map((x) => Purchase.fromJson(x));
+    for (const p of purchases) Purchase.fromJson(await get(`/client/purchases/${p.id}`));
+    const kinds = new Set(purchases.map((p) => `${p.discount > 0}/${p.voucher !== null}`));
+    assert.deepEqual(kinds, new Set(['false/false', 'true/false', 'true/true']));
+    const page = NotificationPage.fromJson(await get('/notifications?limit=100'));
+    for (const n of page.items) InboxNotification.fromJson(await get(`/notifications/${n.id}`));
+    (await data('/notifications/scheduled?limit=100')).forEach((n) => InboxNotification.fromJson(n));
   });
 
   const unknown = [
