@@ -192,6 +192,19 @@ describe('ForgotPasswordResetScreen', () => {
     });
   });
 
+  it('shows each password with its own eye button', () => {
+    renderResetStep('abcdefgh', 'abcdefgh');
+    const hidden = () =>
+      ['Nova password', 'Confirmar password'].map(
+        (hint) => screen.getByPlaceholderText(hint).props.secureTextEntry as boolean,
+      );
+    expect(hidden()).toEqual([true, true]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Mostrar password' })[1]);
+    expect(hidden()).toEqual([true, false]);
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar password' }));
+    expect(hidden()).toEqual([false, false]);
+  });
+
   it('sends an empty email and code when opened without them', async () => {
     const { auth } = renderResetStep('abcdefgh', 'abcdefgh', { email: '', code: '' });
     await press('Guardar nova password');
