@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { NotificationPage } from '../models/inboxNotification';
 import { NotificationsProvider, type InboxApi } from '../providers/notificationsProvider';
-import { AppObjectsProvider, useAuth, useNotifications, useOptionalNotifications } from './appContext';
+import { AppObjectsProvider, useAppearance, useAuth, useNotifications, useOptionalNotifications } from './appContext';
 
 const inboxApi: InboxApi = {
   getNotifications: () => Promise.resolve(new NotificationPage({ items: [], hasMore: false })),
@@ -44,6 +44,7 @@ describe('app objects context', () => {
 
   it.each([
     ['useAuth', useAuth],
+    ['useAppearance', useAppearance],
     ['useNotifications', useNotifications],
   ])('%s throws outside the provider', (name, hook) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
