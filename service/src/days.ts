@@ -32,6 +32,12 @@ export function displayDay(day: string): string {
   return `${d}/${m}/${y}`;
 }
 
+/** 'MM/YYYY' of a moment in local time: how a client's "since" is written. */
+export function monthYear(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
 export function iso(ms: number): string {
   return new Date(ms).toISOString();
 }

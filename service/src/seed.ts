@@ -1,5 +1,5 @@
 import { type Db, emptyAllTables } from './db';
-import { addDays, daysBetween, localDay } from './days';
+import { addDays, daysBetween, localDay, monthYear } from './days';
 import { type CatalogSeed, fashionCatalog, groceryCatalog } from './catalogData';
 import { hashPassword } from './passwords';
 import type { BusinessType } from './settings';
@@ -593,7 +593,7 @@ function seedPeople(db: Db, base: number, demoPassword: string): void {
         'Bronze',
         0,
         0,
-        '12/2026',
+        monthYear(base - day),
         'LJ02',
       ],
       // Not linked yet: a new user can claim these with their client number when registering.

@@ -1,7 +1,8 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { checkCode, issueCode } from '../codes';
 import type { Context, UserRow } from '../context';
+import { monthYear } from '../days';
 import {
   ApiError,
   badRequest,
@@ -34,6 +35,15 @@ function emailField(body: Record<string, unknown>): string {
   const email = normalizeEmail(requiredString(body, 'email', 320));
   if (!isEmail(email)) throw badRequest('Indica um email válido.', 'invalid_email');
   return email;
+}
+
+// A new client number that no account holds yet.
+function freeAccountId(ctx: Context): string {
+  const taken = ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?');
+  for (;;) {
+    const id = `C5${String(randomInt(0, 100_000)).padStart(5, '0')}`;
+    if (!taken.get(id)) return id;
+  }
 }
 
 const invalidCode = () => new ApiError(400, 'invalid_code', 'Código inválido ou expirado.');
@@ -127,7 +137,7 @@ export function authRoutes(ctx: Context) {
         claimed = free.id;
       }
       const userId = `u${randomBytes(5).toString('hex')}`;
-      const accountId = claimed ?? `C5${String(randomBytes(3).readUIntBE(0, 3) % 100000).padStart(5, '0')}`;
+      const accountId = claimed ?? freeAccountId(ctx);
       ctx.db.transaction(() => {
         ctx.db
           .prepare(
@@ -138,14 +148,12 @@ export function authRoutes(ctx: Context) {
         if (claimed) {
           ctx.db.prepare('UPDATE accounts SET user_id = ?, name = ? WHERE id = ?').run(userId, name, claimed);
         } else {
-          const month = new Date(ctx.now());
-          const since = `${String(month.getMonth() + 1).padStart(2, '0')}/${month.getFullYear()}`;
           ctx.db
             .prepare(
               `INSERT INTO accounts (id, user_id, name, nif, type, level, points_total, points_available, since, store_id, position)
                VALUES (?, ?, ?, '', 'Particular', 'Bronze', 0, 0, ?, 'LJ01', 1000)`,
             )
-            .run(accountId, userId, name, since);
+            .run(accountId, userId, name, monthYear(ctx.now()));
         }
       })();
       mailCode(ctx, findUser(ctx, email) as UserRow, 'verify');
