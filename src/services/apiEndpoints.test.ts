@@ -42,6 +42,7 @@ describe('each operation sends its request', () => {
     ['readNotification', (a) => a.readNotification(7), 'POST', '/notifications/7/read', ''],
     ['readAllNotifications', (a) => a.readAllNotifications(9), 'POST', '/notifications/read-all', '{"throughId":9}'],
     ['register without client code', (a) => a.register({ email: 'e@x', name: 'Ana', password: 'pw' }), 'POST', '/auth/register', '{"name":"Ana","email":"e@x","password":"pw"}'],
+    ['register with an empty client code', (a) => a.register({ clientCode: '', email: 'e@x', name: 'Ana', password: 'pw' }), 'POST', '/auth/register', '{"name":"Ana","email":"e@x","password":"pw","clientCode":""}'],
     ['register with client code', (a) => a.register({ clientCode: 'C9', email: 'e@x', name: 'Ana', password: 'pw' }), 'POST', '/auth/register', '{"name":"Ana","email":"e@x","password":"pw","clientCode":"C9"}'],
     ['verifyEmail', (a) => a.verifyEmail({ code: '123', email: 'e@x' }), 'POST', '/auth/verify-email', '{"email":"e@x","code":"123"}'],
     ['resendVerification', (a) => a.resendVerification('e@x'), 'POST', '/auth/resend-verification', '{"email":"e@x"}'],

@@ -433,7 +433,8 @@ export class ApiService implements ApiServicePasswordReset {
     password: string;
   }): Promise<JsonObject> {
     const body: JsonObject = { name, email, password };
-    if (clientCode !== undefined && clientCode !== null && clientCode !== '') body.clientCode = clientCode;
+    // A client number of blanks is sent as given (trimmed to ""); only a missing one is left out.
+    if (clientCode !== undefined && clientCode !== null) body.clientCode = clientCode;
     return this._sendObject('register answer', 'POST', '/auth/register', { body });
   }
 
