@@ -3,8 +3,10 @@
 //
 //   node scripts/screenshots.mjs            (build, then shoot)
 //   WEB_DIR=/path/to/build node scripts/screenshots.mjs   (reuse a build made for SCREENSHOT_PORT)
+//   SHOTS=wallet,gift-voucher-detail node scripts/screenshots.mjs   (only these views)
 //
 // Add a view by appending to `shots`: `open` brings it up from the wallet tab, `close` returns there.
+// The app scrolls inside its own views, so a long view is shot in a taller window (`height`).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +19,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'docs', 'screenshots');
 const port = Number(process.env.SCREENSHOT_PORT || 8791);
 const origin = `http://127.0.0.1:${port}`;
+const viewport = { width: 390, height: 844 };
 const demo = { email: 'ana@example.com', password: process.env.DEMO_PASSWORD || 'lumora2026' };
 
 /** Appearances as the picker names them, with the file suffix. */
@@ -26,7 +29,7 @@ const appearances = [
   { id: 'dark', label: 'Minimalista escuro' },
 ];
 
-/** @type {{ name: string, open: (page: import('@playwright/test').Page) => Promise<void>, close: (page: import('@playwright/test').Page) => Promise<void>, fullPage?: boolean }[]} */
+/** @type {{ name: string, open: (page: import('@playwright/test').Page) => Promise<void>, close: (page: import('@playwright/test').Page) => Promise<void>, height?: number }[]} */
 export const shots = [
   {
     name: 'wallet',
@@ -35,7 +38,7 @@ export const shots = [
   },
   {
     name: 'gift-voucher-detail',
-    fullPage: true,
+    height: 980,
     open: async (page) => {
       await page.getByText('VL2026001842', { exact: true }).click();
       await page.getByText('Apresente na caixa').waitFor();
@@ -143,11 +146,14 @@ async function chooseAppearance(page, label) {
 }
 
 async function main() {
+  const only = process.env.SHOTS ? process.env.SHOTS.split(',') : null;
+  const chosen = only === null ? shots : shots.filter((shot) => only.includes(shot.name));
+  if (chosen.length === 0) throw new Error(`no view is named ${process.env.SHOTS}`);
   const webDir = process.env.WEB_DIR || buildWeb();
   const stopService = await startService(webDir);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
     await page.goto(origin);
     await page.locator('input').first().fill(demo.email);
     await page.locator('input[type=password]').fill(demo.password);
@@ -156,14 +162,16 @@ async function main() {
     fs.mkdirSync(outDir, { recursive: true });
     for (const appearance of appearances) {
       await chooseAppearance(page, appearance.label);
-      for (const shot of shots) {
+      for (const shot of chosen) {
+        await page.setViewportSize({ ...viewport, height: shot.height ?? viewport.height });
         await shot.open(page);
         // Let pictures, fonts and the theme settle before the photograph.
         await page.waitForTimeout(600);
         const file = path.join(outDir, `${shot.name}-${appearance.id}.png`);
-        await page.screenshot({ path: file, fullPage: shot.fullPage ?? false });
+        await page.screenshot({ path: file });
         console.log(path.relative(root, file));
         await shot.close(page);
+        await page.setViewportSize(viewport);
       }
     }
   } finally {
