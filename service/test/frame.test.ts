@@ -110,6 +110,86 @@ describe('bad input', () => {
     });
   }
 
+  it('every body member missing or of the wrong type gets 400 with {"error", "message"} and changes nothing', async () => {
+    t = await startTestService();
+    const { token } = await t.login();
+    const stranger = 'alguem@example.com';
+    // [method, path, a valid body, the members that must be present, session-bound]
+    const routes: [string, string, Record<string, unknown>, string[], boolean][] = [
+      ['POST', '/auth/login', { email: ana, password: 'x' }, ['email', 'password'], false],
+      ['POST', '/auth/refresh', { refreshToken: 'x' }, ['refreshToken'], false],
+      ['POST', '/auth/revoke', { refreshToken: 'x' }, ['refreshToken'], false],
+      [
+        'POST',
+        '/auth/register',
+        { name: 'N', email: stranger, password: 'p', clientCode: 'C40001' },
+        ['name', 'email', 'password'],
+        false,
+      ],
+      ['POST', '/auth/verify-email', { email: ana, code: '123456' }, ['email', 'code'], false],
+      ['POST', '/auth/resend-verification', { email: stranger }, ['email'], false],
+      ['POST', '/auth/forgot-password', { email: ana }, ['email'], false],
+      ['POST', '/auth/verify-reset-code', { email: ana, code: '123456' }, ['email', 'code'], false],
+      [
+        'POST',
+        '/auth/reset-password',
+        { email: ana, code: '123456', password: 'abcdefgh1' },
+        ['email', 'code', 'password'],
+        false,
+      ],
+      ['POST', '/notifications/read-all', { throughId: 100 }, ['throughId'], true],
+      [
+        'PUT',
+        '/catalog/item?add=false',
+        { productId: 'P1001', variantId: 'P1001-preto-m', quantity: 0 },
+        ['productId', 'variantId', 'quantity'],
+        true,
+      ],
+      ['PUT', '/catalog/preferences', { category: '', minPrice: 1 }, [], true],
+      ['POST', '/catalog/quote', { email: stranger, message: '' }, ['email'], true],
+      ['POST', '/catalog/send', { quoteId: 'Q-1' }, ['quoteId'], true],
+    ];
+    const before = await Promise.all(
+      ['/catalog/lists', '/notifications/unread-count', '/catalog/preferences'].map(
+        async (p) => (await t.api('GET', p, { token })).body,
+      ),
+    );
+    for (const [method, apiPath, body, required, bound] of routes) {
+      const variants: [string, Record<string, unknown>][] = [
+        ...required.map((m): [string, Record<string, unknown>] => {
+          const { [m]: _, ...rest } = body;
+          return [`without ${m}`, rest];
+        }),
+        ...Object.keys(body).map((m): [string, Record<string, unknown>] => [
+          `${m} as a list`,
+          { ...body, [m]: [] },
+        ]),
+      ];
+      for (const [name, sent] of variants) {
+        const answer = await t.api(method, apiPath, { body: sent, token: bound ? token : undefined });
+        assert.equal(answer.status, 400, `${method} ${apiPath} ${name}`);
+        assert.deepEqual(Object.keys(obj(answer.body)).sort(), ['error', 'message'], `${apiPath} ${name}`);
+      }
+    }
+    const afterwards = await Promise.all(
+      ['/catalog/lists', '/notifications/unread-count', '/catalog/preferences'].map(
+        async (p) => (await t.api('GET', p, { token })).body,
+      ),
+    );
+    const stable = (answers: unknown[]) =>
+      answers.map((a) => {
+        const { fetchedAt: _, ...rest } = obj(a);
+        return rest;
+      });
+    assert.deepEqual(stable(afterwards), stable(before));
+    assert.deepEqual(await t.outbox(stranger), []);
+    assert.deepEqual(await t.outbox(ana), []);
+    assert.equal(
+      (await t.api('POST', '/auth/login', { body: { email: ana, password: 'lumora2026' } })).status,
+      200,
+    );
+  });
+
   it('an address that cannot be decoded gets a 400 of the same shape', async () => {
     t = await startTestService();
     const { token } = await t.login();
