@@ -69,6 +69,19 @@ describe('secureStore (browser)', () => {
     await expect(loadPage().read('biometric_email')).resolves.toBeNull();
   });
 
+  it('opens afresh after another tab deleted the database', async () => {
+    const store = loadPage();
+    await store.write('app_appearance', 'dark');
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.deleteDatabase('secure-store');
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+    });
+    await expect(store.read('app_appearance')).resolves.toBeNull();
+    await store.write('app_appearance', 'light');
+    await expect(loadPage().read('app_appearance')).resolves.toBe('light');
+  });
+
   it('stores ciphertext only, under a key that cannot be exported', async () => {
     await loadPage().write('auth_session', '{"token":"secret-token"}');
     const db = await rawDb();

@@ -34,8 +34,12 @@ function openDb(): Promise<IDBDatabase> {
     req.result.createObjectStore(valueStore);
   };
   return request(req).then((db) => {
-    // Another tab upgrading the database: step aside rather than block it.
-    db.onversionchange = () => db.close();
+    // Another tab upgrading or deleting the database: step aside rather than block it, and open
+    // afresh on the next call.
+    db.onversionchange = () => {
+      db.close();
+      opening = undefined;
+    };
     return db;
   });
 }
