@@ -110,6 +110,7 @@ describe('client data', () => {
       vouchers.some((v) => v.discountType === 'percentage') &&
         vouchers.some((v) => v.discountType === 'amount'),
     );
+    assert.ok(vouchers.some((v) => v.minPurchase === 0) && vouchers.some((v) => Number(v.minPurchase) > 0));
   });
 
   it('gives vales and refund credits with their balances', async () => {
