@@ -34,6 +34,33 @@ test.describe('sign-in', () => {
     await expect(app.page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
   });
 
+  // The tab's first requests must wait for the session's restore, or the client refuses them.
+  test('a reload on the purchases stays there and shows the documents', async ({ app }) => {
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+    await app.page.getByRole('tab', { name: 'Compras' }).click();
+    await expect(app.page.getByText('FT2026A/1377')).toBeVisible();
+
+    await app.page.reload();
+    await expect(app.page).toHaveURL(`${app.origin}/purchases`);
+    await expect(app.page.getByRole('tab', { name: 'Compras' })).toHaveAttribute('aria-selected', 'true');
+    await expect(app.page.getByText('FT2026A/1377')).toBeVisible();
+  });
+
+  test('a reload on the profile stays there and shows the customer', async ({ app }) => {
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+    await app.page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
+    await expect(app.page.getByText('Conta ativa: C10234')).toBeVisible();
+
+    await app.page.reload();
+    await expect(app.page).toHaveURL(`${app.origin}/profile`);
+    await expect(app.page.getByText('Conta ativa: C10234')).toBeVisible();
+    await expect(app.page.getByText('Ouro 🥇', { exact: true })).toBeVisible();
+  });
+
   test('an expired session that cannot be renewed goes back to sign-in', async ({ app }) => {
     await app.open('/login');
     await app.signIn();

@@ -84,7 +84,7 @@ async function start(status: AuthStatus = 'loading', hasActiveAccount = true) {
 }
 
 function shown(): string {
-  return screen.getAllByText(/^page: /).map((node) => String(node.props.children)).at(-1) ?? '';
+  return screen.queryAllByText(/^page: /).map((node) => String(node.props.children)).at(-1) ?? '';
 }
 
 async function nav(action: () => void): Promise<void> {
@@ -100,6 +100,29 @@ describe('router', () => {
     await nav(() => auth.set('authenticated'));
     expect(shown()).toBe('page: wallet');
     expect(screen.getByRole('tab', { name: 'Carteira' }).props.accessibilityState.selected).toBe(true);
+    await nav(() => auth.set('unauthenticated'));
+    expect(shown()).toBe('page: login');
+  });
+
+  it.each([
+    ['while restoring', () => undefined],
+    // The restore marks itself signed out before loading the profile, without announcing it.
+    ['while the restore loads the profile', (auth: FakeAuth) => (auth.status = 'unauthenticated')],
+  ])('a shell location reached %s waits there, then shows its page', async (_name, silentStep) => {
+    const { auth, router } = await start('loading');
+    silentStep(auth);
+    await nav(() => router.go('/purchases'));
+    expect(screen.getByTestId('restore-waiting')).toBeTruthy();
+    expect(shown()).toBe('');
+    expect(currentLocation(router)).toBe('/purchases');
+    await nav(() => auth.set('authenticated'));
+    expect(shown()).toBe('page: purchases');
+    expect(screen.getByRole('tab', { name: 'Compras' }).props.accessibilityState.selected).toBe(true);
+  });
+
+  it('a shell location reached while restoring goes to sign-in when the restore signs out', async () => {
+    const { auth, router } = await start('loading');
+    await nav(() => router.go('/profile'));
     await nav(() => auth.set('unauthenticated'));
     expect(shown()).toBe('page: login');
   });

@@ -104,6 +104,10 @@ export class AppRouter implements AppNavigation {
   readonly linking: LinkingOptions<RootParamList>;
 
   private readonly _auth: AuthProvider;
+  // The session as last announced. The restore marks itself signed out before it asks for the
+  // profile and announces only the outcome; read directly, that silent step would send a reload
+  // on a signed-in location to the sign-in page and, a moment later, home instead of back there.
+  private _announced: SessionView;
   private readonly _payloads = new Map<string, unknown>();
   private _seq = 0;
   private _disposed = false;
@@ -111,7 +115,8 @@ export class AppRouter implements AppNavigation {
 
   constructor(auth: AuthProvider) {
     this._auth = auth;
-    this.initialLocation = initialLocation(this._session());
+    this._announced = this._readSession();
+    this.initialLocation = initialLocation(this._announced);
     this._auth.addListener(this._onSessionChange);
     this.linking = {
       prefixes: appLinkPrefixes(),
@@ -206,11 +211,16 @@ export class AppRouter implements AppNavigation {
   }
 
   private readonly _onSessionChange = (): void => {
+    this._announced = this._readSession();
     this._guard();
   };
 
-  private _session(): SessionView {
+  private _readSession(): SessionView {
     return { status: this._auth.status, hasActiveAccount: this._auth.hasActiveAccount };
+  }
+
+  private _session(): SessionView {
+    return this._announced;
   }
 
   private _ready(): boolean {

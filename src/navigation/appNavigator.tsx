@@ -4,9 +4,11 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { F } from '../flavors';
 import { GiftVoucher, Purchase, Voucher } from '../models/models';
+import { AuthStatus } from '../providers/authProvider';
 import { shellRouteName, type AppRouter, type RootParamList } from '../router';
 import { readEmailPayload, readOpenId, readProfileTab, readResetPayload, routeNamed, shellTabs, type Query } from '../routeTable';
 import { CatalogScreen } from '../screens/app/catalogScreen';
@@ -24,7 +26,9 @@ import {
 import { LoginScreen } from '../screens/auth/loginScreen';
 import { RegisterScreen } from '../screens/auth/registerScreen';
 import { UnverifiedScreen, VerifyEmailScreen } from '../screens/auth/verifyEmailScreen';
+import { useAuth } from '../state/appContext';
 import type { AppPalette } from '../theme/appearance';
+import { usePalette } from '../theme/usePalette';
 import { RouterContext, useAppRouter } from './routerContext';
 
 type ShellParamList = Record<'Wallet' | 'Purchases' | 'Catalog' | 'Profile', Record<string, string> | undefined>;
@@ -61,8 +65,28 @@ function detailPage<T>(isRecord: (value: unknown) => value is T, list: string, r
   };
 }
 
+/**
+ * Signed-in pages reached while the saved session is still being restored (a reload on their URL)
+ * would have their first requests refused: they wait, on their location, until the session is
+ * signed in. Signed out, the redirect takes them to the sign-in page anyway.
+ */
+function WhenSignedIn({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const auth = useAuth();
+  const palette = usePalette();
+  if (auth.status === AuthStatus.authenticated) return <>{children}</>;
+  return (
+    <View testID="restore-waiting" style={[styles.waiting, { backgroundColor: palette.background }]}>
+      <ActivityIndicator size="large" color={palette.accent} />
+    </View>
+  );
+}
+
 const pages = {
-  Notifications: ({ route }: RootProps) => <NotificationsScreen openId={readOpenId(queryOf(route.params))} />,
+  Notifications: ({ route }: RootProps) => (
+    <WhenSignedIn>
+      <NotificationsScreen openId={readOpenId(queryOf(route.params))} />
+    </WhenSignedIn>
+  ),
   Login: () => <LoginScreen />,
   Register: () => <RegisterScreen />,
   VerifyEmail: function VerifyEmailPage({ route }: RootProps) {
@@ -91,11 +115,27 @@ const pages = {
 } satisfies Record<Exclude<keyof RootParamList, typeof shellRouteName>, React.ComponentType<RootProps>>;
 
 const tabPages = {
-  Wallet: () => <WalletScreen />,
-  Purchases: () => <PurchasesScreen />,
-  Catalog: () => <CatalogScreen />,
+  Wallet: () => (
+    <WhenSignedIn>
+      <WalletScreen />
+    </WhenSignedIn>
+  ),
+  Purchases: () => (
+    <WhenSignedIn>
+      <PurchasesScreen />
+    </WhenSignedIn>
+  ),
+  Catalog: () => (
+    <WhenSignedIn>
+      <CatalogScreen />
+    </WhenSignedIn>
+  ),
   Profile: function ProfilePage({ route }: { route: { params?: Record<string, string> } }) {
-    return <ProfileScreen tab={readProfileTab(queryOf(route.params))} />;
+    return (
+      <WhenSignedIn>
+        <ProfileScreen tab={readProfileTab(queryOf(route.params))} />
+      </WhenSignedIn>
+    );
   },
 };
 
@@ -105,8 +145,14 @@ function ShellBar({ state }: BottomTabBarProps): React.JSX.Element {
 }
 
 function Shell(): React.JSX.Element {
+  // Until signed in the tab pages wait (see WhenSignedIn) and the bar is left out with them.
+  const signedIn = useAuth().status === AuthStatus.authenticated;
   return (
-    <Tabs.Navigator backBehavior="none" screenOptions={{ headerShown: false }} tabBar={(props) => <ShellBar {...props} />}>
+    <Tabs.Navigator
+      backBehavior="none"
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => (signedIn ? <ShellBar {...props} /> : null)}
+    >
       {shellTabs.map((name) => (
         <Tabs.Screen key={name} name={name} component={tabPages[name]} />
       ))}
@@ -165,3 +211,7 @@ export function RoutedApp({
   );
 }
 /* eslint-enable react-hooks/refs */
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
