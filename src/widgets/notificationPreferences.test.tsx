@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithProviders } from '../../test/utils/render';
@@ -70,5 +70,7 @@ describe('notification preferences', () => {
     const { user } = renderCard(scheduler);
     await user.press(screen.getByText('Sincronizar avisos'));
     expect(scheduler.sync).toHaveBeenCalledWith('7');
+    fireEvent(screen.getByLabelText('Avisos no dispositivo'), 'valueChange', false);
+    expect(scheduler.setEnabled).toHaveBeenCalledWith(false, '7');
   });
 });

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
@@ -12,9 +12,6 @@ import { ChangeNotifier } from '../../state/changeNotifier';
 import { AppearanceController, type AppAppearance } from '../../theme/appearance';
 import { argb } from '../../theme/colors';
 import { ProfileScreen, _AccountCard } from './profileScreen';
-
-// The first render of a cold test run loads the icon modules, which can take over a second.
-configure({ asyncUtilTimeout: 5000 });
 
 class FakeSession extends ChangeNotifier {
   user: AuthUser | null = new AuthUser({
@@ -186,6 +183,14 @@ describe('accounts tab', () => {
     expect(within(screen.getByTestId('account-C1')).getByText('Ativa')).toBeTruthy();
     expect(screen.getByText('Associar nova conta')).toBeTruthy();
     expect(screen.getByText('Introduz o nº de cliente Sage')).toBeTruthy();
+  });
+
+  it('with no linked accounts shows the count and the link tile only', async () => {
+    fakeApi([], null);
+    renderProfile(new FakeSession(), 'accounts');
+    expect(await screen.findByText('0 contas associadas')).toBeTruthy();
+    expect(screen.getByText('Associar nova conta')).toBeTruthy();
+    expect(screen.queryByText(/^Ativar?$/)).toBeNull();
   });
 
   it('activating another account moves the pill and the profile without a new request', async () => {

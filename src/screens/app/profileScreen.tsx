@@ -15,6 +15,7 @@ import { AppearancePicker } from '../../widgets/appearancePicker';
 import { NotificationBell } from '../../widgets/notificationBell';
 import { NotificationPreferences } from '../../widgets/notificationPreferences';
 import { AppCard, DetailRow, SnackMessage } from '../../widgets/sharedWidgets';
+import { useStillShown } from '../auth/screenHooks';
 import {
   BIOMETRIC_ENABLE_INFO,
   PROFILE_TAB,
@@ -39,22 +40,11 @@ const ORIGINAL_INACTIVE_FILL = 0xffe5e7eb;
 const ACTIVATION_FAILED = 'Não foi possível ativar a conta.';
 const LOGOUT_FAILED = 'Não foi possível terminar a sessão no servidor. Verifica a ligação e tenta novamente.';
 
-function useMountedRef(): React.RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Element {
   const palette = usePalette();
   const auth = useAuth();
   const api = useMemo(() => ApiService.instance(), []);
-  const mounted = useMountedRef();
+  const mounted = useStillShown();
 
   const initialTab = initialTabFor(tab);
   const [selected, setSelected] = useState(initialTab);
@@ -401,7 +391,7 @@ function SettingsTab({
   mounted,
 }: {
   showSnack: (text: string) => void;
-  mounted: React.RefObject<boolean>;
+  mounted: { readonly current: boolean };
 }): React.JSX.Element {
   const palette = usePalette();
   const auth = useAuth();

@@ -1,4 +1,4 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
@@ -51,9 +51,6 @@ const lines = (n: number) => Array.from({ length: n }, (_, i) => line({ ref: `R$
 function isStruck(text: string): boolean {
   return StyleSheet.flatten(screen.getByText(text).props.style).textDecorationLine === 'line-through';
 }
-
-// The first render of a cold test run loads the icon and image modules, which can take over a second.
-configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +18,7 @@ import type { AppPalette } from '../../theme/appearance';
 import { argb } from '../../theme/colors';
 import { usePalette } from '../../theme/usePalette';
 import { AppCard, AppGradientHeader, ProductImage } from '../../widgets/sharedWidgets';
+import { useStillShown } from '../auth/screenHooks';
 import {
   formatAmount,
   formatMinusAmount,
@@ -33,18 +34,6 @@ import {
 // The amount paid on a document card is near-black in the original look.
 const ORIGINAL_CARD_TOTAL = 0xff0f0f0f;
 
-/** False once the component is gone, so late answers change nothing. */
-function useMountedRef(): React.RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function Chevron({ color }: { color: string }): React.JSX.Element {
   return <Text style={[styles.chevron, { color }]}>›</Text>;
 }
@@ -54,7 +43,7 @@ export function PurchasesScreen(): React.JSX.Element {
   const auth = useAuth();
   const router = useAppRouter();
   const api = useMemo(() => ApiService.instance(), []);
-  const mounted = useMountedRef();
+  const mounted = useStillShown();
   const [purchases, setPurchases] = useState<readonly Purchase[]>([]);
   const [loading, setLoading] = useState(true);
 
@@ -180,7 +169,7 @@ function PurchaseCard({ purchase, onTap }: { purchase: Purchase; onTap: () => vo
 export function PurchaseDetailScreen({ purchase }: { purchase: Purchase }): React.JSX.Element {
   const palette = usePalette();
   const api = useMemo(() => ApiService.instance(), []);
-  const mounted = useMountedRef();
+  const mounted = useStillShown();
   const [p, setP] = useState<Purchase>(purchase);
   // A record without lines (from a notification) is completed from the service once, at start.
   const [loading, setLoading] = useState(purchase.lines.length === 0);
