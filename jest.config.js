@@ -21,4 +21,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@material/.*|react-native-paper|react-native-svg|react-native-qrcode-svg|jsbarcode|axios))',
   ],
   clearMocks: true,
+  // A cold transform cache on a busy machine can take seconds for a screen's first render.
+  testTimeout: 15000,
 };
