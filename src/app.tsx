@@ -56,10 +56,11 @@ class _AppState {
   constructor(deps: AppDeps) {
     this.appearance = deps.createAppearance();
     this.notifications = deps.createNotifications();
-    // The session's restore starts at once; the table is built over it right after.
+    // The session's restore starts at once; the inbox hears its changes before the table, which is
+    // built over it right after.
     this.auth = deps.createAuth();
-    this.router = buildRouter(this.auth);
     this._unwireInbox = wireInbox(this.auth, this.notifications, deps.lifecycle);
+    this.router = buildRouter(this.auth);
   }
 
   dispose(): void {

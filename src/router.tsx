@@ -44,7 +44,8 @@ type AnyRoute = State['routes'][number];
 const shellKey = 'shell';
 const tabKey = (tab: ShellTab): string => `tab-${tab}`;
 
-function queryOf(params: unknown): Query {
+/** The text members of a route's params: the query of its location. */
+export function queryOf(params: unknown): Query {
   if (typeof params !== 'object' || params === null) return {};
   const query: Record<string, string> = {};
   for (const [key, value] of Object.entries(params)) if (typeof value === 'string') query[key] = value;

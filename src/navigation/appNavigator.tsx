@@ -9,8 +9,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { F } from '../flavors';
 import { GiftVoucher, Purchase, Voucher } from '../models/models';
 import { AuthStatus } from '../providers/authProvider';
-import { shellRouteName, type AppRouter, type RootParamList } from '../router';
-import { readEmailPayload, readOpenId, readProfileTab, readResetPayload, routeNamed, shellTabs, type Query } from '../routeTable';
+import { queryOf, shellRouteName, type AppRouter, type RootParamList } from '../router';
+import { readEmailPayload, readOpenId, readProfileTab, readResetPayload, routeNamed, shellTabs } from '../routeTable';
 import { CatalogScreen } from '../screens/app/catalogScreen';
 import { MainShell } from '../screens/app/mainShell';
 import { NotificationsScreen } from '../screens/app/notificationsScreen';
@@ -42,11 +42,6 @@ const PayloadContext = React.createContext<AppRouter | null>(null);
 
 function usePayload(key: string): unknown {
   return React.useContext(PayloadContext)?.payloadOf(key);
-}
-
-function queryOf(params: unknown): Query {
-  if (typeof params !== 'object' || params === null) return {};
-  return Object.fromEntries(Object.entries(params).filter((e): e is [string, string] => typeof e[1] === 'string'));
 }
 
 /** A detail page opened without its record (typed or restored location) goes back to its list. */

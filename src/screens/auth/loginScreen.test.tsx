@@ -173,6 +173,24 @@ describe('LoginScreen', () => {
     await act(async () => finish({ success: true }));
   });
 
+  it.each([
+    ['a password sign-in', 'password'],
+    ['a biometric unlock', 'biometric'],
+  ])('a screen closed during %s does not navigate afterwards', async (_name, kind) => {
+    const auth = new FakeAuth();
+    Object.assign(auth, { biometricEnabled: true, biometricAvailable: true });
+    let finishLogin: (value: JsonObject) => void = () => undefined;
+    let finishUnlock: (value: boolean) => void = () => undefined;
+    auth.login.mockReturnValue(new Promise((resolve) => (finishLogin = resolve)));
+    auth.loginWithBiometrics.mockReturnValue(new Promise((resolve) => (finishUnlock = resolve)));
+    const { user, router, unmount } = renderLogin(auth);
+    if (kind === 'password') await fillAndSubmit(user, 'ana@example.com', 'lumora2026');
+    else await user.press(screen.getByRole('button', { name: 'Entrar com biometria' }));
+    unmount();
+    await act(async () => (kind === 'password' ? finishLogin({ success: true }) : finishUnlock(true)));
+    expect(router.go).not.toHaveBeenCalled();
+  });
+
   it('switching biometrics on asks for it at sign-in', async () => {
     const auth = new FakeAuth();
     auth.biometricAvailable = true;

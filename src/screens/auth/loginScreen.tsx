@@ -13,6 +13,7 @@ import { withOpacity } from '../../theme/colors';
 import { AuthFormField, _AuthBackground, _AuthPrimaryButton, _ErrorBox, _PasswordEye, authColors } from './authFormPieces';
 import { FlavorLogo } from './flavorLogo';
 import { LoginNoticeSnack } from './loginNotice';
+import { useStillShown } from './screenHooks';
 
 export const serviceUnavailableMessage = 'Serviço indisponível. Tenta novamente mais tarde.';
 const emptyFieldsMessage = 'Preenche o email e a password.';
@@ -34,13 +35,7 @@ export function LoginScreen(): React.JSX.Element {
   const [error, setError] = useState<string | null>(null);
 
   // Every wait may outlive the screen; results are applied only while it is still shown.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   // Guards against a second tap before the re-render that disables the controls.
   const busy = useRef(false);
 
@@ -74,7 +69,7 @@ export function LoginScreen(): React.JSX.Element {
       busy.current = false;
       if (mounted.current) setLoading(false);
     }
-  }, [auth, email, enableBiometrics, goHome, password, router]);
+  }, [auth, email, enableBiometrics, goHome, mounted, password, router]);
 
   const _loginBiometric = useCallback(async () => {
     if (busy.current) return;
@@ -90,7 +85,7 @@ export function LoginScreen(): React.JSX.Element {
       busy.current = false;
       if (mounted.current) setBiometricLoading(false);
     }
-  }, [auth, goHome]);
+  }, [auth, goHome, mounted]);
 
   const retry = useCallback(async () => {
     setError(null);
