@@ -102,7 +102,7 @@ const pages = {
     <VoucherDetailScreen voucher={voucher} />
   )),
   GiftVoucherDetail: detailPage((v): v is GiftVoucher => v instanceof GiftVoucher, '/wallet', (giftVoucher) => (
-    <GiftVoucherDetailScreen giftVoucher={giftVoucher} />
+    <GiftVoucherDetailScreen voucher={giftVoucher} />
   )),
   PurchaseDetail: detailPage((v): v is Purchase => v instanceof Purchase, '/purchases', (purchase) => (
     <PurchaseDetailScreen purchase={purchase} />

@@ -113,8 +113,9 @@ export function giftDetailTitle(voucher: GiftVoucher): string {
   return `${emoji} ${voucher.isReembolso ? 'Reembolso' : 'Vale de Desconto'}`;
 }
 
-/** The gift voucher shown; `giftVoucher` is the name the route table passes it under. */
-export type GiftVoucherDetailProps = { voucher: GiftVoucher } | { giftVoucher: GiftVoucher };
+export interface GiftVoucherDetailProps {
+  voucher: GiftVoucher;
+}
 
 /** Keeps the display on for as long as the calling screen is shown. */
 function useScreenAwake(): void {
@@ -128,8 +129,7 @@ function useScreenAwake(): void {
 }
 
 /** A gift voucher or refund credit in full: balance, notice while pending, code and details. */
-export function GiftVoucherDetailScreen(props: GiftVoucherDetailProps): React.JSX.Element {
-  const voucher = 'voucher' in props ? props.voucher : props.giftVoucher;
+export function GiftVoucherDetailScreen({ voucher }: GiftVoucherDetailProps): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
   useScreenAwake();
