@@ -19,9 +19,9 @@ export const biometrics: BiometricFacility = {
   hasEnrolledBiometrics: () => LocalAuthentication.isEnrolledAsync(),
 
   async authenticate(options: BiometricPromptOptions) {
-    // Android's BiometricPrompt shows its own error dialogs and survives the app going to the
-    // background while it is open; the module has no switches for either. Button wording stays the
-    // platform's default.
+    // The module has no switches for the system's error dialogs or for resuming a prompt after the
+    // app was in the background: a prompt the system cancels meanwhile gives false. Button wording
+    // stays the module's default.
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage: options.reason,
       disableDeviceFallback: options.biometricOnly,

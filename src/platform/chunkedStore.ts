@@ -81,8 +81,16 @@ export function chunkedSecureStore(raw: RawKeyValueStore): SecureStore {
     for (let i = 0; i < header.count; i++) await raw.delete(pieceKey(key, header.id, i));
   }
 
+  // The header of the value being replaced or deleted. A value the platform can no longer decrypt
+  // (the keystore rejects the read) must still be replaceable and deletable, as it is without pieces;
+  // its pieces, if any, cannot be found and are left behind.
   async function currentHeader(key: string): Promise<Header | null> {
-    const stored = await raw.get(key);
+    let stored: string | null;
+    try {
+      stored = await raw.get(key);
+    } catch {
+      return null;
+    }
     if (stored === null) return null;
     const header = parseHeader(stored);
     return header === 'foreign' ? null : header;

@@ -69,6 +69,17 @@ describe('secureStore (Android keystore)', () => {
     await expect(secureStore.read('auth_session')).rejects.toThrow('keystore locked');
   });
 
+  // The keystore rejects reading an entry it can no longer decrypt, yet overwrites and deletes it.
+  it.each([
+    ['replaces', async () => secureStore.write('auth_session', 'new'), 'new'],
+    ['deletes', async () => secureStore.delete('auth_session'), null],
+  ])('%s a value the keystore can no longer read', async (_name, act, expected) => {
+    await secureStore.write('auth_session', big);
+    getItem.mockRejectedValueOnce(new Error('Could not decrypt the value for SecureStore'));
+    await act();
+    await expect(secureStore.read('auth_session')).resolves.toBe(expected);
+  });
+
   it('serialises a read behind a pending write of the same key', async () => {
     await secureStore.write('k', big);
     const write = secureStore.write('k', `${big}?`);

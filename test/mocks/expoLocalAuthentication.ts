@@ -6,6 +6,11 @@ jest.mock('expo-local-authentication', () => ({
   getEnrolledLevelAsync: jest.fn(async () => 3),
   isEnrolledAsync: jest.fn(async () => true),
   supportedAuthenticationTypesAsync: jest.fn(async () => [1]),
-  authenticateAsync: jest.fn(async () => ({ success: true })),
+  // The module refuses an empty prompt message before any prompt opens.
+  authenticateAsync: jest.fn(async (options: { promptMessage?: string } = {}) => {
+    if ('promptMessage' in options && !options.promptMessage)
+      throw new Error('`options.promptMessage` must be a non-empty string.');
+    return { success: true };
+  }),
   cancelAuthenticate: jest.fn(async () => undefined),
 }));

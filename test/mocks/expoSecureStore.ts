@@ -16,6 +16,9 @@ jest.mock('expo-secure-store', () => ({
   }),
   setItemAsync: jest.fn(async (key: string, value: string) => {
     mockCheckKey(key);
+    // JSON.stringify(undefined) is typed as a string but is not one; the module refuses it.
+    if (typeof value !== 'string')
+      throw new Error('Invalid value provided to SecureStore. Values must be strings');
     if (Buffer.byteLength(value, 'utf8') > 2048) throw new Error('Value too large for the keystore');
     mockItems.set(key, value);
   }),
