@@ -150,4 +150,28 @@ test.describe('wallet', () => {
     await page.getByRole('tab', { name: 'Barras', exact: true }).click();
     expect(await scan(barcode(page, 'RB2026000417'))).toBe('RB2026000417');
   });
+
+  test('an amount voucher shows its whole amount in the discount block', async ({ app }) => {
+    await openWallet(app);
+    const page = app.page;
+    await page.getByTestId('tile-Vouchers').click();
+    await page.getByText('Usados', { exact: true }).click();
+    const amount = page.getByTestId('voucher-card').getByText('10.00€', { exact: true });
+    await expect(amount).toBeVisible();
+    // One line that is cut with an ellipsis is wider inside than its box.
+    expect(await amount.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
+  test("the browser's back button closes a detail page and stays in the wallet", async ({ app }) => {
+    await openWallet(app);
+    const page = app.page;
+    await page.getByTestId('tile-Vouchers').click();
+    await page.getByText('LUM15-Q7K2M', { exact: true }).click();
+    await expect(page).toHaveURL(/\/wallet\/voucher$/);
+
+    await page.goBack();
+    await expect(page).toHaveURL(`${app.origin}/wallet`);
+    await expect(page.getByText('A tua carteira')).toBeVisible();
+    await expect(page.getByText('🏷️ Voucher de Desconto')).toHaveCount(0);
+  });
 });

@@ -271,7 +271,21 @@ export class AppRouter implements AppNavigation {
   }
 
   private _reset(state: PartialState<NavigationState>): void {
-    this.navigator.dispatch(CommonActions.reset(state as unknown as NavigationState));
+    const current = this._rootState();
+    // A partial state would be rebuilt under a new stack key, and the browser history (which
+    // compares keys) would then replace its entry on every push: the back button would leave the
+    // app from a detail page. Handing over the whole stack under its own key keeps push and back.
+    const next = current
+      ? {
+          ...state,
+          key: current.key,
+          type: current.type,
+          routeNames: current.routeNames,
+          preloadedRoutes: [],
+          stale: false,
+        }
+      : state;
+    this.navigator.dispatch(CommonActions.reset(next as unknown as NavigationState));
   }
 
   private _forgetClosedPages(): void {

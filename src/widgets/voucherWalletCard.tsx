@@ -20,7 +20,8 @@ const useStyles = themedStyles((p) =>
     daysNote: { fontSize: 12, color: p.primary, fontWeight: '400' },
     daysNoteUrgent: { fontSize: 12, color: p.error, fontWeight: '600' },
     value: {
-      width: 92,
+      // Grows for a long amount ("10.00€"): the browser does not shrink the font to fit.
+      minWidth: 92,
       alignItems: 'center',
       justifyContent: 'center',
       paddingHorizontal: 6,
