@@ -30,6 +30,17 @@ test.describe('registration and email verification', () => {
     await app.expectInShell();
   });
 
+  test('the six code cells fit the column of the button under them', async ({ app }) => {
+    const { page } = app;
+    await register(app);
+    const first = await page.getByRole('textbox', { name: 'Dígito 1 de 6' }).boundingBox();
+    const last = await page.getByRole('textbox', { name: 'Dígito 6 de 6' }).boundingBox();
+    const button = await page.getByRole('button', { name: 'Preenche o código' }).boundingBox();
+    if (!first || !last || !button) throw new Error('cells or button not laid out');
+    expect(first.x).toBeGreaterThanOrEqual(button.x - 0.5);
+    expect(last.x + last.width).toBeLessThanOrEqual(button.x + button.width + 0.5);
+  });
+
   test('a wrong code is refused and the digits stay', async ({ app }) => {
     const { page } = app;
     await register(app);

@@ -8,6 +8,13 @@ test.describe('sign-in', () => {
     await expect(app.page).toHaveURL(`${app.origin}/login`);
   });
 
+  test('a focused field draws no browser outline inside its rounded box', async ({ app }) => {
+    await app.open('/login');
+    await app.email.click();
+    await expect(app.email).toBeFocused();
+    expect(await app.email.evaluate((el) => getComputedStyle(el).outlineWidth)).toBe('0px');
+  });
+
   test('a wrong password is refused', async ({ app }) => {
     await app.open('/login');
     await app.signIn('ana@example.com', 'not-the-password');

@@ -313,6 +313,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderWidth: 0,
     backgroundColor: 'transparent',
+    // The rounded box is the field; no browser focus rectangle inside it.
+    outlineWidth: 0,
   },
   strengthRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   segment: { flex: 1, height: 4, borderRadius: 2 },

@@ -137,6 +137,8 @@ const s = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   cell: {
     flex: 1,
+    // A browser input keeps its own width unless allowed to shrink: six cells would overflow the row.
+    minWidth: 0,
     maxWidth: 52,
     height: 60,
     borderRadius: 12,
