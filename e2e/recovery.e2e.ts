@@ -25,6 +25,10 @@ test.describe('password recovery', () => {
     await page.getByRole('button', { name: 'Confirmar código' }).click();
 
     await expect(page.getByRole('heading', { name: 'Nova password' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Nova password' })).toHaveAttribute(
+      'autocomplete',
+      'new-password',
+    );
     await page.getByRole('textbox', { name: 'Nova password' }).fill(newPassword);
     await page.getByRole('textbox', { name: 'Confirmar password' }).fill(newPassword);
     await page.getByRole('button', { name: 'Guardar nova password' }).click();

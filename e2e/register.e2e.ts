@@ -54,6 +54,23 @@ test.describe('registration and email verification', () => {
     await expect(page.getByRole('heading', { name: 'Verifica o teu email' })).toBeVisible();
   });
 
+  test('the new password fields ask the browser for a new password, sign-in for the saved one', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.open('/login');
+    await expect(app.password).toHaveAttribute('autocomplete', 'current-password');
+    await page.getByText('Registar', { exact: true }).click();
+    await expect(page.getByRole('textbox', { name: 'Password *', exact: true })).toHaveAttribute(
+      'autocomplete',
+      'new-password',
+    );
+    await expect(page.getByRole('textbox', { name: 'Confirmar password *' })).toHaveAttribute(
+      'autocomplete',
+      'new-password',
+    );
+  });
+
   test('a registration with the passwords apart is refused before sending', async ({ app }) => {
     const { page } = app;
     await app.open('/register');

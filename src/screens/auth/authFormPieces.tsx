@@ -108,6 +108,8 @@ export interface AuthFormFieldProps {
   icon: IoniconName | React.ReactElement;
   hint: string;
   hidden?: boolean;
+  /** A password being chosen (registration, reset): the browser offers a new one, not the saved one. */
+  newPassword?: boolean;
   keyboard?: AuthKeyboard;
   trailing?: React.ReactNode;
   onSubmitEditing?: () => void;
@@ -123,12 +125,14 @@ export function AuthFormField({
   icon,
   hint,
   hidden = false,
+  newPassword = false,
   keyboard = 'text',
   trailing,
   onSubmitEditing,
   testID,
 }: AuthFormFieldProps): React.JSX.Element {
   const email = keyboard === 'email';
+  const passwordAutofill = newPassword ? 'new-password' : 'current-password';
   return (
     <View style={styles.field}>
       {typeof icon === 'string' ? <Ionicons name={icon} size={20} color={authColors.grey} /> : icon}
@@ -141,7 +145,7 @@ export function AuthFormField({
         secureTextEntry={hidden}
         keyboardType={keyboardTypes[keyboard]}
         autoCapitalize={email || hidden ? 'none' : 'sentences'}
-        autoComplete={email ? 'email' : hidden ? 'current-password' : 'off'}
+        autoComplete={email ? 'email' : hidden ? passwordAutofill : 'off'}
         autoCorrect={!email && !hidden}
         // iOS draws its own punctuation into typed passwords unless told not to.
         smartInsertDelete={!hidden}

@@ -232,12 +232,13 @@ export function ForgotPasswordResetScreen({
         Nova password
       </Text>
       <Text style={s.text}>Escolhe uma nova password segura para a tua conta.</Text>
-      <AuthPasswordField value={password} onChangeText={setPassword} hint="Nova password" />
+      <AuthPasswordField value={password} onChangeText={setPassword} hint="Nova password" newPassword />
       <AuthPasswordField
         value={confirmation}
         onChangeText={setConfirmation}
         icon={<MaterialCommunityIcons name="lock-reset" size={20} color={authColors.grey} />}
         hint="Confirmar password"
+        newPassword
         onSubmitEditing={() => void _submit()}
       />
       <_PasswordStrengthBar password={password} />

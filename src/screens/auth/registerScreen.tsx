@@ -81,6 +81,7 @@ export function RegisterScreen(): React.JSX.Element {
           icon="lock-closed-outline"
           hint="Password *"
           hidden
+          newPassword
         />
         <AuthFormField
           value={confirmation}
@@ -88,6 +89,7 @@ export function RegisterScreen(): React.JSX.Element {
           icon={<MaterialCommunityIcons name="lock-reset" size={20} color={authColors.grey} />}
           hint="Confirmar password *"
           hidden
+          newPassword
         />
         <AuthFormField
           value={clientNumber}
