@@ -132,7 +132,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.WRITE_SETTINGS',
       ],
     },
-    web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+    // The page's language, so browsers neither offer to translate it nor read it out as English.
+    web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'pt-PT' },
     plugins: [
       ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: false }],
       ['expo-local-authentication', { faceIDPermission: 'Permitir o desbloqueio da sessão com Face ID.' }],

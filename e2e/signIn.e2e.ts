@@ -15,6 +15,11 @@ test.describe('sign-in', () => {
     expect(await app.email.evaluate((el) => getComputedStyle(el).outlineWidth)).toBe('0px');
   });
 
+  test('the page declares its language as European Portuguese', async ({ app }) => {
+    await app.open('/login');
+    await expect(app.page.locator('html')).toHaveAttribute('lang', 'pt-PT');
+  });
+
   test('a wrong password is refused', async ({ app }) => {
     await app.open('/login');
     await app.signIn('ana@example.com', 'not-the-password');
