@@ -10,24 +10,10 @@ import { ApiService } from '../services/apiService';
 import { ServiceError } from '../services/serviceError';
 import { BiometricService } from '../services/biometricService';
 import { AuthProvider, type AuthApi } from './authProvider';
+import { deferred } from '../../test/utils/deferred';
 
 // --- fakes -------------------------------------------------------------------------------------
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every pending promise chain run to its next real wait. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

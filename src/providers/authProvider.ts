@@ -217,18 +217,8 @@ export class AuthProvider extends ChangeNotifier {
     this._notify();
   }
 
-  async register({
-    clientCode,
-    email,
-    name,
-    password,
-  }: {
-    clientCode?: string | null;
-    email: string;
-    name: string;
-    password: string;
-  }): Promise<void> {
-    await this._api.register({ clientCode, email, name, password });
+  async register(fields: Parameters<AuthApi['register']>[0]): Promise<void> {
+    await this._api.register(fields);
   }
 
   verifyEmail({ code, email }: { code: string; email: string }): Promise<void> {

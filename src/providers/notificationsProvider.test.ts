@@ -1,5 +1,6 @@
 import { InboxNotification, NotificationPage } from '../models/inboxNotification';
 import { NotificationsProvider, type InboxApi } from './notificationsProvider';
+import { deferred, type Deferred } from '../../test/utils/deferred';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
 
@@ -18,20 +19,6 @@ function page(ids: number[], hasMore = false): NotificationPage {
   return new NotificationPage({ items: ids.map((id) => note(id)), hasMore });
 }
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A service whose answers the test hands out one by one. */
 function fakeApi() {
