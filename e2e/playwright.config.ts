@@ -2,6 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath } from './harness';
 
+// E2E_OUT moves the reports and failure artefacts (for runs side by side on one machine).
+const out = process.env.E2E_OUT ?? '../.ci/out';
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
@@ -12,8 +15,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   retries: 0,
-  outputDir: '../.ci/out/e2e-results',
-  reporter: [['list'], ['json', { outputFile: '../.ci/out/e2e.json' }]],
+  outputDir: `${out}/e2e-results`,
+  reporter: [['list'], ['json', { outputFile: `${out}/e2e.json` }]],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
