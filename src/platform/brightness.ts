@@ -1,7 +1,9 @@
 import * as Brightness from 'expo-brightness';
 
+import type { ScreenBrightness } from './brightnessTypes';
+
 /** Screen brightness while a code is shown at the till. Failures are swallowed: brightness is a comfort. */
-export const screenBrightness = {
+export const screenBrightness: ScreenBrightness = {
   /** Raises the app window to full brightness. */
   async raise(): Promise<void> {
     try {

@@ -1,10 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 
-/** Puts `text` on the clipboard; resolves false when the platform refused. */
-export async function copyText(text: string): Promise<boolean> {
+import type { CopyText } from './clipboardTypes';
+
+export const copyText: CopyText = async (text) => {
   try {
     return (await Clipboard.setStringAsync(text)) !== false;
   } catch {
     return false;
   }
-}
+};

@@ -1,5 +1,7 @@
-/** Puts `text` on the clipboard; resolves false when the browser refused (no permission, no secure context). */
-export async function copyText(text: string): Promise<boolean> {
+import type { CopyText } from './clipboardTypes';
+
+// The browser refuses without permission or outside a secure context.
+export const copyText: CopyText = async (text) => {
   try {
     if (typeof navigator === 'undefined' || navigator.clipboard === undefined) return false;
     await navigator.clipboard.writeText(text);
@@ -7,4 +9,4 @@ export async function copyText(text: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
+};

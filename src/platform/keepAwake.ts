@@ -1,7 +1,9 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
+import type { ScreenAwake } from './keepAwakeTypes';
+
 /** Keeps the display on under `tag` until released; failures are swallowed. */
-export const screenAwake = {
+export const screenAwake: ScreenAwake = {
   async hold(tag: string): Promise<void> {
     try {
       await activateKeepAwakeAsync(tag);

@@ -1,5 +1,8 @@
 // The browser's Wake Lock API; the lock is dropped by the browser when the page is hidden,
 // so it is taken again when the page becomes visible while still held.
+
+import type { ScreenAwake } from './keepAwakeTypes';
+
 type Sentinel = { release(): Promise<void> };
 type WakeLockNavigator = Navigator & { wakeLock?: { request(type: 'screen'): Promise<Sentinel> } };
 
@@ -22,7 +25,7 @@ function onVisible(): void {
   for (const tag of held.keys()) void acquire(tag);
 }
 
-export const screenAwake = {
+export const screenAwake: ScreenAwake = {
   async hold(tag: string): Promise<void> {
     if (held.has(tag)) return;
     held.set(tag, null);

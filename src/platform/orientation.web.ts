@@ -1,2 +1,4 @@
+import type { LockPortrait } from './orientationTypes';
+
 /** A page cannot lock its orientation outside full screen; the layout is portrait anyway. */
-export async function lockPortrait(): Promise<void> {}
+export const lockPortrait: LockPortrait = async () => {};

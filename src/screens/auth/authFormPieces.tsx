@@ -1,6 +1,6 @@
 // The dark look shared by the sign-in, registration, verification and recovery screens. It does not
 // follow the selected appearance, so its colours are fixed here rather than taken from the palette.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import {
