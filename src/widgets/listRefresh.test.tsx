@@ -1,0 +1,65 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl, ScrollView, Text } from 'react-native';
+
+import { deferred } from '../../test/utils/deferred';
+import { renderWithProviders } from '../../test/utils/render';
+// Both platform files, side by side (the linter resolves the bare name to the browser's).
+// eslint-disable-next-line import/no-duplicates
+import { ListRefresh } from './listRefresh';
+// eslint-disable-next-line import/no-duplicates
+import { ListRefresh as WebListRefresh } from './listRefresh.web';
+
+describe('list refresh on Android', () => {
+  it('is the pull-to-refresh of the list it is attached to, in the accent colour', () => {
+    const onRefresh = jest.fn(async () => {
+      throw new Error('offline');
+    });
+    renderWithProviders(
+      <ScrollView refreshControl={<ListRefresh refreshing={false} onRefresh={onRefresh} />}>
+        <Text>card</Text>
+      </ScrollView>,
+    );
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props.refreshing).toBe(false);
+    expect(control.props.colors).toHaveLength(1);
+    // A failing reload does not escape the control.
+    act(() => control.props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('list refresh in the browser', () => {
+  it('draws the list under an "Atualizar" button that reloads once at a time', async () => {
+    const load = deferred<void>();
+    const onRefresh = jest.fn(() => load.promise);
+    renderWithProviders(
+      <WebListRefresh refreshing={false} onRefresh={onRefresh}>
+        <Text>card</Text>
+      </WebListRefresh>,
+    );
+    expect(screen.getByText('card')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Atualizar' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(button).toBeDisabled();
+
+    await act(async () => load.reject(new Error('offline')));
+    expect(screen.getByRole('button', { name: 'Atualizar' })).toBeEnabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Atualizar' })));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['is busy while the list says it is refreshing', true, 'Atualizar', true],
+    ['takes its own label', false, 'Recarregar', false],
+  ])('%s', (_name, refreshing, label, disabled) => {
+    renderWithProviders(
+      <WebListRefresh refreshing={refreshing} onRefresh={jest.fn()} label={label === 'Atualizar' ? undefined : label} />,
+    );
+    const button = screen.getByRole('button', { name: label });
+    if (disabled) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+  });
+});

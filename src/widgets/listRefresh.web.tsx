@@ -1,0 +1,77 @@
+// Browser: react-native-web's RefreshControl is a plain view and a mouse cannot pull, so the list gets
+// a visible "Atualizar" button above it (see listRefreshTypes for the API).
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { themedStyles, usePalette } from '../theme/usePalette';
+import { defaultRefreshLabel, runRefresh, type ListRefreshProps } from './listRefreshTypes';
+
+export type { ListRefreshProps } from './listRefreshTypes';
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    frame: { flexGrow: 1, flexShrink: 1, minHeight: 0 },
+    bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
+    button: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: p.border,
+      backgroundColor: p.white,
+      paddingHorizontal: 12,
+      paddingVertical: 5,
+    },
+    label: { color: p.accent, fontSize: 13, fontWeight: '600' },
+  }),
+);
+
+/** The scroll view it is attached to, under a small refresh button; busy while a reload runs. */
+export function ListRefresh({ refreshing, onRefresh, label, style, children }: ListRefreshProps): React.JSX.Element {
+  const palette = usePalette();
+  const s = useStyles();
+  const text = label ?? defaultRefreshLabel;
+  const [running, setRunning] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const busy = refreshing || running;
+  const press = (): void => {
+    if (busy) return;
+    setRunning(true);
+    void runRefresh(onRefresh).then(() => {
+      if (shown.current) setRunning(false);
+    });
+  };
+
+  return (
+    <View style={[s.frame, style]}>
+      <View style={s.bar}>
+        <Pressable
+          style={s.button}
+          onPress={press}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={text}
+          aria-busy={busy}
+          testID="list-refresh"
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={palette.accent} />
+          ) : (
+            <MaterialCommunityIcons name="refresh" size={16} color={palette.accent} />
+          )}
+          <Text style={s.label}>{text}</Text>
+        </Pressable>
+      </View>
+      {children}
+    </View>
+  );
+}
