@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppearance } from '../state/appContext';
+import { useStillShown } from '../state/useStillShown';
 import { appAppearances, appearanceLabel, type AppAppearance } from '../theme/appearance';
 import { themedStyles, usePalette } from '../theme/usePalette';
 import { AppCard, SnackMessage } from './sharedWidgets';
@@ -29,13 +30,7 @@ export function AppearancePicker(): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
   const [snack, setSnack] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const choose = async (value: AppAppearance): Promise<void> => {
     try {

@@ -1,11 +1,13 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
 import { copyText } from '../platform/clipboard';
 import { screenBrightness } from '../platform/brightness';
+import { appLifecycle } from '../platform/lifecycle';
 import { argb, black, white } from '../theme/colors';
+import { useStillShown } from '../state/useStillShown';
 import { themedStyles } from '../theme/usePalette';
 import { barRuns, code128Modules, code128QuietModules } from './code128';
 import { SnackMessage } from './sharedWidgets';
@@ -64,12 +66,12 @@ function useTillBrightness(active: boolean): void {
   useEffect(() => {
     if (!active) return;
     void screenBrightness.raise();
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void screenBrightness.raise();
-      else if (state === 'background') void screenBrightness.restore();
+    const removeObserver = appLifecycle.addObserver((state) => {
+      if (state === 'resumed') void screenBrightness.raise();
+      else if (state === 'paused') void screenBrightness.restore();
     });
     return () => {
-      subscription.remove();
+      removeObserver();
       void screenBrightness.restore();
     };
   }, [active]);
@@ -137,13 +139,7 @@ export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.
   const s = useStyles();
   const [showQr, setShowQr] = useState(true);
   const [snack, setSnack] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   useTillBrightness(!notYetAvailable);
 
   const copy = async (): Promise<void> => {

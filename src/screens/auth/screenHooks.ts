@@ -1,16 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-/** A ref that reads true while the component is shown; checked after every wait. */
-export function useStillShown(): { readonly current: boolean } {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
+export { useStillShown } from '../../state/useStillShown';
 
 /**
  * A flag that `raise` sets and that clears itself `durationMs` later, unless the component has gone by
