@@ -13,7 +13,7 @@ import { queryOf, shellRouteName, type AppRouter, type RootParamList } from '../
 import { readEmailPayload, readOpenId, readProfileTab, readResetPayload, routeNamed, shellTabs } from '../routeTable';
 import { CatalogScreen } from '../screens/app/catalogScreen';
 import { MainShell } from '../screens/app/mainShell';
-import { NotificationsScreen } from '../screens/app/notificationsScreen';
+import { NotificationsScreen } from '../screens/app/notifications';
 import { ProfileScreen } from '../screens/app/profileScreen';
 import { PurchaseDetailScreen, PurchasesScreen } from '../screens/app/purchasesScreen';
 import { GiftVoucherDetailScreen, VoucherDetailScreen } from '../screens/app/voucherDetailScreen';

@@ -1,0 +1,34 @@
+// Texts of the notifications screen: dates, the counter line and every message it shows.
+
+export const GONE_MESSAGE = 'Esta notificação já não está disponível.';
+export const NO_ACCOUNT_MESSAGE = 'Esta notificação não tem uma conta associada.';
+export const OPEN_FAILED_MESSAGE =
+  'Não foi possível abrir a notificação. O serviço ou o detalhe pode estar indisponível. Tenta novamente.';
+export const DEEP_LINK_FAILED_MESSAGE = 'Esta notificação já não está disponível ou o serviço está indisponível.';
+export const READ_ALL_FAILED_MESSAGE = 'Não foi possível marcar as notificações como lidas. Tenta novamente.';
+
+export const ACTIVATE_TITLE = 'Ativar outra conta?';
+
+export function activationText(accountId: string): string {
+  return `Esta notificação pertence à conta ${accountId}. Queres ativá-la para abrir o detalhe?`;
+}
+
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/** In the device's local time: 05/03/2025 · 09:07. */
+export function _date(moment: Date): string {
+  const day = `${twoDigits(moment.getDate())}/${twoDigits(moment.getMonth() + 1)}/${moment.getFullYear()}`;
+  return `${day} · ${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
+}
+
+/** What the counter line reads of the inbox. */
+export interface CounterView {
+  readonly unreadCount: number | null;
+  readonly countUnavailable: boolean;
+}
+
+export function counterText({ unreadCount, countUnavailable }: CounterView): string {
+  if (countUnavailable) return 'Contador indisponível';
+  if (unreadCount === null) return 'A atualizar…';
+  return `${unreadCount} não lidas`;
+}

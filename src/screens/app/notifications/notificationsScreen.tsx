@@ -1,0 +1,202 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, ProgressBar, Tooltip } from 'react-native-paper';
+
+import type { InboxNotification } from '../../../models/inboxNotification';
+import { useAppRouter } from '../../../navigation/routerContext';
+import { ApiService } from '../../../services/apiService';
+import { useAuth, useNotifications } from '../../../state/appContext';
+import { useNotifier } from '../../../state/useNotifier';
+import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { AppGradientHeader, SnackMessage } from '../../../widgets/sharedWidgets';
+import { useStillShown } from '../../auth/screenHooks';
+import { NotificationCard } from './notificationCard';
+import { ACTIVATE_TITLE, activationText, counterText } from './notificationFormat';
+import { NotificationsScreenState, type OpenDetail } from './notificationsScreenState';
+import { useReturnWait } from './useReturnWait';
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: p.background },
+    toolbar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 4, gap: 4 },
+    counter: { flex: 1, flexShrink: 1, color: p.textMuted, fontSize: 13 },
+    progress: { height: 2 },
+    progressSpace: { height: 2 },
+    list: { padding: 16, paddingTop: 8, gap: 10, flexGrow: 1 },
+    error: { color: p.error, fontSize: 14 },
+    errorBox: { alignItems: 'flex-start', gap: 2 },
+    empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: 12 },
+    emptyText: { color: p.textMuted, fontSize: 15, textAlign: 'center' },
+    more: { alignSelf: 'center' },
+    dialogBody: { color: p.text, fontSize: 15, lineHeight: 21 },
+    dialogScroll: { maxHeight: 320, paddingHorizontal: 24 },
+  }),
+);
+
+/** The inbox: pages, refresh, mark all as read, and opening a notification's voucher, credit or purchase. */
+export function NotificationsScreen({ openId }: { openId: number | null }): React.JSX.Element {
+  const palette = usePalette();
+  const s = useStyles();
+  const inbox = useNotifications();
+  const auth = useAuth();
+  const router = useAppRouter();
+  const navigation = useContext(NavigationContext);
+  const waitForReturn = useReturnWait();
+  const mounted = useStillShown();
+
+  // The router and this page's navigation stay the same while the page lives.
+  const [state] = useState(() => {
+    const openDetail: OpenDetail = (location, record) => {
+      const back = waitForReturn();
+      router.push(location, record);
+      return back;
+    };
+    return new NotificationsScreenState({ inbox, session: auth, api: ApiService.instance(), openDetail });
+  });
+  useNotifier(state);
+
+  const onShown = useEffectEvent(() => state.start(null));
+  useEffect(() => {
+    onShown();
+    return () => state.stop();
+  }, [state]);
+
+  // A deep link's notification is opened once; its query is then taken off the location, so a
+  // reload or a later visit does not open it again.
+  const lastOpened = useRef<number | null>(null);
+  const onOpenId = useEffectEvent((id: number) => {
+    lastOpened.current = id;
+    navigation?.setParams({ open: undefined } as never);
+    void state._openById(id);
+  });
+  useEffect(() => {
+    if (openId !== null && openId !== lastOpened.current) onOpenId(openId);
+  }, [openId]);
+
+  const [pulling, setPulling] = useState(false);
+  const pull = (): void => {
+    setPulling(true);
+    void inbox.refresh().finally(() => {
+      if (mounted.current) setPulling(false);
+    });
+  };
+
+  const busy = inbox.loading || inbox.marking;
+  const items = inbox.items;
+  const opening = state.openingId !== null;
+  const canReadAll = !busy && !opening && items.length > 0 && inbox.unreadCount !== 0;
+  const canOpen = !opening && !inbox.marking;
+
+  const header = (
+    <>
+      {inbox.error !== null ? (
+        <View style={s.errorBox}>
+          <Text style={s.error}>{inbox.error}</Text>
+          <Button mode="text" compact textColor={palette.accent} disabled={busy} onPress={() => void inbox.refresh()}>
+            Tentar novamente
+          </Button>
+        </View>
+      ) : !inbox.loading && items.length === 0 ? (
+        <View style={s.empty}>
+          <MaterialCommunityIcons name="bell-outline" size={64} color={palette.textMuted} />
+          <Text style={s.emptyText}>Ainda não tens notificações.</Text>
+        </View>
+      ) : null}
+    </>
+  );
+
+  const footer = inbox.hasMore ? (
+    <Button
+      mode="text"
+      textColor={palette.accent}
+      disabled={busy}
+      style={s.more}
+      onPress={() => void inbox.refresh(true)}
+    >
+      Carregar mais
+    </Button>
+  ) : null;
+
+  const dialog = state.dialog;
+  return (
+    <View style={s.screen}>
+      <AppGradientHeader title="Notificações" subtitle="Avisos das tuas contas" showClose />
+      <View style={s.toolbar}>
+        <Text style={s.counter} testID="unread-counter">
+          {counterText(inbox)}
+        </Text>
+        <Button mode="text" compact textColor={palette.accent} disabled={!canReadAll} onPress={() => void state._readAll()}>
+          Marcar todas como lidas
+        </Button>
+        <Tooltip title="Atualizar">
+          <IconButton
+            icon="refresh"
+            iconColor={palette.textMuted}
+            accessibilityLabel="Atualizar"
+            disabled={busy}
+            onPress={() => void inbox.refresh()}
+          />
+        </Tooltip>
+      </View>
+      {busy ? (
+        <ProgressBar indeterminate color={palette.accent} style={s.progress} testID="inbox-progress" />
+      ) : (
+        <View style={s.progressSpace} />
+      )}
+      <FlatList
+        data={items}
+        keyExtractor={(n) => String(n.id)}
+        contentContainerStyle={s.list}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        renderItem={({ item }: { item: InboxNotification }) => (
+          <NotificationCard
+            notification={item}
+            busy={state.openingId === item.id && state.working}
+            onOpen={canOpen ? () => void state._open(item) : undefined}
+          />
+        )}
+        extraData={[state.openingId, state.working, canOpen]}
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={pull} colors={[palette.accent]} tintColor={palette.accent} />
+        }
+      />
+      <Portal>
+        {dialog?.kind === 'note' && (
+          <Dialog visible onDismiss={() => state.answerDialog(false)}>
+            <Dialog.Title>{dialog.title}</Dialog.Title>
+            <Dialog.ScrollArea>
+              <ScrollView contentContainerStyle={s.dialogScroll}>
+                <Text style={s.dialogBody}>{dialog.body}</Text>
+              </ScrollView>
+            </Dialog.ScrollArea>
+            <Dialog.Actions>
+              <Button textColor={palette.accent} onPress={() => state.answerDialog(false)}>
+                Fechar
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        )}
+        {dialog?.kind === 'activate' && (
+          <Dialog visible onDismiss={() => state.answerDialog(false)}>
+            <Dialog.Title>{ACTIVATE_TITLE}</Dialog.Title>
+            <Dialog.Content>
+              <Text style={s.dialogBody}>{activationText(dialog.accountId)}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button textColor={palette.accent} onPress={() => state.answerDialog(false)}>
+                Cancelar
+              </Button>
+              <Button textColor={palette.accent} onPress={() => state.answerDialog(true)}>
+                Ativar conta
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        )}
+      </Portal>
+      <SnackMessage message={state.message} onDismiss={() => state.dismissMessage()} />
+    </View>
+  );
+}
