@@ -1,0 +1,107 @@
+// The next-purchase list's two actions: changing a line's quantity at the service, and sending the
+// list by email as a quote. They drive the catalogue's state through a small host interface, and
+// the two dialogs through another, so both test without a screen.
+import type { JsonObject } from '../../../../models/json';
+import type { ApiService } from '../../../../services/apiService';
+import { catalogError, type CatalogRepository } from '../../../../services/catalogRepository';
+import { ServiceError } from '../../../../services/serviceError';
+import { quoteView, type QuoteView } from './quoteText';
+import { quantityToSend, textOf } from './shoppingList';
+
+export const quoteAcceptedText = 'Pedido aceite pelo serviço de email. A lista foi mantida.';
+export const quoteUnconfirmedText =
+  'Não foi possível confirmar o envio. Verifica a receção do email antes de criar outro pedido.';
+
+/** What the actions need of the catalogue's state. */
+export interface ShoppingHost {
+  readonly repository: Pick<CatalogRepository, 'item'> | null;
+  readonly api: Pick<ApiService, 'catalogPost'>;
+  /** The flag shared with the catalogue's loads. */
+  readonly loading: boolean;
+  setLoading(loading: boolean): void;
+  /** The catalogue is still on screen. */
+  readonly shown: boolean;
+  /** Reloads the shown mode from the service (lists, selection, totals). */
+  reload(): Promise<void>;
+  /** A snack bar with the text, while the screen is shown. */
+  message(text: string): void;
+  money(value: number): string;
+}
+
+export interface QuoteRequest {
+  readonly email: string;
+  readonly message: string;
+}
+
+/** The two dialogs of a sending; each resolves when the user closes it. */
+export interface QuoteDialogs {
+  /** "Enviar por email": the address and message, or null when cancelled. */
+  compose(): Promise<QuoteRequest | null>;
+  /** "Confirmar envio": true to send. */
+  confirm(view: QuoteView): Promise<boolean>;
+}
+
+export class ShoppingActions {
+  private _busy = false;
+
+  constructor(private readonly _host: ShoppingHost) {}
+
+  /** A change or a sending is running: every list control stays off until it ends. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** Sets the line's quantity (0 removes it), then reloads the list from the service. */
+  async changeItem(item: JsonObject, quantity: number): Promise<void> {
+    const host = this._host;
+    const repository = host.repository;
+    // A second tap while a request runs does nothing.
+    if (repository === null || this._busy || host.loading) return;
+    this._busy = true;
+    host.setLoading(true);
+    try {
+      await repository.item(textOf(item.productId), textOf(item.variantId), quantityToSend(quantity), false);
+      if (host.shown) await host.reload();
+    } catch (error) {
+      host.message(catalogError(error));
+    } finally {
+      this._busy = false;
+      if (host.shown) host.setLoading(false);
+    }
+  }
+
+  /** The two dialogs, the quote and its sending. The list is kept as it is either way. */
+  async send(dialogs: QuoteDialogs): Promise<void> {
+    const host = this._host;
+    if (this._busy || host.loading) return;
+    this._busy = true;
+    let loadingSet = false;
+    try {
+      const request = await dialogs.compose();
+      if (request === null || !host.shown) return;
+      loadingSet = true;
+      host.setLoading(true);
+      const email = request.email.trim();
+      const quote = await host.api.catalogPost('quote', { email, message: request.message });
+      if (!host.shown) return;
+      const confirmed = await dialogs.confirm(quoteView(quote, email, host.money));
+      if (!confirmed || !host.shown) return;
+      try {
+        await host.api.catalogPost('send', { quoteId: quote.id ?? null });
+      } catch (error) {
+        // No confirmation came back: the email may have gone all the same.
+        if (error instanceof ServiceError && error.statusCode !== 400) {
+          host.message(quoteUnconfirmedText);
+          return;
+        }
+        throw error;
+      }
+      host.message(quoteAcceptedText);
+    } catch (error) {
+      host.message(catalogError(error));
+    } finally {
+      this._busy = false;
+      if (loadingSet && host.shown) host.setLoading(false);
+    }
+  }
+}
