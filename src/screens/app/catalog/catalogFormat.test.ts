@@ -1,0 +1,63 @@
+import { _title, money, productCardValues, struckPrice } from './catalogFormat';
+
+describe('money', () => {
+  it.each([
+    [12.5, '12,50 €'],
+    [1234, '1234,00 €'],
+    [0, '0,00 €'],
+    [undefined, '0,00 €'],
+    [null, '0,00 €'],
+    ['8', '0,00 €'],
+    [1.999, '2,00 €'],
+    [-3.1, '-3,10 €'],
+  ])('writes %p as %s', (value, text) => {
+    expect(money(value)).toBe(text);
+  });
+});
+
+describe('_title', () => {
+  it.each([
+    ['new', {}, 'Nova coleção'],
+    ['new', { businessType: 'grocery' }, 'Novidades'],
+    ['new', { businessType: 'fashion' }, 'Nova coleção'],
+    ['best', {}, 'Mais vendidos'],
+    ['discount', {}, 'Em desconto'],
+    ['personal', {}, 'Para mim'],
+    ['other', {}, 'Para mim'],
+  ])('of %s with %j is %s', (section, options, title) => {
+    expect(_title(section, options)).toBe(title);
+  });
+});
+
+describe('product card values', () => {
+  it.each([
+    ['effectivePrice 8 with price 10', { id: 'a', effectivePrice: 8, price: 10 }, 8, 10],
+    ['effectivePrice 8 with regularPrice 8', { id: 'a', effectivePrice: 8, regularPrice: 8, price: 10 }, 8, null],
+    ['price only', { id: 'a', price: 10 }, 10, null],
+    ['price with a higher regularPrice', { id: 'a', price: 10, regularPrice: 12 }, 10, 12],
+    ['a regular price that is not a number', { id: 'a', effectivePrice: 8, regularPrice: '12' }, 8, null],
+  ])('%s: price %p, struck %p', (_n, product, price, struck) => {
+    const values = productCardValues(product);
+    expect(values.price).toBe(price);
+    expect(struckPrice(values)).toBe(struck);
+  });
+
+  it('takes "productId" without "id", the id as the name without a name, and "available" false only', () => {
+    expect(productCardValues({ productId: 'P9' })).toEqual({
+      id: 'P9',
+      name: 'P9',
+      brand: '',
+      imageUrl: '',
+      price: undefined,
+      regularPrice: undefined,
+      unavailable: false,
+    });
+    expect(productCardValues({ id: 7, available: false, brand: 'Marca', name: 'Camisa' })).toMatchObject({
+      id: '7',
+      name: 'Camisa',
+      brand: 'Marca',
+      unavailable: true,
+    });
+    expect(productCardValues({ id: 'a', available: 0 }).unavailable).toBe(false);
+  });
+});

@@ -1,0 +1,82 @@
+// Texts and values the catalogue's pieces share: the money text, section titles and what a product
+// card reads of a product object. Plain logic, tested without a screen.
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../models/json';
+
+/** 12.5 → "12,50 €", 1234 → "1234,00 €": two decimals, a comma, no grouping; none counts as 0. */
+export function money(value: JsonValue | undefined): string {
+  const amount = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return `${amount.toFixed(2).replace('.', ',')} €`;
+}
+
+export type CatalogSection = 'new' | 'best' | 'discount' | 'personal';
+export const homeSections: readonly CatalogSection[] = ['new', 'best', 'discount', 'personal'];
+
+/** The title of a home section; "grocery" retailers call the first one "Novidades". */
+export function _title(section: string, filterOptions: JsonObject): string {
+  switch (section) {
+    case 'new':
+      return filterOptions.businessType === 'grocery' ? 'Novidades' : 'Nova coleção';
+    case 'best':
+      return 'Mais vendidos';
+    case 'discount':
+      return 'Em desconto';
+    default:
+      return 'Para mim';
+  }
+}
+
+/** A JSON value as text: texts as they are, numbers and booleans written out, anything else "". */
+export function textOf(value: JsonValue | undefined): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** The product id of a card ("id") or a variant ("productId"), as text. */
+export function productIdOf(product: JsonObject): string {
+  return textOf(product.id !== undefined ? product.id : product.productId);
+}
+
+/** What a product card shows of a product object. */
+export interface ProductCardValues {
+  id: string;
+  name: string;
+  brand: string;
+  imageUrl: string;
+  price: JsonValue | undefined;
+  /** Shown struck through when it and the price are numbers and it is the greater. */
+  regularPrice: JsonValue | undefined;
+  unavailable: boolean;
+}
+
+export function productCardValues(product: JsonObject): ProductCardValues {
+  const id = productIdOf(product);
+  const hasEffective = product.effectivePrice !== undefined;
+  const regular = product.regularPrice !== undefined ? product.regularPrice : hasEffective ? product.price : undefined;
+  const name = product.name;
+  return {
+    id,
+    name: name !== undefined && name !== null ? textOf(name) : id,
+    brand: typeof product.brand === 'string' ? product.brand : '',
+    imageUrl: typeof product.imageUrl === 'string' ? product.imageUrl : '',
+    price: hasEffective ? product.effectivePrice : product.price,
+    regularPrice: regular,
+    unavailable: product.available === false,
+  };
+}
+
+/** The regular price to strike through, or null. */
+export function struckPrice(values: ProductCardValues): number | null {
+  const { price, regularPrice } = values;
+  return typeof price === 'number' && typeof regularPrice === 'number' && regularPrice > price ? regularPrice : null;
+}
+
+/** The objects of a JSON list; anything that is not a list gives none. */
+export function objectsOf(value: JsonValue | undefined): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/** The texts of a JSON list. */
+export function textsOf(value: JsonValue | undefined): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
