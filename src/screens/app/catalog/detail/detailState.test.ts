@@ -2,9 +2,19 @@ import { deferred } from '../../../../../test/utils/deferred';
 import type { JsonObject } from '../../../../models/json';
 import { catalogUnreachableText, type CatalogResult } from '../../../../services/catalogRepository';
 import { ServiceError } from '../../../../services/serviceError';
-import { CatalogDetailState, invalidChoiceText, parseQuantity, variantLabel, type DetailRepository } from './detailState';
+import {
+  CatalogDetailState,
+  invalidChoiceText,
+  parseQuantity,
+  variantLabel,
+  type DetailRepository,
+} from './detailState';
 
-const result = (variants: JsonObject[], stale = false): CatalogResult => ({ data: { data: variants }, stale, until: null });
+const result = (variants: JsonObject[], stale = false): CatalogResult => ({
+  data: { data: variants },
+  stale,
+  until: null,
+});
 const variant = (variantId: string, extra: JsonObject = {}): JsonObject => ({
   productId: 'p1',
   variantId,
@@ -13,8 +23,13 @@ const variant = (variantId: string, extra: JsonObject = {}): JsonObject => ({
   quantityStep: 1,
   ...extra,
 });
-const three = [variant('v1', { color: 'Preto' }), variant('v2', { color: 'Bege' }), variant('v3', { color: 'Marinho' })];
-const offline = () => new ServiceError({ kind: 'connectionFailed', request: { method: 'GET', path: '/catalog/product' } });
+const three = [
+  variant('v1', { color: 'Preto' }),
+  variant('v2', { color: 'Bege' }),
+  variant('v3', { color: 'Marinho' }),
+];
+const offline = () =>
+  new ServiceError({ kind: 'connectionFailed', request: { method: 'GET', path: '/catalog/product' } });
 
 function makeRepository(answer: CatalogResult | Error = result(three), cached: CatalogResult | null = null) {
   return {
@@ -23,7 +38,7 @@ function makeRepository(answer: CatalogResult | Error = result(three), cached: C
       if (answer instanceof Error) throw answer;
       return answer;
     }),
-    item: jest.fn(async (..._args: [string, string, number, boolean?]) => undefined),
+    item: jest.fn(async (..._args: [string, string, number, boolean?]): Promise<void> => undefined),
   } satisfies DetailRepository;
 }
 
@@ -146,7 +161,7 @@ describe('load', () => {
 });
 
 describe('choose', () => {
-  it("sets the variant and puts its step in the quantity field", async () => {
+  it('sets the variant and puts its step in the quantity field', async () => {
     const state = await loaded(makeRepository(result([variant('a'), variant('b', { quantityStep: 0.25 })])));
     state.setQuantity('7');
     state.choose('b');

@@ -1,6 +1,7 @@
 // What the "Confirmar envio" dialog shows of a prepared quote, as plain texts.
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../models/json';
 import { plainNumber } from '../../../../services/catalogRepository';
+import { money } from '../catalogFormat';
 import { numberOf, textOf } from './shoppingList';
 
 export interface QuoteLineView {
@@ -30,24 +31,24 @@ function stockText(value: JsonValue | undefined): string | null {
   return JSON.stringify(value);
 }
 
-export function quoteLineView(line: JsonValue, money: (value: number) => string): QuoteLineView {
+export function quoteLineView(line: JsonValue): QuoteLineView {
   const record: JsonObject = isJsonObject(line) ? line : {};
   const product: JsonObject = isJsonObject(record.product) ? record.product : {};
   const global = stockText(product.globalStock);
   const store = stockText(product.storeStock);
   return {
     title: `${textOf(product.name)} · ${textOf(product.color)} ${textOf(product.size)}`,
-    amount: `${plainNumber(numberOf(record.quantity))} ${textOf(product.unit)} — ${money(numberOf(record.total))}`,
+    amount: `${plainNumber(numberOf(record.quantity))} ${textOf(product.unit)} — ${money(record.total)}`,
     stock: `${global === null ? '' : `Stock global: ${global}`} ${store === null ? '' : `Na loja: ${store}`}`,
   };
 }
 
 /** The dialog's content for a quote sent to `to` (already trimmed). */
-export function quoteView(quote: JsonObject, to: string, money: (value: number) => string): QuoteView {
+export function quoteView(quote: JsonObject, to: string): QuoteView {
   const lines = Array.isArray(quote.lines) ? quote.lines : [];
   return {
     to,
-    lines: lines.map((line) => quoteLineView(line, money)),
-    total: money(numberOf(quote.total)),
+    lines: lines.map((line) => quoteLineView(line)),
+    total: money(quote.total),
   };
 }

@@ -12,15 +12,23 @@ import {
   type ShoppingHost,
 } from './shoppingActions';
 
-const money = (value: number): string => `${value.toFixed(2).replace('.', ',')} €`;
-
-function serviceError(statusCode: number | null, body: unknown = null, kind: ServiceErrorKind = 'badResponse') {
+function serviceError(
+  statusCode: number | null,
+  body: unknown = null,
+  kind: ServiceErrorKind = 'badResponse',
+) {
   return new ServiceError({ kind, statusCode, body, request: { method: 'POST', path: '/catalog/send' } });
 }
 
 const quote: JsonObject = {
   id: 'Q-7',
-  lines: [{ product: { name: 'Camisa', color: 'Azul', size: 'M', unit: 'un', globalStock: 4, storeStock: 1 }, quantity: 2, total: 73.98 }],
+  lines: [
+    {
+      product: { name: 'Camisa', color: 'Azul', size: 'M', unit: 'un', globalStock: 4, storeStock: 1 },
+      quantity: 2,
+      total: 73.98,
+    },
+  ],
   total: 73.98,
 };
 
@@ -29,9 +37,11 @@ function makeHost() {
   const host = {
     loading: false,
     shown: true,
-    repository: { item: jest.fn(async (..._args: [string, string, number, boolean?]) => undefined) },
+    repository: { item: jest.fn(async (..._args: [string, string, number, boolean?]): Promise<void> => undefined) },
     api: {
-      catalogPost: jest.fn(async (path: string, _body: JsonObject): Promise<JsonObject> => (path === 'quote' ? quote : { sent: true })),
+      catalogPost: jest.fn(async (path: string, _body: JsonObject): Promise<JsonObject> =>
+        path === 'quote' ? quote : { sent: true },
+      ),
     },
     setLoading: jest.fn((value: boolean) => {
       host.loading = value;
@@ -43,7 +53,6 @@ function makeHost() {
     message: jest.fn((text: string) => {
       calls.push(`message ${text}`);
     }),
-    money,
   };
   return { host, calls, actions: new ShoppingActions(host as ShoppingHost) };
 }
@@ -146,7 +155,11 @@ describe('send', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a 400 with the service text', serviceError(400, { message: 'Os preços deste pedido já não estão garantidos.' }), 'Os preços deste pedido já não estão garantidos.'],
+    [
+      'a 400 with the service text',
+      serviceError(400, { message: 'Os preços deste pedido já não estão garantidos.' }),
+      'Os preços deste pedido já não estão garantidos.',
+    ],
     ['a 400 with only an error code', serviceError(400, { error: 'quote_expired' }), 'quote_expired'],
     ['a 400 without a usable body', serviceError(400, 'Bad Request'), catalogUnreachableText],
     ['a dropped connection', serviceError(null, null, 'connectionFailed'), quoteUnconfirmedText],
@@ -166,11 +179,17 @@ describe('send', () => {
 
   it('shows the service text of a refused quote and asks no confirmation', async () => {
     const { host, calls, actions } = makeHost();
-    host.api.catalogPost.mockRejectedValueOnce(serviceError(400, { message: 'Indica um email válido para o destinatário.' }));
+    host.api.catalogPost.mockRejectedValueOnce(
+      serviceError(400, { message: 'Indica um email válido para o destinatário.' }),
+    );
     const d = dialogs({ email: 'nope', message: '' });
     await actions.send(d);
     expect(d.confirm).not.toHaveBeenCalled();
-    expect(calls).toEqual(['loading true', 'message Indica um email válido para o destinatário.', 'loading false']);
+    expect(calls).toEqual([
+      'loading true',
+      'message Indica um email válido para o destinatário.',
+      'loading false',
+    ]);
   });
 
   it('stops without a dialog or a message when the screen goes while the quote is prepared', async () => {

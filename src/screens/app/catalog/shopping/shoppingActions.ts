@@ -25,7 +25,6 @@ export interface ShoppingHost {
   reload(): Promise<void>;
   /** A snack bar with the text, while the screen is shown. */
   message(text: string): void;
-  money(value: number): string;
 }
 
 export interface QuoteRequest {
@@ -84,7 +83,7 @@ export class ShoppingActions {
       const email = request.email.trim();
       const quote = await host.api.catalogPost('quote', { email, message: request.message });
       if (!host.shown) return;
-      const confirmed = await dialogs.confirm(quoteView(quote, email, host.money));
+      const confirmed = await dialogs.confirm(quoteView(quote, email));
       if (!confirmed || !host.shown) return;
       try {
         await host.api.catalogPost('send', { quoteId: quote.id ?? null });

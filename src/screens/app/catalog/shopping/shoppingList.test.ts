@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../../models/json';
+import { money } from '../catalogFormat';
 import { quoteView } from './quoteText';
 import {
   itemVariant,
@@ -13,8 +14,6 @@ import {
   totalLabel,
 } from './shoppingList';
 
-const money = (value: number): string => `${value.toFixed(2).replace('.', ',')} €`;
-
 const variant = (productId: string, variantId: string, extra: JsonObject = {}): JsonObject => ({
   productId,
   variantId,
@@ -23,7 +22,11 @@ const variant = (productId: string, variantId: string, extra: JsonObject = {}): 
   quantityStep: 1,
   ...extra,
 });
-const item = (productId: string, variantId: string, quantity: number): JsonObject => ({ productId, variantId, quantity });
+const item = (productId: string, variantId: string, quantity: number): JsonObject => ({
+  productId,
+  variantId,
+  quantity,
+});
 
 describe('roundTo', () => {
   it.each([
@@ -41,7 +44,10 @@ describe('roundTo', () => {
 
 describe('shoppingTotal', () => {
   it('rounds each line to cents before adding: 2,50 € × 3 and 1,999 € × 1 make 9,50 €', () => {
-    const products = [variant('a', 'a1', { effectivePrice: 2.5 }), variant('b', 'b1', { effectivePrice: 1.999 })];
+    const products = [
+      variant('a', 'a1', { effectivePrice: 2.5 }),
+      variant('b', 'b1', { effectivePrice: 1.999 }),
+    ];
     const summary = shoppingTotal([item('a', 'a1', 3), item('b', 'b1', 1)], products);
     expect(summary).toEqual({ total: 9.5, someUnavailable: false });
     expect(`${totalLabel(summary)}: ${money(summary.total)}`).toBe('Total estimado: 9,50 €');
@@ -55,7 +61,10 @@ describe('shoppingTotal', () => {
   });
 
   it('does not drift when many cent lines are added', () => {
-    const products = [variant('a', 'a1', { effectivePrice: 0.1 }), variant('b', 'b1', { effectivePrice: 0.2 })];
+    const products = [
+      variant('a', 'a1', { effectivePrice: 0.1 }),
+      variant('b', 'b1', { effectivePrice: 0.2 }),
+    ];
     expect(shoppingTotal([item('a', 'a1', 1), item('b', 'b1', 1)], products).total).toBe(0.3);
   });
 
@@ -66,7 +75,11 @@ describe('shoppingTotal', () => {
 });
 
 describe('itemVariant', () => {
-  const products = [variant('p', 'v1', { name: 'first' }), variant('p', 'v2'), variant('p', 'v1', { name: 'second' })];
+  const products = [
+    variant('p', 'v1', { name: 'first' }),
+    variant('p', 'v2'),
+    variant('p', 'v1', { name: 'second' }),
+  ];
 
   it('is the first product with both ids equal', () => {
     expect(itemVariant(item('p', 'v1', 1), products)?.name).toBe('first');
@@ -89,7 +102,9 @@ describe('steps', () => {
     ['"Aumentar" has no upper limit', stepUp, 9999, 1, 10000],
     ['a missing step counts as 1', stepUp, 2, null, 3],
   ])('%s', (_case, step, quantity, quantityStep, expected) => {
-    expect(quantityToSend(step(item('p', 'v', quantity), variant('p', 'v', { quantityStep })))).toBe(expected);
+    expect(quantityToSend(step(item('p', 'v', quantity), variant('p', 'v', { quantityStep })))).toBe(
+      expected,
+    );
   });
 
   it('sends 0.3 for a step that adds up to 0.30000000000000004', () => {
@@ -100,22 +115,28 @@ describe('steps', () => {
 });
 
 describe('row texts', () => {
-  const shirt = variant('p', 'v', { name: 'Camisa', color: 'Azul', size: 'M', effectivePrice: 36.99, unit: 'un' });
+  const shirt = variant('p', 'v', {
+    name: 'Camisa',
+    color: 'Azul',
+    size: 'M',
+    effectivePrice: 36.99,
+    unit: 'un',
+  });
 
   it('shows the variant with its price per unit', () => {
     expect(rowTitle(item('p', 'v', 2), shirt)).toBe('Camisa');
-    expect(rowSubtitle(shirt, money)).toBe('Azul M · 36,99 €/un');
+    expect(rowSubtitle(shirt)).toBe('Azul M · 36,99 €/un');
     expect(quantityText(item('p', 'v', 2), shirt)).toBe('2 un');
     expect(quantityText(item('p', 'v', 1.5), shirt)).toBe('1.5 un');
   });
 
   it('keeps the blank between absent colour and size', () => {
-    expect(rowSubtitle(variant('p', 'v', { effectivePrice: 1, unit: 'kg' }), money)).toBe('  · 1,00 €/kg');
+    expect(rowSubtitle(variant('p', 'v', { effectivePrice: 1, unit: 'kg' }))).toBe('  · 1,00 €/kg');
   });
 
   it('names an item without a variant by its product id', () => {
     expect(rowTitle(item('p9', 'v', 2), null)).toBe('p9');
-    expect(rowSubtitle(null, money)).toBe('Produto indisponível');
+    expect(rowSubtitle(null)).toBe('Produto indisponível');
     expect(quantityText(item('p9', 'v', 2), null)).toBe('2 ');
   });
 });
@@ -131,13 +152,16 @@ describe('quoteView', () => {
             quantity: 2,
             total: 73.98,
           },
-          { product: { name: 'Maçãs', unit: 'kg', globalStock: 40, storeStock: null }, quantity: 1.5, total: 2.99 },
+          {
+            product: { name: 'Maçãs', unit: 'kg', globalStock: 40, storeStock: null },
+            quantity: 1.5,
+            total: 2.99,
+          },
           { product: { name: 'Pão', unit: 'un' }, quantity: 1, total: 1 },
         ],
         total: 77.97,
       },
       'ana@example.com',
-      money,
     );
     expect(view).toEqual({
       to: 'ana@example.com',
@@ -151,7 +175,7 @@ describe('quoteView', () => {
   });
 
   it('shows an answer without lines or total as empty, not as a failure', () => {
-    expect(quoteView({ id: 1 }, 'x@y.pt', money)).toEqual({ to: 'x@y.pt', lines: [], total: '0,00 €' });
-    expect(quoteView({ lines: [null, 'x'] }, '', money).lines).toHaveLength(2);
+    expect(quoteView({ id: 1 }, 'x@y.pt')).toEqual({ to: 'x@y.pt', lines: [], total: '0,00 €' });
+    expect(quoteView({ lines: [null, 'x'] }, '').lines).toHaveLength(2);
   });
 });

@@ -2,6 +2,9 @@
 // the stepped quantities. Plain functions over the catalogue's JSON objects, so they test without a screen.
 import type { JsonObject, JsonValue } from '../../../../models/json';
 import { plainNumber } from '../../../../services/catalogRepository';
+import { money, textOf } from '../catalogFormat';
+
+export { textOf };
 
 /** Largest quantity a step down may leave on a line; the service refuses more. */
 export const maxListQuantity = 9999;
@@ -9,13 +12,6 @@ export const maxListQuantity = 9999;
 /** A JSON number, or `fallback` for anything else (absent, text, NaN). */
 export function numberOf(value: JsonValue | undefined, fallback = 0): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-/** A JSON text, a number written as text, or "" for anything else. */
-export function textOf(value: JsonValue | undefined): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** Rounds half away from zero at `places` decimals, on the decimal value (1.005 gives 1.01, not 1.00). */
@@ -36,8 +32,9 @@ export function itemVariant(item: JsonObject, products: readonly JsonObject[]): 
   const productId = textOf(item.productId);
   const variantId = textOf(item.variantId);
   return (
-    products.find((product) => textOf(product.productId) === productId && textOf(product.variantId) === variantId) ??
-    null
+    products.find(
+      (product) => textOf(product.productId) === productId && textOf(product.variantId) === variantId,
+    ) ?? null
   );
 }
 
@@ -101,7 +98,7 @@ export function rowTitle(item: JsonObject, variant: JsonObject | null): string {
 }
 
 /** The row's subtitle: colour, size, price per unit; or the note that the product is gone. */
-export function rowSubtitle(variant: JsonObject | null, money: (value: number) => string): string {
+export function rowSubtitle(variant: JsonObject | null): string {
   if (variant === null) return 'Produto indisponível';
-  return `${textOf(variant.color)} ${textOf(variant.size)} · ${money(numberOf(variant.effectivePrice))}/${textOf(variant.unit)}`;
+  return `${textOf(variant.color)} ${textOf(variant.size)} · ${money(variant.effectivePrice)}/${textOf(variant.unit)}`;
 }
