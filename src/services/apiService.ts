@@ -16,6 +16,8 @@ import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../mo
 import { InboxNotification, NotificationPage } from '../models/inboxNotification';
 import { AuthUser, ClientAccount, GiftVoucher, Purchase, RecordParseError, Voucher } from '../models/models';
 import { jsonObjectOf, parseElements, RecordFields } from '../models/recordFields';
+import { crossTabLock } from '../platform/crossTabLock';
+import { LockTimeoutError, type CrossTabLock } from '../platform/crossTabLockTypes';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/types';
 import { catalogDeviceCache } from './catalogCache';
@@ -37,7 +39,21 @@ export interface ApiServiceDeps {
   baseUrl: string;
   /** Replaces the HTTP client's transport (tests). */
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+  /** Orders renewals of the stored session among every copy of the app that shares it. */
+  renewalLock?: CrossTabLock;
+  /** Replaces the default time-outs (tests). */
+  timeouts?: Partial<ServiceTimeouts>;
 }
+
+/** Milliseconds; each bounds a whole call, from sending until the whole answer is in. */
+export interface ServiceTimeouts {
+  /** Every request but the catalogue reads. */
+  requestMs: number;
+  /** Catalogue reads, whose answers can take longer to assemble. */
+  catalogMs: number;
+}
+
+export const defaultTimeouts: ServiceTimeouts = { requestMs: 30_000, catalogMs: 45_000 };
 
 /** Query values; arrays repeat the key, null and undefined leave it out. */
 export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
@@ -64,7 +80,7 @@ interface SendOptions {
 
 const logoutPath = '/auth/logout';
 const refreshPath = '/auth/refresh';
-const catalogTimeoutMs = 45_000;
+const renewalLockName = 'auth_session renewal';
 const scheduledPageSize = 100;
 const inboxPageSize = 20;
 
@@ -130,6 +146,8 @@ export class ApiService implements ApiServicePasswordReset {
   private _locked = true;
   private _authenticating = false;
   private _sessionGeneration = 0;
+  private readonly _renewalLock: CrossTabLock;
+  private readonly _timeouts: ServiceTimeouts;
 
   /** Called at the end of every expiry; set by the session state. */
   onSessionExpired: (() => void) | null = null;
@@ -137,8 +155,12 @@ export class ApiService implements ApiServicePasswordReset {
   private constructor(deps: ApiServiceDeps) {
     this._store = deps.store;
     this._cache = deps.cache;
+    this._renewalLock = deps.renewalLock ?? crossTabLock;
+    this._timeouts = { ...defaultTimeouts, ...deps.timeouts };
     this._client = createHttpClient({
       baseURL: deps.baseUrl,
+      // A service that never answers must not leave a spinner, or a renewal everyone waits on, forever.
+      timeout: this._timeouts.requestMs,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       responseType: 'text',
       // Bodies are encoded once by _send; a repetition must not encode the text again.
@@ -301,7 +323,27 @@ export class ApiService implements ApiServicePasswordReset {
 
   private async _refresh(): Promise<void> {
     const generation = this._sessionGeneration;
+    const seen = await this._credentials();
+    try {
+      // Another tab of the browser may renew the same stored session at the same moment; the service
+      // would take the second use of one refresh token as a theft and end the session.
+      await this._renewalLock.run(renewalLockName, () => this._renewUnderLock(generation, seen.refreshToken), {
+        // A holder's renewal ends within one request time-out; a margin covers its store writes.
+        timeoutMs: 2 * this._timeouts.requestMs,
+      });
+    } catch (error) {
+      if (!(error instanceof LockTimeoutError)) throw error;
+      throw new ServiceError({ kind: 'receiveTimeout', request: { method: 'POST', path: refreshPath }, cause: error });
+    }
+  }
+
+  private async _renewUnderLock(generation: number, seenRefreshToken: string | null): Promise<void> {
+    // A sign-in, sign-out or expiry while waiting for the lock: this renewal is no longer needed.
+    if (generation !== this._sessionGeneration) return;
     const { refreshToken } = await this._credentials();
+    if (generation !== this._sessionGeneration) return;
+    // Renewed by another tab while this one waited: its tokens are the ones to use.
+    if (refreshToken !== null && refreshToken !== seenRefreshToken) return;
     if (refreshToken === null) {
       // A session that changed during the read is not this renewal's to end.
       if (generation === this._sessionGeneration) await this._expireSession();
@@ -543,7 +585,10 @@ export class ApiService implements ApiServicePasswordReset {
   // ---- catalogue ----
 
   async catalogGet(path: string, query?: Query): Promise<JsonObject> {
-    const answer = await this._sendObject('catalog answer', 'GET', `/catalog/${path}`, { query, timeout: catalogTimeoutMs });
+    const answer = await this._sendObject('catalog answer', 'GET', `/catalog/${path}`, {
+      query,
+      timeout: this._timeouts.catalogMs,
+    });
     return { ...answer };
   }
 

@@ -93,6 +93,11 @@ export class LoopbackServer {
   }
 }
 
+/** For `after`: a service that takes the request and never answers. */
+export function never(): Promise<never> {
+  return new Promise<never>(() => undefined);
+}
+
 /** A promise released by hand. */
 export function gate(): { promise: Promise<void>; open: () => void } {
   let open = () => {};
