@@ -66,6 +66,8 @@ export class AuthProvider extends ChangeNotifier {
   private _biometricEmail: string | null = null;
   private _biometricPromptActive = false;
   private _inBackground = false;
+  /** System dialogs open (the notification permission); a pause during one does not lock. */
+  private _systemDialogs = 0;
   private _isDisposed = false;
   private _generation = 0;
 
@@ -264,12 +266,22 @@ export class AuthProvider extends ChangeNotifier {
     this._notify();
   }
 
+  /** Runs `dialog`, a system dialog that pauses the app (the notification permission), without locking. */
+  async duringSystemDialog<T>(dialog: () => Promise<T>): Promise<T> {
+    this._systemDialogs++;
+    try {
+      return await dialog();
+    } finally {
+      this._systemDialogs--;
+    }
+  }
+
   handleLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
       this._inBackground = false;
     } else if (state === 'paused') {
       this._inBackground = true;
-      if (!this._biometricPromptActive) this.lock();
+      if (!this._biometricPromptActive && this._systemDialogs === 0) this.lock();
     }
   }
 
