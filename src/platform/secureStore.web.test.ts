@@ -101,3 +101,66 @@ describe('secureStore (browser)', () => {
     await expect(loadPage().read('app_appearance')).rejects.toThrow('could not be decrypted');
   });
 });
+
+describe('secureStore (browser) with a damaged key record', () => {
+  const damaged: [string, () => Promise<unknown>][] = [
+    ['a text', async () => 'not a key'],
+    ['an empty object', async () => ({})],
+    [
+      'an HMAC key',
+      () => webcrypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']),
+    ],
+    [
+      'an AES-GCM key that cannot decrypt',
+      () => webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']),
+    ],
+  ];
+
+  async function damageKey(value: unknown): Promise<void> {
+    const db = await rawDb();
+    await rawPut(db, 'keys', 'aes-gcm', value);
+    db.close();
+  }
+
+  it.each(damaged)(
+    'replaces %s with a new key: earlier values are gone, new ones are kept',
+    async (_name, make) => {
+      await loadPage().write('auth_session', '{"token":"t"}');
+      await loadPage().write('app_appearance', 'dark');
+      await damageKey(await make());
+
+      const page = loadPage();
+      await expect(page.read('auth_session')).resolves.toBeNull();
+      await expect(page.read('app_appearance')).resolves.toBeNull();
+      await page.write('auth_session', '{"token":"new"}');
+      await expect(loadPage().read('auth_session')).resolves.toBe('{"token":"new"}');
+    },
+  );
+
+  it('a page that kept running writes under the replacement key, not the one it started with', async () => {
+    const running = loadPage();
+    await running.write('app_appearance', 'dark');
+    await damageKey('not a key');
+    await loadPage().write('auth_session', '{"token":"other tab"}');
+
+    await running.write('app_appearance', 'light');
+    await expect(loadPage().read('app_appearance')).resolves.toBe('light');
+    await expect(running.read('auth_session')).resolves.toBe('{"token":"other tab"}');
+  });
+
+  it('two tabs that find the damage at once settle on one key', async () => {
+    await damageKey('not a key');
+    const [a, b] = [loadPage(), loadPage()];
+
+    await Promise.all([a.write('biometric_email', 'ana@example.com'), b.write('app_appearance', 'dark')]);
+
+    const later = loadPage();
+    // The second replacement finds the first one's key and uses it, so neither write is lost.
+    await expect(Promise.all([later.read('biometric_email'), later.read('app_appearance')])).resolves.toEqual(
+      ['ana@example.com', 'dark'],
+    );
+    await later.write('app_appearance', 'light');
+    await expect(a.read('app_appearance')).resolves.toBe('light');
+    await expect(b.read('app_appearance')).resolves.toBe('light');
+  });
+});

@@ -44,46 +44,69 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-function isCryptoKey(value: unknown): value is CryptoKey {
-  return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
+/** A key this store can seal and open values with; anything else in its record is damage. */
+function isUsableKey(value: unknown): value is CryptoKey {
+  if (typeof value !== 'object' || value === null || !('algorithm' in value) || !('usages' in value))
+    return false;
+  const { algorithm, usages } = value as { algorithm: unknown; usages: unknown };
+  return (
+    typeof algorithm === 'object' &&
+    algorithm !== null &&
+    (algorithm as { name?: unknown }).name === 'AES-GCM' &&
+    Array.isArray(usages) &&
+    usages.includes('encrypt') &&
+    usages.includes('decrypt')
+  );
 }
 
-async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
+/**
+ * Puts `fresh` in place of a missing or unusable key and, in the same transaction, drops every value:
+ * none can be opened without the key they were sealed with. A tab that got there first wins.
+ */
+function replaceKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction([keyStore, valueStore], 'readwrite');
+    let chosen: CryptoKey = fresh;
+    const keys = tx.objectStore(keyStore);
+    const current = keys.get(keyId);
+    current.onsuccess = () => {
+      if (isUsableKey(current.result)) {
+        chosen = current.result;
+        return;
+      }
+      keys.put(fresh, keyId);
+      tx.objectStore(valueStore).clear();
+    };
+    tx.oncomplete = () => resolve(chosen);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+// Read on every use rather than kept: another tab may have replaced a damaged key meanwhile.
+async function currentKey(db: IDBDatabase): Promise<CryptoKey> {
   const existing = await request(db.transaction(keyStore).objectStore(keyStore).get(keyId));
-  if (isCryptoKey(existing)) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+  if (isUsableKey(existing)) return existing;
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  const tx = db.transaction(keyStore, 'readwrite');
-  tx.objectStore(keyStore).add(key, keyId);
-  try {
-    await done(tx);
-    return key;
-  } catch {
-    // Another tab stored its key first: use that one.
-    const stored = await request(db.transaction(keyStore).objectStore(keyStore).get(keyId));
-    if (isCryptoKey(stored)) return stored;
-    throw new Error('Secure store key could not be created');
-  }
+  return replaceKey(db, fresh);
 }
 
-interface Opened {
-  db: IDBDatabase;
-  key: CryptoKey;
-}
+let opening: Promise<IDBDatabase> | undefined;
 
-let opening: Promise<Opened> | undefined;
-
-function open(): Promise<Opened> {
-  opening ??= (async () => {
-    const db = await openDb();
-    return { db, key: await loadOrCreateKey(db) };
-  })().catch((error: unknown) => {
+function openOnce(): Promise<IDBDatabase> {
+  opening ??= openDb().catch((error: unknown) => {
     opening = undefined;
     throw error;
   });
   return opening;
+}
+
+async function open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  const db = await openOnce();
+  return { db, key: await currentKey(db) };
 }
 
 // The key name is authenticated with the value, so a ciphertext cannot be moved to another key.
