@@ -27,7 +27,7 @@ export function scopeOf(ctx: Context, request: FastifyRequest): CatalogScope {
     ? (ctx.db.prepare('SELECT store_id FROM accounts WHERE id = ?').get(account) as { store_id: string })
         .store_id
     : null;
-  return { user, accountKey: account ?? '', storeId: store, imageBase: mediaBase(request) };
+  return { user, accountKey: account ?? '', storeId: store, imageBase: mediaBase(ctx) };
 }
 
 /** The members every catalogue read carries besides its payload. */

@@ -19,8 +19,12 @@ CREATE TABLE IF NOT EXISTS sessions (
   refresh_expires_at INTEGER NOT NULL, revoked_at INTEGER);
 CREATE TABLE IF NOT EXISTS access_tokens (hash TEXT PRIMARY KEY, session_id TEXT NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS refresh_tokens (hash TEXT PRIMARY KEY, session_id TEXT NOT NULL, rotated_at INTEGER);
-CREATE TABLE IF NOT EXISTS login_failures (email TEXT NOT NULL, at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS login_failures_email ON login_failures (email, at);
+CREATE INDEX IF NOT EXISTS access_tokens_session ON access_tokens (session_id);
+CREATE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens (session_id);
+DROP TABLE IF EXISTS login_failures;
+CREATE TABLE IF NOT EXISTS rate_events (kind TEXT NOT NULL, subject TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS rate_events_subject ON rate_events (kind, subject, client, at);
+CREATE INDEX IF NOT EXISTS rate_events_client ON rate_events (kind, client, at);
 CREATE TABLE IF NOT EXISTS codes (
   email TEXT NOT NULL, purpose TEXT NOT NULL, salt TEXT NOT NULL, code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL, PRIMARY KEY (email, purpose));
@@ -80,7 +84,7 @@ export const allTables = [
   'sessions',
   'access_tokens',
   'refresh_tokens',
-  'login_failures',
+  'rate_events',
   'codes',
   'outbox',
   'vouchers',

@@ -97,3 +97,31 @@ export function isEmail(value: string): boolean {
 export function normalizeEmail(value: string): string {
   return value.trim().toLowerCase();
 }
+
+const clientErrors: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'headers_too_large', 'Os cabeçalhos do pedido são demasiado grandes.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'request_timeout', 'O pedido demorou demasiado a chegar.'],
+};
+
+/**
+ * Requests that Node refuses before Fastify sees them (headers too large, malformed HTTP, too slow)
+ * still get the {"error", "message"} body of every other refusal.
+ */
+export function clientErrorAnswer(error: NodeJS.ErrnoException, socket: import('node:stream').Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, message] = clientErrors[error.code ?? ''] ?? [
+    400,
+    'invalid_request',
+    'Pedido HTTP inválido.',
+  ];
+  const body = Buffer.from(JSON.stringify({ error: code, message }), 'utf8');
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\n` +
+        'X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n',
+    );
+    socket.write(body);
+  }
+  socket.destroy();
+}

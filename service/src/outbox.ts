@@ -7,13 +7,28 @@ export interface OutgoingMail {
   code?: string | null;
 }
 
+// C0 and C1 controls and the bidirectional overrides, which could rewrite or hide what a console shows.
+const controls = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** Text with its control characters written out ("\n", "\u001b"); line breaks kept when asked. */
+export function consoleSafe(text: string, keepLineBreaks: boolean): string {
+  return text.replace(controls, (ch) => {
+    if (ch === '\n') return keepLineBreaks ? ch : '\\n';
+    if (ch === '\r') return '\\r';
+    if (ch === '\t') return '\\t';
+    return `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`;
+  });
+}
+
 /** Every email of the service lands here and on the console, so a person running the demo can read it. */
 export function sendMail(ctx: Context, mail: OutgoingMail): void {
   ctx.db
     .prepare('INSERT INTO outbox (to_addr, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(mail.to, mail.subject, mail.body, mail.code ?? null, ctx.now());
   if (ctx.settings.printEmails) {
-    console.log(`\n✉️  Email para ${mail.to}: ${mail.subject}\n${mail.body}\n`);
+    const to = consoleSafe(mail.to, false);
+    const subject = consoleSafe(mail.subject, false);
+    console.log(`\n✉️  Email para ${to}: ${subject}\n${consoleSafe(mail.body, true)}\n`);
   }
 }
 

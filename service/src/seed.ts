@@ -1,7 +1,7 @@
 import { type Db, emptyAllTables } from './db';
 import { addDays, daysBetween, localDay, monthYear } from './days';
 import { type CatalogSeed, fashionCatalog, groceryCatalog } from './catalogData';
-import { hashPassword } from './passwords';
+import { enlargedCatalog } from './catalogGrowth';
 import type { BusinessType } from './settings';
 
 const minute = 60_000;
@@ -56,7 +56,7 @@ export interface SeededVariant {
   regularPrice: number;
 }
 
-function seedCatalog(db: Db, catalog: CatalogSeed): SeededVariant[][] {
+function seedCatalog(db: Db, catalog: CatalogSeed, seededCount: number): SeededVariant[][] {
   const random = mulberry32(20260);
   const insertCategory = db.prepare('INSERT INTO categories (id, name, position) VALUES (?, ?, ?)');
   catalog.categories.forEach((c, i) => insertCategory.run(c.id, c.name, i));
@@ -73,13 +73,14 @@ function seedCatalog(db: Db, catalog: CatalogSeed): SeededVariant[][] {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertStock = db.prepare('INSERT INTO stock (variant_id, store_id, qty) VALUES (?, ?, ?)');
-  const count = catalog.products.length;
+  const count = seededCount;
   // The one product that is sold out everywhere.
   const soldOut = Math.floor(count * 0.37);
   return catalog.products.map((p, index) => {
     const productId = `${catalog.idPrefix}${1001 + index}`;
-    const newness = (index * 37) % count;
-    const sales = (index * 53 + 11) % count;
+    // Generated products rank below the seeded ones, so the home sections stay as seeded.
+    const newness = index < count ? (index * 37) % count : count - index - 1;
+    const sales = index < count ? (index * 53 + 11) % count : count - index - 1;
     insertProduct.run(
       productId,
       p.name,
@@ -495,10 +496,9 @@ function seedNotifications(db: Db, base: number): void {
   }
 }
 
-function seedPeople(db: Db, base: number, demoPassword: string): void {
+function seedPeople(db: Db, base: number, passwordHash: string): void {
   const insertStore = db.prepare('INSERT INTO stores (id, name) VALUES (?, ?)');
   for (const [id, name] of stores) insertStore.run(id, name);
-  const passwordHash = hashPassword(demoPassword);
   const insertUser = db.prepare(
     `INSERT INTO users (id, name, email, password_hash, email_verified, active_account_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -628,20 +628,35 @@ function seedLists(db: Db, catalog: SeededVariant[][]): void {
   });
 }
 
+export interface SeedOptions {
+  businessType: BusinessType;
+  /** The stored form of the demo users' password (hashed once, off the event loop). */
+  passwordHash: string;
+  /** Products in the catalogue; generated ones fill up to it. 0: the seeded ones alone. */
+  catalogSize: number;
+}
+
+/** What a database was seeded with; a change of either seeds it again. */
+export function seedMark(options: Pick<SeedOptions, 'businessType' | 'catalogSize'>): string {
+  return options.catalogSize > 0 ? `${options.businessType}:${options.catalogSize}` : options.businessType;
+}
+
 /** Fills an empty database with the demo data, dated from `base`. */
-export function seed(db: Db, base: number, businessType: BusinessType, demoPassword: string): void {
+export function seed(db: Db, base: number, options: SeedOptions): void {
+  const { businessType, passwordHash, catalogSize } = options;
   db.transaction(() => {
     emptyAllTables(db);
     const today = localDay(base);
-    const catalog = seedCatalog(db, businessType === 'grocery' ? groceryCatalog : fashionCatalog);
-    seedPeople(db, base, demoPassword);
+    const seeded = businessType === 'grocery' ? groceryCatalog : fashionCatalog;
+    const catalog = seedCatalog(db, enlargedCatalog(seeded, catalogSize), seeded.products.length);
+    seedPeople(db, base, passwordHash);
     seedWallet(db, today);
     seedPurchases(db, today, catalog, businessType === 'fashion');
     seedNotifications(db, base);
     seedLists(db, catalog);
     const setMeta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
     setMeta.run('seed_time', String(base));
-    setMeta.run('business_type', businessType);
+    setMeta.run('business_type', seedMark(options));
   })();
 }
 

@@ -7,7 +7,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { openDatabase } from './db';
 import { FaultTable } from './faults';
-import { ApiError, sendError } from './http';
+import { ApiError, clientErrorAnswer, sendError } from './http';
+import { corsAllows, isServiceHost, ownOrigins, type ServiceAddress, wrongHost } from './origins';
+import { hashPassword } from './passwords';
 import { productPicture } from './pictures';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
@@ -16,7 +18,8 @@ import { clientRoutes } from './routes/client';
 import { devRoutes } from './routes/dev';
 import { notificationRoutes } from './routes/notifications';
 import { quoteRoutes } from './routes/quote';
-import { rebase, seed } from './seed';
+import { rebase, seed, seedMark, type SeedOptions } from './seed';
+import { commonHeaders, dataPolicy, webBuildPolicy } from './securityHeaders';
 import { type Settings, settingsFromEnv } from './settings';
 
 export const apiPrefixes = ['/kestrel/api', '/Kestrel/api'] as const;
@@ -38,15 +41,13 @@ export interface RunningService {
   close: () => Promise<void>;
 }
 
-const localOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-
 function isApiPath(url: string): boolean {
   return apiPrefixes.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
 }
 
 export async function buildService(
   options: StartOptions,
-): Promise<{ app: FastifyInstance; settings: Settings }> {
+): Promise<{ app: FastifyInstance; settings: Settings; address: ServiceAddress }> {
   const { clock, dataDir, webDir: givenWebDir, ...overrides } = options;
   const defaults = settingsFromEnv(process.env);
   const settings: Settings = {
@@ -59,12 +60,18 @@ export async function buildService(
   };
   const now = clock ?? Date.now;
   const db = openDatabase(settings.dataDir);
-  const ctx: Context = { db, settings, now };
+  // The real port is set once the service listens.
+  const address: ServiceAddress = { port: options.port ?? settings.port };
+  const ctx: Context = { db, settings, now, address, recentRotations: new Map() };
 
+  const seedOptions: SeedOptions = {
+    businessType: settings.businessType,
+    catalogSize: settings.catalogSize,
+    passwordHash: await hashPassword(settings.demoPassword),
+  };
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'business_type'").get() as
     { value: string } | undefined;
-  if (!seeded || seeded.value !== settings.businessType)
-    seed(db, now(), settings.businessType, settings.demoPassword);
+  if (!seeded || seeded.value !== seedMark(seedOptions)) seed(db, now(), seedOptions);
   else rebase(db, now());
 
   const faults = new FaultTable();
@@ -72,6 +79,7 @@ export async function buildService(
     logger: false,
     bodyLimit,
     trustProxy: false,
+    clientErrorHandler: clientErrorAnswer,
     // Addresses that cannot be decoded get the same {"error", "message"} as every other refusal.
     frameworkErrors: (_error, _request, reply) => {
       sendError(reply, new ApiError(400, 'invalid_request', 'Endereço do pedido inválido.'));
@@ -105,8 +113,33 @@ export async function buildService(
     return sendError(reply, new ApiError(500, 'internal_error', 'Erro interno do serviço.'));
   });
 
+  // Before anything else: a request that reached the service under another name (a page that rebound
+  // its own name to the loopback) is answered with nothing but the refusal.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isServiceHost(request.headers.host, settings, address)) return sendError(reply, wrongHost());
+  });
+
+  const webDir =
+    settings.webDir && fs.existsSync(path.join(settings.webDir, 'index.html')) ? settings.webDir : null;
+  let pagePolicy: { port: number; policy: string } | null = null;
+  const webPolicy = () => {
+    if (!webDir) return dataPolicy;
+    if (pagePolicy?.port !== address.port)
+      pagePolicy = { port: address.port, policy: webBuildPolicy(webDir, ownOrigins(settings, address)) };
+    return pagePolicy.policy;
+  };
+  app.addHook('onSend', async (request, reply, payload) => {
+    for (const [name, value] of Object.entries(commonHeaders)) reply.header(name, value);
+    const url = request.url;
+    const data = isApiPath(url) || url.startsWith('/dev/') || url.startsWith('/media/');
+    reply.header('Content-Security-Policy', data ? dataPolicy : webPolicy());
+    return payload;
+  });
+
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || localOrigin.test(origin)),
+    // Only the service's own pages and the development server's; a missing Origin is not a browser's.
+    origin: (origin, callback) =>
+      callback(null, origin === undefined || corsAllows(origin, settings, address)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     maxAge: 600,
@@ -132,15 +165,17 @@ export async function buildService(
     );
   }
 
-  await app.register(
-    devRoutes(ctx, {
-      faults,
-      reset: () => {
-        faults.clear();
-        seed(db, now(), settings.businessType, settings.demoPassword);
-      },
-    }),
-  );
+  if (settings.devControls)
+    await app.register(
+      devRoutes(ctx, {
+        faults,
+        reset: () => {
+          faults.clear();
+          ctx.recentRotations.clear();
+          seed(db, now(), seedOptions);
+        },
+      }),
+    );
 
   app.get<{ Params: { file: string } }>('/media/products/:file', async (request, reply) => {
     const match = /^([A-Za-z0-9-]{1,80})\.png$/.exec(request.params.file);
@@ -149,8 +184,6 @@ export async function buildService(
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(picture);
   });
 
-  const webDir =
-    settings.webDir && fs.existsSync(path.join(settings.webDir, 'index.html')) ? settings.webDir : null;
   if (webDir)
     await app.register(fastifyStatic, {
       root: webDir,
@@ -172,14 +205,16 @@ export async function buildService(
   });
 
   app.addHook('onClose', async () => db.close());
-  return { app, settings };
+  return { app, settings, address };
 }
 
 /** Starts the demo service on 127.0.0.1; port 0 picks a free one. */
 export async function startService(options: StartOptions): Promise<RunningService> {
-  const { app, settings } = await buildService(options);
+  const service = await buildService(options);
+  const { app, settings } = service;
   await app.listen({ host: '127.0.0.1', port: options.port ?? settings.port });
   const { port } = app.server.address() as AddressInfo;
+  service.address.port = port;
   const origin = `http://127.0.0.1:${port}`;
   return { baseUrl: `${origin}/kestrel/api`, port, origin, settings, close: () => app.close() };
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Context, UserRow } from './context';
+import type { Context, RecentRotation, UserRow } from './context';
 import { ApiError } from './http';
 
 // Tokens are opaque random texts; only their SHA-256 digests are stored.
@@ -18,9 +18,32 @@ export interface IssuedTokens {
   expiresIn: number;
 }
 
+/** How long the previous refresh token of a rotation still gets the same answer. */
+export const rotationGraceMs = 30_000;
+
+/**
+ * Drops what can no longer be used: expired access tokens, ended or expired sessions with their tokens,
+ * and rotated refresh tokens older than a refresh token's lifetime (they would have expired by now).
+ */
+export function prune(ctx: Context): void {
+  const now = ctx.now();
+  const db = ctx.db;
+  db.transaction(() => {
+    db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+    const ended = 'SELECT id FROM sessions WHERE revoked_at IS NOT NULL OR refresh_expires_at <= ?';
+    db.prepare(`DELETE FROM access_tokens WHERE session_id IN (${ended})`).run(now);
+    db.prepare(`DELETE FROM refresh_tokens WHERE session_id IN (${ended})`).run(now);
+    db.prepare('DELETE FROM sessions WHERE revoked_at IS NOT NULL OR refresh_expires_at <= ?').run(now);
+    db.prepare('DELETE FROM refresh_tokens WHERE rotated_at IS NOT NULL AND rotated_at <= ?').run(
+      now - ctx.settings.refreshTokenSeconds * 1000,
+    );
+  })();
+  for (const [key, rotation] of ctx.recentRotations)
+    if (rotation.rotatedAt + rotationGraceMs <= now) ctx.recentRotations.delete(key);
+}
+
 function issue(ctx: Context, sessionId: string): IssuedTokens {
   const now = ctx.now();
-  ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
   const token = newToken();
   const refreshToken = newToken();
   ctx.db
@@ -36,6 +59,7 @@ function issue(ctx: Context, sessionId: string): IssuedTokens {
 }
 
 export function startSession(ctx: Context, userId: string): IssuedTokens {
+  prune(ctx);
   const id = randomUUID();
   ctx.db
     .prepare(
@@ -50,6 +74,8 @@ export function endSession(ctx: Context, sessionId: string): void {
     .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
     .run(ctx.now(), sessionId);
   ctx.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
+  for (const [key, rotation] of ctx.recentRotations)
+    if (rotation.sessionId === sessionId) ctx.recentRotations.delete(key);
 }
 
 export function endUserSessions(ctx: Context, userId: string): void {
@@ -62,18 +88,27 @@ export function endUserSessions(ctx: Context, userId: string): void {
 const refreshRefused = () =>
   new ApiError(401, 'invalid_refresh_token', 'A sessão terminou. Inicia sessão novamente.');
 
-/** Rotates the refresh token; a rotated token presented again ends its session. */
+/**
+ * Rotates the refresh token. The previous token of the latest rotation, presented again within the grace
+ * period while its successor is unused, gets the same answer (the client lost it in transit); any other
+ * rotated token presented again ends its session.
+ */
 export function refresh(ctx: Context, refreshToken: string): IssuedTokens {
+  const presented = digest(refreshToken);
   const row = ctx.db
     .prepare(
       `SELECT r.session_id, r.rotated_at, s.revoked_at, s.refresh_expires_at FROM refresh_tokens r
        JOIN sessions s ON s.id = r.session_id WHERE r.hash = ?`,
     )
-    .get(digest(refreshToken)) as
+    .get(presented) as
     | { session_id: string; rotated_at: number | null; revoked_at: number | null; refresh_expires_at: number }
     | undefined;
   if (!row || row.revoked_at !== null) throw refreshRefused();
   if (row.rotated_at !== null) {
+    const again = ctx.recentRotations.get(presented);
+    if (again && ctx.now() < again.rotatedAt + rotationGraceMs && successorUnused(ctx, again)) {
+      return again.answer;
+    }
     endSession(ctx, row.session_id);
     throw refreshRefused();
   }
@@ -81,10 +116,24 @@ export function refresh(ctx: Context, refreshToken: string): IssuedTokens {
     endSession(ctx, row.session_id);
     throw refreshRefused();
   }
-  ctx.db
-    .prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE hash = ?')
-    .run(ctx.now(), digest(refreshToken));
-  return issue(ctx, row.session_id);
+  prune(ctx);
+  const rotatedAt = ctx.now();
+  ctx.db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE hash = ?').run(rotatedAt, presented);
+  const answer = issue(ctx, row.session_id);
+  ctx.recentRotations.set(presented, {
+    sessionId: row.session_id,
+    successorDigest: digest(answer.refreshToken),
+    answer,
+    rotatedAt,
+  });
+  return answer;
+}
+
+function successorUnused(ctx: Context, rotation: RecentRotation): boolean {
+  const successor = ctx.db
+    .prepare('SELECT rotated_at FROM refresh_tokens WHERE hash = ?')
+    .get(rotation.successorDigest) as { rotated_at: number | null } | undefined;
+  return successor !== undefined && successor.rotated_at === null;
 }
 
 /** Ends the session of a refresh token, current or already rotated; unknown tokens are ignored. */

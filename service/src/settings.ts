@@ -23,6 +23,16 @@ export interface Settings {
   demoPassword: string;
   /** Print outgoing emails on the console. */
   printEmails: boolean;
+  /** The /dev/ controls answer at all. */
+  devControls: boolean;
+  /** Origin written into picture addresses; null: http://127.0.0.1:<port>. */
+  publicOrigin: string | null;
+  /** Host names accepted besides the loopback ones (with the service's port), e.g. 10.0.2.2. */
+  allowedHosts: string[];
+  /** Origins besides the service's own that CORS lets call the API (the development server's). */
+  devServerOrigins: string[];
+  /** Products in the catalogue; above the seeded count the rest are generated. 0: the seed alone. */
+  catalogSize: number;
 }
 
 export const defaultCatalogValidity: Record<CatalogReadPath, number> = {
@@ -36,12 +46,24 @@ export const defaultCatalogValidity: Record<CatalogReadPath, number> = {
 
 export const repositoryRoot = path.resolve(__dirname, '..', '..');
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+export const maxCatalogSize = 20_000;
+
+function intSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min)
-    throw new Error(`${name} must be an integer of at least ${min}`);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new Error(
+      max === Number.MAX_SAFE_INTEGER
+        ? `${name} must be an integer of at least ${min}`
+        : `${name} must be an integer from ${min} to ${max}`,
+    );
   return value;
 }
 
@@ -64,6 +86,30 @@ export function parseCatalogValidity(raw: string | undefined): Record<CatalogRea
   return result;
 }
 
+function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
+  const raw: string = env[name] ?? '';
+  return raw
+    .split(',')
+    .map((item: string) => item.trim())
+    .filter((item: string) => item !== '');
+}
+
+/** "http://host:port" of an http(s) URL without path, query or credentials, or a thrown message. */
+export function originSetting(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name}: "${raw}" is not a URL`);
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare)
+    throw new Error(`${name}: "${raw}" must be an http(s) origin such as http://127.0.0.1:8081`);
+  return url.origin;
+}
+
+const hostNamePattern = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const businessType = env.BUSINESS_TYPE?.trim() || 'fashion';
   if (businessType !== 'fashion' && businessType !== 'grocery') {
@@ -79,5 +125,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     businessType,
     demoPassword: env.DEMO_PASSWORD || 'lumora2026',
     printEmails: env.PRINT_EMAILS !== 'false',
+    devControls: env.DEV_CONTROLS?.trim() !== 'false',
+    publicOrigin: env.PUBLIC_ORIGIN?.trim() ? originSetting('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN.trim()) : null,
+    allowedHosts: listSetting(env, 'ALLOWED_HOSTS').map((host) => {
+      if (!hostNamePattern.test(host)) throw new Error(`ALLOWED_HOSTS: "${host}" is not a host name`);
+      return host.toLowerCase();
+    }),
+    devServerOrigins: listSetting(env, 'DEV_SERVER_ORIGIN').map((o) => originSetting('DEV_SERVER_ORIGIN', o)),
+    catalogSize: intSetting(env, 'CATALOG_SIZE', 0, 0, maxCatalogSize),
   };
 }

@@ -84,6 +84,8 @@ describe('sessions', () => {
     assert.notEqual(second.token, first.token);
     assert.equal((await t.api('GET', '/client/profile', { token: second.token })).status, 200);
 
+    // Past the grace period for a lost answer, the rotated token counts as stolen.
+    t.clock.advance(30_000);
     const reuse = await t.api('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } });
     assert.equal(reuse.status, 401);
     assert.equal((await t.api('GET', '/client/profile', { token: second.token })).status, 401);

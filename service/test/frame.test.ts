@@ -215,8 +215,8 @@ describe('bad input', () => {
 });
 
 describe('frame', () => {
-  it('allows CORS from localhost origins only', async () => {
-    t = await startTestService();
+  it("allows CORS from the service's own origins and the development server's only", async () => {
+    t = await startTestService({ devServerOrigins: ['http://localhost:8081'] });
     const preflight = (origin: string) =>
       fetch(`${t.service.baseUrl}/vouchers`, {
         method: 'OPTIONS',
@@ -226,11 +226,19 @@ describe('frame', () => {
           'Access-Control-Request-Headers': 'authorization',
         },
       });
-    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
+    const port = t.service.port;
+    for (const origin of ['http://localhost:8081', `http://127.0.0.1:${port}`, `http://localhost:${port}`]) {
       assert.equal((await preflight(origin)).headers.get('access-control-allow-origin'), origin);
     }
-    for (const origin of ['https://example.com', 'http://localhost.example.com']) {
-      assert.equal((await preflight(origin)).headers.get('access-control-allow-origin'), null);
+    for (const origin of [
+      'https://example.com',
+      'http://localhost.example.com',
+      'http://127.0.0.1:19006',
+      'http://localhost:8082',
+      `https://127.0.0.1:${port}`,
+      'null',
+    ]) {
+      assert.equal((await preflight(origin)).headers.get('access-control-allow-origin'), null, origin);
     }
   });
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { type RunningService, type StartOptions, startService } from '../src/server';
@@ -31,6 +32,7 @@ export interface RequestOptions {
 
 export interface TestService {
   service: RunningService;
+  dataDir: string;
   clock: TestClock;
   api: (method: string, apiPath: string, options?: RequestOptions) => Promise<Answer>;
   root: (method: string, rootPath: string, options?: RequestOptions) => Promise<Answer>;
@@ -70,6 +72,7 @@ export async function startTestService(options: Partial<StartOptions> = {}): Pro
     call(`${service.origin}${rootPath}`, method, o);
   return {
     service,
+    dataDir,
     clock,
     api,
     root,
@@ -96,3 +99,54 @@ export function list(value: unknown): Record<string, unknown>[] {
   if (!Array.isArray(value)) throw new Error('expected a JSON array');
   return value as Record<string, unknown>[];
 }
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  json: () => Record<string, unknown>;
+}
+
+/**
+ * A request with exactly the headers given (Host included, which fetch will not forge), optionally from
+ * another loopback address such as 127.0.0.2, so it counts as another client.
+ */
+export function rawRequest(
+  port: number,
+  method: string,
+  requestPath: string,
+  options: { headers?: Record<string, string>; body?: string; localAddress?: string } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: requestPath,
+        headers: { Host: `127.0.0.1:${port}`, ...options.headers },
+        localAddress: options.localAddress,
+        setHost: false,
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            text,
+            json: () => obj(JSON.parse(text)),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    if (options.body !== undefined) request.write(options.body);
+    request.end();
+  });
+}
+
+/** Another client on this machine: requests from 127.0.0.2. */
+export const otherClient = '127.0.0.2';

@@ -12,13 +12,26 @@ import {
   optionalString,
   requiredString,
 } from '../http';
-import { sendMail } from '../outbox';
+import { clearSubject, clientOf, countEvents, forget, record } from '../limits';
+import { consoleSafe, sendMail } from '../outbox';
 import { hashPassword, verifyPassword } from '../passwords';
 import { authenticate, endSession, endUserSessions, refresh, revoke, startSession } from '../sessions';
 
 const failureWindowMs = 5 * 60_000;
+// Wrong passwords per email from one client; and from one client over any emails, which also bounds
+// the hashing that made-up emails cost.
 const maxFailures = 5;
+const maxClientFailures = 30;
+// Codes mailed per email and purpose while a code lives; more requests get the same answer, no mail.
+const mailWindowMs = 15 * 60_000;
+const maxMails = 5;
+// Registrations (and client-number claims) per client address.
+const registerWindowMs = 60 * 60_000;
+const maxRegistrations = 10;
 const minPasswordLength = 8;
+
+const tooManyAttempts = () =>
+  new ApiError(429, 'too_many_attempts', 'Demasiadas tentativas. Aguarda alguns minutos e tenta novamente.');
 
 export function userJson(user: UserRow) {
   return { id: user.id, name: user.name, email: user.email, activeAccountId: user.active_account_id };
@@ -29,7 +42,7 @@ function findUser(ctx: Context, email: string): UserRow | undefined {
 }
 
 // Compared against when the email is unknown, so both answers take as long.
-let decoyHash: string | null = null;
+let decoyHash: Promise<string> | null = null;
 
 function emailField(body: Record<string, unknown>): string {
   const email = normalizeEmail(requiredString(body, 'email', 320));
@@ -48,9 +61,15 @@ function freeAccountId(ctx: Context): string {
 
 const invalidCode = () => new ApiError(400, 'invalid_code', 'Código inválido ou expirado.');
 
-function mailCode(ctx: Context, user: UserRow, purpose: 'verify' | 'reset'): void {
+/** Mails a new code unless this email already got its share of codes lately. */
+function mailCode(ctx: Context, user: UserRow, purpose: 'verify' | 'reset', client: string): void {
+  const kind = purpose === 'verify' ? 'mail_verify' : 'mail_reset';
+  forget(ctx, kind, mailWindowMs);
+  if (countEvents(ctx, kind, mailWindowMs, user.email, null) >= maxMails) return;
+  record(ctx, kind, user.email, client);
   const code = issueCode(ctx, user.email, purpose);
-  const first = user.name.split(' ')[0] || user.name;
+  // A name is the user's own text: control characters are written out, never sent raw.
+  const first = consoleSafe(user.name.split(' ')[0] || user.name, false);
   if (purpose === 'verify') {
     sendMail(ctx, {
       to: user.email,
@@ -74,30 +93,32 @@ export function authRoutes(ctx: Context) {
       const body = bodyObject(request.body);
       const email = normalizeEmail(requiredString(body, 'email', 320));
       const password = requiredString(body, 'password', 200);
-      const since = ctx.now() - failureWindowMs;
-      ctx.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
-      const { failures } = ctx.db
-        .prepare('SELECT count(*) AS failures FROM login_failures WHERE email = ? AND at > ?')
-        .get(email, since) as { failures: number };
-      if (failures >= maxFailures) {
+      const client = clientOf(request);
+      forget(ctx, 'login_failure', failureWindowMs);
+      if (
+        countEvents(ctx, 'login_failure', failureWindowMs, email, client) >= maxFailures ||
+        countEvents(ctx, 'login_failure', failureWindowMs, null, client) >= maxClientFailures
+      ) {
         reply.header('Retry-After', String(failureWindowMs / 1000));
-        throw new ApiError(
-          429,
-          'too_many_attempts',
-          'Demasiadas tentativas. Aguarda alguns minutos e tenta novamente.',
-        );
+        throw tooManyAttempts();
       }
-      const user = findUser(ctx, email);
+      // Counted as a failure until it proves otherwise, so parallel guesses cannot all slip under the limit.
+      const { lastInsertRowid: attempt } = ctx.db
+        .prepare('INSERT INTO rate_events (kind, subject, client, at) VALUES (?, ?, ?, ?)')
+        .run('login_failure', email, client, ctx.now());
+      const found = findUser(ctx, email);
       decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
-      const matches = verifyPassword(password, user?.password_hash ?? decoyHash) && user !== undefined;
-      if (!user || !matches) {
-        ctx.db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(email, ctx.now());
+      const matches = await verifyPassword(password, found?.password_hash ?? (await decoyHash));
+      // Read again: the password may have changed while the hash was computed.
+      const user = matches ? findUser(ctx, email) : undefined;
+      if (!user || user.password_hash !== found?.password_hash) {
         throw new ApiError(401, 'invalid_credentials', 'Email ou password incorretos.');
       }
+      ctx.db.prepare('DELETE FROM rate_events WHERE rowid = ?').run(attempt);
       if (!user.email_verified) {
         throw new ApiError(403, 'email_not_verified', 'Confirma o teu email antes de iniciares sessão.');
       }
-      ctx.db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
+      clearSubject(ctx, 'login_failure', email, client);
       return { ...startSession(ctx, user.id), user: userJson(user) };
     });
 
@@ -126,25 +147,38 @@ export function authRoutes(ctx: Context) {
       const clientCode = optionalString(body, 'clientCode', 40)?.trim() || null;
       if (name === '') throw badRequest('Indica o teu nome.', 'invalid_name');
       if (password === '') throw badRequest('Indica uma password.', 'invalid_password');
-      if (findUser(ctx, email)) throw new ApiError(409, 'email_taken', 'Já existe uma conta com este email.');
-      let claimed: string | null = null;
-      if (clientCode !== null) {
-        const free = ctx.db
-          .prepare('SELECT id FROM accounts WHERE id = ? AND user_id IS NULL')
-          .get(clientCode) as { id: string } | undefined;
-        if (!free)
-          throw badRequest('Não encontrámos esse nº de cliente por associar.', 'invalid_client_code');
-        claimed = free.id;
+      const client = clientOf(request);
+      forget(ctx, 'register', registerWindowMs);
+      if (countEvents(ctx, 'register', registerWindowMs, null, client) >= maxRegistrations) {
+        reply.header('Retry-After', String(registerWindowMs / 1000));
+        throw tooManyAttempts();
       }
+      record(ctx, 'register', email, client);
+      const emailTaken = () => new ApiError(409, 'email_taken', 'Já existe uma conta com este email.');
+      const claimRefused = () =>
+        badRequest('Não encontrámos esse nº de cliente por associar.', 'invalid_client_code');
+      const freeClaim = () =>
+        clientCode === null
+          ? undefined
+          : (ctx.db.prepare('SELECT id FROM accounts WHERE id = ? AND user_id IS NULL').get(clientCode) as
+              | { id: string }
+              | undefined);
+      if (findUser(ctx, email)) throw emailTaken();
+      if (clientCode !== null && !freeClaim()) throw claimRefused();
+      const passwordHash = await hashPassword(password);
       const userId = `u${randomBytes(5).toString('hex')}`;
-      const accountId = claimed ?? freeAccountId(ctx);
       ctx.db.transaction(() => {
+        // Checked again: another registration may have taken the email or the number meanwhile.
+        if (findUser(ctx, email)) throw emailTaken();
+        const claimed = freeClaim()?.id ?? null;
+        if (clientCode !== null && claimed === null) throw claimRefused();
+        const accountId = claimed ?? freeAccountId(ctx);
         ctx.db
           .prepare(
             `INSERT INTO users (id, name, email, password_hash, email_verified, active_account_id, created_at)
              VALUES (?, ?, ?, ?, 0, ?, ?)`,
           )
-          .run(userId, name, email, hashPassword(password), accountId, ctx.now());
+          .run(userId, name, email, passwordHash, accountId, ctx.now());
         if (claimed) {
           ctx.db.prepare('UPDATE accounts SET user_id = ?, name = ? WHERE id = ?').run(userId, name, claimed);
         } else {
@@ -156,7 +190,7 @@ export function authRoutes(ctx: Context) {
             .run(accountId, userId, name, monthYear(ctx.now()));
         }
       })();
-      mailCode(ctx, findUser(ctx, email) as UserRow, 'verify');
+      mailCode(ctx, findUser(ctx, email) as UserRow, 'verify', client);
       reply.code(201);
       return { message: 'Conta criada. Enviámos um código de confirmação para o teu email.', email };
     });
@@ -175,14 +209,14 @@ export function authRoutes(ctx: Context) {
     app.post('/auth/resend-verification', async (request) => {
       const email = normalizeEmail(requiredString(bodyObject(request.body), 'email', 320));
       const user = findUser(ctx, email);
-      if (user && !user.email_verified) mailCode(ctx, user, 'verify');
+      if (user && !user.email_verified) mailCode(ctx, user, 'verify', clientOf(request));
       return { message: 'Se existir uma conta por confirmar com este email, enviámos um novo código.' };
     });
 
     app.post('/auth/forgot-password', async (request) => {
       const email = normalizeEmail(requiredString(bodyObject(request.body), 'email', 320));
       const user = findUser(ctx, email);
-      if (user) mailCode(ctx, user, 'reset');
+      if (user) mailCode(ctx, user, 'reset', clientOf(request));
       return { message: 'Se existir uma conta com este email, enviámos um código de recuperação.' };
     });
 
@@ -204,11 +238,10 @@ export function authRoutes(ctx: Context) {
       }
       const user = findUser(ctx, email);
       if (!user || !checkCode(ctx, email, 'reset', code, true)) throw invalidCode();
+      const passwordHash = await hashPassword(password);
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-          .run(hashPassword(password), user.id);
-        ctx.db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+        clearSubject(ctx, 'login_failure', email, null);
         endUserSessions(ctx, user.id);
       })();
       return { message: 'Password alterada. Já podes iniciar sessão.' };

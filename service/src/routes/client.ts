@@ -232,7 +232,7 @@ export function clientRoutes(ctx: Context) {
       const rows = ctx.db
         .prepare('SELECT * FROM purchases WHERE account_id = ? ORDER BY date_on DESC, position')
         .all(account(request)) as PurchaseRow[];
-      const base = mediaBase(request);
+      const base = mediaBase(ctx);
       return { data: rows.map((p) => purchaseJson(ctx, p, base)) };
     });
 
@@ -242,7 +242,7 @@ export function clientRoutes(ctx: Context) {
         .prepare('SELECT * FROM purchases WHERE id = ? AND account_id = ?')
         .get(request.params['*'], account(request)) as PurchaseRow | undefined;
       if (!row) throw notFound('Documento não encontrado.');
-      return purchaseJson(ctx, row, mediaBase(request));
+      return purchaseJson(ctx, row, mediaBase(ctx));
     });
   };
 }

@@ -11,10 +11,15 @@ import {
   queryValue,
   requiredString,
 } from '../http';
+import { assertSameSite } from '../origins';
 import { outboxFor } from '../outbox';
 import { type NotificationRow, notificationJson } from './notifications';
 
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+function fromLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
 
 function optionalDate(body: JsonObject, name: string): number | null {
   const raw = optionalString(body, name, 64);
@@ -29,13 +34,17 @@ export interface DevHooks {
   reset: () => void;
 }
 
-/** Controls for people and browser tests; answered on loopback only. */
+/**
+ * Controls for people and browser tests: answered on loopback only, and never to another site's page
+ * (the service's Host rule applies before this).
+ */
 export function devRoutes(ctx: Context, hooks: DevHooks) {
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', async (request: FastifyRequest) => {
-      if (!loopback.has(request.socket.remoteAddress ?? '')) {
+      if (!fromLoopback(request.socket.remoteAddress)) {
         throw new ApiError(403, 'forbidden', 'Controlos de desenvolvimento apenas em loopback.');
       }
+      assertSameSite(request, ctx.settings, ctx.address);
     });
 
     app.get('/dev/outbox', async (request) => outboxFor(ctx, queryValue(request.query, 'to')));
