@@ -37,7 +37,9 @@ function makeHost() {
   const host = {
     loading: false,
     shown: true,
-    repository: { item: jest.fn(async (..._args: [string, string, number, boolean?]): Promise<void> => undefined) },
+    repository: {
+      item: jest.fn(async (..._args: [string, string, number, boolean?]): Promise<void> => undefined),
+    },
     api: {
       catalogPost: jest.fn(async (path: string, _body: JsonObject): Promise<JsonObject> =>
         path === 'quote' ? quote : { sent: true },

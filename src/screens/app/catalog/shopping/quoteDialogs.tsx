@@ -1,0 +1,174 @@
+// The two dialogs of a sending by email, as promises: the list's actions await them like any other step.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import { themedStyles, usePalette } from '../../../../theme/usePalette';
+import { quoteNotice, quoteRecipientPrefix, quoteTotalPrefix, type QuoteView } from './quoteText';
+import type { QuoteDialogs, QuoteRequest } from './shoppingActions';
+
+export const emailMaxLength = 254;
+export const messageMaxLength = 1000;
+export const pricesNote = 'Vamos confirmar os preços e stocks atuais antes do envio.';
+
+type OpenDialog =
+  | { kind: 'compose'; close: (request: QuoteRequest | null) => void }
+  | { kind: 'confirm'; view: QuoteView; close: (send: boolean) => void };
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    field: { marginBottom: 12, backgroundColor: p.white },
+    body: { color: p.text, fontSize: 14, lineHeight: 20 },
+    note: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
+    // Full width: the quote's lines get the whole screen to be read.
+    confirm: { marginHorizontal: 0, maxHeight: '85%' },
+    scroll: { paddingVertical: 12, gap: 12 },
+    line: { color: p.text, fontSize: 14, lineHeight: 20 },
+    total: { color: p.text, fontSize: 16, fontWeight: '700' },
+  }),
+);
+
+/** The dialogs a sending shows, and the element that draws them (place it once in the screen). */
+export function useQuoteDialogs(): { dialogs: QuoteDialogs; element: React.JSX.Element } {
+  const [open, setOpen] = useState<OpenDialog | null>(null);
+  // A dialog still waiting when the screen goes is answered as cancelled.
+  const pending = useRef<OpenDialog | null>(null);
+  useEffect(
+    () => () => {
+      const left = pending.current;
+      pending.current = null;
+      if (left?.kind === 'compose') left.close(null);
+      else if (left?.kind === 'confirm') left.close(false);
+    },
+    [],
+  );
+
+  const show = useCallback((dialog: OpenDialog) => {
+    pending.current = dialog;
+    setOpen(dialog);
+  }, []);
+  const done = useCallback(() => {
+    pending.current = null;
+    setOpen(null);
+  }, []);
+
+  const dialogs = useMemo<QuoteDialogs>(
+    () => ({
+      compose: () =>
+        new Promise<QuoteRequest | null>((resolve) =>
+          show({
+            kind: 'compose',
+            close: (request) => {
+              done();
+              resolve(request);
+            },
+          }),
+        ),
+      confirm: (view) =>
+        new Promise<boolean>((resolve) =>
+          show({
+            kind: 'confirm',
+            view,
+            close: (send) => {
+              done();
+              resolve(send);
+            },
+          }),
+        ),
+    }),
+    [show, done],
+  );
+
+  const element = (
+    <Portal>
+      {open?.kind === 'compose' && <ComposeDialog onClose={open.close} />}
+      {open?.kind === 'confirm' && <ConfirmDialog view={open.view} onClose={open.close} />}
+    </Portal>
+  );
+  return { dialogs, element };
+}
+
+function ComposeDialog({ onClose }: { onClose: (request: QuoteRequest | null) => void }): React.JSX.Element {
+  const palette = usePalette();
+  const s = useStyles();
+  const [email, setEmail] = useState('');
+  const [message, setMessage] = useState('');
+  return (
+    <Dialog visible onDismiss={() => onClose(null)} testID="quote-compose">
+      <Dialog.Title>Enviar por email</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="Email do destinatário"
+          accessibilityLabel="Email do destinatário"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          maxLength={emailMaxLength}
+          style={s.field}
+        />
+        <TextInput
+          mode="outlined"
+          label="Mensagem (opcional)"
+          accessibilityLabel="Mensagem (opcional)"
+          value={message}
+          onChangeText={setMessage}
+          multiline
+          numberOfLines={3}
+          maxLength={messageMaxLength}
+          style={s.field}
+        />
+        <Text style={s.note}>{pricesNote}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={palette.accent} onPress={() => onClose(null)}>
+          Cancelar
+        </Button>
+        <Button textColor={palette.accent} onPress={() => onClose({ email, message })}>
+          Rever pedido
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function ConfirmDialog({
+  view,
+  onClose,
+}: {
+  view: QuoteView;
+  onClose: (send: boolean) => void;
+}): React.JSX.Element {
+  const palette = usePalette();
+  const s = useStyles();
+  return (
+    <Dialog visible onDismiss={() => onClose(false)} style={s.confirm} testID="quote-confirm">
+      <Dialog.Title>Confirmar envio</Dialog.Title>
+      <Dialog.ScrollArea>
+        <ScrollView contentContainerStyle={s.scroll}>
+          <Text style={s.body}>{`${quoteRecipientPrefix}${view.to}`}</Text>
+          {view.lines.map((line, index) => (
+            <View key={index} testID="quote-line">
+              <Text style={s.line}>{line.title}</Text>
+              <Text style={s.line}>{line.amount}</Text>
+              <Text style={s.line}>{line.stock}</Text>
+            </View>
+          ))}
+          <Text style={s.total}>{`${quoteTotalPrefix}${view.total}`}</Text>
+          <Text style={s.note}>{quoteNotice}</Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button textColor={palette.accent} onPress={() => onClose(false)}>
+          Cancelar
+        </Button>
+        <Button textColor={palette.accent} onPress={() => onClose(true)}>
+          Enviar
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,79 @@
+// The "Próxima compra" mode below the catalogue's top part: the estimated total, one row per item and
+// the sending by email.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { JsonObject } from '../../../../models/json';
+import { themedStyles, usePalette } from '../../../../theme/usePalette';
+import { money } from '../catalogFormat';
+import { useQuoteDialogs } from './quoteDialogs';
+import type { QuoteDialogs } from './shoppingActions';
+import { itemVariant, shoppingTotal, textOf, totalLabel } from './shoppingList';
+import { ShoppingRow } from './shoppingRow';
+
+export const emptyShoppingText = 'Ainda não tens produtos na próxima compra.';
+
+export interface ShoppingContentProps {
+  items: readonly JsonObject[];
+  /** The variants of the items, from the "selection" answer. */
+  products: readonly JsonObject[];
+  /** A load, a change or a sending runs: every control is off. */
+  loading: boolean;
+  onOpen: (productId: string) => void;
+  onChange: (item: JsonObject, quantity: number) => void;
+  onSend: (dialogs: QuoteDialogs) => void;
+}
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    column: { gap: 10 },
+    total: { color: p.text, fontSize: 20, fontWeight: '700', marginVertical: 4 },
+    empty: { color: p.textMuted, fontSize: 14, textAlign: 'center', paddingVertical: 32 },
+    send: { marginTop: 6, alignSelf: 'stretch' },
+  }),
+);
+
+export function ShoppingContent({
+  items,
+  products,
+  loading,
+  onOpen,
+  onChange,
+  onSend,
+}: ShoppingContentProps): React.JSX.Element {
+  const palette = usePalette();
+  const s = useStyles();
+  const { dialogs, element } = useQuoteDialogs();
+  const summary = shoppingTotal(items, products);
+  return (
+    <View style={s.column} testID="shopping-content">
+      {items.length > 0 && <Text style={s.total}>{`${totalLabel(summary)}: ${money(summary.total)}`}</Text>}
+      {items.length === 0 && !loading && <Text style={s.empty}>{emptyShoppingText}</Text>}
+      {items.map((item, index) => (
+        <ShoppingRow
+          key={`${textOf(item.productId)}|${textOf(item.variantId)}|${index}`}
+          item={item}
+          variant={itemVariant(item, products)}
+          disabled={loading}
+          onOpen={onOpen}
+          onChange={onChange}
+        />
+      ))}
+      {items.length > 0 && (
+        <Button
+          mode="contained"
+          icon="email-outline"
+          buttonColor={palette.accent}
+          textColor={palette.onAccent}
+          disabled={loading}
+          style={s.send}
+          onPress={() => onSend(dialogs)}
+        >
+          Enviar por email
+        </Button>
+      )}
+      {element}
+    </View>
+  );
+}

@@ -1,0 +1,106 @@
+// One line of the next-purchase list: picture, name and price, then remove, step down, quantity, step up.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
+
+import type { JsonObject } from '../../../../models/json';
+import { themedStyles, usePalette } from '../../../../theme/usePalette';
+import { AppCard, ProductImage } from '../../../../widgets/sharedWidgets';
+import { quantityText, rowSubtitle, rowTitle, stepDown, stepUp, textOf } from './shoppingList';
+
+export interface ShoppingRowProps {
+  item: JsonObject;
+  /** The item's variant in the selection answer; null when it is no longer offered. */
+  variant: JsonObject | null;
+  /** A load, a change or a sending runs. */
+  disabled: boolean;
+  onOpen: (productId: string) => void;
+  onChange: (item: JsonObject, quantity: number) => void;
+}
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    card: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
+    first: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    texts: { flex: 1, minWidth: 0 },
+    title: { color: p.text, fontSize: 15, fontWeight: '600' },
+    subtitle: { color: p.textMuted, fontSize: 13, marginTop: 2 },
+    second: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+    grow: { flex: 1 },
+    quantity: { color: p.text, fontSize: 15, fontWeight: '600', minWidth: 48, textAlign: 'center' },
+  }),
+);
+
+export function ShoppingRow({
+  item,
+  variant,
+  disabled,
+  onOpen,
+  onChange,
+}: ShoppingRowProps): React.JSX.Element {
+  const palette = usePalette();
+  const s = useStyles();
+  const title = rowTitle(item, variant);
+  const first = (
+    <>
+      <ProductImage imageUrl={variant === null ? '' : textOf(variant.imageUrl)} size={56} radius={12} />
+      <View style={s.texts}>
+        <Text style={s.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={s.subtitle} numberOfLines={1}>
+          {rowSubtitle(variant)}
+        </Text>
+      </View>
+    </>
+  );
+  const stepsOff = disabled || variant === null;
+  return (
+    <AppCard style={s.card} testID="shopping-row">
+      {variant === null ? (
+        <View style={s.first}>{first}</View>
+      ) : (
+        <Pressable
+          style={s.first}
+          onPress={() => onOpen(textOf(item.productId))}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+        >
+          {first}
+        </Pressable>
+      )}
+      <View style={s.second}>
+        <Button
+          mode="text"
+          icon="trash-can-outline"
+          compact
+          textColor={palette.error}
+          disabled={disabled}
+          onPress={() => onChange(item, 0)}
+        >
+          Remover
+        </Button>
+        <View style={s.grow} />
+        <Tooltip title="Diminuir">
+          <IconButton
+            icon="minus"
+            iconColor={palette.textMuted}
+            accessibilityLabel="Diminuir"
+            disabled={stepsOff}
+            onPress={() => variant !== null && onChange(item, stepDown(item, variant))}
+          />
+        </Tooltip>
+        <Text style={s.quantity}>{quantityText(item, variant)}</Text>
+        <Tooltip title="Aumentar">
+          <IconButton
+            icon="plus"
+            iconColor={palette.textMuted}
+            accessibilityLabel="Aumentar"
+            disabled={stepsOff}
+            onPress={() => variant !== null && onChange(item, stepUp(item, variant))}
+          />
+        </Tooltip>
+      </View>
+    </AppCard>
+  );
+}
