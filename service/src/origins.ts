@@ -18,7 +18,11 @@ function hostNames(settings: Settings): string[] {
 }
 
 /** True for "<loopback name or allowed host>:<the service's port>". */
-export function isServiceHost(host: string | undefined, settings: Settings, address: ServiceAddress): boolean {
+export function isServiceHost(
+  host: string | undefined,
+  settings: Settings,
+  address: ServiceAddress,
+): boolean {
   if (!host) return false;
   const match = /^(\[[0-9a-fA-F:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(host.trim());
   // Browsers leave out the default port.

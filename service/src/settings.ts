@@ -108,7 +108,8 @@ export function originSetting(name: string, raw: string): string {
   return url.origin;
 }
 
-const hostNamePattern = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const hostNamePattern =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const businessType = env.BUSINESS_TYPE?.trim() || 'fashion';

@@ -161,8 +161,7 @@ export function authRoutes(ctx: Context) {
         clientCode === null
           ? undefined
           : (ctx.db.prepare('SELECT id FROM accounts WHERE id = ? AND user_id IS NULL').get(clientCode) as
-              | { id: string }
-              | undefined);
+              { id: string } | undefined);
       if (findUser(ctx, email)) throw emailTaken();
       if (clientCode !== null && !freeClaim()) throw claimRefused();
       const passwordHash = await hashPassword(password);
