@@ -16,15 +16,18 @@ export type RouteName =
   | 'Purchases'
   | 'PurchaseDetail'
   | 'Catalog'
+  | 'CatalogProduct'
   | 'Profile';
 
 export type ShellTab = 'Wallet' | 'Purchases' | 'Catalog' | 'Profile';
+/** Pages pushed on a tab's own page stack, so the bottom bar stays visible below them. */
+export type TabStackRoute = 'CatalogProduct';
 
 export interface RouteDef {
   readonly path: string;
   readonly name: RouteName;
-  /** Inside the bottom-navigation shell, or a whole page above it. */
-  readonly placement: 'shell' | 'root';
+  /** Inside the bottom-navigation shell, on the page stack of the tab at `above`, or a whole page above it. */
+  readonly placement: 'shell' | 'tab' | 'root';
   /** The path of the page this one sits above when reached by go (a typed or restored location). */
   readonly above?: string;
   /** Detail pages need their record as the navigation payload. */
@@ -47,6 +50,7 @@ export const routeTable: readonly RouteDef[] = [
   { path: '/purchases', name: 'Purchases', placement: 'shell' },
   { path: '/purchases/detail', name: 'PurchaseDetail', placement: 'root', above: '/purchases', needsRecord: true },
   { path: '/catalog', name: 'Catalog', placement: 'shell' },
+  { path: '/catalog/product', name: 'CatalogProduct', placement: 'tab', above: '/catalog', needsRecord: true },
   { path: '/profile', name: 'Profile', placement: 'shell' },
 ];
 

@@ -17,7 +17,7 @@ jest.mock('./screens/app/purchasesScreen', () => ({
   PurchasesScreen: () => mockPage('purchases'),
   PurchaseDetailScreen: () => mockPage('purchase detail'),
 }));
-jest.mock('./screens/app/catalogScreen', () => ({ CatalogScreen: () => mockPage('catalog') }));
+jest.mock('./screens/app/catalog/catalogScreen', () => ({ CatalogScreen: () => mockPage('catalog') }));
 jest.mock('./screens/app/profileScreen', () => ({
   ProfileScreen: ({ tab }: { tab?: string }) => mockPage(`profile tab=${tab ?? '-'}`),
 }));

@@ -22,12 +22,14 @@ import {
   redirect,
   resolveLocation,
   routeNamed,
+  routeTable,
   shellTabs,
   type Page,
   type Query,
   type RouteName,
   type SessionView,
   type ShellTab,
+  type TabStackRoute,
 } from './routeTable';
 
 export { RouterContext, useAppRouter, type AppNavigation };
@@ -36,7 +38,12 @@ export const shellRouteName = 'Shell';
 
 /** Route params hold only the location's query; payloads stay in the router's memory. */
 export type RouteParams = Record<string, string> | undefined;
-export type RootParamList = Record<Exclude<RouteName, ShellTab> | typeof shellRouteName, RouteParams>;
+export type RootParamList = Record<Exclude<RouteName, ShellTab | TabStackRoute> | typeof shellRouteName, RouteParams>;
+
+/** The first page of a tab's own page stack ("CatalogHome"), below the pages pushed on that tab. */
+export function tabHomeRouteName(tab: ShellTab): string {
+  return `${tab}Home`;
+}
 
 type State = NavigationState | PartialState<NavigationState>;
 type AnyRoute = State['routes'][number];
@@ -64,6 +71,13 @@ export function locationOfState(state: State | undefined): string {
     const tabs = top.state;
     const tab = tabs?.routes[tabs.index ?? 0];
     if (!tab || !isShellTab(tab.name)) return '/wallet';
+    // A page pushed on the tab's own stack is the location while it is on top.
+    const inner = tab.state;
+    const innerTop = inner?.routes[inner.index ?? inner.routes.length - 1];
+    if (innerTop && innerTop.name !== tabHomeRouteName(tab.name)) {
+      const pushed = routeTable.find((route) => route.name === innerTop.name && route.placement === 'tab');
+      if (pushed) return formatLocation({ path: pushed.path, query: queryOf(innerTop.params) });
+    }
     return formatLocation({ path: routeNamed(tab.name).path, query: queryOf(tab.params) });
   }
   const route = matchRoute(routeNamed(top.name as RouteName).path);
@@ -164,6 +178,10 @@ export class AppRouter implements AppNavigation {
       return;
     }
     const key = `${route.name}-${++this._seq}`;
+    if (route.placement === 'tab') {
+      this._pushOnTab(route.name, route.above ?? '', key, parsed.query, payload);
+      return;
+    }
     if (payload !== undefined) this._payloads.set(key, payload);
     const routes = [...(this._rootState()?.routes ?? []), { name: route.name, key, params: this._params(parsed.query) }];
     this._reset({ index: routes.length - 1, routes } as PartialState<NavigationState>);
@@ -172,6 +190,11 @@ export class AppRouter implements AppNavigation {
   back(): void {
     if (!this._ready()) return;
     const state = this._rootState();
+    if (this._tabStackDepth(state) > 1) {
+      // The shown tab's own stack closes its top page; the shell and its bar stay.
+      this.navigator.goBack();
+      return;
+    }
     if (!state || state.routes.length < 2) {
       // Nothing below (a typed location): leave for the start of the signed-in app.
       this.go('/wallet');
@@ -251,6 +274,39 @@ export class AppRouter implements AppNavigation {
     return sameRoute ? { ...current, params } : { name: page.route.name, key: `${page.route.name}-${++this._seq}`, params };
   }
 
+  /** Pages on the shown tab's own stack (1 for its first page alone), 0 when the shell is covered. */
+  private _tabStackDepth(state: NavigationState | undefined): number {
+    const top = state?.routes[state.index];
+    if (!top || top.name !== shellRouteName) return 0;
+    const tabs = top.state;
+    const tab = tabs?.routes[tabs.index ?? 0];
+    return tab?.state?.routes.length ?? 1;
+  }
+
+  /** Pushes a page on the stack of the tab at `tabPath`, which becomes the shown tab. */
+  private _pushOnTab(name: RouteName, tabPath: string, key: string, query: Query, payload: unknown): void {
+    const state = this._rootState();
+    const tabRoute = matchRoute(tabPath);
+    if (!state || !tabRoute || !isShellTab(tabRoute.name)) return;
+    const tab = tabRoute.name;
+    // Only from the signed-in app's shell: whole pages above it are left first.
+    const shellIndex = state.routes.findIndex((route) => route.name === shellRouteName);
+    if (shellIndex < 0) return;
+    const current = state.routes[shellIndex];
+    const currentTab = current.state?.routes.find((route) => route.name === tab);
+    const below = currentTab?.state?.routes ?? [{ name: tabHomeRouteName(tab), key: `${tabKey(tab)}-home` }];
+    const shell = shellRoute(tab, {}, current);
+    const tabs = shell.state as { routes: AnyRoute[] };
+    tabs.routes = tabs.routes.map((route) =>
+      route.name === tab
+        ? ({ ...route, state: { index: below.length, routes: [...below, { name, key, params: this._params(query) }] } } as AnyRoute)
+        : route,
+    );
+    if (payload !== undefined) this._payloads.set(key, payload);
+    const routes = [...state.routes.slice(0, shellIndex), shell];
+    this._reset({ index: routes.length - 1, routes } as PartialState<NavigationState>);
+  }
+
   /** Whether one of the lowest `count` whole-screen pages belongs to the signed-in app. */
   private _holdsSignedInPage(count: number): boolean {
     const state = this._rootState();
@@ -290,7 +346,15 @@ export class AppRouter implements AppNavigation {
 
   private _forgetClosedPages(): void {
     if (this._payloads.size === 0) return;
-    const open = new Set((this._rootState()?.routes ?? []).map((route) => route.key));
+    const open = new Set<string>();
+    // Pages pushed on a tab's stack sit in nested states.
+    const collect = (routes: readonly AnyRoute[]): void => {
+      for (const route of routes) {
+        if (route.key) open.add(route.key);
+        if (route.state) collect(route.state.routes);
+      }
+    };
+    collect(this._rootState()?.routes ?? []);
     for (const key of this._payloads.keys()) if (!open.has(key)) this._payloads.delete(key);
   }
 }

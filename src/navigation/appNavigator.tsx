@@ -1,7 +1,7 @@
 // The navigators: a native stack for whole-screen pages and, inside it, the bottom-tab shell whose
 // bar MainShell draws. Each page reads its query and payload here and gets them as props.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -11,7 +11,6 @@ import { GiftVoucher, Purchase, Voucher } from '../models/models';
 import { AuthStatus } from '../providers/authProvider';
 import { queryOf, shellRouteName, type AppRouter, type RootParamList } from '../router';
 import { readEmailPayload, readOpenId, readProfileTab, readResetPayload, routeNamed, shellTabs } from '../routeTable';
-import { CatalogScreen } from '../screens/app/catalogScreen';
 import { MainShell } from '../screens/app/mainShell';
 import { NotificationsScreen } from '../screens/app/notifications';
 import { ProfileScreen } from '../screens/app/profileScreen';
@@ -29,6 +28,8 @@ import { UnverifiedScreen, VerifyEmailScreen } from '../screens/auth/verifyEmail
 import { useAuth } from '../state/appContext';
 import type { AppPalette } from '../theme/appearance';
 import { usePalette } from '../theme/usePalette';
+import { CatalogStack } from './catalogStack';
+import { PayloadContext, usePayload } from './payloadContext';
 import { RouterContext, useAppRouter } from './routerContext';
 
 type ShellParamList = Record<'Wallet' | 'Purchases' | 'Catalog' | 'Profile', Record<string, string> | undefined>;
@@ -37,12 +38,6 @@ const Root = createNativeStackNavigator<RootParamList>();
 const Tabs = createBottomTabNavigator<ShellParamList>();
 
 type RootProps = NativeStackScreenProps<RootParamList>;
-
-const PayloadContext = React.createContext<AppRouter | null>(null);
-
-function usePayload(key: string): unknown {
-  return React.useContext(PayloadContext)?.payloadOf(key);
-}
 
 /** A detail page opened without its record (typed or restored location) goes back to its list. */
 function MissingRecord({ list }: { list: string }): null {
@@ -109,27 +104,36 @@ const pages = {
   )),
 } satisfies Record<Exclude<keyof RootParamList, typeof shellRouteName>, React.ComponentType<RootProps>>;
 
+/**
+ * The shell draws only the page of the current location: a tab that is left is disposed (its
+ * screen's state and loads end there) and, when shown again, created anew, so it loads again.
+ */
+function ShownTabOnly({ children }: { children: React.ReactNode }): React.JSX.Element | null {
+  return useIsFocused() ? <WhenSignedIn>{children}</WhenSignedIn> : null;
+}
+
 const tabPages = {
   Wallet: () => (
-    <WhenSignedIn>
+    <ShownTabOnly>
       <WalletScreen />
-    </WhenSignedIn>
+    </ShownTabOnly>
   ),
   Purchases: () => (
-    <WhenSignedIn>
+    <ShownTabOnly>
       <PurchasesScreen />
-    </WhenSignedIn>
+    </ShownTabOnly>
   ),
+  // Its own stack draws only while the tab is shown, like the other tabs' pages.
   Catalog: () => (
     <WhenSignedIn>
-      <CatalogScreen />
+      <CatalogStack />
     </WhenSignedIn>
   ),
   Profile: function ProfilePage({ route }: { route: { params?: Record<string, string> } }) {
     return (
-      <WhenSignedIn>
+      <ShownTabOnly>
         <ProfileScreen tab={readProfileTab(queryOf(route.params))} />
-      </WhenSignedIn>
+      </ShownTabOnly>
     );
   },
 };

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { ScreenPlaceholder } from './screenPlaceholder';
+import { ScreenPlaceholder } from '../screenPlaceholder';
 
 export function CatalogScreen(): React.JSX.Element {
   return <ScreenPlaceholder title="Catálogo" />;

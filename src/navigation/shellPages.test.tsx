@@ -1,0 +1,153 @@
+import { act, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '../../test/utils/render';
+import { F, Flavor } from '../flavors';
+import { MemoryFiles } from '../platform/memoryFiles';
+import type { AuthProvider, AuthStatus } from '../providers/authProvider';
+import { buildRouter, type AppRouter } from '../router';
+import { CatalogDeviceCache } from '../services/catalogCache';
+import { CatalogRepository, type CatalogApi } from '../services/catalogRepository';
+import { ChangeNotifier } from '../state/changeNotifier';
+import { AppPalette } from '../theme/appearance';
+import { RoutedApp } from './appNavigator';
+
+// Each page counts its creations and disposals, so a test sees which pages the shell keeps.
+const lives: Record<string, { created: number; disposed: number }> = {};
+function mockPage(name: string): React.JSX.Element {
+  return <MockPage name={name} />;
+}
+function MockPage({ name }: { name: string }): React.JSX.Element {
+  useEffect(() => {
+    const life = (lives[name] ??= { created: 0, disposed: 0 });
+    life.created++;
+    return () => {
+      life.disposed++;
+    };
+  }, [name]);
+  return <Text>{`page: ${name}`}</Text>;
+}
+
+jest.mock('../screens/app/walletScreen', () => ({ WalletScreen: () => mockPage('wallet') }));
+jest.mock('../screens/app/purchasesScreen', () => ({
+  PurchasesScreen: () => mockPage('purchases'),
+  PurchaseDetailScreen: () => mockPage('purchase detail'),
+}));
+jest.mock('../screens/app/catalog/catalogScreen', () => ({ CatalogScreen: () => mockPage('catalog') }));
+jest.mock('../screens/app/catalog/detailPage', () => ({
+  CatalogDetailPage: ({ productId }: { productId: string }) => mockPage(`product ${productId}`),
+}));
+jest.mock('../screens/app/profileScreen', () => ({ ProfileScreen: () => mockPage('profile') }));
+
+F.appFlavor = Flavor.app3;
+
+class FakeAuth extends ChangeNotifier {
+  status: AuthStatus = 'authenticated';
+  hasActiveAccount = true;
+  biometricEnabled = false;
+}
+
+const repository = new CatalogRepository('U1', 'A1', {
+  api: {} as CatalogApi,
+  cache: new CatalogDeviceCache(new MemoryFiles()),
+  baseUrl: 'http://127.0.0.1/kestrel/api',
+});
+
+async function start(): Promise<AppRouter> {
+  for (const name of Object.keys(lives)) delete lives[name];
+  const auth = new FakeAuth();
+  const router = buildRouter(auth as unknown as AuthProvider);
+  renderWithProviders(<RoutedApp router={router} palette={AppPalette.forAppearance('light')} dark={false} />, {
+    auth: auth as unknown as AuthProvider,
+  });
+  await screen.findByText('page: wallet');
+  return router;
+}
+
+const pages = (): string[] => screen.queryAllByText(/^page: /).map((node) => String(node.props.children));
+const selectedTab = (): string[] =>
+  ['Carteira', 'Compras', 'Catálogo', 'Perfil'].filter(
+    (label) => screen.getByRole('tab', { name: label }).props.accessibilityState?.selected,
+  );
+
+async function nav(action: () => void): Promise<void> {
+  await act(async () => action());
+}
+
+describe('the main shell', () => {
+  afterEach(() => screen.unmount());
+
+  it('draws only the shown tab: a tab that is left is disposed, and created anew when shown again', async () => {
+    const router = await start();
+    await nav(() => router.go('/purchases'));
+    expect(pages()).toEqual(['page: purchases']);
+    expect(lives.wallet).toEqual({ created: 1, disposed: 1 });
+    await nav(() => router.go('/wallet'));
+    expect(pages()).toEqual(['page: wallet']);
+    expect(lives.wallet).toEqual({ created: 2, disposed: 1 });
+    expect(lives.purchases).toEqual({ created: 1, disposed: 1 });
+  });
+});
+
+describe('the catalogue tab\'s page stack', () => {
+  afterEach(() => screen.unmount());
+
+  it('pushes the product detail above the catalogue, with the bar below it; back returns to the same catalogue', async () => {
+    const router = await start();
+    await nav(() => router.go('/catalog'));
+    await nav(() => router.push('/catalog/product', { repository, productId: 'P7' }));
+    expect(pages().at(-1)).toBe('page: product P7');
+    expect(router.currentLocation()).toBe('/catalog/product');
+    expect(selectedTab()).toEqual(['Catálogo']);
+    expect(screen.getByTestId('main-shell-bar')).toBeOnTheScreen();
+    await nav(() => router.back());
+    expect(pages()).toEqual(['page: catalog']);
+    expect(router.currentLocation()).toBe('/catalog');
+    // The catalogue stayed below the detail: never disposed.
+    expect(lives.catalog).toEqual({ created: 1, disposed: 0 });
+    expect(lives['product P7']).toEqual({ created: 1, disposed: 1 });
+  });
+
+  it('pushes a second detail above the first, and closes them one at a time', async () => {
+    const router = await start();
+    await nav(() => router.go('/catalog'));
+    await nav(() => router.push('/catalog/product', { repository, productId: 'P1' }));
+    await nav(() => router.push('/catalog/product', { repository, productId: 'P2' }));
+    expect(pages().at(-1)).toBe('page: product P2');
+    await nav(() => router.back());
+    expect(pages().at(-1)).toBe('page: product P1');
+    await nav(() => router.back());
+    expect(pages()).toEqual(['page: catalog']);
+  });
+
+  it.each([
+    ['pushed without its payload', (router: AppRouter) => router.push('/catalog/product')],
+    ['reached by go (a typed location)', (router: AppRouter) => router.go('/catalog/product')],
+  ])('a detail %s shows the catalogue', async (_name, open) => {
+    const router = await start();
+    await nav(() => open(router));
+    expect(pages()).toEqual(['page: catalog']);
+    expect(router.currentLocation()).toBe('/catalog');
+  });
+
+  it('a tab tap from the detail leaves the stack; the catalogue then opens on its own page', async () => {
+    const router = await start();
+    await nav(() => router.go('/catalog'));
+    await nav(() => router.push('/catalog/product', { repository, productId: 'P7' }));
+    await nav(() => router.go('/wallet'));
+    expect(pages()).toEqual(['page: wallet']);
+    await nav(() => router.go('/catalog'));
+    expect(pages()).toEqual(['page: catalog']);
+    expect(lives.catalog).toEqual({ created: 2, disposed: 1 });
+  });
+
+  it('tapping "Catálogo" on the detail returns to the catalogue', async () => {
+    const router = await start();
+    await nav(() => router.go('/catalog'));
+    await nav(() => router.push('/catalog/product', { repository, productId: 'P7' }));
+    await nav(() => router.go('/catalog'));
+    expect(pages()).toEqual(['page: catalog']);
+    expect(router.currentLocation()).toBe('/catalog');
+  });
+});

@@ -1,0 +1,17 @@
+// The catalogue tab's own page stack: the product detail is pushed on it (the bottom bar stays
+// below it) with the catalogue's repository and the product id as the in-memory payload.
+import { CatalogRepository } from '../../../services/catalogRepository';
+
+export const catalogLocation = '/catalog';
+export const productDetailLocation = '/catalog/product';
+
+export interface CatalogDetailPayload {
+  readonly repository: CatalogRepository;
+  readonly productId: string;
+}
+
+export function isCatalogDetailPayload(value: unknown): value is CatalogDetailPayload {
+  if (typeof value !== 'object' || value === null) return false;
+  const payload = value as Partial<CatalogDetailPayload>;
+  return payload.repository instanceof CatalogRepository && typeof payload.productId === 'string';
+}
