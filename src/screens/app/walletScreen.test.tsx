@@ -1,13 +1,19 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { useState } from 'react';
 
 import type { GiftVoucher, Voucher } from '../../models/models';
 import { ApiService } from '../../services/apiService';
 import { gift, voucher } from '../../../test/fixtures/wallet';
 import { renderWithProviders } from '../../../test/utils/render';
+import { KeptWalletStore, keptWalletKey } from '../../services/keptWallet';
+import { ServiceError } from '../../services/serviceError';
+import { MemoryStore } from '../../../test/service/loopbackServer';
+import { deferred } from '../../../test/utils/deferred';
 import { WalletScreen, type WalletApi } from './walletScreen';
 
-const mockSession: { user: { name: string } | null } = { user: { name: 'Ana Maria Silva' } };
+const mockSession: { user: { name: string; id?: string; activeAccountId?: string | null } | null } = {
+  user: { name: 'Ana Maria Silva' },
+};
 jest.mock('../../state/appContext', () => ({
   ...jest.requireActual('../../state/appContext'),
   useAuth: () => mockSession,
@@ -29,7 +35,7 @@ function serve(vouchers: Voucher[], gifts: GiftVoucher[]): FakeWalletApi {
 
 async function openWallet() {
   const view = renderWithProviders(<WalletScreen />);
-  await waitFor(() => expect(screen.queryByTestId('wallet-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('wallet-loading')).toBeNull(), { timeout: 5000 });
   return view;
 }
 
@@ -142,11 +148,13 @@ describe('wallet screen', () => {
     api.getVouchers.mockRejectedValueOnce(new Error('503'));
     api.getGiftVouchers.mockResolvedValueOnce([]);
     const refresh = screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh as () => Promise<void>;
+    // The failure reaches the refresh control, which ends its indicator; no message on screen.
     await act(async () => {
-      await refresh();
+      await expect(refresh()).rejects.toThrow('503');
     });
     expect(screen.queryByTestId('wallet-loading')).toBeNull();
     expect(screen.getByText('GV-KEEP')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar a carteira.')).toBeNull();
     expect(api.getGiftVouchers).toHaveBeenCalledTimes(2);
   });
 
@@ -165,5 +173,117 @@ describe('wallet screen', () => {
     const errors = jest.spyOn(console, 'error');
     await act(async () => answer([gift()]));
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('wallet screen without a connection', () => {
+  const now = new Date(2026, 11, 20, 9, 30);
+  const clock = { now: () => now };
+  const offline = () => new ServiceError({ kind: 'connectionFailed', request: { method: 'GET', path: '/vouchers' } });
+  const status500 = () =>
+    new ServiceError({ kind: 'badResponse', statusCode: 500, request: { method: 'GET', path: '/vouchers' } });
+
+  function setUp(user = { name: 'Ana Silva', id: 'u1', activeAccountId: 'A1' }) {
+    mockSession.user = user;
+    const store = new MemoryStore();
+    const kept = new KeptWalletStore(store);
+    const api: FakeWalletApi = { getVouchers: jest.fn(), getGiftVouchers: jest.fn() };
+    return { store, kept, api, deps: { api, kept, clock } };
+  }
+
+  const seen = async (text: string) => expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
+
+  it.each([
+    ['a dropped connection', offline],
+    ['a 500', status500],
+  ])('says the wallet could not be loaded after %s with nothing kept, and retries', async (_name, failure) => {
+    const { api, deps } = setUp();
+    api.getVouchers.mockRejectedValueOnce(failure()).mockResolvedValue([]);
+    api.getGiftVouchers.mockResolvedValue([gift({ code: 'GV-BACK' })]);
+    const { user } = renderWithProviders(<WalletScreen deps={deps} />);
+    await seen('Não foi possível carregar a carteira.');
+    expect(screen.queryByText('Sem vales')).toBeNull();
+    expect(tileValue('Vales')).not.toHaveTextContent(/\d/);
+    await user.press(screen.getByText('Tentar novamente'));
+    await seen('GV-BACK');
+    expect(tileValue('Vales')).toHaveTextContent('Vales15.00€');
+  });
+
+  it('shows no figures in the tiles while the first load runs', async () => {
+    const { api, deps } = setUp();
+    const answer = deferred<Voucher[]>();
+    api.getVouchers.mockReturnValue(answer.promise);
+    api.getGiftVouchers.mockResolvedValue([]);
+    renderWithProviders(<WalletScreen deps={deps} />);
+    for (const label of ['Vouchers', 'Vales', 'Reembolsos']) expect(tileValue(label)).toHaveTextContent(label);
+    await act(async () => answer.resolve([]));
+    await waitFor(() => expect(tileValue('Vouchers')).toHaveTextContent('Vouchers0 ativos'));
+  });
+
+  it('keeps every successful load, and shows the kept lists with their moment when the connection fails', async () => {
+    const { api, kept, deps, store } = setUp();
+    api.getVouchers.mockResolvedValue([voucher({ code: 'VC-KEPT', expiresAt: '31/12/2026' })]);
+    api.getGiftVouchers.mockResolvedValue([gift({ code: 'GV-KEPT', validUntil: '31/12/2026' })]);
+    const first = renderWithProviders(<WalletScreen deps={deps} />);
+    await seen('GV-KEPT');
+    await waitFor(async () => expect(await kept.readFor('u1', 'A1')).not.toBeNull());
+    expect((await kept.read())?.keptAt).toEqual(now);
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    first.unmount();
+
+    // The next wallet cannot reach the service: the kept lists, under their notice.
+    api.getVouchers.mockRejectedValue(offline());
+    const { user } = renderWithProviders(<WalletScreen deps={deps} />);
+    await seen('Sem ligação · dados de 20/12/2026 09:30');
+    expect(screen.getByText('GV-KEPT')).toBeTruthy();
+    await user.press(screen.getByText('Vouchers'));
+    expect(screen.getByText('VC-KEPT')).toBeTruthy();
+    expect(tileValue('Vouchers')).toHaveTextContent('Vouchers1 ativos');
+
+    // Back online: the notice goes.
+    api.getVouchers.mockResolvedValue([voucher({ code: 'VC-NEW' })]);
+    const refresh = screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh as () => Promise<void>;
+    await act(async () => refresh());
+    await seen('VC-NEW');
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    expect(store.snapshot()[keptWalletKey]).toContain('VC-NEW');
+  });
+
+  it.each([
+    ['another user', { name: 'Rui', id: 'u2', activeAccountId: 'A1' }, offline],
+    ['another account', { name: 'Ana', id: 'u1', activeAccountId: 'A2' }, offline],
+    ['a failure that is not the connection', { name: 'Ana', id: 'u1', activeAccountId: 'A1' }, () => new Error('bad list')],
+  ])('never shows a kept wallet to %s', async (_name, who, failure) => {
+    const { api, kept, deps } = setUp(who);
+    await kept.keep({ userId: 'u1', accountId: 'A1', keptAt: now, vouchers: [], gifts: [gift({ code: 'GV-OTHER' })] });
+    api.getVouchers.mockRejectedValue(failure());
+    api.getGiftVouchers.mockResolvedValue([]);
+    renderWithProviders(<WalletScreen deps={deps} />);
+    await seen('Não foi possível carregar a carteira.');
+    expect(screen.queryByText('GV-OTHER')).toBeNull();
+  });
+
+  it('loads again when the active account changes above it, drawing nothing of the previous account', async () => {
+    const { api, deps } = setUp();
+    api.getVouchers.mockResolvedValue([]);
+    api.getGiftVouchers.mockResolvedValueOnce([gift({ code: 'GV-A1' })]);
+    let rerender: (n: number) => void = () => undefined;
+    function Host(): React.JSX.Element {
+      const [, set] = useState(0);
+      rerender = set;
+      return <WalletScreen deps={deps} />;
+    }
+    renderWithProviders(<Host />);
+    await seen('GV-A1');
+    const second = deferred<GiftVoucher[]>();
+    api.getGiftVouchers.mockReturnValueOnce(second.promise);
+    mockSession.user = { name: 'Ana Silva', id: 'u1', activeAccountId: 'A2' };
+    await act(async () => rerender(1));
+    expect(screen.queryByText('GV-A1')).toBeNull();
+    expect(screen.getByTestId('wallet-loading')).toBeTruthy();
+    expect(tileValue('Vales')).not.toHaveTextContent(/\d/);
+    await act(async () => second.resolve([gift({ code: 'GV-A2' })]));
+    await seen('GV-A2');
+    expect(api.getGiftVouchers).toHaveBeenCalledTimes(2);
   });
 });

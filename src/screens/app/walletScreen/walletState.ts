@@ -1,0 +1,54 @@
+// Loading of the wallet: both lists together, kept on the device after every success, and the kept
+// lists shown (aged to today) when a load fails for want of a connection.
+import type { ApiService } from '../../../services/apiService';
+import { agedWallet, isConnectionFailure, type KeptWalletStore } from '../../../services/keptWallet';
+import type { Clock } from '../../../platform/types';
+import { ListLoadState } from '../../../widgets/listRefreshState';
+import type { WalletData } from './walletRules';
+
+/** The two loads of the wallet. */
+export type WalletApi = Pick<ApiService, 'getVouchers' | 'getGiftVouchers'>;
+
+export type WalletKeeper = Pick<KeptWalletStore, 'keep' | 'readFor'>;
+
+/** Whose wallet this is: the signed-in user and the active account. */
+export interface WalletScope {
+  readonly userId: string;
+  readonly accountId: string;
+}
+
+export interface WalletDeps {
+  api: WalletApi;
+  kept: WalletKeeper;
+  clock: Clock;
+}
+
+/** Waits for both answers; the first failure, if any, is passed on. */
+async function loadBoth(api: WalletApi): Promise<Pick<WalletData, 'vouchers' | 'gifts'>> {
+  const [vouchers, gifts] = await Promise.allSettled([api.getVouchers(), api.getGiftVouchers()]);
+  if (vouchers.status === 'rejected') throw vouchers.reason;
+  if (gifts.status === 'rejected') throw gifts.reason;
+  return { vouchers: vouchers.value, gifts: gifts.value };
+}
+
+export type WalletState = ListLoadState<WalletData>;
+
+/** The wallet of one user and account; a new scope gets a new state (nothing of the old one is drawn). */
+export function createWalletState({ api, kept, clock }: WalletDeps, scope: WalletScope | null): WalletState {
+  return new ListLoadState<WalletData>(async (isCurrent) => {
+    try {
+      const lists = await loadBoth(api);
+      if (scope !== null && isCurrent()) {
+        // A store that cannot keep it costs only the offline copy, never the load.
+        await kept.keep({ ...scope, keptAt: clock.now(), ...lists }).catch(() => undefined);
+      }
+      return { ...lists, offlineSince: null };
+    } catch (error) {
+      if (scope === null || !isConnectionFailure(error)) throw error;
+      const wallet = await kept.readFor(scope.userId, scope.accountId);
+      if (wallet === null) throw error;
+      const aged = agedWallet(wallet, clock.now());
+      return { vouchers: aged.vouchers, gifts: aged.gifts, offlineSince: wallet.keptAt };
+    }
+  });
+}

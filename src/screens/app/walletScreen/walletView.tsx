@@ -1,0 +1,178 @@
+// What the wallet draws, online and from the kept copy alike: tiles, filter chips, the notice of
+// kept data, and the cards (or the spinner, the empty state, the failed first load).
+import React, { useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { GiftVoucher, Voucher } from '../../../models/models';
+import { offlineNotice } from '../../../services/keptWallet';
+import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { euro } from '../../../widgets/format';
+import { ListRefresh } from '../../../widgets/listRefresh';
+import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
+import { AppGradientHeader } from '../../../widgets/sharedWidgets';
+import { VoucherWalletCard } from '../../../widgets/voucherWalletCard';
+import { FilterBtn, GiftCard, SummaryCard } from './walletPieces';
+import {
+  activeVoucherCount,
+  emptyStates,
+  filterGifts,
+  filterVouchers,
+  giftBalance,
+  walletLoadFailed,
+  type WalletData,
+  type WalletFilter,
+  type WalletTab,
+} from './walletRules';
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: p.background },
+    tiles: { flexDirection: 'row', gap: 4 },
+    filterBar: {
+      flexDirection: 'row',
+      gap: 8,
+      backgroundColor: p.white,
+      borderBottomWidth: 1,
+      borderBottomColor: p.border,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+    },
+    notice: {
+      backgroundColor: p.warningLight,
+      borderBottomWidth: 1,
+      borderBottomColor: p.border,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+    },
+    noticeText: { color: p.warning, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+    body: { flex: 1 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    emptyEmoji: { fontSize: 52 },
+    emptyText: { color: p.textLight, fontSize: 15, marginTop: 10 },
+    list: { padding: 16, gap: 12 },
+  }),
+);
+
+// Keeps the tile's height while it has no figure to show.
+const noFigure = '\u00a0';
+
+type WalletRow = { kind: 'voucher'; voucher: Voucher } | { kind: 'gift'; gift: GiftVoucher };
+
+export interface WalletViewProps {
+  title: string;
+  subtitle?: string;
+  /** A page above the sign-in screen: a close button instead of the bell. */
+  showClose?: boolean;
+  data: WalletData | null;
+  loading: boolean;
+  failed: boolean;
+  /** The list's reload; without it the lists are read-only (the kept copy). */
+  onRefresh?: () => Promise<void>;
+  onRetry?: () => void;
+  onOpenVoucher: (voucher: Voucher) => void;
+  onOpenGift: (gift: GiftVoucher) => void;
+}
+
+export function WalletView(props: WalletViewProps): React.JSX.Element {
+  const { data, loading, failed, onRefresh, onRetry, onOpenVoucher, onOpenGift } = props;
+  const palette = usePalette();
+  const s = useStyles();
+  const [tab, setTab] = useState<WalletTab>('vale');
+  const [filter, setFilter] = useState<WalletFilter>('active');
+
+  const vouchers = data?.vouchers ?? [];
+  const gifts = data?.gifts ?? [];
+  const rows: WalletRow[] =
+    tab === 'vouchers'
+      ? filterVouchers(vouchers, filter).map((voucher) => ({ kind: 'voucher', voucher }))
+      : filterGifts(gifts, tab, filter).map((gift) => ({ kind: 'gift', gift }));
+
+  // Until something is loaded the tiles have nothing to count: no figures rather than zeros.
+  const figure = (text: () => string): string => (data === null ? noFigure : text());
+  const tiles: { label: string; value: string; tab: WalletTab }[] = [
+    { label: 'Vouchers', value: figure(() => `${activeVoucherCount(vouchers)} ativos`), tab: 'vouchers' },
+    { label: 'Vales', value: figure(() => euro(giftBalance(gifts, 'vale'))), tab: 'vale' },
+    { label: 'Reembolsos', value: figure(() => euro(giftBalance(gifts, 'reembolso'))), tab: 'reembolso' },
+  ];
+  const filters: { label: string; filter: WalletFilter }[] = [
+    { label: 'Ativos', filter: 'active' },
+    { label: 'Usados', filter: 'used' },
+    { label: 'Expirados', filter: 'expired' },
+  ];
+
+  const renderBody = (): React.JSX.Element => {
+    if (loading) {
+      return (
+        <View style={s.centre}>
+          <ActivityIndicator size="large" color={palette.accent} testID="wallet-loading" />
+        </View>
+      );
+    }
+    if (failed && data === null) {
+      return <ListLoadFailed message={walletLoadFailed} onRetry={() => onRetry?.()} />;
+    }
+    if (rows.length === 0) {
+      const empty = emptyStates[tab];
+      return (
+        <View style={s.centre}>
+          <Text style={s.emptyEmoji}>{empty.emoji}</Text>
+          <Text style={s.emptyText}>{empty.text}</Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        data={rows}
+        keyExtractor={(row, i) => `${row.kind}-${row.kind === 'voucher' ? row.voucher.id : row.gift.id}-${i}`}
+        contentContainerStyle={s.list}
+        refreshControl={onRefresh ? <ListRefresh refreshing={false} onRefresh={onRefresh} /> : undefined}
+        renderItem={({ item }) =>
+          item.kind === 'voucher' ? (
+            <VoucherWalletCard voucher={item.voucher} onTap={() => onOpenVoucher(item.voucher)} />
+          ) : (
+            <GiftCard voucher={item.gift} onTap={() => onOpenGift(item.gift)} />
+          )
+        }
+      />
+    );
+  };
+
+  return (
+    <View style={s.screen}>
+      <AppGradientHeader
+        title={props.title}
+        subtitle={props.subtitle}
+        showClose={props.showClose}
+        bottom={
+          <View style={s.tiles} accessibilityRole="tablist">
+            {tiles.map((t) => (
+              <SummaryCard
+                key={t.tab}
+                label={t.label}
+                value={t.value}
+                selected={tab === t.tab}
+                onTap={() => setTab(t.tab)}
+              />
+            ))}
+          </View>
+        }
+      />
+      <View style={s.filterBar}>
+        {filters.map((f) => (
+          <FilterBtn
+            key={f.filter}
+            label={f.label}
+            selected={filter === f.filter}
+            onTap={() => setFilter(f.filter)}
+          />
+        ))}
+      </View>
+      {data?.offlineSince != null && !loading ? (
+        <View style={s.notice} testID="offline-notice" accessibilityRole="alert">
+          <Text style={s.noticeText}>{offlineNotice(data.offlineSince)}</Text>
+        </View>
+      ) : null}
+      <View style={s.body}>{renderBody()}</View>
+    </View>
+  );
+}

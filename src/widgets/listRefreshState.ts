@@ -1,0 +1,56 @@
+// The load pattern every refreshable list shares: a loading flag, data replaced only on success and
+// only while the list is shown, the flag always cleared, and a failure handed to the caller (the
+// refresh control) without a message. On top of it: whether nothing could be loaded at all.
+import { ChangeNotifier } from '../state/changeNotifier';
+
+export class ListLoadState<T> extends ChangeNotifier {
+  private _data: T | null = null;
+  private _loading = true;
+  private _failed = false;
+  private _loadSeq = 0;
+
+  /** `fetch` may ask `isCurrent()` after its own waits, before keeping anything on the side. */
+  constructor(private readonly _fetch: (isCurrent: () => boolean) => Promise<T>) {
+    super();
+  }
+
+  /** The last loaded data, or null before the first success. */
+  get data(): T | null {
+    return this._data;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** The last load failed and nothing was loaded before it: the list says so and offers a retry. */
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  /** One load; its failure reaches the caller. A load overtaken by a newer one or by dispose changes nothing. */
+  async load(): Promise<void> {
+    const seq = ++this._loadSeq;
+    const isCurrent = (): boolean => seq === this._loadSeq && !this.disposed;
+    this._loading = true;
+    this._failed = false;
+    this.notifyListeners();
+    try {
+    const data = await this._fetch(isCurrent);
+      if (isCurrent()) this._data = data;
+    } catch (error) {
+      if (isCurrent() && this._data === null) this._failed = true;
+      throw error;
+    } finally {
+      if (isCurrent()) {
+        this._loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** A load whose failure has nowhere to go (the first one, a retry button): it shows as `failed`. */
+  start(): void {
+    this.load().catch(() => undefined);
+  }
+}
