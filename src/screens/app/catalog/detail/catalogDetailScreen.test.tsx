@@ -1,0 +1,169 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { deferred } from '../../../../../test/utils/deferred';
+import { renderWithProviders } from '../../../../../test/utils/render';
+import type { JsonObject } from '../../../../models/json';
+import { catalogUnreachableText, type CatalogResult } from '../../../../services/catalogRepository';
+import { ServiceError } from '../../../../services/serviceError';
+import { CatalogDetailScreen } from './catalogDetailScreen';
+import type { DetailRepository } from './detailState';
+
+const result = (variants: JsonObject[], stale = false): CatalogResult => ({
+  data: { data: variants },
+  stale,
+  until: null,
+});
+const cap = (variantId: string, color: string, extra: JsonObject = {}): JsonObject => ({
+  productId: 'cap',
+  variantId,
+  name: 'Boné de algodão',
+  brand: 'Lumora',
+  description: 'Boné de seis painéis.',
+  effectivePrice: 14.99,
+  color,
+  size: 'Tamanho único',
+  unit: 'un',
+  quantityStep: 1,
+  imageUrl: '',
+  ...extra,
+});
+const caps = [cap('c1', 'Preto'), cap('c2', 'Bege'), cap('c3', 'Marinho')];
+
+function repositoryWith(
+  answer: CatalogResult | Error | Promise<CatalogResult>,
+  cached: CatalogResult | null = null,
+) {
+  return {
+    peek: jest.fn(async () => cached),
+    get: jest.fn(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }),
+    item: jest.fn(async (..._args: [string, string, number, boolean?]): Promise<void> => undefined),
+  } satisfies DetailRepository;
+}
+
+/** Lets the loads and the menu's own layout pass finish. */
+async function settle(): Promise<void> {
+  await act(async () => undefined);
+  await act(async () => undefined);
+}
+
+async function open(repository: DetailRepository, productId = 'cap') {
+  const onMessage = jest.fn();
+  const view = renderWithProviders(
+    <CatalogDetailScreen repository={repository} productId={productId} onMessage={onMessage} />,
+  );
+  await settle();
+  return { ...view, onMessage };
+}
+
+const addButton = () => screen.getByRole('button', { name: 'Adicionar à próxima compra' });
+
+describe('CatalogDetailScreen', () => {
+  it('shows the progress bar from the first frame, then the product', async () => {
+    const answer = deferred<CatalogResult>();
+    const repository = repositoryWith(answer.promise);
+    await open(repository);
+    expect(screen.getByText('Produto')).toBeOnTheScreen();
+    expect(screen.getByTestId('detail-progress')).toBeOnTheScreen();
+    expect(screen.queryByText('Produto indisponível.')).toBeNull();
+    await act(async () => answer.resolve(result(caps)));
+    await settle();
+    expect(screen.queryByTestId('detail-progress')).toBeNull();
+    expect(screen.getByText('Boné de algodão')).toBeOnTheScreen();
+    expect(screen.getByText('Lumora')).toBeOnTheScreen();
+    expect(screen.getByText('14,99 €')).toBeOnTheScreen();
+    expect(screen.getByText('Boné de seis painéis.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Quantidade (un)')).toHaveProp('value', '1');
+    expect(screen.getByText('Incrementos de 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('product-image-fallback')).toHaveStyle({
+      width: 240,
+      height: 240,
+      borderRadius: 12,
+    });
+  });
+
+  it('refuses the addition until a variant is chosen, then adds it, confirms and closes', async () => {
+    const repository = repositoryWith(result(caps));
+    const { user, router, onMessage } = await open(repository);
+    await user.press(addButton());
+    expect(screen.getByText('Escolhe uma variante e uma quantidade válida.')).toBeOnTheScreen();
+    expect(repository.item).not.toHaveBeenCalled();
+
+    await user.press(screen.getByRole('button', { name: 'Cor / tamanho / opção' }));
+    await user.press(await screen.findByRole('menuitem', { name: 'Bege / Tamanho único' }));
+    expect(screen.getByRole('button', { name: 'Cor / tamanho / opção' })).toHaveAccessibilityValue({
+      text: 'Bege / Tamanho único',
+    });
+    await user.clear(screen.getByLabelText('Quantidade (un)'));
+    await user.type(screen.getByLabelText('Quantidade (un)'), '1,5');
+    await user.press(addButton());
+    expect(repository.item).toHaveBeenCalledWith('cap', 'c2', 1.5, true);
+    expect(onMessage).toHaveBeenCalledWith('Adicionado à próxima compra.');
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a single variant chosen with its step in the field', async () => {
+    await open(
+      repositoryWith(result([cap('kg', 'Verde', { unit: 'kg', quantityStep: 0.5, size: undefined })])),
+    );
+    expect(screen.getByLabelText('Quantidade (kg)')).toHaveProp('value', '0.5');
+    expect(screen.getByText('Incrementos de 0.5')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cor / tamanho / opção' })).toHaveAccessibilityValue({
+      text: 'Verde',
+    });
+  });
+
+  it('shows the cached variants with the stale sentence when the service is out of reach', async () => {
+    await open(repositoryWith(result(caps, true)));
+    expect(screen.getByText('Dados guardados. Preços e disponibilidade podem ter mudado.')).toBeOnTheScreen();
+    expect(screen.getByText('Boné de algodão')).toBeOnTheScreen();
+  });
+
+  it('shows the error line and "Produto indisponível." when nothing could be read', async () => {
+    await open(
+      repositoryWith(
+        new ServiceError({ kind: 'connectionFailed', request: { method: 'GET', path: '/catalog/product' } }),
+      ),
+    );
+    expect(screen.getByText(catalogUnreachableText)).toBeOnTheScreen();
+    expect(screen.getByText('Produto indisponível.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Adicionar à próxima compra' })).toBeNull();
+  });
+
+  it('stays open with the service sentence when the addition is refused', async () => {
+    const repository = repositoryWith(result([cap('c1', 'Preto')]));
+    repository.item.mockRejectedValueOnce(
+      new ServiceError({
+        kind: 'badResponse',
+        statusCode: 400,
+        body: { message: 'A quantidade máxima é 9999.' },
+        request: { method: 'PUT', path: '/catalog/item' },
+      }),
+    );
+    const { user, router, onMessage } = await open(repository);
+    await user.press(addButton());
+    expect(screen.getByText('A quantidade máxima é 9999.')).toBeOnTheScreen();
+    expect(onMessage).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
+    expect(addButton()).toBeEnabled();
+  });
+
+  it('turns the button off while the addition runs', async () => {
+    const repository = repositoryWith(result([cap('c1', 'Preto')]));
+    const put = deferred();
+    repository.item.mockReturnValueOnce(put.promise);
+    const { user } = await open(repository);
+    await user.press(addButton());
+    expect(addButton()).toBeDisabled();
+    await act(async () => put.resolve());
+  });
+
+  it('goes back with the back button of the top bar', async () => {
+    const { user, router } = await open(repositoryWith(result(caps)));
+    await user.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,140 @@
+// One product with its variants: the picture, name, brand, price and description of the chosen
+// variant, the variant and quantity, and the addition to the next-purchase list.
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, HelperText, ProgressBar, TextInput } from 'react-native-paper';
+
+import { useAppRouter } from '../../../../navigation/routerContext';
+import { useNotifier } from '../../../../state/useNotifier';
+import { themedStyles, usePalette } from '../../../../theme/usePalette';
+import { ProductImage } from '../../../../widgets/sharedWidgets';
+import { money, textOf } from '../catalogFormat';
+import {
+  addedText,
+  CatalogDetailState,
+  staleDetailText,
+  stepText,
+  unavailableText,
+  variantLabel,
+  type DetailRepository,
+} from './detailState';
+import { VariantDropdown } from './variantDropdown';
+
+export const variantFieldLabel = 'Cor / tamanho / opção';
+
+export interface CatalogDetailScreenProps {
+  repository: DetailRepository;
+  productId: string;
+  /**
+   * Shows a snack-bar message where it outlives this page (the catalogue below): the confirmation of
+   * an addition stays on screen after the page has closed.
+   */
+  onMessage: (text: string) => void;
+}
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: p.background },
+    bar: { backgroundColor: p.white },
+    barTitle: { color: p.text, fontWeight: '700' },
+    progress: { height: 3 },
+    column: { padding: 16, gap: 12, paddingBottom: 32 },
+    error: { color: p.error, fontSize: 14 },
+    note: { color: p.textMuted, fontSize: 14 },
+    picture: { alignSelf: 'center' },
+    name: { color: p.text, fontSize: 20, fontWeight: '700' },
+    brand: { color: p.textMuted, fontSize: 14 },
+    price: { color: p.text, fontSize: 24, fontWeight: '800' },
+    description: { color: p.text, fontSize: 15, lineHeight: 21 },
+    field: { backgroundColor: p.white },
+    hint: { paddingHorizontal: 0, color: p.textLight },
+  }),
+);
+
+export function CatalogDetailScreen({
+  repository,
+  productId,
+  onMessage,
+}: CatalogDetailScreenProps): React.JSX.Element {
+  const palette = usePalette();
+  const s = useStyles();
+  const router = useAppRouter();
+  const [state] = useState(() => new CatalogDetailState(repository, productId));
+  useNotifier(state);
+  useEffect(() => {
+    void state.load();
+    return () => state.dispose();
+  }, [state]);
+
+  const add = async (): Promise<void> => {
+    if (await state.add()) {
+      onMessage(addedText);
+      router.back();
+    }
+  };
+
+  const variant = state.shownVariant;
+  const unit = variant === null ? '' : textOf(variant.unit);
+  return (
+    <View style={s.screen}>
+      <Appbar.Header style={s.bar} statusBarHeight={0}>
+        <Appbar.BackAction color={palette.text} accessibilityLabel="Voltar" onPress={() => router.back()} />
+        <Appbar.Content title="Produto" titleStyle={s.barTitle} />
+      </Appbar.Header>
+      {state.loading ? (
+        <ProgressBar indeterminate color={palette.accent} style={s.progress} testID="detail-progress" />
+      ) : (
+        <View style={s.progress} />
+      )}
+      <ScrollView contentContainerStyle={s.column} keyboardShouldPersistTaps="handled">
+        {state.error !== null && <Text style={s.error}>{state.error}</Text>}
+        {state.stale && <Text style={s.note}>{staleDetailText}</Text>}
+        {variant === null && !state.loading && <Text style={s.note}>{unavailableText}</Text>}
+        {variant !== null && (
+          <>
+            <View style={s.picture}>
+              <ProductImage imageUrl={textOf(variant.imageUrl)} size={240} radius={12} />
+            </View>
+            <Text style={s.name} accessibilityRole="header">
+              {textOf(variant.name)}
+            </Text>
+            <Text style={s.brand}>{textOf(variant.brand)}</Text>
+            <Text style={s.price}>{money(variant.effectivePrice)}</Text>
+            <Text style={s.description}>{textOf(variant.description)}</Text>
+            <VariantDropdown
+              label={variantFieldLabel}
+              entries={state.variants.map((v) => ({ value: textOf(v.variantId), label: variantLabel(v) }))}
+              value={state.variantId}
+              onChange={(id) => state.choose(id)}
+            />
+            <View>
+              <TextInput
+                mode="outlined"
+                label={`Quantidade (${unit})`}
+                accessibilityLabel={`Quantidade (${unit})`}
+                value={state.quantity}
+                onChangeText={(text) => state.setQuantity(text)}
+                keyboardType="decimal-pad"
+                inputMode="decimal"
+                style={s.field}
+              />
+              <HelperText type="info" style={s.hint}>
+                {`Incrementos de ${stepText(variant)}`}
+              </HelperText>
+            </View>
+            <Button
+              mode="contained"
+              icon="playlist-plus"
+              buttonColor={palette.accent}
+              textColor={palette.onAccent}
+              disabled={state.loading}
+              onPress={() => void add()}
+            >
+              Adicionar à próxima compra
+            </Button>
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
