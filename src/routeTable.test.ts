@@ -51,8 +51,12 @@ describe('redirect of pages opened from inside the signed-in app', () => {
     expect(redirect(location, signedIn, { aboveSignedInPage })).toBe(expected);
   });
 
-  it('signed out, recovery is open wherever it sits', () => {
-    expect(redirect('/forgot-password', signedOut, { aboveSignedInPage: true })).toBeNull();
+  it.each([
+    ['on its own, signed out, recovery stays open', '/forgot-password', false, null],
+    ['a lock or expiry during recovery opened from inside the app goes to the sign-in page', '/forgot-password', true, '/login'],
+    ['and so from a later step', '/forgot-password/reset', true, '/login'],
+  ])('%s', (_name, location, aboveSignedInPage, expected) => {
+    expect(redirect(location, signedOut, { aboveSignedInPage })).toBe(expected);
   });
 });
 
@@ -106,6 +110,10 @@ describe('locations without a payload', () => {
     ['an unknown path while signed out', '/nowhere', signedOut, '/login'],
     ['a trailing slash is the same path', '/catalog/', signedIn, '/catalog'],
     ['a query is kept', '/notifications?open=7', signedIn, '/notifications?open=7'],
+    ['the email verification goes back to the registration', '/verify-email', signedOut, '/register'],
+    ['the unverified notice goes back to the sign-in', '/unverified', signedOut, '/login'],
+    ['the code step goes back to the email step', '/forgot-password/verify', signedOut, '/forgot-password'],
+    ['the new-password step goes back to the email step', '/forgot-password/reset', signedOut, '/forgot-password'],
   ])('%s', (_name, location, session, expected) => {
     expect(resolveLocation(location, session)).toBe(expected);
   });

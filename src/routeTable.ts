@@ -32,6 +32,8 @@ export interface RouteDef {
   readonly above?: string;
   /** Detail pages need their record as the navigation payload. */
   readonly needsRecord?: boolean;
+  /** Where an authentication page reached without its payload (the email, the code) goes: the start of its flow. */
+  readonly withoutPayload?: string;
 }
 
 /** In matching order. There is no route for "/". */
@@ -39,11 +41,23 @@ export const routeTable: readonly RouteDef[] = [
   { path: '/notifications', name: 'Notifications', placement: 'root' },
   { path: '/login', name: 'Login', placement: 'root' },
   { path: '/register', name: 'Register', placement: 'root' },
-  { path: '/verify-email', name: 'VerifyEmail', placement: 'root' },
-  { path: '/unverified', name: 'Unverified', placement: 'root' },
+  { path: '/verify-email', name: 'VerifyEmail', placement: 'root', withoutPayload: '/register' },
+  { path: '/unverified', name: 'Unverified', placement: 'root', withoutPayload: '/login' },
   { path: '/forgot-password', name: 'ForgotPassword', placement: 'root' },
-  { path: '/forgot-password/verify', name: 'ForgotPasswordVerify', placement: 'root', above: '/forgot-password' },
-  { path: '/forgot-password/reset', name: 'ForgotPasswordReset', placement: 'root', above: '/forgot-password' },
+  {
+    path: '/forgot-password/verify',
+    name: 'ForgotPasswordVerify',
+    placement: 'root',
+    above: '/forgot-password',
+    withoutPayload: '/forgot-password',
+  },
+  {
+    path: '/forgot-password/reset',
+    name: 'ForgotPasswordReset',
+    placement: 'root',
+    above: '/forgot-password',
+    withoutPayload: '/forgot-password',
+  },
   { path: '/wallet', name: 'Wallet', placement: 'shell' },
   { path: '/wallet/voucher', name: 'VoucherDetail', placement: 'root', above: '/wallet', needsRecord: true },
   { path: '/wallet/gift-voucher', name: 'GiftVoucherDetail', placement: 'root', above: '/wallet', needsRecord: true },
@@ -132,6 +146,10 @@ export function redirect(location: string, session: SessionView, context: Redire
   const path = parseLocation(location).path;
   const onAuth = isAuthLocation(path);
   if (session.status !== 'authenticated' && !onAuth) return '/login';
+  // Opened from inside the app, the recovery pages follow a lock or an expiry to the sign-in page too.
+  if (session.status !== 'authenticated' && context.aboveSignedInPage && path.startsWith('/forgot-password')) {
+    return '/login';
+  }
   if (session.status === 'authenticated' && onAuth) {
     if (context.aboveSignedInPage && path.startsWith('/forgot-password')) return null;
     return homeLocation(session);
@@ -150,6 +168,12 @@ export function readOpenId(query: Query): number | null {
 /** Query `tab` as given ("accounts" opens the accounts tab; anything else the first). */
 export function readProfileTab(query: Query): string | undefined {
   return query.tab;
+}
+
+/** Where a page that needs a payload goes without it: the start of its flow. */
+export function startOfFlow(name: RouteName): string {
+  const route = routeNamed(name);
+  return route.withoutPayload ?? route.above ?? '/login';
 }
 
 /** A text payload (an email); anything else gives "". */
@@ -183,6 +207,7 @@ export function resolveLocation(location: string, session: SessionView): string 
   const route = matchRoute(parsed.path);
   if (!route) return initialLocation(session);
   if (route.needsRecord && route.above) return route.above;
+  if (route.withoutPayload) return route.withoutPayload;
   return formatLocation(parsed);
 }
 

@@ -10,7 +10,15 @@ import { F } from '../flavors';
 import { GiftVoucher, Purchase, Voucher } from '../models/models';
 import { AuthStatus } from '../providers/authProvider';
 import { queryOf, shellRouteName, type AppRouter, type RootParamList } from '../router';
-import { readEmailPayload, readOpenId, readProfileTab, readResetPayload, routeNamed, shellTabs } from '../routeTable';
+import {
+  readEmailPayload,
+  readOpenId,
+  readProfileTab,
+  readResetPayload,
+  routeNamed,
+  shellTabs,
+  startOfFlow,
+} from '../routeTable';
 import { MainShell } from '../screens/app/mainShell';
 import { NotificationsScreen } from '../screens/app/notifications';
 import { ProfileScreen } from '../screens/app/profileScreen';
@@ -79,19 +87,33 @@ const pages = {
   ),
   Login: () => <LoginScreen />,
   Register: () => <RegisterScreen />,
+  // Without their email (a reload, a typed location) these pages go back to the start of their flow.
   VerifyEmail: function VerifyEmailPage({ route }: RootProps) {
-    return <VerifyEmailScreen email={readEmailPayload(usePayload(route.key))} />;
+    const email = readEmailPayload(usePayload(route.key));
+    return email ? <VerifyEmailScreen email={email} /> : <MissingRecord list={startOfFlow('VerifyEmail')} />;
   },
   Unverified: function UnverifiedPage({ route }: RootProps) {
-    return <UnverifiedScreen email={readEmailPayload(usePayload(route.key))} />;
+    const email = readEmailPayload(usePayload(route.key));
+    return email ? <UnverifiedScreen email={email} /> : <MissingRecord list={startOfFlow('Unverified')} />;
   },
-  ForgotPassword: () => <ForgotPasswordScreen />,
+  ForgotPassword: function ForgotPasswordPage({ route }: RootProps) {
+    return <ForgotPasswordScreen email={readEmailPayload(usePayload(route.key))} />;
+  },
   ForgotPasswordVerify: function ForgotPasswordVerifyPage({ route }: RootProps) {
-    return <ForgotPasswordVerifyScreen email={readEmailPayload(usePayload(route.key))} />;
+    const email = readEmailPayload(usePayload(route.key));
+    return email ? (
+      <ForgotPasswordVerifyScreen email={email} />
+    ) : (
+      <MissingRecord list={startOfFlow('ForgotPasswordVerify')} />
+    );
   },
   ForgotPasswordReset: function ForgotPasswordResetPage({ route }: RootProps) {
     const { email, code } = readResetPayload(usePayload(route.key));
-    return <ForgotPasswordResetScreen email={email} code={code} />;
+    return email && code ? (
+      <ForgotPasswordResetScreen email={email} code={code} />
+    ) : (
+      <MissingRecord list={startOfFlow('ForgotPasswordReset')} />
+    );
   },
   VoucherDetail: detailPage((v): v is Voucher => v instanceof Voucher, '/wallet', (voucher) => (
     <VoucherDetailScreen voucher={voucher} />

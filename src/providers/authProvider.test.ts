@@ -14,7 +14,6 @@ import { deferred } from '../../test/utils/deferred';
 
 // --- fakes -------------------------------------------------------------------------------------
 
-
 /** Lets every pending promise chain run to its next real wait. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -38,7 +37,8 @@ class MemoryStore implements SecureStore {
 
 const anaJson = { id: 7, name: 'Ana', email: 'ana@example.com', activeAccountId: 'A1' };
 const ana = () => AuthUser.fromJson(anaJson);
-const unreachable = () => new ServiceError({ kind: 'connectionFailed', request: { method: 'GET', path: '/client/profile' } });
+const unreachable = () =>
+  new ServiceError({ kind: 'connectionFailed', request: { method: 'GET', path: '/client/profile' } });
 
 /** The service client as the session state sees it: a lock, stored credentials, the calls. */
 class FakeApi implements AuthApi {
@@ -72,6 +72,7 @@ class FakeApi implements AuthApi {
   forgotPassword = jest.fn(async () => undefined);
   verifyResetCode = jest.fn(async () => undefined);
   resetPassword = jest.fn(async () => undefined);
+  endSession = jest.fn(async () => this.expire());
 
   /** What the client does when a renewal is refused: credentials gone, then the callback. */
   expire(): void {
@@ -179,7 +180,11 @@ describe('restore at start', () => {
     const { api, auth } = setup({ token: 'token' });
     api.getProfile.mockImplementationOnce(async () => {
       api.expire();
-      throw new ServiceError({ kind: 'other', message: 'Sessão expirada. Inicia sessão com password.', request: { method: 'POST', path: '/auth/refresh' } });
+      throw new ServiceError({
+        kind: 'other',
+        message: 'Sessão expirada. Inicia sessão com password.',
+        request: { method: 'POST', path: '/auth/refresh' },
+      });
     });
     await settle();
     expect(auth.status).toBe('unauthenticated');
@@ -217,22 +222,25 @@ describe('going to the background', () => {
   it.each([
     ['back before the prompt answers', true, true],
     ['still away when it answers', false, false],
-  ])('a pause during the prompt of a biometric unlock does not lock; %s', async (_name, resumed, expected) => {
-    const { api, auth, facility, lifecycle } = setup({ token: 'token', biometricOn: true });
-    await settle();
-    const prompt = deferred<boolean>();
-    facility.authenticate.mockReturnValueOnce(prompt.promise);
+  ])(
+    'a pause during the prompt of a biometric unlock does not lock; %s',
+    async (_name, resumed, expected) => {
+      const { api, auth, facility, lifecycle } = setup({ token: 'token', biometricOn: true });
+      await settle();
+      const prompt = deferred<boolean>();
+      facility.authenticate.mockReturnValueOnce(prompt.promise);
 
-    const unlocking = auth.loginWithBiometrics();
-    await expect(auth.loginWithBiometrics()).resolves.toBe(false); // one prompt at a time
-    lifecycle('paused');
-    if (resumed) lifecycle('resumed');
-    prompt.resolve(true);
+      const unlocking = auth.loginWithBiometrics();
+      await expect(auth.loginWithBiometrics()).resolves.toBe(false); // one prompt at a time
+      lifecycle('paused');
+      if (resumed) lifecycle('resumed');
+      prompt.resolve(true);
 
-    await expect(unlocking).resolves.toBe(expected);
-    expect(auth.status).toBe(expected ? 'authenticated' : 'unauthenticated');
-    expect(api.locked).toBe(!expected);
-  });
+      await expect(unlocking).resolves.toBe(expected);
+      expect(auth.status).toBe(expected ? 'authenticated' : 'unauthenticated');
+      expect(api.locked).toBe(!expected);
+    },
+  );
 
   it('does not lock while the prompt of a password sign-in is open', async () => {
     const { auth, facility, lifecycle } = setup();
@@ -284,7 +292,9 @@ describe('password sign-in', () => {
     const answer = { success: false, reason: 'email_not_verified' };
     api.login.mockResolvedValueOnce(answer);
 
-    await expect(auth.login({ email: 'nova@example.com', enableBiometrics: true, password: 'pw' })).resolves.toBe(answer);
+    await expect(
+      auth.login({ email: 'nova@example.com', enableBiometrics: true, password: 'pw' }),
+    ).resolves.toBe(answer);
     expect(auth.status).toBe('unauthenticated');
     expect(seen).toEqual([]);
     expect(store.values.get('biometric_enabled')).toBe('true');
@@ -309,7 +319,11 @@ describe('password sign-in', () => {
   it('lets a failure of the client reach the caller unchanged', async () => {
     const { api, auth } = setup();
     await settle();
-    const failure = new ServiceError({ kind: 'badResponse', statusCode: 401, request: { method: 'POST', path: '/auth/login' } });
+    const failure = new ServiceError({
+      kind: 'badResponse',
+      statusCode: 401,
+      request: { method: 'POST', path: '/auth/login' },
+    });
     api.login.mockRejectedValueOnce(failure);
     await expect(auth.login({ email: 'a', enableBiometrics: false, password: 'b' })).rejects.toBe(failure);
     expect(auth.status).toBe('unauthenticated');
@@ -343,7 +357,12 @@ describe('activateAccount', () => {
   it('replaces the user with the new active account', async () => {
     const { auth } = await signedIn();
     await auth.activateAccount('B2');
-    expect(auth.user).toMatchObject({ id: '7', name: 'Ana', email: 'ana@example.com', activeAccountId: 'B2' });
+    expect(auth.user).toMatchObject({
+      id: '7',
+      name: 'Ana',
+      email: 'ana@example.com',
+      activeAccountId: 'B2',
+    });
   });
 
   it('drops an answer that arrives after a lock', async () => {
@@ -445,6 +464,70 @@ describe('pass-through operations', () => {
 
 // --- with the real service client ------------------------------------------------------------------
 
+describe('a new password', () => {
+  const reset = (email: string) => ({ code: '482913', email, password: 'Outono2026' });
+
+  it.each([
+    ['the same email', 'ana@example.com'],
+    ['the same email in other capitals, between blanks', ' Ana@Example.com '],
+  ])(
+    "for the signed-in user's own account (%s) ends the session here, without the expiry message",
+    async (_name, email) => {
+      const { api, auth, seen } = await signedIn();
+
+      await expect(auth.resetPassword(reset(email))).resolves.toBe(true);
+
+      expect(api.resetPassword).toHaveBeenCalledWith(reset(email));
+      expect(api.endSession).toHaveBeenCalledTimes(1);
+      expect(api.logout).not.toHaveBeenCalled();
+      expect([auth.status, auth.user, auth.error]).toEqual(['unauthenticated', null, null]);
+      expect(seen.at(-1)).toBe('unauthenticated');
+    },
+  );
+
+  it('for the user of a locked session with biometric unlock ends that saved session too', async () => {
+    const { api, auth, lifecycle } = await signedIn({ biometricOn: true });
+    lifecycle('paused');
+    lifecycle('resumed');
+    expect(auth.status).toBe('unauthenticated');
+
+    await expect(auth.resetPassword(reset('ana@example.com'))).resolves.toBe(true);
+
+    expect(api.endSession).toHaveBeenCalledTimes(1);
+    expect([auth.biometricEnabled, auth.error]).toEqual([false, null]);
+  });
+
+  it.each<[string, () => Promise<ReturnType<typeof setup>>]>([
+    ['for another account leaves the session alone', async () => signedIn()],
+    [
+      'with nobody signed in changes nothing',
+      async () => {
+        const s = setup();
+        await settle();
+        return s;
+      },
+    ],
+  ])('%s', async (_name, start) => {
+    const { api, auth } = await start();
+    const before = [auth.status, auth.user];
+
+    await expect(auth.resetPassword(reset('rui@example.com'))).resolves.toBe(false);
+
+    expect(api.endSession).not.toHaveBeenCalled();
+    expect([auth.status, auth.user]).toEqual(before);
+  });
+
+  it('that the service refuses keeps the session and reaches the caller', async () => {
+    const { api, auth } = await signedIn();
+    api.resetPassword.mockRejectedValueOnce(unreachable());
+
+    await expect(auth.resetPassword(reset('ana@example.com'))).rejects.toBeInstanceOf(ServiceError);
+
+    expect(api.endSession).not.toHaveBeenCalled();
+    expect(auth.status).toBe('authenticated');
+  });
+});
+
 describe('with the real service client', () => {
   type Route = (body: unknown) => [number, unknown];
 
@@ -454,12 +537,26 @@ describe('with the real service client', () => {
       const key = `${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`;
       requests.push(key);
       const route = routes[key];
-      const [status, body] = route ? route(typeof config.data === 'string' ? JSON.parse(config.data) : null) : [404, {}];
-      const response: AxiosResponse = { data: JSON.stringify(body), status, statusText: '', headers: {}, config };
-      if (status < 200 || status > 299) throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
+      const [status, body] = route
+        ? route(typeof config.data === 'string' ? JSON.parse(config.data) : null)
+        : [404, {}];
+      const response: AxiosResponse = {
+        data: JSON.stringify(body),
+        status,
+        statusText: '',
+        headers: {},
+        config,
+      };
+      if (status < 200 || status > 299)
+        throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
       return response;
     };
-    const api = ApiService.create({ store, cache: { clear: async () => {} }, baseUrl: 'http://service.test/kestrel/api', adapter });
+    const api = ApiService.create({
+      store,
+      cache: { clear: async () => {} },
+      baseUrl: 'http://service.test/kestrel/api',
+      adapter,
+    });
     return { api, requests };
   }
 

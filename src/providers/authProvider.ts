@@ -24,6 +24,7 @@ export type AuthApi = Pick<
   | 'getSavedToken'
   | 'login'
   | 'logout'
+  | 'endSession'
   | 'getProfile'
   | 'activateAccount'
   | 'register'
@@ -48,6 +49,10 @@ export interface AuthProviderDeps {
 
 export { sessionExpiredMessage };
 
+function sameEmail(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
 /**
  * The observable session: who is signed in, biometric unlock, the last sign-in error. Every action
  * that waits remembers `_generation` and drops its result when a lock, another sign-in, an expiry,
@@ -70,6 +75,8 @@ export class AuthProvider extends ChangeNotifier {
   private _systemDialogs = 0;
   private _isDisposed = false;
   private _generation = 0;
+  // Set while the session is ended on purpose, so the expiry callback leaves no expiry message.
+  private _endingQuietly = false;
 
   constructor({ api, biometric, lifecycle }: AuthProviderDeps) {
     super();
@@ -239,8 +246,17 @@ export class AuthProvider extends ChangeNotifier {
     return this._api.verifyResetCode({ code, email });
   }
 
-  resetPassword({ code, email, password }: { code: string; email: string; password: string }): Promise<void> {
-    return this._api.resetPassword({ code, email, password });
+  /**
+   * Sets a new password with a checked code. The service then ends every session of that user, so when
+   * they are the user of this device's session, it ends here too, without the expiry message; true then.
+   */
+  async resetPassword({ code, email, password }: { code: string; email: string; password: string }): Promise<boolean> {
+    const generation = this._generation;
+    await this._api.resetPassword({ code, email, password });
+    const own = this._user?.email ?? (this._biometricEnabled ? this._biometricEmail : null);
+    if (this._isStale(generation) || own == null || !sameEmail(own, email)) return false;
+    await this._endSessionQuietly();
+    return true;
   }
 
   /** Makes a linked account the active one; dropped when the session changed meanwhile. */
@@ -334,8 +350,24 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  private async _endSessionQuietly(): Promise<void> {
+    this._endingQuietly = true;
+    try {
+      await this._api.endSession();
+    } finally {
+      this._endingQuietly = false;
+    }
+    this._generation++;
+    this._user = null;
+    this._error = null;
+    this._status = AuthStatus.unauthenticated;
+    this._biometricEnabled = false;
+    this._biometricEmail = null;
+    this._notify();
+  }
+
   private readonly _sessionExpired = (): void => {
-    this._error = sessionExpiredMessage;
+    this._error = this._endingQuietly ? null : sessionExpiredMessage;
     this._generation++;
     this._user = null;
     this._status = AuthStatus.unauthenticated;

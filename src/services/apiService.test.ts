@@ -296,6 +296,29 @@ describe('sign-out', () => {
   });
 });
 
+describe('ending the session here only', () => {
+  it('sends nothing, deletes the credentials and biometric keys, and locks', async () => {
+    await setUp({ auth_session: session('t', 'r1'), biometric_enabled: 'true', biometric_email: 'ana@example.com' });
+
+    await api.endSession();
+
+    expect(server.seen).toEqual([]);
+    expectExpired();
+    expect(((await failure(api.getVouchers())) as ServiceError).message).toBe('App bloqueada');
+  });
+
+  it('is refused while a sign-in runs', async () => {
+    await setUp({}, { unlocked: false });
+    const answer = gate();
+    server.on('POST /auth/login', () => ({ json: { token: 't', refreshToken: 'r', user }, after: answer.promise }));
+    const signingIn = api.login('ana@example.com', 'pw');
+
+    expect(await failure(api.endSession())).toEqual(new StateError('Autenticação em curso'));
+    answer.open();
+    expect((await signingIn).success).toBe(true);
+  });
+});
+
 describe('failures keep secrets out', () => {
   it('a service error carries neither the token nor the request headers', async () => {
     await setUp({ auth_session: session('secret-token', null) });

@@ -439,6 +439,22 @@ export class ApiService implements ApiServicePasswordReset {
     }
   }
 
+  /**
+   * Ends the session on this device only, for when the service has already ended it (a new password
+   * ends every session of the user): nothing is sent, and revoking a dead token could only fail.
+   */
+  async endSession(): Promise<void> {
+    if (this._authenticating) throw new StateError(busyText);
+    this._authenticating = true;
+    this._locked = true;
+    try {
+      await this._settleRenewal();
+      await this._expireSession();
+    } finally {
+      this._authenticating = false;
+    }
+  }
+
   // ---- requests ----
 
   private async _send(method: Method, path: string, options: SendOptions = {}): Promise<unknown> {

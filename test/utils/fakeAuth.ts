@@ -15,8 +15,9 @@ export class FakeAuth extends ChangeNotifier {
   resendVerification = jest.fn(async (_email: string): Promise<void> => undefined);
   forgotPassword = jest.fn(async (_email: string): Promise<void> => undefined);
   verifyResetCode = jest.fn(async (_request: { code: string; email: string }): Promise<void> => undefined);
+  /** True when the reset ended this device's session too. */
   resetPassword = jest.fn(
-    async (_request: { code: string; email: string; password: string }): Promise<void> => undefined,
+    async (_request: { code: string; email: string; password: string }): Promise<boolean> => false,
   );
 
   asProvider(): AuthProvider {

@@ -444,7 +444,7 @@ function SettingsTab({
             />
           </View>
         ) : null}
-        <SettingsRow icon="🔑" label="Alterar password" onTap={() => router.push('/forgot-password')} />
+        <SettingsRow icon="🔑" label="Alterar password" onTap={() => router.push('/forgot-password', auth.user?.email)} />
         <SettingsRow icon="❓" label="Ajuda" isLast />
       </AppCard>
       <SectionLabel caption="Conta" />

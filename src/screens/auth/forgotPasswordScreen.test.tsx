@@ -49,6 +49,16 @@ describe('ForgotPasswordScreen', () => {
     expect(router.push).toHaveBeenCalledWith('/forgot-password/verify', email);
   });
 
+  it("opened from the profile, starts with the user's email filled in", async () => {
+    const auth = new FakeAuth();
+    const { router } = renderWithProviders(<ForgotPasswordScreen email="ana@example.com" />, {
+      auth: auth.asProvider(),
+    });
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('ana@example.com');
+    await press('Enviar código');
+    expect(router.push).toHaveBeenCalledWith('/forgot-password/verify', 'ana@example.com');
+  });
+
   it('does not move on when the answer comes after the screen closed', async () => {
     const { auth, router, unmount } = renderEmailStep('ana@example.com');
     const answer = deferred();
@@ -221,6 +231,27 @@ describe('ForgotPasswordResetScreen', () => {
     expect(router.go).not.toHaveBeenCalled();
     expect(loginNotice.pending).toBeNull();
   });
+
+  it.each([
+    ['while still shown', false],
+    ['after the sign-out replaced it with the sign-in page', true],
+  ])(
+    "that ends the user's own session goes to the sign-in page with the notice and the email (%s)",
+    async (_name, closedBySignOut) => {
+      const { auth, router, unmount } = renderResetStep('abcdefgh', 'abcdefgh');
+      auth.resetPassword.mockImplementationOnce(async () => {
+        if (closedBySignOut) unmount();
+        return true;
+      });
+      await press('Guardar nova password');
+      expect(router.go).toHaveBeenCalledWith('/login');
+      expect(loginNotice.take()).toMatchObject({
+        message: '✅ Password alterada! Podes iniciar sessão.',
+        tone: 'success',
+        email: 'ana@example.com',
+      });
+    },
+  );
 
   it('reports a refused reset and stays', async () => {
     const { auth, router } = renderResetStep('abcdefgh', 'abcdefgh');

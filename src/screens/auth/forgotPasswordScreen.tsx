@@ -31,12 +31,12 @@ export const recoveryMessages = {
 
 const resentDuration = 4000;
 
-/** Recovery, first step: the email to which a code is sent. */
-export function ForgotPasswordScreen(): React.JSX.Element {
+/** Recovery, first step: the email to which a code is sent; opened from the profile, the user's own. */
+export function ForgotPasswordScreen({ email: givenEmail = '' }: { email?: string }): React.JSX.Element {
   const auth = useAuth();
   const router = useAppRouter();
   const shown = useStillShown();
-  const [typedEmail, setTypedEmail] = useState('');
+  const [typedEmail, setTypedEmail] = useState(givenEmail);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
@@ -212,10 +212,11 @@ export function ForgotPasswordResetScreen({
     setLoading(true);
     setError(null);
     try {
-      await auth.resetPassword({ code, email, password });
-      if (!shown.current) return;
+      const signedOut = await auth.resetPassword({ code, email, password });
+      // Signed out here too, the sign-in page has already replaced this one: the notice is for it.
+      if (!signedOut && !shown.current) return;
       router.go('/login');
-      loginNotice.show(passwordChangedNotice, 'success');
+      loginNotice.show(passwordChangedNotice, 'success', signedOut ? email : undefined);
     } catch {
       if (shown.current) setError(recoveryMessages.resetFailed);
     } finally {

@@ -13,6 +13,16 @@ describe('LoginNoticeSnack', () => {
     expect(notice.pending).toBeNull();
   });
 
+  it('hands the email a notice carries to the form, whether left before or while shown', () => {
+    const notice = new LoginNotice();
+    const onEmail = jest.fn();
+    notice.show('✅ Password alterada! Podes iniciar sessão.', 'success', 'ana@example.com');
+    renderWithProviders(<LoginNoticeSnack notice={notice} onEmail={onEmail} />);
+    act(() => notice.show('Email verificado! Já podes iniciar sessão.'));
+    act(() => notice.show('✅ Password alterada! Podes iniciar sessão.', 'success', 'rui@example.com'));
+    expect(onEmail.mock.calls).toEqual([['ana@example.com'], ['rui@example.com']]);
+  });
+
   it('shows a notice left while it is shown, on green for a success, for 4 seconds', () => {
     jest.useFakeTimers();
     const notice = new LoginNotice();

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
@@ -11,6 +11,8 @@ export interface Notice {
   readonly id: number;
   readonly message: string;
   readonly tone: NoticeTone;
+  /** Filled into the sign-in form's email field. */
+  readonly email?: string;
 }
 
 /**
@@ -25,8 +27,8 @@ export class LoginNotice extends ChangeNotifier {
     return this._pending;
   }
 
-  show(message: string, tone: NoticeTone = 'plain'): void {
-    this._pending = { id: ++this._lastId, message, tone };
+  show(message: string, tone: NoticeTone = 'plain', email?: string): void {
+    this._pending = { id: ++this._lastId, message, tone, ...(email === undefined ? {} : { email }) };
     this.notifyListeners();
   }
 
@@ -43,13 +45,26 @@ export const loginNotice = new LoginNotice();
 export const passwordChangedNotice = '✅ Password alterada! Podes iniciar sessão.';
 
 /** The sign-in screen's snack bar for a left notice: 4 seconds, gone with the screen. */
-export function LoginNoticeSnack({ notice = loginNotice }: { notice?: LoginNotice }): React.JSX.Element {
+export function LoginNoticeSnack({
+  notice = loginNotice,
+  onEmail,
+}: {
+  notice?: LoginNotice;
+  /** Receives the email a notice carries. */
+  onEmail?: (email: string) => void;
+}): React.JSX.Element {
   const [shown, setShown] = useState<Notice | null>(null);
+  const emailTarget = useRef(onEmail);
+  useEffect(() => {
+    emailTarget.current = onEmail;
+  }, [onEmail]);
   useEffect(() => {
     // Claimed into local state, so the notice ends with this screen and is never shown twice.
     const claim = (): void => {
       const next = notice.take();
-      if (next !== null) setShown(next);
+      if (next === null) return;
+      setShown(next);
+      if (next.email !== undefined) emailTarget.current?.(next.email);
     };
     claim();
     notice.addListener(claim);

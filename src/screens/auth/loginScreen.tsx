@@ -186,7 +186,7 @@ export function LoginScreen(): React.JSX.Element {
       <CrossFade mode={auth.status === AuthStatus.loading ? 'waiting' : 'form'}>
         {(mode) => (mode === 'waiting' ? waiting : form)}
       </CrossFade>
-      <LoginNoticeSnack />
+      <LoginNoticeSnack onEmail={setEmail} />
     </>
   );
 }
