@@ -5,9 +5,11 @@ import { Text } from 'react-native';
 import { App, type AppDeps } from './app';
 import { F, Flavor } from './flavors';
 import type { AppLifecycleObserver, AppLifecycleState } from './platform/lifecycleTypes';
+import { MemoryNotificationDevice } from './platform/notificationDeviceMemory';
 import type { SecureStore } from './platform/types';
 import type { AuthProvider, AuthStatus } from './providers/authProvider';
 import type { NotificationsProvider } from './providers/notificationsProvider';
+import { LocalNotificationsService } from './services/localNotificationsService';
 import { ChangeNotifier } from './state/changeNotifier';
 import { AppearanceController } from './theme/appearance';
 
@@ -32,6 +34,8 @@ class FakeAuth extends ChangeNotifier {
 class FakeInbox extends ChangeNotifier {
   setUser = jest.fn();
   refreshCount = jest.fn(async () => undefined);
+  refresh = jest.fn(async () => undefined);
+  onRead: (() => void) | null = null;
 }
 
 function setUp(biometricEnabled: boolean) {
@@ -45,10 +49,19 @@ function setUp(biometricEnabled: boolean) {
   const auth = new FakeAuth();
   auth.biometricEnabled = biometricEnabled;
   const privacy = { setProtected: jest.fn(async () => undefined) };
+  const device = new MemoryNotificationDevice();
+  let scheduler: LocalNotificationsService | null = null;
   const deps: AppDeps = {
     createAuth: () => auth as unknown as AuthProvider,
     createAppearance: () => new AppearanceController(store),
     createNotifications: () => new FakeInbox() as unknown as NotificationsProvider,
+    createDeviceNotifications: () =>
+      (scheduler = new LocalNotificationsService({
+        api: { getScheduledNotifications: async () => [] },
+        device,
+        store: { read: async () => null, write: async () => undefined, delete: async () => undefined },
+      })),
+    savedToken: async () => null,
     lifecycle: {
       addObserver: (observer) => {
         observers.push(observer);
@@ -57,8 +70,11 @@ function setUp(biometricEnabled: boolean) {
     },
     privacy,
   };
-  render(<App deps={deps} />);
+  const rendered = render(<App deps={deps} />);
   return {
+    rendered,
+    device,
+    scheduler: () => scheduler!,
     privacy,
     readAppearance: (value: string | null) => act(async () => finishRead(value)),
     lifecycle: (state: AppLifecycleState) => act(() => observers.forEach((o) => o(state))),
@@ -98,5 +114,17 @@ describe('App', () => {
     await app.readAppearance(null);
     await screen.findByText('page: login');
     expect(app.privacy.setProtected).toHaveBeenLastCalledWith(biometric);
+  });
+
+  it('starts the device notification scheduler with the root, empties the device while signed out, disposes it with the root', async () => {
+    const app = setUp(false);
+    await app.readAppearance(null);
+    await screen.findByText('page: login');
+    app.lifecycle('resumed');
+    await act(async () => undefined);
+    expect(app.device.calls.initialize).toBe(1);
+    expect(app.device.calls.cancelAll).toBeGreaterThanOrEqual(1);
+    app.rendered.unmount();
+    expect(app.scheduler().disposed).toBe(true);
   });
 });

@@ -8,15 +8,17 @@ import { RoutedApp } from './navigation/appNavigator';
 import { biometrics } from './platform/biometrics';
 import { appLifecycle } from './platform/lifecycle';
 import type { AppLifecycle, AppLifecycleState } from './platform/lifecycleTypes';
+import { notificationDevice } from './platform/notificationDevice';
 import { screenPrivacy } from './platform/screenPrivacy';
 import type { ScreenPrivacy } from './platform/screenPrivacyTypes';
 import { secureStore } from './platform/secureStore';
 import { AuthProvider } from './providers/authProvider';
-import { wireInbox } from './providers/inboxWiring';
+import { deviceWithoutLockDuringPermission, NotificationWiring } from './providers/inboxWiring';
 import { NotificationsProvider } from './providers/notificationsProvider';
 import { buildRouter, type AppRouter } from './router';
 import { ApiService } from './services/apiService';
 import { BiometricService } from './services/biometricService';
+import { LocalNotificationsService } from './services/localNotificationsService';
 import { AppObjectsProvider } from './state/appContext';
 import { useNotifier } from './state/useNotifier';
 import { AppAppearance, AppPalette, AppearanceController, appearanceTheme } from './theme/appearance';
@@ -28,6 +30,10 @@ export interface AppDeps {
   createAuth: () => AuthProvider;
   createAppearance: () => AppearanceController;
   createNotifications: () => NotificationsProvider;
+  /** The device notification scheduler; its permission dialog must not lock `auth`. */
+  createDeviceNotifications: (auth: AuthProvider) => LocalNotificationsService;
+  /** The saved session token of the service client. */
+  savedToken: () => Promise<string | null>;
   lifecycle: AppLifecycle;
   privacy: ScreenPrivacy;
 }
@@ -41,9 +47,21 @@ export const defaultAppDeps: AppDeps = {
     }),
   createAppearance: () => new AppearanceController(secureStore),
   createNotifications: () => new NotificationsProvider(ApiService.instance()),
+  createDeviceNotifications: (auth) =>
+    new LocalNotificationsService({
+      api: ApiService.instance(),
+      device: deviceWithoutLockDuringPermission(notificationDevice, auth),
+      store: secureStore,
+    }),
+  savedToken: () => ApiService.instance().getSavedToken(),
   lifecycle: appLifecycle,
   privacy: screenPrivacy,
 };
+
+/** Runs `work` once the frame being drawn is on screen. */
+function afterFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
 
 /** The long-lived objects of the root, created once. */
 class _AppState {
@@ -51,7 +69,8 @@ class _AppState {
   readonly router: AppRouter;
   readonly appearance: AppearanceController;
   readonly notifications: NotificationsProvider;
-  private readonly _unwireInbox: () => void;
+  readonly deviceNotifications: LocalNotificationsService;
+  private readonly _wiring: NotificationWiring;
 
   constructor(deps: AppDeps) {
     this.appearance = deps.createAppearance();
@@ -59,16 +78,38 @@ class _AppState {
     // The session's restore starts at once; the inbox hears its changes before the table, which is
     // built over it right after.
     this.auth = deps.createAuth();
-    this._unwireInbox = wireInbox(this.auth, this.notifications, deps.lifecycle);
+    this.deviceNotifications = deps.createDeviceNotifications(this.auth);
+    this._wiring = new NotificationWiring({
+      session: this.auth,
+      inbox: this.notifications,
+      scheduler: this.deviceNotifications,
+      lifecycle: deps.lifecycle,
+      savedToken: deps.savedToken,
+      push: (location) => this._pushWhenReady(location),
+      afterFrame,
+    });
     this.router = buildRouter(this.auth);
+    this._wiring.start();
+  }
+
+  /** The stored appearance has been read and the routed app is being drawn. */
+  appearanceLoaded(): void {
+    this._wiring.appearanceLoaded();
   }
 
   dispose(): void {
     this.router.dispose();
-    this._unwireInbox();
+    this._wiring.dispose();
     this.notifications.dispose();
+    this.deviceNotifications.dispose();
     this.auth.dispose();
     this.appearance.dispose();
+  }
+
+  /** The navigator becomes ready a few frames after the routed app first draws. */
+  private _pushWhenReady(location: string, framesLeft = 120): void {
+    if (this.router.navigator.isReady()) this.router.push(location);
+    else if (framesLeft > 0) afterFrame(() => this._pushWhenReady(location, framesLeft - 1));
   }
 }
 
@@ -82,7 +123,9 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
   useEffect(() => {
     let alive = true;
     void state.appearance.load().then(() => {
-      if (alive) setReady(true);
+      if (!alive) return;
+      setReady(true);
+      state.appearanceLoaded();
     });
     // Registered after the session state, so the session hears each change (and locks) first.
     const removeObserver = deps.lifecycle.addObserver((lifecycleState: AppLifecycleState) => {
@@ -106,7 +149,12 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
   const current = appearance.appearance;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppObjectsProvider auth={state.auth} appearance={state.appearance} notifications={state.notifications}>
+      <AppObjectsProvider
+        auth={state.auth}
+        appearance={state.appearance}
+        notifications={state.notifications}
+        deviceNotifications={state.deviceNotifications}
+      >
         <PaperProvider theme={appearanceTheme(current)}>
           {/* Light icons over the dark header bands of "Original" and over the dark look. */}
           <StatusBar style={current === AppAppearance.light ? 'dark' : 'light'} />

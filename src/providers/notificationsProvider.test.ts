@@ -270,6 +270,19 @@ describe('marking as read', () => {
     expect(inbox.marking).toBe(false);
   });
 
+  it('a read that succeeded stays a success when onRead throws', async () => {
+    const { inbox, counts } = await signedIn([9]);
+    inbox.onRead = () => {
+      throw new Error('listener');
+    };
+    const done = inbox.markRead(9);
+    await flush();
+    counts[counts.length - 1].resolve(0);
+    await expect(done).resolves.toBe(true);
+    expect(inbox.items[0].readAt).not.toBeNull();
+    expect(inbox.marking).toBe(false);
+  });
+
   it('passes a service failure on and leaves the list unchanged', async () => {
     const { inbox, api } = await signedIn([9]);
     api.readNotification.mockRejectedValueOnce(new Error('503'));

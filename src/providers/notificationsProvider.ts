@@ -155,7 +155,12 @@ export class NotificationsProvider extends ChangeNotifier {
       const matches = (n: InboxNotification): boolean => (id === undefined ? n.id <= throughId : n.id === id);
       this._items = this._items.map((n) => (matches(n) ? n.asRead(this._clock.now()) : n));
       await this.refreshCount();
-      this.onRead?.();
+      // The read succeeded at the service; a failing listener must not report it as failed.
+      try {
+        this.onRead?.();
+      } catch {
+        // onRead belongs to the root's wiring, which keeps its own failures.
+      }
       return this._isCurrent(g);
     } finally {
       if (this._isCurrent(g)) {
@@ -193,7 +198,9 @@ export class NotificationsProvider extends ChangeNotifier {
   private _expire(): void {
     this._expiryTimer = null;
     if (this.disposed) return;
-    // Only ended notifications go; one whose window has not yet started stays loaded.
+    // Only ended notifications go. One whose window has not yet started stays loaded: dropped here, it
+    // would stay missing from the list once its window opens (the boundary refresh runs only while
+    // device notifications are on, and reloads only the first page).
     const now = this._clock.now().getTime();
     this._items = this._items.filter((n) => n.endDate === null || n.endDate.getTime() > now);
     this._notify();

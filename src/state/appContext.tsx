@@ -1,8 +1,10 @@
 import React, { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import type { NotificationsProvider } from '../providers/notificationsProvider';
+import type { LocalNotificationsService } from '../services/localNotificationsService';
 import type { AuthProvider } from '../providers/authProvider';
 import type { AppearanceController } from '../theme/appearance';
+import type { ChangeNotifier } from './changeNotifier';
 import { useNotifier } from './useNotifier';
 
 // One context per object, so a test (or a screen) can be given only the objects it needs.
@@ -10,10 +12,18 @@ const AuthContext = createContext<AuthProvider | null>(null);
 const AppearanceContext = createContext<AppearanceController | null>(null);
 const NotificationsContext = createContext<NotificationsProvider | null>(null);
 
+/** What screens use of the device notification scheduler (a fake in a test provides the same). */
+export type DeviceNotifications = Pick<
+  LocalNotificationsService,
+  'enabled' | 'busy' | 'message' | 'setEnabled' | 'sync' | 'addListener' | 'removeListener' | 'version'
+>;
+export const DeviceNotificationsContext = createContext<DeviceNotifications | null>(null);
+
 export interface AppObjects {
   auth?: AuthProvider;
   appearance?: AppearanceController;
   notifications?: NotificationsProvider;
+  deviceNotifications?: DeviceNotifications;
 }
 
 /** Hands the application root's long-lived objects to every screen below it. */
@@ -21,12 +31,17 @@ export function AppObjectsProvider({
   auth,
   appearance,
   notifications,
+  deviceNotifications,
   children,
 }: AppObjects & { children: React.ReactNode }): React.JSX.Element {
   return (
     <AuthContext.Provider value={auth ?? null}>
       <AppearanceContext.Provider value={appearance ?? null}>
-        <NotificationsContext.Provider value={notifications ?? null}>{children}</NotificationsContext.Provider>
+        <NotificationsContext.Provider value={notifications ?? null}>
+          <DeviceNotificationsContext.Provider value={deviceNotifications ?? null}>
+            {children}
+          </DeviceNotificationsContext.Provider>
+        </NotificationsContext.Provider>
       </AppearanceContext.Provider>
     </AuthContext.Provider>
   );
@@ -56,15 +71,25 @@ const noSubscription = (): void => undefined;
 
 /** The inbox state where the app provides one, or null (e.g. a widget drawn without the inbox). */
 export function useOptionalNotifications(): NotificationsProvider | null {
-  const inbox = useContext(NotificationsContext);
+  return useOptionalNotifier(useContext(NotificationsContext));
+}
+
+/** The device notification scheduler where the app provides one, or null; redraws on its changes. */
+export function useOptionalDeviceNotifications(): DeviceNotifications | null {
+  return useOptionalNotifier(useContext(DeviceNotificationsContext));
+}
+
+type Observable = Pick<ChangeNotifier, 'addListener' | 'removeListener' | 'version'>;
+
+function useOptionalNotifier<T extends Observable>(notifier: T | null): T | null {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      if (inbox === null) return noSubscription;
-      inbox.addListener(onChange);
-      return () => inbox.removeListener(onChange);
+      if (notifier === null) return noSubscription;
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
-    [inbox],
+    [notifier],
   );
-  useSyncExternalStore(subscribe, () => inbox?.version ?? 0);
-  return inbox;
+  useSyncExternalStore(subscribe, () => notifier?.version ?? 0);
+  return notifier;
 }

@@ -1,17 +1,16 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithProviders } from '../../test/utils/render';
 import { AuthUser } from '../models/models';
+import { MemoryNotificationDevice } from '../platform/notificationDeviceMemory';
 import type { AuthProvider } from '../providers/authProvider';
+import { LocalNotificationsService } from '../services/localNotificationsService';
+import { DeviceNotificationsContext, type DeviceNotifications } from '../state/appContext';
 import { ChangeNotifier } from '../state/changeNotifier';
-import {
-  NotificationPreferences,
-  NotificationSchedulerContext,
-  type NotificationPreferencesScheduler,
-} from './notificationPreferences';
+import { NotificationPreferences } from './notificationPreferences';
 
-class FakeScheduler extends ChangeNotifier implements NotificationPreferencesScheduler {
+class FakeScheduler extends ChangeNotifier implements DeviceNotifications {
   constructor(
     public enabled: boolean,
     public message: string | null = null,
@@ -33,9 +32,9 @@ const session = (signedIn: boolean) =>
 
 function renderCard(scheduler: FakeScheduler | null, signedIn = true) {
   return renderWithProviders(
-    <NotificationSchedulerContext.Provider value={scheduler}>
+    <DeviceNotificationsContext.Provider value={scheduler}>
       <NotificationPreferences />
-    </NotificationSchedulerContext.Provider>,
+    </DeviceNotificationsContext.Provider>,
     { auth: session(signedIn) },
   );
 }
@@ -72,5 +71,41 @@ describe('notification preferences', () => {
     expect(scheduler.sync).toHaveBeenCalledWith('7');
     fireEvent(screen.getByLabelText('Avisos no dispositivo'), 'valueChange', false);
     expect(scheduler.setEnabled).toHaveBeenCalledWith(false, '7');
+  });
+});
+
+describe('notification preferences with the real scheduler', () => {
+  function realScheduler(permission: boolean) {
+    const device = new MemoryNotificationDevice();
+    device.permission = permission;
+    const values = new Map<string, string>();
+    const store = {
+      read: async (key: string) => values.get(key) ?? null,
+      write: async (key: string, value: string) => void values.set(key, value),
+      delete: async (key: string) => void values.delete(key),
+    };
+    const api = { getScheduledNotifications: async () => [] };
+    return new LocalNotificationsService({ api, device, store });
+  }
+
+  it.each([
+    [false, false, 'Autoriza as notificações nas definições do dispositivo para receber avisos.'],
+    [true, true, null],
+  ])('permission %p: switch on %p, message %p', async (permission, on, message) => {
+    const scheduler = realScheduler(permission);
+    renderWithProviders(
+      <DeviceNotificationsContext.Provider value={scheduler}>
+        <NotificationPreferences />
+      </DeviceNotificationsContext.Provider>,
+      { auth: session(true) },
+    );
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Avisos no dispositivo'), 'valueChange', true);
+    });
+    await waitFor(() => expect(scheduler.busy).toBe(false));
+    expect(screen.getByLabelText('Avisos no dispositivo').props.value ?? false).toBe(on);
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Sincronizar avisos') !== null).toBe(on);
+    scheduler.dispose();
   });
 });

@@ -1,33 +1,19 @@
-import React, { createContext, useContext } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
-import { useAuth } from '../state/appContext';
-import type { ChangeNotifier } from '../state/changeNotifier';
-import { useNotifier } from '../state/useNotifier';
+import { useAuth, useOptionalDeviceNotifications, type DeviceNotifications } from '../state/appContext';
 import { usePalette } from '../theme/usePalette';
 import { AppCard } from './sharedWidgets';
 
-/** What the preferences card needs of the device notification scheduler. */
-export interface NotificationPreferencesScheduler extends ChangeNotifier {
-  readonly enabled: boolean;
-  readonly busy: boolean;
-  readonly message: string | null;
-  setEnabled(value: boolean, userId: string | null): Promise<void>;
-  sync(userId: string | null): Promise<void>;
-}
-
-/** The app provides its scheduler here; without one the card draws nothing. */
-export const NotificationSchedulerContext = createContext<NotificationPreferencesScheduler | null>(null);
-
+/** The device-notification switch and "Sincronizar avisos"; nothing where the app has no scheduler. */
 export function NotificationPreferences(): React.JSX.Element {
-  const scheduler = useContext(NotificationSchedulerContext);
+  const scheduler = useOptionalDeviceNotifications();
   if (scheduler === null) return <View style={styles.none} />;
   return <PreferencesCard scheduler={scheduler} />;
 }
 
-function PreferencesCard({ scheduler }: { scheduler: NotificationPreferencesScheduler }): React.JSX.Element {
-  useNotifier(scheduler);
+function PreferencesCard({ scheduler }: { scheduler: DeviceNotifications }): React.JSX.Element {
   const palette = usePalette();
   const userId = useAuth().user?.id ?? null;
   const operable = !scheduler.busy && userId !== null;
@@ -60,7 +46,7 @@ function PreferencesCard({ scheduler }: { scheduler: NotificationPreferencesSche
           textColor={palette.accent}
           disabled={!operable}
           onPress={() => {
-            scheduler.sync(userId).catch(() => undefined);
+            if (userId !== null) scheduler.sync(userId).catch(() => undefined);
           }}
         >
           Sincronizar avisos
