@@ -106,9 +106,8 @@ describe('CatalogDetailScreen', () => {
   });
 
   it('opens a single variant chosen with its step in the field', async () => {
-    await open(
-      repositoryWith(result([cap('kg', 'Verde', { unit: 'kg', quantityStep: 0.5, size: undefined })])),
-    );
+    const { size: _size, ...withoutSize } = cap('kg', 'Verde', { unit: 'kg', quantityStep: 0.5 });
+    await open(repositoryWith(result([withoutSize])));
     expect(screen.getByLabelText('Quantidade (kg)')).toHaveProp('value', '0.5');
     expect(screen.getByText('Incrementos de 0.5')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Cor / tamanho / opção' })).toHaveAccessibilityValue({
