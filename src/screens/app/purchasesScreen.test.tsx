@@ -6,11 +6,16 @@ import { renderWithProviders } from '../../../test/utils/render';
 import { AuthUser, Purchase, PurchaseLine, type PurchaseLineFields } from '../../models/models';
 import type { AuthProvider } from '../../providers/authProvider';
 import { ApiService } from '../../services/apiService';
+import { ServiceError } from '../../services/serviceError';
+import { deferred } from '../../../test/utils/deferred';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { PurchaseDetailScreen, PurchasesScreen } from './purchasesScreen';
 
 class FakeSession extends ChangeNotifier {
   user = new AuthUser({ id: '1', name: 'Ana Silva', email: 'ana@example.com', activeAccountId: 'C1' });
+  announce(): void {
+    this.notifyListeners();
+  }
 }
 
 const session = (): AuthProvider => new FakeSession() as unknown as AuthProvider;
@@ -111,6 +116,51 @@ describe('purchases list', () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     expect(await screen.findByText('FT 2026/1')).toBeTruthy();
+  });
+});
+
+describe('purchases list when loads fail or the account changes', () => {
+  const failure = (statusCode: number | null) =>
+    new ServiceError({
+      kind: statusCode === null ? 'connectionFailed' : 'badResponse',
+      statusCode,
+      request: { method: 'GET', path: '/client/purchases' },
+    });
+
+  it.each([
+    ['a 500', 500],
+    ['a dropped connection', null],
+  ])('says the documents could not be loaded after %s, and retries', async (_name, status) => {
+    const getPurchases = jest.fn().mockRejectedValueOnce(failure(status)).mockResolvedValue([purchase('FT 2026/9')]);
+    fakeApi({ getPurchases });
+    const { user } = renderWithProviders(<PurchasesScreen />, { auth: session() });
+    expect(await screen.findByText('Não foi possível carregar as compras.')).toBeTruthy();
+    expect(screen.queryByText('Sem compras registadas')).toBeNull();
+    await user.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('FT 2026/9')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar as compras.')).toBeNull();
+  });
+
+  it('loads again for a newly active account, showing nothing of the previous one meanwhile', async () => {
+    const auth = new FakeSession();
+    const second = deferred<Purchase[]>();
+    const getPurchases = jest
+      .fn()
+      .mockResolvedValueOnce([purchase('FT C1')])
+      .mockReturnValueOnce(second.promise);
+    fakeApi({ getPurchases });
+    renderWithProviders(<PurchasesScreen />, { auth: auth as unknown as AuthProvider });
+    await screen.findByText('FT C1');
+
+    await act(async () => {
+      auth.user = new AuthUser({ id: '1', name: 'Ana Silva', email: 'ana@example.com', activeAccountId: 'C2' });
+      auth.announce();
+    });
+    expect(screen.queryByText('FT C1')).toBeNull();
+    expect(screen.getByTestId('purchases-loading')).toBeTruthy();
+    await act(async () => second.resolve([purchase('FT C2')]));
+    expect(await screen.findByText('FT C2')).toBeTruthy();
+    expect(getPurchases).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -3,7 +3,6 @@ import React, { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,9 +13,13 @@ import type { Purchase, PurchaseLine } from '../../models/models';
 import { useAppRouter } from '../../navigation/routerContext';
 import { ApiService } from '../../services/apiService';
 import { useAuth } from '../../state/appContext';
+import { useNotifier } from '../../state/useNotifier';
 import type { AppPalette } from '../../theme/appearance';
 import { argb } from '../../theme/colors';
 import { usePalette } from '../../theme/usePalette';
+import { ListRefresh } from '../../widgets/listRefresh';
+import { ListLoadFailed } from '../../widgets/listRefreshFailed';
+import { ListLoadState } from '../../widgets/listRefreshState';
 import { AppCard, AppGradientHeader, ProductImage } from '../../widgets/sharedWidgets';
 import { useStillShown } from '../auth/screenHooks';
 import {
@@ -31,6 +34,9 @@ import {
   variantLine,
 } from './purchaseFormat';
 
+/** The list's one load. */
+export type PurchasesApi = Pick<ApiService, 'getPurchases'>;
+
 // The amount paid on a document card is near-black in the original look.
 const ORIGINAL_CARD_TOTAL = 0xff0f0f0f;
 
@@ -38,56 +44,47 @@ function Chevron({ color }: { color: string }): React.JSX.Element {
   return <Text style={[styles.chevron, { color }]}>›</Text>;
 }
 
-export function PurchasesScreen(): React.JSX.Element {
-  const palette = usePalette();
+const purchasesLoadFailed = 'Não foi possível carregar as compras.';
+
+/** The documents; another user or active account gets a new page, loaded afresh. */
+export function PurchasesScreen({ api }: { api?: PurchasesApi }): React.JSX.Element {
   const auth = useAuth();
+  const user = auth.user;
+  const scopeKey = `${user?.id ?? ''}\n${user?.activeAccountId ?? ''}`;
+  return <PurchasesPage key={scopeKey} name={user?.name} api={api} />;
+}
+
+function PurchasesPage({ name, api }: { name: string | undefined; api?: PurchasesApi }): React.JSX.Element {
+  const palette = usePalette();
   const router = useAppRouter();
-  const api = useMemo(() => ApiService.instance(), []);
-  const mounted = useStillShown();
-  const [purchases, setPurchases] = useState<readonly Purchase[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  // Replaces the list only on success; a failure keeps the previous documents and shows no message.
-  const fetchPurchases = async (): Promise<void> => {
-    try {
-      const list = await api.getPurchases();
-      if (mounted.current) setPurchases(list);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  const refresh = (): void => {
-    setLoading(true);
-    fetchPurchases().catch(() => undefined);
-  };
-
-  const onStart = useEffectEvent(() => {
-    fetchPurchases().catch(() => undefined);
+  const [state] = useState(() => {
+    const client = api ?? ApiService.instance();
+    return new ListLoadState<readonly Purchase[]>(() => client.getPurchases());
   });
-  useEffect(() => onStart(), []);
+  useNotifier(state);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
+  const purchases = state.data ?? [];
+  const refresh = (): Promise<void> => state.load();
   const open = (purchase: Purchase): void => router.push('/purchases/detail', purchase);
 
   let body: React.JSX.Element;
-  if (loading) {
+  if (state.loading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={palette.accent} size="large" testID="purchases-loading" />
       </View>
     );
+  } else if (state.failed) {
+    body = <ListLoadFailed message={purchasesLoadFailed} onRetry={() => state.start()} />;
   } else if (purchases.length === 0) {
     body = (
       <ScrollView
         contentContainerStyle={styles.centre}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={refresh}
-            colors={[palette.accent]}
-            tintColor={palette.accent}
-          />
-        }
+        refreshControl={<ListRefresh refreshing={false} onRefresh={refresh} />}
       >
         <Text style={styles.emptyIcon}>🛍️</Text>
         <Text style={[styles.emptyText, { color: palette.textLight }]}>Sem compras registadas</Text>
@@ -100,21 +97,14 @@ export function PurchasesScreen(): React.JSX.Element {
         keyExtractor={(p, i) => `${p.id}#${i}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <PurchaseCard purchase={item} onTap={() => open(item)} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={refresh}
-            colors={[palette.accent]}
-            tintColor={palette.accent}
-          />
-        }
+        refreshControl={<ListRefresh refreshing={false} onRefresh={refresh} />}
       />
     );
   }
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <AppGradientHeader title={greetingTitle(auth.user?.name)} subtitle="Os teus Documentos" />
+      <AppGradientHeader title={greetingTitle(name)} subtitle="Os teus Documentos" />
       <View style={styles.body}>{body}</View>
     </View>
   );
