@@ -21,6 +21,7 @@ import { LockTimeoutError, type CrossTabLock } from '../platform/crossTabLockTyp
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/types';
 import { catalogDeviceCache } from './catalogCache';
+import { keptWalletKey } from './keptWallet';
 import { requestOf, ServiceError, serviceErrorFromAxios, StateError } from './serviceError';
 import { sessionKeys, StorageKeys } from './storageKeys';
 
@@ -369,7 +370,7 @@ export class ApiService implements ApiServicePasswordReset {
       await this._cache.clear();
     } finally {
       // The credentials go even when the cache could not be cleared.
-      for (const key of sessionKeys) await this._store.delete(key);
+      for (const key of [...sessionKeys, keptWalletKey]) await this._store.delete(key);
       this.onSessionExpired?.();
     }
   }
@@ -403,6 +404,8 @@ export class ApiService implements ApiServicePasswordReset {
       const answer = jsonObjectOf('login answer', data);
       this._sessionGeneration += 1;
       await this._saveCredentials(answer);
+      // A new sign-in never inherits the wallet kept under an earlier one (maybe another user's).
+      await this._store.delete(keptWalletKey);
       this.unlock();
       return { success: true, ...answer };
     } finally {
