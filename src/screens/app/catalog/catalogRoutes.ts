@@ -8,6 +8,8 @@ export const productDetailLocation = '/catalog/product';
 export interface CatalogDetailPayload {
   readonly repository: CatalogRepository;
   readonly productId: string;
+  /** The catalogue's snack bar: the detail's confirmation stays visible there after the page closes. */
+  readonly message?: (text: string) => void;
 }
 
 export function isCatalogDetailPayload(value: unknown): value is CatalogDetailPayload {
