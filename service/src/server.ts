@@ -125,7 +125,14 @@ export async function buildService(
   const webPolicy = () => {
     if (!webDir) return dataPolicy;
     if (pagePolicy?.port !== address.port)
-      pagePolicy = { port: address.port, policy: webBuildPolicy(webDir, ownOrigins(settings, address)) };
+      pagePolicy = {
+        port: address.port,
+        // Source lists take no IPv6 literals; the service listens on 127.0.0.1 anyway.
+        policy: webBuildPolicy(
+          webDir,
+          ownOrigins(settings, address).filter((o) => !o.includes('[')),
+        ),
+      };
     return pagePolicy.policy;
   };
   app.addHook('onSend', async (request, reply, payload) => {

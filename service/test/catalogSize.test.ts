@@ -6,6 +6,7 @@ import { settingsFromEnv } from '../src/settings';
 import { list, obj, startTestService, type TestService } from './helpers';
 
 let t: TestService;
+const env = (vars: Record<string, string>) => vars as NodeJS.ProcessEnv;
 afterEach(() => t?.close());
 
 async function everyCard(token: string, query = 'search='): Promise<Record<string, unknown>[]> {
@@ -82,9 +83,9 @@ describe('CATALOG_SIZE', () => {
       assert.match(p.name, / · edição 2$/);
       assert.ok(p.price > 0 && p.regularPrice >= p.price);
     }
-    assert.equal(settingsFromEnv({}).catalogSize, 0);
-    assert.equal(settingsFromEnv({ CATALOG_SIZE: '600' }).catalogSize, 600);
+    assert.equal(settingsFromEnv(env({})).catalogSize, 0);
+    assert.equal(settingsFromEnv(env({ CATALOG_SIZE: '600' })).catalogSize, 600);
     for (const raw of ['-1', 'x', '1.5', '20001'])
-      assert.throws(() => settingsFromEnv({ CATALOG_SIZE: raw }), /CATALOG_SIZE/);
+      assert.throws(() => settingsFromEnv(env({ CATALOG_SIZE: raw })), /CATALOG_SIZE/);
   });
 });

@@ -103,12 +103,13 @@ describe('development controls', () => {
   it("answer tools without an Origin and the service's own pages", async () => {
     t = await startTestService();
     const port = t.service.port;
-    for (const headers of [
+    const sameSite: Record<string, string>[] = [
       {},
       { Origin: `http://127.0.0.1:${port}`, 'Sec-Fetch-Site': 'same-origin' },
       { Origin: `http://localhost:${port}` },
       { 'Sec-Fetch-Site': 'none' },
-    ]) {
+    ];
+    for (const headers of sameSite) {
       const answer = await rawRequest(port, 'POST', '/dev/faults', {
         headers: { ...headers, ...json },
         body: JSON.stringify({ path: '/vouchers', status: 503 }),

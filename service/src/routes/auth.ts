@@ -41,6 +41,39 @@ function findUser(ctx: Context, email: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
 
+interface LoginGate {
+  inTurn: <T>(key: string, work: () => Promise<T>) => Promise<T>;
+  inFlight: Map<string, number>;
+}
+
+// Shared by both casings of the API base, so alternating them gains nothing.
+const gates = new WeakMap<Context, LoginGate>();
+
+function loginGate(ctx: Context): LoginGate {
+  let gate = gates.get(ctx);
+  if (!gate) {
+    const tails = new Map<string, Promise<void>>();
+    gate = {
+      inFlight: new Map(),
+      inTurn: async (key, work) => {
+        const previous = tails.get(key) ?? Promise.resolve();
+        let release = () => {};
+        const tail = previous.then(() => new Promise<void>((resolve) => (release = resolve)));
+        tails.set(key, tail);
+        await previous;
+        try {
+          return await work();
+        } finally {
+          release();
+          if (tails.get(key) === tail) tails.delete(key);
+        }
+      },
+    };
+    gates.set(ctx, gate);
+  }
+  return gate;
+}
+
 // Compared against when the email is unknown, so both answers take as long.
 let decoyHash: Promise<string> | null = null;
 
@@ -94,32 +127,42 @@ export function authRoutes(ctx: Context) {
       const email = normalizeEmail(requiredString(body, 'email', 320));
       const password = requiredString(body, 'password', 200);
       const client = clientOf(request);
-      forget(ctx, 'login_failure', failureWindowMs);
-      if (
-        countEvents(ctx, 'login_failure', failureWindowMs, email, client) >= maxFailures ||
-        countEvents(ctx, 'login_failure', failureWindowMs, null, client) >= maxClientFailures
-      ) {
-        reply.header('Retry-After', String(failureWindowMs / 1000));
-        throw tooManyAttempts();
-      }
-      // Counted as a failure until it proves otherwise, so parallel guesses cannot all slip under the limit.
-      const { lastInsertRowid: attempt } = ctx.db
-        .prepare('INSERT INTO rate_events (kind, subject, client, at) VALUES (?, ?, ?, ?)')
-        .run('login_failure', email, client, ctx.now());
-      const found = findUser(ctx, email);
-      decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
-      const matches = await verifyPassword(password, found?.password_hash ?? (await decoyHash));
-      // Read again: the password may have changed while the hash was computed.
-      const user = matches ? findUser(ctx, email) : undefined;
-      if (!user || user.password_hash !== found?.password_hash) {
-        throw new ApiError(401, 'invalid_credentials', 'Email ou password incorretos.');
-      }
-      ctx.db.prepare('DELETE FROM rate_events WHERE rowid = ?').run(attempt);
-      if (!user.email_verified) {
-        throw new ApiError(403, 'email_not_verified', 'Confirma o teu email antes de iniciares sessão.');
-      }
-      clearSubject(ctx, 'login_failure', email, client);
-      return { ...startSession(ctx, user.id), user: userJson(user) };
+      // One attempt at a time per email and client, so parallel guesses see each other's failures;
+      // attempts in flight count towards the client's limit over all emails.
+      const gate = loginGate(ctx);
+      return gate.inTurn(`${client}\n${email}`, async () => {
+        forget(ctx, 'login_failure', failureWindowMs);
+        const pending = gate.inFlight.get(client) ?? 0;
+        if (
+          countEvents(ctx, 'login_failure', failureWindowMs, email, client) >= maxFailures ||
+          countEvents(ctx, 'login_failure', failureWindowMs, null, client) + pending >= maxClientFailures
+        ) {
+          reply.header('Retry-After', String(failureWindowMs / 1000));
+          throw tooManyAttempts();
+        }
+        gate.inFlight.set(client, pending + 1);
+        let matches: boolean;
+        const found = findUser(ctx, email);
+        try {
+          decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
+          matches = await verifyPassword(password, found?.password_hash ?? (await decoyHash));
+        } finally {
+          const left = (gate.inFlight.get(client) ?? 1) - 1;
+          if (left > 0) gate.inFlight.set(client, left);
+          else gate.inFlight.delete(client);
+        }
+        // Read again: the password may have changed while the hash was computed.
+        const user = matches ? findUser(ctx, email) : undefined;
+        if (!user || user.password_hash !== found?.password_hash) {
+          record(ctx, 'login_failure', email, client);
+          throw new ApiError(401, 'invalid_credentials', 'Email ou password incorretos.');
+        }
+        if (!user.email_verified) {
+          throw new ApiError(403, 'email_not_verified', 'Confirma o teu email antes de iniciares sessão.');
+        }
+        clearSubject(ctx, 'login_failure', email, client);
+        return { ...startSession(ctx, user.id), user: userJson(user) };
+      });
     });
 
     app.post('/auth/refresh', async (request) => {
