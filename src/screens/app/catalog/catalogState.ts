@@ -1,0 +1,603 @@
+// Everything the catalogue shows and how it loads: modes, search and filters, paging, freshness,
+// the automatic reload, and the view state parked in the device cache while the tab is left.
+// The screen draws from it and forwards what the person does; it is plain logic, tested with a
+// fake clock and a fake repository.
+//
+// For the next-purchase list ("shopping" mode): the state holds its data (`items`, `products`
+// with the variants) and implements the host the list's actions need (`repository`, `api`,
+// `loading`, `setLoading`, `shown`, `reload`, `message`, `money`).
+import type { JsonObject, JsonValue } from '../../../models/json';
+import { isJsonObject } from '../../../models/json';
+import type { Clock } from '../../../platform/types';
+import type { ApiService } from '../../../services/apiService';
+import { parseCacheStamp as parseStamp, type CatalogViewState } from '../../../services/catalogCache';
+import { catalogError, type CatalogParams, type CatalogRepository, type CatalogResult } from '../../../services/catalogRepository';
+import { ChangeNotifier } from '../../../state/changeNotifier';
+import { homeSections, money, objectsOf, productIdOf, textOf, textsOf } from './catalogFormat';
+
+export type CatalogMode = 'home' | 'browse' | 'favorites' | 'shopping';
+export type Filters = Record<string, JsonValue>;
+
+/** The reads the state makes; a repository, or a fake of one in tests. */
+export type CatalogRepo = Pick<CatalogRepository, 'scope' | 'get' | 'peek' | 'favorite' | 'item'>;
+
+/** The signed-in user as far as the catalogue is concerned. */
+export interface CatalogUser {
+  readonly id: string;
+  readonly activeAccountId: string | null;
+}
+
+/** The session state: its user, and a signal at every change. */
+export interface CatalogSession {
+  readonly user: CatalogUser | null;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** The screen's one scrolling list, as the state needs it. */
+export interface CatalogListHandle {
+  /** The furthest scroll position, or null while the list is not laid out. */
+  maxOffset(): number | null;
+  scrollTo(offset: number): void;
+}
+
+export interface CatalogStateDeps {
+  session: CatalogSession;
+  makeRepository(user: CatalogUser): CatalogRepo;
+  /** The device cache's view states and generation. */
+  cache: { readonly viewStates: Map<string, CatalogViewState>; readonly generation: number };
+  api: Pick<ApiService, 'catalogPut' | 'catalogPost'>;
+  clock: Clock;
+  /** Runs after the next frame is drawn. */
+  afterFrame?: (run: () => void) => void;
+}
+
+export const searchDebounceMs = 400;
+export const minRefreshSeconds = 10;
+export const maxRefreshSeconds = 3600;
+export const homeSectionLimit = 6;
+export const browsePageLimit = 24;
+export const preferencesFailedText = 'Os filtros foram aplicados, mas não foi possível guardar as preferências.';
+export const staleNoticeText = 'Dados guardados · Sem atualização do serviço';
+
+export interface LoadOptions {
+  force?: boolean;
+  more?: boolean;
+  restore?: boolean;
+}
+
+/** A snack-bar message; `seq` tells two equal texts apart. */
+export interface CatalogSnack {
+  readonly text: string;
+  readonly seq: number;
+}
+
+function defaultAfterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** "2025-03-14 09:26:53.000" in local time, three more digits when the microseconds are not zero. */
+export function fetchedAtText(fetchedAt: string | null): string | null {
+  if (fetchedAt === null) return null;
+  const ms = parseStamp(fetchedAt);
+  if (ms === null) return null;
+  const d = new Date(ms);
+  const fraction = /[.,](\d+)/.exec(fetchedAt.slice(10))?.[1] ?? '';
+  const micros = fraction.slice(3, 6).padEnd(3, '0');
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return `${date} ${time}${micros === '000' ? '' : micros}`;
+}
+
+/** Only texts, numbers and booleans travel as parameters; other saved values are left out. */
+function paramValue(value: JsonValue): string | number | boolean | undefined {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : undefined;
+}
+
+export class CatalogScreenState extends ChangeNotifier {
+  repository: CatalogRepo | null = null;
+  search = '';
+  filters: Filters = {};
+  filterOptions: JsonObject = {};
+  /** The home sections, in the order their first answer arrived. */
+  sections = new Map<string, CatalogResult>();
+  products: JsonObject[] = [];
+  items: JsonObject[] = [];
+  favorites: string[] = [];
+  mode: CatalogMode = 'home';
+  section = '';
+  next: string | null = null;
+  error: string | null = null;
+  loading = false;
+  hasMore = false;
+  stale = false;
+  fetchedAt: string | null = null;
+  validUntil: Date | null = null;
+  offset: number | null = null;
+  loadSeq = 0;
+  boundGeneration = 0;
+  snack: CatalogSnack | null = null;
+  /** The list's scroll position as last reported by the screen. */
+  scrollPosition = 0;
+
+  readonly api: Pick<ApiService, 'catalogPut' | 'catalogPost'>;
+  readonly money = money;
+
+  private readonly _deps: CatalogStateDeps;
+  private readonly _afterFrame: (run: () => void) => void;
+  private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
+  private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private _list: CatalogListHandle | null = null;
+  private _started = false;
+  private _snackSeq = 0;
+  private _awaitingReturn = false;
+
+  constructor(deps: CatalogStateDeps) {
+    super();
+    this._deps = deps;
+    this.api = deps.api;
+    this._afterFrame = deps.afterFrame ?? defaultAfterFrame;
+  }
+
+  /** Still on screen: results and messages are applied only then. */
+  get shown(): boolean {
+    return this._started && !this.disposed;
+  }
+
+  get searchDebounce(): ReturnType<typeof setTimeout> | null {
+    return this._searchDebounce;
+  }
+
+  get refreshTimer(): ReturnType<typeof setTimeout> | null {
+    return this._refreshTimer;
+  }
+
+  /** The screen is shown: bind to the session now and at every change it announces. */
+  start(): void {
+    if (this._started || this.disposed) return;
+    this._started = true;
+    this._deps.session.addListener(this._bind);
+    this._bind();
+  }
+
+  /** The tab is left: park the view state, silence every load, stop the timers. */
+  override dispose(): void {
+    if (this.disposed) return;
+    const cache = this._deps.cache;
+    if (this.repository && this.boundGeneration === cache.generation) {
+      cache.viewStates.set(this.repository.scope, this._viewState());
+    }
+    this.loadSeq++;
+    this._cancelSearch();
+    this._cancelRefresh();
+    this._deps.session.removeListener(this._bind);
+    this._list = null;
+    super.dispose();
+  }
+
+  attachList(list: CatalogListHandle | null): void {
+    this._list = list;
+  }
+
+  /** The binding step: a new repository when the user or the active account changed. */
+  private readonly _bind = (): void => {
+    if (this.disposed) return;
+    const user = this._deps.session.user;
+    if (!user) return;
+    const repository = this._deps.makeRepository(user);
+    if (this.repository && this.repository.scope === repository.scope) return;
+    const cache = this._deps.cache;
+    // Whatever the previous user's loads bring back is dropped.
+    this.loadSeq++;
+    this.repository = repository;
+    this.boundGeneration = cache.generation;
+    this.sections = new Map();
+    this.products = [];
+    this.items = [];
+    this.favorites = [];
+    this._cancelRefresh();
+    const saved = cache.viewStates.get(repository.scope);
+    const mode = saved?.mode;
+    this.mode = mode === 'browse' || mode === 'favorites' || mode === 'shopping' ? mode : 'home';
+    this.section = typeof saved?.section === 'string' ? saved.section : '';
+    this.filters = isJsonObject(saved?.filters as JsonValue) ? { ...(saved?.filters as Filters) } : {};
+    this.search = typeof saved?.search === 'string' ? saved.search : '';
+    this.offset = typeof saved?.offset === 'number' ? saved.offset : null;
+    this.validUntil = saved?.validUntil instanceof Date ? saved.validUntil : null;
+    this.next = null;
+    this.hasMore = false;
+    this.stale = false;
+    this.fetchedAt = null;
+    this.error = null;
+    if (this.mode === 'browse' && this.validUntil !== null && this.validUntil.getTime() > this._now()) {
+      this.products = Array.isArray(saved?.products) ? (saved.products as JsonObject[]) : [];
+      this.next = typeof saved?.next === 'string' ? saved.next : null;
+      this.hasMore = saved?.hasMore === true;
+    }
+    this.notifyListeners();
+    // A separate step, after the binding itself.
+    queueMicrotask(() => void this._afterBind(repository, saved === undefined));
+  };
+
+  private async _afterBind(repository: CatalogRepo, firstOpening: boolean): Promise<void> {
+    if (!this.shown || this.repository !== repository) return;
+    void this._load({ restore: true });
+    const seq = this.loadSeq;
+    if (!firstOpening) return;
+    try {
+      const answer = await repository.get('preferences');
+      if (!this.shown || this.repository !== repository || this.loadSeq !== seq) return;
+      const data = answer.data.data;
+      if (isJsonObject(data) && Object.keys(data).length > 0) {
+        this.filters = { ...data };
+        void this._load();
+      }
+    } catch {
+      // Saved preferences are a convenience: the catalogue opens without them.
+    }
+  }
+
+  // ---- what the person does ----
+
+  /** Every change of the search field restarts the wait; when it ends, the grid shows the search. */
+  setSearch(text: string): void {
+    this.search = text;
+    this._cancelSearch();
+    this._searchDebounce = setTimeout(() => {
+      this._searchDebounce = null;
+      if (this.shown) this._navigate('browse');
+    }, searchDebounceMs);
+    this.notifyListeners();
+  }
+
+  /** A category chip: the grid of that category, and the filters saved at the service. */
+  chooseCategory(id: string): void {
+    this.filters = { ...this.filters, category: id };
+    this._navigate('browse');
+    void this._savePreferences();
+  }
+
+  /** The filter sheet closed with "Aplicar" or "Limpar": its working copy is the new filters. */
+  applyFilters(filters: Filters): void {
+    if (!this.shown) return;
+    this.filters = { ...filters };
+    this.mode = 'browse';
+    void this._load();
+    void this._savePreferences();
+  }
+
+  /** A pull on the list (or the browser's refresh control): everything from the service. */
+  refresh(): Promise<void> {
+    return this._load({ force: true });
+  }
+
+  loadMore(): Promise<void> {
+    return this._load({ more: true });
+  }
+
+  /** Reloads the shown mode from the service (after a change to the next-purchase list). */
+  reload(): Promise<void> {
+    return this._load({ force: true });
+  }
+
+  setLoading(loading: boolean): void {
+    this.loading = loading;
+    this.notifyListeners();
+  }
+
+  /** Opens the product detail on the tab's stack; the catalogue reloads when it is shown again. */
+  open(id: string, push: (payload: { repository: CatalogRepo; productId: string }) => void): void {
+    if (!this.repository) return;
+    this._awaitingReturn = true;
+    push({ repository: this.repository, productId: id });
+  }
+
+  /** The catalogue is on top again (the detail closed). */
+  shownAgain(): Promise<void> {
+    if (!this._awaitingReturn || !this.shown) return Promise.resolve();
+    this._awaitingReturn = false;
+    return this._load();
+  }
+
+  async favorite(id: string): Promise<void> {
+    const repository = this.repository;
+    if (!repository) return;
+    try {
+      await repository.favorite(id, !this.favorites.includes(id));
+      if (this.shown) await this._load();
+    } catch (error) {
+      this.message(catalogError(error));
+    }
+  }
+
+  navigate(mode: CatalogMode, section = ''): void {
+    this._navigate(mode, section);
+  }
+
+  /** A snack bar with the text, for 4 seconds, while the screen is shown. */
+  message(text: string): void {
+    if (!this.shown) return;
+    this.snack = { text, seq: ++this._snackSeq };
+    this.notifyListeners();
+  }
+
+  dismissSnack(seq: number): void {
+    if (this.snack?.seq !== seq) return;
+    this.snack = null;
+    this.notifyListeners();
+  }
+
+  // ---- what the screen draws ----
+
+  /** Any value of the filters set: the "Filtros" dot. */
+  get filtersSet(): boolean {
+    return Object.values(this.filters).some((value) => value !== '');
+  }
+
+  /** The stale notice, or null when the content is current. */
+  get staleNotice(): string | null {
+    const homeStale = this.mode === 'home' && [...this.sections.values()].some((result) => result.stale);
+    if (!this.stale && !homeStale) return null;
+    const at = fetchedAtText(this.fetchedAt);
+    return at === null ? staleNoticeText : `${staleNoticeText} · ${at}`;
+  }
+
+  /** One card per favourite product, in order of first appearance, each its first variant. */
+  get favoriteCards(): JsonObject[] {
+    const favorites = new Set(this.favorites);
+    const seen = new Set<string>();
+    const cards: JsonObject[] = [];
+    for (const product of this.products) {
+      const id = textOf(product.productId);
+      if (!favorites.has(id) || seen.has(id)) continue;
+      seen.add(id);
+      cards.push(product);
+    }
+    return cards;
+  }
+
+  /** The cards of the grid in "browse" and "favorites". */
+  get gridCards(): JsonObject[] {
+    return this.mode === 'favorites' ? this.favoriteCards : this.products;
+  }
+
+  sectionProducts(section: string): JsonObject[] {
+    return objectsOf(this.sections.get(section)?.data.data);
+  }
+
+  isFavorite(product: JsonObject): boolean {
+    return this.favorites.includes(productIdOf(product));
+  }
+
+  // ---- loading ----
+
+  _params({ after, limit = browsePageLimit, section }: { after?: string | null; limit?: number; section?: string } = {}): CatalogParams {
+    const params: Record<string, string | number | boolean> = { search: this.search.trim() };
+    for (const [name, value] of Object.entries(this.filters)) {
+      const v = paramValue(value);
+      if (v !== undefined) params[name] = v;
+    }
+    params.section = section ?? this.section;
+    params.limit = limit;
+    if (after !== undefined && after !== null) params.after = after;
+    return params;
+  }
+
+  _navigate(mode: CatalogMode, section = ''): void {
+    this._cancelSearch();
+    this.mode = mode;
+    this.section = section;
+    this.products = [];
+    this.stale = false;
+    this.hasMore = false;
+    if (this._list?.maxOffset() !== null && this._list) this._list.scrollTo(0);
+    this.scrollPosition = 0;
+    void this._load();
+  }
+
+  async _load({ force = false, more = false, restore = false }: LoadOptions = {}): Promise<void> {
+    const repository = this.repository;
+    if (!repository || this.disposed) return;
+    const seq = ++this.loadSeq;
+    const current = (): boolean => this.shown && this.loadSeq === seq;
+    this._cancelRefresh();
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      if (!more) {
+        void this._lists(repository, seq, force).catch(() => undefined);
+        void this._filterOptions(repository, current, force).catch(() => undefined);
+      }
+      if (this.mode === 'home') await this._loadHome(repository, current, force);
+      else if (this.mode === 'favorites' || this.mode === 'shopping') await this._loadSelection(repository, current, more);
+      else await this._loadBrowse(repository, current, force, more, restore);
+      if (current() && !this.stale) this._scheduleRefresh();
+      if (current() && this.offset !== null) this._restoreOffset();
+    } catch (error) {
+      if (current()) this.error = catalogError(error);
+    } finally {
+      if (current()) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async _lists(repository: CatalogRepo, seq: number, force: boolean): Promise<void> {
+    const current = (): boolean => this.shown && this.loadSeq === seq;
+    const cached = await repository.peek('lists');
+    if (cached && current()) this._setLists(cached);
+    const result = await repository.get('lists', { force });
+    if (current()) this._setLists(result);
+  }
+
+  _setLists(result: CatalogResult): void {
+    this.favorites = textsOf(result.data.favorites);
+    this.items = objectsOf(result.data.items);
+    this.notifyListeners();
+  }
+
+  _setPage(result: CatalogResult, more: boolean): void {
+    const page = objectsOf(result.data.data);
+    this.products = more ? [...this.products, ...page] : page;
+    this.hasMore = result.data.hasMore === true;
+    this.next = typeof result.data.next === 'string' ? result.data.next : null;
+    this.stale = result.stale;
+    this.fetchedAt = typeof result.data.fetchedAt === 'string' ? result.data.fetchedAt : null;
+    // The pages shown are valid as long as the oldest of them.
+    if (more && this.validUntil !== null) {
+      if (result.until !== null && result.until.getTime() < this.validUntil.getTime()) this.validUntil = result.until;
+    } else {
+      this.validUntil = result.until;
+    }
+    this.notifyListeners();
+  }
+
+  private async _filterOptions(repository: CatalogRepo, current: () => boolean, force: boolean): Promise<void> {
+    const cached = await repository.peek('filters');
+    if (cached && current()) this._setFilterOptions(cached);
+    const result = await repository.get('filters', { force });
+    if (current()) this._setFilterOptions(result);
+  }
+
+  private _setFilterOptions(result: CatalogResult): void {
+    const data = result.data.data;
+    this.filterOptions = isJsonObject(data) ? data : {};
+    this.notifyListeners();
+  }
+
+  private async _loadHome(repository: CatalogRepo, current: () => boolean, force: boolean): Promise<void> {
+    const reads = homeSections.map(async (section) => {
+      const params = this._params({ section, limit: homeSectionLimit });
+      const cached = await repository.peek('products', params);
+      if (cached && current()) this._setSection(section, cached);
+      const result = await repository.get('products', { force, params });
+      if (current()) this._setSection(section, result);
+    });
+    const outcomes = await Promise.allSettled(reads);
+    const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+    if (current()) {
+      const results = [...this.sections.values()];
+      this.stale = results.some((result) => result.stale);
+      const first = results[0]?.data.fetchedAt;
+      this.fetchedAt = typeof first === 'string' ? first : null;
+      const untils = results.map((result) => result.until).filter((until): until is Date => until !== null);
+      this.validUntil = untils.length ? new Date(Math.min(...untils.map((until) => until.getTime()))) : null;
+    }
+    if (failed) throw failed.reason;
+  }
+
+  private _setSection(section: string, result: CatalogResult): void {
+    this.sections.set(section, result);
+    this.notifyListeners();
+  }
+
+  private async _loadSelection(repository: CatalogRepo, current: () => boolean, more: boolean): Promise<void> {
+    const params: Record<string, string> = { mode: this.mode };
+    if (more && this.next !== null) params.after = this.next;
+    const cached = await repository.peek('selection', params);
+    if (!more && cached && current()) {
+      this.products = objectsOf(cached.data.data);
+      this.stale = cached.stale;
+      this.notifyListeners();
+    }
+    const result = await repository.get('selection', { force: true, params });
+    if (!current()) return;
+    const data = result.data;
+    const page = objectsOf(data.data);
+    this.products = more ? [...this.products, ...page] : page;
+    this.stale = result.stale;
+    this.favorites = textsOf(data.favorites);
+    this.items = objectsOf(data.items);
+    this.fetchedAt = typeof data.fetchedAt === 'string' ? data.fetchedAt : null;
+    this.hasMore = data.hasMore === true;
+    this.next = typeof data.next === 'string' ? data.next : null;
+    this.validUntil = result.until;
+    this.notifyListeners();
+  }
+
+  private async _loadBrowse(
+    repository: CatalogRepo,
+    current: () => boolean,
+    force: boolean,
+    more: boolean,
+    restore: boolean,
+  ): Promise<void> {
+    // The pages parked with the view state stand while they are valid.
+    if (restore && this.products.length > 0 && this.validUntil !== null && this.validUntil.getTime() > this._now()) return;
+    const params = this._params({ after: more ? this.next : undefined });
+    if (!more) {
+      const cached = await repository.peek('products', params);
+      if (cached && current()) this._setPage(cached, false);
+    }
+    const result = await repository.get('products', { force, params });
+    if (current()) this._setPage(result, more);
+  }
+
+  private _scheduleRefresh(): void {
+    this._cancelRefresh();
+    let seconds = maxRefreshSeconds;
+    if (this.validUntil !== null) {
+      seconds = Math.trunc((this.validUntil.getTime() - this._now()) / 1000);
+      seconds = Math.min(Math.max(seconds, minRefreshSeconds), maxRefreshSeconds);
+    }
+    this._refreshTimer = setTimeout(() => {
+      this._refreshTimer = null;
+      if (this.shown) void this._load();
+    }, seconds * 1000);
+  }
+
+  private _restoreOffset(): void {
+    this._afterFrame(() => {
+      const list = this._list;
+      const max = list?.maxOffset() ?? null;
+      if (!this.shown || !list || max === null || this.offset === null) return;
+      list.scrollTo(Math.min(Math.max(this.offset, 0), max));
+      this.scrollPosition = Math.min(Math.max(this.offset, 0), max);
+      this.offset = null;
+    });
+  }
+
+  private async _savePreferences(): Promise<void> {
+    const repository = this.repository;
+    try {
+      await this._deps.api.catalogPut('preferences', { ...this.filters }, {});
+      await repository?.get('preferences', { force: true });
+    } catch {
+      this.message(preferencesFailedText);
+    }
+  }
+
+  private _viewState(): CatalogViewState {
+    return {
+      mode: this.mode,
+      section: this.section,
+      filters: { ...this.filters },
+      search: this.search,
+      // The position last reported by the list: 0 when it never scrolled or was never laid out.
+      offset: this.scrollPosition,
+      products: this.products,
+      next: this.next,
+      hasMore: this.hasMore,
+      validUntil: this.validUntil,
+    };
+  }
+
+  private _cancelSearch(): void {
+    if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
+    this._searchDebounce = null;
+  }
+
+  private _cancelRefresh(): void {
+    if (this._refreshTimer !== null) clearTimeout(this._refreshTimer);
+    this._refreshTimer = null;
+  }
+
+  private _now(): number {
+    return this._deps.clock.now().getTime();
+  }
+}
