@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppearance } from '../state/appContext';
 import { useStillShown } from '../state/useStillShown';
 import { appAppearances, appearanceLabel, type AppAppearance } from '../theme/appearance';
 import { themedStyles, usePalette } from '../theme/usePalette';
 import { AppCard, SnackMessage } from './sharedWidgets';
+import { useTabKeys } from './tabKeys';
+import type { FocusTarget } from './tabKeysTypes';
 
 const icons: Readonly<Record<AppAppearance, React.ComponentProps<typeof MaterialCommunityIcons>['name']>> = {
   original: 'palette',
@@ -31,6 +33,8 @@ export function AppearancePicker(): React.JSX.Element {
   const s = useStyles();
   const [snack, setSnack] = useState<string | null>(null);
   const mounted = useStillShown();
+  const group = useRef<View>(null);
+  const radios = useRef<(FocusTarget | null)[]>([]);
 
   const choose = async (value: AppAppearance): Promise<void> => {
     try {
@@ -40,36 +44,52 @@ export function AppearancePicker(): React.JSX.Element {
     }
   };
 
+  const index = appAppearances.indexOf(controller.appearance);
+  // Keys as in any radio group: the arrows move the choice, Space takes the focused one.
+  useTabKeys(group, radios, (action, at) => {
+    if (controller.isSaving) return;
+    const target = action.kind === 'move' ? action.to : at;
+    void choose(appAppearances[target]);
+    radios.current[target]?.focus?.();
+  });
+
   return (
     <AppCard insets={16}>
       <Text style={s.title}>Aparência</Text>
       <Text style={s.hint}>Podes voltar ao visual Original a qualquer momento.</Text>
-      {appAppearances.map((member) => {
-        const selected = member === controller.appearance;
-        return (
-          <Pressable
-            key={member}
-            style={[s.row, controller.isSaving && s.disabled]}
-            disabled={controller.isSaving}
-            onPress={() => void choose(member)}
-            accessibilityRole="radio"
-            aria-selected={selected}
-            aria-checked={selected}
-            aria-disabled={controller.isSaving}
-          >
-            <MaterialCommunityIcons name={icons[member]} size={22} color={palette.textMuted} />
-            <Text style={s.label}>{appearanceLabel(member)}</Text>
-            {selected && (
-              <MaterialCommunityIcons
-                name="check-circle"
-                size={22}
-                color={palette.accent}
-                testID="appearance-selected"
-              />
-            )}
-          </Pressable>
-        );
-      })}
+      <View ref={group} role="radiogroup" aria-label="Aparência">
+        {appAppearances.map((member, i) => {
+          const selected = member === controller.appearance;
+          return (
+            <Pressable
+              key={member}
+              ref={(node) => {
+                radios.current[i] = node as FocusTarget | null;
+              }}
+              style={[s.row, controller.isSaving && s.disabled]}
+              disabled={controller.isSaving}
+              onPress={() => void choose(member)}
+              role="radio"
+              aria-checked={selected}
+              aria-disabled={controller.isSaving}
+              // One stop for the group, on the choice in force.
+              focusable={i === (index < 0 ? 0 : index)}
+            >
+              <MaterialCommunityIcons name={icons[member]} size={22} color={palette.textMuted} aria-hidden />
+              <Text style={s.label}>{appearanceLabel(member)}</Text>
+              {selected && (
+                <MaterialCommunityIcons
+                  name="check-circle"
+                  size={22}
+                  color={palette.accent}
+                  aria-hidden
+                  testID="appearance-selected"
+                />
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
       <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
     </AppCard>
   );

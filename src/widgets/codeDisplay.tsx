@@ -11,6 +11,7 @@ import { useStillShown } from '../state/useStillShown';
 import { themedStyles } from '../theme/usePalette';
 import { barRuns, code128Modules, code128QuietModules } from './code128';
 import { SnackMessage } from './sharedWidgets';
+import { TabList } from './tabList';
 
 // The symbol is always black on white, whatever the appearance: tills read nothing else reliably.
 const symbolInk = argb(black);
@@ -50,7 +51,7 @@ const useStyles = themedStyles((p) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    code: { marginTop: 12, color: p.textLight, fontFamily: 'monospace', fontSize: 15, letterSpacing: 3 },
+    code: { marginTop: 12, color: p.textLight, fontFamily: 'monospace', fontSize: 15, letterSpacing: 3, textAlign: 'center' },
     unreadable: {
       color: symbolInk,
       fontSize: 13,
@@ -147,29 +148,32 @@ export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.
     if (mounted.current) setSnack(copied ? 'Código copiado.' : 'Não foi possível copiar o código.');
   };
 
-  const tab = (label: string, qr: boolean): React.JSX.Element => {
-    const chosen = showQr === qr;
-    return (
-      <Pressable
-        key={label}
-        style={[s.tab, chosen && s.tabChosen]}
-        onPress={() => setShowQr(qr)}
-        disabled={notYetAvailable}
-        accessibilityRole="tab"
-        aria-selected={chosen}
-        aria-disabled={notYetAvailable}
-      >
-        <Text style={[s.tabText, chosen && s.tabTextChosen]}>{label}</Text>
-      </Pressable>
-    );
-  };
+  const forms = [
+    { label: 'QR', qr: true },
+    { label: 'Barras', qr: false },
+  ];
 
   return (
     <View style={[s.panel, { opacity: notYetAvailable ? 0.4 : 1 }]} testID="code-display">
-      <View style={s.tabs} accessibilityRole="tablist">
-        {tab('QR', true)}
-        {tab('Barras', false)}
-      </View>
+      <TabList
+        label="Forma do código"
+        count={forms.length}
+        selected={showQr ? 0 : 1}
+        onSelect={(index) => setShowQr(forms[index].qr)}
+        disabled={notYetAvailable}
+        style={s.tabs}
+      >
+        {(tabProps) =>
+          forms.map((form, index) => {
+            const chosen = showQr === form.qr;
+            return (
+              <Pressable key={form.label} style={[s.tab, chosen && s.tabChosen]} {...tabProps(index)}>
+                <Text style={[s.tabText, chosen && s.tabTextChosen]}>{form.label}</Text>
+              </Pressable>
+            );
+          })
+        }
+      </TabList>
       <Text style={s.caption}>{notYetAvailable ? 'Ainda não disponível' : 'Apresente na caixa'}</Text>
       <View
         style={s.symbolBox}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { GiftVoucher } from '../models/models';
 import { themedStyles, usePalette } from '../theme/usePalette';
+import { giftCardLabel } from './cardLabels';
 import { euroSpaced, twoDecimals } from './format';
 import { AppCard, StatusBadge } from './sharedWidgets';
 
@@ -39,12 +40,19 @@ export function MinimalGiftCard({ voucher, onTap }: MinimalGiftCardProps): React
   const s = useStyles();
   const pct = voucher.percentageRemaining;
   return (
-    <AppCard onPress={onTap} insets={16} style={s.card} testID="gift-card">
+    <AppCard
+      onPress={onTap}
+      accessibilityLabel={giftCardLabel(voucher, palette.status(voucher.status).label)}
+      insets={16}
+      style={s.card}
+      testID="gift-card"
+    >
       <View style={s.kindRow}>
         <MaterialCommunityIcons
           name={voucher.isReembolso ? 'undo-variant' : 'wallet-giftcard'}
           size={18}
           color={palette.textMuted}
+          aria-hidden
         />
         <Text style={s.kind}>{voucher.isReembolso ? 'Reembolso' : 'Vale de desconto'}</Text>
         <StatusBadge status={voucher.status} />

@@ -1,6 +1,7 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Badge, IconButton, Tooltip } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Badge } from 'react-native-paper';
 
 import { useAppRouter } from '../navigation/routerContext';
 import type { NotificationsProvider } from '../providers/notificationsProvider';
@@ -28,30 +29,60 @@ export function NotificationBell(): React.JSX.Element {
 function Bell({ inbox }: { inbox: NotificationsProvider }): React.JSX.Element {
   const palette = usePalette();
   const router = useAppRouter();
+  const [hint, setHint] = useState(false);
   const count = inbox.unreadCount ?? 0;
   const unavailable = inbox.countUnavailable;
   const badge = badgeText(count, unavailable);
   const label = bellLabel(count, unavailable);
+  // One control, one stop: the button carries the name; icon, badge and tooltip are only drawn.
   return (
     <View style={styles.box}>
-      <Tooltip title={label}>
-        <IconButton
-          icon="bell-outline"
-          iconColor={palette.amountw}
-          accessibilityLabel={label}
-          onPress={() => router.push('/notifications')}
-        />
-      </Tooltip>
-      {badge !== null && (
-        <Badge style={[styles.badge, { backgroundColor: palette.error, color: palette.onAccent }]} size={18}>
-          {badge}
-        </Badge>
+      <Pressable
+        role="button"
+        aria-label={label}
+        style={styles.button}
+        onPress={() => router.push('/notifications')}
+        onLongPress={() => setHint(true)}
+        onPressOut={() => setHint(false)}
+        onHoverIn={() => setHint(true)}
+        onHoverOut={() => setHint(false)}
+        onFocus={() => setHint(true)}
+        onBlur={() => setHint(false)}
+        testID="notification-bell"
+      >
+        <MaterialCommunityIcons name="bell-outline" size={24} color={palette.amountw} aria-hidden />
+        {badge !== null && (
+          <Badge
+            aria-hidden
+            style={[styles.badge, { backgroundColor: palette.error, color: palette.onAccent }]}
+            size={18}
+          >
+            {badge}
+          </Badge>
+        )}
+      </Pressable>
+      {hint && (
+        <View style={[styles.tooltip, { backgroundColor: palette.text }]} aria-hidden pointerEvents="none">
+          <Text style={[styles.tooltipText, { color: palette.background }]} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { position: 'relative' },
+  box: { position: 'relative', zIndex: 2 },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: 4, right: 2, pointerEvents: 'none' },
+  tooltip: {
+    position: 'absolute',
+    top: 48,
+    right: 0,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  tooltipText: { fontSize: 12 },
 });

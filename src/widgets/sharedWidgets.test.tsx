@@ -60,10 +60,13 @@ describe('notification bell', () => {
     renderWithProviders(<AppGradientHeader title="Carteira" />, { notifications: inbox });
     await act(async () => inbox.setUser('u1'));
     expect(screen.getByLabelText(label)).toBeTruthy();
+    // The badge is drawn only: screen readers hear the count in the bell's name.
+    const drawn = { includeHiddenElements: true };
     for (const text of ['!', '3', '99', '99+']) {
-      if (text === badge) expect(screen.getByText(text)).toBeTruthy();
-      else expect(screen.queryByText(text)).toBeNull();
+      if (text === badge) expect(screen.getByText(text, drawn)).toBeTruthy();
+      else expect(screen.queryByText(text, drawn)).toBeNull();
     }
+    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 
   it('opens the inbox', async () => {
@@ -128,10 +131,11 @@ describe('appearance picker', () => {
   it('marks the appearance in force and switches on a tap', async () => {
     const controller = new AppearanceController(storeWith(async () => undefined));
     const { user } = renderWithProviders(<AppearancePicker />, { appearanceController: controller });
-    expect(screen.getByRole('radio', { selected: true })).toHaveTextContent(/Minimalista claro/);
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(/Minimalista claro/);
     await user.press(screen.getByText('Minimalista escuro'));
     expect(controller.appearance).toBe('dark');
-    expect(screen.getByRole('radio', { selected: true })).toHaveTextContent(/Minimalista escuro/);
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(/Minimalista escuro/);
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
   });
 
   it('keeps the appearance and says so when it cannot be saved', async () => {

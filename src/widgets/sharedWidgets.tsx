@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useAppRouter } from '../navigation/routerContext';
 import { withOpacity, white } from '../theme/colors';
 import { themedStyles, usePalette } from '../theme/usePalette';
 import { NotificationBell } from './notificationBell';
+import { useEscape, useScreenFocus } from './screenFocus';
 
 export { CodeDisplay } from './codeDisplay';
 export { ProductImage } from './productImage';
@@ -55,6 +56,9 @@ export function AppGradientHeader({
   const s = useHeaderStyles();
   const insets = useSafeAreaInsets();
   const router = useAppRouter();
+  const titleRef = useRef<Text>(null);
+  useScreenFocus(titleRef, showClose);
+  useEscape(showClose, () => router.back());
   return (
     <View style={[s.band, { paddingTop: insets.top + 12 }]}>
       {showClose && (
@@ -65,11 +69,11 @@ export function AppGradientHeader({
           accessibilityLabel="Fechar"
           hitSlop={8}
         >
-          <MaterialCommunityIcons name="close" size={20} color={palette.amountw} />
+          <MaterialCommunityIcons name="close" size={20} color={palette.amountw} aria-hidden />
         </Pressable>
       )}
       <View style={s.row}>
-        <Text style={showClose ? s.detailTitle : s.title} accessibilityRole="header">
+        <Text ref={titleRef} style={showClose ? s.detailTitle : s.title} accessibilityRole="header">
           {title}
         </Text>
         {!showClose && <NotificationBell />}
@@ -115,8 +119,8 @@ export function AppCard({
       <Pressable
         style={boxStyle}
         onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        role="button"
+        aria-label={accessibilityLabel}
         testID={testID}
       >
         {children}
@@ -135,8 +139,10 @@ const useRowStyles = themedStyles((p) =>
     row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13, gap: 10 },
     divider: { borderBottomWidth: 1, borderBottomColor: p.border },
     icon: { fontSize: 16 },
-    label: { flex: 1, color: p.textMuted, fontSize: 14 },
-    value: { fontSize: 14, fontWeight: '600', textAlign: 'right', flexShrink: 1 },
+    // Label and value side by side while both fit; otherwise the value goes under its label.
+    pair: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 2 },
+    label: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', color: p.textMuted, fontSize: 14 },
+    value: { flexShrink: 1, flexBasis: 'auto', fontSize: 14, fontWeight: '600', textAlign: 'right' },
   }),
 );
 
@@ -160,9 +166,13 @@ export function DetailRow({
   const s = useRowStyles();
   return (
     <View style={[s.row, showDivider && s.divider]}>
-      <Text style={s.icon}>{icon}</Text>
-      <Text style={s.label}>{label}</Text>
-      <Text style={[s.value, { color: valueColor ?? palette.text }]}>{value}</Text>
+      <Text style={s.icon} aria-hidden>
+        {icon}
+      </Text>
+      <View style={s.pair}>
+        <Text style={s.label}>{label}</Text>
+        <Text style={[s.value, { color: valueColor ?? palette.text }]}>{value}</Text>
+      </View>
     </View>
   );
 }

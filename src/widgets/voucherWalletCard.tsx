@@ -4,16 +4,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Voucher } from '../models/models';
 import { argb, black } from '../theme/colors';
 import { themedStyles, usePalette } from '../theme/usePalette';
+import { voucherCardLabel } from './cardLabels';
 import { euro } from './format';
+import { useLargeText } from './largeText';
 import { AppCard, StatusBadge } from './sharedWidgets';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     card: { flexDirection: 'row', overflow: 'hidden' },
+    // Large text: the discount block goes under the texts, so the code keeps the whole width.
+    stacked: { flex: 1 },
     body: { flex: 1, paddingVertical: 14, paddingHorizontal: 14, gap: 4 },
     titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
     description: { flex: 1, color: p.text, fontSize: 15, fontWeight: '600' },
     code: { color: p.textLight, fontFamily: 'monospace', fontSize: 12, letterSpacing: 1 },
+    valueStacked: { minWidth: 0, paddingVertical: 8, flexDirection: 'row', gap: 8, alignItems: 'baseline' },
     notes: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2, marginTop: 2 },
     // Black on the white card of the original look; muted in the minimal ones.
     minNote: { fontSize: 12, color: p.isMinimal ? p.textMuted : argb(black) },
@@ -47,30 +52,50 @@ export function VoucherWalletCard({ voucher, onTap }: VoucherWalletCardProps): R
   const palette = usePalette();
   const s = useStyles();
   const active = voucher.status === 'active';
+  const large = useLargeText();
+  const status = palette.status(voucher.status);
+  const body = (
+    <View style={s.body}>
+      <View style={s.titleRow}>
+        <Text style={s.description}>{voucher.description}</Text>
+        <StatusBadge status={voucher.status} />
+      </View>
+      <Text style={s.code}>{voucher.code}</Text>
+      <View style={s.notes} testID="voucher-notes">
+        {voucher.minPurchase > 0 && <Text style={s.minNote}>{`🛍️ Min. ${euro(voucher.minPurchase)}`}</Text>}
+        {active && (
+          <Text style={voucher.daysLeft > 3 ? s.daysNote : s.daysNoteUrgent}>{daysNote(voucher.daysLeft)}</Text>
+        )}
+      </View>
+    </View>
+  );
+  const value = (
+    <View style={[s.value, large && s.valueStacked]}>
+      <Text style={s.label} numberOfLines={1} adjustsFontSizeToFit={!large}>
+        {voucher.discountLabel}
+      </Text>
+      <Text style={s.labelCaption}>desconto</Text>
+    </View>
+  );
   return (
-    <AppCard onPress={onTap} style={[s.card, { opacity: active ? 1 : 0.65 }]} testID="voucher-card">
-      <View style={{ width: 5, backgroundColor: palette.status(voucher.status).color }} />
-      <View style={s.body}>
-        <View style={s.titleRow}>
-          <Text style={s.description}>{voucher.description}</Text>
-          <StatusBadge status={voucher.status} />
+    <AppCard
+      onPress={onTap}
+      accessibilityLabel={voucherCardLabel(voucher, status.label)}
+      style={[s.card, { opacity: active ? 1 : 0.65 }]}
+      testID="voucher-card"
+    >
+      <View style={{ width: 5, backgroundColor: status.color }} />
+      {large ? (
+        <View style={s.stacked} testID="voucher-stacked">
+          {body}
+          {value}
         </View>
-        <Text style={s.code}>{voucher.code}</Text>
-        <View style={s.notes} testID="voucher-notes">
-          {voucher.minPurchase > 0 && <Text style={s.minNote}>{`🛍️ Min. ${euro(voucher.minPurchase)}`}</Text>}
-          {active && (
-            <Text style={voucher.daysLeft > 3 ? s.daysNote : s.daysNoteUrgent}>
-              {daysNote(voucher.daysLeft)}
-            </Text>
-          )}
-        </View>
-      </View>
-      <View style={s.value}>
-        <Text style={s.label} numberOfLines={1} adjustsFontSizeToFit>
-          {voucher.discountLabel}
-        </Text>
-        <Text style={s.labelCaption}>desconto</Text>
-      </View>
+      ) : (
+        <>
+          {body}
+          {value}
+        </>
+      )}
     </AppCard>
   );
 }

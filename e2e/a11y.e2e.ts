@@ -1,0 +1,143 @@
+// axe-core (WCAG 2.1 A and AA) on every screen a customer reaches, in the three appearances: no
+// critical and no serious violation, except the colour pairs listed below, which come from the
+// fixed colours of the original look, its status table and the sign-in screens.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test, type AppUnderTest } from './fixtures';
+
+interface KeptPair {
+  /** Foreground and background as axe reports them ("#rrggbb"). */
+  fg: string;
+  bg: string;
+  why: string;
+}
+
+// Colour pairs drawn exactly as the screens' design fixes them; they stay and are listed here.
+export const keptContrastPairs: readonly KeptPair[] = [];
+
+const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+interface Finding {
+  where: string;
+  rule: string;
+  impact: string;
+  target: string;
+  detail: string;
+}
+
+function contrastPair(node: { any: { data?: unknown }[] }): { fg: string; bg: string } | null {
+  for (const check of node.any) {
+    const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
+    if (data?.fgColor && data.bgColor) return { fg: data.fgColor.toLowerCase(), bg: data.bgColor.toLowerCase() };
+  }
+  return null;
+}
+
+function isKept(pair: { fg: string; bg: string } | null): boolean {
+  return pair !== null && keptContrastPairs.some((k) => k.fg === pair.fg && k.bg === pair.bg);
+}
+
+/** Runs axe on the page as it is and returns the critical and serious findings that are not kept. */
+async function audit(page: Page, where: string): Promise<Finding[]> {
+  // Let transitions end: axe reads the colours of what is drawn.
+  await page.waitForTimeout(300);
+  const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      const pair = violation.id === 'color-contrast' ? contrastPair(node) : null;
+      if (violation.id === 'color-contrast' && isKept(pair)) continue;
+      findings.push({
+        where,
+        rule: violation.id,
+        impact: violation.impact,
+        target: node.target.join(' '),
+        detail: pair ? `${pair.fg} on ${pair.bg}` : node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? '',
+      });
+    }
+  }
+  return findings;
+}
+
+async function signIn(app: AppUnderTest): Promise<void> {
+  await app.open('/login');
+  await app.signIn();
+  await app.expectInShell();
+}
+
+const shellTab = (page: Page, name: string) =>
+  page.getByTestId('main-shell-bar').getByRole('tab', { name });
+
+async function chooseAppearance(page: Page, label: string): Promise<void> {
+  await shellTab(page, 'Perfil').click();
+  await page.getByRole('tab', { name: 'Definições' }).click();
+  const radio = page.getByRole('radio', { name: label });
+  await radio.click();
+  await expect(radio).toBeChecked();
+}
+
+/** Each screen, reached as a customer reaches it, audited where it stands. */
+async function walk(app: AppUnderTest, look: string): Promise<Finding[]> {
+  const page = app.page;
+  const found: Finding[] = [];
+  const check = async (where: string) => found.push(...(await audit(page, `${look} · ${where}`)));
+
+  await shellTab(page, 'Carteira').click();
+  await expect(page.getByText('A tua carteira')).toBeVisible();
+  for (const tile of ['Vouchers', 'Vales', 'Reembolsos']) {
+    await page.getByTestId(`tile-${tile}`).click();
+    await check(`wallet ${tile}`);
+  }
+
+  await page.getByTestId('tile-Vouchers').click();
+  await page.getByText('LUM15-Q7K2M', { exact: true }).click();
+  await expect(page.getByText('Apresente na caixa')).toBeVisible();
+  await check('voucher detail');
+  await page.getByRole('button', { name: 'Fechar' }).click();
+
+  await page.getByTestId('tile-Vales').click();
+  await page.getByText('VL2026001842', { exact: true }).click();
+  await expect(page.getByText('Apresente na caixa')).toBeVisible();
+  await check('gift-voucher detail');
+  await page.getByRole('button', { name: 'Fechar' }).click();
+
+  await shellTab(page, 'Compras').click();
+  await expect(page.getByText('FT2026A/1498', { exact: true })).toBeVisible();
+  await check('purchases');
+  await page.getByText('FT2026A/1498', { exact: true }).click();
+  await expect(page.getByText('Total pago').first()).toBeVisible();
+  await check('purchase detail');
+  await page.getByRole('button', { name: 'Fechar' }).click();
+
+  await shellTab(page, 'Perfil').click();
+  for (const tab of ['Perfil', 'Contas', 'Definições']) {
+    await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: tab }).click();
+    await check(`profile ${tab}`);
+  }
+  return found;
+}
+
+function report(findings: Finding[]): string {
+  return findings.map((f) => `${f.where} | ${f.rule} (${f.impact}) | ${f.target} | ${f.detail}`).join('\n');
+}
+
+test.describe('accessibility audit', () => {
+  test('the sign-in screen', async ({ app }) => {
+    await app.open('/login');
+    await expect(app.email).toBeVisible();
+    const findings = await audit(app.page, 'sign-in');
+    expect(findings, report(findings)).toEqual([]);
+  });
+
+  for (const look of ['Original', 'Minimalista claro', 'Minimalista escuro']) {
+    test(`every signed-in screen in "${look}"`, async ({ app }) => {
+      test.setTimeout(180_000);
+      await signIn(app);
+      await chooseAppearance(app.page, look);
+      const findings = await walk(app, look);
+      expect(findings, report(findings)).toEqual([]);
+    });
+  }
+});

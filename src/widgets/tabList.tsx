@@ -1,0 +1,74 @@
+import React, { useRef } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTabKeys } from './tabKeys';
+import type { FocusTarget, TabKeyAction } from './tabKeysTypes';
+
+export interface TabListProps {
+  /** The list's accessible name ("Separadores do perfil"). */
+  label: string;
+  count: number;
+  selected: number;
+  onSelect: (index: number) => void;
+  /** Tabs shown but not choosable (a code not yet available). */
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Draws the tabs; spread `tabProps(index)` on each tab's Pressable. */
+  children: (tabProps: (index: number) => TabProps) => React.ReactNode;
+}
+
+export interface TabProps {
+  ref: (node: View | null) => void;
+  role: 'tab';
+  'aria-selected': boolean;
+  'aria-disabled'?: boolean;
+  /** One tab stop per list: the chosen tab; the keys move between the others. */
+  focusable: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+/**
+ * A named tab list: screen readers hear the list's name and which tab is chosen, the browser's
+ * keyboard reaches it with one Tab stop and moves with the arrows, Home and End, Space choosing.
+ */
+export function TabList({
+  label,
+  count,
+  selected,
+  onSelect,
+  disabled = false,
+  style,
+  testID,
+  children,
+}: TabListProps): React.JSX.Element {
+  const list = useRef<View>(null);
+  const tabs = useRef<(FocusTarget | null)[]>([]);
+
+  useTabKeys(list, tabs, (action: TabKeyAction, at: number) => {
+    if (disabled) return;
+    const target = action.kind === 'move' ? action.to : at;
+    onSelect(target);
+    tabs.current[target]?.focus?.();
+  });
+
+  const tabProps = (index: number): TabProps => ({
+    ref: (node) => {
+      tabs.current[index] = node as FocusTarget | null;
+      tabs.current.length = count;
+    },
+    role: 'tab',
+    'aria-selected': index === selected,
+    'aria-disabled': disabled || undefined,
+    focusable: index === selected,
+    disabled,
+    onPress: () => onSelect(index),
+  });
+
+  return (
+    <View ref={list} role="tablist" aria-label={label} style={style} testID={testID}>
+      {children(tabProps)}
+    </View>
+  );
+}
