@@ -17,7 +17,10 @@ export type RouteName =
   | 'PurchaseDetail'
   | 'Catalog'
   | 'CatalogProduct'
-  | 'Profile';
+  | 'Profile'
+  | 'OfflineWallet'
+  | 'OfflineVoucherDetail'
+  | 'OfflineGiftVoucherDetail';
 
 export type ShellTab = 'Wallet' | 'Purchases' | 'Catalog' | 'Profile';
 /** Pages pushed on a tab's own page stack, so the bottom bar stays visible below them. */
@@ -40,6 +43,22 @@ export interface RouteDef {
 export const routeTable: readonly RouteDef[] = [
   { path: '/notifications', name: 'Notifications', placement: 'root' },
   { path: '/login', name: 'Login', placement: 'root' },
+  // The wallet kept on the device, shown signed out above the sign-in page (its record is the payload).
+  { path: '/login/offline-wallet', name: 'OfflineWallet', placement: 'root', above: '/login', needsRecord: true },
+  {
+    path: '/login/offline-wallet/voucher',
+    name: 'OfflineVoucherDetail',
+    placement: 'root',
+    above: '/login/offline-wallet',
+    needsRecord: true,
+  },
+  {
+    path: '/login/offline-wallet/gift-voucher',
+    name: 'OfflineGiftVoucherDetail',
+    placement: 'root',
+    above: '/login/offline-wallet',
+    needsRecord: true,
+  },
   { path: '/register', name: 'Register', placement: 'root' },
   { path: '/verify-email', name: 'VerifyEmail', placement: 'root', withoutPayload: '/register' },
   { path: '/unverified', name: 'Unverified', placement: 'root', withoutPayload: '/login' },

@@ -21,6 +21,7 @@ import {
 } from '../routeTable';
 import { MainShell } from '../screens/app/mainShell';
 import { NotificationsScreen } from '../screens/app/notifications';
+import { OfflineWalletScreen } from '../screens/app/offlineWalletScreen';
 import { ProfileScreen } from '../screens/app/profileScreen';
 import { PurchaseDetailScreen, PurchasesScreen } from '../screens/app/purchasesScreen';
 import { GiftVoucherDetailScreen, VoucherDetailScreen } from '../screens/app/voucherDetailScreen';
@@ -33,6 +34,7 @@ import {
 import { LoginScreen } from '../screens/auth/loginScreen';
 import { RegisterScreen } from '../screens/auth/registerScreen';
 import { UnverifiedScreen, VerifyEmailScreen } from '../screens/auth/verifyEmailScreen';
+import { isKeptWallet } from '../services/keptWallet';
 import { useAuth } from '../state/appContext';
 import type { AppPalette } from '../theme/appearance';
 import { usePalette } from '../theme/usePalette';
@@ -123,6 +125,13 @@ const pages = {
   )),
   PurchaseDetail: detailPage((v): v is Purchase => v instanceof Purchase, '/purchases', (purchase) => (
     <PurchaseDetailScreen purchase={purchase} />
+  )),
+  OfflineWallet: detailPage(isKeptWallet, '/login', (wallet) => <OfflineWalletScreen wallet={wallet} />),
+  OfflineVoucherDetail: detailPage((v): v is Voucher => v instanceof Voucher, '/login', (voucher) => (
+    <VoucherDetailScreen voucher={voucher} />
+  )),
+  OfflineGiftVoucherDetail: detailPage((v): v is GiftVoucher => v instanceof GiftVoucher, '/login', (giftVoucher) => (
+    <GiftVoucherDetailScreen voucher={giftVoucher} />
   )),
 } satisfies Record<Exclude<keyof RootParamList, typeof shellRouteName>, React.ComponentType<RootProps>>;
 

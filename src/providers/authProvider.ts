@@ -275,6 +275,21 @@ export class AuthProvider extends ChangeNotifier {
     this._notify();
   }
 
+  /**
+   * Before data kept on the device is shown without the service: the biometric prompt when biometric
+   * unlock is on (true only when it succeeds), true at once when it is off.
+   */
+  async confirmOwner(): Promise<boolean> {
+    if (!this._biometricEnabled) return true;
+    if (this._biometricPromptActive) return false;
+    this._biometricPromptActive = true;
+    try {
+      return await this._biometric.authenticate();
+    } finally {
+      this._biometricPromptActive = false;
+    }
+  }
+
   async disableBiometrics(): Promise<void> {
     await this._biometric.disable();
     this._biometricEnabled = false;

@@ -172,3 +172,16 @@ export function agedWallet(wallet: KeptWallet, now: Date): KeptWallet {
   });
   return { ...wallet, vouchers, gifts };
 }
+
+/** A navigation payload that is a kept wallet (the offline page's record). */
+export function isKeptWallet(value: unknown): value is KeptWallet {
+  if (typeof value !== 'object' || value === null) return false;
+  const w = value as Partial<KeptWallet>;
+  return (
+    typeof w.userId === 'string' &&
+    typeof w.accountId === 'string' &&
+    w.keptAt instanceof Date &&
+    Array.isArray(w.vouchers) &&
+    Array.isArray(w.gifts)
+  );
+}

@@ -13,6 +13,7 @@ import { withOpacity } from '../../theme/colors';
 import { AuthFormField, _AuthBackground, _AuthPrimaryButton, _ErrorBox, _PasswordEye, authColors } from './authFormPieces';
 import { FlavorLogo } from './flavorLogo';
 import { LoginNoticeSnack } from './loginNotice';
+import { OfflineWalletButton } from './loginScreenOffline';
 import { useStillShown } from './screenHooks';
 
 export const serviceUnavailableMessage = 'Serviço indisponível. Tenta novamente mais tarde.';
@@ -162,6 +163,11 @@ export function LoginScreen(): React.JSX.Element {
           <Text style={styles.retryText}>Tentar novamente o login automático</Text>
         </Pressable>
       ) : null}
+
+      <OfflineWalletButton
+        offered={auth.error === serviceUnavailableMessage}
+        disabled={loading || biometricLoading}
+      />
 
       <_AuthPrimaryButton label="Entrar" onPress={() => void _login()} busy={loading} />
 
