@@ -165,7 +165,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
       />
       <Portal>
         {dialog?.kind === 'note' && (
-          <Dialog visible onDismiss={() => state.answerDialog(false)}>
+          <Dialog visible onDismiss={() => state.answerDialog(false)} testID="notification-dialog">
             <Dialog.Title>{dialog.title}</Dialog.Title>
             <Dialog.ScrollArea>
               <ScrollView contentContainerStyle={s.dialogScroll}>
@@ -180,7 +180,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
           </Dialog>
         )}
         {dialog?.kind === 'activate' && (
-          <Dialog visible onDismiss={() => state.answerDialog(false)}>
+          <Dialog visible onDismiss={() => state.answerDialog(false)} testID="activation-dialog">
             <Dialog.Title>{ACTIVATE_TITLE}</Dialog.Title>
             <Dialog.Content>
               <Text style={s.dialogBody}>{activationText(dialog.accountId)}</Text>
