@@ -14,6 +14,7 @@ import { parseCacheStamp as parseStamp, type CatalogViewState } from '../../../s
 import { catalogError, type CatalogParams, type CatalogRepository, type CatalogResult } from '../../../services/catalogRepository';
 import { ChangeNotifier } from '../../../state/changeNotifier';
 import { homeSections, money, objectsOf, productIdOf, textOf, textsOf } from './catalogFormat';
+import { ShoppingActions, type QuoteDialogs } from './shopping/shoppingActions';
 
 export type CatalogMode = 'home' | 'browse' | 'favorites' | 'shopping';
 export type Filters = Record<string, JsonValue>;
@@ -134,6 +135,7 @@ export class CatalogScreenState extends ChangeNotifier {
   private _started = false;
   private _snackSeq = 0;
   private _awaitingReturn = false;
+  private readonly _shopping = new ShoppingActions(this);
 
   constructor(deps: CatalogStateDeps) {
     super();
@@ -289,10 +291,29 @@ export class CatalogScreenState extends ChangeNotifier {
   }
 
   /** Opens the product detail on the tab's stack; the catalogue reloads when it is shown again. */
-  open(id: string, push: (payload: { repository: CatalogRepo; productId: string }) => void): void {
+  open(
+    id: string,
+    push: (payload: { repository: CatalogRepo; productId: string; message: (text: string) => void }) => void,
+  ): void {
     if (!this.repository) return;
     this._awaitingReturn = true;
-    push({ repository: this.repository, productId: id });
+    // The detail's confirmation is shown here, so it stays on screen after the detail has closed.
+    push({ repository: this.repository, productId: id, message: (text) => this.message(text) });
+  }
+
+  /** "Remover", "Diminuir", "Aumentar" of a next-purchase line: the quantity at the service, then a reload. */
+  changeItem(item: JsonObject, quantity: number): Promise<void> {
+    return this._shopping.changeItem(item, quantity);
+  }
+
+  /** "Enviar por email": the two dialogs, the quote and its sending; the list stays as it is. */
+  sendQuote(dialogs: QuoteDialogs): Promise<void> {
+    return this._shopping.send(dialogs);
+  }
+
+  /** The next-purchase controls are off while a load, a change or a sending runs. */
+  get shoppingBusy(): boolean {
+    return this.loading || this._shopping.busy;
   }
 
   /** The catalogue is on top again (the detail closed). */
