@@ -1,0 +1,108 @@
+import { expect, test, type AppUnderTest } from './fixtures';
+import { CatalogService } from './nextPurchaseApi';
+
+/** Signs in, opens the catalogue and searches for `search`, so the grid holds its card. */
+async function findProduct(app: AppUnderTest, search: string): Promise<void> {
+  await app.open('/login');
+  await app.signIn();
+  await app.expectInShell();
+  await app.page.getByRole('tab', { name: 'Catálogo' }).click();
+  await app.page.getByPlaceholder('Pesquisar produtos ou marcas').fill(search);
+}
+
+function card(app: AppUnderTest, name: string) {
+  return app.page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+}
+
+const variantField = (app: AppUnderTest) => app.page.getByRole('button', { name: 'Cor / tamanho / opção' });
+const addButton = (app: AppUnderTest) => app.page.getByRole('button', { name: 'Adicionar à próxima compra' });
+
+test.describe('product detail', () => {
+  test('a card opens the detail above the bottom bar; "Voltar" and the browser back return to the grid', async ({
+    app,
+  }) => {
+    await findProduct(app, 'Gorro');
+    await card(app, 'Gorro de lã').click();
+    await expect(app.page).toHaveURL(`${app.origin}/catalog/product`);
+    await expect(app.page.getByText('Produto', { exact: true })).toBeVisible();
+    await expect(app.page.getByRole('heading', { name: 'Gorro de lã' })).toBeVisible();
+    await expect(app.page.getByText('16,99 €', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(variantField(app)).toBeVisible();
+    await expect(app.page.getByRole('textbox', { name: 'Quantidade (un)' })).toHaveValue('1');
+    await expect(app.page.getByText('Incrementos de 1', { exact: true })).toBeVisible();
+    // The catalogue tab's own stack: the bar stays.
+    await expect(app.page.getByRole('tab', { name: 'Catálogo' })).toHaveAttribute('aria-selected', 'true');
+
+    await app.page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(app.page).toHaveURL(`${app.origin}/catalog`);
+    await expect(app.page.getByPlaceholder('Pesquisar produtos ou marcas')).toHaveValue('Gorro');
+    await expect(card(app, 'Gorro de lã')).toBeVisible();
+
+    await card(app, 'Gorro de lã').click();
+    await expect(app.page.getByRole('heading', { name: 'Gorro de lã' })).toBeVisible();
+    await app.page.goBack();
+    await expect(app.page).toHaveURL(`${app.origin}/catalog`);
+    await expect(app.page.getByPlaceholder('Pesquisar produtos ou marcas')).toHaveValue('Gorro');
+    await expect(card(app, 'Gorro de lã')).toBeVisible();
+    await expect(app.page.getByRole('heading', { name: 'Gorro de lã' })).toHaveCount(0);
+  });
+
+  test('three variants: refused until one is chosen; "1,5" adds 1.5 and the badge follows', async ({
+    app,
+  }) => {
+    const service = CatalogService.of(app);
+    const before = await service.items();
+    await findProduct(app, 'Gorro');
+    await expect(app.page.getByRole('button', { name: 'Próxima compra' })).toContainText(
+      String(before.length),
+    );
+    await card(app, 'Gorro de lã').click();
+    await expect(variantField(app)).toBeVisible();
+
+    await addButton(app).click();
+    await expect(app.page.getByText('Escolhe uma variante e uma quantidade válida.')).toBeVisible();
+    expect(await service.items()).toEqual(before);
+
+    await variantField(app).click();
+    await expect(app.page.getByRole('menuitem')).toHaveCount(3);
+    await app.page.getByRole('menuitem', { name: 'Mostarda / Tamanho único' }).click();
+    await expect(variantField(app)).toContainText('Mostarda / Tamanho único');
+    const quantity = app.page.getByRole('textbox', { name: 'Quantidade (un)' });
+    await quantity.fill('1,5');
+    await addButton(app).click();
+
+    // The detail closes; its confirmation stays over the catalogue.
+    await expect(app.page).toHaveURL(`${app.origin}/catalog`);
+    await expect(app.page.getByText('Adicionado à próxima compra.')).toBeVisible();
+    await expect(app.page.getByRole('button', { name: 'Próxima compra' })).toContainText(
+      String(before.length + 1),
+    );
+
+    const after = await service.items();
+    const added = after.filter((item) => !before.some((b) => b.variantId === item.variantId));
+    expect(added).toHaveLength(1);
+    expect(added[0].quantity).toBe(1.5);
+    const variants = await service.product(added[0].productId);
+    expect(variants.find((v) => v.variantId === added[0].variantId)).toMatchObject({
+      name: 'Gorro de lã',
+      color: 'Mostarda',
+    });
+  });
+
+  test('a quantity of 0 or over 9999 is refused and nothing is added', async ({ app }) => {
+    const service = CatalogService.of(app);
+    const before = await service.items();
+    await findProduct(app, 'Carteira de cortiça');
+    await card(app, 'Carteira de cortiça').click();
+    const quantity = app.page.getByRole('textbox', { name: 'Quantidade (un)' });
+    // A single variant opens chosen, with its step in the field.
+    await expect(quantity).toHaveValue('1');
+    for (const typed of ['0', '10000', 'dois']) {
+      await quantity.fill(typed);
+      await addButton(app).click();
+      await expect(app.page.getByText('Escolhe uma variante e uma quantidade válida.')).toBeVisible();
+    }
+    await expect(app.page).toHaveURL(`${app.origin}/catalog/product`);
+    expect(await service.items()).toEqual(before);
+  });
+});
