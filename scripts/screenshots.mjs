@@ -69,10 +69,40 @@ export const shots = [
       await backToWallet(page);
     },
   },
+  {
+    name: 'notifications',
+    open: openInbox,
+    close: closeInbox,
+  },
+  {
+    // A notification of the other account that is already read, so the shot changes nothing.
+    name: 'notification-activate-account',
+    open: async (page) => {
+      await openInbox(page);
+      await page.getByText('Vale de empresa ativo', { exact: true }).click();
+      await page.getByText('Ativar outra conta?', { exact: true }).waitFor();
+    },
+    close: async (page) => {
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await page.getByText('Ativar outra conta?', { exact: true }).waitFor({ state: 'detached' });
+      await closeInbox(page);
+    },
+  },
   profileShot('profile', 'Perfil', 'Pontos totais'),
   profileShot('profile-accounts', 'Contas', 'Associar nova conta'),
   profileShot('profile-settings', 'Definições', 'Aparência'),
 ];
+
+/** The inbox, from the bell of the wallet's header. */
+async function openInbox(page) {
+  await page.getByRole('button', { name: /^Notificações/ }).first().click();
+  await page.getByText('Vale de empresa ativo', { exact: true }).waitFor();
+}
+
+async function closeInbox(page) {
+  await page.getByLabel('Fechar').first().click();
+  await page.getByText('A tua carteira').waitFor();
+}
 
 async function backToWallet(page) {
   await page.getByText('Carteira', { exact: true }).last().click();
