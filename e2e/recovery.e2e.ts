@@ -78,3 +78,76 @@ test.describe('password recovery', () => {
     await expect(page.getByText('A password deve ter pelo menos 8 caracteres.')).toBeVisible();
   });
 });
+
+test.describe('password change from the profile', () => {
+  test('starts with the user email, ends signed out with the notice and the email, and the new password signs in', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+    await page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
+    await page.getByRole('tab', { name: 'Definições' }).click();
+    await page.getByText('Alterar password', { exact: true }).click();
+
+    await expect(page.getByRole('heading', { name: 'Recuperar password' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(ana.email);
+    await page.getByRole('button', { name: 'Enviar código' }).click();
+    await typeCode(page, await latestCode(app, ana.email));
+    await page.getByRole('button', { name: 'Confirmar código' }).click();
+    await page.getByRole('textbox', { name: 'Nova password' }).fill(newPassword);
+    await page.getByRole('textbox', { name: 'Confirmar password' }).fill(newPassword);
+    await page.getByRole('button', { name: 'Guardar nova password' }).click();
+
+    await expect(page).toHaveURL(`${app.origin}/login`);
+    await expect(page.getByText('✅ Password alterada! Podes iniciar sessão.')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(ana.email);
+    await expect(page.getByText('Sessão expirada', { exact: false })).toHaveCount(0);
+
+    await page.reload();
+    await expect(app.signInButton).toBeVisible();
+    await app.signIn(ana.email, newPassword);
+    await app.expectInShell();
+  });
+
+  test('an expiry while changing it goes to the sign-in page', async ({ app }) => {
+    const { page } = app;
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+    await page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
+    await page.getByRole('tab', { name: 'Definições' }).click();
+    await page.getByText('Alterar password', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Recuperar password' })).toBeVisible();
+
+    await app.dev('revoke-sessions');
+    await app.dev('expire-tokens');
+    // Back from another app: the root refreshes the unread count, whose refused renewal ends the session.
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await expect(page).toHaveURL(`${app.origin}/login`);
+    await expect(page.getByText('Sessão expirada. Inicia sessão novamente.')).toBeVisible();
+  });
+});
+
+test.describe('recovery steps without their context', () => {
+  for (const step of ['/forgot-password/verify', '/forgot-password/reset']) {
+    test(`typing ${step} goes back to the email step`, async ({ app }) => {
+      await app.open(step);
+      await expect(app.page).toHaveURL(`${app.origin}/forgot-password`);
+      await expect(app.page.getByRole('heading', { name: 'Recuperar password' })).toBeVisible();
+    });
+  }
+
+  test('a reload of the code step goes back to the email step', async ({ app }) => {
+    await requestCode(app);
+    await app.page.reload();
+    await expect(app.page).toHaveURL(`${app.origin}/forgot-password`);
+    await expect(app.page.getByRole('heading', { name: 'Recuperar password' })).toBeVisible();
+  });
+});

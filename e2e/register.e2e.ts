@@ -104,3 +104,20 @@ test.describe('registration and email verification', () => {
     await app.expectInShell();
   });
 });
+
+test.describe('verification without its email', () => {
+  test('a reload of the verification page goes back to the registration', async ({ app }) => {
+    const { page } = app;
+    await register(app);
+    await page.reload();
+    await expect(page).toHaveURL(`${app.origin}/register`);
+    await expect(page.getByRole('heading', { name: 'Criar conta' })).toBeVisible();
+    await expect(page.getByText('Enviámos um código de 6 dígitos para')).toHaveCount(0);
+  });
+
+  test('typing /unverified goes to the sign-in page', async ({ app }) => {
+    await app.open('/unverified');
+    await expect(app.page).toHaveURL(`${app.origin}/login`);
+    await expect(app.signInButton).toBeVisible();
+  });
+});
