@@ -11,7 +11,7 @@ async function findProduct(app: AppUnderTest, search: string): Promise<void> {
 }
 
 function card(app: AppUnderTest, name: string) {
-  return app.page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  return app.page.getByTestId('product-card').filter({ hasText: name, visible: true }).first();
 }
 
 const variantField = (app: AppUnderTest) => app.page.getByRole('button', { name: 'Cor / tamanho / opção' });

@@ -127,6 +127,7 @@ export function CatalogDetailScreen({
               icon="playlist-plus"
               buttonColor={palette.accent}
               textColor={palette.onAccent}
+              accessibilityLabel="Adicionar à próxima compra"
               disabled={state.loading}
               onPress={() => void add()}
             >

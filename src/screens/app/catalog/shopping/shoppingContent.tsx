@@ -66,6 +66,7 @@ export function ShoppingContent({
           icon="email-outline"
           buttonColor={palette.accent}
           textColor={palette.onAccent}
+          accessibilityLabel="Enviar por email"
           disabled={loading}
           style={s.send}
           onPress={() => onSend(dialogs)}

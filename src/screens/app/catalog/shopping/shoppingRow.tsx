@@ -75,6 +75,7 @@ export function ShoppingRow({
           icon="trash-can-outline"
           compact
           textColor={palette.error}
+          accessibilityLabel="Remover"
           disabled={disabled}
           onPress={() => onChange(item, 0)}
         >
