@@ -12,6 +12,7 @@ import { ChangeNotifier } from '../../state/changeNotifier';
 import { AppearanceController, type AppAppearance } from '../../theme/appearance';
 import { argb } from '../../theme/colors';
 import { ProfileScreen, _AccountCard } from './profileScreen';
+import { accountColumnsPerRow } from './profileScreenAccounts';
 
 class FakeSession extends ChangeNotifier {
   user: AuthUser | null = new AuthUser({
@@ -105,7 +106,8 @@ describe('profile tab', () => {
     fakeApi(twoAccounts);
     renderProfile(new FakeSession());
     expect(await screen.findByText('2.000.000')).toBeTruthy();
-    expect(screen.getByText('A')).toBeTruthy();
+    // Initials and account emoji are drawn only; screen readers hear the name and the type.
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('ana@example.com')).toBeTruthy();
     expect(screen.getByText('Conta ativa: C1')).toBeTruthy();
     expect(screen.getByText('1.500')).toBeTruthy();
@@ -136,7 +138,7 @@ describe('profile tab', () => {
     const session = new FakeSession();
     session.user = new AuthUser({ id: '1', name: '', email: 'x@example.com', activeAccountId: 'C1' });
     renderProfile(session);
-    expect(await screen.findByText('U')).toBeTruthy();
+    expect(await screen.findByText('U', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('offers a retry after a failed load, and the retry loads', async () => {
@@ -175,11 +177,11 @@ describe('accounts tab', () => {
     fakeApi(twoAccounts);
     renderProfile(new FakeSession(), 'accounts');
     const company = await screen.findByTestId('account-C2');
-    expect(within(company).getByText('🏢')).toBeTruthy();
+    expect(within(company).getByText('🏢', { includeHiddenElements: true })).toBeTruthy();
     expect(within(company).getByText('C2 · Empresa')).toBeTruthy();
     expect(within(company).getByText('Prata 🥈')).toBeTruthy();
     expect(within(company).getByText('Ativar')).toBeTruthy();
-    expect(within(screen.getByTestId('account-C1')).getByText('👤')).toBeTruthy();
+    expect(within(screen.getByTestId('account-C1')).getByText('👤', { includeHiddenElements: true })).toBeTruthy();
     expect(within(screen.getByTestId('account-C1')).getByText('Ativa')).toBeTruthy();
     expect(screen.getByText('Associar nova conta')).toBeTruthy();
     expect(screen.getByText('Introduz o nº de cliente Sage')).toBeTruthy();
@@ -247,7 +249,7 @@ describe('settings tab', () => {
     expect(screen.getByText('Ajuda')).toBeTruthy();
     expect(screen.queryByText('Bloquear app')).toBeNull();
     await user.press(screen.getByText('Alterar password'));
-    expect(router.push).toHaveBeenCalledWith('/forgot-password');
+    expect(router.push).toHaveBeenCalledWith('/forgot-password', 'ana@example.com');
   });
 
   it('turning the biometric switch off disables it, says so and hides the lock', async () => {
@@ -306,5 +308,18 @@ describe('settings tab', () => {
       ),
     ).toBeTruthy();
     expect(session.logout).toHaveBeenCalled();
+  });
+});
+
+describe('account card columns', () => {
+  it.each([
+    // Card column rows of a 360, a 390 and a 412 wide screen, at the usual and at twice the text size.
+    [298, 1, 2],
+    [328, 1, 4],
+    [350, 1, 4],
+    [350, 2, 2],
+    [0, 1, 4],
+  ])('a row %p wide at text scale %p holds %p columns', (width, scale, columns) => {
+    expect(accountColumnsPerRow(width, scale)).toBe(columns);
   });
 });

@@ -1,44 +1,35 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Switch } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthUser, ClientAccount } from '../../models/models';
-import { useAppRouter } from '../../navigation/routerContext';
 import { ApiService } from '../../services/apiService';
 import { useAuth } from '../../state/appContext';
-import type { AppPalette } from '../../theme/appearance';
-import { argb } from '../../theme/colors';
 import { usePalette } from '../../theme/usePalette';
-import { AppearancePicker } from '../../widgets/appearancePicker';
+import { useLargeText } from '../../widgets/largeText';
 import { NotificationBell } from '../../widgets/notificationBell';
-import { NotificationPreferences } from '../../widgets/notificationPreferences';
+import { useScreenFocus } from '../../widgets/screenFocus';
 import { AppCard, DetailRow, SnackMessage } from '../../widgets/sharedWidgets';
+import { TabList } from '../../widgets/tabList';
 import { useStillShown } from '../auth/screenHooks';
 import {
-  BIOMETRIC_ENABLE_INFO,
   PROFILE_TAB,
   SETTINGS_TAB,
   _formatPoints,
-  accountIcon,
   accountsCountLabel,
-  biometricStateText,
   initialTabFor,
-  levelConfig,
   levelLabel,
   noActiveAccountText,
   resolveActiveAccountId,
 } from './profileFormat';
+import { AccountCard, LinkAccountTile } from './profileScreenAccounts';
+import { SettingsTab } from './profileScreenSettings';
 
 const TAB_LABELS = ['Perfil', 'Contas', 'Definições'] as const;
 
-// Fixed greys of the original look for inactive account pieces and the link tile.
-const ORIGINAL_TILE_OUTLINE = 0xffd1d5db;
-const ORIGINAL_INACTIVE_FILL = 0xffe5e7eb;
-
 const ACTIVATION_FAILED = 'Não foi possível ativar a conta.';
-const LOGOUT_FAILED = 'Não foi possível terminar a sessão no servidor. Verifica a ligação e tenta novamente.';
 
 export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Element {
   const palette = usePalette();
@@ -163,6 +154,8 @@ function ProfileHeader({
 }): React.JSX.Element {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  const nameRef = useRef<Text>(null);
+  useScreenFocus(nameRef, false);
   return (
     <LinearGradient
       colors={[palette.gradientDark[0], palette.gradientDark[1]]}
@@ -174,16 +167,14 @@ function ProfileHeader({
         <NotificationBell />
       </View>
       <View style={styles.headerRow}>
-        <View style={[styles.avatar, { backgroundColor: palette.accent }]}>
+        <View style={[styles.avatar, { backgroundColor: palette.accent }]} aria-hidden>
           <Text style={[styles.avatarText, { color: palette.onAccent }]}>{user?.initials ?? 'U'}</Text>
         </View>
         <View style={styles.grow}>
-          <Text style={[styles.headerName, { color: palette.amountw }]} numberOfLines={1}>
+          <Text ref={nameRef} style={[styles.headerName, { color: palette.amountw }]} accessibilityRole="header">
             {user?.name ?? ''}
           </Text>
-          <Text style={[styles.headerEmail, { color: palette.textLight }]} numberOfLines={1}>
-            {user?.email ?? ''}
-          </Text>
+          <Text style={[styles.headerEmail, { color: palette.textLight }]}>{user?.email ?? ''}</Text>
           {activeAccountId !== null ? (
             <View style={[styles.pill, { backgroundColor: palette.accentLight }]}>
               <Text
@@ -205,37 +196,48 @@ function TabBar({
   onSelect: (index: number) => void;
 }): React.JSX.Element {
   const palette = usePalette();
-  return (
-    <View
-      style={[styles.tabBar, { backgroundColor: palette.white }]}
-      accessibilityRole="tablist"
-      accessibilityLabel="Separadores do perfil"
+  // At a large font size the three labels no longer fit side by side: the bar scrolls instead.
+  const large = useLargeText();
+  const bar = (
+    <TabList
+      label="Separadores do perfil"
+      count={TAB_LABELS.length}
+      selected={selected}
+      onSelect={onSelect}
+      style={[styles.tabBar, large && styles.tabBarLarge]}
     >
-      {TAB_LABELS.map((label, index) => {
-        const isSelected = index === selected;
-        return (
-          <Pressable
-            key={label}
-            style={styles.tab}
-            accessibilityRole="tab"
-            aria-selected={isSelected}
-            onPress={() => onSelect(index)}
-          >
-            <Text
-              style={[
-                styles.tabLabel,
-                { color: isSelected ? palette.primary : palette.textLight },
-                isSelected ? styles.bold : null,
-              ]}
-            >
-              {label}
-            </Text>
-            <View
-              style={[styles.tabIndicator, { backgroundColor: isSelected ? palette.accent : 'transparent' }]}
-            />
-          </Pressable>
-        );
-      })}
+      {(tabProps) =>
+        TAB_LABELS.map((label, index) => {
+          const isSelected = index === selected;
+          return (
+            <Pressable key={label} style={[styles.tab, large && styles.tabLarge]} {...tabProps(index)}>
+              <Text
+                style={[
+                  styles.tabLabel,
+                  { color: isSelected ? palette.primary : palette.textLight },
+                  isSelected ? styles.bold : null,
+                ]}
+              >
+                {label}
+              </Text>
+              <View
+                style={[styles.tabIndicator, { backgroundColor: isSelected ? palette.accent : 'transparent' }]}
+              />
+            </Pressable>
+          );
+        })
+      }
+    </TabList>
+  );
+  return (
+    <View style={{ backgroundColor: palette.white }}>
+      {large ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabScroll}>
+          {bar}
+        </ScrollView>
+      ) : (
+        bar
+      )}
     </View>
   );
 }
@@ -297,278 +299,6 @@ function ProfileTab({
   );
 }
 
-function AccountCard({
-  account,
-  active,
-  onActivate,
-}: {
-  account: ClientAccount;
-  active: boolean;
-  onActivate: () => void;
-}): React.JSX.Element {
-  const palette = usePalette();
-  const original = !palette.isMinimal;
-  const sheet = useMemo(() => accountStyles(palette, original, active), [palette, original, active]);
-  const level = levelConfig(account.level);
-  const columns: [string, string, string | null][] = [
-    ['NIF', account.nif, null],
-    ['Nível', levelLabel(account.level), original ? argb(level.color) : null],
-    ['Disponíveis', _formatPoints(account.pointsAvailable), null],
-    ['Desde', account.since, null],
-  ];
-  return (
-    <View style={sheet.card} testID={`account-${account.id}`}>
-      <View style={sheet.top}>
-        <View style={sheet.icon}>
-          <Text style={styles.iconText}>{accountIcon(account.type)}</Text>
-        </View>
-        <View style={styles.grow}>
-          <Text style={sheet.name} numberOfLines={1} ellipsizeMode="tail">
-            {account.name}
-          </Text>
-          <Text style={sheet.meta}>{`${account.id} · ${account.type}`}</Text>
-        </View>
-        {active ? (
-          <View style={[styles.statePill, { backgroundColor: palette.accent }]}>
-            <Text style={[styles.statePillText, { color: palette.onAccent }]}>Ativa</Text>
-          </View>
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            onPress={onActivate}
-            style={[styles.statePill, { backgroundColor: original ? palette.primary : palette.accent }]}
-          >
-            <Text style={[styles.statePillText, { color: palette.onAccent }]}>Ativar</Text>
-          </Pressable>
-        )}
-      </View>
-      <View style={styles.accountColumns}>
-        {columns.map(([label, value, color]) => (
-          <View key={label} style={styles.accountColumn}>
-            <Text style={[styles.columnLabel, { color: palette.textLight }]}>{label}</Text>
-            <Text style={[styles.columnValue, { color: color ?? palette.text }]} numberOfLines={1}>
-              {value}
-            </Text>
-          </View>
-        ))}
-      </View>
-      <Text style={[styles.store, { color: palette.textLight }]}>{`📍 ${account.store}`}</Text>
-    </View>
-  );
-}
-
-function LinkAccountTile(): React.JSX.Element {
-  const palette = usePalette();
-  const original = !palette.isMinimal;
-  return (
-    <View
-      style={[
-        styles.linkTile,
-        {
-          backgroundColor: palette.background,
-          borderColor: original ? argb(ORIGINAL_TILE_OUTLINE) : palette.border,
-        },
-      ]}
-    >
-      <View
-        style={[
-          styles.linkCircle,
-          { backgroundColor: original ? argb(ORIGINAL_INACTIVE_FILL) : palette.border },
-        ]}
-      >
-        <Text style={[styles.linkPlus, { color: palette.textMuted }]}>+</Text>
-      </View>
-      <View style={styles.grow}>
-        <Text style={[styles.linkTitle, { color: palette.textMuted }]}>Associar nova conta</Text>
-        <Text style={[styles.linkHint, { color: palette.textLight }]}>Introduz o nº de cliente Sage</Text>
-      </View>
-    </View>
-  );
-}
-
-function SettingsTab({
-  showSnack,
-  mounted,
-}: {
-  showSnack: (text: string) => void;
-  mounted: { readonly current: boolean };
-}): React.JSX.Element {
-  const palette = usePalette();
-  const auth = useAuth();
-  const router = useAppRouter();
-  const [biometricInfo, setBiometricInfo] = useState(false);
-  const [confirmLogout, setConfirmLogout] = useState(false);
-
-  const onBiometricSwitch = (on: boolean): void => {
-    if (on) {
-      // Biometric unlock can only be switched on while signing in with a password.
-      setBiometricInfo(true);
-      return;
-    }
-    auth
-      .disableBiometrics()
-      .then(() => showSnack('Biometria desativada.'))
-      .catch(() => undefined);
-  };
-
-  const logout = async (): Promise<void> => {
-    setConfirmLogout(false);
-    try {
-      await auth.logout();
-    } catch {
-      if (mounted.current) showSnack(LOGOUT_FAILED);
-    }
-  };
-
-  return (
-    <ScrollView contentContainerStyle={styles.tabContent}>
-      <AppearancePicker />
-      <View style={styles.gap} />
-      <NotificationPreferences />
-      <SectionLabel caption="Segurança" />
-      <AppCard>
-        {auth.biometricAvailable ? (
-          <View style={[styles.settingsRow, { borderBottomWidth: 1, borderBottomColor: palette.border }]}>
-            <Text style={styles.rowIcon}>👆</Text>
-            <View style={styles.grow}>
-              <Text style={{ color: palette.text }}>Impressão digital / Face ID</Text>
-              <Text style={[styles.rowSub, { color: palette.textLight }]}>
-                {biometricStateText(auth.biometricEnabled)}
-              </Text>
-            </View>
-            <Switch
-              value={auth.biometricEnabled}
-              onValueChange={onBiometricSwitch}
-              color={palette.accent}
-              accessibilityLabel="Impressão digital / Face ID"
-            />
-          </View>
-        ) : null}
-        <SettingsRow icon="🔑" label="Alterar password" onTap={() => router.push('/forgot-password', auth.user?.email)} />
-        <SettingsRow icon="❓" label="Ajuda" isLast />
-      </AppCard>
-      <SectionLabel caption="Conta" />
-      {auth.biometricEnabled ? (
-        <>
-          <AppCard>
-            <SettingsRow icon="🔒" label="Bloquear app" isLast onTap={() => auth.lock()} />
-          </AppCard>
-          <View style={styles.gap} />
-        </>
-      ) : null}
-      <AppCard>
-        <SettingsRow
-          icon="🚪"
-          label="Terminar sessão"
-          isLast
-          color={palette.error}
-          onTap={() => setConfirmLogout(true)}
-        />
-      </AppCard>
-
-      <Portal>
-        <Dialog visible={biometricInfo} onDismiss={() => setBiometricInfo(false)}>
-          <Dialog.Title>Como ativar biometria</Dialog.Title>
-          <Dialog.Content>
-            <Text style={{ color: palette.text }}>{BIOMETRIC_ENABLE_INFO}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setBiometricInfo(false)}>OK</Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={confirmLogout} onDismiss={() => setConfirmLogout(false)}>
-          <Dialog.Title>Terminar sessão</Dialog.Title>
-          <Dialog.Content>
-            <Text style={{ color: palette.text }}>
-              A próxima entrada exige email e password. Terminar sessão?
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirmLogout(false)}>Cancelar</Button>
-            <Button textColor={palette.error} onPress={() => void logout()}>
-              Sair
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </ScrollView>
-  );
-}
-
-function SettingsRow({
-  icon,
-  label,
-  isLast = false,
-  onTap,
-  color,
-}: {
-  icon: string;
-  label: string;
-  isLast?: boolean;
-  onTap?: () => void;
-  color?: string;
-}): React.JSX.Element {
-  const palette = usePalette();
-  return (
-    <Pressable
-      onPress={onTap}
-      disabled={onTap === undefined}
-      accessibilityRole="button"
-      style={[
-        styles.settingsRow,
-        isLast ? null : { borderBottomWidth: 1, borderBottomColor: palette.border },
-      ]}
-    >
-      <Text style={styles.rowIcon}>{icon}</Text>
-      <Text style={[styles.grow, { color: color ?? palette.text }]}>{label}</Text>
-      <Text style={[styles.chevron, { color: palette.border }]}>›</Text>
-    </Pressable>
-  );
-}
-
-function SectionLabel({ caption }: { caption: string }): React.JSX.Element {
-  const palette = usePalette();
-  return <Text style={[styles.sectionLabel, { color: palette.textLight }]}>{caption.toUpperCase()}</Text>;
-}
-
-const accountStyles = (palette: AppPalette, original: boolean, active: boolean) =>
-  StyleSheet.create({
-    card: {
-      backgroundColor: palette.white,
-      borderRadius: 16,
-      marginBottom: 12,
-      overflow: 'hidden',
-      borderWidth: active ? 2 : original ? 0 : 1,
-      borderColor: active ? palette.accent : palette.border,
-      boxShadow: original
-        ? active
-          ? `0px 6px 16px ${palette.shadow}`
-          : `0px 2px 6px ${palette.shadow}`
-        : undefined,
-    },
-    top: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      padding: 14,
-      gap: 12,
-      backgroundColor: original ? (active ? palette.primary : palette.background) : palette.white,
-    },
-    icon: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: original
-        ? active
-          ? palette.accent
-          : argb(ORIGINAL_INACTIVE_FILL)
-        : palette.accentLight,
-    },
-    name: { fontWeight: '700', fontSize: 15, color: active ? palette.amountw : palette.text },
-    meta: { fontSize: 12, marginTop: 2, color: active ? palette.textLight : palette.textMuted },
-  });
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   grow: { flex: 1 },
@@ -591,7 +321,10 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 12, fontWeight: '600' },
   tabBar: { flexDirection: 'row' },
+  tabBarLarge: { flexGrow: 1 },
+  tabScroll: { flexGrow: 1 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tabLarge: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', paddingHorizontal: 16 },
   tabLabel: { fontSize: 14, paddingBottom: 10 },
   tabIndicator: { height: 3, alignSelf: 'stretch', borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   tabContent: { padding: 16, paddingBottom: 32 },
@@ -601,45 +334,7 @@ const styles = StyleSheet.create({
   statValue: { fontSize: 18, fontWeight: '700' },
   statLabel: { fontSize: 12, marginTop: 4 },
   accountsCount: { fontSize: 13, marginBottom: 12 },
-  iconText: { fontSize: 20 },
-  statePill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
-  statePillText: { fontSize: 12, fontWeight: '700' },
-  accountColumns: { flexDirection: 'row', gap: 8, paddingHorizontal: 14, paddingTop: 12 },
-  accountColumn: { flex: 1, minWidth: 0 },
-  columnLabel: { fontSize: 11 },
-  columnValue: { fontSize: 12, fontWeight: '700', marginTop: 2 },
-  store: { fontSize: 12, paddingHorizontal: 14, paddingVertical: 12 },
-  linkTile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderWidth: 2,
-    borderRadius: 16,
-    padding: 14,
-  },
-  linkCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  linkPlus: { fontSize: 22, fontWeight: '600' },
-  linkTitle: { fontWeight: '600' },
-  linkHint: { fontSize: 12, marginTop: 2 },
-  sectionLabel: {
-    fontSize: 11,
-    fontWeight: '700',
-    letterSpacing: 1.5,
-    marginTop: 20,
-    marginBottom: 8,
-    marginLeft: 4,
-  },
-  settingsRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
-  rowIcon: { fontSize: 18 },
-  rowSub: { fontSize: 12, marginTop: 2 },
-  chevron: { fontSize: 22 },
 });
 
 // Exported under its own name for the account-card tests.
-export { AccountCard as _AccountCard };
+export { AccountCard as _AccountCard } from './profileScreenAccounts';

@@ -1,0 +1,200 @@
+// The settings tab: appearance, device notifications, security and the account's sign-out.
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, Switch } from 'react-native-paper';
+
+import { useAppRouter } from '../../navigation/routerContext';
+import { useAuth } from '../../state/appContext';
+import { usePalette } from '../../theme/usePalette';
+import { AppearancePicker } from '../../widgets/appearancePicker';
+import { NotificationPreferences } from '../../widgets/notificationPreferences';
+import { useEscape } from '../../widgets/screenFocus';
+import { AppCard } from '../../widgets/sharedWidgets';
+import { BIOMETRIC_ENABLE_INFO, biometricStateText } from './profileFormat';
+
+const LOGOUT_FAILED = 'Não foi possível terminar a sessão no servidor. Verifica a ligação e tenta novamente.';
+
+export function SettingsTab({
+  showSnack,
+  mounted,
+}: {
+  showSnack: (text: string) => void;
+  mounted: { readonly current: boolean };
+}): React.JSX.Element {
+  const palette = usePalette();
+  const auth = useAuth();
+  const router = useAppRouter();
+  const [biometricInfo, setBiometricInfo] = useState(false);
+  const [confirmLogout, setConfirmLogout] = useState(false);
+
+  const onBiometricSwitch = (on: boolean): void => {
+    if (on) {
+      // Biometric unlock can only be switched on while signing in with a password.
+      setBiometricInfo(true);
+      return;
+    }
+    auth
+      .disableBiometrics()
+      .then(() => showSnack('Biometria desativada.'))
+      .catch(() => undefined);
+  };
+
+  // Escape closes a dialog as its dismissing button does (browser build).
+  useEscape(biometricInfo, () => setBiometricInfo(false));
+  useEscape(confirmLogout, () => setConfirmLogout(false));
+
+  const logout = async (): Promise<void> => {
+    setConfirmLogout(false);
+    try {
+      await auth.logout();
+    } catch {
+      if (mounted.current) showSnack(LOGOUT_FAILED);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.tabContent}>
+      <AppearancePicker />
+      <View style={styles.gap} />
+      <NotificationPreferences />
+      <SectionLabel caption="Segurança" />
+      <AppCard>
+        {auth.biometricAvailable ? (
+          <View style={[styles.settingsRow, { borderBottomWidth: 1, borderBottomColor: palette.border }]}>
+            <Text style={styles.rowIcon} aria-hidden>
+              👆
+            </Text>
+            <View style={styles.grow}>
+              <Text style={{ color: palette.text }}>Impressão digital / Face ID</Text>
+              <Text style={[styles.rowSub, { color: palette.textLight }]}>
+                {biometricStateText(auth.biometricEnabled)}
+              </Text>
+            </View>
+            <Switch
+              value={auth.biometricEnabled}
+              onValueChange={onBiometricSwitch}
+              color={palette.accent}
+              accessibilityLabel="Impressão digital / Face ID"
+            />
+          </View>
+        ) : null}
+        <SettingsRow
+          icon="🔑"
+          label="Alterar password"
+          onTap={() => router.push('/forgot-password', auth.user?.email)}
+        />
+        <SettingsRow icon="❓" label="Ajuda" isLast />
+      </AppCard>
+      <SectionLabel caption="Conta" />
+      {auth.biometricEnabled ? (
+        <>
+          <AppCard>
+            <SettingsRow icon="🔒" label="Bloquear app" isLast onTap={() => auth.lock()} />
+          </AppCard>
+          <View style={styles.gap} />
+        </>
+      ) : null}
+      <AppCard>
+        <SettingsRow
+          icon="🚪"
+          label="Terminar sessão"
+          isLast
+          color={palette.error}
+          onTap={() => setConfirmLogout(true)}
+        />
+      </AppCard>
+
+      <Portal>
+        <Dialog visible={biometricInfo} onDismiss={() => setBiometricInfo(false)}>
+          <Dialog.Title>Como ativar biometria</Dialog.Title>
+          <Dialog.Content>
+            <Text style={{ color: palette.text }}>{BIOMETRIC_ENABLE_INFO}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setBiometricInfo(false)}>OK</Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={confirmLogout} onDismiss={() => setConfirmLogout(false)}>
+          <Dialog.Title>Terminar sessão</Dialog.Title>
+          <Dialog.Content>
+            <Text style={{ color: palette.text }}>
+              A próxima entrada exige email e password. Terminar sessão?
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirmLogout(false)}>Cancelar</Button>
+            <Button textColor={palette.error} onPress={() => void logout()}>
+              Sair
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ScrollView>
+  );
+}
+
+function SettingsRow({
+  icon,
+  label,
+  isLast = false,
+  onTap,
+  color,
+}: {
+  icon: string;
+  label: string;
+  isLast?: boolean;
+  onTap?: () => void;
+  color?: string;
+}): React.JSX.Element {
+  const palette = usePalette();
+  return (
+    <Pressable
+      onPress={onTap}
+      disabled={onTap === undefined}
+      role="button"
+      aria-label={label}
+      style={[
+        styles.settingsRow,
+        isLast ? null : { borderBottomWidth: 1, borderBottomColor: palette.border },
+      ]}
+    >
+      <Text style={styles.rowIcon} aria-hidden>
+        {icon}
+      </Text>
+      <Text style={[styles.grow, { color: color ?? palette.text }]}>{label}</Text>
+      <Text style={[styles.chevron, { color: palette.border }]} aria-hidden>
+        ›
+      </Text>
+    </Pressable>
+  );
+}
+
+function SectionLabel({ caption }: { caption: string }): React.JSX.Element {
+  const palette = usePalette();
+  return <Text style={[styles.sectionLabel, { color: palette.textLight }]}>{caption.toUpperCase()}</Text>;
+}
+
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  tabContent: { padding: 16, paddingBottom: 32 },
+  gap: { height: 12 },
+  sectionLabel: {
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+    marginTop: 20,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  settingsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  rowIcon: { fontSize: 18 },
+  rowSub: { fontSize: 12, marginTop: 2 },
+  chevron: { fontSize: 22 },
+});
