@@ -171,6 +171,23 @@ test.describe('notifications inbox', () => {
   });
 });
 
+test('at 360 wide with the count unavailable the inbox keeps every control on screen', async ({ app }) => {
+  await app.page.setViewportSize({ width: 360, height: 740 });
+  await app.dev('faults', { method: 'GET', path: '/notifications/unread-count', status: 500, times: 100 });
+  await signIn(app);
+  const page = app.page;
+  await page.getByRole('button', { name: 'Notificações — atualizar', exact: true }).click();
+  await expect(page.getByText('Contador indisponível', { exact: true })).toBeVisible();
+  await expect(page.getByText('Bem-vinda à Lumora')).toBeAttached();
+  for (const name of ['Marcar todas como lidas', 'Atualizar']) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box, name).not.toBeNull();
+    expect(box!.x + box!.width, name).toBeLessThanOrEqual(360);
+  }
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(overflow).toBeLessThanOrEqual(360);
+});
+
 test.describe('deep links to a notification', () => {
   test('"/notifications?open=<id>" opens its detail once; "?open=abc" opens nothing', async ({ app }) => {
     const id = await addNotification(app, {
