@@ -223,11 +223,11 @@ describe('ForgotPasswordResetScreen', () => {
 
   it('leaves no notice when the answer comes after the screen closed', async () => {
     const { auth, router, unmount } = renderResetStep('abcdefgh', 'abcdefgh');
-    const answer = deferred();
+    const answer = deferred<boolean>();
     auth.resetPassword.mockReturnValueOnce(answer.promise);
     await press('Guardar nova password');
     unmount();
-    await act(async () => answer.resolve());
+    await act(async () => answer.resolve(false));
     expect(router.go).not.toHaveBeenCalled();
     expect(loginNotice.pending).toBeNull();
   });
