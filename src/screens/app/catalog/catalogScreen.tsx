@@ -1,7 +1,279 @@
-import React from 'react';
+// The catalogue tab. It draws `CatalogScreenState` in one virtualised scrolling list (notices,
+// search bar and chips as its header, then the sections, the grid rows or the next-purchase list).
+//
+// Hooks for the other catalogue pieces:
+// - the "shopping" mode draws `ShoppingContent` (./shoppingSlot) as the list's one content row;
+// - product cards open the detail through `state.open`, which pushes `productDetailLocation` with
+//   `{ repository, productId }`; the catalogue reloads when it is on top again.
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Button, Portal, Snackbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenPlaceholder } from '../screenPlaceholder';
+import type { JsonObject } from '../../../models/json';
+import { useAppRouter } from '../../../navigation/routerContext';
+import { ApiService } from '../../../services/apiService';
+import { CatalogDeviceCache } from '../../../services/catalogCache';
+import { CatalogRepository } from '../../../services/catalogRepository';
+import { useAuth } from '../../../state/appContext';
+import { useNotifier } from '../../../state/useNotifier';
+import { systemClock } from '../../../platform/types';
+import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { ListRefresh } from '../../../widgets/listRefresh';
+import { _title, homeSections, productIdOf, textOf } from './catalogFormat';
+import { CatalogNotices, CatalogTopBar, SearchAndFilters, SectionBlock, sectionCards } from './catalogParts';
+import { productDetailLocation } from './catalogRoutes';
+import { CatalogScreenState, type CatalogStateDeps, type Filters } from './catalogState';
+import { FilterSheet } from './filterSheet';
+import { ProductCard } from './productCard';
+import { ShoppingContent } from './shoppingSlot';
 
-export function CatalogScreen(): React.JSX.Element {
-  return <ScreenPlaceholder title="Catálogo" />;
+export const tileMaxWidth = 250;
+export const tileHeight = 240;
+export const tileGap = 8;
+const gridPadding = 8;
+
+/** Columns of the grid: the width divided by 258, rounded up. */
+export function columnCount(width: number): number {
+  return Math.max(1, Math.ceil(width / (tileMaxWidth + tileGap)));
 }
+
+type Row =
+  | { kind: 'section'; key: string; section: string }
+  | { kind: 'tiles'; key: string; cards: JsonObject[] }
+  | { kind: 'empty'; key: string; text: string }
+  | { kind: 'more'; key: string }
+  | { kind: 'shopping'; key: string };
+
+function rowsOf(state: CatalogScreenState, columns: number): Row[] {
+  if (state.mode === 'shopping') return [{ kind: 'shopping', key: 'shopping' }];
+  if (state.mode === 'home') return homeSections.map((section) => ({ kind: 'section', key: section, section }));
+  const rows: Row[] = [];
+  const cards = state.gridCards;
+  if (state.products.length === 0 && !state.loading) rows.push({ kind: 'empty', key: 'empty', text: 'Sem produtos para apresentar.' });
+  for (let i = 0; i < cards.length; i += columns) {
+    const slice = cards.slice(i, i + columns);
+    rows.push({ kind: 'tiles', key: `r${i}-${productIdOf(slice[0])}`, cards: slice });
+  }
+  if (state.hasMore) rows.push({ kind: 'more', key: 'more' });
+  return rows;
+}
+
+function defaultDeps(session: CatalogStateDeps['session']): CatalogStateDeps {
+  return {
+    session,
+    makeRepository: (user) => new CatalogRepository(user.id, user.activeAccountId),
+    cache: CatalogDeviceCache.instance,
+    api: ApiService.instance(),
+    clock: systemClock,
+  };
+}
+
+export interface CatalogScreenProps {
+  /** Tests hand in their own state object. */
+  createState?: () => CatalogScreenState;
+}
+
+export function CatalogScreen({ createState }: CatalogScreenProps = {}): React.JSX.Element {
+  const auth = useAuth();
+  const router = useAppRouter();
+  const navigation = useContext(NavigationContext);
+  const [state] = useState(() => createState?.() ?? new CatalogScreenState(defaultDeps(auth)));
+  useNotifier(state);
+  const s = useStyles();
+  const palette = usePalette();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [pulling, setPulling] = useState(false);
+  const list = useRef<FlatList<Row>>(null);
+  const metrics = useRef({ content: 0, viewport: 0 });
+
+  useEffect(() => {
+    state.attachList({
+      maxOffset: () => (metrics.current.viewport > 0 ? Math.max(0, metrics.current.content - metrics.current.viewport) : null),
+      scrollTo: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+    });
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // Back from the product detail: the lists and favourites may have changed.
+  useEffect(() => navigation?.addListener('focus', () => void state.shownAgain()), [navigation, state]);
+
+  const columns = columnCount(width - gridPadding * 2);
+  const tileWidth = Math.min(tileMaxWidth, (width - gridPadding * 2 - tileGap * (columns - 1)) / columns);
+  const rows = rowsOf(state, columns);
+
+  const open = useCallback((id: string) => state.open(id, (payload) => router.push(productDetailLocation, payload)), [router, state]);
+  const favorite = useCallback((id: string) => void state.favorite(id), [state]);
+  const refresh = async (): Promise<void> => {
+    setPulling(true);
+    try {
+      await state.refresh();
+    } finally {
+      if (state.shown) setPulling(false);
+    }
+  };
+
+  const renderRow = ({ item }: { item: Row }): React.JSX.Element => {
+    switch (item.kind) {
+      case 'section': {
+        const products = sectionCards(state.sections.get(item.section));
+        const empty = state.loading ? 'A carregar…' : item.section === 'personal' ? 'Guarda favoritos para começar.' : 'Sem produtos nesta secção.';
+        return (
+          <SectionBlock
+            title={_title(item.section, state.filterOptions)}
+            products={products}
+            emptyText={empty}
+            favorites={state.favorites}
+            onAll={() => state.navigate('browse', item.section)}
+            onOpen={open}
+            onFavorite={favorite}
+          />
+        );
+      }
+      case 'tiles':
+        return (
+          <View style={s.tileRow}>
+            {item.cards.map((product, index) => (
+              <ProductCard
+                key={`${textOf(product.id ?? product.productId)}-${index}`}
+                product={product}
+                favorite={state.favorites.includes(productIdOf(product))}
+                width={tileWidth}
+                height={tileHeight}
+                onOpen={open}
+                onFavorite={favorite}
+              />
+            ))}
+          </View>
+        );
+      case 'empty':
+        return <Text style={s.empty}>{item.text}</Text>;
+      case 'more':
+        return (
+          <Button
+            mode="outlined"
+            onPress={() => void state.loadMore()}
+            disabled={state.loading}
+            textColor={palette.accent}
+            style={s.more}
+          >
+            Carregar mais
+          </Button>
+        );
+      case 'shopping':
+        return <ShoppingContent state={state} />;
+    }
+  };
+
+  const showSearch = state.mode === 'home' || state.mode === 'browse';
+  const header = (
+    <View>
+      <CatalogNotices loading={state.loading} error={state.error} staleNotice={state.staleNotice} />
+      {showSearch ? (
+        <SearchAndFilters
+          search={state.search}
+          filtersSet={state.filtersSet}
+          categories={objectsOfCategories(state.filterOptions)}
+          category={typeof state.filters.category === 'string' ? state.filters.category : ''}
+          onSearch={(text) => state.setSearch(text)}
+          onFilters={() => setSheetOpen(true)}
+          onCategory={(id) => state.chooseCategory(id)}
+        />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={s.screen}>
+      <CatalogTopBar
+        mode={state.mode}
+        itemCount={state.items.length}
+        onHome={() => state.navigate('home')}
+        onFavorites={() => state.navigate('favorites')}
+        onShopping={() => state.navigate('shopping')}
+      />
+      <View
+        style={s.body}
+        onLayout={(event: LayoutChangeEvent) => {
+          const w = event.nativeEvent.layout.width;
+          if (w > 0 && w !== width) setWidth(w);
+        }}
+      >
+        <FlatList
+          ref={list}
+          testID="catalog-list"
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          extraData={state.version}
+          ListHeaderComponent={header}
+          ListFooterComponent={<View style={s.footer} />}
+          contentContainerStyle={s.content}
+          // Always scrollable, so that a short list can still be pulled.
+          alwaysBounceVertical
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            state.reportScroll(event.nativeEvent.contentOffset.y);
+          }}
+          scrollEventThrottle={32}
+          onContentSizeChange={(_w, h) => {
+            metrics.current.content = h;
+          }}
+          onLayout={(event: LayoutChangeEvent) => {
+            metrics.current.viewport = event.nativeEvent.layout.height;
+          }}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<ListRefresh refreshing={pulling} onRefresh={refresh} />}
+        />
+      </View>
+      <FilterSheet
+        visible={sheetOpen}
+        filters={state.filters}
+        filterOptions={state.filterOptions}
+        onApply={(filters: Filters) => {
+          setSheetOpen(false);
+          state.applyFilters(filters);
+        }}
+        onDismiss={() => setSheetOpen(false)}
+        onMessage={(text) => state.message(text)}
+      />
+      {state.snack !== null ? (
+        <Portal>
+          <Snackbar
+            key={state.snack.seq}
+            visible
+            duration={4000}
+            onDismiss={() => state.snack && state.dismissSnack(state.snack.seq)}
+            style={s.snack}
+          >
+            {state.snack.text}
+          </Snackbar>
+        </Portal>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+function objectsOfCategories(filterOptions: JsonObject): JsonObject[] {
+  const list = filterOptions.categories;
+  return Array.isArray(list) ? list.filter((c): c is JsonObject => typeof c === 'object' && c !== null && !Array.isArray(c)) : [];
+}
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: p.background },
+    body: { flex: 1 },
+    content: { flexGrow: 1, backgroundColor: p.background },
+    tileRow: { flexDirection: 'row', gap: tileGap, paddingHorizontal: gridPadding, marginTop: tileGap, height: tileHeight },
+    empty: { color: p.textMuted, textAlign: 'center', padding: 24 },
+    more: { marginHorizontal: 16, marginTop: 16, borderColor: p.border },
+    footer: { height: 24 },
+    snack: { marginBottom: 72 },
+  }),
+);

@@ -180,6 +180,11 @@ export class CatalogScreenState extends ChangeNotifier {
     super.dispose();
   }
 
+  /** The list scrolled: its position is what gets parked. */
+  reportScroll(offset: number): void {
+    this.scrollPosition = offset;
+  }
+
   attachList(list: CatalogListHandle | null): void {
     this._list = list;
   }

@@ -1,0 +1,245 @@
+// The catalogue's fixed pieces: top bar, search and filter bar with the category chips, the
+// notices above the content and a home section block.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Badge, Button, Chip, IconButton, ProgressBar, Searchbar, Tooltip } from 'react-native-paper';
+
+import type { JsonObject } from '../../../models/json';
+import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { objectsOf, textOf } from './catalogFormat';
+import type { CatalogMode } from './catalogState';
+import { ProductCard } from './productCard';
+
+export const sectionCardWidth = 180;
+export const sectionRowHeight = 235;
+
+export function catalogTitle(mode: CatalogMode): string {
+  return mode === 'shopping' ? 'Próxima compra' : mode === 'favorites' ? 'Favoritos' : 'Catálogo';
+}
+
+export function CatalogTopBar({
+  mode,
+  itemCount,
+  onHome,
+  onFavorites,
+  onShopping,
+}: {
+  mode: CatalogMode;
+  itemCount: number;
+  onHome(): void;
+  onFavorites(): void;
+  onShopping(): void;
+}): React.JSX.Element {
+  const s = useStyles();
+  const palette = usePalette();
+  return (
+    <View style={s.topBar}>
+      {mode !== 'home' ? (
+        <Tooltip title="Início do catálogo">
+          <IconButton icon="arrow-left" iconColor={palette.text} accessibilityLabel="Início do catálogo" onPress={onHome} />
+        </Tooltip>
+      ) : null}
+      <Text style={s.title} accessibilityRole="header" numberOfLines={1}>
+        {catalogTitle(mode)}
+      </Text>
+      <Tooltip title="Favoritos">
+        <IconButton icon="heart-outline" iconColor={palette.text} accessibilityLabel="Favoritos" onPress={onFavorites} />
+      </Tooltip>
+      <View>
+        <Tooltip title="Próxima compra">
+          <IconButton
+            icon="playlist-check"
+            iconColor={palette.text}
+            accessibilityLabel="Próxima compra"
+            onPress={onShopping}
+          />
+        </Tooltip>
+        {itemCount > 0 ? (
+          <Badge style={s.badge} size={18} testID="shopping-badge">
+            {itemCount}
+          </Badge>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function CatalogNotices({
+  loading,
+  error,
+  staleNotice,
+}: {
+  loading: boolean;
+  error: string | null;
+  staleNotice: string | null;
+}): React.JSX.Element {
+  const s = useStyles();
+  const palette = usePalette();
+  return (
+    <>
+      {loading ? <ProgressBar indeterminate color={palette.accent} style={s.progress} testID="catalog-progress" /> : null}
+      {error !== null ? <Text style={s.error}>{error}</Text> : null}
+      {staleNotice !== null ? <Text style={s.stale}>{staleNotice}</Text> : null}
+    </>
+  );
+}
+
+export function SearchAndFilters({
+  search,
+  filtersSet,
+  categories,
+  category,
+  onSearch,
+  onFilters,
+  onCategory,
+}: {
+  search: string;
+  filtersSet: boolean;
+  categories: JsonObject[];
+  category: string;
+  onSearch(text: string): void;
+  onFilters(): void;
+  onCategory(id: string): void;
+}): React.JSX.Element {
+  const s = useStyles();
+  const palette = usePalette();
+  const chips = [{ id: '', name: 'Todos' }, ...categories.map((c) => ({ id: textOf(c.id), name: textOf(c.name) }))];
+  return (
+    <View style={s.searchBlock}>
+      <View style={s.searchRow}>
+        <Searchbar
+          placeholder="Pesquisar produtos ou marcas"
+          accessibilityLabel="Pesquisar produtos ou marcas"
+          value={search}
+          onChangeText={onSearch}
+          icon="magnify"
+          style={s.search}
+          inputStyle={s.searchInput}
+          iconColor={palette.textMuted}
+          placeholderTextColor={palette.textLight}
+          autoCorrect={false}
+        />
+        <View>
+          <Button
+            mode="outlined"
+            icon={({ size, color }) => <MaterialCommunityIcons name="tune-variant" size={size} color={color} />}
+            onPress={onFilters}
+            textColor={palette.accent}
+            style={s.filtersButton}
+            compact
+          >
+            Filtros
+          </Button>
+          {filtersSet ? <View style={s.dot} testID="filters-dot" /> : null}
+        </View>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.chips}>
+        {chips.map((chip) => (
+          <Chip
+            key={chip.id || '-all'}
+            selected={category === chip.id}
+            showSelectedCheck={false}
+            onPress={() => onCategory(chip.id)}
+            style={[s.chip, category === chip.id ? s.chipSelected : null]}
+            textStyle={category === chip.id ? s.chipTextSelected : s.chipText}
+            accessibilityState={{ selected: category === chip.id }}
+          >
+            {chip.name}
+          </Chip>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function SectionBlock({
+  title,
+  products,
+  emptyText,
+  favorites,
+  onAll,
+  onOpen,
+  onFavorite,
+}: {
+  title: string;
+  products: JsonObject[];
+  emptyText: string;
+  favorites: readonly string[];
+  onAll(): void;
+  onOpen(id: string): void;
+  onFavorite(id: string): void;
+}): React.JSX.Element {
+  const s = useStyles();
+  const palette = usePalette();
+  return (
+    <View style={s.section} testID="catalog-section">
+      <View style={s.sectionHead}>
+        <Text style={s.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Button compact onPress={onAll} textColor={palette.accent} accessibilityLabel={`Ver todos: ${title}`}>
+          Ver todos
+        </Button>
+      </View>
+      {products.length === 0 ? (
+        <Text style={s.muted}>{emptyText}</Text>
+      ) : (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.sectionRow} contentContainerStyle={s.sectionCards}>
+          {products.map((product, index) => (
+            <ProductCard
+              key={`${textOf(product.id ?? product.productId)}-${index}`}
+              product={product}
+              favorite={favorites.includes(textOf(product.id ?? product.productId))}
+              width={sectionCardWidth}
+              height={sectionRowHeight}
+              onOpen={onOpen}
+              onFavorite={onFavorite}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The products of a section answer. */
+export function sectionCards(result: { data: JsonObject } | undefined): JsonObject[] {
+  return objectsOf(result?.data.data);
+}
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    topBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: p.white,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: p.border,
+      paddingHorizontal: 4,
+      minHeight: 56,
+    },
+    title: { flex: 1, color: p.primary, fontSize: 20, fontWeight: '700', paddingHorizontal: 12 },
+    badge: { position: 'absolute', top: 4, right: 4, backgroundColor: p.accent, color: p.onAccent },
+    progress: { height: 3, backgroundColor: p.background },
+    error: { color: p.error, paddingHorizontal: 16, paddingTop: 8 },
+    stale: { color: p.textMuted, paddingHorizontal: 16, paddingTop: 8, fontSize: 12 },
+    searchBlock: { paddingTop: 12, gap: 10 },
+    searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+    search: { flex: 1, minWidth: 0, backgroundColor: p.white, borderWidth: 1, borderColor: p.border, height: 44 },
+    searchInput: { color: p.text, minHeight: 0, fontSize: 14 },
+    filtersButton: { borderColor: p.border, borderRadius: 12 },
+    dot: { position: 'absolute', top: 2, right: 2, width: 9, height: 9, borderRadius: 4.5, backgroundColor: p.accent },
+    chips: { paddingHorizontal: 12, gap: 8, paddingBottom: 4 },
+    chip: { backgroundColor: p.white, borderColor: p.border, borderWidth: 1 },
+    chipSelected: { backgroundColor: p.accent, borderColor: p.accent },
+    chipText: { color: p.text },
+    chipTextSelected: { color: p.onAccent },
+    section: { paddingTop: 16 },
+    sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
+    sectionTitle: { color: p.primary, fontSize: 17, fontWeight: '700' },
+    sectionRow: { height: sectionRowHeight },
+    sectionCards: { paddingHorizontal: 12, gap: 8 },
+    muted: { color: p.textMuted, paddingHorizontal: 16, paddingVertical: 12 },
+  }),
+);

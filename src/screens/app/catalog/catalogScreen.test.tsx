@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderWithProviders } from '../../../../test/utils/render';
+import type { JsonObject } from '../../../models/json';
+import type { AuthProvider } from '../../../providers/authProvider';
+import type { CatalogParams, CatalogReadOptions, CatalogResult } from '../../../services/catalogRepository';
+import { ChangeNotifier } from '../../../state/changeNotifier';
+import { CatalogScreen, columnCount } from './catalogScreen';
+import { CatalogScreenState, type CatalogUser } from './catalogState';
+
+class Session extends ChangeNotifier {
+  user: CatalogUser | null = { id: 'U1', activeAccountId: 'A1' };
+  status = 'authenticated';
+}
+
+const products: JsonObject[] = [
+  { id: 'p1', name: 'Camisa de linho', brand: 'Lumora', effectivePrice: 8, price: 10 },
+  { id: 'p2', name: 'Calças', effectivePrice: 8, regularPrice: 8, price: 12 },
+  { id: 'p3', name: 'Esgotado', brand: 'Marca', effectivePrice: 5, available: false },
+];
+
+function answers(path: string, params: CatalogParams): JsonObject {
+  switch (path) {
+    case 'products':
+      return { data: params.section === 'personal' ? [] : products, hasMore: params.section === '', next: 'n1' };
+    case 'lists':
+      return {
+        favorites: ['p1'],
+        items: [1, 2, 3].map((n) => ({ productId: `p${n}`, variantId: 'v', quantity: 1 })),
+      };
+    case 'filters':
+      return {
+        data: {
+          categories: [{ id: 'c1', name: 'Camisas' }],
+          brands: [{ id: 'b1', name: 'Lumora' }],
+          colors: [{ id: 'red', name: 'Vermelho' }],
+        },
+      };
+    default:
+      return { data: {} };
+  }
+}
+
+function setup() {
+  const session = new Session();
+  const repo = {
+    scope: 'scope',
+    get: jest.fn(async (path: string, { params = {} }: CatalogReadOptions = {}): Promise<CatalogResult> => ({
+      data: answers(path, params),
+      stale: false,
+      until: new Date(Date.now() + 60_000),
+    })),
+    peek: jest.fn(async () => null),
+    favorite: jest.fn(async () => undefined),
+    item: jest.fn(async () => undefined),
+  };
+  const api = { catalogPut: jest.fn(async () => undefined), catalogPost: jest.fn(async () => ({})) };
+  const state = new CatalogScreenState({
+    session,
+    makeRepository: () => repo,
+    cache: { viewStates: new Map(), generation: 0 },
+    api,
+    clock: { now: () => new Date() },
+    afterFrame: (run) => run(),
+  });
+  const rendered = renderWithProviders(<CatalogScreen createState={() => state} />, {
+    auth: session as unknown as AuthProvider,
+  });
+  return { ...rendered, state, repo, api };
+}
+
+describe('CatalogScreen', () => {
+  it.each([
+    [360, 2],
+    [412, 2],
+    [516, 2],
+    [517, 3],
+    [1032, 4],
+  ])('at %p wide lays the grid out in %p columns', (width, columns) => {
+    expect(columnCount(width)).toBe(columns);
+  });
+
+  it('shows the four sections with their titles and empty texts, and the badge of the next purchase', async () => {
+    setup();
+    expect(await screen.findByText('Nova coleção')).toBeOnTheScreen();
+    for (const title of ['Mais vendidos', 'Em desconto', 'Para mim']) expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(await screen.findByText('Guarda favoritos para começar.')).toBeOnTheScreen();
+    expect(screen.getByTestId('shopping-badge')).toHaveTextContent('3');
+    expect(screen.getByText('Catálogo')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Início do catálogo')).toBeNull();
+  });
+
+  it('writes prices as money, strikes a higher regular price, and shows an unavailable product without price', async () => {
+    setup();
+    await screen.findAllByText('Camisa de linho');
+    const [first] = screen.getAllByTestId('product-card');
+    expect(within(first).getByText('8,00 €')).toBeOnTheScreen();
+    expect(within(first).getByText('10,00 €')).toHaveStyle({ textDecorationLine: 'line-through' });
+    const second = screen.getAllByTestId('product-card')[1];
+    expect(within(second).getAllByText(/€/)).toHaveLength(1);
+    const third = screen.getAllByTestId('product-card')[2];
+    expect(within(third).queryByText(/€/)).toBeNull();
+    expect(within(third).getByText('Marca')).toBeOnTheScreen();
+  });
+
+  it('opens a card\'s product and not an unavailable one; its heart still toggles', async () => {
+    const { router, repo } = setup();
+    await screen.findAllByText('Camisa de linho');
+    fireEvent.press(screen.getAllByTestId('product-card')[0]);
+    expect(router.push).toHaveBeenCalledWith('/catalog/product', expect.objectContaining({ repository: repo, productId: 'p1' }));
+    router.push.mockClear();
+    fireEvent.press(screen.getAllByTestId('product-card')[2]);
+    expect(router.push).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(within(screen.getAllByTestId('product-card')[2]).getByLabelText('Favorito'));
+    });
+    expect(repo.favorite).toHaveBeenCalledWith('p3', true);
+  });
+
+  it('the filter sheet refuses a minimum above the maximum and applies a comma decimal', async () => {
+    const { state } = setup();
+    await screen.findAllByText('Camisa de linho');
+    fireEvent.press(screen.getByText('Filtros'));
+    expect(await screen.findByText('Filtrar catálogo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Categoria')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cor')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Tamanho')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Preço mínimo'), '20');
+    fireEvent.changeText(screen.getByLabelText('Preço máximo'), '5');
+    fireEvent.press(screen.getByText('Aplicar'));
+    expect(await screen.findByText('Indica um intervalo de preços válido.')).toBeOnTheScreen();
+    expect(screen.getByText('Filtrar catálogo')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Preço mínimo'), '10,5');
+    fireEvent.changeText(screen.getByLabelText('Preço máximo'), '');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Aplicar'));
+    });
+    expect(state.filters).toEqual({ minPrice: 10.5 });
+    expect(state.mode).toBe('browse');
+    expect(screen.getByTestId('filters-dot')).toBeOnTheScreen();
+  });
+});

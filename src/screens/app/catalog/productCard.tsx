@@ -1,0 +1,101 @@
+// One product card of the catalogue: picture with the favourite heart over its corner, name,
+// brand and price. Used by the home sections (180 wide) and the grid tiles.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+
+import type { JsonObject } from '../../../models/json';
+import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { ProductImage } from '../../../widgets/productImage';
+import { money, productCardValues, struckPrice } from './catalogFormat';
+
+export interface ProductCardProps {
+  product: JsonObject;
+  favorite: boolean;
+  width: number;
+  height: number;
+  onOpen(id: string): void;
+  onFavorite(id: string): void;
+}
+
+/** The picture area's share of the card: what is left under it holds up to four text lines. */
+const textBlockHeight = 92;
+
+function ProductCardView({ product, favorite, width, height, onOpen, onFavorite }: ProductCardProps): React.JSX.Element {
+  const palette = usePalette();
+  const s = useStyles();
+  const values = productCardValues(product);
+  const struck = values.unavailable ? null : struckPrice(values);
+  const [area, setArea] = useState({ width, height: Math.max(0, height - textBlockHeight) });
+  const onArea = (event: LayoutChangeEvent): void => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    if (w !== area.width || h !== area.height) setArea({ width: w, height: h });
+  };
+  const side = Math.max(0, Math.min(area.width, area.height));
+
+  return (
+    <Pressable
+      testID="product-card"
+      accessibilityRole={values.unavailable ? undefined : 'button'}
+      disabled={values.unavailable}
+      onPress={() => onOpen(values.id)}
+      style={[s.card, { width, height }]}
+    >
+      <View style={s.pictureArea} onLayout={onArea}>
+        <ProductImage imageUrl={values.imageUrl} size={side} radius={0} />
+        <View style={s.heartCorner}>
+          <Tooltip title="Favorito">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Favorito"
+              accessibilityState={{ checked: favorite }}
+              aria-pressed={favorite}
+              onPress={() => onFavorite(values.id)}
+              hitSlop={6}
+              style={s.heart}
+              testID="favorite-button"
+            >
+              <MaterialCommunityIcons name={favorite ? 'heart' : 'heart-outline'} size={18} color={palette.accent} />
+            </Pressable>
+          </Tooltip>
+        </View>
+      </View>
+      <View style={s.text}>
+        <Text style={s.name} numberOfLines={2} ellipsizeMode="tail">
+          {values.name}
+        </Text>
+        {values.brand !== '' ? (
+          <Text style={s.brand} numberOfLines={1}>
+            {values.brand}
+          </Text>
+        ) : null}
+        {values.unavailable ? null : <Text style={s.price}>{money(values.price)}</Text>}
+        {struck !== null ? <Text style={s.regular}>{money(struck)}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export const ProductCard = memo(ProductCardView);
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    card: { backgroundColor: p.white, overflow: 'hidden' },
+    pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+    heartCorner: { position: 'absolute', top: 6, right: 6 },
+    heart: {
+      width: 30,
+      height: 30,
+      borderRadius: 15,
+      backgroundColor: p.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    text: { height: textBlockHeight, paddingHorizontal: 8, paddingTop: 6, gap: 1 },
+    name: { color: p.text, fontSize: 13, lineHeight: 17 },
+    brand: { color: p.textMuted, fontSize: 12, lineHeight: 16 },
+    price: { color: p.accent, fontSize: 14, fontWeight: '700', lineHeight: 18 },
+    regular: { color: p.textMuted, fontSize: 12, lineHeight: 16, textDecorationLine: 'line-through' },
+  }),
+);
