@@ -165,6 +165,10 @@ test.describe('notifications inbox', () => {
 
     await page.getByRole('button', { name: 'Fechar' }).click();
     await expect(page).toHaveURL(`${app.origin}/notifications`);
+    // Back from the detail the opening has ended: another notification opens.
+    await cardTitled(page, 'Saldos relâmpago: até 30%').click();
+    await expect(page.getByTestId('notification-dialog')).toBeVisible();
+    await page.getByTestId('notification-dialog').getByRole('button', { name: 'Fechar' }).click();
     await page.getByRole('button', { name: 'Fechar' }).click();
     await page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
     await expect(page.getByText('Conta ativa: C20567')).toBeVisible();
