@@ -1,23 +1,21 @@
-// Where the catalogue draws its "shopping" mode (the next-purchase list), below the top bar and the
-// notices. The next-purchase list replaces this placeholder; it reads and drives `state` (its
-// `items`, `products`, `loading`, and the host members the list's actions use).
+// Where the catalogue draws its "shopping" mode: the next-purchase list, driven by the catalogue's state.
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
 
-import { themedStyles } from '../../../theme/usePalette';
+import { useAppRouter } from '../../../navigation/routerContext';
+import { productDetailLocation } from './catalogRoutes';
 import type { CatalogScreenState } from './catalogState';
+import { ShoppingContent as ShoppingList } from './shopping/shoppingContent';
 
 export function ShoppingContent({ state }: { state: CatalogScreenState }): React.JSX.Element {
-  const s = useStyles();
-  return state.items.length === 0 && !state.loading ? (
-    <Text style={s.empty}>Ainda não tens produtos na próxima compra.</Text>
-  ) : (
-    <Text style={s.empty}>{`${state.items.length} produtos`}</Text>
+  const router = useAppRouter();
+  return (
+    <ShoppingList
+      items={state.items}
+      products={state.products}
+      loading={state.shoppingBusy}
+      onOpen={(id) => state.open(id, (payload) => router.push(productDetailLocation, payload))}
+      onChange={(item, quantity) => void state.changeItem(item, quantity)}
+      onSend={(dialogs) => void state.sendQuote(dialogs)}
+    />
   );
 }
-
-const useStyles = themedStyles((p) =>
-  StyleSheet.create({
-    empty: { color: p.textMuted, padding: 16, textAlign: 'center' },
-  }),
-);

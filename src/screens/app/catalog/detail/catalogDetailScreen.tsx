@@ -77,7 +77,7 @@ export function CatalogDetailScreen({
   const unit = variant === null ? '' : textOf(variant.unit);
   return (
     <View style={s.screen}>
-      <Appbar.Header style={s.bar} statusBarHeight={0}>
+      <Appbar.Header style={s.bar}>
         <Appbar.BackAction color={palette.text} accessibilityLabel="Voltar" onPress={() => router.back()} />
         <Appbar.Content title="Produto" titleStyle={s.barTitle} />
       </Appbar.Header>
