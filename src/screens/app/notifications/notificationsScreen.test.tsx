@@ -227,6 +227,24 @@ describe('notifications screen', () => {
     expect(s.service.getNotification).toHaveBeenCalledTimes(1);
   });
 
+  it('a link that arrives while the screen is shown opens its notification, each time it arrives', async () => {
+    const s = setup({ pages: [page([])], count: 0 });
+    s.service.getNotification.mockRejectedValue(new Error('404'));
+    let link: (id: number | null) => void = () => undefined;
+    function Linked(): React.JSX.Element {
+      const [openId, setOpenId] = React.useState<number | null>(null);
+      link = setOpenId;
+      return <NotificationsScreen openId={openId} />;
+    }
+    renderWithProviders(<Linked />, { notifications: s.inbox, auth: s.session as unknown as AuthProvider });
+    await screen.findByText('0 não lidas');
+    expect(s.service.getNotification).not.toHaveBeenCalled();
+    await act(async () => link(5));
+    await act(async () => link(null));
+    await act(async () => link(5));
+    expect(s.service.getNotification).toHaveBeenCalledTimes(2);
+  });
+
   it('the card being opened shows a spinner and no other card can be opened meanwhile', async () => {
     const target = { targetType: 'voucher', targetId: 'VC-1', readAt: '2026-03-02T10:00:00Z' };
     const s = setup({ pages: [page([note(2, target), note(1, target)])], count: 0 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, { useContext, useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, ProgressBar, Tooltip } from 'react-native-paper';
 
@@ -64,15 +64,13 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
   }, [state]);
 
   // A deep link's notification is opened once; its query is then taken off the location, so a
-  // reload or a later visit does not open it again.
-  const lastOpened = useRef<number | null>(null);
+  // reload does not open it again, while a later link to the same page opens its own.
   const onOpenId = useEffectEvent((id: number) => {
-    lastOpened.current = id;
-    navigation?.setParams({ open: undefined } as never);
+    navigation?.setParams({ open: undefined });
     void state._openById(id);
   });
   useEffect(() => {
-    if (openId !== null && openId !== lastOpened.current) onOpenId(openId);
+    if (openId !== null) onOpenId(openId);
   }, [openId]);
 
   const [pulling, setPulling] = useState(false);
