@@ -21,7 +21,7 @@ jest.mock('./screens/app/catalog/catalogScreen', () => ({ CatalogScreen: () => m
 jest.mock('./screens/app/profileScreen', () => ({
   ProfileScreen: ({ tab }: { tab?: string }) => mockPage(`profile tab=${tab ?? '-'}`),
 }));
-jest.mock('./screens/app/notificationsScreen', () => ({
+jest.mock('./screens/app/notifications', () => ({
   NotificationsScreen: ({ openId }: { openId: number | null }) => mockPage(`inbox open=${openId ?? '-'}`),
 }));
 jest.mock('./screens/app/voucherDetailScreen', () => ({
@@ -154,7 +154,9 @@ describe('router', () => {
   it.each([
     ['/wallet', 'page: login'],
     ['/notifications', 'page: login'],
-    ['/forgot-password/reset', 'page: forgot reset |'],
+    // Without its email and code the reset page goes back to the start of recovery.
+    ['/forgot-password/reset', 'page: forgot'],
+    ['/verify-email', 'page: register'],
     ['/register', 'page: register'],
   ])('signed out, go %s shows %s', async (location, page) => {
     const { router } = await start('unauthenticated');
