@@ -9,6 +9,7 @@ import { MemoryNotificationDevice } from './platform/notificationDeviceMemory';
 import type { SecureStore } from './platform/types';
 import type { AuthProvider, AuthStatus } from './providers/authProvider';
 import type { NotificationsProvider } from './providers/notificationsProvider';
+import type { ApiService } from './services/apiService';
 import { LocalNotificationsService } from './services/localNotificationsService';
 import { ChangeNotifier } from './state/changeNotifier';
 import { AppearanceController } from './theme/appearance';
@@ -52,6 +53,7 @@ function setUp(biometricEnabled: boolean) {
   const device = new MemoryNotificationDevice();
   let scheduler: LocalNotificationsService | null = null;
   const deps: AppDeps = {
+    createApi: () => ({}) as ApiService,
     createAuth: () => auth as unknown as AuthProvider,
     createAppearance: () => new AppearanceController(store),
     createNotifications: () => new FakeInbox() as unknown as NotificationsProvider,

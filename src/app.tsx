@@ -27,33 +27,36 @@ import { argb } from './theme/colors';
 const coverColour = argb(0xff1a1a2e);
 
 export interface AppDeps {
-  createAuth: () => AuthProvider;
+  /** The service client, created first: every other object and every screen talks through it. */
+  createApi: () => ApiService;
+  createAuth: (api: ApiService) => AuthProvider;
   createAppearance: () => AppearanceController;
-  createNotifications: () => NotificationsProvider;
+  createNotifications: (api: ApiService) => NotificationsProvider;
   /** The device notification scheduler; its permission dialog must not lock `auth`. */
-  createDeviceNotifications: (auth: AuthProvider) => LocalNotificationsService;
+  createDeviceNotifications: (auth: AuthProvider, api: ApiService) => LocalNotificationsService;
   /** The saved session token of the service client. */
-  savedToken: () => Promise<string | null>;
+  savedToken: (api: ApiService) => Promise<string | null>;
   lifecycle: AppLifecycle;
   privacy: ScreenPrivacy;
 }
 
 export const defaultAppDeps: AppDeps = {
-  createAuth: () =>
+  createApi: () => ApiService.instance(),
+  createAuth: (api) =>
     new AuthProvider({
-      api: ApiService.instance(),
+      api,
       biometric: new BiometricService(biometrics, secureStore),
       lifecycle: appLifecycle,
     }),
   createAppearance: () => new AppearanceController(secureStore),
-  createNotifications: () => new NotificationsProvider(ApiService.instance()),
-  createDeviceNotifications: (auth) =>
+  createNotifications: (api) => new NotificationsProvider(api),
+  createDeviceNotifications: (auth, api) =>
     new LocalNotificationsService({
-      api: ApiService.instance(),
+      api,
       device: deviceWithoutLockDuringPermission(notificationDevice, auth),
       store: secureStore,
     }),
-  savedToken: () => ApiService.instance().getSavedToken(),
+  savedToken: (api) => api.getSavedToken(),
   lifecycle: appLifecycle,
   privacy: screenPrivacy,
 };
@@ -65,6 +68,7 @@ function afterFrame(work: () => void): void {
 
 /** The long-lived objects of the root, created once. */
 class _AppState {
+  readonly api: ApiService;
   readonly auth: AuthProvider;
   readonly router: AppRouter;
   readonly appearance: AppearanceController;
@@ -73,18 +77,19 @@ class _AppState {
   private readonly _wiring: NotificationWiring;
 
   constructor(deps: AppDeps) {
+    this.api = deps.createApi();
     this.appearance = deps.createAppearance();
-    this.notifications = deps.createNotifications();
+    this.notifications = deps.createNotifications(this.api);
     // The session's restore starts at once; the inbox hears its changes before the table, which is
     // built over it right after.
-    this.auth = deps.createAuth();
-    this.deviceNotifications = deps.createDeviceNotifications(this.auth);
+    this.auth = deps.createAuth(this.api);
+    this.deviceNotifications = deps.createDeviceNotifications(this.auth, this.api);
     this._wiring = new NotificationWiring({
       session: this.auth,
       inbox: this.notifications,
       scheduler: this.deviceNotifications,
       lifecycle: deps.lifecycle,
-      savedToken: deps.savedToken,
+      savedToken: () => deps.savedToken(this.api),
       push: (location) => this._pushWhenReady(location),
       afterFrame,
     });
@@ -154,6 +159,7 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
         appearance={state.appearance}
         notifications={state.notifications}
         deviceNotifications={state.deviceNotifications}
+        api={state.api}
       >
         <PaperProvider theme={appearanceTheme(current)}>
           {/* Light icons over the dark header bands of "Original" and over the dark look. */}

@@ -4,7 +4,14 @@ import { Text } from 'react-native';
 
 import { NotificationPage } from '../models/inboxNotification';
 import { NotificationsProvider, type InboxApi } from '../providers/notificationsProvider';
-import { AppObjectsProvider, useAppearance, useAuth, useNotifications, useOptionalNotifications } from './appContext';
+import {
+  AppObjectsProvider,
+  useAppearance,
+  useAuth,
+  useNotifications,
+  useOptionalNotifications,
+  useServiceClient,
+} from './appContext';
 
 const inboxApi: InboxApi = {
   getNotifications: () => Promise.resolve(new NotificationPage({ items: [], hasMore: false })),
@@ -46,6 +53,7 @@ describe('app objects context', () => {
     ['useAuth', useAuth],
     ['useAppearance', useAppearance],
     ['useNotifications', useNotifications],
+    ['useServiceClient', useServiceClient],
   ])('%s throws outside the provider', (name, hook) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Required hook={hook} />)).toThrow(`${name}() used outside AppObjectsProvider`);

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import type { NotificationsProvider } from '../providers/notificationsProvider';
+import type { ApiService } from '../services/apiService';
 import type { LocalNotificationsService } from '../services/localNotificationsService';
 import type { AuthProvider } from '../providers/authProvider';
 import type { AppearanceController } from '../theme/appearance';
@@ -19,11 +20,16 @@ export type DeviceNotifications = Pick<
 >;
 export const DeviceNotificationsContext = createContext<DeviceNotifications | null>(null);
 
+/** The one client of the HTTP service; screens take it from here, so a test hands in a fake. */
+export type ServiceClient = ApiService;
+const ServiceClientContext = createContext<ServiceClient | null>(null);
+
 export interface AppObjects {
   auth?: AuthProvider;
   appearance?: AppearanceController;
   notifications?: NotificationsProvider;
   deviceNotifications?: DeviceNotifications;
+  api?: ServiceClient;
 }
 
 /** Hands the application root's long-lived objects to every screen below it. */
@@ -32,6 +38,7 @@ export function AppObjectsProvider({
   appearance,
   notifications,
   deviceNotifications,
+  api,
   children,
 }: AppObjects & { children: React.ReactNode }): React.JSX.Element {
   return (
@@ -39,7 +46,7 @@ export function AppObjectsProvider({
       <AppearanceContext.Provider value={appearance ?? null}>
         <NotificationsContext.Provider value={notifications ?? null}>
           <DeviceNotificationsContext.Provider value={deviceNotifications ?? null}>
-            {children}
+            <ServiceClientContext.Provider value={api ?? null}>{children}</ServiceClientContext.Provider>
           </DeviceNotificationsContext.Provider>
         </NotificationsContext.Provider>
       </AppearanceContext.Provider>
@@ -65,6 +72,11 @@ export function useAppearance(): AppearanceController {
 /** The inbox state; the calling component redraws when it announces a change. */
 export function useNotifications(): NotificationsProvider {
   return useNotifier(required(useContext(NotificationsContext), 'useNotifications'));
+}
+
+/** The service client of the app. */
+export function useServiceClient(): ServiceClient {
+  return required(useContext(ServiceClientContext), 'useServiceClient');
 }
 
 const noSubscription = (): void => undefined;

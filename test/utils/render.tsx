@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RouterContext, type AppNavigation } from '../../src/navigation/routerContext';
 import type { NotificationsProvider } from '../../src/providers/notificationsProvider';
 import type { AuthProvider } from '../../src/providers/authProvider';
-import { AppObjectsProvider } from '../../src/state/appContext';
+import { AppObjectsProvider, type ServiceClient } from '../../src/state/appContext';
 import { AppAppearance, appearanceTheme, type AppearanceController } from '../../src/theme/appearance';
 
 /** A router that only records what the screen asked for. */
@@ -24,6 +24,8 @@ export interface ProvidersOptions {
   auth?: AuthProvider;
   appearanceController?: AppearanceController;
   notifications?: NotificationsProvider;
+  /** A fake service client: only the calls the screen makes. */
+  api?: Partial<ServiceClient>;
   /** The theme's appearance; "Minimalista claro" unless given. */
   appearance?: AppAppearance;
   router?: FakeRouter;
@@ -42,7 +44,12 @@ export function renderWithProviders(ui: React.ReactElement, options: ProvidersOp
   const user = userEvent.setup();
   const screen = render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <AppObjectsProvider auth={options.auth} appearance={options.appearanceController} notifications={options.notifications}>
+      <AppObjectsProvider
+        auth={options.auth}
+        appearance={options.appearanceController}
+        notifications={options.notifications}
+        api={options.api as ServiceClient | undefined}
+      >
         <PaperProvider theme={theme}>
           <RouterContext.Provider value={router}>{ui}</RouterContext.Provider>
         </PaperProvider>
