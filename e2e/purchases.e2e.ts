@@ -42,4 +42,34 @@ test.describe('purchases', () => {
     await expect(app.page.getByText('🏷️ Vouchers consumidos: LUM10E-R2D9C')).toBeVisible();
     await expect(app.page.getByText(/^-\d+%$/).first()).toBeVisible();
   });
+
+  for (const [name, fault] of [
+    ['a 500', { path: '/client/purchases', status: 500 }],
+    ['a dropped connection', { path: '/client/purchases', drop: true, times: 5 }],
+  ] as const) {
+    test(`a first load failing with ${name} says the documents could not be loaded, and the retry loads them`, async ({
+      app,
+    }) => {
+      await app.open('/login');
+      await app.signIn();
+      await expect(app.page).toHaveURL(`${app.origin}/wallet`);
+      await app.dev('faults', fault);
+      await app.page.getByRole('tab', { name: 'Compras' }).click();
+      await expect(app.page.getByText('Não foi possível carregar as compras.')).toBeVisible();
+      await expect(app.page.getByText('Sem compras registadas')).toHaveCount(0);
+      await app.clearFaults();
+      await app.page.getByRole('button', { name: 'Tentar novamente', exact: true }).click();
+      await expect(app.page.getByRole('button').filter({ hasText: 'FT2026A/1377' })).toBeVisible();
+    });
+  }
+
+  test('a refresh that fails keeps the documents on screen', async ({ app }) => {
+    await openPurchases(app);
+    const card = app.page.getByRole('button').filter({ hasText: 'FT2026A/1377' });
+    await expect(card).toBeVisible();
+    await app.dev('faults', { path: '/client/purchases', status: 500 });
+    await app.page.getByRole('button', { name: 'Atualizar', exact: true }).click();
+    await expect(card).toBeVisible();
+    await expect(app.page.getByText('Não foi possível carregar as compras.')).toHaveCount(0);
+  });
 });

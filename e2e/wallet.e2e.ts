@@ -129,4 +129,36 @@ test.describe('wallet', () => {
     await expect(page.getByText('A tua carteira')).toBeVisible();
     await expect(page.getByText('🏷️ Voucher de Desconto')).toHaveCount(0);
   });
+
+  for (const [name, fault] of [
+    ['a 500', { path: '/vouchers', status: 500 }],
+    ['a dropped connection', { path: '/gift-vouchers', drop: true, times: 5 }],
+  ] as const) {
+    test(`a first load failing with ${name} says the wallet could not be loaded, and the retry loads it`, async ({
+      app,
+    }) => {
+      const page = app.page;
+      await app.dev('faults', fault);
+      await app.open('/login');
+      await app.signIn();
+      await app.expectInShell();
+      await expect(page.getByText('Não foi possível carregar a carteira.')).toBeVisible();
+      await expect(page.getByText('Sem vales')).toHaveCount(0);
+      await expect(page.getByTestId('tile-Vales')).not.toContainText('€');
+      await app.clearFaults();
+      await page.getByRole('button', { name: 'Tentar novamente', exact: true }).click();
+      await expect(page.getByText('VL2026001842', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('tile-Vales')).toContainText('50.00€');
+    });
+  }
+
+  test('a refresh that fails keeps the cards on screen', async ({ app }) => {
+    const page = app.page;
+    await openWallet(app);
+    await expect(page.getByText('VL2026001842', { exact: true })).toBeVisible();
+    await app.dev('faults', { path: '/vouchers', status: 404 });
+    await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
+    await expect(page.getByText('VL2026001842', { exact: true })).toBeVisible();
+    await expect(page.getByText('Não foi possível carregar a carteira.')).toHaveCount(0);
+  });
 });
