@@ -295,13 +295,25 @@ export class AppRouter implements AppNavigation {
     const current = state.routes[shellIndex];
     const currentTab = current.state?.routes.find((route) => route.name === tab);
     const below = currentTab?.state?.routes ?? [{ name: tabHomeRouteName(tab), key: `${tabKey(tab)}-home` }];
-    const shell = shellRoute(tab, {}, current);
-    const tabs = shell.state as { routes: AnyRoute[] };
-    tabs.routes = tabs.routes.map((route) =>
-      route.name === tab
-        ? ({ ...route, state: { index: below.length, routes: [...below, { name, key, params: this._params(query) }] } } as AnyRoute)
-        : route,
-    );
+    const page = { name, key, params: this._params(query) };
+    const tabsState = current.state;
+    const shownTab = tabsState?.routes[tabsState.index ?? 0];
+    let shell: AnyRoute;
+    if (tabsState?.key && currentTab?.state?.key && shownTab?.name === tab) {
+      // The tab is shown and its stack is laid out: the same navigator states under their own keys,
+      // one page more, so the browser history records a push (and its back button closes the page).
+      const stack = { ...currentTab.state, index: below.length, routes: [...below, page] };
+      shell = {
+        ...current,
+        state: { ...tabsState, routes: tabsState.routes.map((route) => (route.name === tab ? { ...route, state: stack } : route)) },
+      } as AnyRoute;
+    } else {
+      shell = shellRoute(tab, {}, current);
+      const tabs = shell.state as { routes: AnyRoute[] };
+      tabs.routes = tabs.routes.map((route) =>
+        route.name === tab ? ({ ...route, state: { index: below.length, routes: [...below, page] } } as AnyRoute) : route,
+      );
+    }
     if (payload !== undefined) this._payloads.set(key, payload);
     const routes = [...state.routes.slice(0, shellIndex), shell];
     this._reset({ index: routes.length - 1, routes } as PartialState<NavigationState>);

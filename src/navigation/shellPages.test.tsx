@@ -121,6 +121,22 @@ describe('the catalogue tab\'s page stack', () => {
     expect(pages()).toEqual(['page: catalog']);
   });
 
+  it('a push on the shown tab keeps its navigators under their keys, so the browser history records it', async () => {
+    const router = await start();
+    await nav(() => router.go('/catalog'));
+    const keys = () => {
+      const shell = router.navigator.getRootState().routes.find((route) => route.name === 'Shell');
+      const tabs = shell?.state;
+      const catalog = tabs?.routes.find((route) => route.name === 'Catalog');
+      return { tabs: tabs?.key, stack: catalog?.state?.key, pages: catalog?.state?.routes.length };
+    };
+    const before = keys();
+    expect(before.stack).toBeDefined();
+    await nav(() => router.push('/catalog/product', { repository, productId: 'P3' }));
+    expect(pages().at(-1)).toBe('page: product P3');
+    expect(keys()).toEqual({ tabs: before.tabs, stack: before.stack, pages: 2 });
+  });
+
   it.each([
     ['pushed without its payload', (router: AppRouter) => router.push('/catalog/product')],
     ['reached by go (a typed location)', (router: AppRouter) => router.go('/catalog/product')],
