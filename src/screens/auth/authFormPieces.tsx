@@ -1,5 +1,5 @@
-// The dark look shared by the sign-in, registration, verification and recovery screens. It does not
-// follow the selected appearance, so its colours are fixed here rather than taken from the palette.
+// The pieces of the dark look shared by the sign-in, registration, verification and recovery screens.
+// It does not follow the selected appearance: its colours are the fixed sign-in palette.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
@@ -17,22 +17,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { argb, withOpacity } from '../../theme/colors';
+import { withOpacity } from '../../theme/colors';
+import { signInPalette } from '../../theme/signInPalette';
 
-export const authColors = {
-  accent: argb(0xffe94560),
-  grey: argb(0xff9ca3af),
-  white: argb(0xffffffff),
-  gradient: [argb(0xff1a1a2e), argb(0xff16213e), argb(0xff0f3460)] as const,
-  errorFill: argb(0x26ef4444),
-  errorBorder: argb(0x4def4444),
-  errorText: argb(0xfffca5a5),
-  fieldFill: withOpacity(0xffffffff, 0.08),
-  fieldBorder: withOpacity(0xffffffff, 0.12),
-  backFill: withOpacity(0xffffffff, 0.1),
-  infoFill: withOpacity(0xffffffff, 0.05),
-  emptySegment: withOpacity(0xffffffff, 0.12),
-} as const;
+/** The sign-in look's fixed palette, under the name the authentication screens know it by. */
+export const authColors = signInPalette;
 
 export type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -71,7 +60,7 @@ export function _AuthBackButton({ onPress }: { onPress: () => void }): React.JSX
 }
 
 /** A circle tinted with `color` around a large emoji. */
-export function _AuthIcon({ emoji, color }: { emoji: string; color: number }): React.JSX.Element {
+export function _AuthIcon({ emoji, color }: { emoji: string; color: string }): React.JSX.Element {
   return (
     <View
       style={[styles.authIcon, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]}
@@ -187,11 +176,11 @@ export function _strength(password: string): number {
 }
 
 const strengthLevels: readonly { color: string; label: string }[] = [
-  { color: argb(0xffef4444), label: 'Fraca' },
-  { color: argb(0xffef4444), label: 'Fraca' },
-  { color: argb(0xfff59e0b), label: 'Razoável' },
-  { color: argb(0xff3b82f6), label: 'Boa' },
-  { color: argb(0xff10b981), label: 'Forte' },
+  { color: authColors.red, label: 'Fraca' },
+  { color: authColors.red, label: 'Fraca' },
+  { color: authColors.amber, label: 'Razoável' },
+  { color: authColors.blue, label: 'Boa' },
+  { color: authColors.green, label: 'Forte' },
 ];
 
 export function _PasswordStrengthBar({ password }: { password: string }): React.JSX.Element | null {
@@ -218,13 +207,13 @@ export function _AuthPrimaryButton({
   onPress,
   busy = false,
   disabled = false,
-  color = 0xffe94560,
+  color = authColors.accent,
 }: {
   label: string;
   onPress: () => void;
   busy?: boolean;
   disabled?: boolean;
-  color?: number;
+  color?: string;
 }): React.JSX.Element {
   const off = busy || disabled;
   return (
@@ -234,7 +223,7 @@ export function _AuthPrimaryButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
-      style={[styles.primaryButton, { backgroundColor: argb(color) }, off && !busy ? styles.faded : null]}
+      style={[styles.primaryButton, { backgroundColor: color }, off && !busy ? styles.faded : null]}
     >
       {busy ? <ActivityIndicator size="small" color={authColors.white} /> : <Text style={styles.primaryLabel}>{label}</Text>}
     </Pressable>
@@ -316,7 +305,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 14,
     borderWidth: 0,
-    backgroundColor: 'transparent',
+    backgroundColor: authColors.clear,
     // The rounded box is the field; no browser focus rectangle inside it.
     outlineWidth: 0,
   },

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { withOpacity } from '../../theme/colors';
 import { authColors } from './authFormPieces';
 import { changeCell, codeLength, emptyCells, isComplete, joinCode, type CellOptions } from './codeCellsLogic';
 
@@ -151,7 +150,7 @@ const s = StyleSheet.create({
     // The thicker accent border is the focus mark; no browser outline on top of it.
     outlineWidth: 0,
   },
-  filled: { backgroundColor: withOpacity(0xffe94560, 0.12), borderColor: authColors.accent },
-  empty: { backgroundColor: withOpacity(0xffffffff, 0.05), borderColor: withOpacity(0xffffffff, 0.12) },
+  filled: { backgroundColor: authColors.accentTint, borderColor: authColors.accent },
+  empty: { backgroundColor: authColors.infoFill, borderColor: authColors.fieldBorder },
   focused: { borderWidth: 2.5, borderColor: authColors.accent },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { F, Flavor } from '../../flavors';
-import { argb } from '../../theme/colors';
+import { signInPalette } from '../../theme/signInPalette';
 
 const logos = {
   [Flavor.app2]: require('../../../assets/brevano_logo.png') as number,
@@ -33,9 +33,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: argb(0x26e94560),
+    backgroundColor: signInPalette.badgeFill,
     borderWidth: 1.5,
-    borderColor: argb(0x66e94560),
+    borderColor: signInPalette.badgeBorder,
   },
   badgeEmoji: { fontSize: 36 },
 });

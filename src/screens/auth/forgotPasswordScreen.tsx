@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { useAppRouter } from '../../navigation/routerContext';
 import { useAuth } from '../../state/appContext';
-import { argb } from '../../theme/colors';
 import { invalidEmailMessage, newPasswordProblem, recoveryEmail } from './authRules';
 import {
   AuthFormField,
@@ -18,7 +17,8 @@ import {
   _PasswordStrengthBar,
   authColors,
 } from './authFormPieces';
-import { CodeCells, useCodeCells } from './codeCells';
+import { useCodeCells } from './codeCells';
+import { CodeEntryLayout, authText } from './codeEntryLayout';
 import { loginNotice, passwordChangedNotice } from './loginNotice';
 import { useStillShown, useTransientFlag } from './screenHooks';
 
@@ -64,13 +64,13 @@ export function ForgotPasswordScreen({ email: givenEmail = '' }: { email?: strin
   }, [auth, router, shown, typedEmail]);
 
   return (
-    <_AuthBackground contentStyle={s.content}>
+    <_AuthBackground contentStyle={authText.content}>
       <_AuthBackButton onPress={() => router.back()} />
-      <_AuthIcon emoji="🔑" color={0xffe94560} />
-      <Text style={s.title} accessibilityRole="header">
+      <_AuthIcon emoji="🔑" color={authColors.accent} />
+      <Text style={authText.title} accessibilityRole="header">
         Recuperar password
       </Text>
-      <Text style={s.text}>
+      <Text style={authText.text}>
         Introduz o teu email. Se existir uma conta associada, enviaremos um código de 6 dígitos.
       </Text>
       <AuthFormField
@@ -151,36 +151,29 @@ export function ForgotPasswordVerifyScreen({ email }: { email: string }): React.
       : 'Reenviar código';
 
   return (
-    <_AuthBackground contentStyle={s.content}>
-      <_AuthBackButton onPress={() => router.back()} />
-      <_AuthIcon emoji="📬" color={0xfff59e0b} />
-      <Text style={s.title} accessibilityRole="header">
-        Verifica o teu email
-      </Text>
-      <Text style={s.text}>
-        {'Se existir uma conta elegível, receberás um código em\n'}
-        <Text style={s.email}>{email}</Text>
-      </Text>
-      <CodeCells controller={cells} />
-      {error !== null ? <_ErrorBox message={error} /> : null}
-      <_AuthPrimaryButton
-        label="Confirmar código"
-        busy={loading}
-        disabled={!cells.complete || resending}
-        onPress={() => void _verify()}
-      />
-      <Pressable
-        onPress={() => void _resend()}
-        disabled={resending || loading}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: resending || loading }}
-        hitSlop={6}
-        style={s.linkBox}
-      >
-        <Text style={[s.link, resent && !resending ? s.resent : null]}>{resendLabel}</Text>
-      </Pressable>
-      <_InfoBox emoji="⏱️" message="O código expira em 15 minutos." />
-    </_AuthBackground>
+    <CodeEntryLayout
+      onBack={() => router.back()}
+      emoji="📬"
+      iconColor={authColors.amber}
+      title="Verifica o teu email"
+      lead={'Se existir uma conta elegível, receberás um código em\n'}
+      email={email}
+      cells={cells}
+      error={error}
+      confirm={{
+        label: 'Confirmar código',
+        busy: loading,
+        disabled: !cells.complete || resending,
+        onPress: () => void _verify(),
+      }}
+      resend={{
+        label: resendLabel,
+        confirmed: resent && !resending,
+        onPress: () => void _resend(),
+        disabled: resending || loading,
+      }}
+      note={<_InfoBox emoji="⏱️" message="O código expira em 15 minutos." />}
+    />
   );
 }
 
@@ -226,13 +219,13 @@ export function ForgotPasswordResetScreen({
   }, [auth, code, confirmation, email, password, router, shown]);
 
   return (
-    <_AuthBackground contentStyle={s.content}>
+    <_AuthBackground contentStyle={authText.content}>
       <_AuthBackButton onPress={() => router.back()} />
-      <_AuthIcon emoji="🔐" color={0xff10b981} />
-      <Text style={s.title} accessibilityRole="header">
+      <_AuthIcon emoji="🔐" color={authColors.green} />
+      <Text style={authText.title} accessibilityRole="header">
         Nova password
       </Text>
-      <Text style={s.text}>Escolhe uma nova password segura para a tua conta.</Text>
+      <Text style={authText.text}>Escolhe uma nova password segura para a tua conta.</Text>
       <AuthPasswordField value={password} onChangeText={setPassword} hint="Nova password" newPassword />
       <AuthPasswordField
         value={confirmation}
@@ -249,13 +242,3 @@ export function ForgotPasswordResetScreen({
     </_AuthBackground>
   );
 }
-
-const s = StyleSheet.create({
-  content: { gap: 18 },
-  title: { color: authColors.white, fontSize: 26, fontWeight: '800', textAlign: 'center' },
-  text: { color: authColors.grey, fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  email: { color: authColors.accent, fontWeight: '600' },
-  linkBox: { alignSelf: 'center', paddingVertical: 4 },
-  link: { color: authColors.grey, fontSize: 14, textAlign: 'center' },
-  resent: { color: argb(0xff10b981), fontWeight: '600' },
-});

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { ChangeNotifier } from '../../state/changeNotifier';
-import { argb, white } from '../../theme/colors';
+import { signInPalette } from '../../theme/signInPalette';
 
 export type NoticeTone = 'plain' | 'success';
 
@@ -90,8 +90,8 @@ export function LoginNoticeSnack({
 }
 
 // The text stays white on the green whatever the appearance's inverse colours are.
-const successTheme = { colors: { inverseOnSurface: argb(white) } };
+const successTheme = { colors: { inverseOnSurface: signInPalette.white } };
 
 const s = StyleSheet.create({
-  success: { backgroundColor: argb(0xff10b981) },
+  success: { backgroundColor: signInPalette.green },
 });

@@ -3,30 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter } from '../../navigation/routerContext';
 import { useAuth } from '../../state/appContext';
-import { argb, withOpacity } from '../../theme/colors';
+import { controlHeight, radius, spacing, typeSize } from '../../theme/tokens';
 import { SnackMessage } from '../../widgets/sharedWidgets';
-import {
-  _AuthBackButton,
-  _AuthBackground,
-  _AuthIcon,
-  _AuthPrimaryButton,
-  _ErrorBox,
-  authColors,
-} from './authFormPieces';
-import { CodeCells, useCodeCells } from './codeCells';
+import { _AuthBackButton, _AuthBackground, _AuthIcon, _AuthPrimaryButton, _ErrorBox, authColors } from './authFormPieces';
+import { useCodeCells } from './codeCells';
+import { CodeEntryLayout, authText } from './codeEntryLayout';
 import { loginNotice } from './loginNotice';
 import { useStillShown, useTransientFlag } from './screenHooks';
 
 /** The registration and verification screens' own two-colour gradient. */
-export const verificationGradient = [argb(0xff1a1a2e), argb(0xff0f3460)] as const;
+export const verificationGradient = authColors.verificationGradient;
 
 export const verifiedNotice = 'Email verificado! Já podes iniciar sessão.';
 const invalidCodeMessage = 'Código inválido. Tenta novamente.';
 const resentDuration = 4000;
-
-const accent = 0xffe94560;
-const amber = 0xfff59e0b;
-const green = argb(0xff10b981);
 
 /** The six-digit code emailed after registration; a confirmed email leads to the sign-in screen. */
 export function VerifyEmailScreen({ email }: { email: string }): React.JSX.Element {
@@ -70,35 +60,33 @@ export function VerifyEmailScreen({ email }: { email: string }): React.JSX.Eleme
 
   return (
     <>
-      <_AuthBackground colors={verificationGradient} contentStyle={s.content}>
-        <_AuthBackButton onPress={() => router.back()} />
-        <_AuthIcon emoji="📧" color={accent} />
-        <Text style={s.title} accessibilityRole="header">
-          Verifica o teu email
-        </Text>
-        <Text style={s.text}>
-          {'Enviámos um código de 6 dígitos para\n'}
-          <Text style={s.email}>{email}</Text>
-        </Text>
-        <CodeCells controller={cells} />
-        <_AuthPrimaryButton
-          label={cells.complete ? 'Verificar email' : 'Preenche o código'}
-          busy={loading}
-          disabled={!cells.complete}
-          onPress={() => void _verify()}
-        />
-        <Pressable onPress={() => void _resend()} accessibilityRole="button" hitSlop={6} style={s.linkBox}>
-          {resent ? (
-            <Text style={[s.link, s.resent]}>✓ Código reenviado!</Text>
-          ) : (
-            <Text style={s.link}>Não recebeste? Reenviar código</Text>
-          )}
-        </Pressable>
-        <View style={s.amberBox}>
-          <Text style={s.amberText}>{'⏱️  '}</Text>
-          <Text style={[s.amberText, s.grow]}>O código expira em 15 minutos</Text>
-        </View>
-      </_AuthBackground>
+      <CodeEntryLayout
+        gradient={verificationGradient}
+        onBack={() => router.back()}
+        emoji="📧"
+        iconColor={authColors.accent}
+        title="Verifica o teu email"
+        lead={'Enviámos um código de 6 dígitos para\n'}
+        email={email}
+        cells={cells}
+        confirm={{
+          label: cells.complete ? 'Verificar email' : 'Preenche o código',
+          busy: loading,
+          disabled: !cells.complete,
+          onPress: () => void _verify(),
+        }}
+        resend={{
+          label: resent ? '✓ Código reenviado!' : 'Não recebeste? Reenviar código',
+          confirmed: resent,
+          onPress: () => void _resend(),
+        }}
+        note={
+          <View style={s.amberBox}>
+            <Text style={s.amberText}>{'⏱️  '}</Text>
+            <Text style={[s.amberText, s.grow]}>O código expira em 15 minutos</Text>
+          </View>
+        }
+      />
       <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
     </>
   );
@@ -126,15 +114,15 @@ export function UnverifiedScreen({ email }: { email: string }): React.JSX.Elemen
   }, [auth, email, router, shown]);
 
   return (
-    <_AuthBackground colors={verificationGradient} contentStyle={s.content}>
+    <_AuthBackground colors={verificationGradient} contentStyle={authText.content}>
       <_AuthBackButton onPress={() => router.go('/login')} />
-      <_AuthIcon emoji="🔒" color={0xffef4444} />
-      <Text style={s.title} accessibilityRole="header">
+      <_AuthIcon emoji="🔒" color={authColors.red} />
+      <Text style={authText.title} accessibilityRole="header">
         Email não verificado
       </Text>
-      <Text style={s.text}>
+      <Text style={authText.text}>
         {'A conta '}
-        <Text style={s.email}>{email}</Text>
+        <Text style={authText.email}>{email}</Text>
         {
           ' ainda não foi verificada.\n\nVerifica a caixa de entrada e confirma o email antes de iniciares sessão.'
         }
@@ -157,32 +145,25 @@ export function UnverifiedScreen({ email }: { email: string }): React.JSX.Elemen
 }
 
 const s = StyleSheet.create({
-  content: { gap: 18 },
   grow: { flex: 1 },
-  title: { color: authColors.white, fontSize: 26, fontWeight: '800', textAlign: 'center' },
-  text: { color: authColors.grey, fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  email: { color: authColors.accent, fontWeight: '600' },
-  linkBox: { alignSelf: 'center', paddingVertical: 4 },
-  link: { color: authColors.grey, fontSize: 14, textAlign: 'center' },
-  resent: { color: green, fontWeight: '600' },
   amberBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: withOpacity(amber, 0.3),
-    backgroundColor: withOpacity(amber, 0.12),
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderColor: authColors.amberBorder,
+    backgroundColor: authColors.amberFill,
+    paddingHorizontal: spacing.box,
+    paddingVertical: spacing.md,
   },
-  amberText: { color: argb(amber), fontSize: 13 },
+  amberText: { color: authColors.amber, fontSize: typeSize.note },
   outlined: {
-    height: 54,
-    borderRadius: 14,
+    height: controlHeight,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: withOpacity(0xffffffff, 0.2),
+    borderColor: authColors.outline,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedLabel: { color: authColors.grey, fontSize: 16, fontWeight: '600' },
+  outlinedLabel: { color: authColors.grey, fontSize: typeSize.input, fontWeight: '600' },
 });

@@ -1,0 +1,83 @@
+// The page on which an emailed six-digit code is typed: email verification and password recovery.
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { signInPalette } from '../../theme/signInPalette';
+import { spacing, typeSize } from '../../theme/tokens';
+import { _AuthBackButton, _AuthBackground, _AuthIcon, _AuthPrimaryButton, _ErrorBox } from './authFormPieces';
+import { CodeCells, type CodeCellsController } from './codeCells';
+
+export interface CodeEntryLayoutProps {
+  /** The background; the sign-in look's own when omitted. */
+  gradient?: readonly [string, string, ...string[]];
+  onBack: () => void;
+  emoji: string;
+  /** The tint of the icon's circle. */
+  iconColor: string;
+  title: string;
+  /** The sentence before the email to which the code went (ends with its own line break). */
+  lead: string;
+  email: string;
+  cells: CodeCellsController;
+  error?: string | null;
+  confirm: { label: string; busy: boolean; disabled: boolean; onPress: () => void };
+  /** The link that sends the code again; `confirmed` draws it as the green confirmation. */
+  resend: { label: string; confirmed: boolean; onPress: () => void; disabled?: boolean };
+  /** What stands below the link: the note on the code's expiry. */
+  note: React.ReactNode;
+}
+
+/** Back button, icon, title, where the code went, the six cells, the confirmation and the resend link. */
+export function CodeEntryLayout({
+  gradient,
+  onBack,
+  emoji,
+  iconColor,
+  title,
+  lead,
+  email,
+  cells,
+  error = null,
+  confirm,
+  resend,
+  note,
+}: CodeEntryLayoutProps): React.JSX.Element {
+  return (
+    <_AuthBackground colors={gradient} contentStyle={authText.content}>
+      <_AuthBackButton onPress={onBack} />
+      <_AuthIcon emoji={emoji} color={iconColor} />
+      <Text style={authText.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={authText.text}>
+        {lead}
+        <Text style={authText.email}>{email}</Text>
+      </Text>
+      <CodeCells controller={cells} />
+      {error !== null ? <_ErrorBox message={error} /> : null}
+      <_AuthPrimaryButton label={confirm.label} busy={confirm.busy} disabled={confirm.disabled} onPress={confirm.onPress} />
+      <Pressable
+        onPress={resend.onPress}
+        disabled={resend.disabled}
+        accessibilityRole="button"
+        accessibilityState={resend.disabled === undefined ? undefined : { disabled: resend.disabled }}
+        hitSlop={6}
+        style={authText.linkBox}
+      >
+        <Text style={[authText.link, resend.confirmed ? authText.resent : null]}>{resend.label}</Text>
+      </Pressable>
+      {note}
+    </_AuthBackground>
+  );
+}
+
+/** The column and texts of the centred authentication pages. */
+export const authText = StyleSheet.create({
+  content: { gap: spacing.form },
+  title: { color: signInPalette.white, fontSize: typeSize.title, fontWeight: '800', textAlign: 'center' },
+  text: { color: signInPalette.grey, fontSize: typeSize.lead, lineHeight: 22, textAlign: 'center' },
+  email: { color: signInPalette.accent, fontWeight: '600' },
+  linkBox: { alignSelf: 'center', paddingVertical: spacing.xs },
+  link: { color: signInPalette.grey, fontSize: typeSize.body, textAlign: 'center' },
+  resent: { color: signInPalette.green, fontWeight: '600' },
+});
