@@ -1,8 +1,11 @@
 // `npm run dev`: the demo service plus Expo's development server for the web, for working on screens.
-// PORT and DATA_DIR apply to the service; WEB_PORT to the development server (8081 by default).
+// PORT and DATA_DIR apply to the service; WEB_PORT to the development server (8081 by default), whose
+// origin the service lets call its API. SIGINT and SIGTERM stop both, with everything they started.
 import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { stopTrees, stopWhenOrphaned } from './processTree.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT?.trim() || '8080';
@@ -13,23 +16,33 @@ const children = [
   spawn(process.execPath, [join(root, 'node_modules/.bin/tsx'), 'service/src/main.ts'], {
     cwd: root,
     stdio: 'inherit',
-    // The development server serves the app; the service only answers the API.
-    env: { ...process.env, PORT: port, WEB_DIR: join(root, '.no-web-build') },
+    env: {
+      ...process.env,
+      PORT: port,
+      // The development server serves the app; the service only answers the API.
+      WEB_DIR: join(root, '.no-web-build'),
+      DEV_SERVER_ORIGIN: `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+    },
   }),
-  spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: apiUrl },
-  }),
+  spawn(
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--web', '--port', webPort],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: apiUrl },
+    },
+  ),
 ];
 
 let stopping = false;
-function stopAll(code) {
+async function stopAll(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  process.exitCode = code;
+  await stopTrees(children);
+  process.exit(code);
 }
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+process.on('SIGINT', () => stopAll(130));
+process.on('SIGTERM', () => stopAll(143));
+stopWhenOrphaned(() => stopAll(143));
 for (const child of children) child.on('exit', (code) => stopAll(code ?? 0));

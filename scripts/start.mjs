@@ -1,13 +1,37 @@
 // `npm start`: builds the web app against the local demo service, then runs the service serving it,
-// so the demo is one origin. PORT and DATA_DIR apply as they do to the service.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// so the demo is one origin. PORT and DATA_DIR apply as they do to the service; WEB_DIR moves the build.
+// `npm start -- --reuse-build` skips the build when WEB_DIR already holds one made for this address.
+// SIGINT and SIGTERM stop the build or the service (with everything they started) before it exits.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { stopTrees, stopWhenOrphaned } from './processTree.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const webDir = join(root, 'dist');
+const webDir = resolve(root, process.env.WEB_DIR?.trim() || 'dist');
+const reuseBuild = process.argv.includes('--reuse-build');
+
+const children = new Set();
+let stopping = false;
+
+function track(child) {
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  await stopTrees([...children]);
+  process.exit(code);
+}
+process.on('SIGINT', () => stop(130));
+process.on('SIGTERM', () => stop(143));
+stopWhenOrphaned(() => stop(143));
 
 function freePort() {
   return new Promise((done, fail) => {
@@ -29,26 +53,56 @@ async function choosePort() {
   return port === 0 ? freePort() : port;
 }
 
+/** True when `webDir` holds a build whose bundle talks to `apiUrl`. */
+function builtFor(apiUrl) {
+  const bundles = join(webDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(join(webDir, 'index.html')) || !existsSync(bundles)) return false;
+  return readdirSync(bundles).some(
+    (name) => name.endsWith('.js') && readFileSync(join(bundles, name), 'utf8').includes(`"${apiUrl}"`),
+  );
+}
+
+function build(origin) {
+  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', webDir];
+  const child = track(
+    spawn(process.execPath, args, {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api`,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
+    }),
+  );
+  return new Promise((done) => child.once('exit', (code, signal) => done(signal ? 1 : (code ?? 1))));
+}
+
 async function main() {
   const port = await choosePort();
   const origin = `http://127.0.0.1:${port}`;
 
-  console.log(`A construir a app web para ${origin} ...`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api`, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (build.status !== 0 || !existsSync(join(webDir, 'index.html'))) {
-    console.error('A construção da app web falhou.');
-    process.exit(build.status || 1);
+  if (reuseBuild && builtFor(`${origin}/kestrel/api`)) {
+    console.log(`A usar a app web já construída em ${webDir}.`);
+  } else {
+    console.log(`A construir a app web para ${origin} ...`);
+    const status = await build(origin);
+    if (stopping) return;
+    if (status !== 0 || !existsSync(join(webDir, 'index.html'))) {
+      console.error('A construção da app web falhou.');
+      process.exit(status || 1);
+    }
   }
 
-  const service = spawn(process.execPath, [join(root, 'node_modules/.bin/tsx'), 'service/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, PORT: String(port), WEB_DIR: webDir },
-  });
+  const service = track(
+    spawn(process.execPath, [join(root, 'node_modules/.bin/tsx'), 'service/src/main.ts'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, PORT: String(port), WEB_DIR: webDir },
+    }),
+  );
   let announced = false;
   service.stdout.on('data', (chunk) => {
     process.stdout.write(chunk);
@@ -58,13 +112,12 @@ async function main() {
       console.log('Entrar com: ana@example.com / lumora2026\n');
     }
   });
-  const stop = () => service.kill('SIGTERM');
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  service.on('exit', (code) => process.exit(code ?? 0));
+  service.once('exit', (code) => {
+    if (!stopping) stop(code ?? 1);
+  });
 }
 
 main().catch((error) => {
   console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  stop(1);
 });
