@@ -13,8 +13,23 @@ interface KeptPair {
   why: string;
 }
 
-// Colour pairs drawn exactly as the screens' design fixes them; they stay and are listed here.
-export const keptContrastPairs: readonly KeptPair[] = [];
+const captions = 'the original look\'s textLight (FF9CA3AF) for captions and hints';
+const statusTable = 'the original look\'s fixed status table';
+
+// Colour pairs drawn exactly as the screens' design fixes them (all in "Original"; the two minimal
+// looks and the sign-in screens need none); they stay and are listed here.
+export const keptContrastPairs: readonly KeptPair[] = [
+  { fg: '#9ca3af', bg: '#ffffff', why: `${captions} on the white cards and bars` },
+  { fg: '#9ca3af', bg: '#f9fafb', why: `${captions} on the screen background (FFF9FAFB)` },
+  { fg: '#9ca3af', bg: '#f3f4f6', why: `${captions} on the "+n" picture square; also the "Usado" pill of the ${statusTable}` },
+  { fg: '#10b981', bg: '#d1fae5', why: `the "Ativo" pill of the ${statusTable}` },
+  { fg: '#f59e0b', bg: '#fef3c7', why: `the "Aguarda início" pill of the ${statusTable}` },
+  { fg: '#ef4444', bg: '#fee2e2', why: `the "Expirado" pill of the ${statusTable}` },
+  { fg: '#ef4444', bg: '#ffffff', why: 'the original look\'s error colour (FFEF4444): the urgent days note of a voucher card' },
+  { fg: '#e94560', bg: '#ffffff', why: 'the original look\'s accent (FFE94560) on white: minimum purchase, "Total pago", selected tile outline' },
+  { fg: '#e94560', bg: '#f9fafb', why: 'the original look\'s accent on the highlighted total row (background FFF9FAFB)' },
+  { fg: '#10b981', bg: '#ffffff', why: 'the original look\'s success colour (FF10B981): discounts on white cards' },
+];
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -53,7 +68,7 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
         where,
         rule: violation.id,
         impact: violation.impact,
-        target: node.target.join(' '),
+        target: `${node.target.join(' ').slice(-80)} ${node.html.slice(0, 160)}`,
         detail: pair ? `${pair.fg} on ${pair.bg}` : node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? '',
       });
     }

@@ -6,7 +6,9 @@
 //   SHOTS=wallet,gift-voucher-detail node scripts/screenshots.mjs   (only these views)
 //
 // Add a view by appending to `shots`: `open` brings it up from the wallet tab, `close` returns there.
-// The app scrolls inside its own views, so a long view is shot in a taller window (`height`).
+// The app scrolls inside its own views, so a long view is shot in a taller window (`height`); `width`
+// shoots it on a narrower phone, `textScale: 2` at twice the text size (the browser's font size
+// setting, which the app follows as Android follows the system font size).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,7 +31,7 @@ const appearances = [
   { id: 'dark', label: 'Minimalista escuro' },
 ];
 
-/** @type {{ name: string, open: (page: import('@playwright/test').Page) => Promise<void>, close: (page: import('@playwright/test').Page) => Promise<void>, height?: number }[]} */
+/** @type {{ name: string, open: (page: import('@playwright/test').Page) => Promise<void>, close: (page: import('@playwright/test').Page) => Promise<void>, height?: number, width?: number, textScale?: number }[]} */
 export const shots = [
   {
     name: 'wallet',
@@ -56,19 +58,7 @@ export const shots = [
     },
     close: backToWallet,
   },
-  {
-    name: 'purchase-detail',
-    open: async (page) => {
-      await page.getByText('Compras', { exact: true }).last().click();
-      await page.getByText('FT2026A/1498', { exact: true }).click();
-      await page.getByText('Desconto aplicado', { exact: true }).waitFor();
-    },
-    close: async (page) => {
-      await page.getByLabel('Fechar').click();
-      await page.getByText('Os teus Documentos').waitFor();
-      await backToWallet(page);
-    },
-  },
+  purchaseDetailShot('purchase-detail'),
   {
     name: 'notifications',
     open: openInbox,
@@ -88,10 +78,86 @@ export const shots = [
       await closeInbox(page);
     },
   },
+  {
+    name: 'next-purchase',
+    height: 1000,
+    open: openNextPurchase,
+    close: closeNextPurchase,
+  },
+  {
+    // A quote is prepared but never sent: "Cancelar" leaves the list and the outbox as they were.
+    name: 'quote-confirm',
+    height: 1000,
+    open: async (page) => {
+      await openNextPurchase(page);
+      await page.getByRole('button', { name: 'Enviar por email' }).click();
+      await page.getByRole('textbox', { name: 'Email do destinatário' }).fill('rui@example.com');
+      await page.getByRole('button', { name: 'Rever pedido' }).click();
+      await page.getByText('Confirmar envio', { exact: true }).waitFor();
+    },
+    close: async (page) => {
+      await page.getByTestId('quote-confirm').getByRole('button', { name: 'Cancelar' }).click();
+      await page.getByText('Confirmar envio', { exact: true }).waitFor({ state: 'detached' });
+      await closeNextPurchase(page);
+    },
+  },
+  {
+    // Opened from the first line of the list, so the catalogue's own view is left as it was.
+    name: 'product-detail',
+    height: 1200,
+    open: async (page) => {
+      await openNextPurchase(page);
+      await page.getByTestId('shopping-row').first().getByRole('button').first().click();
+      await page.getByRole('button', { name: 'Adicionar à próxima compra' }).waitFor();
+    },
+    close: async (page) => {
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await page.getByTestId('shopping-row').first().waitFor();
+      await closeNextPurchase(page);
+    },
+  },
   profileShot('profile', 'Perfil', 'Pontos totais'),
   profileShot('profile-accounts', 'Contas', 'Associar nova conta'),
   profileShot('profile-settings', 'Definições', 'Aparência'),
+  // The narrowest phones the app is made for.
+  { name: 'wallet-360', width: 360, open: async () => {}, close: async () => {} },
+  { ...purchaseDetailShot('purchase-detail-360'), width: 360 },
+  { ...profileShot('', 'Contas', 'Associar nova conta'), name: 'profile-accounts-360', width: 360 },
+  // Twice the text size.
+  { name: 'wallet-text200', textScale: 2, open: async () => {}, close: async () => {} },
+  {
+    name: 'voucher-detail-text200',
+    textScale: 2,
+    height: 1400,
+    open: async (page) => {
+      await page.getByTestId('tile-Vouchers').click();
+      await page.getByText('LUM15-Q7K2M', { exact: true }).click();
+      await page.getByText('Apresente na caixa').waitFor();
+    },
+    close: async (page) => {
+      await page.getByLabel('Fechar').click();
+      await page.getByText('A tua carteira').waitFor();
+      await page.getByTestId('tile-Vales').click();
+    },
+  },
 ];
+
+/** The document with a discount, opened from the purchases tab. */
+function purchaseDetailShot(name) {
+  return {
+      name,
+      open: async (page) => {
+        await page.getByText('Compras', { exact: true }).last().click();
+        await page.getByText('FT2026A/1498', { exact: true }).click();
+        await page.getByText('Desconto aplicado', { exact: true }).waitFor();
+      },
+      close: async (page) => {
+        await page.getByLabel('Fechar').click();
+        await page.getByText('Os teus Documentos').waitFor();
+        await backToWallet(page);
+      },
+    };
+}
 
 /** The inbox, from the bell of the wallet's header. */
 async function openInbox(page) {
@@ -102,6 +168,19 @@ async function openInbox(page) {
 async function closeInbox(page) {
   await page.getByLabel('Fechar').first().click();
   await page.getByText('A tua carteira').waitFor();
+}
+
+/** "Próxima compra" from the catalogue's top bar, once its total shows. */
+async function openNextPurchase(page) {
+  await page.getByText('Catálogo', { exact: true }).last().click();
+  await page.getByRole('button', { name: 'Próxima compra' }).click();
+  await page.getByText(/^Total estimado: /).first().waitFor();
+}
+
+async function closeNextPurchase(page) {
+  await page.getByRole('button', { name: 'Início do catálogo' }).click();
+  await page.getByText('Mais vendidos', { exact: true }).waitFor();
+  await backToWallet(page);
 }
 
 async function backToWallet(page) {
@@ -183,31 +262,46 @@ async function main() {
   const stopService = await startService(webDir);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
-    const page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
-    await page.goto(origin);
-    await page.locator('input').first().fill(demo.email);
-    await page.locator('input[type=password]').fill(demo.password);
-    await page.getByText('Entrar', { exact: true }).last().click();
-    await page.getByText('A tua carteira').waitFor();
     fs.mkdirSync(outDir, { recursive: true });
-    for (const appearance of appearances) {
-      await chooseAppearance(page, appearance.label);
-      for (const shot of chosen) {
-        await page.setViewportSize({ ...viewport, height: shot.height ?? viewport.height });
-        await shot.open(page);
-        // Let pictures, fonts and the theme settle before the photograph.
-        await page.waitForTimeout(600);
-        const file = path.join(outDir, `${shot.name}-${appearance.id}.png`);
-        await page.screenshot({ path: file });
-        console.log(path.relative(root, file));
-        await shot.close(page);
-        await page.setViewportSize(viewport);
+    for (const textScale of [...new Set(chosen.map((shot) => shot.textScale ?? 1))]) {
+      const page = await signedInPage(browser, textScale);
+      for (const appearance of appearances) {
+        await chooseAppearance(page, appearance.label);
+        for (const shot of chosen.filter((one) => (one.textScale ?? 1) === textScale)) {
+          await page.setViewportSize({ width: shot.width ?? viewport.width, height: shot.height ?? viewport.height });
+          await shot.open(page);
+          // Let pictures, fonts and the theme settle before the photograph.
+          await page.waitForTimeout(600);
+          const file = path.join(outDir, `${shot.name}-${appearance.id}.png`);
+          await page.screenshot({ path: file });
+          console.log(path.relative(root, file));
+          await shot.close(page);
+          await page.setViewportSize(viewport);
+        }
       }
+      await page.close();
     }
   } finally {
     await browser.close();
     stopService();
   }
+}
+
+/** A new page signed in as the demo customer, its texts drawn at `textScale`. */
+async function signedInPage(browser, textScale) {
+  const page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
+  if (textScale !== 1) {
+    // What the browser's font size setting does: the page's root font size.
+    await page.addInitScript((px) => {
+      document.documentElement.style.fontSize = `${px}px`;
+    }, 16 * textScale);
+  }
+  await page.goto(origin);
+  await page.locator('input').first().fill(demo.email);
+  await page.locator('input[type=password]').fill(demo.password);
+  await page.getByText('Entrar', { exact: true }).last().click();
+  await page.getByText('A tua carteira').waitFor();
+  return page;
 }
 
 main().catch((error) => {

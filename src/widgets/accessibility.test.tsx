@@ -91,7 +91,7 @@ describe('tab list', () => {
     const onSelect = jest.fn();
     const { user } = renderWithProviders(<Tabs selected={0} onSelect={onSelect} />);
     expect(screen.getByRole('tab', { name: 'QR', selected: true })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Barras', selected: false }).props.focusable).toBe(false);
+    expect(screen.getByRole('tab', { name: 'Barras', selected: false }).props.tabIndex).toBe(-1);
     await user.press(screen.getByText('Barras'));
     expect(onSelect).toHaveBeenCalledWith(1);
   });

@@ -73,7 +73,7 @@ export function AppearancePicker(): React.JSX.Element {
               aria-checked={selected}
               aria-disabled={controller.isSaving}
               // One stop for the group, on the choice in force.
-              focusable={i === (index < 0 ? 0 : index)}
+              tabIndex={i === (index < 0 ? 0 : index) ? 0 : -1}
             >
               <MaterialCommunityIcons name={icons[member]} size={22} color={palette.textMuted} aria-hidden />
               <Text style={s.label}>{appearanceLabel(member)}</Text>

@@ -7,6 +7,7 @@ import { useAppRouter } from '../navigation/routerContext';
 import type { NotificationsProvider } from '../providers/notificationsProvider';
 import { useOptionalNotifications } from '../state/appContext';
 import { usePalette } from '../theme/usePalette';
+import { drawnOnly } from './drawnOnly';
 
 /** Badge text for an available count: none at 0 or below, the number up to 99, then "99+". */
 export function badgeText(count: number, unavailable: boolean): string | null {
@@ -50,16 +51,18 @@ function Bell({ inbox }: { inbox: NotificationsProvider }): React.JSX.Element {
         onBlur={() => setHint(false)}
         testID="notification-bell"
       >
-        <MaterialCommunityIcons name="bell-outline" size={24} color={palette.amountw} aria-hidden />
-        {badge !== null && (
-          <Badge
-            aria-hidden
-            style={[styles.badge, { backgroundColor: palette.error, color: palette.onAccent }]}
-            size={18}
-          >
-            {badge}
-          </Badge>
-        )}
+        <View style={styles.drawing} {...drawnOnly}>
+          <MaterialCommunityIcons name="bell-outline" size={24} color={palette.amountw} aria-hidden />
+          {badge !== null && (
+            <Badge
+              aria-hidden
+              style={[styles.badge, { backgroundColor: palette.error, color: palette.onAccent }]}
+              size={18}
+            >
+              {badge}
+            </Badge>
+          )}
+        </View>
       </Pressable>
       {hint && (
         <View style={[styles.tooltip, { backgroundColor: palette.text }]} aria-hidden pointerEvents="none">
@@ -74,7 +77,8 @@ function Bell({ inbox }: { inbox: NotificationsProvider }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   box: { position: 'relative', zIndex: 2 },
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48 },
+  drawing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: 4, right: 2, pointerEvents: 'none' },
   tooltip: {
     position: 'absolute',

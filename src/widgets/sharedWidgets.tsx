@@ -7,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppRouter } from '../navigation/routerContext';
 import { withOpacity, white } from '../theme/colors';
 import { themedStyles, usePalette } from '../theme/usePalette';
+import { splitContentStyle } from './contentStyle';
+import { drawnOnly } from './drawnOnly';
 import { NotificationBell } from './notificationBell';
 import { useEscape, useScreenFocus } from './screenFocus';
 
@@ -114,15 +116,20 @@ export function AppCard({
 }: AppCardProps): React.JSX.Element {
   const s = useCardStyles();
   const boxStyle = [s.card, insets !== undefined && { padding: insets }, style];
+  if (onPress !== undefined && accessibilityLabel !== undefined) {
+    // One button with a short name; what the card draws is not read on top of it.
+    const { box, content } = splitContentStyle(boxStyle);
+    return (
+      <Pressable style={box} onPress={onPress} role="button" aria-label={accessibilityLabel} testID={testID}>
+        <View style={[styles.content, content]} {...drawnOnly}>
+          {children}
+        </View>
+      </Pressable>
+    );
+  }
   if (onPress !== undefined) {
     return (
-      <Pressable
-        style={boxStyle}
-        onPress={onPress}
-        role="button"
-        aria-label={accessibilityLabel}
-        testID={testID}
-      >
+      <Pressable style={boxStyle} onPress={onPress} role="button" testID={testID}>
         {children}
       </Pressable>
     );
@@ -211,3 +218,7 @@ export function SnackMessage({ message, onDismiss }: SnackMessageProps): React.J
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+});

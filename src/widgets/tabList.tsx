@@ -24,7 +24,7 @@ export interface TabProps {
   'aria-selected': boolean;
   'aria-disabled'?: boolean;
   /** One tab stop per list: the chosen tab; the keys move between the others. */
-  focusable: boolean;
+  tabIndex: 0 | -1;
   disabled: boolean;
   onPress: () => void;
 }
@@ -61,7 +61,7 @@ export function TabList({
     role: 'tab',
     'aria-selected': index === selected,
     'aria-disabled': disabled || undefined,
-    focusable: index === selected,
+    tabIndex: index === selected ? 0 : -1,
     disabled,
     onPress: () => onSelect(index),
   });

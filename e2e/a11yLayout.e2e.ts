@@ -1,0 +1,145 @@
+// Every screen holds on the narrow phones the app is made for (360 and 412 wide) and at twice the
+// text size (the browser's font size setting, which the app follows): nothing runs past the right
+// edge, no text spills out of its box or is cut, and a code is never broken inside.
+import type { Page } from '@playwright/test';
+
+import { expect, test, type AppUnderTest } from './fixtures';
+
+interface Fault {
+  what: string;
+  text: string;
+}
+
+/** Faults of the layout as drawn now; scrolling strips (a tab bar at large text) may run past. */
+function layoutFaults(page: Page): Promise<Fault[]> {
+  return page.evaluate(() => {
+    const faults: { what: string; text: string }[] = [];
+    const width = document.documentElement.clientWidth;
+    const inScroller = (el: Element): boolean => {
+      for (let at = el.parentElement; at !== null; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && at.scrollWidth > at.clientWidth) return true;
+      }
+      return false;
+    };
+    const hidden = (el: Element): boolean =>
+      el.closest('[aria-hidden="true"], [inert]') !== null || !el.checkVisibility({ visibilityProperty: true });
+    // Outermost texts: react-native-web draws every text with dir="auto".
+    const texts = [...document.querySelectorAll('[dir="auto"]')].filter(
+      (el) => el.parentElement?.closest('[dir="auto"]') === null && !hidden(el),
+    ) as HTMLElement[];
+    for (const el of texts) {
+      const text = el.innerText.trim();
+      if (text === '') continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (!inScroller(el) && rect.right > width + 1) faults.push({ what: 'runs past the right edge', text });
+      const style = getComputedStyle(el);
+      if (style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible') {
+        faults.push({ what: 'is cut', text });
+      }
+      const parent = el.parentElement?.getBoundingClientRect();
+      if (parent && !inScroller(el) && (rect.right > parent.right + 1 || rect.left < parent.left - 1)) {
+        faults.push({ what: 'spills out of its box', text });
+      }
+      // Codes of vouchers and documents: capitals and digits, on one line.
+      if (/^[A-Z]{2,}[A-Z0-9/-]{5,}$/.test(text)) {
+        const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4;
+        if (rect.height > lineHeight * 1.6) faults.push({ what: 'is broken over lines', text });
+      }
+    }
+    return faults;
+  });
+}
+
+async function signIn(app: AppUnderTest): Promise<void> {
+  await app.open('/login');
+  await app.signIn();
+  await app.expectInShell();
+}
+
+const shellTab = (page: Page, name: string) => page.getByTestId('main-shell-bar').getByRole('tab', { name });
+
+/** Each screen, with its faults. */
+async function walk(app: AppUnderTest): Promise<Fault[]> {
+  const page = app.page;
+  const found: Fault[] = [];
+  const check = async (where: string) => {
+    await page.waitForTimeout(200);
+    for (const fault of await layoutFaults(page)) found.push({ ...fault, what: `${where}: ${fault.what}` });
+  };
+
+  for (const [tile, chip] of [
+    ['Vales', 'Ativos'],
+    ['Reembolsos', 'Ativos'],
+    ['Vouchers', 'Ativos'],
+    ['Vouchers', 'Expirados'],
+  ]) {
+    await page.getByTestId(`tile-${tile}`).click();
+    await page.getByRole('button', { name: chip, exact: true }).click();
+    await check(`wallet ${tile} ${chip}`);
+  }
+  await page.getByRole('button', { name: 'Ativos', exact: true }).click();
+  await page.getByText('LUM15-Q7K2M', { exact: true }).click();
+  await expect(page.getByText('Apresente na caixa')).toBeVisible();
+  await check('voucher detail');
+  await page.getByRole('button', { name: 'Fechar' }).click();
+
+  await page.getByTestId('tile-Reembolsos').click();
+  await page.getByText('RB2026000452', { exact: true }).click();
+  await expect(page.getByText('Apresente na caixa').or(page.getByText('Ainda não disponível'))).toBeVisible();
+  await check('refund detail');
+  await page.getByRole('button', { name: 'Fechar' }).click();
+
+  await shellTab(page, 'Compras').click();
+  await expect(page.getByText('FT2026A/1498', { exact: true })).toBeVisible();
+  await check('purchases');
+  await page.getByText('FT2026A/1498', { exact: true }).click();
+  await expect(page.getByText('Desconto aplicado')).toBeVisible();
+  await check('purchase detail');
+  await page.getByRole('button', { name: 'Fechar' }).click();
+
+  await shellTab(page, 'Perfil').click();
+  for (const tab of ['Perfil', 'Contas', 'Definições']) {
+    await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: tab }).click();
+    await check(`profile ${tab}`);
+  }
+  await shellTab(page, 'Carteira').click();
+  return found;
+}
+
+async function chooseAppearance(page: Page, label: string): Promise<void> {
+  await shellTab(page, 'Perfil').click();
+  await page.getByRole('tab', { name: 'Definições' }).click();
+  await page.getByRole('radio', { name: label }).click();
+  await expect(page.getByRole('radio', { name: label })).toBeChecked();
+  await shellTab(page, 'Carteira').click();
+}
+
+const report = (faults: Fault[]) => faults.map((f) => `${f.what}: "${f.text}"`).join('\n');
+
+test.describe('layout on narrow phones and with large text', () => {
+  for (const [width, textScale] of [
+    [360, 1],
+    [412, 1],
+    [390, 2],
+  ] as const) {
+    test(`${width} wide, text at ${textScale * 100} %, in every appearance`, async ({ app }) => {
+      test.setTimeout(180_000);
+      await app.page.setViewportSize({ width, height: 800 });
+      if (textScale !== 1) {
+        // What the browser's font size setting changes: the page's root font size.
+        await app.page.addInitScript((px) => {
+          document.documentElement.style.fontSize = `${px}px`;
+        }, 16 * textScale);
+      }
+      await signIn(app);
+      const faults: Fault[] = [];
+      for (const look of ['Original', 'Minimalista claro', 'Minimalista escuro']) {
+        await chooseAppearance(app.page, look);
+        faults.push(...(await walk(app)).map((f) => ({ ...f, what: `${look} · ${f.what}` })));
+      }
+      expect(faults, report(faults)).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,103 @@
+// Keyboard only: every step is a key press, and every stop of the focus is something the person
+// can see (never a control of a page hidden behind the current one).
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { demo } from './harness';
+
+interface Focused {
+  name: string;
+  role: string | null;
+  shown: boolean;
+}
+
+/** What has the focus: its name (label or text) and whether it is drawn and not hidden. */
+function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return { name: '', role: null, shown: false };
+    const rect = el.getBoundingClientRect();
+    const shown =
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      el.closest('[aria-hidden="true"], [inert]') === null &&
+      rect.width > 0 &&
+      rect.height > 0 &&
+      rect.bottom > 0 &&
+      rect.top < window.innerHeight;
+    const name = (el.getAttribute('aria-label') ?? el.innerText ?? el.getAttribute('value') ?? '').trim();
+    return { name, role: el.getAttribute('role') ?? el.tagName.toLowerCase(), shown };
+  });
+}
+
+/** Presses Tab until `wanted` has the focus; every stop on the way must be visible. */
+async function tabTo(page: Page, wanted: (f: Focused) => boolean, limit = 40): Promise<Focused> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    expect(now.shown, `focus on a hidden element: ${JSON.stringify(now)}`).toBe(true);
+    if (wanted(now)) return now;
+  }
+  throw new Error(`not reached with ${limit} Tab presses`);
+}
+
+test.describe('keyboard only', () => {
+  test('sign in, open a gift voucher, close it with Escape and find the card focused again', async ({ app }) => {
+    const page = app.page;
+    await app.open('/login');
+    await expect(app.email).toBeVisible();
+
+    await tabTo(page, (f) => f.name === 'Email');
+    await expect(app.email).toBeFocused();
+    await page.keyboard.type(demo.email);
+    await tabTo(page, (f) => f.name === 'Password');
+    await expect(app.password).toBeFocused();
+    await page.keyboard.type(demo.password);
+    await page.keyboard.press('Enter');
+
+    await app.expectInShell();
+    // The new screen's title has the focus.
+    await expect(page.getByRole('heading', { name: 'Olá, Ana 👋' })).toBeFocused();
+    await expect(page).toHaveTitle('Carteira · Lumora');
+
+    const cardName = 'Vale de desconto, 25.00€ disponível, VL2026001842, Ativo';
+    await tabTo(page, (f) => f.name === cardName);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Apresente na caixa')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '🎁 Vale de Desconto' })).toBeFocused();
+
+    // Around the detail: only its own controls, all visible.
+    const stops = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      expect(now.shown, `focus on a hidden element: ${JSON.stringify(now)}`).toBe(true);
+      stops.add(now.name);
+    }
+    expect([...stops]).not.toContain(cardName);
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('A tua carteira')).toBeVisible();
+    await expect(page.getByRole('button', { name: cardName })).toBeFocused();
+  });
+
+  test('the QR / Barras tabs are one stop, moved with the arrow keys', async ({ app }) => {
+    const page = app.page;
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+    await page.getByText('VL2026001842', { exact: true }).click();
+    const tabs = page.getByRole('tablist', { name: 'Forma do código' });
+    await expect(tabs.getByRole('tab', { name: 'QR' })).toHaveAttribute('aria-selected', 'true');
+    await tabTo(page, (f) => f.name === 'QR');
+    await page.keyboard.press('ArrowRight');
+    await expect(tabs.getByRole('tab', { name: 'Barras' })).toBeFocused();
+    await expect(tabs.getByRole('tab', { name: 'Barras' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('img', { name: 'Código de barras VL2026001842' })).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press(' ');
+    await expect(tabs.getByRole('tab', { name: 'QR' })).toHaveAttribute('aria-selected', 'true');
+    // The next stop leaves the tab list.
+    const next = await tabTo(page, () => true);
+    expect(next.name).not.toBe('Barras');
+  });
+});
