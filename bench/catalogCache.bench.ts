@@ -1,5 +1,6 @@
 // The catalogue cache at its limits: 60 answers of about 135 KB each, close to 8 MiB in the file.
 import { appFiles } from '../src/platform/files';
+import { MemoryFiles } from '../src/platform/memoryFiles';
 import type { TextFiles } from '../src/platform/filesTypes';
 import { systemClock } from '../src/platform/types';
 import { CatalogDeviceCache, catalogCacheFileName, type JsonObject } from '../src/services/catalogCache';
@@ -65,4 +66,29 @@ export async function run(): Promise<void> {
     loads.push(await timeMs(() => fresh.get('absent')));
   }
   report('load of a full file (first get)', loads);
+
+  await sizeCheckBySize();
 }
+
+/**
+ * The size check on every put: with 60 entries in memory it must cost what it costs with one
+ * (the byte count is kept as entries change, not encoded again). Memory files, so the file write
+ * does not hide the difference.
+ */
+async function sizeCheckBySize(): Promise<void> {
+  const small = (page: number): JsonObject => {
+    const full = answer(page);
+    return { ...full, data: (full.data as JsonObject[]).slice(0, 1) };
+  };
+  for (const entries of [1, 60]) {
+    const cache = new CatalogDeviceCache(new MemoryFiles(), systemClock);
+    for (let page = 0; page < entries; page++) await cache.put(key(cache, page), small(page), 0, cache.generation);
+    const samples: number[] = [];
+    for (let run = 0; run < 300; run++) {
+      // A new answer under an existing key: the count stays, only the sizes change.
+      samples.push(await timeMs(() => cache.put(key(cache, run % entries), small(run), 0, cache.generation)));
+    }
+    report(`put with ${entries} entr${entries === 1 ? 'y' : 'ies'} (size check, memory file)`, samples);
+  }
+}
+

@@ -2,8 +2,8 @@
 // notices above the content and a home section block.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Badge, Button, Chip, IconButton, ProgressBar, Searchbar, Tooltip } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Badge, Button, Chip, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
 import type { JsonObject } from '../../../models/json';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
@@ -108,23 +108,26 @@ export function SearchAndFilters({
   return (
     <View style={s.searchBlock}>
       <View style={s.searchRow}>
-        <Searchbar
-          placeholder="Pesquisar produtos ou marcas"
-          accessibilityLabel="Pesquisar produtos ou marcas"
-          value={search}
-          onChangeText={onSearch}
-          icon="magnify"
-          style={s.search}
-          inputStyle={s.searchInput}
-          iconColor={palette.textMuted}
-          placeholderTextColor={palette.textLight}
-          autoCorrect={false}
-        />
+        <View style={s.search}>
+          <MaterialCommunityIcons name="magnify" size={20} color={palette.textMuted} />
+          <TextInput
+            placeholder="Pesquisar produtos ou marcas"
+            accessibilityLabel="Pesquisar produtos ou marcas"
+            value={search}
+            onChangeText={onSearch}
+            style={s.searchInput}
+            placeholderTextColor={palette.textLight}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+          />
+        </View>
         <View>
           <Button
             mode="outlined"
             icon={({ size, color }) => <MaterialCommunityIcons name="tune-variant" size={size} color={color} />}
             onPress={onFilters}
+            accessibilityLabel="Filtros"
             textColor={palette.accent}
             style={s.filtersButton}
             compact
@@ -226,8 +229,21 @@ const useStyles = themedStyles((p) =>
     stale: { color: p.textMuted, paddingHorizontal: 16, paddingTop: 8, fontSize: 12 },
     searchBlock: { paddingTop: 12, gap: 10 },
     searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
-    search: { flex: 1, minWidth: 0, backgroundColor: p.white, borderWidth: 1, borderColor: p.border, height: 44 },
-    searchInput: { color: p.text, minHeight: 0, fontSize: 14 },
+    search: {
+      flex: 1,
+      minWidth: 0,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      backgroundColor: p.white,
+      borderWidth: 1,
+      borderColor: p.border,
+      borderRadius: 12,
+      height: 44,
+      paddingHorizontal: 10,
+    },
+    // The box's border is the field's frame: no browser focus outline inside it.
+    searchInput: { flex: 1, minWidth: 0, color: p.text, fontSize: 14, paddingVertical: 0, outlineWidth: 0 },
     filtersButton: { borderColor: p.border, borderRadius: 12 },
     dot: { position: 'absolute', top: 2, right: 2, width: 9, height: 9, borderRadius: 4.5, backgroundColor: p.accent },
     chips: { paddingHorizontal: 12, gap: 8, paddingBottom: 4 },

@@ -79,7 +79,12 @@ export function CatalogScreen({ createState }: CatalogScreenProps = {}): React.J
   const auth = useAuth();
   const router = useAppRouter();
   const navigation = useContext(NavigationContext);
-  const [state] = useState(() => createState?.() ?? new CatalogScreenState(defaultDeps(auth)));
+  // Bound at once, so the first drawing already shows the parked view state.
+  const [state] = useState(() => {
+    const created = createState?.() ?? new CatalogScreenState(defaultDeps(auth));
+    created.start();
+    return created;
+  });
   useNotifier(state);
   const s = useStyles();
   const palette = usePalette();
@@ -88,6 +93,8 @@ export function CatalogScreen({ createState }: CatalogScreenProps = {}): React.J
   const [sheetOpen, setSheetOpen] = useState(false);
   const [pulling, setPulling] = useState(false);
   const list = useRef<FlatList<Row>>(null);
+  // Enough rows on the first drawing to reach a parked place, so the list is tall enough to take it.
+  const [initialRows] = useState(() => Math.max(4, Math.ceil(((state.offset ?? 0) + window.height) / (tileHeight + tileGap)) + 1));
   const metrics = useRef({ content: 0, viewport: 0 });
 
   useEffect(() => {
@@ -95,7 +102,6 @@ export function CatalogScreen({ createState }: CatalogScreenProps = {}): React.J
       maxOffset: () => (metrics.current.viewport > 0 ? Math.max(0, metrics.current.content - metrics.current.viewport) : null),
       scrollTo: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
     });
-    state.start();
     return () => state.dispose();
   }, [state]);
 
@@ -215,7 +221,7 @@ export function CatalogScreen({ createState }: CatalogScreenProps = {}): React.J
           contentContainerStyle={s.content}
           // Always scrollable, so that a short list can still be pulled.
           alwaysBounceVertical
-          initialNumToRender={4}
+          initialNumToRender={initialRows}
           maxToRenderPerBatch={4}
           windowSize={5}
           onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -224,9 +230,11 @@ export function CatalogScreen({ createState }: CatalogScreenProps = {}): React.J
           scrollEventThrottle={32}
           onContentSizeChange={(_w, h) => {
             metrics.current.content = h;
+            state.listMeasured();
           }}
           onLayout={(event: LayoutChangeEvent) => {
             metrics.current.viewport = event.nativeEvent.layout.height;
+            state.listMeasured();
           }}
           keyboardShouldPersistTaps="handled"
           refreshControl={<ListRefresh refreshing={pulling} onRefresh={refresh} />}

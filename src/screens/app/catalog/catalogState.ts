@@ -135,6 +135,7 @@ export class CatalogScreenState extends ChangeNotifier {
   private _started = false;
   private _snackSeq = 0;
   private _awaitingReturn = false;
+  private _offsetDue = false;
   private readonly _shopping = new ShoppingActions(this);
 
   constructor(deps: CatalogStateDeps) {
@@ -578,14 +579,25 @@ export class CatalogScreenState extends ChangeNotifier {
   }
 
   private _restoreOffset(): void {
-    this._afterFrame(() => {
-      const list = this._list;
-      const max = list?.maxOffset() ?? null;
-      if (!this.shown || !list || max === null || this.offset === null) return;
-      list.scrollTo(Math.min(Math.max(this.offset, 0), max));
-      this.scrollPosition = Math.min(Math.max(this.offset, 0), max);
-      this.offset = null;
-    });
+    this._afterFrame(() => this._jumpToOffset());
+  }
+
+  /** The list reported its size: a place still waiting for the list's layout is taken now. */
+  listMeasured(): void {
+    if (this._offsetDue) this._jumpToOffset();
+  }
+
+  private _jumpToOffset(): void {
+    if (!this.shown || this.offset === null) return;
+    const list = this._list;
+    const max = list?.maxOffset() ?? null;
+    // Not laid out yet: the first measurement takes the place instead.
+    this._offsetDue = max === null;
+    if (list === null || max === null) return;
+    const offset = Math.min(Math.max(this.offset, 0), max);
+    list.scrollTo(offset);
+    this.scrollPosition = offset;
+    this.offset = null;
   }
 
   private async _savePreferences(): Promise<void> {

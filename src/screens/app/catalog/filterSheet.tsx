@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState } from 'react';
 import { KeyboardAvoidingView, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Menu, Modal, Portal, TextInput } from 'react-native-paper';
+import { Button, Modal, Portal, TextInput } from 'react-native-paper';
 
 import type { JsonObject } from '../../../models/json';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
@@ -135,6 +135,7 @@ function SheetBody({ filters, filterOptions, onApply, onDismiss, onMessage }: Fi
   );
 }
 
+/** A drop-down that opens its entries under the field, inside the sheet's own scroll. */
 function FilterDropdown({
   label,
   entries,
@@ -151,42 +152,46 @@ function FilterDropdown({
   const [open, setOpen] = useState(false);
   const selected = selectedEntry(entries, value);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={s.menu}
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: selected.text }}
-          onPress={() => setOpen(true)}
-          style={s.dropdown}
-        >
-          <View style={s.dropdownText}>
-            <Text style={s.dropdownLabel}>{label}</Text>
-            <Text style={s.dropdownValue} numberOfLines={1}>
-              {selected.text}
-            </Text>
-          </View>
-          <MaterialCommunityIcons name="menu-down" size={22} color={palette.textMuted} />
-        </Pressable>
-      }
-    >
-      <ScrollView style={s.menuScroll}>
-        {entries.map((entry) => (
-          <Menu.Item
-            key={entry.value}
-            title={entry.text}
-            onPress={() => {
-              onChange(entry.value);
-              setOpen(false);
-            }}
-          />
-        ))}
-      </ScrollView>
-    </Menu>
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: selected.text }}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        onPress={() => setOpen((shown) => !shown)}
+        style={s.dropdown}
+      >
+        <View style={s.dropdownText}>
+          <Text style={s.dropdownLabel}>{label}</Text>
+          <Text style={s.dropdownValue} numberOfLines={1}>
+            {selected.text}
+          </Text>
+        </View>
+        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={palette.textMuted} />
+      </Pressable>
+      {open ? (
+        <View style={s.menu} accessibilityRole="menu" aria-label={label}>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.value}
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry.text}
+              accessibilityState={{ selected: entry === selected }}
+              onPress={() => {
+                onChange(entry.value);
+                setOpen(false);
+              }}
+              style={({ pressed }) => [s.menuItem, pressed || entry === selected ? s.menuItemOn : null]}
+            >
+              <Text style={s.menuText} numberOfLines={1}>
+                {entry.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -220,8 +225,10 @@ const useStyles = themedStyles((p) =>
     dropdownText: { flex: 1 },
     dropdownLabel: { color: p.textMuted, fontSize: 12 },
     dropdownValue: { color: p.text, fontSize: 15 },
-    menu: { backgroundColor: p.white },
-    menuScroll: { maxHeight: 320 },
+    menu: { borderWidth: 1, borderTopWidth: 0, borderColor: p.border, borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
+    menuItem: { paddingHorizontal: 12, paddingVertical: 10 },
+    menuItemOn: { backgroundColor: p.accentLight },
+    menuText: { color: p.text, fontSize: 15 },
     prices: { flexDirection: 'row', gap: 12 },
     price: { flex: 1, backgroundColor: p.white },
     buttons: { flexDirection: 'row', gap: 12, justifyContent: 'flex-end' },

@@ -34,14 +34,11 @@ function ProductCardView({ product, favorite, width, height, onOpen, onFavorite 
   };
   const side = Math.max(0, Math.min(area.width, area.height));
 
+  // An unavailable product's card does not react to taps (its heart still does).
+  const Frame = values.unavailable ? View : Pressable;
+  const frameProps = values.unavailable ? {} : { accessibilityRole: 'button' as const, onPress: () => onOpen(values.id) };
   return (
-    <Pressable
-      testID="product-card"
-      accessibilityRole={values.unavailable ? undefined : 'button'}
-      disabled={values.unavailable}
-      onPress={() => onOpen(values.id)}
-      style={[s.card, { width, height }]}
-    >
+    <Frame testID="product-card" {...frameProps} style={[s.card, { width, height }]}>
       <View style={s.pictureArea} onLayout={onArea}>
         <ProductImage imageUrl={values.imageUrl} size={side} radius={0} />
         <View style={s.heartCorner}>
@@ -73,7 +70,7 @@ function ProductCardView({ product, favorite, width, height, onOpen, onFavorite 
         {values.unavailable ? null : <Text style={s.price}>{money(values.price)}</Text>}
         {struck !== null ? <Text style={s.regular}>{money(struck)}</Text> : null}
       </View>
-    </Pressable>
+    </Frame>
   );
 }
 
