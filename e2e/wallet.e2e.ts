@@ -161,4 +161,39 @@ test.describe('wallet', () => {
     await expect(page.getByText('VL2026001842', { exact: true })).toBeVisible();
     await expect(page.getByText('Não foi possível carregar a carteira.')).toHaveCount(0);
   });
+
+  test('without a connection a refresh shows the kept cards under the notice of their moment, and the next load removes it', async ({
+    app,
+  }) => {
+    const page = app.page;
+    await openWallet(app);
+    await expect(page.getByText('VL2026001842', { exact: true })).toBeVisible();
+    // The kept copy is written once both lists have arrived.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const open = indexedDB.open('secure-store');
+              open.onerror = () => resolve(false);
+              open.onsuccess = () => {
+                const all = open.result.transaction('values').objectStore('values').getAllKeys();
+                all.onsuccess = () => resolve(all.result.some((k) => String(k).startsWith('kept_wallet')));
+                all.onerror = () => resolve(false);
+              };
+            }),
+        ),
+      )
+      .toBe(true);
+    await app.dev('faults', { path: '/', drop: true, times: 10000 });
+    await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
+    await expect(page.getByText(/^Sem ligação · dados de \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)).toBeVisible();
+    await expect(page.getByText('VL2026001842', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('tile-Vales')).toContainText('50.00€');
+
+    await app.clearFaults();
+    await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
+    await expect(page.getByText(/^Sem ligação/)).toHaveCount(0);
+    await expect(page.getByText('VL2026001842', { exact: true })).toBeVisible();
+  });
 });
