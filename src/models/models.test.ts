@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { decodeJson, writtenAsReal } from './json';
 import { InboxNotification, NotificationPage } from './inboxNotification';
-import { AuthUser, ClientAccount, GiftVoucher, Purchase, PurchaseLine, RecordParseError, Voucher } from './models';
+import { AuthUser, ClientAccount, GiftVoucher, Purchase, PurchaseLine, RecordParseError, Voucher, cardStatusOf } from './models';
 import { parseIsoDate } from './recordFields';
 
 const fromText = <T>(parse: (json: unknown) => T, text: string): T => parse(decodeJson(text));
@@ -165,5 +165,21 @@ describe('notification window and target', () => {
 
   it('records are frozen', () => {
     expect(Object.isFrozen(n)).toBe(true);
+  });
+});
+
+describe('card status', () => {
+  it.each([
+    ['active', 'active'],
+    ['pending', 'pending'],
+    ['used', 'used'],
+    ['expired', 'expired'],
+    ['archived', 'unknown'],
+    ['Active', 'unknown'],
+    ['', 'unknown'],
+  ])('%j reads as %s', (text, status) => {
+    expect(cardStatusOf(text)).toBe(status);
+    expect(fromText(Voucher.fromJson, voucher('').replace('"active"', JSON.stringify(text))).status).toBe(status);
+    expect(fromText(GiftVoucher.fromJson, gift('').replace('"active"', JSON.stringify(text))).status).toBe(status);
   });
 });

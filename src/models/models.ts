@@ -34,6 +34,26 @@ export class AuthUser extends frozenRecord<AuthUserFields>() {
   }
 }
 
+/** The states of a voucher or gift voucher, as the service names them. */
+export const VoucherStatus = {
+  active: 'active',
+  pending: 'pending',
+  used: 'used',
+  expired: 'expired',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the members and their type share one name
+export type VoucherStatus = (typeof VoucherStatus)[keyof typeof VoucherStatus];
+
+/** A record's status; a name this app does not know is `unknown` (drawn as active, counted as none). */
+export type CardStatus = VoucherStatus | 'unknown';
+
+const voucherStatuses: readonly string[] = Object.values(VoucherStatus);
+
+/** The status a service text names. */
+export function cardStatusOf(text: string): CardStatus {
+  return voucherStatuses.includes(text) ? (text as VoucherStatus) : 'unknown';
+}
+
 export interface VoucherFields {
   id: string;
   code: string;
@@ -42,7 +62,7 @@ export interface VoucherFields {
   discountValue: number;
   minPurchase: number;
   expiresAt: string;
-  status: string;
+  status: CardStatus;
   daysLeft: number;
 }
 
@@ -58,7 +78,7 @@ export class Voucher extends frozenRecord<VoucherFields>() {
       discountValue: f.real('discountValue'),
       minPurchase: f.real('minPurchase'),
       expiresAt: f.text('expiresAt'),
-      status: f.text('status'),
+      status: cardStatusOf(f.text('status')),
       daysLeft: f.integerOr('daysLeft', 0),
     });
   }
@@ -81,7 +101,7 @@ export interface GiftVoucherFields {
   validFrom: string;
   validUntil: string;
   minPurchase: number;
-  status: string;
+  status: CardStatus;
   daysLeft: number;
   issuedBy: string;
   barcodeType: string;
@@ -102,7 +122,7 @@ export class GiftVoucher extends frozenRecord<GiftVoucherFields>() {
       validFrom: f.textOr('validFrom', ''),
       validUntil: f.textOr('validUntil', ''),
       minPurchase: f.real('minPurchase'),
-      status: f.text('status'),
+      status: cardStatusOf(f.text('status')),
       daysLeft: f.integerOr('daysLeft', 0),
       issuedBy: f.textOr('issuedBy', ''),
       barcodeType: f.textOr('barcodeType', 'CODE128'),
@@ -110,7 +130,7 @@ export class GiftVoucher extends frozenRecord<GiftVoucherFields>() {
   }
 
   get isPending(): boolean {
-    return this.status === 'pending';
+    return this.status === VoucherStatus.pending;
   }
 
   get isReembolso(): boolean {

@@ -1,7 +1,7 @@
 // The last wallet loaded on this device, kept in the secure store so that codes can still be shown
 // at the till without a connection. Deleted with the credentials (sign-out, expiry, a new sign-in).
 import { isJsonObject, decodeJson } from '../models/json';
-import { GiftVoucher, Voucher } from '../models/models';
+import { GiftVoucher, Voucher, type CardStatus, type VoucherStatus } from '../models/models';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/types';
 import { ServiceError } from './serviceError';
@@ -139,12 +139,12 @@ function localDayNumber(moment: Date): number {
 }
 
 interface Aged {
-  status: string;
+  status: VoucherStatus;
   daysLeft: number;
 }
 
 /** Pending until `from`, active up to and including `until`, expired after it (used stays used). */
-function ageStatus(status: string, today: number, from: number | null, until: number | null): Aged | null {
+function ageStatus(status: CardStatus, today: number, from: number | null, until: number | null): Aged | null {
   if (status !== 'active' && status !== 'pending') return null;
   if (until === null || (status === 'pending' && from === null)) return null;
   if (from !== null && today < from) return { status: 'pending', daysLeft: from - today };
