@@ -1,5 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -103,6 +109,54 @@ const withAppAndroidSettings: ConfigPlugin = (config) => {
   });
 };
 
+// A release is signed with an upload key of one's own, named by Gradle properties (~/.gradle/gradle.properties)
+// or environment variables; without them the release stays unsigned (EAS Build signs it with its
+// credentials). The template's debug key never signs a release.
+export const releaseSigningProperties = [
+  'KESTREL_UPLOAD_STORE_FILE',
+  'KESTREL_UPLOAD_STORE_PASSWORD',
+  'KESTREL_UPLOAD_KEY_ALIAS',
+  'KESTREL_UPLOAD_KEY_PASSWORD',
+] as const;
+
+const setting = (name: string) => `(findProperty('${name}') ?: System.getenv('${name}'))`;
+const [storeFileProp, storePasswordProp, keyAliasProp, keyPasswordProp] = releaseSigningProperties;
+const releaseSigningConfig = `
+        release {
+            if (${setting(storeFileProp)}) {
+                storeFile file(${setting(storeFileProp)})
+                storePassword ${setting(storePasswordProp)}
+                keyAlias ${setting(keyAliasProp)}
+                keyPassword ${setting(keyPasswordProp)}
+            }
+        }`;
+const releaseSigning = 'signingConfig(signingConfigs.release.storeFile ? signingConfigs.release : null)';
+
+export function withReleaseSigning(gradle: string): string {
+  const types = gradle.indexOf('buildTypes {');
+  const release = gradle.indexOf('release {', types);
+  const debugKey = gradle.indexOf('signingConfig signingConfigs.debug', release);
+  const configs = gradle.indexOf('signingConfigs {');
+  if (types < 0 || release < 0 || debugKey < 0 || configs < 0 || configs > types)
+    throw new Error('app/build.gradle: the release build type is not laid out as expected');
+  const signed =
+    gradle.slice(0, debugKey) +
+    releaseSigning +
+    gradle.slice(debugKey + 'signingConfig signingConfigs.debug'.length);
+  const at = configs + 'signingConfigs {'.length;
+  return (signed.slice(0, at) + releaseSigningConfig + signed.slice(at)).replace(
+    /\n\s*\/\/ Caution! In production, you need to generate your own keystore file\.\n\s*\/\/ see https:\/\/reactnative\.dev\/docs\/signed-apk-android\./,
+    '',
+  );
+}
+
+const withAppReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (modConfig) => {
+    if (!modConfig.modResults.contents.includes(releaseSigning))
+      modConfig.modResults.contents = withReleaseSigning(modConfig.modResults.contents);
+    return modConfig;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const name = buildFlavor;
   const base: ExpoConfig = {
@@ -139,7 +193,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-local-authentication', { faceIDPermission: 'Permitir o desbloqueio da sessão com Face ID.' }],
       ['expo-notifications', { color: accent }],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+      // Release builds run R8 and drop unused resources.
+      [
+        'expo-build-properties',
+        { android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true } },
+      ],
     ],
   };
-  return withAppAndroidSettings(base);
+  return withAppReleaseSigning(withAppAndroidSettings(base));
 };

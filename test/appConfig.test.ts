@@ -1,4 +1,14 @@
-import appConfig, { buildFlavor, flavorTitles } from '../app.config';
+import { spawnSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import appConfig, {
+  buildFlavor,
+  flavorTitles,
+  releaseSigningProperties,
+  withReleaseSigning,
+} from '../app.config';
 import { Flavor, flavorTitle, flavors, flavorName } from '../src/flavors';
 
 describe('app config', () => {
@@ -12,7 +22,12 @@ describe('app config', () => {
 
 describe('app config permissions', () => {
   it('asks for internet, notifications and biometrics only, and blocks what the modules bring along', () => {
-    const { android } = appConfig({ config: {}, projectRoot: '/', staticConfigPath: null, packageJsonPath: null });
+    const { android } = appConfig({
+      config: {},
+      projectRoot: '/',
+      staticConfigPath: null,
+      packageJsonPath: null,
+    });
     expect(android?.permissions).toEqual([
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
@@ -28,5 +43,60 @@ describe('app config permissions', () => {
       ]),
     );
     expect(android?.allowBackup).toBe(false);
+  });
+});
+
+describe('Android release build', () => {
+  // The native project as `expo prebuild` writes it from this config, in a scratch copy of the project.
+  let gradle: string;
+  let properties: string;
+  beforeAll(() => {
+    const root = path.resolve(__dirname, '..');
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
+    try {
+      for (const entry of ['app.config.ts', 'package.json', 'assets'])
+        fs.cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
+      fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+      const result = spawnSync(
+        process.execPath,
+        [
+          path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+          'prebuild',
+          '--platform',
+          'android',
+          '--no-install',
+        ],
+        { cwd: scratch, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8' },
+      );
+      if (result.status !== 0) throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
+      gradle = fs.readFileSync(path.join(scratch, 'android', 'app', 'build.gradle'), 'utf8');
+      properties = fs.readFileSync(path.join(scratch, 'android', 'gradle.properties'), 'utf8');
+    } finally {
+      fs.rmSync(scratch, { recursive: true, force: true });
+    }
+  }, 180_000);
+
+  const releaseBlock = () => {
+    const types = gradle.slice(gradle.indexOf('buildTypes {'));
+    return types.slice(types.indexOf('release {'), types.indexOf('\n        }', types.indexOf('release {')));
+  };
+
+  it('minifies and shrinks resources in release builds', () => {
+    expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+    expect(releaseBlock()).toContain('minifyEnabled enableMinifyInReleaseBuilds');
+    expect(releaseBlock()).toContain('shrinkResources enableShrinkResources.toBoolean()');
+  });
+
+  it('never signs a release with the debug key: an upload key of its own, or unsigned for EAS', () => {
+    expect(releaseBlock()).not.toContain('signingConfigs.debug');
+    expect(releaseBlock()).toContain(
+      'signingConfig(signingConfigs.release.storeFile ? signingConfigs.release : null)',
+    );
+    for (const name of releaseSigningProperties) expect(gradle).toContain(`findProperty('${name}')`);
+  });
+
+  it('refuses a template whose release build type it cannot find, rather than leaving the debug key', () => {
+    expect(() => withReleaseSigning('android { buildTypes { debug { } } }')).toThrow(/release build type/);
   });
 });
