@@ -1,12 +1,11 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import type { JsonObject } from '../models/json';
 import { AuthUser } from '../models/models';
 import type { BiometricFacility, BiometricPromptOptions } from '../platform/biometricsTypes';
 import { LifecycleHub } from '../platform/lifecycleHub';
 import type { AppLifecycleState } from '../platform/lifecycleTypes';
 import type { SecureStore } from '../platform/types';
-import { ApiService } from '../services/apiService';
+import { ApiService, type LoginAnswer } from '../services/apiService';
 import { ServiceError } from '../services/serviceError';
 import { BiometricService } from '../services/biometricService';
 import { AuthProvider, type AuthApi } from './authProvider';
@@ -54,7 +53,7 @@ class FakeApi implements AuthApi {
     this.locked = false;
   });
   getSavedToken = jest.fn(async () => this.token);
-  login = jest.fn(async (_email: string, _password: string): Promise<JsonObject> => {
+  login = jest.fn(async (_email: string, _password: string): Promise<LoginAnswer> => {
     this.token = 'token';
     this.locked = false;
     return { success: true, token: 'token', refreshToken: 'refresh', user: anaJson };
@@ -289,7 +288,7 @@ describe('password sign-in', () => {
     const { api, store, auth, seen } = setup({ token: 'token', biometricOn: true });
     await settle();
     seen.length = 0;
-    const answer = { success: false, reason: 'email_not_verified' };
+    const answer = { success: false, reason: 'email_not_verified' } as const;
     api.login.mockResolvedValueOnce(answer);
 
     await expect(

@@ -1,7 +1,6 @@
 import { AuthUser } from '../models/models';
-import type { JsonObject } from '../models/json';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycleTypes';
-import type { ApiService } from '../services/apiService';
+import type { ApiService, LoginAnswer } from '../services/apiService';
 import { loginErrorMessage, sessionExpiredMessage } from '../services/authErrors';
 import type { BiometricService } from '../services/biometricService';
 import { ChangeNotifier } from '../state/changeNotifier';
@@ -14,6 +13,12 @@ export const AuthStatus = {
 // The value and its type share the name, so screens may write either `AuthStatus.loading` or 'loading'.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
+
+/**
+ * What a password sign-in came to: the service's answer, or `{ success: false }` alone when the session
+ * was stored but not opened (superseded, or left locked for biometric unlock while in the background).
+ */
+export type LoginResult = LoginAnswer | { readonly success: false; readonly reason?: undefined };
 
 /** What the session state needs from the service client. */
 export type AuthApi = Pick<
@@ -122,12 +127,12 @@ export class AuthProvider extends ChangeNotifier {
     email: string;
     enableBiometrics: boolean;
     password: string;
-  }): Promise<JsonObject> {
+  }): Promise<LoginResult> {
     const generation = ++this._generation;
     this._error = null;
 
     const result = await this._api.login(email, password);
-    if (result.success !== true) return result;
+    if (!result.success) return result;
 
     // A new sign-in always starts with biometric unlock off.
     await this._biometric.disable();

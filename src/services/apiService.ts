@@ -34,6 +34,12 @@ declare module 'axios' {
   }
 }
 
+
+/** How a sign-in ended at the service: a session began (its answer, `success` first), or the email is not confirmed. */
+export type LoginAnswer =
+  | (JsonObject & { readonly success: true })
+  | { readonly success: false; readonly reason: 'email_not_verified' };
+
 export interface ApiServiceDeps {
   store: SecureStore;
   cache: { clear(): Promise<void> };
@@ -382,7 +388,7 @@ export class ApiService implements ApiServicePasswordReset {
 
   // ---- sign-in and sign-out ----
 
-  async login(email: string, password: string): Promise<JsonObject> {
+  async login(email: string, password: string): Promise<LoginAnswer> {
     if (this._authenticating) throw new StateError(busyText);
     this._authenticating = true;
     try {
@@ -407,7 +413,9 @@ export class ApiService implements ApiServicePasswordReset {
       // A new sign-in never inherits the wallet kept under an earlier one (maybe another user's).
       await this._store.delete(keptWalletKey);
       this.unlock();
-      return { success: true, ...answer };
+      // The service's own members follow; none of them can turn the success around.
+      const { success: _served, ...members } = answer;
+      return { success: true, ...members };
     } finally {
       this._authenticating = false;
     }
