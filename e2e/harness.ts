@@ -1,6 +1,7 @@
 // Builds the web app and runs the demo service that serves it, for the browser tests and the
 // benchmark. Plain Node: child processes, temporary directories, a free loopback port.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { chromium } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,14 +11,19 @@ export const repositoryRoot = resolve(__dirname, '..');
 
 export const demo = { email: 'ana@example.com', password: 'lumora2026' } as const;
 
-/** Debian's Chromium: CHROMIUM_PATH when set, otherwise the first browser found on PATH. */
+/**
+ * The browser to drive: CHROMIUM_PATH when set, otherwise the first Chromium on PATH, otherwise
+ * Playwright's own when it has been downloaded (`scripts/ensure-browser.mjs` sees to one of these).
+ */
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH?.trim();
   if (configured) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout?.trim();
     if (found) return found;
   }
+  const own = chromium.executablePath();
+  if (own && existsSync(own)) return own;
   throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH');
 }
 
@@ -35,11 +41,20 @@ export function freePort(): Promise<number> {
 
 /** `expo export` for the web against the service at `origin`; the cache is cleared so the URL is baked in. */
 export function buildWeb(outDir: string, origin: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: repositoryRoot,
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api`, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: repositoryRoot,
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api`,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
+      encoding: 'utf8',
+    },
+  );
   if (result.status !== 0 || !existsSync(join(outDir, 'index.html'))) {
     throw new Error(`Web build failed:\n${result.stdout}\n${result.stderr}`);
   }
@@ -52,11 +67,15 @@ export interface RunningDemo {
 
 /** Starts the demo service serving `webDir` and resolves once it prints its URL. */
 export function startDemo(port: number, webDir: string, dataDir: string): Promise<RunningDemo> {
-  const child: ChildProcess = spawn(process.execPath, [join(repositoryRoot, 'node_modules/.bin/tsx'), 'service/src/main.ts'], {
-    cwd: repositoryRoot,
-    env: { ...process.env, PORT: String(port), WEB_DIR: webDir, DATA_DIR: dataDir, PRINT_EMAILS: 'false' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [join(repositoryRoot, 'node_modules/.bin/tsx'), 'service/src/main.ts'],
+    {
+      cwd: repositoryRoot,
+      env: { ...process.env, PORT: String(port), WEB_DIR: webDir, DATA_DIR: dataDir, PRINT_EMAILS: 'false' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   return new Promise((done, fail) => {
     const onData = (chunk: Buffer) => {
