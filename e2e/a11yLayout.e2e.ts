@@ -42,10 +42,34 @@ function layoutFaults(page: Page): Promise<Fault[]> {
       if (parent && !inScroller(el) && (rect.right > parent.right + 1 || rect.left < parent.left - 1)) {
         faults.push({ what: 'spills out of its box', text });
       }
-      // Codes of vouchers and documents: capitals and digits, on one line.
-      if (/^[A-Z]{2,}[A-Z0-9/-]{5,}$/.test(text)) {
+      // Codes, amounts, dates, NIFs and "Ativa em …": each on one line.
+      const oneLine = [
+        /^[A-Z]{2,}[A-Z0-9/-]{5,}$/,
+        /^-?\d+\.\d{2} ?€$/,
+        /^\d{2}\/\d{4}$|^\d{4}-\d{2}-\d{2}$|^\d{2}\/\d{2}\/\d{4}$/,
+        /^Ativa em \d+(d| dias)$/,
+        /^\d{9}$/,
+      ];
+      if (oneLine.some((pattern) => pattern.test(text))) {
         const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4;
         if (rect.height > lineHeight * 1.6) faults.push({ what: 'is broken over lines', text });
+      }
+    }
+    // Texts that run into one another ("50.00€" into "54.89€") or touch.
+    const boxes = texts
+      .map((el) => ({ text: el.innerText.trim(), rect: el.getBoundingClientRect() }))
+      .filter((b) => b.text !== '' && b.rect.width > 0 && b.rect.height > 0);
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i].rect;
+        const b = boxes[j].rect;
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (across > 1 && down > 1) faults.push({ what: 'overlaps', text: `${boxes[i].text} / ${boxes[j].text}` });
+        // Side by side on one line with no room between them: they read as one.
+        else if (down > Math.min(a.height, b.height) / 2 && across > -1.5 && across <= 1) {
+          faults.push({ what: 'touches', text: `${boxes[i].text} / ${boxes[j].text}` });
+        }
       }
     }
     return faults;
@@ -128,10 +152,9 @@ test.describe('layout on narrow phones and with large text', () => {
       test.setTimeout(180_000);
       await app.page.setViewportSize({ width, height: 800 });
       if (textScale !== 1) {
-        // What the browser's font size setting changes: the page's root font size.
-        await app.page.addInitScript((px) => {
-          document.documentElement.style.fontSize = `${px}px`;
-        }, 16 * textScale);
+        // The browser's own font size setting (16 by default), as a person would change it.
+        const cdp = await app.page.context().newCDPSession(app.page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textScale, fixed: 13 * textScale } });
       }
       await signIn(app);
       const faults: Fault[] = [];

@@ -96,4 +96,42 @@ test.describe('profile', () => {
     await expect(app.page.getByRole('button', { name: 'Ativar', exact: true })).toHaveCount(2);
     await expect(app.page.getByText(/^Conta ativa/)).toHaveCount(0);
   });
+
+  test('the tab list is one keyboard stop; the arrow keys and Space move between the tabs', async ({ app }) => {
+    await openProfile(app);
+    const page = app.page;
+    await profileTab(app, 'Perfil').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(profileTab(app, 'Contas')).toBeFocused();
+    await expect(profileTab(app, 'Contas')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('2 contas associadas')).toBeVisible();
+    await page.keyboard.press('End');
+    await expect(profileTab(app, 'Definições')).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowRight');
+    await expect(profileTab(app, 'Perfil')).toBeFocused();
+    await page.keyboard.press(' ');
+    await expect(profileTab(app, 'Perfil')).toHaveAttribute('aria-selected', 'true');
+    // Only the chosen tab is a Tab stop.
+    await expect(profileTab(app, 'Contas')).toHaveAttribute('tabindex', '-1');
+    await expect(profileTab(app, 'Perfil')).toHaveAttribute('tabindex', '0');
+  });
+
+  for (const width of [360, 412]) {
+    test(`at ${width} wide an account card shows its NIF whole`, async ({ app }) => {
+      await app.page.setViewportSize({ width, height: 800 });
+      await openProfile(app);
+      await profileTab(app, 'Contas').click();
+      for (const nif of ['245678913', '514398271']) {
+        const value = app.page.getByText(nif, { exact: true });
+        await expect(value).toBeVisible();
+        const fits = await value.evaluate((el) => {
+          const card = el.closest('[data-testid^="account-C"]');
+          const box = el.getBoundingClientRect();
+          const cardBox = card?.getBoundingClientRect();
+          return el.scrollWidth <= el.clientWidth && cardBox !== undefined && box.right <= cardBox.right;
+        });
+        expect(fits, `NIF ${nif} at ${width}`).toBe(true);
+      }
+    });
+  }
 });

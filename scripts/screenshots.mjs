@@ -116,6 +116,40 @@ export const shots = [
       await closeNextPurchase(page);
     },
   },
+  {
+    name: 'catalog',
+    height: 1000,
+    open: openCatalog,
+    close: closeCatalog,
+  },
+  {
+    // The grid of a section with the sheet open; tapping outside closes it without a change.
+    name: 'catalog-filters',
+    height: 1000,
+    open: async (page) => {
+      await openCatalog(page);
+      await page.getByRole('button', { name: 'Ver todos: Mais vendidos' }).click();
+      await page.getByTestId('product-card').first().waitFor();
+      await page.getByRole('button', { name: 'Filtros', exact: true }).click();
+      await page.getByText('Filtrar catálogo', { exact: true }).waitFor();
+    },
+    close: async (page) => {
+      await page.mouse.click(20, 20);
+      await page.getByText('Filtrar catálogo', { exact: true }).waitFor({ state: 'detached' });
+      await closeCatalog(page);
+    },
+  },
+  {
+    name: 'catalog-favorites',
+    height: 1000,
+    open: async (page) => {
+      await openCatalog(page);
+      await page.getByRole('button', { name: 'Favoritos', exact: true }).click();
+      await page.getByRole('heading', { name: 'Favoritos', exact: true }).waitFor();
+      await page.getByTestId('product-card').first().waitFor();
+    },
+    close: closeCatalog,
+  },
   profileShot('profile', 'Perfil', 'Pontos totais'),
   profileShot('profile-accounts', 'Contas', 'Associar nova conta'),
   profileShot('profile-settings', 'Definições', 'Aparência'),
@@ -179,6 +213,22 @@ async function openNextPurchase(page) {
 
 async function closeNextPurchase(page) {
   await page.getByRole('button', { name: 'Início do catálogo' }).click();
+  await page.getByText('Mais vendidos', { exact: true }).waitFor();
+  await backToWallet(page);
+}
+
+/** The catalogue's home, its pictures loaded. */
+async function openCatalog(page) {
+  await page.getByText('Catálogo', { exact: true }).last().click();
+  await page.getByText('Mais vendidos', { exact: true }).waitFor();
+  await page.getByTestId('product-card').first().waitFor();
+  await page.waitForLoadState('networkidle');
+}
+
+/** Back to the catalogue's home (the view the tab parks), then to the wallet. */
+async function closeCatalog(page) {
+  const home = page.getByRole('button', { name: 'Início do catálogo' });
+  if (await home.count()) await home.click();
   await page.getByText('Mais vendidos', { exact: true }).waitFor();
   await backToWallet(page);
 }
@@ -291,10 +341,9 @@ async function main() {
 async function signedInPage(browser, textScale) {
   const page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
   if (textScale !== 1) {
-    // What the browser's font size setting does: the page's root font size.
-    await page.addInitScript((px) => {
-      document.documentElement.style.fontSize = `${px}px`;
-    }, 16 * textScale);
+    // The browser's own font size setting (16 by default), as a person would change it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textScale, fixed: 13 * textScale } });
   }
   await page.goto(origin);
   await page.locator('input').first().fill(demo.email);

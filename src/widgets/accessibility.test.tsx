@@ -6,6 +6,7 @@ import { Purchase } from '../models/models';
 import { gift, voucher } from '../../test/fixtures/wallet';
 import { renderWithProviders } from '../../test/utils/render';
 import { giftCardLabel, purchaseCardLabel, voucherCardLabel } from './cardLabels';
+import { pageTitle } from './pageTitles';
 import { MinimalGiftCard } from './minimalWalletCards';
 import { TabList } from './tabList';
 import { tabKeyAction } from './tabKeysTypes';
@@ -117,5 +118,19 @@ describe('large system font size', () => {
     renderWithProviders(<VoucherWalletCard voucher={voucher()} onTap={noop} />);
     expect(screen.queryByTestId('voucher-stacked') !== null).toBe(stacked);
     expect(screen.getByText('VC-2026-0001')).toBeTruthy();
+  });
+});
+
+describe('document titles', () => {
+  it.each([
+    ['Wallet', 'Carteira · Lumora'],
+    ['GiftVoucherDetail', 'Vale · Lumora'],
+    ['CatalogHome', 'Catálogo · Lumora'],
+    ['Notifications', 'Notificações · Lumora'],
+    ['Shell', 'Lumora'],
+    [undefined, 'Lumora'],
+    ['toString', 'Lumora'],
+  ])('route %p is titled %p', (name, title) => {
+    expect(pageTitle(name, 'Lumora')).toBe(title);
   });
 });

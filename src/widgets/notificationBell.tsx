@@ -77,12 +77,13 @@ function Bell({ inbox }: { inbox: NotificationsProvider }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   box: { position: 'relative', zIndex: 2 },
-  button: { width: 48, height: 48 },
+  // At least the touch target; larger when the text (and so the icon font) is scaled up.
+  button: { minWidth: 48, minHeight: 48 },
   drawing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: 4, right: 2, pointerEvents: 'none' },
   tooltip: {
     position: 'absolute',
-    top: 48,
+    top: '100%',
     right: 0,
     borderRadius: 6,
     paddingHorizontal: 8,

@@ -13,10 +13,11 @@ import { _formatPoints, accountIcon, levelConfig, levelLabel } from './profileFo
 const ORIGINAL_TILE_OUTLINE = 0xffd1d5db;
 const ORIGINAL_INACTIVE_FILL = 0xffe5e7eb;
 
-/** Narrowest column (at the usual text size) that still holds a NIF whole. */
+/** Narrowest column (at the usual text size, with its right padding) that still holds a NIF whole. */
 const MIN_COLUMN_WIDTH = 78;
+const COLUMNS_PADDING = 14;
 
-/** Four columns side by side while each is wide enough for its value; two rows of two otherwise. */
+/** Four columns side by side while each is wide enough for its value; two rows of two otherwise. `rowWidth` is the width inside the padding. */
 export function accountColumnsPerRow(rowWidth: number, textScale: number): 2 | 4 {
   return rowWidth <= 0 || rowWidth / 4 >= MIN_COLUMN_WIDTH * Math.max(1, textScale) ? 4 : 2;
 }
@@ -71,7 +72,7 @@ export function AccountCard({
       </View>
       <View
         style={styles.accountColumns}
-        onLayout={(e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width)}
+        onLayout={(e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width - 2 * COLUMNS_PADDING)}
         testID={`account-columns-${perRow}`}
       >
         {columns.map(([label, value, color]) => (
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
   iconText: { fontSize: 20 },
   statePill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   statePillText: { fontSize: 12, fontWeight: '700' },
-  accountColumns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, paddingHorizontal: 14, paddingTop: 12 },
+  accountColumns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, paddingHorizontal: COLUMNS_PADDING, paddingTop: 12 },
   quarter: { width: '25%', paddingRight: 8 },
   half: { width: '50%', paddingRight: 8 },
   columnLabel: { fontSize: 11 },
