@@ -2,10 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../../test/utils/render';
+import { renderWithProviders, type ProvidersOptions } from '../../../test/utils/render';
 import { AuthUser, Purchase, PurchaseLine, type PurchaseLineFields } from '../../models/models';
 import type { AuthProvider } from '../../providers/authProvider';
-import { ApiService } from '../../services/apiService';
 import { ServiceError } from '../../services/serviceError';
 import { deferred } from '../../../test/utils/deferred';
 import { ChangeNotifier } from '../../state/changeNotifier';
@@ -45,11 +44,17 @@ const purchase = (id: string, fields: Partial<ConstructorParameters<typeof Purch
     ...fields,
   });
 
+/** The service client the screens are drawn with: the last one `fakeApi` made. */
+let served: { getPurchases: jest.Mock; getPurchase: jest.Mock } | undefined;
+
 function fakeApi(calls: { getPurchases?: jest.Mock; getPurchase?: jest.Mock }) {
   const api = { getPurchases: calls.getPurchases ?? jest.fn(), getPurchase: calls.getPurchase ?? jest.fn() };
-  jest.spyOn(ApiService, 'instance').mockReturnValue(api as unknown as ApiService);
+  served = api;
   return api;
 }
+
+const renderScreen = (ui: React.ReactElement, options: ProvidersOptions = {}) =>
+  renderWithProviders(ui, { api: served, ...options });
 
 const lines = (n: number) => Array.from({ length: n }, (_, i) => line({ ref: `R${i}` }));
 
@@ -68,7 +73,7 @@ describe('purchases list', () => {
         purchase('FT 2026/0', { total: 12.5 }),
       ]),
     });
-    renderWithProviders(<PurchasesScreen />, { auth: session() });
+    renderScreen(<PurchasesScreen />, { auth: session() });
 
     const six = await screen.findByTestId('purchase-FT 2026/6');
     expect(screen.getByText('Olá, Ana 👋')).toBeTruthy();
@@ -94,21 +99,21 @@ describe('purchases list', () => {
   it('opens a document with its record', async () => {
     const doc = purchase('FT 2026/1');
     fakeApi({ getPurchases: jest.fn(async () => [doc]) });
-    const { user, router } = renderWithProviders(<PurchasesScreen />, { auth: session() });
+    const { user, router } = renderScreen(<PurchasesScreen />, { auth: session() });
     await user.press(await screen.findByText('FT 2026/1'));
     expect(router.push).toHaveBeenCalledWith('/purchases/detail', doc);
   });
 
   it('says so when there are no documents', async () => {
     fakeApi({ getPurchases: jest.fn(async () => []) });
-    renderWithProviders(<PurchasesScreen />, { auth: session() });
+    renderScreen(<PurchasesScreen />, { auth: session() });
     expect(await screen.findByText('Sem compras registadas')).toBeTruthy();
   });
 
   it('keeps the documents on screen when a refresh fails', async () => {
     const getPurchases = jest.fn(async () => [purchase('FT 2026/1')]);
     fakeApi({ getPurchases });
-    renderWithProviders(<PurchasesScreen />, { auth: session() });
+    renderScreen(<PurchasesScreen />, { auth: session() });
     await screen.findByText('FT 2026/1');
 
     getPurchases.mockRejectedValueOnce(new Error('offline'));
@@ -133,7 +138,7 @@ describe('purchases list when loads fail or the account changes', () => {
   ])('says the documents could not be loaded after %s, and retries', async (_name, status) => {
     const getPurchases = jest.fn().mockRejectedValueOnce(failure(status)).mockResolvedValue([purchase('FT 2026/9')]);
     fakeApi({ getPurchases });
-    const { user } = renderWithProviders(<PurchasesScreen />, { auth: session() });
+    const { user } = renderScreen(<PurchasesScreen />, { auth: session() });
     expect(await screen.findByText('Não foi possível carregar as compras.')).toBeTruthy();
     expect(screen.queryByText('Sem compras registadas')).toBeNull();
     await user.press(screen.getByText('Tentar novamente'));
@@ -149,7 +154,7 @@ describe('purchases list when loads fail or the account changes', () => {
       .mockResolvedValueOnce([purchase('FT C1')])
       .mockReturnValueOnce(second.promise);
     fakeApi({ getPurchases });
-    renderWithProviders(<PurchasesScreen />, { auth: auth as unknown as AuthProvider });
+    renderScreen(<PurchasesScreen />, { auth: auth as unknown as AuthProvider });
     await screen.findByText('FT C1');
 
     await act(async () => {
@@ -176,7 +181,7 @@ describe('purchase detail', () => {
         line({ name: 'Meias', basePrice: 10, paidPrice: 10, cor: 'Preto' }),
       ],
     });
-    renderWithProviders(<PurchaseDetailScreen purchase={doc} />, { auth: session() });
+    renderScreen(<PurchaseDetailScreen purchase={doc} />, { auth: session() });
 
     expect(api.getPurchase).not.toHaveBeenCalled();
     expect(screen.getByText('FT 2026/7')).toBeTruthy();
@@ -204,7 +209,7 @@ describe('purchase detail', () => {
   it('without a discount or a voucher shows neither', () => {
     fakeApi({});
     const doc = purchase('FT 2026/8', { total: 10, voucher: '   ', lines: [line()] });
-    renderWithProviders(<PurchaseDetailScreen purchase={doc} />, { auth: session() });
+    renderScreen(<PurchaseDetailScreen purchase={doc} />, { auth: session() });
     expect(screen.getByText('Valor base')).toBeTruthy();
     expect(screen.queryByText('Desconto')).toBeNull();
     expect(screen.queryByText('Desconto aplicado')).toBeNull();
@@ -216,7 +221,7 @@ describe('purchase detail', () => {
   it('loads the full document when given one without lines', async () => {
     const full = purchase('FT 2026/9', { lines: [line({ name: 'Casaco' })] });
     const api = fakeApi({ getPurchase: jest.fn(async () => full) });
-    renderWithProviders(<PurchaseDetailScreen purchase={purchase('FT 2026/9')} />, { auth: session() });
+    renderScreen(<PurchaseDetailScreen purchase={purchase('FT 2026/9')} />, { auth: session() });
     expect(screen.getByTestId('purchase-loading')).toBeTruthy();
     expect(screen.getByText('FT 2026/9')).toBeTruthy();
     expect(await screen.findByText('Casaco')).toBeTruthy();
@@ -226,7 +231,7 @@ describe('purchase detail', () => {
 
   it('shows the given document when the full one cannot be loaded', async () => {
     fakeApi({ getPurchase: jest.fn().mockRejectedValue(new Error('offline')) });
-    renderWithProviders(<PurchaseDetailScreen purchase={purchase('FT 2026/9', { total: 40 })} />, {
+    renderScreen(<PurchaseDetailScreen purchase={purchase('FT 2026/9', { total: 40 })} />, {
       auth: session(),
     });
     expect(await screen.findByText('0 Artigos')).toBeTruthy();

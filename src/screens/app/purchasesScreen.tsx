@@ -11,17 +11,17 @@ import {
 
 import type { Purchase, PurchaseLine } from '../../models/models';
 import { useAppRouter } from '../../navigation/routerContext';
-import { ApiService } from '../../services/apiService';
-import { useAuth } from '../../state/appContext';
+import type { ApiService } from '../../services/apiService';
+import { useAuth, useServiceClient } from '../../state/appContext';
 import { useNotifier } from '../../state/useNotifier';
 import type { AppPalette } from '../../theme/appearance';
 import { argb } from '../../theme/colors';
 import { usePalette } from '../../theme/usePalette';
 import { ListRefresh } from '../../widgets/listRefresh';
 import { ListLoadFailed } from '../../widgets/listRefreshFailed';
-import { ListLoadState } from '../../widgets/listRefreshState';
+import { ListLoadState } from '../../state/listLoadState';
 import { AppCard, AppGradientHeader, ProductImage } from '../../widgets/sharedWidgets';
-import { useStillShown } from '../auth/screenHooks';
+import { useStillShown } from '../../state/useStillShown';
 import {
   formatAmount,
   formatMinusAmount,
@@ -47,20 +47,18 @@ function Chevron({ color }: { color: string }): React.JSX.Element {
 const purchasesLoadFailed = 'Não foi possível carregar as compras.';
 
 /** The documents; another user or active account gets a new page, loaded afresh. */
-export function PurchasesScreen({ api }: { api?: PurchasesApi }): React.JSX.Element {
+export function PurchasesScreen(): React.JSX.Element {
   const auth = useAuth();
   const user = auth.user;
   const scopeKey = `${user?.id ?? ''}\n${user?.activeAccountId ?? ''}`;
-  return <PurchasesPage key={scopeKey} name={user?.name} api={api} />;
+  return <PurchasesPage key={scopeKey} name={user?.name} />;
 }
 
-function PurchasesPage({ name, api }: { name: string | undefined; api?: PurchasesApi }): React.JSX.Element {
+function PurchasesPage({ name }: { name: string | undefined }): React.JSX.Element {
   const palette = usePalette();
   const router = useAppRouter();
-  const [state] = useState(() => {
-    const client = api ?? ApiService.instance();
-    return new ListLoadState<readonly Purchase[]>(() => client.getPurchases());
-  });
+  const api: PurchasesApi = useServiceClient();
+  const [state] = useState(() => new ListLoadState<readonly Purchase[]>(() => api.getPurchases()));
   useNotifier(state);
   useEffect(() => {
     state.start();
@@ -158,7 +156,7 @@ function PurchaseCard({ purchase, onTap }: { purchase: Purchase; onTap: () => vo
 
 export function PurchaseDetailScreen({ purchase }: { purchase: Purchase }): React.JSX.Element {
   const palette = usePalette();
-  const api = useMemo(() => ApiService.instance(), []);
+  const api = useServiceClient();
   const mounted = useStillShown();
   const [p, setP] = useState<Purchase>(purchase);
   // A record without lines (from a notification) is completed from the service once, at start.

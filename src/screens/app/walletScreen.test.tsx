@@ -2,7 +2,6 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import type { GiftVoucher, Voucher } from '../../models/models';
-import { ApiService } from '../../services/apiService';
 import { gift, voucher } from '../../../test/fixtures/wallet';
 import { renderWithProviders } from '../../../test/utils/render';
 import { KeptWalletStore, keptWalletKey } from '../../services/keptWallet';
@@ -29,12 +28,15 @@ function serve(vouchers: Voucher[], gifts: GiftVoucher[]): FakeWalletApi {
     getVouchers: jest.fn(async () => vouchers),
     getGiftVouchers: jest.fn(async () => gifts),
   };
-  jest.spyOn(ApiService, 'instance').mockReturnValue(api as unknown as ApiService);
+  served = api;
   return api;
 }
 
+/** The service client the wallet is drawn with: the last one `serve` made. */
+let served: FakeWalletApi | undefined;
+
 async function openWallet() {
-  const view = renderWithProviders(<WalletScreen />);
+  const view = renderWithProviders(<WalletScreen />, { api: served });
   await waitFor(() => expect(screen.queryByTestId('wallet-loading')).toBeNull(), { timeout: 5000 });
   return view;
 }
@@ -168,7 +170,7 @@ describe('wallet screen', () => {
     let answer: (gifts: GiftVoucher[]) => void = () => undefined;
     const api = serve([], []);
     api.getGiftVouchers.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const view = renderWithProviders(<WalletScreen />);
+    const view = renderWithProviders(<WalletScreen />, { api });
     view.unmount();
     const errors = jest.spyOn(console, 'error');
     await act(async () => answer([gift()]));
@@ -188,7 +190,7 @@ describe('wallet screen without a connection', () => {
     const store = new MemoryStore();
     const kept = new KeptWalletStore(store);
     const api: FakeWalletApi = { getVouchers: jest.fn(), getGiftVouchers: jest.fn() };
-    return { store, kept, api, deps: { api, kept, clock } };
+    return { store, kept, api, deps: { kept, clock } };
   }
 
   const seen = async (text: string) => expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
@@ -200,7 +202,7 @@ describe('wallet screen without a connection', () => {
     const { api, deps } = setUp();
     api.getVouchers.mockRejectedValueOnce(failure()).mockResolvedValue([]);
     api.getGiftVouchers.mockResolvedValue([gift({ code: 'GV-BACK' })]);
-    const { user } = renderWithProviders(<WalletScreen deps={deps} />);
+    const { user } = renderWithProviders(<WalletScreen deps={deps} />, { api });
     await seen('Não foi possível carregar a carteira.');
     expect(screen.queryByText('Sem vales')).toBeNull();
     expect(tileValue('Vales')).not.toHaveTextContent(/\d/);
@@ -214,7 +216,7 @@ describe('wallet screen without a connection', () => {
     const answer = deferred<Voucher[]>();
     api.getVouchers.mockReturnValue(answer.promise);
     api.getGiftVouchers.mockResolvedValue([]);
-    renderWithProviders(<WalletScreen deps={deps} />);
+    renderWithProviders(<WalletScreen deps={deps} />, { api });
     for (const label of ['Vouchers', 'Vales', 'Reembolsos']) expect(tileValue(label)).toHaveTextContent(label);
     await act(async () => answer.resolve([]));
     await waitFor(() => expect(tileValue('Vouchers')).toHaveTextContent('Vouchers0 ativos'));
@@ -224,7 +226,7 @@ describe('wallet screen without a connection', () => {
     const { api, kept, deps, store } = setUp();
     api.getVouchers.mockResolvedValue([voucher({ code: 'VC-KEPT', expiresAt: '31/12/2026' })]);
     api.getGiftVouchers.mockResolvedValue([gift({ code: 'GV-KEPT', validUntil: '31/12/2026' })]);
-    const first = renderWithProviders(<WalletScreen deps={deps} />);
+    const first = renderWithProviders(<WalletScreen deps={deps} />, { api });
     await seen('GV-KEPT');
     await waitFor(async () => expect(await kept.readFor('u1', 'A1')).not.toBeNull());
     expect((await kept.read())?.keptAt).toEqual(now);
@@ -233,7 +235,7 @@ describe('wallet screen without a connection', () => {
 
     // The next wallet cannot reach the service: the kept lists, under their notice.
     api.getVouchers.mockRejectedValue(offline());
-    const { user } = renderWithProviders(<WalletScreen deps={deps} />);
+    const { user } = renderWithProviders(<WalletScreen deps={deps} />, { api });
     await seen('Sem ligação · dados de 20/12/2026 09:30');
     expect(screen.getByText('GV-KEPT')).toBeTruthy();
     await user.press(screen.getByText('Vouchers'));
@@ -258,7 +260,7 @@ describe('wallet screen without a connection', () => {
     await kept.keep({ userId: 'u1', accountId: 'A1', keptAt: now, vouchers: [], gifts: [gift({ code: 'GV-OTHER' })] });
     api.getVouchers.mockRejectedValue(failure());
     api.getGiftVouchers.mockResolvedValue([]);
-    renderWithProviders(<WalletScreen deps={deps} />);
+    renderWithProviders(<WalletScreen deps={deps} />, { api });
     await seen('Não foi possível carregar a carteira.');
     expect(screen.queryByText('GV-OTHER')).toBeNull();
   });
@@ -273,7 +275,7 @@ describe('wallet screen without a connection', () => {
       rerender = set;
       return <WalletScreen deps={deps} />;
     }
-    renderWithProviders(<Host />);
+    renderWithProviders(<Host />, { api });
     await seen('GV-A1');
     const second = deferred<GiftVoucher[]>();
     api.getGiftVouchers.mockReturnValueOnce(second.promise);

@@ -3,9 +3,8 @@ import React, { useEffect, useState } from 'react';
 
 import { useAppRouter } from '../../navigation/routerContext';
 import { systemClock } from '../../platform/types';
-import { ApiService } from '../../services/apiService';
 import { keptWallet } from '../../services/keptWallet';
-import { useAuth } from '../../state/appContext';
+import { useAuth, useServiceClient } from '../../state/appContext';
 import { useNotifier } from '../../state/useNotifier';
 import { greetingTitle } from './purchaseFormat';
 import { createWalletState, type WalletDeps, type WalletScope } from './walletScreen/walletState';
@@ -33,8 +32,11 @@ function scopeOf(user: { id?: string; activeAccountId?: string | null } | null):
   return { userId: user.id, accountId };
 }
 
+/** What a test may replace besides the service client (which comes from the app's objects). */
+export type WalletScreenDeps = Partial<Omit<WalletDeps, 'api'>>;
+
 /** The wallet; another user or active account gets a new page, loaded afresh. */
-export function WalletScreen({ deps }: { deps?: Partial<WalletDeps> }): React.JSX.Element {
+export function WalletScreen({ deps }: { deps?: WalletScreenDeps }): React.JSX.Element {
   const auth = useAuth();
   const scope = scopeOf(auth.user);
   const scopeKey = scope === null ? '' : `${scope.userId}\n${scope.accountId}`;
@@ -48,14 +50,12 @@ function WalletPage({
 }: {
   scope: WalletScope | null;
   name: string | undefined;
-  deps?: Partial<WalletDeps>;
+  deps?: WalletScreenDeps;
 }): React.JSX.Element {
   const router = useAppRouter();
+  const api = useServiceClient();
   const [state] = useState(() =>
-    createWalletState(
-      { api: deps?.api ?? ApiService.instance(), kept: deps?.kept ?? keptWallet, clock: deps?.clock ?? systemClock },
-      scope,
-    ),
+    createWalletState({ api, kept: deps?.kept ?? keptWallet, clock: deps?.clock ?? systemClock }, scope),
   );
   useNotifier(state);
   useEffect(() => {

@@ -6,7 +6,6 @@ import { InboxNotification, NotificationPage } from '../../../models/inboxNotifi
 import { AuthUser } from '../../../models/models';
 import type { AuthProvider } from '../../../providers/authProvider';
 import { NotificationsProvider, type InboxApi } from '../../../providers/notificationsProvider';
-import { ApiService } from '../../../services/apiService';
 import { ChangeNotifier } from '../../../state/changeNotifier';
 import { voucher } from '../../../../test/fixtures/wallet';
 import { deferred } from '../../../../test/utils/deferred';
@@ -60,7 +59,6 @@ function setup({ pages = [new NotificationPage({ items: [], hasMore: false })], 
     getGiftVoucher: jest.fn(),
     getPurchase: jest.fn(),
   };
-  jest.spyOn(ApiService, 'instance').mockReturnValue(service as unknown as ApiService);
   const inbox = new NotificationsProvider(inboxApi);
   inbox.setUser('u1');
   const session = new FakeSession();
@@ -71,6 +69,7 @@ function render(s: ReturnType<typeof setup>, openId: number | null = null) {
   return renderWithProviders(<NotificationsScreen openId={openId} />, {
     notifications: s.inbox,
     auth: s.session as unknown as AuthProvider,
+    api: s.service,
   });
 }
 
@@ -236,7 +235,7 @@ describe('notifications screen', () => {
       link = setOpenId;
       return <NotificationsScreen openId={openId} />;
     }
-    renderWithProviders(<Linked />, { notifications: s.inbox, auth: s.session as unknown as AuthProvider });
+    renderWithProviders(<Linked />, { notifications: s.inbox, auth: s.session as unknown as AuthProvider, api: s.service });
     await screen.findByText('0 não lidas');
     expect(s.service.getNotification).not.toHaveBeenCalled();
     await act(async () => link(5));

@@ -6,12 +6,11 @@ import { Button, Dialog, IconButton, Portal, ProgressBar, Tooltip } from 'react-
 
 import type { InboxNotification } from '../../../models/inboxNotification';
 import { useAppRouter } from '../../../navigation/routerContext';
-import { ApiService } from '../../../services/apiService';
-import { useAuth, useNotifications } from '../../../state/appContext';
+import { useAuth, useNotifications, useServiceClient } from '../../../state/appContext';
 import { useNotifier } from '../../../state/useNotifier';
+import { usePullRefresh } from '../../../state/usePullRefresh';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { AppGradientHeader, SnackMessage } from '../../../widgets/sharedWidgets';
-import { useStillShown } from '../../auth/screenHooks';
 import { NotificationCard } from './notificationCard';
 import { ACTIVATE_TITLE, activationText, counterText } from './notificationFormat';
 import { NotificationsScreenState, type OpenDetail } from './notificationsScreenState';
@@ -44,7 +43,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
   const router = useAppRouter();
   const navigation = useContext(NavigationContext);
   const waitForReturn = useReturnWait();
-  const mounted = useStillShown();
+  const api = useServiceClient();
 
   // The router and this page's navigation stay the same while the page lives.
   const [state] = useState(() => {
@@ -53,7 +52,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
       router.push(location, record);
       return back;
     };
-    return new NotificationsScreenState({ inbox, session: auth, api: ApiService.instance(), openDetail });
+    return new NotificationsScreenState({ inbox, session: auth, api, openDetail });
   });
   useNotifier(state);
 
@@ -73,13 +72,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
     if (openId !== null) onOpenId(openId);
   }, [openId]);
 
-  const [pulling, setPulling] = useState(false);
-  const pull = (): void => {
-    setPulling(true);
-    void inbox.refresh().finally(() => {
-      if (mounted.current) setPulling(false);
-    });
-  };
+  const { pulling, pull } = usePullRefresh(() => inbox.refresh());
 
   const busy = inbox.loading || inbox.marking;
   const items = inbox.items;
@@ -158,7 +151,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
         )}
         extraData={[state.openingId, state.working, canOpen]}
         refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={pull} colors={[palette.accent]} tintColor={palette.accent} />
+          <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[palette.accent]} tintColor={palette.accent} />
         }
       />
       <Portal>

@@ -3,7 +3,7 @@
 import type { ApiService } from '../../../services/apiService';
 import { agedWallet, isConnectionFailure, type KeptWalletStore } from '../../../services/keptWallet';
 import type { Clock } from '../../../platform/types';
-import { ListLoadState } from '../../../widgets/listRefreshState';
+import { ListLoadState } from '../../../state/listLoadState';
 import type { WalletData } from './walletRules';
 
 /** The two loads of the wallet. */

@@ -1,7 +1,8 @@
-// The load pattern every refreshable list shares: a loading flag, data replaced only on success and
-// only while the list is shown, the flag always cleared, and a failure handed to the caller (the
-// refresh control) without a message. On top of it: whether nothing could be loaded at all.
-import { ChangeNotifier } from '../state/changeNotifier';
+// The load pattern every list screen shares: a loading flag, data replaced only on success and only
+// while the list is shown (its owner disposes it when the screen goes), the flag always cleared, and a
+// failure handed to the caller (the refresh control) without a message. On top of it: whether nothing
+// could be loaded at all. `_loadSeq` drops the answers of loads that a newer one has overtaken.
+import { ChangeNotifier } from './changeNotifier';
 
 export class ListLoadState<T> extends ChangeNotifier {
   private _data: T | null = null;
@@ -36,7 +37,7 @@ export class ListLoadState<T> extends ChangeNotifier {
     this._failed = false;
     this.notifyListeners();
     try {
-    const data = await this._fetch(isCurrent);
+      const data = await this._fetch(isCurrent);
       if (isCurrent()) this._data = data;
     } catch (error) {
       if (isCurrent() && this._data === null) this._failed = true;
