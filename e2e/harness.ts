@@ -65,14 +65,29 @@ export interface RunningDemo {
   stop(): Promise<void>;
 }
 
-/** Starts the demo service serving `webDir` and resolves once it prints its URL. */
-export function startDemo(port: number, webDir: string, dataDir: string): Promise<RunningDemo> {
+/**
+ * Starts the demo service serving `webDir` and resolves once it prints its URL; `settings` are more of
+ * its environment settings (for example `CATALOG_SIZE` or `BUSINESS_TYPE`).
+ */
+export function startDemo(
+  port: number,
+  webDir: string,
+  dataDir: string,
+  settings: Record<string, string> = {},
+): Promise<RunningDemo> {
   const child: ChildProcess = spawn(
     process.execPath,
     [join(repositoryRoot, 'node_modules/.bin/tsx'), 'service/src/main.ts'],
     {
       cwd: repositoryRoot,
-      env: { ...process.env, PORT: String(port), WEB_DIR: webDir, DATA_DIR: dataDir, PRINT_EMAILS: 'false' },
+      env: {
+        ...process.env,
+        PRINT_EMAILS: 'false',
+        ...settings,
+        PORT: String(port),
+        WEB_DIR: webDir,
+        DATA_DIR: dataDir,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -101,13 +116,15 @@ export function startDemo(port: number, webDir: string, dataDir: string): Promis
 }
 
 /** A built app served by a fresh demo service on its own port and database. */
-export async function launchDemo(): Promise<RunningDemo & { webDir: string }> {
+export async function launchDemo(
+  settings: Record<string, string> = {},
+): Promise<RunningDemo & { webDir: string }> {
   const work = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const webDir = join(work, 'web');
   buildWeb(webDir, origin);
-  const running = await startDemo(port, webDir, join(work, 'data'));
+  const running = await startDemo(port, webDir, join(work, 'data'), settings);
   return {
     ...running,
     webDir,
