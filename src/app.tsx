@@ -22,9 +22,7 @@ import { LocalNotificationsService } from './services/localNotificationsService'
 import { AppObjectsProvider } from './state/appContext';
 import { useNotifier } from './state/useNotifier';
 import { AppAppearance, AppPalette, AppearanceController, appearanceTheme } from './theme/appearance';
-import { argb } from './theme/colors';
-
-const coverColour = argb(0xff1a1a2e);
+import { fixedColors } from './theme/fixedColors';
 
 export interface AppDeps {
   /** The service client, created first: every other object and every screen talks through it. */
@@ -189,7 +187,7 @@ function PrivacyCover({
     void privacy.setProtected(biometricEnabled);
   }, [biometricEnabled, privacy]);
   if (!(obscured && biometricEnabled)) return null;
-  return <View testID="privacy-cover" style={[StyleSheet.absoluteFill, { backgroundColor: coverColour }]} />;
+  return <View testID="privacy-cover" style={[StyleSheet.absoluteFill, { backgroundColor: fixedColors.privacyCover }]} />;
 }
 
 const styles = StyleSheet.create({

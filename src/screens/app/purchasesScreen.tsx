@@ -15,7 +15,7 @@ import type { ApiService } from '../../services/apiService';
 import { useAuth, useServiceClient } from '../../state/appContext';
 import { useNotifier } from '../../state/useNotifier';
 import type { AppPalette } from '../../theme/appearance';
-import { argb } from '../../theme/colors';
+import { fixedColors } from '../../theme/fixedColors';
 import { usePalette } from '../../theme/usePalette';
 import { ListRefresh } from '../../widgets/listRefresh';
 import { ListLoadFailed } from '../../widgets/listRefreshFailed';
@@ -36,9 +36,6 @@ import {
 
 /** The list's one load. */
 export type PurchasesApi = Pick<ApiService, 'getPurchases'>;
-
-// The amount paid on a document card is near-black in the original look.
-const ORIGINAL_CARD_TOTAL = 0xff0f0f0f;
 
 function Chevron({ color }: { color: string }): React.JSX.Element {
   return <Text style={[styles.chevron, { color }]}>›</Text>;
@@ -141,7 +138,7 @@ function PurchaseCard({ purchase, onTap }: { purchase: Purchase; onTap: () => vo
               {formatAmount(purchase.total + purchase.discount)}
             </Text>
           ) : null}
-          <Text style={[styles.cardTotal, { color: original ? argb(ORIGINAL_CARD_TOTAL) : palette.text }]}>
+          <Text style={[styles.cardTotal, { color: original ? fixedColors.purchaseCardTotal : palette.text }]}>
             {formatAmount(purchase.total)}
           </Text>
           {discounted ? (

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { GiftVoucher, Voucher } from '../../models/models';
 import { screenAwake } from '../../platform/keepAwake';
-import { argb, white, withOpacity } from '../../theme/colors';
+import { withOpacity } from '../../theme/colors';
+import { fixedColors } from '../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../theme/usePalette';
 import { euro, twoDecimals } from '../../widgets/format';
 import {
@@ -32,7 +33,7 @@ const useStyles = themedStyles((p) =>
       borderRadius: 4,
       overflow: 'hidden',
       marginTop: 16,
-      backgroundColor: p.isMinimal ? p.border : withOpacity(white, 0.15),
+      backgroundColor: p.isMinimal ? p.border : fixedColors.onDarkTrack,
     },
     fill: { height: 8, borderRadius: 4 },
     figures: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
@@ -43,12 +44,12 @@ const useStyles = themedStyles((p) =>
       backgroundColor: p.warningLight,
       borderWidth: 1,
       // Amber outline of the original look; the pending colour, faint, in the minimal ones.
-      borderColor: p.isMinimal ? withOpacity(p.warning, 0.3) : argb(0xfffde68a),
+      borderColor: p.isMinimal ? withOpacity(p.warning, 0.3) : fixedColors.pendingNoticeBorder,
       borderRadius: 14,
       padding: 14,
     },
-    noticeTitle: { fontWeight: '700', fontSize: 14, color: p.isMinimal ? p.warning : argb(0xff92400e) },
-    noticeText: { fontSize: 13, marginTop: 2, color: p.isMinimal ? p.warning : argb(0xffb45309) },
+    noticeTitle: { fontWeight: '700', fontSize: 14, color: p.isMinimal ? p.warning : fixedColors.pendingNoticeTitle },
+    noticeText: { fontSize: 13, marginTop: 2, color: p.isMinimal ? p.warning : fixedColors.pendingNoticeText },
     rows: { paddingHorizontal: 16 },
   }),
 );

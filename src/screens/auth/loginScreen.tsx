@@ -9,7 +9,6 @@ import { useAppRouter } from '../../navigation/routerContext';
 import { AuthStatus } from '../../providers/authProvider';
 import { loginErrorMessage } from '../../services/authErrors';
 import { useAuth } from '../../state/appContext';
-import { withOpacity } from '../../theme/colors';
 import { AuthFormField, _AuthBackground, _AuthPrimaryButton, _ErrorBox, _PasswordEye, authColors } from './authFormPieces';
 import { FlavorLogo } from './flavorLogo';
 import { LoginNoticeSnack } from './loginNotice';
@@ -19,8 +18,6 @@ import { useStillShown } from './screenHooks';
 export const serviceUnavailableMessage = 'Serviço indisponível. Tenta novamente mais tarde.';
 const emptyFieldsMessage = 'Preenche o email e a password.';
 const biometricFailedMessage = 'Autenticação biométrica falhou. Usa a tua password.';
-
-const accentTint = withOpacity(0xffe94560, 0.12);
 
 /** Sign-in: a waiting view while the saved session is restored, then the form. */
 export function LoginScreen(): React.JSX.Element {
@@ -320,7 +317,7 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: accentTint,
+    backgroundColor: authColors.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 10,
@@ -341,7 +338,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 14,
-    backgroundColor: accentTint,
+    backgroundColor: authColors.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GiftVoucher } from '../../../models/models';
-import { argb, white, withOpacity } from '../../../theme/colors';
+import { withOpacity } from '../../../theme/colors';
+import { fixedColors } from '../../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { euro, twoDecimals } from '../../../widgets/format';
 import { MinimalGiftCard } from '../../../widgets/minimalWalletCards';
@@ -36,8 +37,8 @@ function tileColors(isMinimal: boolean, selected: boolean, p: ReturnType<typeof 
       : { fill: p.white, outline: p.border, text: p.text };
   }
   return selected
-    ? { fill: withOpacity(white, 0.14), outline: argb(white), text: argb(white) }
-    : { fill: argb(white), outline: withOpacity(p.accent, 0.2), text: p.primary };
+    ? { fill: fixedColors.onDarkSelected, outline: fixedColors.onDark, text: fixedColors.onDark }
+    : { fill: fixedColors.tileFill, outline: withOpacity(p.accent, 0.2), text: p.primary };
 }
 
 /** The label of a tile in the minimal looks: what follows its first space, or all of it. */
@@ -93,9 +94,6 @@ export function FilterBtn({ label, selected, onTap }: FilterBtnProps): React.JSX
   );
 }
 
-// Fixed fills of a pending credit on the dark card of the original look.
-const pendingGradient = [argb(0xff2d2a1a), argb(0xff1e1a0f)] as const;
-
 const useGiftStyles = themedStyles((p) =>
   StyleSheet.create({
     card: { borderRadius: cardRadius, padding: 18, gap: 10, boxShadow: `0px 2px 10px ${p.shadow}` },
@@ -106,12 +104,12 @@ const useGiftStyles = themedStyles((p) =>
     amount: { color: p.amountb, fontSize: 30, fontWeight: '900' },
     white: { color: p.white, fontSize: 12 },
     right: { color: p.white, fontSize: 12, textAlign: 'right' },
-    track: { height: 5, borderRadius: 3, overflow: 'hidden', backgroundColor: withOpacity(white, 0.15) },
+    track: { height: 5, borderRadius: 3, overflow: 'hidden', backgroundColor: fixedColors.onDarkTrack },
     fill: { height: 5, borderRadius: 3 },
     dateBox: {
       flexDirection: 'row',
       alignItems: 'center',
-      backgroundColor: withOpacity(white, 0.08),
+      backgroundColor: fixedColors.onDarkBox,
       borderRadius: 8,
       paddingHorizontal: 10,
       paddingVertical: 7,
@@ -128,7 +126,7 @@ const useGiftStyles = themedStyles((p) =>
       alignSelf: 'flex-start',
     },
     minText: { color: p.accent, fontSize: 12, fontWeight: '600' },
-    divider: { height: 1, backgroundColor: withOpacity(white, 0.1) },
+    divider: { height: 1, backgroundColor: fixedColors.onDarkFaint },
   }),
 );
 
@@ -147,7 +145,7 @@ export function GiftCard({ voucher, onTap }: GiftCardProps): React.JSX.Element {
   return (
     <Pressable onPress={onTap} accessibilityRole="button" testID="gift-card">
       <LinearGradient
-        colors={pending ? pendingGradient : [palette.primary, palette.secondary]}
+        colors={pending ? fixedColors.pendingGiftGradient : [palette.primary, palette.secondary]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={s.card}
