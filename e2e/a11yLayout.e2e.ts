@@ -51,14 +51,25 @@ function layoutFaults(page: Page): Promise<Fault[]> {
         /^\d{9}$/,
       ];
       if (oneLine.some((pattern) => pattern.test(text))) {
-        const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4;
+        // Computed sizes leave out the text's zoom (how the browser build scales its texts).
+        const zoom = parseFloat(style.zoom) || 1;
+        const lineHeight = (parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4) * zoom;
         if (rect.height > lineHeight * 1.6) faults.push({ what: 'is broken over lines', text });
       }
     }
     // Texts that run into one another ("50.00€" into "54.89€") or touch.
+    // Only what shows whole: a text scrolled partly out of its list is clipped there, not overlapped.
+    const shownWhole = (el: Element, rect: DOMRect): boolean => {
+      for (let at = el.parentElement; at !== null; at = at.parentElement) {
+        if (getComputedStyle(at).overflowY === 'visible') continue;
+        const view = at.getBoundingClientRect();
+        if (rect.top < view.top - 1 || rect.bottom > view.bottom + 1) return false;
+      }
+      return true;
+    };
     const boxes = texts
-      .map((el) => ({ text: el.innerText.trim(), rect: el.getBoundingClientRect() }))
-      .filter((b) => b.text !== '' && b.rect.width > 0 && b.rect.height > 0);
+      .map((el) => ({ text: el.innerText.trim(), rect: el.getBoundingClientRect(), el }))
+      .filter((b) => b.text !== '' && b.rect.width > 0 && b.rect.height > 0 && shownWhole(b.el, b.rect));
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i].rect;

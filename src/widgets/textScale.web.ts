@@ -30,3 +30,10 @@ install();
 export function useTextScale(): number {
   return install();
 }
+
+/** A text that grows with the font size only up to `max` times (a label of a crowded bar). */
+export function useCappedText(fontSize: number, max: number): { style: { fontSize: number }; maxFontSizeMultiplier: number } {
+  const scale = install();
+  // The page zooms every text by `scale`; a smaller size here ends at `max` times the usual one.
+  return { style: { fontSize: scale > max ? (fontSize * max) / scale : fontSize }, maxFontSizeMultiplier: max };
+}

@@ -250,6 +250,7 @@ function ProfileTab({
   accountCount: number;
 }): React.JSX.Element {
   const palette = usePalette();
+  const large = useLargeText();
   if (active === null) {
     return (
       <View style={styles.centre}>
@@ -274,13 +275,18 @@ function ProfileTab({
   return (
     <ScrollView contentContainerStyle={styles.tabContent}>
       <AppCard insets={16}>
-        <View style={styles.statsRow}>
+        {/* At a large font size the three columns become three rows, divided the same way. */}
+        <View style={large ? null : styles.statsRow}>
           {stats.map(([value, label], i) => (
             <View
               key={label}
               style={[
                 styles.stat,
-                i < stats.length - 1 ? { borderRightWidth: 1, borderRightColor: palette.border } : null,
+                i < stats.length - 1
+                  ? large
+                    ? { borderBottomWidth: 1, borderBottomColor: palette.border, paddingVertical: 8 }
+                    : { borderRightWidth: 1, borderRightColor: palette.border }
+                  : null,
               ]}
             >
               <Text style={[styles.statValue, { color: palette.primary }]}>{value}</Text>
