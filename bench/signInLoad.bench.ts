@@ -90,6 +90,10 @@ export async function run(): Promise<void> {
       agent.destroy();
     });
     const loaded = await walletLatencies(base, token);
+    // And with 24 more wallet clients reading at the same time (each its own connection).
+    const crowd = await Promise.all(
+      Array.from({ length: signInClients }, () => walletLatencies(base, token)),
+    );
     running = false;
     await Promise.all(loops);
 
@@ -99,6 +103,7 @@ export async function run(): Promise<void> {
       );
     line('wallet alone', alone);
     line(`wallet beside ${signInClients} concurrent sign-ins`, loaded);
+    line(`... and ${signInClients} wallet clients at once`, crowd.flat());
     console.log(
       `ratio (beside / alone): median ${(median(loaded) / median(alone)).toFixed(2)}×, ` +
         `p99 ${(p99(loaded) / p99(alone)).toFixed(2)}×; ${signIns} sign-ins completed meanwhile`,
