@@ -54,7 +54,7 @@ test.describe('next purchase', () => {
     await expect(rows(app)).toHaveCount(items.length - 1);
     await expect(rows(app).filter({ hasText: removed.name })).toHaveCount(0);
     expect(await service.items()).toEqual(items.filter((_, i) => i !== 1));
-    await expect(app.page.getByRole('button', { name: 'Próxima compra' })).toContainText(
+    await expect(app.page.getByTestId('shopping-badge')).toHaveText(
       String(items.length - 1),
     );
   });
@@ -132,7 +132,8 @@ test.describe('next purchase', () => {
     const service = CatalogService.of(app);
     const { items } = await service.shopping();
     await openList(app);
-    await app.dev('faults', { method: 'POST', path: '/catalog/send', drop: true });
+    // Chromium sends a POST again by itself while kept-alive connections close unanswered: every try is dropped.
+    await app.dev('faults', { method: 'POST', path: '/catalog/send', drop: true, times: 10 });
     await app.page.getByRole('button', { name: 'Enviar por email' }).click();
     await app.page.getByRole('textbox', { name: 'Email do destinatário' }).fill(recipient);
     await app.page.getByRole('button', { name: 'Rever pedido' }).click();

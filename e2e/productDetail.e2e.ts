@@ -53,7 +53,7 @@ test.describe('product detail', () => {
     const service = CatalogService.of(app);
     const before = await service.items();
     await findProduct(app, 'Gorro');
-    await expect(app.page.getByRole('button', { name: 'Próxima compra' })).toContainText(
+    await expect(app.page.getByTestId('shopping-badge')).toHaveText(
       String(before.length),
     );
     await card(app, 'Gorro de lã').click();
@@ -74,7 +74,7 @@ test.describe('product detail', () => {
     // The detail closes; its confirmation stays over the catalogue.
     await expect(app.page).toHaveURL(`${app.origin}/catalog`);
     await expect(app.page.getByText('Adicionado à próxima compra.')).toBeVisible();
-    await expect(app.page.getByRole('button', { name: 'Próxima compra' })).toContainText(
+    await expect(app.page.getByTestId('shopping-badge')).toHaveText(
       String(before.length + 1),
     );
 

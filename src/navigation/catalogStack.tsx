@@ -39,7 +39,7 @@ function ProductPage({ route }: NativeStackScreenProps<CatalogStackParamList, 'C
   const focused = useIsFocused();
   if (!useContext(TabShown)) return null;
   if (isCatalogDetailPayload(payload)) {
-    return <CatalogDetailPage repository={payload.repository} productId={payload.productId} />;
+    return <CatalogDetailPage {...payload} />;
   }
   return focused ? <BackToCatalog /> : null;
 }

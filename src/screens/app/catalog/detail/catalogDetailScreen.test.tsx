@@ -59,6 +59,23 @@ async function open(repository: DetailRepository, productId = 'cap') {
   return { ...view, onMessage };
 }
 
+/** The test renderer measures nothing: the field reports a place on screen, as a device would. */
+type Element = ReturnType<typeof screen.getByRole>;
+
+function placeOnScreen(element: Element): void {
+  let node: Element | null = element;
+  while (
+    node !== null &&
+    typeof (node.instance as { measureInWindow?: unknown } | null)?.measureInWindow !== 'function'
+  ) {
+    node = node.parent;
+  }
+  const host = node?.instance as { measureInWindow: jest.Mock } | undefined;
+  host?.measureInWindow.mockImplementation((done: (x: number, y: number, w: number, h: number) => void) =>
+    done(16, 400, 358, 56),
+  );
+}
+
 const addButton = () => screen.getByRole('button', { name: 'Adicionar à próxima compra' });
 
 describe('CatalogDetailScreen', () => {
@@ -92,6 +109,7 @@ describe('CatalogDetailScreen', () => {
     expect(screen.getByText('Escolhe uma variante e uma quantidade válida.')).toBeOnTheScreen();
     expect(repository.item).not.toHaveBeenCalled();
 
+    placeOnScreen(screen.getByRole('button', { name: 'Cor / tamanho / opção' }));
     await user.press(screen.getByRole('button', { name: 'Cor / tamanho / opção' }));
     await user.press(await screen.findByRole('menuitem', { name: 'Bege / Tamanho único' }));
     expect(screen.getByRole('button', { name: 'Cor / tamanho / opção' })).toHaveAccessibilityValue({

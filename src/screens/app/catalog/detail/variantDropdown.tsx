@@ -1,8 +1,18 @@
-// The variant drop-down: an outlined field that opens a menu of the product's variants, as wide as itself.
+// The variant drop-down: an outlined field that opens the product's variants in a list just below it
+// (above it when the window has no room below), as wide as the field. Drawn in the app's portal,
+// positioned from the field's own measurement, so it opens on the first tap on every platform.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
 
@@ -20,6 +30,16 @@ export interface VariantDropdownProps {
   disabled?: boolean;
 }
 
+interface Place {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const entryHeight = 48;
+const listMaxHeight = 5.5 * entryHeight;
+
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     field: {
@@ -36,7 +56,18 @@ const useStyles = themedStyles((p) =>
     texts: { flex: 1, minWidth: 0 },
     label: { color: p.textMuted, fontSize: 12 },
     value: { color: p.text, fontSize: 16, marginTop: 2 },
-    menu: { backgroundColor: p.white },
+    list: {
+      position: 'absolute',
+      backgroundColor: p.white,
+      borderRadius: 4,
+      borderWidth: 1,
+      borderColor: p.border,
+      boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+      overflow: 'hidden',
+    },
+    entry: { height: entryHeight, justifyContent: 'center', paddingHorizontal: 14 },
+    chosen: { backgroundColor: p.accentLight },
+    entryText: { color: p.text, fontSize: 16 },
   }),
 );
 
@@ -49,56 +80,86 @@ export function VariantDropdown({
 }: VariantDropdownProps): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
-  const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState(0);
+  const window = useWindowDimensions();
+  const field = useRef<View>(null);
+  const [place, setPlace] = useState<Place | null>(null);
   const chosen = entries.find((entry) => entry.value === value) ?? null;
+  const open = place !== null;
+
+  useEffect(() => {
+    if (!open) return;
+    // The system back action closes the list before it closes the page.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setPlace(null);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+
+  const show = (): void => {
+    field.current?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
+  };
+  const choose = (entry: DropdownEntry): void => {
+    setPlace(null);
+    onChange(entry.value);
+  };
+
+  let listStyle = null;
+  if (place !== null) {
+    const height = Math.min(listMaxHeight, entries.length * entryHeight + 2);
+    const below = window.height - (place.y + place.height);
+    const top = below >= height || place.y < height ? place.y + place.height : place.y - height;
+    listStyle = { left: place.x, width: place.width, top, maxHeight: height };
+  }
+
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={[s.menu, width > 0 && { width }]}
-      anchor={
-        <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-          <Pressable
-            style={s.field}
-            onPress={() => setOpen(true)}
-            disabled={disabled}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityValue={chosen === null ? undefined : { text: chosen.label }}
-            accessibilityState={{ expanded: open, disabled }}
-          >
-            <View style={s.texts}>
-              <Text style={s.label}>{label}</Text>
-              <Text style={s.value} numberOfLines={1} ellipsizeMode="tail">
-                {chosen?.label ?? ''}
-              </Text>
-            </View>
-            <MaterialCommunityIcons
-              name={open ? 'menu-up' : 'menu-down'}
-              size={24}
-              color={palette.textMuted}
-            />
-          </Pressable>
+    <>
+      <Pressable
+        ref={field}
+        style={s.field}
+        onPress={show}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={chosen === null ? undefined : { text: chosen.label }}
+        accessibilityState={{ expanded: open, disabled }}
+      >
+        <View style={s.texts}>
+          <Text style={s.label}>{label}</Text>
+          <Text style={s.value} numberOfLines={1} ellipsizeMode="tail">
+            {chosen?.label ?? ''}
+          </Text>
         </View>
-      }
-    >
-      {entries.map((entry) => (
-        <Menu.Item
-          key={entry.value}
-          title={entry.label}
-          accessibilityLabel={entry.label}
-          accessibilityState={{ selected: entry.value === value }}
-          titleStyle={{ color: palette.text }}
-          // The field's width, less the item's padding: long texts end in an ellipsis.
-          contentStyle={width > 0 ? { maxWidth: width - 24 } : undefined}
-          onPress={() => {
-            setOpen(false);
-            onChange(entry.value);
-          }}
-        />
-      ))}
-    </Menu>
+        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={palette.textMuted} />
+      </Pressable>
+      {listStyle !== null && (
+        <Portal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setPlace(null)}
+            accessibilityLabel="Fechar a lista"
+            importantForAccessibility="no"
+          />
+          <View style={[s.list, listStyle]} role="menu" accessibilityLabel={label}>
+            <ScrollView keyboardShouldPersistTaps="handled">
+              {entries.map((entry) => (
+                <Pressable
+                  key={entry.value}
+                  style={[s.entry, entry.value === value && s.chosen]}
+                  onPress={() => choose(entry)}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={entry.label}
+                  accessibilityState={{ selected: entry.value === value }}
+                >
+                  <Text style={s.entryText} numberOfLines={1} ellipsizeMode="tail">
+                    {entry.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Portal>
+      )}
+    </>
   );
 }
