@@ -30,9 +30,24 @@ function retry(attempt: () => boolean, frames = 30): () => void {
   return () => cancelAnimationFrame(handle);
 }
 
+// The last element that took the focus: the page below may turn inert (and lose the focus) before
+// the detail above it reads what opened it.
+let lastFocused: HTMLElement | null = null;
+let tracking = false;
+
+function trackFocus(): void {
+  if (tracking || typeof document === 'undefined') return;
+  tracking = true;
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  });
+}
+
 export const useScreenFocus: UseScreenFocus = (title, detail) => {
+  trackFocus();
   useEffect(() => {
-    const opener = document.activeElement;
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : lastFocused;
     const stop = retry(() => {
       const node = title.current;
       if (!(node instanceof HTMLElement) || !usable(node)) return false;

@@ -1,0 +1,31 @@
+import { useIsFocused } from '@react-navigation/native';
+import React, { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useInert } from './coveredPageInert';
+
+/**
+ * The frame of one page of a navigator: while another page covers it (a detail above the shell,
+ * a product above the catalogue) nothing in it can be reached or read. Used as a navigator's
+ * `screenLayout`.
+ */
+export function CoveredPage({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const covered = !useIsFocused();
+  const page = useRef<View>(null);
+  useInert(page, covered);
+  return (
+    <View
+      ref={page}
+      style={styles.page}
+      aria-hidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      testID={covered ? 'covered-page' : undefined}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
