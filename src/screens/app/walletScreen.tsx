@@ -10,12 +10,9 @@ import { greetingTitle } from './purchaseFormat';
 import { createWalletState, type WalletDeps, type WalletScope } from './walletScreen/walletState';
 import { WalletView } from './walletScreen/walletView';
 
-export {
-  FilterBtn as _FilterBtn,
-  GiftCard as _GiftCard,
-  SummaryCard as _SummaryCard,
-  minimalTileLabel,
-} from './walletScreen/walletPieces';
+export { SummaryCard as _SummaryCard, minimalTileLabel } from './walletScreen/walletBalances';
+export { FilterBtn as _FilterBtn } from './walletScreen/walletFilters';
+export { GiftCard as _GiftCard } from './walletScreen/walletGiftCard';
 export {
   activeVoucherCount,
   filterGifts,

@@ -6,18 +6,17 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import type { GiftVoucher, Voucher } from '../../../models/models';
 import { offlineNotice } from '../../../services/keptWallet';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { euro } from '../../../widgets/format';
 import { ListRefresh } from '../../../widgets/listRefresh';
 import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
 import { AppGradientHeader } from '../../../widgets/sharedWidgets';
 import { VoucherWalletCard } from '../../../widgets/voucherWalletCard';
-import { FilterBtn, GiftCard, SummaryCard } from './walletPieces';
+import { WalletBalances } from './walletBalances';
+import { WalletFilters } from './walletFilters';
+import { GiftCard } from './walletGiftCard';
 import {
-  activeVoucherCount,
   emptyStates,
   filterGifts,
   filterVouchers,
-  giftBalance,
   walletLoadFailed,
   type WalletData,
   type WalletFilter,
@@ -27,16 +26,6 @@ import {
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.background },
-    tiles: { flexDirection: 'row', gap: 4 },
-    filterBar: {
-      flexDirection: 'row',
-      gap: 8,
-      backgroundColor: p.white,
-      borderBottomWidth: 1,
-      borderBottomColor: p.border,
-      paddingHorizontal: 16,
-      paddingVertical: 10,
-    },
     notice: {
       backgroundColor: p.warningLight,
       borderBottomWidth: 1,
@@ -52,9 +41,6 @@ const useStyles = themedStyles((p) =>
     list: { padding: 16, gap: 12 },
   }),
 );
-
-// Keeps the tile's height while it has no figure to show.
-const noFigure = '\u00a0';
 
 type WalletRow = { kind: 'voucher'; voucher: Voucher } | { kind: 'gift'; gift: GiftVoucher };
 
@@ -86,19 +72,6 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
     tab === 'vouchers'
       ? filterVouchers(vouchers, filter).map((voucher) => ({ kind: 'voucher', voucher }))
       : filterGifts(gifts, tab, filter).map((gift) => ({ kind: 'gift', gift }));
-
-  // Until something is loaded the tiles have nothing to count: no figures rather than zeros.
-  const figure = (text: () => string): string => (data === null ? noFigure : text());
-  const tiles: { label: string; value: string; tab: WalletTab }[] = [
-    { label: 'Vouchers', value: figure(() => `${activeVoucherCount(vouchers)} ativos`), tab: 'vouchers' },
-    { label: 'Vales', value: figure(() => euro(giftBalance(gifts, 'vale'))), tab: 'vale' },
-    { label: 'Reembolsos', value: figure(() => euro(giftBalance(gifts, 'reembolso'))), tab: 'reembolso' },
-  ];
-  const filters: { label: string; filter: WalletFilter }[] = [
-    { label: 'Ativos', filter: 'active' },
-    { label: 'Usados', filter: 'used' },
-    { label: 'Expirados', filter: 'expired' },
-  ];
 
   const renderBody = (): React.JSX.Element => {
     if (loading) {
@@ -143,30 +116,9 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
         title={props.title}
         subtitle={props.subtitle}
         showClose={props.showClose}
-        bottom={
-          <View style={s.tiles} accessibilityRole="tablist">
-            {tiles.map((t) => (
-              <SummaryCard
-                key={t.tab}
-                label={t.label}
-                value={t.value}
-                selected={tab === t.tab}
-                onTap={() => setTab(t.tab)}
-              />
-            ))}
-          </View>
-        }
+        bottom={<WalletBalances data={data} tab={tab} onSelect={setTab} />}
       />
-      <View style={s.filterBar}>
-        {filters.map((f) => (
-          <FilterBtn
-            key={f.filter}
-            label={f.label}
-            selected={filter === f.filter}
-            onTap={() => setFilter(f.filter)}
-          />
-        ))}
-      </View>
+      <WalletFilters filter={filter} onSelect={setFilter} />
       {data?.offlineSince != null && !loading ? (
         <View style={s.notice} testID="offline-notice" accessibilityRole="alert">
           <Text style={s.noticeText}>{offlineNotice(data.offlineSince)}</Text>

@@ -1,98 +1,15 @@
-// The wallet's tiles, filter chips and the dark gift card of the original look.
+// A gift credit (vale or refund) in the wallet: the dark card of the original look, the minimal card
+// in the others.
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GiftVoucher } from '../../../models/models';
-import { withOpacity } from '../../../theme/colors';
 import { fixedColors } from '../../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { euro, twoDecimals } from '../../../widgets/format';
 import { MinimalGiftCard } from '../../../widgets/minimalWalletCards';
 import { StatusBadge, cardRadius } from '../../../widgets/sharedWidgets';
-
-const usePieceStyles = themedStyles((p) =>
-  StyleSheet.create({
-    tile: {
-      flex: 1,
-      borderWidth: 1,
-      borderRadius: 12,
-      paddingVertical: 10,
-      paddingHorizontal: 4,
-      alignItems: 'center',
-    },
-    tileLabel: { fontSize: 12, textAlign: 'center' },
-    tileValue: { fontSize: 15, fontWeight: '700', textAlign: 'center', marginTop: 2 },
-    chip: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 7, backgroundColor: p.background },
-    chipSelected: { backgroundColor: p.green },
-    chipText: { fontSize: 13, fontWeight: '600', color: p.textLight },
-    chipTextSelected: { color: p.onAccent },
-  }),
-);
-
-function tileColors(isMinimal: boolean, selected: boolean, p: ReturnType<typeof usePalette>) {
-  if (isMinimal) {
-    return selected
-      ? { fill: p.accentLight, outline: p.accent, text: p.text }
-      : { fill: p.white, outline: p.border, text: p.text };
-  }
-  return selected
-    ? { fill: fixedColors.onDarkSelected, outline: fixedColors.onDark, text: fixedColors.onDark }
-    : { fill: fixedColors.tileFill, outline: withOpacity(p.accent, 0.2), text: p.primary };
-}
-
-/** The label of a tile in the minimal looks: what follows its first space, or all of it. */
-export function minimalTileLabel(label: string): string {
-  const space = label.indexOf(' ');
-  return space < 0 ? label : label.slice(space + 1);
-}
-
-export interface SummaryCardProps {
-  label: string;
-  value: string;
-  selected: boolean;
-  onTap: () => void;
-}
-
-export function SummaryCard({ label, value, selected, onTap }: SummaryCardProps): React.JSX.Element {
-  const palette = usePalette();
-  const s = usePieceStyles();
-  const c = tileColors(palette.isMinimal, selected, palette);
-  return (
-    <Pressable
-      style={[s.tile, { backgroundColor: c.fill, borderColor: c.outline }]}
-      onPress={onTap}
-      accessibilityRole="tab"
-      aria-selected={selected}
-      testID={`tile-${label}`}
-    >
-      <Text style={[s.tileLabel, { color: c.text }]}>
-        {palette.isMinimal ? minimalTileLabel(label) : label}
-      </Text>
-      <Text style={[s.tileValue, { color: c.text }]}>{value}</Text>
-    </Pressable>
-  );
-}
-
-export interface FilterBtnProps {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-}
-
-export function FilterBtn({ label, selected, onTap }: FilterBtnProps): React.JSX.Element {
-  const s = usePieceStyles();
-  return (
-    <Pressable
-      style={[s.chip, selected && s.chipSelected]}
-      onPress={onTap}
-      accessibilityRole="button"
-      aria-selected={selected}
-    >
-      <Text style={[s.chipText, selected && s.chipTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 const useGiftStyles = themedStyles((p) =>
   StyleSheet.create({

@@ -1,0 +1,97 @@
+// The wallet's three balance tiles on the header band: active vouchers, vales and refunds; each
+// selects its list.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { withOpacity } from '../../../theme/colors';
+import { fixedColors } from '../../../theme/fixedColors';
+import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { euro } from '../../../widgets/format';
+import { activeVoucherCount, giftBalance, type WalletData, type WalletTab } from './walletRules';
+
+// On the original look's dark band a selected tile is a light veil; in the minimal looks, the accent.
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    tiles: { flexDirection: 'row', gap: 4 },
+    tile: {
+      flex: 1,
+      borderWidth: 1,
+      borderRadius: 12,
+      paddingVertical: 10,
+      paddingHorizontal: 4,
+      alignItems: 'center',
+      backgroundColor: p.isMinimal ? p.white : fixedColors.tileFill,
+      borderColor: p.isMinimal ? p.border : withOpacity(p.accent, 0.2),
+    },
+    tileSelected: {
+      backgroundColor: p.isMinimal ? p.accentLight : fixedColors.onDarkSelected,
+      borderColor: p.isMinimal ? p.accent : fixedColors.onDark,
+    },
+    tileLabel: { fontSize: 12, textAlign: 'center', color: p.isMinimal ? p.text : p.primary },
+    tileValue: { fontSize: 15, fontWeight: '700', textAlign: 'center', marginTop: 2, color: p.isMinimal ? p.text : p.primary },
+    tileTextSelected: { color: p.isMinimal ? p.text : fixedColors.onDark },
+  }),
+);
+
+// Keeps the tile's height while it has no figure to show.
+const noFigure = '\u00a0';
+
+/** The label of a tile in the minimal looks: what follows its first space, or all of it. */
+export function minimalTileLabel(label: string): string {
+  const space = label.indexOf(' ');
+  return space < 0 ? label : label.slice(space + 1);
+}
+
+export interface SummaryCardProps {
+  label: string;
+  value: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+export function SummaryCard({ label, value, selected, onTap }: SummaryCardProps): React.JSX.Element {
+  const palette = usePalette();
+  const s = useStyles();
+  return (
+    <Pressable
+      style={[s.tile, selected && s.tileSelected]}
+      onPress={onTap}
+      accessibilityRole="tab"
+      aria-selected={selected}
+      testID={`tile-${label}`}
+    >
+      <Text style={[s.tileLabel, selected && s.tileTextSelected]}>
+        {palette.isMinimal ? minimalTileLabel(label) : label}
+      </Text>
+      <Text style={[s.tileValue, selected && s.tileTextSelected]}>{value}</Text>
+    </Pressable>
+  );
+}
+
+/** The three tiles; until something is loaded they have nothing to count: no figures rather than zeros. */
+export function WalletBalances({
+  data,
+  tab,
+  onSelect,
+}: {
+  data: WalletData | null;
+  tab: WalletTab;
+  onSelect: (tab: WalletTab) => void;
+}): React.JSX.Element {
+  const s = useStyles();
+  const vouchers = data?.vouchers ?? [];
+  const gifts = data?.gifts ?? [];
+  const figure = (text: () => string): string => (data === null ? noFigure : text());
+  const tiles: { label: string; value: string; tab: WalletTab }[] = [
+    { label: 'Vouchers', value: figure(() => `${activeVoucherCount(vouchers)} ativos`), tab: 'vouchers' },
+    { label: 'Vales', value: figure(() => euro(giftBalance(gifts, 'vale'))), tab: 'vale' },
+    { label: 'Reembolsos', value: figure(() => euro(giftBalance(gifts, 'reembolso'))), tab: 'reembolso' },
+  ];
+  return (
+    <View style={s.tiles} accessibilityRole="tablist">
+      {tiles.map((t) => (
+        <SummaryCard key={t.tab} label={t.label} value={t.value} selected={tab === t.tab} onTap={() => onSelect(t.tab)} />
+      ))}
+    </View>
+  );
+}
