@@ -123,6 +123,30 @@ describe('CatalogDetailScreen', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
+  it('lists every variant in order, cut to one line, and closes without a change when tapped outside', async () => {
+    const long = cap('c4', 'Azul-petróleo com riscas finas em tom de areia', {
+      size: 'Tamanho único extra largo',
+    });
+    const { user } = await open(repositoryWith(result([...caps, long])));
+    const field = screen.getByRole('button', { name: 'Cor / tamanho / opção' });
+    placeOnScreen(field);
+    await user.press(field);
+    const entries = screen.getAllByRole('menuitem');
+    expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual([
+      'Preto / Tamanho único',
+      'Bege / Tamanho único',
+      'Marinho / Tamanho único',
+      'Azul-petróleo com riscas finas em tom de areia / Tamanho único extra largo',
+    ]);
+    expect(
+      screen.getByText('Azul-petróleo com riscas finas em tom de areia / Tamanho único extra largo'),
+    ).toHaveProp('numberOfLines', 1);
+    await user.press(screen.getByLabelText('Fechar a lista'));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(field.props.accessibilityValue).toBeUndefined();
+    expect(screen.getByLabelText('Quantidade (un)')).toHaveProp('value', '1');
+  });
+
   it('opens a single variant chosen with its step in the field', async () => {
     const { size: _size, ...withoutSize } = cap('kg', 'Verde', { unit: 'kg', quantityStep: 0.5 });
     await open(repositoryWith(result([withoutSize])));
