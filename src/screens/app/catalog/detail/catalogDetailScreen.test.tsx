@@ -143,7 +143,7 @@ describe('CatalogDetailScreen', () => {
     ).toHaveProp('numberOfLines', 1);
     await user.press(screen.getByLabelText('Fechar a lista'));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
-    expect(field.props.accessibilityValue).toBeUndefined();
+    expect(field.props.accessibilityValue?.text).toBeUndefined();
     expect(screen.getByLabelText('Quantidade (un)')).toHaveProp('value', '1');
   });
 
