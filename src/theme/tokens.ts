@@ -35,6 +35,8 @@ export const radius = {
   xl: 16,
   /** Logos and sheets. */
   xxl: 24,
+  /** Chips and pill buttons: fully rounded ends. */
+  pill: 999,
 } as const;
 
 /** Font sizes in points. */

@@ -1,9 +1,11 @@
 // Browser: react-native-web's RefreshControl is a plain view and a mouse cannot pull, so the list gets
 // a visible "Atualizar" button above it (see listRefreshTypes for the API).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useStillShown } from '../state/useStillShown';
+import { radius } from '../theme/tokens';
 import { themedStyles, usePalette } from '../theme/usePalette';
 import { defaultRefreshLabel, runRefresh, type ListRefreshProps } from './listRefreshTypes';
 
@@ -17,7 +19,7 @@ const useStyles = themedStyles((p) =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: 6,
-      borderRadius: 999,
+      borderRadius: radius.pill,
       borderWidth: 1,
       borderColor: p.border,
       backgroundColor: p.white,
@@ -34,13 +36,7 @@ export function ListRefresh({ refreshing, onRefresh, label, style, children }: L
   const s = useStyles();
   const text = label ?? defaultRefreshLabel;
   const [running, setRunning] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const busy = refreshing || running;
   const press = (): void => {

@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radius } from '../../../theme/tokens';
 import { themedStyles } from '../../../theme/usePalette';
 import type { WalletFilter } from './walletRules';
 
@@ -16,7 +17,7 @@ const useStyles = themedStyles((p) =>
       paddingHorizontal: 16,
       paddingVertical: 10,
     },
-    chip: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 7, backgroundColor: p.background },
+    chip: { borderRadius: radius.pill, paddingHorizontal: 16, paddingVertical: 7, backgroundColor: p.background },
     chipSelected: { backgroundColor: p.green },
     chipText: { fontSize: 13, fontWeight: '600', color: p.textLight },
     chipTextSelected: { color: p.onAccent },
