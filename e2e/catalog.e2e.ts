@@ -1,0 +1,252 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, test, type AppUnderTest } from './fixtures';
+import { routeServiceTo, startOtherService } from './otherService';
+
+const sectionTitles = ['Nova coleção', 'Mais vendidos', 'Em desconto', 'Para mim'];
+
+async function openCatalog(app: AppUnderTest): Promise<void> {
+  await app.open('/login');
+  await app.signIn();
+  await app.expectInShell();
+  await app.page.getByRole('tab', { name: 'Catálogo' }).click();
+  await expect(app.page).toHaveURL(`${app.origin}/catalog`);
+}
+
+/** The "products" reads the page sends from now on, with their parameters. */
+function productReads(page: Page): URLSearchParams[] {
+  const reads: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/catalog/products')) reads.push(url.searchParams);
+  });
+  return reads;
+}
+
+const search = (page: Page) => page.getByRole('textbox', { name: 'Pesquisar produtos ou marcas' });
+const cards = (page: Page) => page.getByTestId('product-card');
+const card = (page: Page, name: string) => cards(page).filter({ hasText: name, visible: true }).first();
+const list = (page: Page) => page.getByTestId('catalog-list');
+const scrollTop = (page: Page) => list(page).evaluate((element) => element.scrollTop);
+
+/**
+ * "Carregar mais" is the list's last row, drawn once the list is scrolled down to it. (The list's
+ * node has react-native-web's scrollTo(y, x), so the tests set scrollTop.)
+ */
+async function loadMore(page: Page): Promise<void> {
+  const more = page.getByRole('button', { name: 'Carregar mais' });
+  await expect
+    .poll(async () => {
+      await list(page).evaluate((element) => (element.scrollTop = element.scrollHeight));
+      return (await more.count()) > 0 && (await more.isEnabled());
+    })
+    .toBe(true);
+  const height = await list(page).evaluate((element) => element.scrollHeight);
+  await more.click();
+  await expect.poll(() => list(page).evaluate((element) => element.scrollHeight)).toBeGreaterThan(height);
+}
+
+test.describe('catalogue', () => {
+  test('opens on home with its four titled sections', async ({ app }) => {
+    await openCatalog(app);
+    const page = app.page;
+    for (const title of sectionTitles) await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Catálogo', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Início do catálogo' })).toHaveCount(0);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(cards(page).first()).toContainText('€');
+  });
+
+  test('a search typed on home shows the grid 400 ms after the last key, with the trimmed text', async ({ app }) => {
+    await openCatalog(app);
+    const page = app.page;
+    await expect(cards(page).first()).toBeVisible();
+    const reads = productReads(page);
+    await search(page).pressSequentially('  gorro ', { delay: 120 });
+    await expect(card(page, 'Gorro de lã')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Nova coleção' })).toHaveCount(0);
+    // One read, after the last key: none for the partial texts.
+    expect(reads.map((params) => params.get('search'))).toEqual(['gorro']);
+    expect(reads[0].get('section')).toBe('');
+    expect(reads[0].get('limit')).toBe('24');
+    await expect(page.getByRole('button', { name: 'Início do catálogo' })).toBeVisible();
+  });
+
+  test('"Ver todos" of "Em desconto" shows the discounted products in the grid', async ({ app }) => {
+    await openCatalog(app);
+    const page = app.page;
+    await expect(cards(page).first()).toBeVisible();
+    const reads = productReads(page);
+    await page.getByRole('button', { name: 'Ver todos: Em desconto' }).click();
+    await expect(page.getByRole('heading', { name: 'Em desconto' })).toHaveCount(0);
+    await expect.poll(() => reads.map((params) => params.get('section'))).toEqual(['discount']);
+    await expect(cards(page).first()).toBeVisible();
+    // The discounted cards strike their regular price.
+    await expect(cards(page).filter({ hasText: /€.*€/ }).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Início do catálogo' }).click();
+    await expect(page.getByRole('heading', { name: 'Em desconto', exact: true })).toBeVisible();
+  });
+
+  test('the filter sheet takes a comma decimal, refuses a minimum above the maximum, and "Limpar" hides the dot', async ({
+    app,
+  }) => {
+    await openCatalog(app);
+    const page = app.page;
+    await expect(cards(page).first()).toBeVisible();
+    const reads = productReads(page);
+    await expect(page.getByTestId('filters-dot')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await expect(page.getByText('Filtrar catálogo')).toBeVisible();
+    for (const label of ['Categoria', 'Marca', 'Cor', 'Tamanho']) {
+      await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+    }
+    await page.getByRole('textbox', { name: 'Preço mínimo' }).fill('10,5');
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(page.getByText('Filtrar catálogo')).toHaveCount(0);
+    await expect.poll(() => reads.at(-1)?.get('minPrice')).toBe('10.5');
+    await expect(page.getByTestId('filters-dot')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await expect(page.getByRole('textbox', { name: 'Preço mínimo' })).toHaveValue('10.5');
+    await page.getByRole('textbox', { name: 'Preço mínimo' }).fill('20');
+    await page.getByRole('textbox', { name: 'Preço máximo' }).fill('5');
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(page.getByText('Indica um intervalo de preços válido.')).toBeVisible();
+    await expect(page.getByText('Filtrar catálogo')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Limpar' }).click();
+    await expect(page.getByText('Filtrar catálogo')).toHaveCount(0);
+    await expect(page.getByTestId('filters-dot')).toHaveCount(0);
+    await expect.poll(() => reads.at(-1)?.has('minPrice')).toBe(false);
+  });
+
+  test('a category drop-down narrows the grid; closing the sheet by tapping outside changes nothing', async ({ app }) => {
+    await openCatalog(app);
+    const page = app.page;
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await page.getByRole('button', { name: 'Categoria', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Calçado' }).click();
+    await page.mouse.click(195, 40);
+    await expect(page.getByText('Filtrar catálogo')).toHaveCount(0);
+    await expect(page.getByTestId('filters-dot')).toHaveCount(0);
+
+    const reads = productReads(page);
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await page.getByRole('button', { name: 'Categoria', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Calçado' }).click();
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await expect.poll(() => reads.at(-1)?.get('category')).toBe('calcado');
+    await expect(page.getByTestId('filters-dot')).toBeVisible();
+  });
+
+  test('a favourite toggled from a card shows in "Favoritos" after the reload', async ({ app }) => {
+    await openCatalog(app);
+    const page = app.page;
+    await search(page).fill('Gorro');
+    const heart = card(page, 'Gorro de lã').getByRole('button', { name: 'Favorito' });
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    // The heart follows the lists read again, not the tap.
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Favoritos' }).click();
+    await expect(page.getByRole('heading', { name: 'Favoritos', exact: true })).toBeVisible();
+    await expect(card(page, 'Gorro de lã')).toBeVisible();
+  });
+
+  test('leaving the tab on page two and coming back shows the same products at the same place, without reading them again', async ({
+    app,
+  }) => {
+    await openCatalog(app);
+    const page = app.page;
+    await expect(cards(page).first()).toBeVisible();
+    // The grid of every product (the sheet applied as it is), then its second page.
+    await page.getByRole('button', { name: 'Filtros', exact: true }).click();
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(page.getByRole('button', { name: 'Início do catálogo' })).toBeVisible();
+    await expect(cards(page).first()).toBeVisible();
+    await loadMore(page);
+    await list(page).evaluate((element) => (element.scrollTop = 2400));
+    await page.waitForTimeout(300);
+    const place = await scrollTop(page);
+    expect(place).toBeGreaterThan(2000);
+    const shown = await cards(page).filter({ visible: true }).allTextContents();
+
+    await page.getByRole('tab', { name: 'Carteira' }).click();
+    await expect(page.getByText('Olá, Ana 👋')).toBeVisible();
+    const reads = productReads(page);
+    await page.getByRole('tab', { name: 'Catálogo' }).click();
+    await expect(page.getByRole('button', { name: 'Início do catálogo' })).toBeVisible();
+    await expect.poll(() => scrollTop(page)).toBe(place);
+    await expect.poll(() => cards(page).filter({ visible: true }).allTextContents()).toEqual(shown);
+    expect(reads).toEqual([]);
+  });
+
+  test('with the service failing after a first visit, the stale notice shows with the kept data', async ({ app }) => {
+    await openCatalog(app);
+    const page = app.page;
+    await expect(cards(page).first()).toBeVisible();
+    const names = await cards(page).first().textContent();
+    await app.dev('faults', { path: '/catalog/', status: 503, times: 100 });
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await expect(page.getByText(/^Dados guardados · Sem atualização do serviço · \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/)).toBeVisible();
+    await expect(cards(page).first()).toHaveText(names ?? '');
+    await app.clearFaults();
+  });
+
+  test('with the service down and nothing kept, says the service could not be reached', async ({ app }) => {
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+    await app.dev('faults', { path: '/catalog/', drop: true, times: 100 });
+    await app.page.getByRole('tab', { name: 'Catálogo' }).click();
+    await expect(
+      app.page.getByText('Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.'),
+    ).toBeVisible();
+    await expect(app.page.getByText('Sem produtos nesta secção.').first()).toBeVisible();
+    await app.clearFaults();
+  });
+
+  test('a grocery retailer shows "Novidades" and only the category and brand drop-downs', async ({ app }) => {
+    const grocer = await startOtherService({ BUSINESS_TYPE: 'grocery' });
+    try {
+      await routeServiceTo(app.page, app.origin, grocer.origin);
+      await openCatalog(app);
+      const page = app.page;
+      await expect(page.getByRole('heading', { name: 'Novidades', exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Nova coleção' })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Filtros' }).click();
+      await expect(page.getByRole('button', { name: 'Categoria', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Marca', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Cor', exact: true })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Tamanho', exact: true })).toHaveCount(0);
+    } finally {
+      await grocer.stop();
+    }
+  });
+
+  test('with ten pages of 24 loaded, only the cards near the viewport are mounted', async ({ app }) => {
+    const large = await startOtherService({ CATALOG_SIZE: '600' });
+    try {
+      await routeServiceTo(app.page, app.origin, large.origin);
+      await openCatalog(app);
+      const page = app.page;
+      await expect(cards(page).first()).toBeVisible();
+      // The grid of every product: the sheet applied as it is.
+      await page.getByRole('button', { name: 'Filtros' }).click();
+      await page.getByRole('button', { name: 'Aplicar' }).click();
+      await expect(cards(page).first()).toBeVisible();
+      const reads = productReads(page);
+      for (let pageNumber = 2; pageNumber <= 10; pageNumber++) await loadMore(page);
+      // Ten pages of 24 are loaded: the first and nine following ones.
+      expect(reads.filter((params) => params.has('after') && params.get('limit') === '24')).toHaveLength(9);
+      const mounted = await cards(page).count();
+      test.info().annotations.push({ type: 'mounted cards', description: String(mounted) });
+      expect(mounted).toBeGreaterThan(0);
+      expect(mounted).toBeLessThan(100);
+    } finally {
+      await large.stop();
+    }
+  });
+});

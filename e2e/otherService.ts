@@ -1,0 +1,47 @@
+// A second demo service with other settings (a grocery catalogue, an enlarged catalogue), and the
+// routing that sends the app's service calls there: the app stays the build served by the run's
+// service, and the other service answers every call as it would its own page's.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { freePort, startDemo, type RunningDemo } from './harness';
+
+/** Starts a demo service with `settings` added to its environment. */
+export async function startOtherService(settings: Record<string, string>): Promise<RunningDemo> {
+  const work = mkdtempSync(join(tmpdir(), 'lumora-other-'));
+  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, settings);
+  let running: RunningDemo;
+  try {
+    running = await startDemo(await freePort(), join(work, 'web'), join(work, 'data'));
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+  return {
+    origin: running.origin,
+    stop: async () => {
+      await running.stop();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Sends the page's calls to `appOrigin`'s service API (and product pictures) to `otherOrigin`. */
+export async function routeServiceTo(page: Page, appOrigin: string, otherOrigin: string): Promise<void> {
+  await page.route(
+    (url) => url.origin === appOrigin && (url.pathname.startsWith('/kestrel/api/') || url.pathname.startsWith('/media/')),
+    async (route) => {
+      const request = route.request();
+      const headers: Record<string, string> = { ...request.headers(), origin: otherOrigin, 'sec-fetch-site': 'same-origin' };
+      delete headers.referer;
+      const response = await route.fetch({ url: request.url().replace(appOrigin, otherOrigin), headers });
+      await route.fulfill({ response });
+    },
+  );
+}
