@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Text } from 'react-native';
 
 import { useAppRouter } from '../../navigation/routerContext';
@@ -20,7 +20,7 @@ import {
 import { useCodeCells } from './codeCells';
 import { CodeEntryLayout, authText } from './codeEntryLayout';
 import { loginNotice, passwordChangedNotice } from './loginNotice';
-import { useStillShown, useTransientFlag } from './screenHooks';
+import { useOneRequest, useStillShown, useTransientFlag } from './screenHooks';
 
 export const recoveryMessages = {
   requestFailed: 'Não foi possível concluir o pedido. Verifica a ligação e tenta novamente.',
@@ -39,29 +39,26 @@ export function ForgotPasswordScreen({ email: givenEmail = '' }: { email?: strin
   const [typedEmail, setTypedEmail] = useState(givenEmail);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busy = useRef(false);
+  const oneRequest = useOneRequest();
 
   const _submit = useCallback(async () => {
-    if (busy.current) return;
+    if (loading) return;
     const email = recoveryEmail(typedEmail);
     if (email === null) {
       setError(invalidEmailMessage);
       return;
     }
-    busy.current = true;
-    setLoading(true);
-    setError(null);
-    try {
-      await auth.forgotPassword(email);
-      // The answer never says whether the email exists, so a success always moves on.
-      if (shown.current) router.push('/forgot-password/verify', email);
-    } catch {
-      if (shown.current) setError(recoveryMessages.requestFailed);
-    } finally {
-      busy.current = false;
-      if (shown.current) setLoading(false);
-    }
-  }, [auth, router, shown, typedEmail]);
+    await oneRequest(setLoading, async () => {
+      setError(null);
+      try {
+        await auth.forgotPassword(email);
+        // The answer never says whether the email exists, so a success always moves on.
+        if (shown.current) router.push('/forgot-password/verify', email);
+      } catch {
+        if (shown.current) setError(recoveryMessages.requestFailed);
+      }
+    });
+  }, [auth, loading, oneRequest, router, shown, typedEmail]);
 
   return (
     <_AuthBackground contentStyle={authText.content}>
@@ -101,48 +98,43 @@ export function ForgotPasswordVerifyScreen({ email }: { email: string }): React.
   const [resending, setResending] = useState(false);
   const [resent, raiseResent, lowerResent] = useTransientFlag(resentDuration);
   const [error, setError] = useState<string | null>(null);
-  // Set at once, so a tap that lands before the redraw cannot start a second request.
-  const busy = useRef(false);
+  // The check and the resend take turns: one request at a time.
+  const oneRequest = useOneRequest();
 
   const _verify = useCallback(async () => {
-    if (!cells.complete || busy.current) return;
+    if (!cells.complete) return;
     const code = cells.code;
-    busy.current = true;
-    setLoading(true);
-    setError(null);
-    try {
-      await auth.verifyResetCode({ code, email });
-      if (shown.current) router.push('/forgot-password/reset', { email, code });
-    } catch {
-      if (shown.current) {
-        setError(recoveryMessages.invalidCode);
-        cells.reset();
-      }
-    } finally {
-      busy.current = false;
-      if (shown.current) setLoading(false);
-    }
-  }, [auth, cells, email, router, shown]);
-
-  const _resend = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setResending(true);
-    lowerResent();
-    setError(null);
-    try {
-      await auth.forgotPassword(email);
-      if (!shown.current) return;
-      cells.reset();
-      raiseResent();
+    await oneRequest(setLoading, async () => {
       setError(null);
-    } catch {
-      if (shown.current) setError(recoveryMessages.resendFailed);
-    } finally {
-      busy.current = false;
-      if (shown.current) setResending(false);
-    }
-  }, [auth, cells, email, lowerResent, raiseResent, shown]);
+      try {
+        await auth.verifyResetCode({ code, email });
+        if (shown.current) router.push('/forgot-password/reset', { email, code });
+      } catch {
+        if (shown.current) {
+          setError(recoveryMessages.invalidCode);
+          cells.reset();
+        }
+      }
+    });
+  }, [auth, cells, email, oneRequest, router, shown]);
+
+  const _resend = useCallback(
+    () =>
+      oneRequest(setResending, async () => {
+        lowerResent();
+        setError(null);
+        try {
+          await auth.forgotPassword(email);
+          if (!shown.current) return;
+          cells.reset();
+          raiseResent();
+          setError(null);
+        } catch {
+          if (shown.current) setError(recoveryMessages.resendFailed);
+        }
+      }),
+    [auth, cells, email, lowerResent, oneRequest, raiseResent, shown],
+  );
 
   const resendLabel = resending
     ? 'A pedir reenvio...'
@@ -192,31 +184,28 @@ export function ForgotPasswordResetScreen({
   const [confirmation, setConfirmation] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busy = useRef(false);
+  const oneRequest = useOneRequest();
 
   const _submit = useCallback(async () => {
-    if (busy.current) return;
+    if (loading) return;
     const problem = newPasswordProblem(password, confirmation);
     if (problem !== null) {
       setError(problem);
       return;
     }
-    busy.current = true;
-    setLoading(true);
-    setError(null);
-    try {
-      const signedOut = await auth.resetPassword({ code, email, password });
-      // Signed out here too, the sign-in page has already replaced this one: the notice is for it.
-      if (!signedOut && !shown.current) return;
-      router.go('/login');
-      loginNotice.show(passwordChangedNotice, 'success', signedOut ? email : undefined);
-    } catch {
-      if (shown.current) setError(recoveryMessages.resetFailed);
-    } finally {
-      busy.current = false;
-      if (shown.current) setLoading(false);
-    }
-  }, [auth, code, confirmation, email, password, router, shown]);
+    await oneRequest(setLoading, async () => {
+      setError(null);
+      try {
+        const signedOut = await auth.resetPassword({ code, email, password });
+        // Signed out here too, the sign-in page has already replaced this one: the notice is for it.
+        if (!signedOut && !shown.current) return;
+        router.go('/login');
+        loginNotice.show(passwordChangedNotice, 'success', signedOut ? email : undefined);
+      } catch {
+        if (shown.current) setError(recoveryMessages.resetFailed);
+      }
+    });
+  }, [auth, code, confirmation, email, loading, oneRequest, password, router, shown]);
 
   return (
     <_AuthBackground contentStyle={authText.content}>

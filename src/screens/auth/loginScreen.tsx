@@ -13,7 +13,7 @@ import { AuthFormField, _AuthBackground, _AuthPrimaryButton, _ErrorBox, _Passwor
 import { FlavorLogo } from './flavorLogo';
 import { LoginNoticeSnack } from './loginNotice';
 import { OfflineWalletButton } from './loginScreenOffline';
-import { useStillShown } from './screenHooks';
+import { useOneRequest, useStillShown } from './screenHooks';
 
 export const serviceUnavailableMessage = 'Serviço indisponível. Tenta novamente mais tarde.';
 const emptyFieldsMessage = 'Preenche o email e a password.';
@@ -34,56 +34,47 @@ export function LoginScreen(): React.JSX.Element {
 
   // Every wait may outlive the screen; results are applied only while it is still shown.
   const mounted = useStillShown();
-  // Guards against a second tap before the re-render that disables the controls.
-  const busy = useRef(false);
+  // The password and the biometric sign-in take turns: one request at a time.
+  const oneRequest = useOneRequest();
 
   const goHome = useCallback(() => {
     router.go(auth.hasActiveAccount ? '/wallet' : '/profile?tab=accounts');
   }, [auth, router]);
 
   const _login = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
+    if (loading || biometricLoading) return;
     setError(null);
-    setLoading(true);
     const typedEmail = email.trim();
     if (typedEmail === '' || password === '') {
       setError(emptyFieldsMessage);
-      setLoading(false);
-      busy.current = false;
       return;
     }
-    try {
-      const result = await auth.login({ email: typedEmail, enableBiometrics, password });
-      if (!mounted.current) return;
-      if (result.success === true) {
-        goHome();
-      } else if (result.reason === 'email_not_verified') {
-        router.push('/unverified', typedEmail);
+    await oneRequest(setLoading, async () => {
+      try {
+        const result = await auth.login({ email: typedEmail, enableBiometrics, password });
+        if (!mounted.current) return;
+        if (result.success) {
+          goHome();
+        } else if (result.reason === 'email_not_verified') {
+          router.push('/unverified', typedEmail);
+        }
+      } catch (failure) {
+        if (mounted.current) setError(loginErrorMessage(failure, { savedSession: false }));
       }
-    } catch (failure) {
-      if (mounted.current) setError(loginErrorMessage(failure, { savedSession: false }));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  }, [auth, email, enableBiometrics, goHome, mounted, password, router]);
+    });
+  }, [auth, biometricLoading, email, enableBiometrics, goHome, loading, mounted, oneRequest, password, router]);
 
-  const _loginBiometric = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setBiometricLoading(true);
-    setError(null);
-    try {
-      const signedIn = await auth.loginWithBiometrics();
-      if (!mounted.current) return;
-      if (signedIn) goHome();
-      else setError(auth.error ?? biometricFailedMessage);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setBiometricLoading(false);
-    }
-  }, [auth, goHome, mounted]);
+  const _loginBiometric = useCallback(
+    () =>
+      oneRequest(setBiometricLoading, async () => {
+        setError(null);
+        const signedIn = await auth.loginWithBiometrics();
+        if (!mounted.current) return;
+        if (signedIn) goHome();
+        else setError(auth.error ?? biometricFailedMessage);
+      }),
+    [auth, goHome, mounted, oneRequest],
+  );
 
   const retry = useCallback(async () => {
     setError(null);

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter } from '../../navigation/routerContext';
@@ -13,7 +13,7 @@ import {
   _AuthPrimaryButton,
   authColors,
 } from './authFormPieces';
-import { useStillShown } from './screenHooks';
+import { useOneRequest, useStillShown } from './screenHooks';
 import { verificationGradient } from './verifyEmailScreen';
 
 /** New account: name, email, password twice and an optional client number; then the emailed code. */
@@ -29,11 +29,10 @@ export function RegisterScreen(): React.JSX.Element {
   const [clientNumber, setClientNumber] = useState('');
   const [loading, setLoading] = useState(false);
   const [snack, setSnack] = useState<string | null>(null);
-  // A second tap can land before the redraw that disables the button.
-  const busy = useRef(false);
+  const oneRequest = useOneRequest();
 
   const _register = useCallback(async () => {
-    if (busy.current) return;
+    if (loading) return;
     const fields = { name, email, password, confirmation, clientNumber };
     const problem = registrationProblem(fields);
     if (problem !== null) {
@@ -41,18 +40,15 @@ export function RegisterScreen(): React.JSX.Element {
       return;
     }
     const request = registrationRequest(fields);
-    busy.current = true;
-    setLoading(true);
-    try {
-      await auth.register(request);
-      if (shown.current) router.push('/verify-email', request.email);
-    } catch {
-      if (shown.current) setSnack(registrationMessages.failed);
-    } finally {
-      busy.current = false;
-      if (shown.current) setLoading(false);
-    }
-  }, [auth, clientNumber, confirmation, email, name, password, router, shown]);
+    await oneRequest(setLoading, async () => {
+      try {
+        await auth.register(request);
+        if (shown.current) router.push('/verify-email', request.email);
+      } catch {
+        if (shown.current) setSnack(registrationMessages.failed);
+      }
+    });
+  }, [auth, clientNumber, confirmation, email, loading, name, oneRequest, password, router, shown]);
 
   return (
     <>

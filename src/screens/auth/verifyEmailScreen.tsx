@@ -9,7 +9,7 @@ import { _AuthBackButton, _AuthBackground, _AuthIcon, _AuthPrimaryButton, _Error
 import { useCodeCells } from './codeCells';
 import { CodeEntryLayout, authText } from './codeEntryLayout';
 import { loginNotice } from './loginNotice';
-import { useStillShown, useTransientFlag } from './screenHooks';
+import { useOneRequest, useStillShown, useTransientFlag } from './screenHooks';
 
 /** The registration and verification screens' own two-colour gradient. */
 export const verificationGradient = authColors.verificationGradient;
@@ -27,25 +27,22 @@ export function VerifyEmailScreen({ email }: { email: string }): React.JSX.Eleme
   const [loading, setLoading] = useState(false);
   const [resent, raiseResent] = useTransientFlag(resentDuration);
   const [snack, setSnack] = useState<string | null>(null);
-  const busy = useRef(false);
+  const oneRequest = useOneRequest();
 
   const _verify = useCallback(async () => {
-    if (!cells.complete || busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    try {
-      await auth.verifyEmail({ code: cells.code, email });
-      if (!shown.current) return;
-      router.go('/login');
-      loginNotice.show(verifiedNotice);
-    } catch {
-      // The digits stay, so a mistyped one can be corrected.
-      if (shown.current) setSnack(invalidCodeMessage);
-    } finally {
-      busy.current = false;
-      if (shown.current) setLoading(false);
-    }
-  }, [auth, cells.code, cells.complete, email, router, shown]);
+    if (!cells.complete) return;
+    await oneRequest(setLoading, async () => {
+      try {
+        await auth.verifyEmail({ code: cells.code, email });
+        if (!shown.current) return;
+        router.go('/login');
+        loginNotice.show(verifiedNotice);
+      } catch {
+        // The digits stay, so a mistyped one can be corrected.
+        if (shown.current) setSnack(invalidCodeMessage);
+      }
+    });
+  }, [auth, cells.code, cells.complete, email, oneRequest, router, shown]);
 
   const _resend = useCallback(async () => {
     try {
