@@ -104,7 +104,7 @@ export const shots = [
   {
     // Opened from the first line of the list, so the catalogue's own view is left as it was.
     name: 'product-detail',
-    height: 1200,
+    height: 1000,
     open: async (page) => {
       await openNextPurchase(page);
       await page.getByTestId('shopping-row').first().getByRole('button').first().click();
@@ -209,6 +209,8 @@ async function openNextPurchase(page) {
   await page.getByText('Catálogo', { exact: true }).last().click();
   await page.getByRole('button', { name: 'Próxima compra' }).click();
   await page.getByText(/^Total estimado: /).first().waitFor();
+  // Away from the top bar, so no tooltip covers the shot.
+  await page.mouse.move(10, 600);
 }
 
 async function closeNextPurchase(page) {

@@ -27,7 +27,7 @@ export interface ShoppingContentProps {
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
-    column: { gap: 10 },
+    column: { gap: 10, paddingHorizontal: 16, paddingTop: 8 },
     total: { color: p.text, fontSize: 20, fontWeight: '700', marginVertical: 4 },
     empty: { color: p.textMuted, fontSize: 14, textAlign: 'center', paddingVertical: 32 },
     send: { marginTop: 6, alignSelf: 'stretch' },
