@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-import { InboxNotification } from '../models/inboxNotification';
 import { notificationDevice as device } from './notificationDevice';
 import { presentationOf } from './notificationDeviceTypes';
+import { promotion } from '../../test/fixtures/inbox';
 
 type MockRequest = { identifier: string; content: Record<string, unknown>; trigger: unknown };
 const mock = Notifications as unknown as {
@@ -19,21 +19,7 @@ const mock = Notifications as unknown as {
 const now = new Date('2025-03-05T09:00:00.000Z');
 const at = (ms: number) => new Date(now.getTime() + ms);
 
-function note(start: Date | null, end: Date | null = null) {
-  return new InboxNotification({
-    id: 3,
-    accountId: null,
-    targetType: null,
-    targetId: null,
-    title: 'Promoção',
-    body: 'Só hoje',
-    type: 'promo',
-    createdAt: at(-86_400_000),
-    readAt: null,
-    startDate: start,
-    endDate: end,
-  });
-}
+const note = (start: Date | null, end: Date | null = null) => promotion(at(-86_400_000), start, end);
 
 const request = (payload: unknown): MockRequest => ({ identifier: '1', content: { data: { payload } }, trigger: null });
 

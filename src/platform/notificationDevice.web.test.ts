@@ -1,5 +1,5 @@
-import { InboxNotification } from '../models/inboxNotification';
 import type { NotificationDevice } from './notificationDeviceTypes';
+import { promotion } from '../../test/fixtures/inbox';
 
 type Listener = (event: { data: unknown }) => void;
 
@@ -72,21 +72,7 @@ class FakeBrowser {
 const now = new Date('2025-03-05T09:00:00.000Z');
 const at = (ms: number) => new Date(now.getTime() + ms);
 
-function note(start: Date, end: Date | null = null) {
-  return new InboxNotification({
-    id: 3,
-    accountId: null,
-    targetType: null,
-    targetId: null,
-    title: 'Promoção',
-    body: 'Só hoje',
-    type: 'promo',
-    createdAt: at(-86_400_000),
-    readAt: null,
-    startDate: start,
-    endDate: end,
-  });
-}
+const note = (start: Date, end: Date | null = null) => promotion(at(-86_400_000), start, end);
 
 // A fresh copy of the module is a page load.
 function loadPage(): NotificationDevice {
