@@ -147,6 +147,9 @@ export const shots = [
       await page.getByRole('button', { name: 'Favoritos', exact: true }).click();
       await page.getByRole('heading', { name: 'Favoritos', exact: true }).waitFor();
       await page.getByTestId('product-card').first().waitFor();
+      // Off the button, so its tooltip is not in the picture.
+      await page.mouse.move(5, 700);
+      await page.getByRole('tooltip').waitFor({ state: 'detached' }).catch(() => {});
     },
     close: closeCatalog,
   },
