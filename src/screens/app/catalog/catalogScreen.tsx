@@ -21,7 +21,7 @@ import { useNotifier } from '../../../state/useNotifier';
 import { systemClock } from '../../../platform/types';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { ListRefresh } from '../../../widgets/listRefresh';
-import { _title, homeSections, productIdOf, textOf } from './catalogFormat';
+import { _title, homeSections, objectsOf, productIdOf, textOf } from './catalogFormat';
 import { CatalogNotices, CatalogTopBar, SearchAndFilters, SectionBlock, sectionCards } from './catalogParts';
 import { productDetailLocation } from './catalogRoutes';
 import { CatalogScreenState, type CatalogStateDeps, type Filters } from './catalogState';
@@ -183,7 +183,7 @@ export function CatalogScreen({ createState }: CatalogScreenProps = {}): React.J
         <SearchAndFilters
           search={state.search}
           filtersSet={state.filtersSet}
-          categories={objectsOfCategories(state.filterOptions)}
+          categories={objectsOf(state.filterOptions.categories)}
           category={typeof state.filters.category === 'string' ? state.filters.category : ''}
           onSearch={(text) => state.setSearch(text)}
           onFilters={() => setSheetOpen(true)}
@@ -266,11 +266,6 @@ export function CatalogScreen({ createState }: CatalogScreenProps = {}): React.J
       ) : null}
     </SafeAreaView>
   );
-}
-
-function objectsOfCategories(filterOptions: JsonObject): JsonObject[] {
-  const list = filterOptions.categories;
-  return Array.isArray(list) ? list.filter((c): c is JsonObject => typeof c === 'object' && c !== null && !Array.isArray(c)) : [];
 }
 
 const useStyles = themedStyles((p) =>
