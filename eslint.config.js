@@ -9,6 +9,21 @@ const platformImports = {
   ],
 };
 
+// Screens and widgets name their colours by palette roles or by the constants of src/theme.
+const colourMessage = 'Use a palette role or a named colour of src/theme, not a colour written here.';
+const colourLiterals = [
+  { selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', message: colourMessage },
+  { selector: 'Literal[value=/^(?:rgba?|hsla?)\\(/i]', message: colourMessage },
+  { selector: 'Literal[value=/^(?:transparent|white|black)$/i]', message: colourMessage },
+  { selector: 'Literal[raw=/^0x[0-9a-fA-F]{6,8}$/]', message: colourMessage },
+];
+const colourHelpers = {
+  patterns: [
+    { group: ['**/theme/colors'], importNames: ['argb', 'white', 'black', 'transparent'], message: colourMessage },
+  ],
+  paths: [{ name: '@expo/vector-icons', message: "Import the family's module, e.g. '@expo/vector-icons/Ionicons'." }],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -30,5 +45,24 @@ module.exports = defineConfig([
     files: ['src/models/**', 'src/services/**', 'src/providers/**', 'src/theme/**', 'src/state/changeNotifier.ts', 'src/flavors.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', platformImports] },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**', 'src/navigation/**', 'src/app.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      // Still to be moved onto the theme's named colours.
+      'src/screens/app/mainShell.tsx',
+      'src/screens/app/profileFormat.ts',
+      'src/screens/app/profileScreen.tsx',
+      'src/screens/app/profileScreenAccounts.tsx',
+      'src/widgets/codeDisplay.tsx',
+      'src/widgets/sharedWidgets.tsx',
+      'src/widgets/voucherWalletCard.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': ['error', ...colourLiterals],
+      'no-restricted-imports': ['error', colourHelpers],
+    },
   },
 ]);
