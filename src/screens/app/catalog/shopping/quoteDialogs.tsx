@@ -1,7 +1,7 @@
 // The two dialogs of a sending by email, as promises: the list's actions await them like any other step.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
 
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
 import { quoteNotice, quoteRecipientPrefix, quoteTotalPrefix, type QuoteView } from './quoteText';
@@ -17,7 +17,7 @@ type OpenDialog =
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
-    field: { marginBottom: 12, backgroundColor: p.white },
+    field: { marginBottom: 12 },
     body: { color: p.text, fontSize: 14, lineHeight: 20 },
     note: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
     // Full width: the quote's lines get the whole screen to be read.
@@ -93,6 +93,8 @@ function ComposeDialog({ onClose }: { onClose: (request: QuoteRequest | null) =>
   const s = useStyles();
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
+  // The fields take the dialog's own surface, so their outlined labels sit on the same colour.
+  const surface = { backgroundColor: useTheme().colors.elevation.level3 };
   return (
     <Dialog visible onDismiss={() => onClose(null)} testID="quote-compose">
       <Dialog.Title>Enviar por email</Dialog.Title>
@@ -108,7 +110,7 @@ function ComposeDialog({ onClose }: { onClose: (request: QuoteRequest | null) =>
           autoCorrect={false}
           autoComplete="email"
           maxLength={emailMaxLength}
-          style={s.field}
+          style={[s.field, surface]}
         />
         <TextInput
           mode="outlined"
@@ -119,7 +121,7 @@ function ComposeDialog({ onClose }: { onClose: (request: QuoteRequest | null) =>
           multiline
           numberOfLines={3}
           maxLength={messageMaxLength}
-          style={s.field}
+          style={[s.field, surface]}
         />
         <Text style={s.note}>{pricesNote}</Text>
       </Dialog.Content>
