@@ -62,7 +62,7 @@ const useStyles = themedStyles((p) =>
       borderRadius: 4,
       borderWidth: 1,
       borderColor: p.border,
-      boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+      boxShadow: `0px 4px 12px ${p.shadow}`,
       overflow: 'hidden',
     },
     entry: { height: entryHeight, justifyContent: 'center', paddingHorizontal: 14 },
