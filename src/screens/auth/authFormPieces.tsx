@@ -19,6 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../../theme/colors';
 import { signInPalette } from '../../theme/signInPalette';
+import { radius, spacing, typeSize } from '../../theme/tokens';
 
 /** The sign-in look's fixed palette, under the name the authentication screens know it by. */
 export const authColors = signInPalette;
@@ -245,13 +246,13 @@ export function AuthPasswordField(props: Omit<AuthFormFieldProps, 'hidden' | 'tr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 24, alignItems: 'stretch' },
+  column: { flexGrow: 1, paddingHorizontal: spacing.xl, paddingVertical: spacing.xl, alignItems: 'stretch' },
   grow: { flex: 1 },
   backButton: {
     alignSelf: 'flex-start',
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: authColors.backFill,
     alignItems: 'center',
     justifyContent: 'center',
@@ -269,41 +270,41 @@ const styles = StyleSheet.create({
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: authColors.errorBorder,
     backgroundColor: authColors.errorFill,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.box,
+    paddingVertical: spacing.md,
   },
-  errorText: { color: authColors.errorText, fontSize: 14 },
+  errorText: { color: authColors.errorText, fontSize: typeSize.body },
   infoBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: authColors.infoFill,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.box,
+    paddingVertical: spacing.md,
   },
-  infoEmoji: { fontSize: 16 },
-  infoText: { color: authColors.grey, fontSize: 12, lineHeight: 18 },
+  infoEmoji: { fontSize: typeSize.input },
+  infoText: { color: authColors.grey, fontSize: typeSize.caption, lineHeight: 18 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    borderRadius: 14,
+    gap: spacing.md,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: authColors.fieldBorder,
     backgroundColor: authColors.fieldFill,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     minHeight: 54,
   },
   input: {
     flex: 1,
     color: authColors.white,
-    fontSize: 16,
-    paddingVertical: 14,
+    fontSize: typeSize.input,
+    paddingVertical: spacing.box,
     borderWidth: 0,
     backgroundColor: authColors.clear,
     // The rounded box is the field; no browser focus rectangle inside it.
@@ -311,13 +312,13 @@ const styles = StyleSheet.create({
   },
   strengthRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   segment: { flex: 1, height: 4, borderRadius: 2 },
-  strengthLabel: { fontSize: 12, fontWeight: '600', marginLeft: 6 },
+  strengthLabel: { fontSize: typeSize.caption, fontWeight: '600', marginLeft: 6 },
   primaryButton: {
     height: 54,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryLabel: { color: authColors.white, fontSize: 16, fontWeight: '700' },
+  primaryLabel: { color: authColors.white, fontSize: typeSize.input, fontWeight: '700' },
   faded: { opacity: 0.35 },
 });

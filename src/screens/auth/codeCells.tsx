@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { authColors } from './authFormPieces';
 import { changeCell, codeLength, emptyCells, isComplete, joinCode, type CellOptions } from './codeCellsLogic';
+import { radius, spacing } from '../../theme/tokens';
 
 export interface CodeCellsController {
   cells: readonly string[];
@@ -133,14 +134,14 @@ export function CodeCells({ controller }: { controller: CodeCellsController }): 
 }
 
 const s = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   cell: {
     flex: 1,
     // A browser input keeps its own width unless allowed to shrink: six cells would overflow the row.
     minWidth: 0,
     maxWidth: 52,
     height: 60,
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1,
     color: authColors.white,
     fontSize: 24,

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { F, Flavor } from '../../flavors';
 import { signInPalette } from '../../theme/signInPalette';
+import { radius } from '../../theme/tokens';
 
 const logos = {
   [Flavor.app2]: require('../../../assets/brevano_logo.png') as number,
@@ -25,7 +26,7 @@ export function FlavorLogo(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  image: { width: 120, height: 120, borderRadius: 24, alignSelf: 'center' },
+  image: { width: 120, height: 120, borderRadius: radius.xxl, alignSelf: 'center' },
   badge: {
     width: 80,
     height: 80,

@@ -7,6 +7,7 @@ import { systemClock, type Clock } from '../../platform/types';
 import { agedWallet, keptWallet, type KeptWalletStore } from '../../services/keptWallet';
 import { useAuth } from '../../state/appContext';
 import { useStillShown } from '../../state/useStillShown';
+import { radius, spacing, typeSize } from '../../theme/tokens';
 import { authColors } from './authFormPieces';
 
 export const offlineWalletPath = '/login/offline-wallet';
@@ -78,10 +79,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: authColors.accent,
-    borderRadius: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
+    borderRadius: radius.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
   },
-  text: { color: authColors.accent, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  text: { color: authColors.accent, fontSize: typeSize.lead, fontWeight: '600', textAlign: 'center' },
   disabled: { opacity: 0.4 },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppRouter } from '../../navigation/routerContext';
 import { useAuth } from '../../state/appContext';
 import { SnackMessage } from '../../widgets/sharedWidgets';
+import { spacing, typeSize } from '../../theme/tokens';
 import { registrationMessages, registrationProblem, registrationRequest } from './authRules';
 import {
   AuthFormField,
@@ -115,13 +116,13 @@ export function RegisterScreen(): React.JSX.Element {
 }
 
 const s = StyleSheet.create({
-  content: { gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 10 },
+  content: { gap: spacing.box },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.box, marginBottom: 10 },
   headerText: { flex: 1 },
-  title: { color: authColors.white, fontSize: 26, fontWeight: '800' },
-  subtitle: { color: authColors.grey, fontSize: 14, marginTop: 2 },
-  note: { color: authColors.grey, fontSize: 13, lineHeight: 19 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 4 },
-  footerText: { color: authColors.grey, fontSize: 14 },
-  link: { color: authColors.accent, fontSize: 14, fontWeight: '700' },
+  title: { color: authColors.white, fontSize: typeSize.title, fontWeight: '800' },
+  subtitle: { color: authColors.grey, fontSize: typeSize.body, marginTop: spacing.xxs },
+  note: { color: authColors.grey, fontSize: typeSize.note, lineHeight: 19 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.xs },
+  footerText: { color: authColors.grey, fontSize: typeSize.body },
+  link: { color: authColors.accent, fontSize: typeSize.body, fontWeight: '700' },
 });
