@@ -63,6 +63,13 @@ test.describe('product detail', () => {
     await expect(app.page.getByText('Escolhe uma variante e uma quantidade válida.')).toBeVisible();
     expect(await service.items()).toEqual(before);
 
+    // Escape closes the list, not the page.
+    await variantField(app).click();
+    await expect(app.page.getByRole('menuitem')).toHaveCount(3);
+    await app.page.keyboard.press('Escape');
+    await expect(app.page.getByRole('menuitem')).toHaveCount(0);
+    await expect(app.page).toHaveURL(`${app.origin}/catalog/product`);
+
     await variantField(app).click();
     await expect(app.page.getByRole('menuitem')).toHaveCount(3);
     await app.page.getByRole('menuitem', { name: 'Mostarda / Tamanho único' }).click();

@@ -1,12 +1,14 @@
 // One product with its variants: the picture, name, brand, price and description of the chosen
 // variant, the variant and quantity, and the addition to the next-purchase list.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, HelperText, ProgressBar, TextInput } from 'react-native-paper';
+import { Button, HelperText, IconButton, ProgressBar, TextInput, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppRouter } from '../../../../navigation/routerContext';
 import { useNotifier } from '../../../../state/useNotifier';
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
+import { useEscape, useScreenFocus } from '../../../../widgets/screenFocus';
 import { ProductImage } from '../../../../widgets/sharedWidgets';
 import { money, textOf } from '../catalogFormat';
 import {
@@ -35,8 +37,14 @@ export interface CatalogDetailScreenProps {
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.background },
-    bar: { backgroundColor: p.white },
-    barTitle: { color: p.text, fontWeight: '700' },
+    bar: {
+      backgroundColor: p.white,
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 64,
+      paddingHorizontal: 4,
+    },
+    barTitle: { flex: 1, color: p.text, fontSize: 22, fontWeight: '700', marginLeft: 8 },
     progress: { height: 3 },
     column: { padding: 16, gap: 12, paddingBottom: 32 },
     error: { color: p.error, fontSize: 14 },
@@ -59,8 +67,13 @@ export function CatalogDetailScreen({
   const palette = usePalette();
   const s = useStyles();
   const router = useAppRouter();
+  const insets = useSafeAreaInsets();
+  const titleRef = useRef<Text>(null);
   const [state] = useState(() => new CatalogDetailState(repository, productId));
   useNotifier(state);
+  // The focus starts on the title, and Escape closes the page as its back button does (browser).
+  useScreenFocus(titleRef, true);
+  useEscape(true, () => router.back());
   useEffect(() => {
     void state.load();
     return () => state.dispose();
@@ -77,10 +90,19 @@ export function CatalogDetailScreen({
   const unit = variant === null ? '' : textOf(variant.unit);
   return (
     <View style={s.screen}>
-      <Appbar.Header style={s.bar}>
-        <Appbar.BackAction color={palette.text} accessibilityLabel="Voltar" onPress={() => router.back()} />
-        <Appbar.Content title="Produto" titleStyle={s.barTitle} />
-      </Appbar.Header>
+      <View style={[s.bar, { paddingTop: insets.top }]}>
+        <Tooltip title="Voltar">
+          <IconButton
+            icon="arrow-left"
+            iconColor={palette.text}
+            accessibilityLabel="Voltar"
+            onPress={() => router.back()}
+          />
+        </Tooltip>
+        <Text ref={titleRef} style={s.barTitle} accessibilityRole="header" numberOfLines={1}>
+          Produto
+        </Text>
+      </View>
       {state.loading ? (
         <ProgressBar indeterminate color={palette.accent} style={s.progress} testID="detail-progress" />
       ) : (

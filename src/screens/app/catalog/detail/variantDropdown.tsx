@@ -15,6 +15,7 @@ import {
 import { Portal } from 'react-native-paper';
 
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
+import { useEscape } from '../../../../widgets/screenFocus';
 
 export interface DropdownEntry {
   readonly value: string;
@@ -86,9 +87,10 @@ export function VariantDropdown({
   const chosen = entries.find((entry) => entry.value === value) ?? null;
   const open = place !== null;
 
+  // Escape (browser) and the system back action close the list before they close the page.
+  useEscape(open, () => setPlace(null));
   useEffect(() => {
     if (!open) return;
-    // The system back action closes the list before it closes the page.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       setPlace(null);
       return true;
@@ -130,7 +132,12 @@ export function VariantDropdown({
             {chosen?.label ?? ''}
           </Text>
         </View>
-        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={palette.textMuted} />
+        <MaterialCommunityIcons
+          name={open ? 'menu-up' : 'menu-down'}
+          size={24}
+          color={palette.textMuted}
+          aria-hidden
+        />
       </Pressable>
       {listStyle !== null && (
         <Portal>

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
 
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
+import { useEscape } from '../../../../widgets/screenFocus';
 import { quoteNotice, quoteRecipientPrefix, quoteTotalPrefix, type QuoteView } from './quoteText';
 import type { QuoteDialogs, QuoteRequest } from './shoppingActions';
 
@@ -78,6 +79,12 @@ export function useQuoteDialogs(): { dialogs: QuoteDialogs; element: React.JSX.E
     }),
     [show, done],
   );
+
+  // Escape (browser) cancels the open dialog, as "Cancelar" does.
+  useEscape(open !== null, () => {
+    if (open?.kind === 'compose') open.close(null);
+    else if (open?.kind === 'confirm') open.close(false);
+  });
 
   const element = (
     <Portal>
