@@ -126,6 +126,22 @@ async function walk(app: AppUnderTest, look: string): Promise<Finding[]> {
   await check('purchase detail');
   await page.getByRole('button', { name: 'Fechar' }).click();
 
+  await shellTab(page, 'Catálogo').click();
+  await expect(page.getByRole('heading', { name: 'Nova coleção', exact: true })).toBeVisible();
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+  await check('catalogue home');
+  await page.getByRole('button', { name: 'Ver todos: Em desconto' }).click();
+  await expect(page.getByRole('button', { name: 'Início do catálogo' })).toBeVisible();
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+  await check('catalogue grid');
+
+  await shellTab(page, 'Carteira').click();
+  await page.getByRole('button', { name: /^Notificações/ }).first().click();
+  await expect(page.getByText('Vale de empresa ativo', { exact: true })).toBeVisible();
+  await check('inbox');
+  await page.getByRole('button', { name: 'Fechar' }).first().click();
+  await expect(page.getByText('A tua carteira')).toBeVisible();
+
   await shellTab(page, 'Perfil').click();
   for (const tab of ['Perfil', 'Contas', 'Definições']) {
     await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: tab }).click();

@@ -7,8 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppRouter } from '../navigation/routerContext';
 import { withOpacity, white } from '../theme/colors';
 import { themedStyles, usePalette } from '../theme/usePalette';
-import { splitContentStyle } from './contentStyle';
-import { drawnOnly } from './drawnOnly';
+import { CardButton } from './cardButton';
 import { NotificationBell } from './notificationBell';
 import { useEscape, useScreenFocus } from './screenFocus';
 
@@ -118,13 +117,10 @@ export function AppCard({
   const boxStyle = [s.card, insets !== undefined && { padding: insets }, style];
   if (onPress !== undefined && accessibilityLabel !== undefined) {
     // One button with a short name; what the card draws is not read on top of it.
-    const { box, content } = splitContentStyle(boxStyle);
     return (
-      <Pressable style={box} onPress={onPress} role="button" aria-label={accessibilityLabel} testID={testID}>
-        <View style={[styles.content, content]} {...drawnOnly}>
-          {children}
-        </View>
-      </Pressable>
+      <CardButton label={accessibilityLabel} onPress={onPress} style={boxStyle} testID={testID}>
+        {children}
+      </CardButton>
     );
   }
   if (onPress !== undefined) {
@@ -218,7 +214,3 @@ export function SnackMessage({ message, onDismiss }: SnackMessageProps): React.J
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flexGrow: 1 },
-});
