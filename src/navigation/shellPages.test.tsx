@@ -125,7 +125,7 @@ describe('the catalogue tab\'s page stack', () => {
     const router = await start();
     await nav(() => router.go('/catalog'));
     const keys = () => {
-      const shell = router.navigator.getRootState().routes.find((route) => route.name === 'Shell');
+      const shell = router.navigator.getRootState()?.routes.find((route) => route.name === 'Shell');
       const tabs = shell?.state;
       const catalog = tabs?.routes.find((route) => route.name === 'Catalog');
       return { tabs: tabs?.key, stack: catalog?.state?.key, pages: catalog?.state?.routes.length };
