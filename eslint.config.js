@@ -52,7 +52,6 @@ module.exports = defineConfig([
       '**/*.test.ts',
       '**/*.test.tsx',
       // Still to be moved onto the theme's named colours.
-      'src/screens/app/mainShell.tsx',
       'src/screens/app/profileFormat.ts',
       'src/screens/app/profileScreen.tsx',
       'src/screens/app/profileScreenAccounts.tsx',

@@ -1,43 +1,25 @@
 // The app's locations: the route table, the redirect that guards it and the page stacks that the
 // route nesting implies. Plain TypeScript, so the guard rules are testable without a navigator.
 
-export type RouteName =
-  | 'Notifications'
-  | 'Login'
-  | 'Register'
-  | 'VerifyEmail'
-  | 'Unverified'
-  | 'ForgotPassword'
-  | 'ForgotPasswordVerify'
-  | 'ForgotPasswordReset'
-  | 'Wallet'
-  | 'VoucherDetail'
-  | 'GiftVoucherDetail'
-  | 'Purchases'
-  | 'PurchaseDetail'
-  | 'Catalog'
-  | 'CatalogProduct'
-  | 'Profile'
-  | 'OfflineWallet'
-  | 'OfflineVoucherDetail'
-  | 'OfflineGiftVoucherDetail';
+import type { RouteName, RoutePath, RoutePaths, ShellTab, TabStackRoute } from './navigation/navigationTypes';
 
-export type ShellTab = 'Wallet' | 'Purchases' | 'Catalog' | 'Profile';
-/** Pages pushed on a tab's own page stack, so the bottom bar stays visible below them. */
-export type TabStackRoute = 'CatalogProduct';
+export type { RouteName, RoutePath, ShellTab, TabStackRoute };
 
-export interface RouteDef {
-  readonly path: string;
-  readonly name: RouteName;
+interface RouteDefOf<N extends RouteName> {
+  /** The route's path, as the navigation types name it: the table cannot drift from them. */
+  readonly path: RoutePaths[N];
+  readonly name: N;
   /** Inside the bottom-navigation shell, on the page stack of the tab at `above`, or a whole page above it. */
   readonly placement: 'shell' | 'tab' | 'root';
   /** The path of the page this one sits above when reached by go (a typed or restored location). */
-  readonly above?: string;
+  readonly above?: RoutePath;
   /** Detail pages need their record as the navigation payload. */
   readonly needsRecord?: boolean;
   /** Where an authentication page reached without its payload (the email, the code) goes: the start of its flow. */
-  readonly withoutPayload?: string;
+  readonly withoutPayload?: RoutePath;
 }
+
+export type RouteDef = { [N in RouteName]: RouteDefOf<N> }[RouteName];
 
 /** In matching order. There is no route for "/". */
 export const routeTable: readonly RouteDef[] = [
@@ -190,7 +172,7 @@ export function readProfileTab(query: Query): string | undefined {
 }
 
 /** Where a page that needs a payload goes without it: the start of its flow. */
-export function startOfFlow(name: RouteName): string {
+export function startOfFlow(name: RouteName): RoutePath {
   const route = routeNamed(name);
   return route.withoutPayload ?? route.above ?? '/login';
 }

@@ -2,14 +2,14 @@
 // bar MainShell draws. Each page reads its query and payload here and gets them as props.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { F } from '../flavors';
 import { GiftVoucher, Purchase, Voucher } from '../models/models';
 import { AuthStatus } from '../providers/authProvider';
-import { queryOf, shellRouteName, type AppRouter, type RootParamList } from '../router';
+import { queryOf, shellRouteName, type AppRouter } from '../router';
 import {
   readEmailPayload,
   readOpenId,
@@ -39,18 +39,15 @@ import { useAuth } from '../state/appContext';
 import type { AppPalette } from '../theme/appearance';
 import { usePalette } from '../theme/usePalette';
 import { CatalogStack } from './catalogStack';
+import type { AppLocation, RootParamList, RootProps, ShellParamList } from './navigationTypes';
 import { PayloadContext, usePayload } from './payloadContext';
 import { RouterContext, useAppRouter } from './routerContext';
-
-type ShellParamList = Record<'Wallet' | 'Purchases' | 'Catalog' | 'Profile', Record<string, string> | undefined>;
 
 const Root = createNativeStackNavigator<RootParamList>();
 const Tabs = createBottomTabNavigator<ShellParamList>();
 
-type RootProps = NativeStackScreenProps<RootParamList>;
-
 /** A detail page opened without its record (typed or restored location) goes back to its list. */
-function MissingRecord({ list }: { list: string }): null {
+function MissingRecord({ list }: { list: AppLocation }): null {
   const router = useAppRouter();
   useEffect(() => {
     router.go(list);
@@ -58,7 +55,7 @@ function MissingRecord({ list }: { list: string }): null {
   return null;
 }
 
-function detailPage<T>(isRecord: (value: unknown) => value is T, list: string, render: (record: T) => React.JSX.Element) {
+function detailPage<T>(isRecord: (value: unknown) => value is T, list: AppLocation, render: (record: T) => React.JSX.Element) {
   return function DetailPage({ route }: RootProps): React.JSX.Element | null {
     const payload = usePayload(route.key);
     return isRecord(payload) ? render(payload) : <MissingRecord list={list} />;

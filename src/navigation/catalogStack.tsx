@@ -4,14 +4,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { createContext, useContext, useEffect, useState } from 'react';
 
-import { tabHomeRouteName, type RouteParams } from '../router';
+import { tabHomeRouteName } from '../router';
 import { CatalogScreen } from '../screens/app/catalog/catalogScreen';
 import { catalogLocation, isCatalogDetailPayload } from '../screens/app/catalog/catalogRoutes';
 import { CatalogDetailPage } from '../screens/app/catalog/detailPage';
+import type { CatalogStackParamList } from './navigationTypes';
 import { usePayload } from './payloadContext';
 import { useAppRouter } from './routerContext';
-
-type CatalogStackParamList = { CatalogHome: undefined; CatalogProduct: RouteParams };
 
 const Stack = createNativeStackNavigator<CatalogStackParamList>();
 

@@ -1,14 +1,8 @@
 import { createContext, useContext } from 'react';
 
-/** The navigation operations the screens use. */
-export interface AppNavigation {
-  /** Makes `location` the current one; the page stack becomes the one the route nesting implies. */
-  go(location: string): void;
-  /** Puts the location's page above the current page, with an in-memory payload. */
-  push(location: string, payload?: unknown): void;
-  /** Leaves the top page. */
-  back(): void;
-}
+import type { AppNavigation } from './navigationTypes';
+
+export type { AppNavigation };
 
 export const RouterContext = createContext<AppNavigation | null>(null);
 

@@ -3,16 +3,17 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AppLocation } from '../../navigation/navigationTypes';
 import { useAppRouter } from '../../navigation/routerContext';
 import { _locationToIndex } from '../../routeTable';
 import { AppAppearance, type AppPalette } from '../../theme/appearance';
-import { argb } from '../../theme/colors';
+import { barColours, type BarColours } from '../../theme/fixedColors';
 import { usePalette } from '../../theme/usePalette';
 
 interface NavEntry {
   emoji: string;
   label: string;
-  location: string;
+  location: AppLocation;
 }
 
 const entries: readonly NavEntry[] = [
@@ -21,21 +22,6 @@ const entries: readonly NavEntry[] = [
   { emoji: '▦', label: 'Catálogo', location: '/catalog' },
   { emoji: '👤', label: 'Perfil', location: '/profile' },
 ];
-
-interface BarColours {
-  selected: string;
-  /** null in "Original", where the emoji keeps its own colours. */
-  unselectedIcon: string | null;
-  fill: string;
-  border: string;
-}
-
-// The bar's colours are fixed per appearance rather than taken from palette roles.
-const barColours: Record<AppAppearance, BarColours> = {
-  [AppAppearance.original]: { selected: argb(0xffe94560), unselectedIcon: null, fill: argb(0xffffffff), border: argb(0xfff3f4f6) },
-  [AppAppearance.light]: { selected: argb(0xff365c73), unselectedIcon: argb(0xff56616a), fill: argb(0xffffffff), border: argb(0xffdee3e7) },
-  [AppAppearance.dark]: { selected: argb(0xffa7c8dc), unselectedIcon: argb(0xffd5dce2), fill: argb(0xff1c2227), border: argb(0xff354049) },
-};
 
 export type NavIconName = 'wallet-outline' | 'bag-outline' | 'grid-outline' | 'person-outline';
 

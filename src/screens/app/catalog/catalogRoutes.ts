@@ -1,12 +1,14 @@
 // The catalogue tab's own page stack: the product detail is pushed on it (the bottom bar stays
 // below it) with the catalogue's repository and the product id as the in-memory payload.
 import { CatalogRepository } from '../../../services/catalogRepository';
+import type { DetailRepository } from './detail/detailState';
 
 export const catalogLocation = '/catalog';
 export const productDetailLocation = '/catalog/product';
 
 export interface CatalogDetailPayload {
-  readonly repository: CatalogRepository;
+  /** The catalogue's repository (a `CatalogRepository`; the page refuses anything else). */
+  readonly repository: DetailRepository;
   readonly productId: string;
   /** The catalogue's snack bar: the detail's confirmation stays visible there after the page closes. */
   readonly message?: (text: string) => void;

@@ -33,8 +33,11 @@ export interface ScreenInbox {
   markRead(id?: number): Promise<boolean>;
 }
 
+/** The detail pages a notification opens. */
+export type DetailLocation = '/wallet/voucher' | '/wallet/gift-voucher' | '/purchases/detail';
+
 /** Pushes a detail page with its record; resolves once that page is closed again. */
-export type OpenDetail = (location: string, record: Voucher | GiftVoucher | Purchase) => Promise<void>;
+export type OpenDetail = (location: DetailLocation, record: Voucher | GiftVoucher | Purchase) => Promise<void>;
 
 export type ScreenDialog =
   | { readonly kind: 'note'; readonly title: string; readonly body: string }
@@ -48,7 +51,7 @@ export interface NotificationsScreenDeps {
   clock?: Clock;
 }
 
-type Target = { route: string; fetch: (api: NotificationTargetsApi, id: string) => Promise<Voucher | GiftVoucher | Purchase> };
+type Target = { route: DetailLocation; fetch: (api: NotificationTargetsApi, id: string) => Promise<Voucher | GiftVoucher | Purchase> };
 
 const targets: Readonly<Record<string, Target>> = {
   voucher: { route: '/wallet/voucher', fetch: (api, id) => api.getVoucher(id) },

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
+import type { RootParamList, RouteParams, RouteName, ShellRouteName, ShellTab } from './navigation/navigationTypes';
 import { RouterContext, useAppRouter, type AppNavigation } from './navigation/routerContext';
 import type { AuthProvider } from './providers/authProvider';
 import {
@@ -26,19 +27,14 @@ import {
   shellTabs,
   type Page,
   type Query,
-  type RouteName,
   type SessionView,
-  type ShellTab,
-  type TabStackRoute,
 } from './routeTable';
 
 export { RouterContext, useAppRouter, type AppNavigation };
 
-export const shellRouteName = 'Shell';
+export type { RootParamList, RouteParams };
 
-/** Route params hold only the location's query; payloads stay in the router's memory. */
-export type RouteParams = Record<string, string> | undefined;
-export type RootParamList = Record<Exclude<RouteName, ShellTab | TabStackRoute> | typeof shellRouteName, RouteParams>;
+export const shellRouteName: ShellRouteName = 'Shell';
 
 /** The first page of a tab's own page stack ("CatalogHome"), below the pages pushed on that tab. */
 export function tabHomeRouteName(tab: ShellTab): string {
