@@ -66,6 +66,7 @@ function setup() {
   });
   const rendered = renderWithProviders(<CatalogScreen createState={() => state} />, {
     auth: session as unknown as AuthProvider,
+    api,
   });
   return { ...rendered, state, repo, api };
 }

@@ -13,10 +13,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '../../../models/json';
 import { useAppRouter } from '../../../navigation/routerContext';
-import { ApiService } from '../../../services/apiService';
 import { CatalogDeviceCache } from '../../../services/catalogCache';
 import { CatalogRepository } from '../../../services/catalogRepository';
-import { useAuth } from '../../../state/appContext';
+import { useAuth, useServiceClient, type ServiceClient } from '../../../state/appContext';
 import { useNotifier } from '../../../state/useNotifier';
 import { systemClock } from '../../../platform/types';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
@@ -60,12 +59,12 @@ function rowsOf(state: CatalogScreenState, columns: number): Row[] {
   return rows;
 }
 
-function defaultDeps(session: CatalogStateDeps['session']): CatalogStateDeps {
+function defaultDeps(session: CatalogStateDeps['session'], api: ServiceClient): CatalogStateDeps {
   return {
     session,
-    makeRepository: (user) => new CatalogRepository(user.id, user.activeAccountId),
+    makeRepository: (user) => new CatalogRepository(user.id, user.activeAccountId, { api }),
     cache: CatalogDeviceCache.instance,
-    api: ApiService.instance(),
+    api,
     clock: systemClock,
   };
 }
@@ -77,11 +76,12 @@ export interface CatalogScreenProps {
 
 export function CatalogScreen({ createState }: CatalogScreenProps = {}): React.JSX.Element {
   const auth = useAuth();
+  const api = useServiceClient();
   const router = useAppRouter();
   const navigation = useContext(NavigationContext);
   // Bound at once, so the first drawing already shows the parked view state.
   const [state] = useState(() => {
-    const created = createState?.() ?? new CatalogScreenState(defaultDeps(auth));
+    const created = createState?.() ?? new CatalogScreenState(defaultDeps(auth, api));
     created.start();
     return created;
   });
