@@ -17,6 +17,7 @@ import { CatalogDeviceCache } from '../../../services/catalogCache';
 import { CatalogRepository } from '../../../services/catalogRepository';
 import { useAuth, useServiceClient, type ServiceClient } from '../../../state/appContext';
 import { useNotifier } from '../../../state/useNotifier';
+import { usePullRefresh } from '../../../state/usePullRefresh';
 import { systemClock } from '../../../platform/types';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { ListRefresh } from '../../../widgets/listRefresh';
@@ -91,7 +92,6 @@ export function CatalogScreen({ createState }: CatalogScreenProps = {}): React.J
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [pulling, setPulling] = useState(false);
   const list = useRef<FlatList<Row>>(null);
   // Enough rows on the first drawing to reach a parked place, so the list is tall enough to take it.
   const [initialRows] = useState(() => Math.max(4, Math.ceil(((state.offset ?? 0) + window.height) / (tileHeight + tileGap)) + 1));
@@ -114,14 +114,7 @@ export function CatalogScreen({ createState }: CatalogScreenProps = {}): React.J
 
   const open = useCallback((id: string) => state.open(id, (payload) => router.push(productDetailLocation, payload)), [router, state]);
   const favorite = useCallback((id: string) => void state.favorite(id), [state]);
-  const refresh = async (): Promise<void> => {
-    setPulling(true);
-    try {
-      await state.refresh();
-    } finally {
-      if (state.shown) setPulling(false);
-    }
-  };
+  const { pulling, pull: refresh } = usePullRefresh(() => state.refresh());
 
   const renderRow = ({ item }: { item: Row }): React.JSX.Element => {
     switch (item.kind) {
