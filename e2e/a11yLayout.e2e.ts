@@ -23,7 +23,7 @@ function layoutFaults(page: Page): Promise<Fault[]> {
       return false;
     };
     const hidden = (el: Element): boolean =>
-      el.closest('[aria-hidden="true"], [inert]') !== null || !el.checkVisibility({ visibilityProperty: true });
+      el.closest('[inert]') !== null || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     // Outermost texts: react-native-web draws every text with dir="auto".
     const texts = [...document.querySelectorAll('[dir="auto"]')].filter(
       (el) => el.parentElement?.closest('[dir="auto"]') === null && !hidden(el),
@@ -69,7 +69,8 @@ function layoutFaults(page: Page): Promise<Fault[]> {
     };
     const boxes = texts
       .map((el) => ({ text: el.innerText.trim(), rect: el.getBoundingClientRect(), el }))
-      .filter((b) => b.text !== '' && b.rect.width > 0 && b.rect.height > 0 && shownWhole(b.el, b.rect));
+      // Icons and badges (a glyph, a count) sit on one another by design.
+      .filter((b) => [...b.text].length > 3 && b.rect.width > 0 && b.rect.height > 0 && shownWhole(b.el, b.rect));
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i].rect;

@@ -24,7 +24,9 @@ function focused(page: Page): Promise<Focused> {
       rect.height > 0 &&
       rect.bottom > 0 &&
       rect.top < window.innerHeight;
-    const name = (el.getAttribute('aria-label') ?? el.innerText ?? el.getAttribute('value') ?? '').trim();
+    // A card's name is its hidden name text (the browser build's labelled buttons), else its label or text.
+    const hiddenName = el.querySelector('[data-testid="button-name"]')?.textContent ?? null;
+    const name = (hiddenName ?? el.getAttribute('aria-label') ?? el.innerText ?? '').trim();
     return { name, role: el.getAttribute('role') ?? el.tagName.toLowerCase(), shown };
   });
 }

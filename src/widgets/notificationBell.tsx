@@ -7,6 +7,7 @@ import { useAppRouter } from '../navigation/routerContext';
 import type { NotificationsProvider } from '../providers/notificationsProvider';
 import { useOptionalNotifications } from '../state/appContext';
 import { usePalette } from '../theme/usePalette';
+import { Drawn, HiddenName, nameProps } from './buttonName';
 
 /** Badge text for an available count: none at 0 or below, the number up to 99, then "99+". */
 export function badgeText(count: number, unavailable: boolean): string | null {
@@ -34,22 +35,13 @@ function Bell({ inbox }: { inbox: NotificationsProvider }): React.JSX.Element {
   const unavailable = inbox.countUnavailable;
   const badge = badgeText(count, unavailable);
   const label = bellLabel(count, unavailable);
-  // One control, one stop: an empty button with the name lies over the drawn icon and badge, so
-  // it holds no text of its own that its name would have to repeat.
+  // One control, one stop: the button carries the name; icon and badge are only drawn.
   return (
     <View style={styles.box}>
-      <View style={styles.drawing} aria-hidden>
-        <MaterialCommunityIcons name="bell-outline" size={24} color={palette.amountw} />
-        {badge !== null && (
-          <Badge style={[styles.badge, { backgroundColor: palette.error, color: palette.onAccent }]} size={18}>
-            {badge}
-          </Badge>
-        )}
-      </View>
       <Pressable
         role="button"
-        aria-label={label}
-        style={StyleSheet.absoluteFill}
+        {...nameProps(label)}
+        style={styles.button}
         onPress={() => router.push('/notifications')}
         onLongPress={() => setHint(true)}
         onPressOut={() => setHint(false)}
@@ -58,7 +50,19 @@ function Bell({ inbox }: { inbox: NotificationsProvider }): React.JSX.Element {
         onFocus={() => setHint(true)}
         onBlur={() => setHint(false)}
         testID="notification-bell"
-      />
+      >
+        <Drawn>
+          <View style={styles.drawing} aria-hidden>
+            <MaterialCommunityIcons name="bell-outline" size={24} color={palette.amountw} />
+            {badge !== null && (
+              <Badge style={[styles.badge, { backgroundColor: palette.error, color: palette.onAccent }]} size={18}>
+                {badge}
+              </Badge>
+            )}
+          </View>
+        </Drawn>
+        <HiddenName label={label} />
+      </Pressable>
       {hint && (
         <View style={[styles.tooltip, { backgroundColor: palette.text }]} aria-hidden pointerEvents="none">
           <Text style={[styles.tooltipText, { color: palette.background }]} numberOfLines={1}>
@@ -72,6 +76,7 @@ function Bell({ inbox }: { inbox: NotificationsProvider }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   box: { position: 'relative', zIndex: 2 },
+  button: { position: 'relative' },
   // At least the touch target; larger when the text (and so the icon font) is scaled up.
   drawing: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: 4, right: 2, pointerEvents: 'none' },

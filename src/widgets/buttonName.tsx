@@ -1,0 +1,18 @@
+// Android: a button's accessibilityLabel is what TalkBack says, in place of the drawn content.
+import React from 'react';
+
+import type { DrawnProps, NameProps } from './buttonNameTypes';
+
+export function nameProps(label: string): NameProps {
+  return { 'aria-label': label };
+}
+
+/** The button's drawn content. */
+export function Drawn({ children }: DrawnProps): React.JSX.Element {
+  return <>{children}</>;
+}
+
+/** The button's name as text of its own; Android needs none. */
+export function HiddenName(_props: { label: string }): null {
+  return null;
+}
