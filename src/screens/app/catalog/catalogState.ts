@@ -8,95 +8,33 @@
 // `loading`, `setLoading`, `shown`, `reload`, `message`, `money`).
 import type { JsonObject, JsonValue } from '../../../models/json';
 import { isJsonObject } from '../../../models/json';
-import type { Clock } from '../../../platform/types';
 import type { ApiService } from '../../../services/apiService';
-import { parseCacheStamp as parseStamp, type CatalogViewState } from '../../../services/catalogCache';
-import { catalogError, type CatalogParams, type CatalogRepository, type CatalogResult } from '../../../services/catalogRepository';
+import type { CatalogViewState } from '../../../services/catalogCache';
+import { catalogError, type CatalogParams, type CatalogResult } from '../../../services/catalogRepository';
 import { ChangeNotifier } from '../../../state/changeNotifier';
 import { homeSections, money, objectsOf, productIdOf, textOf, textsOf } from './catalogFormat';
+import {
+  browsePageLimit,
+  defaultAfterFrame,
+  fetchedAtText,
+  homeSectionLimit,
+  maxRefreshSeconds,
+  minRefreshSeconds,
+  paramValue,
+  preferencesFailedText,
+  searchDebounceMs,
+  staleNoticeText,
+  type CatalogListHandle,
+  type CatalogMode,
+  type CatalogRepo,
+  type CatalogSnack,
+  type CatalogStateDeps,
+  type Filters,
+  type LoadOptions,
+} from './catalogStateParts';
 import { ShoppingActions, type QuoteDialogs } from './shopping/shoppingActions';
 
-export type CatalogMode = 'home' | 'browse' | 'favorites' | 'shopping';
-export type Filters = Record<string, JsonValue>;
-
-/** The reads the state makes; a repository, or a fake of one in tests. */
-export type CatalogRepo = Pick<CatalogRepository, 'scope' | 'get' | 'peek' | 'favorite' | 'item'>;
-
-/** The signed-in user as far as the catalogue is concerned. */
-export interface CatalogUser {
-  readonly id: string;
-  readonly activeAccountId: string | null;
-}
-
-/** The session state: its user, and a signal at every change. */
-export interface CatalogSession {
-  readonly user: CatalogUser | null;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
-/** The screen's one scrolling list, as the state needs it. */
-export interface CatalogListHandle {
-  /** The furthest scroll position, or null while the list is not laid out. */
-  maxOffset(): number | null;
-  scrollTo(offset: number): void;
-}
-
-export interface CatalogStateDeps {
-  session: CatalogSession;
-  makeRepository(user: CatalogUser): CatalogRepo;
-  /** The device cache's view states and generation. */
-  cache: { readonly viewStates: Map<string, CatalogViewState>; readonly generation: number };
-  api: Pick<ApiService, 'catalogPut' | 'catalogPost'>;
-  clock: Clock;
-  /** Runs after the next frame is drawn. */
-  afterFrame?: (run: () => void) => void;
-}
-
-export const searchDebounceMs = 400;
-export const minRefreshSeconds = 10;
-export const maxRefreshSeconds = 3600;
-export const homeSectionLimit = 6;
-export const browsePageLimit = 24;
-export const preferencesFailedText = 'Os filtros foram aplicados, mas não foi possível guardar as preferências.';
-export const staleNoticeText = 'Dados guardados · Sem atualização do serviço';
-
-export interface LoadOptions {
-  force?: boolean;
-  more?: boolean;
-  restore?: boolean;
-}
-
-/** A snack-bar message; `seq` tells two equal texts apart. */
-export interface CatalogSnack {
-  readonly text: string;
-  readonly seq: number;
-}
-
-function defaultAfterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-}
-
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
-/** "2025-03-14 09:26:53.000" in local time, three more digits when the microseconds are not zero. */
-export function fetchedAtText(fetchedAt: string | null): string | null {
-  if (fetchedAt === null) return null;
-  const ms = parseStamp(fetchedAt);
-  if (ms === null) return null;
-  const d = new Date(ms);
-  const fraction = /[.,](\d+)/.exec(fetchedAt.slice(10))?.[1] ?? '';
-  const micros = fraction.slice(3, 6).padEnd(3, '0');
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-  return `${date} ${time}${micros === '000' ? '' : micros}`;
-}
-
-/** Only texts, numbers and booleans travel as parameters; other saved values are left out. */
-function paramValue(value: JsonValue): string | number | boolean | undefined {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : undefined;
-}
+export * from './catalogStateParts';
 
 export class CatalogScreenState extends ChangeNotifier {
   repository: CatalogRepo | null = null;
@@ -456,10 +394,22 @@ export class CatalogScreenState extends ChangeNotifier {
 
   async _lists(repository: CatalogRepo, seq: number, force: boolean): Promise<void> {
     const current = (): boolean => this.shown && this.loadSeq === seq;
-    const cached = await repository.peek('lists');
-    if (cached && current()) this._setLists(cached);
-    const result = await repository.get('lists', { force });
-    if (current()) this._setLists(result);
+    await this._cachedThenFresh(repository, 'lists', undefined, force, current, (result) => this._setLists(result));
+  }
+
+  /** One read: the cached answer at once (while still current), then the service's. */
+  private async _cachedThenFresh(
+    repository: CatalogRepo,
+    path: string,
+    params: CatalogParams | undefined,
+    force: boolean,
+    current: () => boolean,
+    apply: (result: CatalogResult) => void,
+  ): Promise<void> {
+    const cached = await (params === undefined ? repository.peek(path) : repository.peek(path, params));
+    if (cached && current()) apply(cached);
+    const result = await repository.get(path, params === undefined ? { force } : { force, params });
+    if (current()) apply(result);
   }
 
   _setLists(result: CatalogResult): void {
@@ -484,11 +434,10 @@ export class CatalogScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _filterOptions(repository: CatalogRepo, current: () => boolean, force: boolean): Promise<void> {
-    const cached = await repository.peek('filters');
-    if (cached && current()) this._setFilterOptions(cached);
-    const result = await repository.get('filters', { force });
-    if (current()) this._setFilterOptions(result);
+  private _filterOptions(repository: CatalogRepo, current: () => boolean, force: boolean): Promise<void> {
+    return this._cachedThenFresh(repository, 'filters', undefined, force, current, (result) =>
+      this._setFilterOptions(result),
+    );
   }
 
   private _setFilterOptions(result: CatalogResult): void {
@@ -498,13 +447,11 @@ export class CatalogScreenState extends ChangeNotifier {
   }
 
   private async _loadHome(repository: CatalogRepo, current: () => boolean, force: boolean): Promise<void> {
-    const reads = homeSections.map(async (section) => {
-      const params = this._params({ section, limit: homeSectionLimit });
-      const cached = await repository.peek('products', params);
-      if (cached && current()) this._setSection(section, cached);
-      const result = await repository.get('products', { force, params });
-      if (current()) this._setSection(section, result);
-    });
+    const reads = homeSections.map((section) =>
+      this._cachedThenFresh(repository, 'products', this._params({ section, limit: homeSectionLimit }), force, current, (result) =>
+        this._setSection(section, result),
+      ),
+    );
     const outcomes = await Promise.allSettled(reads);
     const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
     if (current()) {
