@@ -26,6 +26,26 @@ export interface FilterSheetProps {
 /** How far the sheet must be dragged down to close. */
 const dismissDistance = 80;
 
+/** One end of the price range: an outlined decimal field named by its label. */
+function PriceField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }): React.JSX.Element {
+  const palette = usePalette();
+  const s = useStyles();
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChange}
+      keyboardType="decimal-pad"
+      inputMode="decimal"
+      style={s.price}
+      outlineColor={palette.border}
+      activeOutlineColor={palette.accent}
+    />
+  );
+}
+
 export function FilterSheet(props: FilterSheetProps): React.JSX.Element {
   return (
     <Portal>
@@ -97,30 +117,8 @@ function SheetBody({ filters, filterOptions, onApply, onDismiss, onMessage }: Fi
           />
         ))}
         <View style={s.prices}>
-          <TextInput
-            mode="outlined"
-            label="Preço mínimo"
-            accessibilityLabel="Preço mínimo"
-            value={minText}
-            onChangeText={setMinText}
-            keyboardType="decimal-pad"
-            inputMode="decimal"
-            style={s.price}
-            outlineColor={palette.border}
-            activeOutlineColor={palette.accent}
-          />
-          <TextInput
-            mode="outlined"
-            label="Preço máximo"
-            accessibilityLabel="Preço máximo"
-            value={maxText}
-            onChangeText={setMaxText}
-            keyboardType="decimal-pad"
-            inputMode="decimal"
-            style={s.price}
-            outlineColor={palette.border}
-            activeOutlineColor={palette.accent}
-          />
+          <PriceField label="Preço mínimo" value={minText} onChange={setMinText} />
+          <PriceField label="Preço máximo" value={maxText} onChange={setMaxText} />
         </View>
         <View style={s.buttons}>
           <Button mode="outlined" onPress={clear} textColor={palette.accent} style={s.button}>

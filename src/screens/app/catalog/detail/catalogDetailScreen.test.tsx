@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { fakeDetailRepository } from '../../../../../test/fixtures/catalog';
 import { deferred } from '../../../../../test/utils/deferred';
 import { renderWithProviders } from '../../../../../test/utils/render';
 import type { JsonObject } from '../../../../models/json';
@@ -30,19 +31,7 @@ const cap = (variantId: string, color: string, extra: JsonObject = {}): JsonObje
 });
 const caps = [cap('c1', 'Preto'), cap('c2', 'Bege'), cap('c3', 'Marinho')];
 
-function repositoryWith(
-  answer: CatalogResult | Error | Promise<CatalogResult>,
-  cached: CatalogResult | null = null,
-) {
-  return {
-    peek: jest.fn(async () => cached),
-    get: jest.fn(async () => {
-      if (answer instanceof Error) throw answer;
-      return answer;
-    }),
-    item: jest.fn(async (..._args: [string, string, number, boolean?]): Promise<void> => undefined),
-  } satisfies DetailRepository;
-}
+const repositoryWith = fakeDetailRepository;
 
 /** Lets the loads and the menu's own layout pass finish. */
 async function settle(): Promise<void> {

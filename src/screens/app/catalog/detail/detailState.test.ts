@@ -1,3 +1,4 @@
+import { fakeDetailRepository } from '../../../../../test/fixtures/catalog';
 import { deferred } from '../../../../../test/utils/deferred';
 import type { JsonObject } from '../../../../models/json';
 import { catalogUnreachableText, type CatalogResult } from '../../../../services/catalogRepository';
@@ -31,16 +32,8 @@ const three = [
 const offline = () =>
   new ServiceError({ kind: 'connectionFailed', request: { method: 'GET', path: '/catalog/product' } });
 
-function makeRepository(answer: CatalogResult | Error = result(three), cached: CatalogResult | null = null) {
-  return {
-    peek: jest.fn(async () => cached),
-    get: jest.fn(async () => {
-      if (answer instanceof Error) throw answer;
-      return answer;
-    }),
-    item: jest.fn(async (..._args: [string, string, number, boolean?]): Promise<void> => undefined),
-  } satisfies DetailRepository;
-}
+const makeRepository = (answer: CatalogResult | Error = result(three), cached: CatalogResult | null = null) =>
+  fakeDetailRepository(answer, cached);
 
 async function loaded(repository: DetailRepository, productId = 'p1'): Promise<CatalogDetailState> {
   const state = new CatalogDetailState(repository, productId);
