@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppLocation } from '../../navigation/navigationTypes';
 import { useAppRouter } from '../../navigation/routerContext';
 import { _locationToIndex } from '../../routeTable';
-import { AppAppearance, type AppPalette } from '../../theme/appearance';
-import { barColours, type BarColours } from '../../theme/fixedColors';
-import { usePalette } from '../../theme/usePalette';
+import { AppAppearance } from '../../theme/appearance';
+import { barColours } from '../../theme/fixedColors';
+import { themedStyles, usePalette } from '../../theme/usePalette';
 
 interface NavEntry {
   emoji: string;
@@ -39,62 +39,69 @@ export function _iconForLabel(label: string): NavIconName {
   }
 }
 
+const useStyles = themedStyles((p) => {
+  const colours = barColours[p.appearance];
+  return StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      paddingTop: 8,
+      backgroundColor: colours.fill,
+      borderTopColor: colours.border,
+      boxShadow: `0px -4px 12px ${p.shadow}`,
+    },
+    item: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', gap: 2, minHeight: 52 },
+    emoji: { fontSize: 22, lineHeight: 28 },
+    label: { fontSize: 11, color: p.textLight, fontWeight: '400' },
+    labelSelected: { color: p.primary, fontWeight: '700' },
+    dot: { width: 5, height: 5, borderRadius: 2.5, marginTop: 2, backgroundColor: colours.selected },
+  });
+});
+
 /**
  * The bottom navigation bar of the four main screens. `path` is the shell page's location; the
  * selected entry is derived from it at every drawing.
  */
 export function MainShell({ path }: { path: string }): React.JSX.Element {
   const router = useAppRouter();
-  const palette = usePalette();
+  const s = useStyles();
   const insets = useSafeAreaInsets();
-  const colours = barColours[palette.appearance];
   const selectedIndex = _locationToIndex(path);
 
   return (
     <View
       testID="main-shell-bar"
       accessibilityRole="tablist"
-      style={[
-        styles.bar,
-        {
-          backgroundColor: colours.fill,
-          borderTopColor: colours.border,
-          boxShadow: `0px -4px 12px ${palette.shadow}`,
-          paddingBottom: Math.max(insets.bottom, 6),
-        },
-      ]}
+      style={[s.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
     >
       {entries.map((entry, index) => (
-        <_NavItem
+        <NavItem
           key={entry.label}
           emoji={entry.emoji}
           label={entry.label}
           selected={index === selectedIndex}
           // A tap always goes, also on the selected entry: that drops a query such as "?tab=accounts".
           onTap={() => router.go(entry.location)}
-          palette={palette}
-          colours={colours}
         />
       ))}
     </View>
   );
 }
 
-export function _NavItem({
+function NavItem({
   emoji,
   label,
   selected,
   onTap,
-  palette,
-  colours,
 }: {
   emoji: string;
   label: string;
   selected: boolean;
   onTap: () => void;
-  palette: AppPalette;
-  colours: BarColours;
 }): React.JSX.Element {
+  const palette = usePalette();
+  const s = useStyles();
+  const colours = barColours[palette.appearance];
   const original = palette.appearance === AppAppearance.original;
   return (
     <Pressable
@@ -103,10 +110,10 @@ export function _NavItem({
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       aria-selected={selected}
-      style={styles.item}
+      style={s.item}
     >
       {original ? (
-        <Text style={styles.emoji}>{emoji}</Text>
+        <Text style={s.emoji}>{emoji}</Text>
       ) : (
         <Ionicons
           testID={`nav-icon-${_iconForLabel(label)}`}
@@ -115,29 +122,8 @@ export function _NavItem({
           color={selected ? colours.selected : (colours.unselectedIcon ?? colours.selected)}
         />
       )}
-      <Text
-        style={[
-          styles.label,
-          selected
-            ? { color: palette.primary, fontWeight: '700' }
-            : { color: palette.textLight, fontWeight: '400' },
-        ]}
-      >
-        {label}
-      </Text>
-      {selected ? <View testID="nav-dot" style={[styles.dot, { backgroundColor: colours.selected }]} /> : null}
+      <Text style={[s.label, selected && s.labelSelected]}>{label}</Text>
+      {selected ? <View testID="nav-dot" style={s.dot} /> : null}
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingTop: 8,
-  },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', gap: 2, minHeight: 52 },
-  emoji: { fontSize: 22, lineHeight: 28 },
-  label: { fontSize: 11 },
-  dot: { width: 5, height: 5, borderRadius: 2.5, marginTop: 2 },
-});
