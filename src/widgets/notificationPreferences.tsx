@@ -3,26 +3,27 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
 import { useAuth, useOptionalDeviceNotifications, type DeviceNotifications } from '../state/appContext';
-import { usePalette } from '../theme/usePalette';
+import { themedStyles, usePalette } from '../theme/usePalette';
 import { AppCard } from './sharedWidgets';
 
 /** The device-notification switch and "Sincronizar avisos"; nothing where the app has no scheduler. */
 export function NotificationPreferences(): React.JSX.Element {
   const scheduler = useOptionalDeviceNotifications();
-  if (scheduler === null) return <View style={styles.none} />;
+  if (scheduler === null) return <View style={none} />;
   return <PreferencesCard scheduler={scheduler} />;
 }
 
 function PreferencesCard({ scheduler }: { scheduler: DeviceNotifications }): React.JSX.Element {
   const palette = usePalette();
+  const styles = useStyles();
   const userId = useAuth().user?.id ?? null;
   const operable = !scheduler.busy && userId !== null;
   return (
     <AppCard insets={16}>
       <View style={styles.row}>
         <View style={styles.grow}>
-          <Text style={[styles.title, { color: palette.text }]}>Avisos no dispositivo</Text>
-          <Text style={[styles.subtitle, { color: palette.textLight }]}>
+          <Text style={styles.title}>Avisos no dispositivo</Text>
+          <Text style={styles.subtitle}>
             Receber avisos agendados, mesmo com a app fechada.
           </Text>
         </View>
@@ -38,7 +39,7 @@ function PreferencesCard({ scheduler }: { scheduler: DeviceNotifications }): Rea
         />
       </View>
       {scheduler.message ? (
-        <Text style={[styles.message, { color: palette.textMuted }]}>{scheduler.message}</Text>
+        <Text style={styles.message}>{scheduler.message}</Text>
       ) : null}
       {scheduler.enabled ? (
         <Button
@@ -56,11 +57,14 @@ function PreferencesCard({ scheduler }: { scheduler: DeviceNotifications }): Rea
   );
 }
 
-const styles = StyleSheet.create({
-  none: { width: 0, height: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
-  title: { fontWeight: '600' },
-  subtitle: { fontSize: 12, marginTop: 2 },
-  message: { fontSize: 12, marginTop: 8 },
-});
+const none = { width: 0, height: 0 } as const;
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    grow: { flex: 1 },
+    title: { fontWeight: '600', color: p.text },
+    subtitle: { fontSize: 12, marginTop: 2, color: p.textLight },
+    message: { fontSize: 12, marginTop: 8, color: p.textMuted },
+  }),
+);
