@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { deferred, type Deferred } from '../../test/utils/deferred';
-import { ListLoadState } from './listLoadState';
+import { ListLoadState, settleBoth } from './listLoadState';
 
 function setUp() {
   const answers: Deferred<string>[] = [];
@@ -94,5 +94,37 @@ describe('list load state', () => {
     gate.resolve();
     await Promise.all([first, second]);
     expect(checks).toEqual([false, true]);
+  });
+});
+
+describe('list load state: local changes', () => {
+  it('changes loaded data and announces it; nothing before the first load or after dispose', async () => {
+    const { state, answers, seen } = setUp();
+    state.update((d) => `${d}!`);
+    expect(state.data).toBeNull();
+    const loading = state.load();
+    answers[0].resolve('a');
+    await loading;
+    seen.length = 0;
+    state.update((d) => `${d}!`);
+    expect(state.data).toBe('a!');
+    expect(seen).toEqual([{ loading: false, data: 'a!', failed: false }]);
+    state.dispose();
+    state.update((d) => `${d}?`);
+    expect(state.data).toBe('a!');
+  });
+});
+
+describe('settleBoth', () => {
+  it('gives both answers, or the first failure once both have settled', async () => {
+    await expect(settleBoth(Promise.resolve(1), Promise.resolve('b'))).resolves.toEqual([1, 'b']);
+    const late = deferred<string>();
+    let settled = false;
+    const both = settleBoth(Promise.reject(failure), late.promise).finally(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    late.resolve('b');
+    await expect(both).rejects.toBe(failure);
+    await expect(settleBoth(Promise.resolve(1), Promise.reject(failure))).rejects.toBe(failure);
   });
 });

@@ -50,8 +50,23 @@ export class ListLoadState<T> extends ChangeNotifier {
     }
   }
 
+  /** Changes the loaded data (after a change the service confirmed); nothing before the first load. */
+  update(change: (data: T) => T): void {
+    if (this._data === null || this.disposed) return;
+    this._data = change(this._data);
+    this.notifyListeners();
+  }
+
   /** A load whose failure has nowhere to go (the first one, a retry button): it shows as `failed`. */
   start(): void {
     this.load().catch(() => undefined);
   }
+}
+
+/** Waits for both answers; the first failure, if any, is passed on once both have settled. */
+export async function settleBoth<A, B>(first: Promise<A>, second: Promise<B>): Promise<[A, B]> {
+  const [a, b] = await Promise.allSettled([first, second]);
+  if (a.status === 'rejected') throw a.reason;
+  if (b.status === 'rejected') throw b.reason;
+  return [a.value, b.value];
 }

@@ -3,7 +3,7 @@
 import type { ApiService } from '../../../services/apiService';
 import { agedWallet, isConnectionFailure, type KeptWalletStore } from '../../../services/keptWallet';
 import type { Clock } from '../../../platform/types';
-import { ListLoadState } from '../../../state/listLoadState';
+import { ListLoadState, settleBoth } from '../../../state/listLoadState';
 import type { WalletData } from './walletRules';
 
 /** The two loads of the wallet. */
@@ -23,12 +23,10 @@ export interface WalletDeps {
   clock: Clock;
 }
 
-/** Waits for both answers; the first failure, if any, is passed on. */
+/** Both lists, asked for at the same time. */
 async function loadBoth(api: WalletApi): Promise<Pick<WalletData, 'vouchers' | 'gifts'>> {
-  const [vouchers, gifts] = await Promise.allSettled([api.getVouchers(), api.getGiftVouchers()]);
-  if (vouchers.status === 'rejected') throw vouchers.reason;
-  if (gifts.status === 'rejected') throw gifts.reason;
-  return { vouchers: vouchers.value, gifts: gifts.value };
+  const [vouchers, gifts] = await settleBoth(api.getVouchers(), api.getGiftVouchers());
+  return { vouchers, gifts };
 }
 
 export type WalletState = ListLoadState<WalletData>;
