@@ -11,6 +11,7 @@ import { MinimalGiftCard } from './minimalWalletCards';
 import { TabList } from './tabList';
 import { tabKeyAction } from './tabKeysTypes';
 import { VoucherWalletCard } from './voucherWalletCard';
+import { WalletView } from '../screens/app/walletScreen/walletView';
 
 const noop = () => undefined;
 
@@ -132,5 +133,31 @@ describe('document titles', () => {
     ['toString', 'Lumora'],
   ])('route %p is titled %p', (name, title) => {
     expect(pageTitle(name, 'Lumora')).toBe(title);
+  });
+});
+
+describe('wallet at a large font size', () => {
+  afterEach(() => {
+    mockTextScale = 1;
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])('at font scale %p the header scrolls with the cards: %p', (fontScale, scrolls) => {
+    mockTextScale = fontScale;
+    const data = { vouchers: [voucher()], gifts: [gift({ code: 'VL2026001842' })], offlineSince: null };
+    renderWithProviders(
+      <WalletView title="Olá, Ana 👋" data={data} loading={false} failed={false} onOpenVoucher={noop} onOpenGift={noop} />,
+    );
+    expect(screen.queryByTestId('wallet-scroll') !== null).toBe(scrolls);
+    expect(screen.getByText('VL2026001842')).toBeTruthy();
+    // The tiles are tabs with their choice heard, one of them a tab stop.
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    const chosen = screen.getByRole('tab', { selected: true });
+    expect(chosen).toHaveTextContent(/Vales/);
+    expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(2);
+    // The chips are buttons whose chosen one is heard as selected.
+    expect(screen.getByRole('button', { name: 'Ativos', selected: true })).toBeTruthy();
   });
 });

@@ -6,7 +6,7 @@ export interface CardButtonProps {
   label: string;
   onPress: () => void;
   /** The card's box (fill, outline, shape, opacity) and the layout of what it draws. */
-  style: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
 }

@@ -1,18 +1,23 @@
 // The wallet's three balance tiles on the header band: active vouchers, vales and refunds; each
 // selects its list.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { withOpacity } from '../../../theme/colors';
 import { fixedColors } from '../../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { euro } from '../../../widgets/format';
+import { useLargeText } from '../../../widgets/largeText';
+import { TabList, type TabProps } from '../../../widgets/tabList';
 import { activeVoucherCount, giftBalance, type WalletData, type WalletTab } from './walletRules';
 
 // On the original look's dark band a selected tile is a light veil; in the minimal looks, the accent.
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     tiles: { flexDirection: 'row', gap: 4 },
+    // Large text: each tile as wide as its texts (at least a third), wrapping onto more lines.
+    tilesLarge: { flexWrap: 'wrap' },
+    tileLarge: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', minWidth: '30%' },
     tile: {
       flex: 1,
       borderWidth: 1,
@@ -47,17 +52,21 @@ export interface SummaryCardProps {
   value: string;
   selected: boolean;
   onTap: () => void;
+  /** Its place in the tiles' tab list (name, keys, the one tab stop). */
+  tabProps?: TabProps;
 }
 
-export function SummaryCard({ label, value, selected, onTap }: SummaryCardProps): React.JSX.Element {
+export function SummaryCard({ label, value, selected, onTap, tabProps }: SummaryCardProps): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
+  const large = useLargeText();
   return (
     <Pressable
-      style={[s.tile, selected && s.tileSelected]}
+      style={[s.tile, large && s.tileLarge, selected && s.tileSelected]}
       onPress={onTap}
       accessibilityRole="tab"
       aria-selected={selected}
+      {...tabProps}
       testID={`tile-${label}`}
     >
       <Text style={[s.tileLabel, selected && s.tileTextSelected]}>
@@ -87,11 +96,27 @@ export function WalletBalances({
     { label: 'Vales', value: figure(() => euro(giftBalance(gifts, 'vale'))), tab: 'vale' },
     { label: 'Reembolsos', value: figure(() => euro(giftBalance(gifts, 'reembolso'))), tab: 'reembolso' },
   ];
+  const large = useLargeText();
   return (
-    <View style={s.tiles} accessibilityRole="tablist">
-      {tiles.map((t) => (
-        <SummaryCard key={t.tab} label={t.label} value={t.value} selected={tab === t.tab} onTap={() => onSelect(t.tab)} />
-      ))}
-    </View>
+    <TabList
+      label="Listas da carteira"
+      count={tiles.length}
+      selected={tiles.findIndex((t) => t.tab === tab)}
+      onSelect={(index) => onSelect(tiles[index].tab)}
+      style={[s.tiles, large && s.tilesLarge]}
+    >
+      {(tabProps) =>
+        tiles.map((t, index) => (
+          <SummaryCard
+            key={t.tab}
+            label={t.label}
+            value={t.value}
+            selected={tab === t.tab}
+            onTap={() => onSelect(t.tab)}
+            tabProps={tabProps(index)}
+          />
+        ))
+      }
+    </TabList>
   );
 }

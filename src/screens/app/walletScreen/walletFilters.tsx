@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius } from '../../../theme/tokens';
 import { themedStyles } from '../../../theme/usePalette';
+import { pressedState } from '../../../widgets/pressedState';
 import type { WalletFilter } from './walletRules';
 
 const useStyles = themedStyles((p) =>
@@ -16,6 +17,8 @@ const useStyles = themedStyles((p) =>
       borderBottomColor: p.border,
       paddingHorizontal: 16,
       paddingVertical: 10,
+      // At a large font size the chips go on as many lines as they need, all reachable.
+      flexWrap: 'wrap',
     },
     chip: { borderRadius: radius.pill, paddingHorizontal: 16, paddingVertical: 7, backgroundColor: p.background },
     chipSelected: { backgroundColor: p.green },
@@ -43,7 +46,7 @@ export function FilterBtn({ label, selected, onTap }: FilterBtnProps): React.JSX
       style={[s.chip, selected && s.chipSelected]}
       onPress={onTap}
       accessibilityRole="button"
-      aria-selected={selected}
+      {...pressedState(selected)}
     >
       <Text style={[s.chipText, selected && s.chipTextSelected]}>{label}</Text>
     </Pressable>

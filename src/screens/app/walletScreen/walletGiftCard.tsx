@@ -2,11 +2,13 @@
 // in the others.
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { GiftVoucher } from '../../../models/models';
 import { fixedColors } from '../../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { CardButton } from '../../../widgets/cardButton';
+import { giftCardLabel } from '../../../widgets/cardLabels';
 import { euro, twoDecimals } from '../../../widgets/format';
 import { MinimalGiftCard } from '../../../widgets/minimalWalletCards';
 import { StatusBadge, cardRadius } from '../../../widgets/sharedWidgets';
@@ -14,8 +16,10 @@ import { StatusBadge, cardRadius } from '../../../widgets/sharedWidgets';
 const useGiftStyles = themedStyles((p) =>
   StyleSheet.create({
     card: { borderRadius: cardRadius, padding: 18, gap: 10, boxShadow: `0px 2px 10px ${p.shadow}` },
-    row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-    bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end', gap: 8 },
+    // The rows wrap on a narrow phone or at a large font size; their right-hand parts stay on the right.
+    row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
+    bottomRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-end', gap: 8 },
+    endPart: { marginLeft: 'auto' },
     kind: { color: p.textLight, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
     code: { color: p.white, fontFamily: 'monospace', fontSize: 14, letterSpacing: 1, marginTop: 2 },
     amount: { color: p.amountb, fontSize: 30, fontWeight: '900' },
@@ -25,14 +29,18 @@ const useGiftStyles = themedStyles((p) =>
     fill: { height: 5, borderRadius: 3 },
     dateBox: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
+      columnGap: 8,
+      rowGap: 2,
       backgroundColor: fixedColors.onDarkBox,
       borderRadius: 8,
       paddingHorizontal: 10,
       paddingVertical: 7,
     },
-    dateText: { color: p.white, fontSize: 12, flexShrink: 1 },
-    activatesIn: { color: p.warning, fontSize: 12, fontWeight: '600', marginLeft: 'auto', paddingLeft: 8 },
+    dateText: { color: p.white, fontSize: 12, flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+    // Whole, at the right end; on a line of its own when the dates take the width.
+    activatesIn: { color: p.warning, fontSize: 12, fontWeight: '600', marginLeft: 'auto', flexShrink: 0 },
     minBox: {
       backgroundColor: p.white,
       borderColor: p.accent,
@@ -60,7 +68,7 @@ export function GiftCard({ voucher, onTap }: GiftCardProps): React.JSX.Element {
   const pct = voucher.percentageRemaining;
   const emoji = pending ? '⏳' : voucher.isReembolso ? '↩️' : '🎁';
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" testID="gift-card">
+    <CardButton label={giftCardLabel(voucher, palette.status(voucher.status).label)} onPress={onTap} testID="gift-card">
       <LinearGradient
         colors={pending ? fixedColors.pendingGiftGradient : [palette.primary, palette.secondary]}
         start={{ x: 0, y: 0 }}
@@ -72,14 +80,16 @@ export function GiftCard({ voucher, onTap }: GiftCardProps): React.JSX.Element {
             <Text style={s.kind}>{`${emoji} ${voucher.isReembolso ? 'REEMBOLSO' : 'VALE DE DESCONTO'}`}</Text>
             <Text style={s.code}>{voucher.code}</Text>
           </View>
-          <StatusBadge status={voucher.status} />
+          <View style={s.endPart}>
+            <StatusBadge status={voucher.status} />
+          </View>
         </View>
         <View style={s.bottomRow}>
           <View>
             <Text style={s.amount}>{`${twoDecimals(voucher.remainingValue)}€`}</Text>
             <Text style={s.white}>{pending ? 'por ativar' : 'disponível'}</Text>
           </View>
-          <View>
+          <View style={s.endPart}>
             <Text style={s.right}>{`de ${euro(voucher.originalValue)}`}</Text>
             {voucher.usedValue > 0 && <Text style={s.right}>{`usado: ${euro(voucher.usedValue)}`}</Text>}
           </View>
@@ -107,6 +117,6 @@ export function GiftCard({ voucher, onTap }: GiftCardProps): React.JSX.Element {
         <View style={s.divider} />
         <Text style={s.white}>{`📋 ${voucher.issuedBy}`}</Text>
       </LinearGradient>
-    </Pressable>
+    </CardButton>
   );
 }

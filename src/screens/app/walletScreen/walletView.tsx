@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import type { GiftVoucher, Voucher } from '../../../models/models';
 import { offlineNotice } from '../../../services/keptWallet';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { useLargeText } from '../../../widgets/largeText';
 import { ListRefresh } from '../../../widgets/listRefresh';
 import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
 import { AppGradientHeader } from '../../../widgets/sharedWidgets';
@@ -39,6 +40,8 @@ const useStyles = themedStyles((p) =>
     emptyEmoji: { fontSize: 52 },
     emptyText: { color: p.textLight, fontSize: 15, marginTop: 10 },
     list: { padding: 16, gap: 12 },
+    largeList: { flexGrow: 1, paddingBottom: 16 },
+    largeItem: { paddingHorizontal: 16, paddingTop: 12 },
   }),
 );
 
@@ -65,6 +68,7 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
   const s = useStyles();
   const [tab, setTab] = useState<WalletTab>('vale');
   const [filter, setFilter] = useState<WalletFilter>('active');
+  const large = useLargeText();
 
   const vouchers = data?.vouchers ?? [];
   const gifts = data?.gifts ?? [];
@@ -72,6 +76,15 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
     tab === 'vouchers'
       ? filterVouchers(vouchers, filter).map((voucher) => ({ kind: 'voucher', voucher }))
       : filterGifts(gifts, tab, filter).map((gift) => ({ kind: 'gift', gift }));
+
+  const renderCard = ({ item }: { item: WalletRow }): React.JSX.Element =>
+    item.kind === 'voucher' ? (
+      <VoucherWalletCard voucher={item.voucher} onTap={() => onOpenVoucher(item.voucher)} />
+    ) : (
+      <GiftCard voucher={item.gift} onTap={() => onOpenGift(item.gift)} />
+    );
+  const rowKey = (row: WalletRow, i: number): string =>
+    `${row.kind}-${row.kind === 'voucher' ? row.voucher.id : row.gift.id}-${i}`;
 
   const renderBody = (): React.JSX.Element => {
     if (loading) {
@@ -96,22 +109,16 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
     return (
       <FlatList
         data={rows}
-        keyExtractor={(row, i) => `${row.kind}-${row.kind === 'voucher' ? row.voucher.id : row.gift.id}-${i}`}
+        keyExtractor={rowKey}
         contentContainerStyle={s.list}
         refreshControl={onRefresh ? <ListRefresh refreshing={false} onRefresh={onRefresh} /> : undefined}
-        renderItem={({ item }) =>
-          item.kind === 'voucher' ? (
-            <VoucherWalletCard voucher={item.voucher} onTap={() => onOpenVoucher(item.voucher)} />
-          ) : (
-            <GiftCard voucher={item.gift} onTap={() => onOpenGift(item.gift)} />
-          )
-        }
+        renderItem={renderCard}
       />
     );
   };
 
-  return (
-    <View style={s.screen}>
+  const top = (
+    <>
       <AppGradientHeader
         title={props.title}
         subtitle={props.subtitle}
@@ -124,6 +131,31 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
           <Text style={s.noticeText}>{offlineNotice(data.offlineSince)}</Text>
         </View>
       ) : null}
+    </>
+  );
+
+  if (large) {
+    // At a large font size the header would leave little room for the cards: it scrolls with them.
+    const showsCards = !loading && !(failed && data === null) && rows.length > 0;
+    return (
+      <View style={s.screen}>
+        <FlatList
+          data={showsCards ? rows : []}
+          keyExtractor={rowKey}
+          ListHeaderComponent={top}
+          ListEmptyComponent={<View style={s.body}>{renderBody()}</View>}
+          contentContainerStyle={s.largeList}
+          refreshControl={showsCards && onRefresh ? <ListRefresh refreshing={false} onRefresh={onRefresh} /> : undefined}
+          renderItem={(item) => <View style={s.largeItem}>{renderCard(item)}</View>}
+          testID="wallet-scroll"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={s.screen}>
+      {top}
       <View style={s.body}>{renderBody()}</View>
     </View>
   );
