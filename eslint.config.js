@@ -19,7 +19,7 @@ const colourLiterals = [
 ];
 const colourHelpers = {
   patterns: [
-    { group: ['**/theme/colors'], importNames: ['argb', 'white', 'black', 'transparent'], message: colourMessage },
+    { group: ['**/theme/colors'], importNames: ['white', 'black', 'transparent'], message: colourMessage },
   ],
   paths: [{ name: '@expo/vector-icons', message: "Import the family's module, e.g. '@expo/vector-icons/Ionicons'." }],
 };

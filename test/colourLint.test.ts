@@ -19,7 +19,6 @@ describe('colour literals in screens and widgets', () => {
     ["export const a = 'rgba(0, 0, 0, 0.5)';"],
     ["export const a = 'transparent';"],
     ['export const a = 0xffe94560;'],
-    ["import { argb } from '../../theme/colors';\nexport const a = argb;"],
     ["import { white } from '../../theme/colors';\nexport const a = white;"],
   ])('refuses %s', async (source) => {
     expect(await colourProblems(source)).toBeGreaterThan(0);
@@ -28,6 +27,7 @@ describe('colour literals in screens and widgets', () => {
   it.each([
     ["import { withOpacity } from '../../theme/colors';\nexport const a = (p: { accent: string }) => withOpacity(p.accent, 0.2);"],
     ["import { fixedColors } from '../../theme/fixedColors';\nexport const a = fixedColors.privacyCover;"],
+    ["import { argb } from '../../theme/colors';\nimport { levelColors } from '../../theme/fixedColors';\nexport const a = argb(levelColors.gold);"],
     ["export const a = 'Código #123 enviado';"],
     ['export const a = 16777215 + 0x10;'],
   ])('allows %s', async (source) => {
