@@ -7,6 +7,7 @@ import type { Purchase, PurchaseLine } from '../../models/models';
 import { useServiceClient } from '../../state/appContext';
 import { useStillShown } from '../../state/useStillShown';
 import { themedStyles, usePalette } from '../../theme/usePalette';
+import { noBreak } from '../../widgets/noBreak';
 import { AppCard, AppGradientHeader, ProductImage } from '../../widgets/sharedWidgets';
 import {
   formatAmount,
@@ -23,7 +24,8 @@ const useStyles = themedStyles((p) =>
     centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     detail: { padding: 16, paddingBottom: 32 },
     summary: { borderRadius: 16, padding: 16, marginBottom: 16 },
-    summaryRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+    // The three amounts keep apart on a narrow phone and wrap at a large font size.
+    summaryRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', columnGap: 16, rowGap: 10 },
     summaryItem: { alignItems: 'center' },
     summaryLabel: { fontSize: 12, marginBottom: 4, color: p.textLight },
     summaryValue: { fontSize: 20, fontWeight: '800', color: p.amountw },
@@ -44,13 +46,15 @@ const useStyles = themedStyles((p) =>
     ref: { fontSize: 12, marginTop: 2, color: p.textLight },
     variant: { fontSize: 12, marginTop: 2, color: p.textMuted },
     basePrice: { fontSize: 12, marginTop: 2, textDecorationLine: 'line-through', color: p.textLight },
-    priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+    priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 6 },
     linePaid: { fontSize: 15, fontWeight: '700', color: p.primary },
     badge: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: p.successLight },
     badgeText: { fontSize: 11, fontWeight: '700', color: p.success },
     totalsClip: { overflow: 'hidden', borderRadius: 16 },
     totalRow: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
+      columnGap: 12,
       justifyContent: 'space-between',
       alignItems: 'center',
       paddingHorizontal: 16,
@@ -61,6 +65,8 @@ const useStyles = themedStyles((p) =>
     },
     totalRowHighlight: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
+      columnGap: 12,
       justifyContent: 'space-between',
       alignItems: 'center',
       paddingHorizontal: 16,
@@ -69,7 +75,7 @@ const useStyles = themedStyles((p) =>
     },
     totalLabel: { color: p.textMuted },
     totalLabelBold: { fontWeight: '700', color: p.text },
-    totalValue: { fontWeight: '700' },
+    totalValue: { fontWeight: '700', marginLeft: 'auto' },
   }),
 );
 
@@ -106,7 +112,8 @@ export function PurchaseDetailScreen({ purchase }: { purchase: Purchase }): Reac
           <ActivityIndicator color={palette.accent} size="large" testID="purchase-loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={s.detail}>
+        // Focusable, so that a keyboard scrolls the document (nothing in it takes the focus).
+        <ScrollView contentContainerStyle={s.detail} tabIndex={0} role="region" aria-label={`Documento ${p.id}`}>
           <LinearGradient
             colors={[palette.gradientDark[0], palette.gradientDark[1]]}
             start={{ x: 0, y: 0 }}
@@ -122,7 +129,19 @@ export function PurchaseDetailScreen({ purchase }: { purchase: Purchase }): Reac
             </View>
             {voucher !== null ? (
               <View style={s.voucherBox}>
-                <Text style={s.voucherText}>{`🏷️ Vouchers consumidos: ${voucher}`}</Text>
+                <Text style={s.voucherText}>
+                  {'🏷️ Vouchers consumidos: '}
+                  {/* Each code whole; a list of codes still wraps between them. */}
+                  {voucher.split(/(,\s*)/).map((part, i) =>
+                    i % 2 === 0 ? (
+                      <Text key={i} style={noBreak}>
+                        {part}
+                      </Text>
+                    ) : (
+                      part
+                    ),
+                  )}
+                </Text>
               </View>
             ) : null}
           </LinearGradient>
@@ -177,7 +196,10 @@ function LineCard({ line }: { line: PurchaseLine }): React.JSX.Element {
     <View style={s.cardSpacing}>
       <AppCard insets={12}>
         <View style={s.row}>
-          <ProductImage imageUrl={line.imageUrl} size={72} radius={12} />
+          {/* The product's name stands beside its picture. */}
+          <View aria-hidden>
+            <ProductImage imageUrl={line.imageUrl} size={72} radius={12} />
+          </View>
           <View style={s.lineText}>
             <Text style={s.lineName} numberOfLines={2} ellipsizeMode="tail">
               {line.name}

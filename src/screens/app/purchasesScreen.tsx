@@ -12,6 +12,8 @@ import { fixedColors } from '../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../theme/usePalette';
 import { ListRefresh } from '../../widgets/listRefresh';
 import { ListLoadFailed } from '../../widgets/listRefreshFailed';
+import { purchaseCardLabel } from '../../widgets/cardLabels';
+import { useLargeText } from '../../widgets/largeText';
 import { AppCard, AppGradientHeader, ProductImage } from '../../widgets/sharedWidgets';
 import { formatAmount, formatMinusAmount, greetingTitle, picturePreview, purchaseDateLine } from './purchaseFormat';
 
@@ -30,6 +32,8 @@ const useStyles = themedStyles((p) =>
     emptyText: { fontSize: 15, color: p.textLight },
     cardSpacing: { marginBottom: 12 },
     row: { flexDirection: 'row', alignItems: 'center' },
+    // Large text: the amounts go under the document's texts, so its number keeps the width.
+    rowLarge: { flexDirection: 'column', alignItems: 'stretch' },
     grow: { flex: 1 },
     cardId: { fontSize: 15, fontWeight: '600', color: p.text },
     cardDate: { fontSize: 13, marginTop: 4, color: p.primary },
@@ -44,6 +48,7 @@ const useStyles = themedStyles((p) =>
     },
     moreText: { fontSize: 12, fontWeight: '600', color: p.textLight },
     amounts: { alignItems: 'flex-end', marginLeft: 12 },
+    amountsLarge: { marginLeft: 0, marginTop: 8 },
     struck: { fontSize: 12, textDecorationLine: 'line-through', color: p.textLight },
     // The amount paid is near-black on the original look's white card.
     cardTotal: { fontSize: 20, fontWeight: '800', color: p.isMinimal ? p.text : fixedColors.purchaseCardTotal },
@@ -118,11 +123,18 @@ function PurchaseCard({ purchase, onTap }: { purchase: Purchase; onTap: () => vo
   const s = useStyles();
   const preview = picturePreview(purchase.lines);
   const discounted = purchase.discount > 0;
+  const large = useLargeText();
 
   return (
-    <AppCard insets={14} onPress={onTap} style={s.cardSpacing} testID={`purchase-${purchase.id}`}>
-      <View style={s.row}>
-        <View style={s.grow}>
+    <AppCard
+      insets={14}
+      onPress={onTap}
+      accessibilityLabel={purchaseCardLabel(purchase)}
+      style={s.cardSpacing}
+      testID={`purchase-${purchase.id}`}
+    >
+      <View style={[s.row, large && s.rowLarge]}>
+        <View style={large ? null : s.grow}>
           <Text style={s.cardId}>{purchase.id}</Text>
           <Text style={s.cardDate}>{purchaseDateLine(purchase.date, purchase.items)}</Text>
           {preview.urls.length > 0 ? (
@@ -138,7 +150,7 @@ function PurchaseCard({ purchase, onTap }: { purchase: Purchase; onTap: () => vo
             </View>
           ) : null}
         </View>
-        <View style={s.amounts}>
+        <View style={[s.amounts, large && s.amountsLarge]}>
           {discounted ? <Text style={s.struck}>{formatAmount(purchase.total + purchase.discount)}</Text> : null}
           <Text style={s.cardTotal}>{formatAmount(purchase.total)}</Text>
           {discounted ? <Text style={s.saved}>{formatMinusAmount(purchase.discount)}</Text> : null}
