@@ -36,8 +36,17 @@ const useStyles = themedStyles((p) =>
       backgroundColor: p.isMinimal ? p.border : fixedColors.onDarkTrack,
     },
     fill: { height: 8, borderRadius: 4 },
-    figures: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+    // "Usado" at the left end and "Total" at the right; one under the other when they do not fit.
+    figures: {
+      alignSelf: 'stretch',
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-between',
+      columnGap: 12,
+      marginTop: 8,
+    },
     figure: { color: p.textLight, fontSize: 13 },
+    figureEnd: { marginLeft: 'auto' },
     notice: {
       flexDirection: 'row',
       gap: 8,
@@ -172,12 +181,12 @@ export function GiftVoucherDetailScreen({ voucher }: GiftVoucherDetailProps): Re
           </View>
           <View style={s.figures}>
             <Text style={s.figure}>{`Usado: ${euro(voucher.usedValue)}`}</Text>
-            <Text style={s.figure}>{`Total: ${euro(voucher.originalValue)}`}</Text>
+            <Text style={[s.figure, s.figureEnd]}>{`Total: ${euro(voucher.originalValue)}`}</Text>
           </View>
         </HeroPanel>
         {pending && (
           <View style={s.notice} testID="pending-notice">
-            <Text>⏳ </Text>
+            <Text aria-hidden>⏳ </Text>
             <View style={{ flex: 1 }}>
               <Text style={s.noticeTitle}>Vale ainda não ativo</Text>
               <Text style={s.noticeText}>{`Disponível a partir de ${voucher.validFrom}`}</Text>
