@@ -38,6 +38,8 @@ import { isKeptWallet } from '../services/keptWallet';
 import { useAuth } from '../state/appContext';
 import type { AppPalette } from '../theme/appearance';
 import { usePalette } from '../theme/usePalette';
+import { CoveredPage } from '../widgets/coveredPage';
+import { pageTitle } from '../widgets/pageTitles';
 import { CatalogStack } from './catalogStack';
 import type { AppLocation, RootParamList, RootProps, ShellParamList } from './navigationTypes';
 import { PayloadContext, usePayload } from './payloadContext';
@@ -224,9 +226,14 @@ export function RoutedApp({
           onReady={router.onReady}
           onStateChange={router.onStateChange}
           theme={theme}
-          documentTitle={{ formatter: () => F.title }}
+          documentTitle={{ formatter: (_options, route) => pageTitle(route?.name, F.title) }}
         >
-          <Root.Navigator initialRouteName={router.initialRouteName} screenOptions={{ headerShown: false }}>
+          <Root.Navigator
+            initialRouteName={router.initialRouteName}
+            screenOptions={{ headerShown: false }}
+            // A page covered by another one stays in the document: nothing in it can be reached.
+            screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
+          >
             <Root.Screen name={shellRouteName} component={Shell} />
             {(Object.keys(pages) as (keyof typeof pages)[]).map((name) => (
               <Root.Screen key={name} name={name} component={pages[name]} />

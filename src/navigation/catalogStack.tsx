@@ -9,6 +9,7 @@ import { CatalogScreen } from '../screens/app/catalog/catalogScreen';
 import { catalogLocation, isCatalogDetailPayload } from '../screens/app/catalog/catalogRoutes';
 import { CatalogDetailPage } from '../screens/app/catalog/detailPage';
 import type { CatalogStackParamList } from './navigationTypes';
+import { CoveredPage } from '../widgets/coveredPage';
 import { usePayload } from './payloadContext';
 import { useAppRouter } from './routerContext';
 
@@ -46,7 +47,10 @@ function ProductPage({ route }: NativeStackScreenProps<CatalogStackParamList, 'C
 export function CatalogStack(): React.JSX.Element {
   return (
     <TabShown.Provider value={useIsFocused()}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
+      >
         <Stack.Screen name={tabHomeRouteName('Catalog') as 'CatalogHome'} component={CatalogHomePage} />
         <Stack.Screen name="CatalogProduct" component={ProductPage} />
       </Stack.Navigator>

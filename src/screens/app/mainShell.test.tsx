@@ -55,13 +55,14 @@ describe('MainShell', () => {
 
   it('shows the emoji in "Original" and outlined icons in the minimal looks', () => {
     renderWithProviders(<MainShell path="/wallet" />, { appearance: AppAppearance.original });
-    expect(screen.getByText('👜')).toBeOnTheScreen();
-    expect(screen.queryByTestId('nav-icon-wallet-outline')).toBeNull();
+    // Emoji and icons are drawn only: each tab is heard by its label.
+    expect(screen.getByText('👜', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('nav-icon-wallet-outline', { includeHiddenElements: true })).toBeNull();
 
     screen.unmount();
     renderWithProviders(<MainShell path="/wallet" />, { appearance: AppAppearance.dark });
-    expect(screen.queryByText('👜')).toBeNull();
-    expect(screen.getByTestId('nav-icon-wallet-outline')).toBeOnTheScreen();
+    expect(screen.queryByText('👜', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('nav-icon-wallet-outline', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it.each([

@@ -9,6 +9,8 @@ import { _locationToIndex } from '../../routeTable';
 import { AppAppearance } from '../../theme/appearance';
 import { barColours } from '../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../theme/usePalette';
+import { TabList, type TabProps } from '../../widgets/tabList';
+import { useCappedText } from '../../widgets/textScale';
 
 interface NavEntry {
   emoji: string;
@@ -69,22 +71,28 @@ export function MainShell({ path }: { path: string }): React.JSX.Element {
   const selectedIndex = _locationToIndex(path);
 
   return (
-    <View
+    <TabList
+      label="Navegação principal"
+      count={entries.length}
+      selected={selectedIndex}
+      onSelect={(index) => router.go(entries[index].location)}
       testID="main-shell-bar"
-      accessibilityRole="tablist"
       style={[s.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
     >
-      {entries.map((entry, index) => (
-        <NavItem
-          key={entry.label}
-          emoji={entry.emoji}
-          label={entry.label}
-          selected={index === selectedIndex}
-          // A tap always goes, also on the selected entry: that drops a query such as "?tab=accounts".
-          onTap={() => router.go(entry.location)}
-        />
-      ))}
-    </View>
+      {(tabProps) =>
+        entries.map((entry, index) => (
+          <NavItem
+            key={entry.label}
+            emoji={entry.emoji}
+            label={entry.label}
+            selected={index === selectedIndex}
+            // A tap always goes, also on the selected entry: that drops a query such as "?tab=accounts".
+            onTap={() => router.go(entry.location)}
+            tabProps={tabProps(index)}
+          />
+        ))
+      }
+    </TabList>
   );
 }
 
@@ -93,16 +101,21 @@ function NavItem({
   label,
   selected,
   onTap,
+  tabProps,
 }: {
   emoji: string;
   label: string;
   selected: boolean;
   onTap: () => void;
+  /** Its place in the bar's tab list (keys, the one tab stop). */
+  tabProps?: TabProps;
 }): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
   const colours = barColours[palette.appearance];
   const original = palette.appearance === AppAppearance.original;
+  // Four labels share the bar: they grow with the font size only so far.
+  const capped = useCappedText(11, 1.5);
   return (
     <Pressable
       onPress={onTap}
@@ -110,19 +123,25 @@ function NavItem({
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       aria-selected={selected}
+      {...tabProps}
       style={s.item}
     >
       {original ? (
-        <Text style={s.emoji}>{emoji}</Text>
+        <Text style={s.emoji} aria-hidden>
+          {emoji}
+        </Text>
       ) : (
         <Ionicons
           testID={`nav-icon-${_iconForLabel(label)}`}
           name={_iconForLabel(label)}
           size={22}
           color={selected ? colours.selected : (colours.unselectedIcon ?? colours.selected)}
+          aria-hidden
         />
       )}
-      <Text style={[s.label, selected && s.labelSelected]}>{label}</Text>
+      <Text style={[s.label, capped.style, selected && s.labelSelected]} maxFontSizeMultiplier={capped.maxFontSizeMultiplier}>
+        {label}
+      </Text>
       {selected ? <View testID="nav-dot" style={s.dot} /> : null}
     </Pressable>
   );
