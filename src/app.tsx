@@ -23,6 +23,7 @@ import { AppObjectsProvider } from './state/appContext';
 import { useNotifier } from './state/useNotifier';
 import { AppAppearance, AppPalette, AppearanceController, appearanceTheme } from './theme/appearance';
 import { fixedColors } from './theme/fixedColors';
+import { paperSettings } from './widgets/paperIcon';
 
 export interface AppDeps {
   /** The service client, created first: every other object and every screen talks through it. */
@@ -159,7 +160,7 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
         deviceNotifications={state.deviceNotifications}
         api={state.api}
       >
-        <PaperProvider theme={appearanceTheme(current)}>
+        <PaperProvider theme={appearanceTheme(current)} settings={paperSettings}>
           {/* Light icons over the dark header bands of "Original" and over the dark look. */}
           <StatusBar style={current === AppAppearance.light ? 'dark' : 'light'} />
           <View style={styles.fill}>
