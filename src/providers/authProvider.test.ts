@@ -241,14 +241,19 @@ describe('going to the background', () => {
     },
   );
 
-  it('does not lock while the prompt of a password sign-in is open', async () => {
-    const { auth, facility, lifecycle } = setup();
+  /** A password sign-in with biometric unlock asked for, held at its fingerprint prompt. */
+  async function signInAtPrompt() {
+    const s = setup();
     await settle();
     const prompt = deferred<boolean>();
-    facility.authenticate.mockReturnValueOnce(prompt.promise);
-
-    const signingIn = auth.login({ email: 'ana@example.com', enableBiometrics: true, password: 'pw' });
+    s.facility.authenticate.mockReturnValueOnce(prompt.promise);
+    const signingIn = s.auth.login({ email: 'ana@example.com', enableBiometrics: true, password: 'pw' });
     await settle();
+    return { ...s, prompt, signingIn };
+  }
+
+  it('does not lock while the prompt of a password sign-in is open', async () => {
+    const { auth, lifecycle, prompt, signingIn } = await signInAtPrompt();
     lifecycle('paused');
     lifecycle('resumed');
     prompt.resolve(true);
@@ -259,13 +264,7 @@ describe('going to the background', () => {
   });
 
   it('a sign-in answered while paused with biometric unlock just switched on gives success false and stays locked', async () => {
-    const { api, store, auth, facility, lifecycle } = setup();
-    await settle();
-    const prompt = deferred<boolean>();
-    facility.authenticate.mockReturnValueOnce(prompt.promise);
-
-    const signingIn = auth.login({ email: 'ana@example.com', enableBiometrics: true, password: 'pw' });
-    await settle();
+    const { api, store, auth, lifecycle, prompt, signingIn } = await signInAtPrompt();
     lifecycle('paused');
     prompt.resolve(true);
 
