@@ -63,16 +63,8 @@ const useStyles = themedStyles((p) =>
       borderBottomWidth: 1,
       borderBottomColor: p.border,
     },
-    totalRowHighlight: {
-      flexDirection: 'row',
-      flexWrap: 'wrap',
-      columnGap: 12,
-      justifyContent: 'space-between',
-      alignItems: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      backgroundColor: p.background,
-    },
+    // What was paid: on the screen colour, without the row's line below.
+    totalRowHighlight: { backgroundColor: p.background, borderBottomWidth: 0 },
     totalLabel: { color: p.textMuted },
     totalLabelBold: { fontWeight: '700', color: p.text },
     totalValue: { fontWeight: '700', marginLeft: 'auto' },
@@ -236,7 +228,7 @@ function TotalRow({
 }): React.JSX.Element {
   const s = useStyles();
   return (
-    <View style={highlight ? s.totalRowHighlight : s.totalRow}>
+    <View style={[s.totalRow, highlight && s.totalRowHighlight]}>
       <Text style={highlight ? s.totalLabelBold : s.totalLabel}>{label}</Text>
       <Text style={[s.totalValue, { color: valueColor }]}>{value}</Text>
     </View>
