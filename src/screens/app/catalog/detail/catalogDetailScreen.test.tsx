@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeDetailRepository } from '../../../../../test/fixtures/catalog';
+import { fakeDetailRepository, refusedAddition } from '../../../../../test/fixtures/catalog';
 import { deferred } from '../../../../../test/utils/deferred';
 import { renderWithProviders } from '../../../../../test/utils/render';
 import type { JsonObject } from '../../../../models/json';
@@ -165,14 +165,7 @@ describe('CatalogDetailScreen', () => {
 
   it('stays open with the service sentence when the addition is refused', async () => {
     const repository = repositoryWith(result([cap('c1', 'Preto')]));
-    repository.item.mockRejectedValueOnce(
-      new ServiceError({
-        kind: 'badResponse',
-        statusCode: 400,
-        body: { message: 'A quantidade máxima é 9999.' },
-        request: { method: 'PUT', path: '/catalog/item' },
-      }),
-    );
+    repository.item.mockRejectedValueOnce(refusedAddition());
     const { user, router, onMessage } = await open(repository);
     await user.press(addButton());
     expect(screen.getByText('A quantidade máxima é 9999.')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { fakeDetailRepository } from '../../../../../test/fixtures/catalog';
+import { fakeDetailRepository, refusedAddition } from '../../../../../test/fixtures/catalog';
 import { deferred } from '../../../../../test/utils/deferred';
 import type { JsonObject } from '../../../../models/json';
 import { catalogUnreachableText, type CatalogResult } from '../../../../services/catalogRepository';
@@ -199,14 +199,7 @@ describe('add', () => {
 
   it('keeps the screen open with the error sentence when the addition fails', async () => {
     const repository = makeRepository(result([variant('v1')]));
-    repository.item.mockRejectedValueOnce(
-      new ServiceError({
-        kind: 'badResponse',
-        statusCode: 400,
-        body: { message: 'A quantidade máxima é 9999.' },
-        request: { method: 'PUT', path: '/catalog/item' },
-      }),
-    );
+    repository.item.mockRejectedValueOnce(refusedAddition());
     const state = await loaded(repository);
     expect(await state.add()).toBe(false);
     expect(state.error).toBe('A quantidade máxima é 9999.');
