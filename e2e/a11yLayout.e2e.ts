@@ -38,7 +38,10 @@ function layoutFaults(page: Page): Promise<Fault[]> {
       if (style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible') {
         faults.push({ what: 'is cut', text });
       }
-      const parent = el.parentElement?.getBoundingClientRect();
+      // The box it sits in (a wrapper drawn as display: contents has none of its own).
+      let holder = el.parentElement;
+      while (holder !== null && getComputedStyle(holder).display === 'contents') holder = holder.parentElement;
+      const parent = holder?.getBoundingClientRect();
       if (parent && !inScroller(el) && (rect.right > parent.right + 1 || rect.left < parent.left - 1)) {
         faults.push({ what: 'spills out of its box', text });
       }

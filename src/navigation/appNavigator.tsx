@@ -179,7 +179,7 @@ function Shell(): React.JSX.Element {
   return (
     <Tabs.Navigator
       backBehavior="none"
-      screenOptions={{ headerShown: false }}
+      screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
       tabBar={(props) => (signedIn ? <ShellBar {...props} /> : null)}
     >
       {shellTabs.map((name) => (
@@ -226,11 +226,11 @@ export function RoutedApp({
           onReady={router.onReady}
           onStateChange={router.onStateChange}
           theme={theme}
-          documentTitle={{ formatter: (_options, route) => pageTitle(route?.name, F.title) }}
+          documentTitle={{ formatter: (options, route) => options?.title ?? pageTitle(route?.name, F.title) }}
         >
           <Root.Navigator
             initialRouteName={router.initialRouteName}
-            screenOptions={{ headerShown: false }}
+            screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
             // A page covered by another one stays in the document: nothing in it can be reached.
             screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
           >

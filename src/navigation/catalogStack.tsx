@@ -9,7 +9,9 @@ import { CatalogScreen } from '../screens/app/catalog/catalogScreen';
 import { catalogLocation, isCatalogDetailPayload } from '../screens/app/catalog/catalogRoutes';
 import { CatalogDetailPage } from '../screens/app/catalog/detailPage';
 import type { CatalogStackParamList } from './navigationTypes';
+import { F } from '../flavors';
 import { CoveredPage } from '../widgets/coveredPage';
+import { pageTitle } from '../widgets/pageTitles';
 import { usePayload } from './payloadContext';
 import { useAppRouter } from './routerContext';
 
@@ -48,7 +50,7 @@ export function CatalogStack(): React.JSX.Element {
   return (
     <TabShown.Provider value={useIsFocused()}>
       <Stack.Navigator
-        screenOptions={{ headerShown: false }}
+        screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
         screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
       >
         <Stack.Screen name={tabHomeRouteName('Catalog') as 'CatalogHome'} component={CatalogHomePage} />

@@ -10,10 +10,12 @@ export interface ProductImageProps {
   imageUrl: string;
   size: number;
   radius: number;
+  /** The picture's alternative text: the product's name where it stands alone; empty (decorative) by default. */
+  alt?: string;
 }
 
 /** A product picture from the image cache (memory and disk), or the hanger when there is none or it fails. */
-export function ProductImage({ imageUrl, size, radius }: ProductImageProps): React.JSX.Element {
+export function ProductImage({ imageUrl, size, radius, alt = '' }: ProductImageProps): React.JSX.Element {
   const palette = usePalette();
   // Remember which address failed, so a new address gets its own try.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -27,7 +29,13 @@ export function ProductImage({ imageUrl, size, radius }: ProductImageProps): Rea
   if (imageUrl === '' || failedUrl === imageUrl) {
     return (
       <View style={[box, { alignItems: 'center', justifyContent: 'center' }]} testID="product-image-fallback">
-        <MaterialCommunityIcons name="hanger" size={size * 0.4} color={palette.textLight} testID="product-image-hanger" />
+        <MaterialCommunityIcons
+          name="hanger"
+          size={size * 0.4}
+          color={palette.textLight}
+          testID="product-image-hanger"
+          aria-hidden
+        />
       </View>
     );
   }
@@ -41,6 +49,9 @@ export function ProductImage({ imageUrl, size, radius }: ProductImageProps): Rea
         contentPosition="center"
         transition={0}
         onError={() => setFailedUrl(imageUrl)}
+        alt={alt}
+        accessible={alt !== ''}
+        accessibilityLabel={alt === '' ? undefined : alt}
         testID="product-image"
       />
     </View>

@@ -110,7 +110,7 @@ describe('product picture', () => {
     expect(screen.queryByTestId('product-image')).toBeNull();
     const fallback = screen.getByTestId('product-image-fallback');
     expect(StyleSheet.flatten(fallback.props.style)).toMatchObject({ width: 56, height: 56, borderRadius: 12 });
-    const hanger = await screen.findByTestId('product-image-hanger');
+    const hanger = await screen.findByTestId('product-image-hanger', { includeHiddenElements: true });
     expect(StyleSheet.flatten(hanger.props.style).fontSize).toBeCloseTo(22.4, 6);
   });
 

@@ -21,8 +21,10 @@ const useHeaderStyles = themedStyles((p) =>
   StyleSheet.create({
     band: { backgroundColor: p.heroBackground, paddingHorizontal: 20, paddingBottom: 16 },
     close: {
-      width: 36,
-      height: 36,
+      // Larger when the icon grows with the font size.
+      minWidth: 36,
+      minHeight: 36,
+      alignSelf: 'flex-start',
       borderRadius: 10,
       alignItems: 'center',
       justifyContent: 'center',
