@@ -108,10 +108,10 @@ describe('CatalogScreen', () => {
   it('opens a card\'s product and not an unavailable one; its heart still toggles', async () => {
     const { router, repo } = setup();
     await screen.findAllByText('Camisa de linho');
-    fireEvent.press(screen.getAllByTestId('product-card')[0]);
+    fireEvent.press(within(screen.getAllByTestId('product-card')[0]).getByTestId('product-card-open'));
     expect(router.push).toHaveBeenCalledWith('/catalog/product', expect.objectContaining({ repository: repo, productId: 'p1' }));
     router.push.mockClear();
-    fireEvent.press(screen.getAllByTestId('product-card')[2]);
+    fireEvent.press(within(screen.getAllByTestId('product-card')[2]).getByTestId('product-card-open'));
     expect(router.push).not.toHaveBeenCalled();
     await act(async () => {
       fireEvent.press(within(screen.getAllByTestId('product-card')[2]).getByLabelText('Favorito'));

@@ -37,40 +37,49 @@ function ProductCardView({ product, favorite, width, height, onOpen, onFavorite 
   // An unavailable product's card does not react to taps (its heart still does).
   const Frame = values.unavailable ? View : Pressable;
   const frameProps = values.unavailable ? {} : { accessibilityRole: 'button' as const, onPress: () => onOpen(values.id) };
+  // The heart lies beside the card's own button, not inside it: one control never holds another
+  // (TalkBack reaches both, and the browser has no button within a button).
   return (
-    <Frame testID="product-card" {...frameProps} style={[s.card, { width, height }]}>
-      <View style={s.pictureArea} onLayout={onArea}>
-        <ProductImage imageUrl={values.imageUrl} size={side} radius={0} />
-        <View style={s.heartCorner}>
-          <Tooltip title="Favorito">
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Favorito"
-              accessibilityState={{ checked: favorite }}
-              aria-pressed={favorite}
-              onPress={() => onFavorite(values.id)}
-              hitSlop={6}
-              style={s.heart}
-              testID="favorite-button"
-            >
-              <MaterialCommunityIcons name={favorite ? 'heart' : 'heart-outline'} size={18} color={palette.accent} />
-            </Pressable>
-          </Tooltip>
+    <View testID="product-card" style={[s.card, { width, height }]}>
+      <Frame testID="product-card-open" {...frameProps} style={s.frame}>
+        <View style={s.pictureArea} onLayout={onArea}>
+          <ProductImage imageUrl={values.imageUrl} size={side} radius={0} />
         </View>
-      </View>
-      <View style={s.text}>
-        <Text style={s.name} numberOfLines={2} ellipsizeMode="tail">
-          {values.name}
-        </Text>
-        {values.brand !== '' ? (
-          <Text style={s.brand} numberOfLines={1}>
-            {values.brand}
+        <View style={s.text}>
+          <Text style={s.name} numberOfLines={2} ellipsizeMode="tail">
+            {values.name}
           </Text>
-        ) : null}
-        {values.unavailable ? null : <Text style={s.price}>{money(values.price)}</Text>}
-        {struck !== null ? <Text style={s.regular}>{money(struck)}</Text> : null}
+          {values.brand !== '' ? (
+            <Text style={s.brand} numberOfLines={1}>
+              {values.brand}
+            </Text>
+          ) : null}
+          {values.unavailable ? null : <Text style={s.price}>{money(values.price)}</Text>}
+          {struck !== null ? <Text style={s.regular}>{money(struck)}</Text> : null}
+        </View>
+      </Frame>
+      <View style={s.heartCorner}>
+        <Tooltip title="Favorito">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Favorito"
+            accessibilityState={{ checked: favorite }}
+            aria-pressed={favorite}
+            onPress={() => onFavorite(values.id)}
+            hitSlop={6}
+            style={s.heart}
+            testID="favorite-button"
+          >
+            <MaterialCommunityIcons
+              name={favorite ? 'heart' : 'heart-outline'}
+              size={18}
+              color={palette.accent}
+              aria-hidden
+            />
+          </Pressable>
+        </Tooltip>
       </View>
-    </Frame>
+    </View>
   );
 }
 
@@ -79,6 +88,7 @@ export const ProductCard = memo(ProductCardView);
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     card: { backgroundColor: p.white, overflow: 'hidden' },
+    frame: { flex: 1 },
     pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
     heartCorner: { position: 'absolute', top: 6, right: 6 },
     heart: {
