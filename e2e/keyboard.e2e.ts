@@ -72,10 +72,14 @@ test.describe('keyboard only', () => {
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
       const now = await focused(page);
+      // Past its last control the focus leaves the page (to the browser): the walk is over.
+      if (now.role === null) break;
       expect(now.shown, `focus on a hidden element: ${JSON.stringify(now)}`).toBe(true);
       stops.add(now.name);
     }
+    expect([...stops]).toContain('Fechar');
     expect([...stops]).not.toContain(cardName);
+    await expect(page.getByRole('heading', { name: 'Olá, Ana 👋' })).toBeHidden();
 
     await page.keyboard.press('Escape');
     await expect(page.getByText('A tua carteira')).toBeVisible();

@@ -11,8 +11,9 @@ import { AppCard, StatusBadge } from './sharedWidgets';
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     card: { gap: 6 },
-    kindRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    kind: { flex: 1, color: p.textMuted, fontSize: 13, fontWeight: '500' },
+    // The status pill goes under the kind when both do not fit (large text).
+    kindRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+    kind: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', color: p.textMuted, fontSize: 13, fontWeight: '500' },
     amount: { color: p.text, fontSize: 28, fontWeight: '700', marginTop: 4 },
     muted: { color: p.textMuted, fontSize: 13 },
     track: { height: 6, borderRadius: 3, backgroundColor: p.border, overflow: 'hidden', marginVertical: 4 },

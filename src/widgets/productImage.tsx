@@ -49,9 +49,10 @@ export function ProductImage({ imageUrl, size, radius, alt = '' }: ProductImageP
         contentPosition="center"
         transition={0}
         onError={() => setFailedUrl(imageUrl)}
+        // alt="" in the browser marks the picture decorative.
         alt={alt}
+        accessibilityLabel={alt}
         accessible={alt !== ''}
-        accessibilityLabel={alt === '' ? undefined : alt}
         testID="product-image"
       />
     </View>

@@ -137,9 +137,11 @@ const accountStyles = (palette: AppPalette, original: boolean, active: boolean) 
       backgroundColor: original ? (active ? palette.primary : palette.background) : palette.white,
     },
     icon: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
+      // Grows with its emoji at a large font size.
+      minWidth: 40,
+      minHeight: 40,
+      padding: 2,
+      borderRadius: 999,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: original
