@@ -94,6 +94,8 @@ test.describe('password change from the profile', () => {
     await expect(page.getByRole('heading', { name: 'Recuperar password' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(ana.email);
     await page.getByRole('button', { name: 'Enviar código' }).click();
+    // The code step shows once the service has taken the request (and mailed the code).
+    await expect(page.getByText('Se existir uma conta elegível, receberás um código em')).toBeVisible();
     await typeCode(page, await latestCode(app, ana.email));
     await page.getByRole('button', { name: 'Confirmar código' }).click();
     await page.getByRole('textbox', { name: 'Nova password' }).fill(newPassword);
