@@ -52,12 +52,12 @@ test.describe('sign-in', () => {
     await app.signIn();
     await app.expectInShell();
     await app.page.getByRole('tab', { name: 'Compras' }).click();
-    await expect(app.page.getByText('FT2026A/1377')).toBeVisible();
+    await expect(app.page.getByText('FT2026A/1377', { exact: true })).toBeVisible();
 
     await app.page.reload();
     await expect(app.page).toHaveURL(`${app.origin}/purchases`);
     await expect(app.page.getByRole('tab', { name: 'Compras' })).toHaveAttribute('aria-selected', 'true');
-    await expect(app.page.getByText('FT2026A/1377')).toBeVisible();
+    await expect(app.page.getByText('FT2026A/1377', { exact: true })).toBeVisible();
   });
 
   test('a reload on the profile stays there and shows the customer', async ({ app }) => {

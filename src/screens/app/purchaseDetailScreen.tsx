@@ -25,7 +25,7 @@ const useStyles = themedStyles((p) =>
     detail: { padding: 16, paddingBottom: 32 },
     summary: { borderRadius: 16, padding: 16, marginBottom: 16 },
     // The three amounts keep apart on a narrow phone and wrap at a large font size.
-    summaryRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', columnGap: 16, rowGap: 10 },
+    summaryRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', columnGap: 10, rowGap: 10 },
     summaryItem: { alignItems: 'center' },
     summaryLabel: { fontSize: 12, marginBottom: 4, color: p.textLight },
     summaryValue: { fontSize: 20, fontWeight: '800', color: p.amountw },
