@@ -67,17 +67,22 @@ test.describe('keyboard only', () => {
     await expect(page.getByText('Apresente na caixa')).toBeVisible();
     await expect(page.getByRole('heading', { name: '🎁 Vale de Desconto' })).toBeFocused();
 
-    // Around the detail: only its own controls, all visible.
+    // Around the detail: only its own controls, all visible. Before the title, its close button.
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused(page)).name).toBe('Fechar');
     const stops = new Set<string>();
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
       const now = await focused(page);
-      // Past its last control the focus leaves the page (to the browser): the walk is over.
-      if (now.role === null) break;
+      // Past its last control the focus leaves the page (to the browser): back to that control.
+      if (now.role === null) {
+        await page.keyboard.press('Shift+Tab');
+        break;
+      }
       expect(now.shown, `focus on a hidden element: ${JSON.stringify(now)}`).toBe(true);
       stops.add(now.name);
     }
-    expect([...stops]).toContain('Fechar');
+    expect([...stops]).toContain('QR');
     expect([...stops]).not.toContain(cardName);
     await expect(page.getByRole('heading', { name: 'Olá, Ana 👋' })).toBeHidden();
 

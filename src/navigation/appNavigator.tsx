@@ -1,7 +1,15 @@
 // The navigators: a native stack for whole-screen pages and, inside it, the bottom-tab shell whose
 // bar MainShell draws. Each page reads its query and payload here and gets them as props.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useIsFocused,
+  useNavigation,
+  useNavigationState,
+  useRoute,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -139,7 +147,13 @@ const pages = {
  * screen's state and loads end there) and, when shown again, created anew, so it loads again.
  */
 function ShownTabOnly({ children }: { children: React.ReactNode }): React.JSX.Element | null {
-  return useIsFocused() ? <WhenSignedIn>{children}</WhenSignedIn> : null;
+  // The bar's chosen tab, also while a detail covers the shell: closing the detail finds the page
+  // (its lists, tab, filter and the focused card) as it was, with nothing reloaded.
+  const focused = useIsFocused();
+  const key = useRoute().key;
+  const chosen = useNavigationState((state) => state.routes[state.index ?? 0]?.key === key);
+  const shellCovered = !(useNavigation().getParent()?.isFocused() ?? true);
+  return focused || (shellCovered && chosen) ? <WhenSignedIn>{children}</WhenSignedIn> : null;
 }
 
 const tabPages = {
