@@ -25,7 +25,7 @@ function layoutFaults(page: Page): Promise<Fault[]> {
     const hidden = (el: Element): boolean =>
       el.closest('[inert]') !== null || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     // Outermost texts: react-native-web draws every text with dir="auto".
-    const texts = [...document.querySelectorAll('[dir="auto"]')].filter(
+    const texts = Array.from(document.querySelectorAll('[dir="auto"]')).filter(
       (el) => el.parentElement?.closest('[dir="auto"]') === null && !hidden(el),
     ) as HTMLElement[];
     for (const el of texts) {
