@@ -111,4 +111,20 @@ test.describe('keyboard only', () => {
     const next = await tabTo(page, () => true);
     expect(next.name).not.toBe('Barras');
   });
+
+  test('Escape closes the sign-out dialog and leaves the session as it was', async ({ app }) => {
+    const page = app.page;
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: 'Definições' }).click();
+    await page.getByRole('button', { name: 'Terminar sessão' }).click();
+    const question = page.getByText('A próxima entrada exige email e password. Terminar sessão?');
+    await expect(question).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    await expect(page).toHaveURL(`${app.origin}/profile`);
+    await expect(page).toHaveTitle('Perfil · Lumora');
+  });
 });

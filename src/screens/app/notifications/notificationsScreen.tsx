@@ -15,6 +15,7 @@ import { NotificationCard } from './notificationCard';
 import { ACTIVATE_TITLE, activationText, counterText } from './notificationFormat';
 import { NotificationsScreenState, type OpenDetail } from './notificationsScreenState';
 import { useReturnWait } from './useReturnWait';
+import { DismissOnEscape } from '../../../widgets/dismissOnEscape';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -157,6 +158,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
       <Portal>
         {dialog?.kind === 'note' && (
           <Dialog visible onDismiss={() => state.answerDialog(false)} testID="notification-dialog">
+            <DismissOnEscape onDismiss={() => state.answerDialog(false)} />
             <Dialog.Title>{dialog.title}</Dialog.Title>
             <Dialog.ScrollArea>
               <ScrollView contentContainerStyle={s.dialogScroll}>
@@ -172,6 +174,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
         )}
         {dialog?.kind === 'activate' && (
           <Dialog visible onDismiss={() => state.answerDialog(false)} testID="activation-dialog">
+            <DismissOnEscape onDismiss={() => state.answerDialog(false)} />
             <Dialog.Title>{ACTIVATE_TITLE}</Dialog.Title>
             <Dialog.Content>
               <Text style={s.dialogBody}>{activationText(dialog.accountId)}</Text>

@@ -7,6 +7,7 @@ import { themedStyles, usePalette } from '../../../../theme/usePalette';
 import { useEscape } from '../../../../widgets/screenFocus';
 import { quoteNotice, quoteRecipientPrefix, quoteTotalPrefix, type QuoteView } from './quoteText';
 import type { QuoteDialogs, QuoteRequest } from './shoppingActions';
+import { DismissOnEscape } from '../../../../widgets/dismissOnEscape';
 
 export const emailMaxLength = 254;
 export const messageMaxLength = 1000;
@@ -104,6 +105,7 @@ function ComposeDialog({ onClose }: { onClose: (request: QuoteRequest | null) =>
   const surface = { backgroundColor: useTheme().colors.elevation.level3 };
   return (
     <Dialog visible onDismiss={() => onClose(null)} testID="quote-compose">
+      <DismissOnEscape onDismiss={() => onClose(null)} />
       <Dialog.Title>Enviar por email</Dialog.Title>
       <Dialog.Content>
         <TextInput
@@ -155,6 +157,7 @@ function ConfirmDialog({
   const s = useStyles();
   return (
     <Dialog visible onDismiss={() => onClose(false)} style={s.confirm} testID="quote-confirm">
+      <DismissOnEscape onDismiss={() => onClose(false)} />
       <Dialog.Title>Confirmar envio</Dialog.Title>
       <Dialog.ScrollArea>
         <ScrollView contentContainerStyle={s.scroll}>
