@@ -51,13 +51,6 @@ module.exports = defineConfig([
     ignores: [
       '**/*.test.ts',
       '**/*.test.tsx',
-      // Still to be moved onto the theme's named colours.
-      'src/screens/app/profileFormat.ts',
-      'src/screens/app/profileScreen.tsx',
-      'src/screens/app/profileScreenAccounts.tsx',
-      'src/widgets/codeDisplay.tsx',
-      'src/widgets/sharedWidgets.tsx',
-      'src/widgets/voucherWalletCard.tsx',
     ],
     rules: {
       'no-restricted-syntax': ['error', ...colourLiterals],

@@ -18,7 +18,7 @@ jest.mock('./screens/app/purchasesScreen', () => ({
   PurchaseDetailScreen: () => mockPage('purchase detail'),
 }));
 jest.mock('./screens/app/catalog/catalogScreen', () => ({ CatalogScreen: () => mockPage('catalog') }));
-jest.mock('./screens/app/profileScreen', () => ({
+jest.mock('./screens/app/profile', () => ({
   ProfileScreen: ({ tab }: { tab?: string }) => mockPage(`profile tab=${tab ?? '-'}`),
 }));
 jest.mock('./screens/app/notifications', () => ({

@@ -30,7 +30,7 @@ import {
 import { MainShell } from '../screens/app/mainShell';
 import { NotificationsScreen } from '../screens/app/notifications';
 import { OfflineWalletScreen } from '../screens/app/offlineWalletScreen';
-import { ProfileScreen } from '../screens/app/profileScreen';
+import { ProfileScreen } from '../screens/app/profile';
 import { PurchaseDetailScreen, PurchasesScreen } from '../screens/app/purchasesScreen';
 import { GiftVoucherDetailScreen, VoucherDetailScreen } from '../screens/app/voucherDetailScreen';
 import { WalletScreen } from '../screens/app/walletScreen';

@@ -38,7 +38,7 @@ jest.mock('../screens/app/catalog/catalogScreen', () => ({ CatalogScreen: () => 
 jest.mock('../screens/app/catalog/detailPage', () => ({
   CatalogDetailPage: ({ productId }: { productId: string }) => mockPage(`product ${productId}`),
 }));
-jest.mock('../screens/app/profileScreen', () => ({ ProfileScreen: () => mockPage('profile') }));
+jest.mock('../screens/app/profile', () => ({ ProfileScreen: () => mockPage('profile') }));
 
 F.appFlavor = Flavor.app3;
 

@@ -6,7 +6,7 @@ import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 import { copyText } from '../platform/clipboard';
 import { screenBrightness } from '../platform/brightness';
 import { appLifecycle } from '../platform/lifecycle';
-import { argb, black, white } from '../theme/colors';
+import { fixedColors } from '../theme/fixedColors';
 import { useStillShown } from '../state/useStillShown';
 import { themedStyles } from '../theme/usePalette';
 import { barRuns, code128Modules, code128QuietModules } from './code128';
@@ -14,8 +14,8 @@ import { SnackMessage } from './sharedWidgets';
 import { TabList } from './tabList';
 
 // The symbol is always black on white, whatever the appearance: tills read nothing else reliably.
-const symbolInk = argb(black);
-const symbolPaper = argb(white);
+const symbolInk = fixedColors.symbolInk;
+const symbolPaper = fixedColors.symbolPaper;
 
 const qrSize = 160;
 const qrQuietZone = 10;

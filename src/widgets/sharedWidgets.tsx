@@ -5,7 +5,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppRouter } from '../navigation/routerContext';
-import { withOpacity, white } from '../theme/colors';
+import { fixedColors } from '../theme/fixedColors';
 import { themedStyles, usePalette } from '../theme/usePalette';
 import { CardButton } from './cardButton';
 import { NotificationBell } from './notificationBell';
@@ -30,7 +30,7 @@ const useHeaderStyles = themedStyles((p) =>
       justifyContent: 'center',
       marginBottom: 12,
       // White at 0.1 on the dark band of the original look; the screen colour in the minimal ones.
-      backgroundColor: p.isMinimal ? p.background : withOpacity(white, 0.1),
+      backgroundColor: p.isMinimal ? p.background : fixedColors.onDarkFaint,
     },
     row: { flexDirection: 'row', alignItems: 'center' },
     title: { flex: 1, color: p.amountw, fontSize: 24, fontWeight: '700' },

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Voucher } from '../models/models';
-import { argb, black } from '../theme/colors';
+import { fixedColors } from '../theme/fixedColors';
 import { themedStyles, usePalette } from '../theme/usePalette';
 import { voucherCardLabel } from './cardLabels';
 import { euro } from './format';
@@ -21,7 +21,7 @@ const useStyles = themedStyles((p) =>
     valueStacked: { minWidth: 0, paddingVertical: 8, flexDirection: 'row', gap: 8, alignItems: 'baseline' },
     notes: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2, marginTop: 2 },
     // Black on the white card of the original look; muted in the minimal ones.
-    minNote: { fontSize: 12, color: p.isMinimal ? p.textMuted : argb(black) },
+    minNote: { fontSize: 12, color: p.isMinimal ? p.textMuted : fixedColors.voucherMinNote },
     daysNote: { fontSize: 12, color: p.primary, fontWeight: '400' },
     daysNoteUrgent: { fontSize: 12, color: p.error, fontWeight: '600' },
     value: {

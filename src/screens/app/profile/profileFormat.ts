@@ -1,4 +1,5 @@
 // Display rules of the profile screen: points, loyalty levels, tab selection and the accounts list.
+import { levelColors } from '../../../theme/fixedColors';
 
 /** Loyalty level look: a fixed ARGB colour and a medal emoji. */
 export interface LevelConfig {
@@ -6,11 +7,11 @@ export interface LevelConfig {
   readonly medal: string;
 }
 
-const BRONZE: LevelConfig = Object.freeze({ color: 0xffb45309, medal: '🥉' });
+const BRONZE: LevelConfig = Object.freeze({ color: levelColors.bronze, medal: '🥉' });
 
 const LEVELS: Readonly<Record<string, LevelConfig>> = Object.freeze({
-  Ouro: Object.freeze({ color: 0xfff59e0b, medal: '🥇' }),
-  Prata: Object.freeze({ color: 0xff9ca3af, medal: '🥈' }),
+  Ouro: Object.freeze({ color: levelColors.gold, medal: '🥇' }),
+  Prata: Object.freeze({ color: levelColors.silver, medal: '🥈' }),
   Bronze: BRONZE,
 });
 

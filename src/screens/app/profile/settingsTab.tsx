@@ -3,13 +3,13 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, Switch } from 'react-native-paper';
 
-import { useAppRouter } from '../../navigation/routerContext';
-import { useAuth } from '../../state/appContext';
-import { usePalette } from '../../theme/usePalette';
-import { AppearancePicker } from '../../widgets/appearancePicker';
-import { NotificationPreferences } from '../../widgets/notificationPreferences';
-import { useEscape } from '../../widgets/screenFocus';
-import { AppCard } from '../../widgets/sharedWidgets';
+import { useAppRouter } from '../../../navigation/routerContext';
+import { useAuth } from '../../../state/appContext';
+import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { AppearancePicker } from '../../../widgets/appearancePicker';
+import { NotificationPreferences } from '../../../widgets/notificationPreferences';
+import { useEscape } from '../../../widgets/screenFocus';
+import { AppCard } from '../../../widgets/sharedWidgets';
 import { BIOMETRIC_ENABLE_INFO, biometricStateText } from './profileFormat';
 
 const LOGOUT_FAILED = 'Não foi possível terminar a sessão no servidor. Verifica a ligação e tenta novamente.';
@@ -22,6 +22,7 @@ export function SettingsTab({
   mounted: { readonly current: boolean };
 }): React.JSX.Element {
   const palette = usePalette();
+  const styles = useStyles();
   const auth = useAuth();
   const router = useAppRouter();
   const [biometricInfo, setBiometricInfo] = useState(false);
@@ -60,13 +61,13 @@ export function SettingsTab({
       <SectionLabel caption="Segurança" />
       <AppCard>
         {auth.biometricAvailable ? (
-          <View style={[styles.settingsRow, { borderBottomWidth: 1, borderBottomColor: palette.border }]}>
+          <View style={[styles.settingsRow, styles.divided]}>
             <Text style={styles.rowIcon} aria-hidden>
               👆
             </Text>
             <View style={styles.grow}>
-              <Text style={{ color: palette.text }}>Impressão digital / Face ID</Text>
-              <Text style={[styles.rowSub, { color: palette.textLight }]}>
+              <Text style={styles.text}>Impressão digital / Face ID</Text>
+              <Text style={styles.rowSub}>
                 {biometricStateText(auth.biometricEnabled)}
               </Text>
             </View>
@@ -99,7 +100,7 @@ export function SettingsTab({
           icon="🚪"
           label="Terminar sessão"
           isLast
-          color={palette.error}
+          danger
           onTap={() => setConfirmLogout(true)}
         />
       </AppCard>
@@ -108,7 +109,7 @@ export function SettingsTab({
         <Dialog visible={biometricInfo} onDismiss={() => setBiometricInfo(false)}>
           <Dialog.Title>Como ativar biometria</Dialog.Title>
           <Dialog.Content>
-            <Text style={{ color: palette.text }}>{BIOMETRIC_ENABLE_INFO}</Text>
+            <Text style={styles.text}>{BIOMETRIC_ENABLE_INFO}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setBiometricInfo(false)}>OK</Button>
@@ -117,7 +118,7 @@ export function SettingsTab({
         <Dialog visible={confirmLogout} onDismiss={() => setConfirmLogout(false)}>
           <Dialog.Title>Terminar sessão</Dialog.Title>
           <Dialog.Content>
-            <Text style={{ color: palette.text }}>
+            <Text style={styles.text}>
               A próxima entrada exige email e password. Terminar sessão?
             </Text>
           </Dialog.Content>
@@ -138,31 +139,29 @@ function SettingsRow({
   label,
   isLast = false,
   onTap,
-  color,
+  danger = false,
 }: {
   icon: string;
   label: string;
   isLast?: boolean;
   onTap?: () => void;
-  color?: string;
+  /** Drawn in the error colour (the sign-out). */
+  danger?: boolean;
 }): React.JSX.Element {
-  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onTap}
       disabled={onTap === undefined}
       role="button"
       aria-label={label}
-      style={[
-        styles.settingsRow,
-        isLast ? null : { borderBottomWidth: 1, borderBottomColor: palette.border },
-      ]}
+      style={[styles.settingsRow, isLast ? null : styles.divided]}
     >
       <Text style={styles.rowIcon} aria-hidden>
         {icon}
       </Text>
-      <Text style={[styles.grow, { color: color ?? palette.text }]}>{label}</Text>
-      <Text style={[styles.chevron, { color: palette.border }]} aria-hidden>
+      <Text style={[styles.grow, styles.text, danger && styles.danger]}>{label}</Text>
+      <Text style={styles.chevron} aria-hidden>
         ›
       </Text>
     </Pressable>
@@ -170,31 +169,36 @@ function SettingsRow({
 }
 
 function SectionLabel({ caption }: { caption: string }): React.JSX.Element {
-  const palette = usePalette();
-  return <Text style={[styles.sectionLabel, { color: palette.textLight }]}>{caption.toUpperCase()}</Text>;
+  const styles = useStyles();
+  return <Text style={styles.sectionLabel}>{caption.toUpperCase()}</Text>;
 }
 
-
-const styles = StyleSheet.create({
-  grow: { flex: 1 },
-  tabContent: { padding: 16, paddingBottom: 32 },
-  gap: { height: 12 },
-  sectionLabel: {
-    fontSize: 11,
-    fontWeight: '700',
-    letterSpacing: 1.5,
-    marginTop: 20,
-    marginBottom: 8,
-    marginLeft: 4,
-  },
-  settingsRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
-  rowIcon: { fontSize: 18 },
-  rowSub: { fontSize: 12, marginTop: 2 },
-  chevron: { fontSize: 22 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    grow: { flex: 1 },
+    text: { color: p.text },
+    danger: { color: p.error },
+    tabContent: { padding: 16, paddingBottom: 32 },
+    gap: { height: 12 },
+    sectionLabel: {
+      fontSize: 11,
+      fontWeight: '700',
+      letterSpacing: 1.5,
+      marginTop: 20,
+      marginBottom: 8,
+      marginLeft: 4,
+      color: p.textLight,
+    },
+    settingsRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+    },
+    divided: { borderBottomWidth: 1, borderBottomColor: p.border },
+    rowIcon: { fontSize: 18 },
+    rowSub: { fontSize: 12, marginTop: 2, color: p.textLight },
+    chevron: { fontSize: 22, color: p.border },
+  }),
+);

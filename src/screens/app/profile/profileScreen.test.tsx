@@ -3,16 +3,15 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { renderWithProviders } from '../../../test/utils/render';
-import { AuthUser, ClientAccount, type ClientAccountFields } from '../../models/models';
-import type { SecureStore } from '../../platform/types';
-import type { AuthProvider } from '../../providers/authProvider';
-import { ApiService } from '../../services/apiService';
-import { ChangeNotifier } from '../../state/changeNotifier';
-import { AppearanceController, type AppAppearance } from '../../theme/appearance';
-import { argb } from '../../theme/colors';
-import { ProfileScreen, _AccountCard } from './profileScreen';
-import { accountColumnsPerRow } from './profileScreenAccounts';
+import { renderWithProviders } from '../../../../test/utils/render';
+import { AuthUser, ClientAccount, type ClientAccountFields } from '../../../models/models';
+import type { SecureStore } from '../../../platform/types';
+import type { AuthProvider } from '../../../providers/authProvider';
+import { ChangeNotifier } from '../../../state/changeNotifier';
+import { AppearanceController, type AppAppearance } from '../../../theme/appearance';
+import { argb } from '../../../theme/colors';
+import { AccountCard as _AccountCard, accountColumnsPerRow } from './accountCard';
+import { ProfileScreen } from './profileScreen';
 
 class FakeSession extends ChangeNotifier {
   user: AuthUser | null = new AuthUser({
@@ -71,9 +70,12 @@ function fakeApi(accounts: ClientAccount[] | Error, activeAccountId: string | nu
       async () => new AuthUser({ id: '1', name: 'Ana Silva', email: 'ana@example.com', activeAccountId }),
     ),
   };
-  jest.spyOn(ApiService, 'instance').mockReturnValue(api as unknown as ApiService);
+  served = api;
   return api;
 }
+
+/** The service client the profile is drawn with: the last one `fakeApi` made. */
+let served: Partial<Record<'getAccounts' | 'getProfile', jest.Mock>> | undefined;
 
 const memoryStore = (): SecureStore => {
   const items = new Map<string, string>();
@@ -89,6 +91,7 @@ function renderProfile(session: FakeSession, tab?: string, appearance?: AppAppea
     auth: session as unknown as AuthProvider,
     appearanceController: new AppearanceController(memoryStore()),
     appearance,
+    api: served,
   });
 }
 
@@ -163,6 +166,7 @@ describe('tabs follow the route', () => {
     renderWithProviders(<Routed />, {
       auth: new FakeSession() as unknown as AuthProvider,
       appearanceController: new AppearanceController(memoryStore()),
+      api,
     });
     expect(await screen.findByText('2 contas associadas')).toBeTruthy();
     act(() => setTab(undefined));

@@ -1,0 +1,108 @@
+// The profile: the user with the active account, then three tabs (profile, accounts, settings).
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAuth, useServiceClient } from '../../../state/appContext';
+import { useNotifier } from '../../../state/useNotifier';
+import { useStillShown } from '../../../state/useStillShown';
+import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { SnackMessage } from '../../../widgets/sharedWidgets';
+import { AccountsTab } from './accountsTab';
+import { PROFILE_TAB, SETTINGS_TAB, initialTabFor } from './profileFormat';
+import { ProfileHeader } from './profileHeader';
+import { ProfileTab } from './profileTab';
+import { ProfileTabs } from './profileTabs';
+import { createAccountsState, withActiveAccount } from './profileAccountsState';
+import { SettingsTab } from './settingsTab';
+
+const ACTIVATION_FAILED = 'Não foi possível ativar a conta.';
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: p.background },
+    grow: { flex: 1 },
+    centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    centreText: { textAlign: 'center', fontSize: 15, marginBottom: 8, color: p.textMuted },
+  }),
+);
+
+export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Element {
+  const palette = usePalette();
+  const s = useStyles();
+  const auth = useAuth();
+  const api = useServiceClient();
+  const mounted = useStillShown();
+
+  const initialTab = initialTabFor(tab);
+  const [selected, setSelected] = useState(initialTab);
+  const lastInitialTab = useRef(initialTab);
+  useEffect(() => {
+    // A new route query moves the tab; nothing is reloaded.
+    if (lastInitialTab.current !== initialTab) {
+      lastInitialTab.current = initialTab;
+      setSelected(initialTab);
+    }
+  }, [initialTab]);
+
+  const [state] = useState(() => createAccountsState(api));
+  useNotifier(state);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const [snack, setSnack] = useState<string | null>(null);
+  const showSnack = (text: string): void => {
+    if (mounted.current) setSnack(text);
+  };
+
+  // Each tap runs its own activation; the last to finish decides the active account.
+  const activate = async (accountId: string): Promise<void> => {
+    try {
+      await auth.activateAccount(accountId);
+      state.update((data) => withActiveAccount(data, accountId));
+    } catch {
+      showSnack(ACTIVATION_FAILED);
+    }
+  };
+
+  const accounts = state.data?.accounts ?? [];
+  const activeAccountId = state.data?.activeAccountId ?? null;
+  const active = accounts.find((a) => a.id === activeAccountId) ?? null;
+
+  let content: React.JSX.Element;
+  if (selected === SETTINGS_TAB) {
+    content = <SettingsTab showSnack={showSnack} mounted={mounted} />;
+  } else if (state.loading) {
+    content = (
+      <View style={s.centre}>
+        <ActivityIndicator color={palette.accent} size="large" testID="profile-loading" />
+      </View>
+    );
+  } else if (state.failed) {
+    content = (
+      <View style={s.centre}>
+        <Text style={s.centreText}>Não foi possível carregar os dados das contas.</Text>
+        <Button mode="text" textColor={palette.accent} onPress={() => state.start()}>
+          Tentar novamente
+        </Button>
+      </View>
+    );
+  } else if (selected === PROFILE_TAB) {
+    content = <ProfileTab active={active} accountCount={accounts.length} />;
+  } else {
+    content = (
+      <AccountsTab accounts={accounts} activeAccountId={activeAccountId} onActivate={(id) => void activate(id)} />
+    );
+  }
+
+  return (
+    <View style={s.screen}>
+      <ProfileHeader user={auth.user} activeAccountId={activeAccountId} />
+      <ProfileTabs selected={selected} onSelect={setSelected} />
+      <View style={s.grow}>{content}</View>
+      <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
+    </View>
+  );
+}

@@ -1,0 +1,75 @@
+// The profile's three tabs in a named tab list; at a large font size the bar scrolls sideways.
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { fixedColors } from '../../../theme/fixedColors';
+import { themedStyles } from '../../../theme/usePalette';
+import { useLargeText } from '../../../widgets/largeText';
+import { TabList } from '../../../widgets/tabList';
+
+const TAB_LABELS = ['Perfil', 'Contas', 'Definições'] as const;
+
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    frame: { backgroundColor: p.white },
+    bar: { flexDirection: 'row' },
+    barLarge: { flexGrow: 1 },
+    scroll: { flexGrow: 1 },
+    tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+    tabLarge: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', paddingHorizontal: 16 },
+    label: { fontSize: 14, paddingBottom: 10, color: p.textLight },
+    labelSelected: { color: p.primary, fontWeight: '700' },
+    indicator: {
+      height: 3,
+      alignSelf: 'stretch',
+      borderTopLeftRadius: 3,
+      borderTopRightRadius: 3,
+      backgroundColor: fixedColors.clear,
+    },
+    indicatorSelected: { backgroundColor: p.accent },
+  }),
+);
+
+export function ProfileTabs({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}): React.JSX.Element {
+  const s = useStyles();
+  // At a large font size the three labels no longer fit side by side: the bar scrolls instead.
+  const large = useLargeText();
+  const bar = (
+    <TabList
+      label="Separadores do perfil"
+      count={TAB_LABELS.length}
+      selected={selected}
+      onSelect={onSelect}
+      style={[s.bar, large && s.barLarge]}
+    >
+      {(tabProps) =>
+        TAB_LABELS.map((label, index) => {
+          const isSelected = index === selected;
+          return (
+            <Pressable key={label} style={[s.tab, large && s.tabLarge]} {...tabProps(index)}>
+              <Text style={[s.label, isSelected && s.labelSelected]}>{label}</Text>
+              <View style={[s.indicator, isSelected && s.indicatorSelected]} />
+            </Pressable>
+          );
+        })
+      }
+    </TabList>
+  );
+  return (
+    <View style={s.frame}>
+      {large ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.scroll}>
+          {bar}
+        </ScrollView>
+      ) : (
+        bar
+      )}
+    </View>
+  );
+}
