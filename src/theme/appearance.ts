@@ -3,6 +3,7 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import type { VoucherStatus } from '../models/models';
 import type { SecureStore } from '../platform/types';
 import { StorageKeys } from '../services/storageKeys';
 import { ChangeNotifier } from '../state/changeNotifier';
@@ -62,15 +63,19 @@ interface FixedStatus {
 }
 
 // Fixed table of the original look; its labels serve every appearance.
-const originalStatus: Readonly<Record<string, FixedStatus>> = {
+const originalStatus: Readonly<Record<VoucherStatus, FixedStatus>> = {
   active: { color: 0xff10b981, background: 0xffd1fae5, label: 'Ativo' },
   pending: { color: 0xfff59e0b, background: 0xfffef3c7, label: 'Aguarda início' },
   used: { color: 0xff9ca3af, background: 0xfff3f4f6, label: 'Usado' },
   expired: { color: 0xffef4444, background: 0xfffee2e2, label: 'Expirado' },
 };
 
+function isVoucherStatus(key: string): key is VoucherStatus {
+  return Object.prototype.hasOwnProperty.call(originalStatus, key);
+}
+
 function fixedStatus(key: string): FixedStatus {
-  return Object.prototype.hasOwnProperty.call(originalStatus, key) ? originalStatus[key] : originalStatus.active;
+  return isVoucherStatus(key) ? originalStatus[key] : originalStatus.active;
 }
 
 /** Any value that may carry an appearance: a theme, or nothing. */
@@ -109,39 +114,51 @@ export class AppPalette {
     return argb(this.appearance === 'original' ? original : this.appearance === 'light' ? light : dark);
   }
 
+  /** Screen background; the detail header's close-button fill in the minimal looks. */
   get background(): string {
     return this._pick(0xfff9fafb, 0xfff5f6f7, 0xff121619);
   }
+  /** Dividers, row separators and, in the minimal looks, card outlines. */
   get border(): string {
     return this._pick(0xfff3f4f6, 0xffdee3e7, 0xff354049);
   }
+  /** Error texts and the expired state. */
   get error(): string {
     return this._pick(0xffef4444, 0xffb23832, 0xfff3aba7);
   }
+  /** Main text. */
   get text(): string {
     return this._pick(0xff1f2937, 0xff20272c, 0xfff1f3f5);
   }
+  /** Secondary text and icons. */
   get textMuted(): string {
     return this._pick(0xff6b7280, 0xff56616a, 0xffd5dce2);
   }
+  /** Captions, hints and subtitles (`textMuted` in the minimal looks). */
   get textLight(): string {
     return this.isMinimal ? this.textMuted : argb(0xff9ca3af);
   }
+  /** Surfaces: cards and bars. */
   get white(): string {
     return this._pick(white, white, 0xff1c2227);
   }
+  /** Text and icons on an accent fill. */
   get onAccent(): string {
     return this._pick(white, white, 0xff17232c);
   }
+  /** Selection, buttons, progress indicators and links. */
   get accent(): string {
     return this._pick(0xffe94560, 0xff365c73, 0xffa7c8dc);
   }
+  /** Tinted fills behind accent items. */
   get accentLight(): string {
     return this.isMinimal ? withOpacity(this.accent, 0.12) : argb(0x26e94560);
   }
+  /** Headings and strong values (`text` in the minimal looks). */
   get primary(): string {
     return this.isMinimal ? this.text : argb(0xff1a1a2e);
   }
+  /** The gift-voucher card. */
   get secondary(): string {
     return this._pick(0xff0f3460, white, 0xff1c2227);
   }
@@ -151,33 +168,39 @@ export class AppPalette {
     const c = this._pick(white, white, 0xff1c2227);
     return [c, c];
   }
+  /** Fill of the screen header band. */
   get heroBackground(): string {
     return this._pick(0xff1a1a2e, white, 0xff1c2227);
   }
+  /** Positive amounts and the active state. */
   get success(): string {
     return this._pick(0xff10b981, 0xff256349, 0xff8bd4b2);
   }
+  /** Tinted fills of positive items. */
   get successLight(): string {
     return this.isMinimal ? withOpacity(this.success, 0.12) : argb(0xffd1fae5);
   }
+  /** The pending state. */
   get warning(): string {
     return this._pick(0xfff59e0b, 0xff805900, 0xfff0cc87);
   }
+  /** Tinted fills of pending items. */
   get warningLight(): string {
     return this.isMinimal ? withOpacity(this.warning, 0.12) : argb(0xfffef3c7);
   }
-  /** Selected status filter of the wallet. */
+  /** Selected status filter of the wallet (`accent` in the minimal looks). */
   get green(): string {
     return this.isMinimal ? this.accent : argb(0xff017247);
   }
-  /** Text on the header band and on hero panels. */
+  /** Text on the header band and on hero panels (`text` in the minimal looks). */
   get amountw(): string {
     return this.isMinimal ? this.text : argb(white);
   }
-  /** Amounts on gift-voucher cards. */
+  /** Amounts on gift-voucher cards (`text` in the minimal looks). */
   get amountb(): string {
     return this.isMinimal ? this.text : argb(0xff10b981);
   }
+  /** Shadows of cards and of the bottom bar (transparent in the minimal looks). */
   get shadow(): string {
     return this.isMinimal ? argb(transparent) : argb(argbWithOpacity(black, 0.06));
   }
