@@ -1,6 +1,8 @@
 // Browser: the counterpart of Android's system font size is the browser's own font size setting,
 // which sets the page's root font size. Texts here are sized in px, which that setting does not
 // reach, so every outermost text is zoomed by the same factor, as Android scales its texts.
+import type { UseCappedText, UseTextScale } from './textScaleTypes';
+
 const usualRootSize = 16;
 
 let scale: number | null = null;
@@ -27,13 +29,10 @@ function install(): number {
 // At load, so that the sign-in screens follow the setting too.
 install();
 
-export function useTextScale(): number {
-  return install();
-}
+export const useTextScale: UseTextScale = () => install();
 
-/** A text that grows with the font size only up to `max` times (a label of a crowded bar). */
-export function useCappedText(fontSize: number, max: number): { style: { fontSize: number }; maxFontSizeMultiplier: number } {
+export const useCappedText: UseCappedText = (fontSize, max) => {
   const scale = install();
   // The page zooms every text by `scale`; a smaller size here ends at `max` times the usual one.
   return { style: { fontSize: scale > max ? (fontSize * max) / scale : fontSize }, maxFontSizeMultiplier: max };
-}
+};
