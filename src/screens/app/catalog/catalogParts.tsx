@@ -3,13 +3,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Badge, Button, Chip, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+import { Badge, Button, Chip, ProgressBar } from 'react-native-paper';
 
 import type { JsonObject } from '../../../models/json';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { objectsOf, textOf } from './catalogFormat';
 import type { CatalogMode } from './catalogState';
 import { ProductCard } from './productCard';
+import { TooltipIconButton } from '../../../widgets/tooltipButton';
 
 export const sectionCardWidth = 180;
 export const sectionRowHeight = 235;
@@ -36,25 +37,14 @@ export function CatalogTopBar({
   return (
     <View style={s.topBar}>
       {mode !== 'home' ? (
-        <Tooltip title="Início do catálogo">
-          <IconButton icon="arrow-left" iconColor={palette.text} accessibilityLabel="Início do catálogo" onPress={onHome} />
-        </Tooltip>
+        <TooltipIconButton label="Início do catálogo" icon="arrow-left" color={palette.text} onPress={onHome} />
       ) : null}
       <Text style={s.title} accessibilityRole="header" numberOfLines={1}>
         {catalogTitle(mode)}
       </Text>
-      <Tooltip title="Favoritos">
-        <IconButton icon="heart-outline" iconColor={palette.text} accessibilityLabel="Favoritos" onPress={onFavorites} />
-      </Tooltip>
+      <TooltipIconButton label="Favoritos" icon="heart-outline" color={palette.text} onPress={onFavorites} />
       <View>
-        <Tooltip title="Próxima compra">
-          <IconButton
-            icon="playlist-check"
-            iconColor={palette.text}
-            accessibilityLabel="Próxima compra"
-            onPress={onShopping}
-          />
-        </Tooltip>
+        <TooltipIconButton label="Próxima compra" icon="playlist-check" color={palette.text} onPress={onShopping} />
         {itemCount > 0 ? (
           <Badge style={s.badge} size={18} testID="shopping-badge">
             {itemCount}

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, ProgressBar, Tooltip } from 'react-native-paper';
+import { Button, Dialog, Portal, ProgressBar } from 'react-native-paper';
 
 import type { InboxNotification } from '../../../models/inboxNotification';
 import { useAppRouter } from '../../../navigation/routerContext';
@@ -16,6 +16,7 @@ import { ACTIVATE_TITLE, activationText, counterText } from './notificationForma
 import { NotificationsScreenState, type OpenDetail } from './notificationsScreenState';
 import { useReturnWait } from './useReturnWait';
 import { DismissOnEscape } from '../../../widgets/dismissOnEscape';
+import { TooltipIconButton } from '../../../widgets/tooltipButton';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -122,15 +123,13 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
         <Button mode="text" compact textColor={palette.accent} disabled={!canReadAll} onPress={() => void state._readAll()}>
           Marcar todas como lidas
         </Button>
-        <Tooltip title="Atualizar">
-          <IconButton
-            icon="refresh"
-            iconColor={palette.textMuted}
-            accessibilityLabel="Atualizar"
-            disabled={busy}
-            onPress={() => void inbox.refresh()}
-          />
-        </Tooltip>
+        <TooltipIconButton
+          label="Atualizar"
+          icon="refresh"
+          color={palette.textMuted}
+          disabled={busy}
+          onPress={() => void inbox.refresh()}
+        />
       </View>
       {busy ? (
         <ProgressBar indeterminate color={palette.accent} style={s.progress} testID="inbox-progress" />

@@ -2,7 +2,7 @@
 // variant, the variant and quantity, and the addition to the next-purchase list.
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, IconButton, ProgressBar, TextInput, Tooltip } from 'react-native-paper';
+import { Button, HelperText, ProgressBar, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppRouter } from '../../../../navigation/routerContext';
@@ -10,6 +10,7 @@ import { useNotifier } from '../../../../state/useNotifier';
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
 import { useEscape, useScreenFocus } from '../../../../widgets/screenFocus';
 import { ProductImage } from '../../../../widgets/sharedWidgets';
+import { TooltipIconButton } from '../../../../widgets/tooltipButton';
 import { money, textOf } from '../catalogFormat';
 import {
   addedText,
@@ -91,14 +92,7 @@ export function CatalogDetailScreen({
   return (
     <View style={s.screen}>
       <View style={[s.bar, { paddingTop: insets.top }]}>
-        <Tooltip title="Voltar">
-          <IconButton
-            icon="arrow-left"
-            iconColor={palette.text}
-            accessibilityLabel="Voltar"
-            onPress={() => router.back()}
-          />
-        </Tooltip>
+        <TooltipIconButton label="Voltar" icon="arrow-left" color={palette.text} onPress={() => router.back()} />
         <Text ref={titleRef} style={s.barTitle} accessibilityRole="header" numberOfLines={1}>
           Produto
         </Text>

@@ -1,11 +1,12 @@
 // One line of the next-purchase list: picture, name and price, then remove, step down, quantity, step up.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '../../../../models/json';
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
 import { AppCard, ProductImage } from '../../../../widgets/sharedWidgets';
+import { TooltipIconButton } from '../../../../widgets/tooltipButton';
 import { quantityText, rowSubtitle, rowTitle, stepDown, stepUp, textOf } from './shoppingList';
 
 export interface ShoppingRowProps {
@@ -82,25 +83,21 @@ export function ShoppingRow({
           Remover
         </Button>
         <View style={s.grow} />
-        <Tooltip title="Diminuir">
-          <IconButton
-            icon="minus"
-            iconColor={palette.textMuted}
-            accessibilityLabel="Diminuir"
-            disabled={stepsOff}
-            onPress={() => variant !== null && onChange(item, stepDown(item, variant))}
-          />
-        </Tooltip>
+        <TooltipIconButton
+          label="Diminuir"
+          icon="minus"
+          color={palette.textMuted}
+          disabled={stepsOff}
+          onPress={() => variant !== null && onChange(item, stepDown(item, variant))}
+        />
         <Text style={s.quantity}>{quantityText(item, variant)}</Text>
-        <Tooltip title="Aumentar">
-          <IconButton
-            icon="plus"
-            iconColor={palette.textMuted}
-            accessibilityLabel="Aumentar"
-            disabled={stepsOff}
-            onPress={() => variant !== null && onChange(item, stepUp(item, variant))}
-          />
-        </Tooltip>
+        <TooltipIconButton
+          label="Aumentar"
+          icon="plus"
+          color={palette.textMuted}
+          disabled={stepsOff}
+          onPress={() => variant !== null && onChange(item, stepUp(item, variant))}
+        />
       </View>
     </AppCard>
   );
