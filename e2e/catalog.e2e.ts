@@ -186,6 +186,8 @@ test.describe('catalogue', () => {
   test('with the service failing after a first visit, the stale notice shows with the kept data', async ({ app }) => {
     await openCatalog(app);
     const page = app.page;
+    // The sections arrive one by one: the first card is known once all four are drawn.
+    for (const title of sectionTitles) await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     await expect(cards(page).first()).toBeVisible();
     const names = await cards(page).first().textContent();
     await app.dev('faults', { path: '/catalog/', status: 503, times: 100 });
