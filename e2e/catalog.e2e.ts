@@ -124,6 +124,7 @@ test.describe('catalogue', () => {
   test('a category drop-down narrows the grid; closing the sheet by tapping outside changes nothing', async ({ app }) => {
     await openCatalog(app);
     const page = app.page;
+    for (const title of sectionTitles) await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     await expect(cards(page).first()).toBeVisible();
     await page.getByRole('button', { name: 'Filtros' }).click();
     await page.getByRole('button', { name: 'Categoria', exact: true }).click();
