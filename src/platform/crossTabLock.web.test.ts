@@ -43,7 +43,8 @@ class SharedStorage implements LeaseStorage {
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-const timing = { leaseMs: 300, settleMs: 10, pollMs: 10 };
+// A lease long enough that a busy machine's late timer does not look like a closed tab.
+const timing = { leaseMs: 1000, settleMs: 10, pollMs: 10 };
 
 /** Two tabs' copies of the lock over whatever they share. */
 const kinds: [string, () => [CrossTabLock, CrossTabLock]][] = [
