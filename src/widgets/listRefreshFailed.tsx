@@ -6,7 +6,8 @@ import { themedStyles, usePalette } from '../theme/usePalette';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+    // flexGrow, so it also fills a scrolling page's content.
+    centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
     text: { color: p.textMuted, fontSize: 15, textAlign: 'center' },
   }),
 );

@@ -1,12 +1,12 @@
 // The profile: the user with the active account, then three tabs (profile, accounts, settings).
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth, useServiceClient } from '../../../state/appContext';
 import { useNotifier } from '../../../state/useNotifier';
 import { useStillShown } from '../../../state/useStillShown';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
 import { SnackMessage } from '../../../widgets/sharedWidgets';
 import { AccountsTab } from './accountsTab';
 import { PROFILE_TAB, SETTINGS_TAB, initialTabFor } from './profileFormat';
@@ -23,7 +23,6 @@ const useStyles = themedStyles((p) =>
     screen: { flex: 1, backgroundColor: p.background },
     grow: { flex: 1 },
     centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    centreText: { textAlign: 'center', fontSize: 15, marginBottom: 8, color: p.textMuted },
   }),
 );
 
@@ -81,14 +80,7 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
       </View>
     );
   } else if (state.failed) {
-    content = (
-      <View style={s.centre}>
-        <Text style={s.centreText}>Não foi possível carregar os dados das contas.</Text>
-        <Button mode="text" textColor={palette.accent} onPress={() => state.start()}>
-          Tentar novamente
-        </Button>
-      </View>
-    );
+    content = <ListLoadFailed message="Não foi possível carregar os dados das contas." onRetry={() => state.start()} />;
   } else if (selected === PROFILE_TAB) {
     content = <ProfileTab active={active} accountCount={accounts.length} />;
   } else {
