@@ -12,8 +12,8 @@ import { ChangeNotifier } from './state/changeNotifier';
 import { AppPalette } from './theme/appearance';
 
 // Every page shows its name and props, so the test reads where the router went.
-jest.mock('./screens/app/walletScreen', () => ({ WalletScreen: () => mockPage('wallet') }));
-jest.mock('./screens/app/purchasesScreen', () => ({
+jest.mock('./screens/app/wallet/walletScreen', () => ({ WalletScreen: () => mockPage('wallet') }));
+jest.mock('./screens/app/purchases/purchasesScreen', () => ({
   PurchasesScreen: () => mockPage('purchases'),
   PurchaseDetailScreen: () => mockPage('purchase detail'),
 }));
@@ -24,7 +24,7 @@ jest.mock('./screens/app/profile', () => ({
 jest.mock('./screens/app/notifications', () => ({
   NotificationsScreen: ({ openId }: { openId: number | null }) => mockPage(`inbox open=${openId ?? '-'}`),
 }));
-jest.mock('./screens/app/voucherDetailScreen', () => ({
+jest.mock('./screens/app/wallet/voucherDetailScreen', () => ({
   VoucherDetailScreen: ({ voucher }: { voucher: { code: string } }) => mockPage(`voucher ${voucher.code}`),
   GiftVoucherDetailScreen: () => mockPage('gift voucher'),
 }));

@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import type { ServiceAddress } from './origins';
-import type { IssuedTokens } from './sessions';
+import type { IssuedTokens } from './tokens';
 import type { Settings } from './settings';
 
 /** The answer of a renewal, kept briefly so a client whose answer was lost gets it again. */

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Context, RecentRotation, UserRow } from './context';
 import { ApiError } from './http';
+import type { IssuedTokens } from './tokens';
 
 // Tokens are opaque random texts; only their SHA-256 digests are stored.
 function newToken(): string {
@@ -10,12 +11,6 @@ function newToken(): string {
 
 export function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
-}
-
-export interface IssuedTokens {
-  token: string;
-  refreshToken: string;
-  expiresIn: number;
 }
 
 /** How long the previous refresh token of a rotation still gets the same answer. */

@@ -31,9 +31,9 @@ import { MainShell } from '../screens/app/mainShell';
 import { NotificationsScreen } from '../screens/app/notifications';
 import { OfflineWalletScreen } from '../screens/app/offlineWalletScreen';
 import { ProfileScreen } from '../screens/app/profile';
-import { PurchaseDetailScreen, PurchasesScreen } from '../screens/app/purchasesScreen';
-import { GiftVoucherDetailScreen, VoucherDetailScreen } from '../screens/app/voucherDetailScreen';
-import { WalletScreen } from '../screens/app/walletScreen';
+import { PurchaseDetailScreen, PurchasesScreen } from '../screens/app/purchases/purchasesScreen';
+import { GiftVoucherDetailScreen, VoucherDetailScreen } from '../screens/app/wallet/voucherDetailScreen';
+import { WalletScreen } from '../screens/app/wallet/walletScreen';
 import {
   ForgotPasswordResetScreen,
   ForgotPasswordScreen,

@@ -29,8 +29,8 @@ function MockPage({ name }: { name: string }): React.JSX.Element {
   return <Text>{`page: ${name}`}</Text>;
 }
 
-jest.mock('../screens/app/walletScreen', () => ({ WalletScreen: () => mockPage('wallet') }));
-jest.mock('../screens/app/purchasesScreen', () => ({
+jest.mock('../screens/app/wallet/walletScreen', () => ({ WalletScreen: () => mockPage('wallet') }));
+jest.mock('../screens/app/purchases/purchasesScreen', () => ({
   PurchasesScreen: () => mockPage('purchases'),
   PurchaseDetailScreen: () => mockPage('purchase detail'),
 }));

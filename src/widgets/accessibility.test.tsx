@@ -9,14 +9,14 @@ import { giftCardLabel, purchaseCardLabel, voucherCardLabel } from './cardLabels
 import { pageTitle } from './pageTitles';
 import { MinimalGiftCard } from './minimalWalletCards';
 import { TabList } from './tabList';
-import { tabKeyAction } from './tabKeysTypes';
+import { tabKeyAction } from './a11y/tabKeysTypes';
 import { VoucherWalletCard } from './voucherWalletCard';
-import { WalletView } from '../screens/app/walletScreen/walletView';
+import { WalletView } from '../screens/app/wallet/walletView';
 
 const noop = () => undefined;
 
 let mockTextScale = 1;
-jest.mock('./textScale', () => ({ useTextScale: () => mockTextScale }));
+jest.mock('./a11y/textScale', () => ({ useTextScale: () => mockTextScale }));
 
 describe('tab keys', () => {
   it.each([

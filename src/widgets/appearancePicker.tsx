@@ -6,9 +6,10 @@ import { useAppearance } from '../state/appContext';
 import { useStillShown } from '../state/useStillShown';
 import { appAppearances, appearanceLabel, type AppAppearance } from '../theme/appearance';
 import { themedStyles, usePalette } from '../theme/usePalette';
-import { AppCard, SnackMessage } from './sharedWidgets';
-import { useTabKeys } from './tabKeys';
-import type { FocusTarget } from './tabKeysTypes';
+import { AppCard } from './appCard';
+import { SnackMessage } from './snackMessage';
+import { useTabKeys } from './a11y/tabKeys';
+import type { FocusTarget } from './a11y/tabKeysTypes';
 
 const icons: Readonly<Record<AppAppearance, React.ComponentProps<typeof MaterialCommunityIcons>['name']>> = {
   original: 'palette',

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { Drawn, HiddenName, nameProps } from './buttonName';
+import { Drawn, HiddenName, nameProps } from './a11y/buttonName';
 import type { CardButtonProps } from './cardButtonTypes';
 
 /** A whole card as one button whose name is the card's short name. */

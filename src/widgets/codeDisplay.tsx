@@ -10,7 +10,7 @@ import { fixedColors } from '../theme/fixedColors';
 import { useStillShown } from '../state/useStillShown';
 import { themedStyles } from '../theme/usePalette';
 import { barRuns, code128Modules, code128QuietModules } from './code128';
-import { SnackMessage } from './sharedWidgets';
+import { SnackMessage } from './snackMessage';
 import { TabList } from './tabList';
 
 // The symbol is always black on white, whatever the appearance: tills read nothing else reliably.

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useInert } from './coveredPageInert';
+import { useInert } from './a11y/coveredPageInert';
 
 /**
  * The frame of one page of a navigator: while another page covers it (a detail above the shell,

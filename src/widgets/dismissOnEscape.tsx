@@ -1,4 +1,4 @@
-import { useEscape } from './screenFocus';
+import { useEscape } from './a11y/screenFocus';
 
 /**
  * Placed inside a dialog: in the browser, Escape dismisses it as its cancelling button does (and

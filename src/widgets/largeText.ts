@@ -1,4 +1,4 @@
-import { useTextScale } from './textScale';
+import { useTextScale } from './a11y/textScale';
 
 /** From this text scale on, rows of the wallet and detail screens lay their parts out one under another. */
 export const largeTextScale = 1.3;

@@ -6,7 +6,8 @@ import type { GiftVoucher } from '../models/models';
 import { themedStyles, usePalette } from '../theme/usePalette';
 import { giftCardLabel } from './cardLabels';
 import { euroSpaced, twoDecimals } from './format';
-import { AppCard, StatusBadge } from './sharedWidgets';
+import { AppCard } from './appCard';
+import { StatusBadge } from './statusBadge';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

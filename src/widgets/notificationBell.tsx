@@ -7,7 +7,7 @@ import { useAppRouter } from '../navigation/routerContext';
 import type { NotificationsProvider } from '../providers/notificationsProvider';
 import { useOptionalNotifications } from '../state/appContext';
 import { usePalette } from '../theme/usePalette';
-import { Drawn, HiddenName, nameProps } from './buttonName';
+import { Drawn, HiddenName, nameProps } from './a11y/buttonName';
 
 /** Badge text for an available count: none at 0 or below, the number up to 99, then "99+". */
 export function badgeText(count: number, unavailable: boolean): string | null {

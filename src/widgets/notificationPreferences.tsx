@@ -4,7 +4,7 @@ import { Button, Switch } from 'react-native-paper';
 
 import { useAuth, useOptionalDeviceNotifications, type DeviceNotifications } from '../state/appContext';
 import { themedStyles, usePalette } from '../theme/usePalette';
-import { AppCard } from './sharedWidgets';
+import { AppCard } from './appCard';
 
 /** The device-notification switch and "Sincronizar avisos"; nothing where the app has no scheduler. */
 export function NotificationPreferences(): React.JSX.Element {

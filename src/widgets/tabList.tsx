@@ -1,8 +1,8 @@
 import React, { useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTabKeys } from './tabKeys';
-import type { FocusTarget, TabKeyAction } from './tabKeysTypes';
+import { useTabKeys } from './a11y/tabKeys';
+import type { FocusTarget, TabKeyAction } from './a11y/tabKeysTypes';
 
 export interface TabListProps {
   /** The list's accessible name ("Separadores do perfil"). */

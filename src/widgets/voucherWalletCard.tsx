@@ -7,7 +7,8 @@ import { themedStyles, usePalette } from '../theme/usePalette';
 import { voucherCardLabel } from './cardLabels';
 import { euro } from './format';
 import { useLargeText } from './largeText';
-import { AppCard, StatusBadge } from './sharedWidgets';
+import { AppCard } from './appCard';
+import { StatusBadge } from './statusBadge';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

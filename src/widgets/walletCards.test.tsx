@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { _FilterBtn, _GiftCard, _SummaryCard } from '../screens/app/walletScreen';
+import { _FilterBtn, _GiftCard, _SummaryCard } from '../screens/app/wallet/walletScreen';
 import { AppPalette, type AppAppearance } from '../theme/appearance';
 import { gift, voucher } from '../../test/fixtures/wallet';
 import { renderWithProviders } from '../../test/utils/render';

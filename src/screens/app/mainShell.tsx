@@ -10,7 +10,7 @@ import { AppAppearance } from '../../theme/appearance';
 import { barColours } from '../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../theme/usePalette';
 import { TabList, type TabProps } from '../../widgets/tabList';
-import { useCappedText } from '../../widgets/textScale';
+import { useCappedText } from '../../widgets/a11y/textScale';
 
 interface NavEntry {
   emoji: string;

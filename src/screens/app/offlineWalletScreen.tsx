@@ -4,7 +4,7 @@ import React from 'react';
 
 import type { KeptWallet } from '../../services/keptWallet';
 import { useAppRouter } from '../../navigation/routerContext';
-import { WalletView } from './walletScreen/walletView';
+import { WalletView } from './wallet/walletView';
 
 export const offlineVoucherPath = '/login/offline-wallet/voucher';
 export const offlineGiftVoucherPath = '/login/offline-wallet/gift-voucher';

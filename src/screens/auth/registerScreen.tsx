@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter } from '../../navigation/routerContext';
 import { useAuth } from '../../state/appContext';
-import { SnackMessage } from '../../widgets/sharedWidgets';
+import { SnackMessage } from '../../widgets/snackMessage';
 import { spacing, typeSize } from '../../theme/tokens';
 import { registrationMessages, registrationProblem, registrationRequest } from './authRules';
 import {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppRouter } from '../../navigation/routerContext';
 import { useAuth } from '../../state/appContext';
 import { controlHeight, radius, spacing, typeSize } from '../../theme/tokens';
-import { SnackMessage } from '../../widgets/sharedWidgets';
+import { SnackMessage } from '../../widgets/snackMessage';
 import { _AuthBackButton, _AuthBackground, _AuthIcon, _AuthPrimaryButton, _ErrorBox, authColors } from './authFormPieces';
 import { useCodeCells } from './codeCells';
 import { CodeEntryLayout, authText } from './codeEntryLayout';

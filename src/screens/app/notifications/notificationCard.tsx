@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxNotification } from '../../../models/inboxNotification';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { AppCard } from '../../../widgets/sharedWidgets';
+import { AppCard } from '../../../widgets/appCard';
 import { _date } from './notificationFormat';
 
 const useStyles = themedStyles((p) =>

@@ -10,7 +10,8 @@ import { useAuth, useNotifications, useServiceClient } from '../../../state/appC
 import { useNotifier } from '../../../state/useNotifier';
 import { usePullRefresh } from '../../../state/usePullRefresh';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { AppGradientHeader, SnackMessage } from '../../../widgets/sharedWidgets';
+import { AppGradientHeader } from '../../../widgets/gradientHeader';
+import { SnackMessage } from '../../../widgets/snackMessage';
 import { NotificationCard } from './notificationCard';
 import { ACTIVATE_TITLE, activationText, counterText } from './notificationFormat';
 import { NotificationsScreenState, type OpenDetail } from './notificationsScreenState';

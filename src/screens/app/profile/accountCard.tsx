@@ -7,7 +7,7 @@ import { argb } from '../../../theme/colors';
 import { fixedColors } from '../../../theme/fixedColors';
 import { radius } from '../../../theme/tokens';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { useTextScale } from '../../../widgets/textScale';
+import { useTextScale } from '../../../widgets/a11y/textScale';
 import { _formatPoints, accountIcon, levelConfig, levelLabel } from './profileFormat';
 
 /** Narrowest column (at the usual text size, with its right padding) that still holds a NIF whole. */

@@ -7,7 +7,7 @@ import { useNotifier } from '../../../state/useNotifier';
 import { useStillShown } from '../../../state/useStillShown';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { SnackMessage } from '../../../widgets/sharedWidgets';
+import { SnackMessage } from '../../../widgets/snackMessage';
 import { AccountsTab } from './accountsTab';
 import { PROFILE_TAB, SETTINGS_TAB, initialTabFor } from './profileFormat';
 import { ProfileHeader } from './profileHeader';

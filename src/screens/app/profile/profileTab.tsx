@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ClientAccount } from '../../../models/models';
 import { themedStyles } from '../../../theme/usePalette';
 import { useLargeText } from '../../../widgets/largeText';
-import { AppCard, DetailRow } from '../../../widgets/sharedWidgets';
+import { AppCard } from '../../../widgets/appCard';
+import { DetailRow } from '../../../widgets/detailRow';
 import { _formatPoints, levelLabel, noActiveAccountText } from './profileFormat';
 
 const useStyles = themedStyles((p) =>

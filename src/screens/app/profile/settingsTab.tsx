@@ -8,8 +8,8 @@ import { useAuth } from '../../../state/appContext';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { AppearancePicker } from '../../../widgets/appearancePicker';
 import { NotificationPreferences } from '../../../widgets/notificationPreferences';
-import { useEscape } from '../../../widgets/screenFocus';
-import { AppCard } from '../../../widgets/sharedWidgets';
+import { useEscape } from '../../../widgets/a11y/screenFocus';
+import { AppCard } from '../../../widgets/appCard';
 import { BIOMETRIC_ENABLE_INFO, biometricStateText } from './profileFormat';
 
 const LOGOUT_FAILED = 'Não foi possível terminar a sessão no servidor. Verifica a ligação e tenta novamente.';

@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppRouter } from '../../../../navigation/routerContext';
 import { useNotifier } from '../../../../state/useNotifier';
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
-import { useEscape, useScreenFocus } from '../../../../widgets/screenFocus';
-import { ProductImage } from '../../../../widgets/sharedWidgets';
+import { useEscape, useScreenFocus } from '../../../../widgets/a11y/screenFocus';
+import { ProductImage } from '../../../../widgets/productImage';
 import { TooltipIconButton } from '../../../../widgets/tooltipButton';
 import { money, textOf } from '../catalogFormat';
 import {

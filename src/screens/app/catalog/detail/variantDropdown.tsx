@@ -15,7 +15,7 @@ import {
 import { Portal } from 'react-native-paper';
 
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
-import { useEscape } from '../../../../widgets/screenFocus';
+import { useEscape } from '../../../../widgets/a11y/screenFocus';
 
 export interface DropdownEntry {
   readonly value: string;

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
 
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
-import { useEscape } from '../../../../widgets/screenFocus';
+import { useEscape } from '../../../../widgets/a11y/screenFocus';
 import { quoteNotice, quoteRecipientPrefix, quoteTotalPrefix, type QuoteView } from './quoteText';
 import type { QuoteDialogs, QuoteRequest } from './shoppingActions';
 import { DismissOnEscape } from '../../../../widgets/dismissOnEscape';

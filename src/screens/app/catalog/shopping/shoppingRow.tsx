@@ -5,7 +5,8 @@ import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '../../../../models/json';
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
-import { AppCard, ProductImage } from '../../../../widgets/sharedWidgets';
+import { AppCard } from '../../../../widgets/appCard';
+import { ProductImage } from '../../../../widgets/productImage';
 import { TooltipIconButton } from '../../../../widgets/tooltipButton';
 import { quantityText, rowSubtitle, rowTitle, stepDown, stepUp, textOf } from './shoppingList';
 

@@ -2,19 +2,21 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Purchase } from '../../models/models';
-import { useAppRouter } from '../../navigation/routerContext';
-import type { ApiService } from '../../services/apiService';
-import { useAuth, useServiceClient } from '../../state/appContext';
-import { useNotifier } from '../../state/useNotifier';
-import { ListLoadState } from '../../state/listLoadState';
-import { fixedColors } from '../../theme/fixedColors';
-import { themedStyles, usePalette } from '../../theme/usePalette';
-import { ListRefresh } from '../../widgets/listRefresh';
-import { ListLoadFailed } from '../../widgets/listRefreshFailed';
-import { purchaseCardLabel } from '../../widgets/cardLabels';
-import { useLargeText } from '../../widgets/largeText';
-import { AppCard, AppGradientHeader, ProductImage } from '../../widgets/sharedWidgets';
+import type { Purchase } from '../../../models/models';
+import { useAppRouter } from '../../../navigation/routerContext';
+import type { ApiService } from '../../../services/apiService';
+import { useAuth, useServiceClient } from '../../../state/appContext';
+import { useNotifier } from '../../../state/useNotifier';
+import { ListLoadState } from '../../../state/listLoadState';
+import { fixedColors } from '../../../theme/fixedColors';
+import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { ListRefresh } from '../../../widgets/listRefresh';
+import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
+import { purchaseCardLabel } from '../../../widgets/cardLabels';
+import { useLargeText } from '../../../widgets/largeText';
+import { AppCard } from '../../../widgets/appCard';
+import { AppGradientHeader } from '../../../widgets/gradientHeader';
+import { ProductImage } from '../../../widgets/productImage';
 import { formatAmount, formatMinusAmount, greetingTitle, picturePreview, purchaseDateLine } from './purchaseFormat';
 
 export { PurchaseDetailScreen } from './purchaseDetailScreen';

@@ -2,12 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { renderWithProviders, type ProvidersOptions } from '../../../test/utils/render';
-import { AuthUser, Purchase, PurchaseLine, type PurchaseLineFields } from '../../models/models';
-import type { AuthProvider } from '../../providers/authProvider';
-import { ServiceError } from '../../services/serviceError';
-import { deferred } from '../../../test/utils/deferred';
-import { ChangeNotifier } from '../../state/changeNotifier';
+import { renderWithProviders, type ProvidersOptions } from '../../../../test/utils/render';
+import { AuthUser, Purchase, PurchaseLine, type PurchaseLineFields } from '../../../models/models';
+import type { AuthProvider } from '../../../providers/authProvider';
+import { ServiceError } from '../../../services/serviceError';
+import { deferred } from '../../../../test/utils/deferred';
+import { ChangeNotifier } from '../../../state/changeNotifier';
 import { PurchaseDetailScreen, PurchasesScreen } from './purchasesScreen';
 
 class FakeSession extends ChangeNotifier {

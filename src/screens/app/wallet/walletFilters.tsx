@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius } from '../../../theme/tokens';
 import { themedStyles } from '../../../theme/usePalette';
-import { pressedState } from '../../../widgets/pressedState';
+import { pressedState } from '../../../widgets/a11y/pressedState';
 import type { WalletFilter } from './walletRules';
 
 const useStyles = themedStyles((p) =>

@@ -7,7 +7,10 @@ import { AppearanceController, AppPalette, type AppAppearance } from '../theme/a
 import type { SecureStore } from '../platform/types';
 import { renderWithProviders } from '../../test/utils/render';
 import { AppearancePicker } from './appearancePicker';
-import { AppGradientHeader, DetailRow, ProductImage, StatusBadge } from './sharedWidgets';
+import { DetailRow } from './detailRow';
+import { AppGradientHeader } from './gradientHeader';
+import { ProductImage } from './productImage';
+import { StatusBadge } from './statusBadge';
 
 const appearances: AppAppearance[] = ['original', 'light', 'dark'];
 

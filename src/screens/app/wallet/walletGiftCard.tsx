@@ -11,7 +11,8 @@ import { CardButton } from '../../../widgets/cardButton';
 import { giftCardLabel } from '../../../widgets/cardLabels';
 import { euro, twoDecimals } from '../../../widgets/format';
 import { MinimalGiftCard } from '../../../widgets/minimalWalletCards';
-import { StatusBadge, cardRadius } from '../../../widgets/sharedWidgets';
+import { cardRadius } from '../../../widgets/appCard';
+import { StatusBadge } from '../../../widgets/statusBadge';
 
 const useGiftStyles = themedStyles((p) =>
   StyleSheet.create({

@@ -3,12 +3,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Purchase, PurchaseLine } from '../../models/models';
-import { useServiceClient } from '../../state/appContext';
-import { useStillShown } from '../../state/useStillShown';
-import { themedStyles, usePalette } from '../../theme/usePalette';
-import { noBreak } from '../../widgets/noBreak';
-import { AppCard, AppGradientHeader, ProductImage } from '../../widgets/sharedWidgets';
+import type { Purchase, PurchaseLine } from '../../../models/models';
+import { useServiceClient } from '../../../state/appContext';
+import { useStillShown } from '../../../state/useStillShown';
+import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { noBreak } from '../../../widgets/noBreak';
+import { AppCard } from '../../../widgets/appCard';
+import { AppGradientHeader } from '../../../widgets/gradientHeader';
+import { ProductImage } from '../../../widgets/productImage';
 import {
   formatAmount,
   formatMinusAmount,

@@ -9,7 +9,7 @@ import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { useLargeText } from '../../../widgets/largeText';
 import { ListRefresh } from '../../../widgets/listRefresh';
 import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { AppGradientHeader } from '../../../widgets/sharedWidgets';
+import { AppGradientHeader } from '../../../widgets/gradientHeader';
 import { VoucherWalletCard } from '../../../widgets/voucherWalletCard';
 import { WalletBalances } from './walletBalances';
 import { WalletFilters } from './walletFilters';

@@ -1,20 +1,20 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import type { GiftVoucher, Voucher } from '../../models/models';
-import { gift, voucher } from '../../../test/fixtures/wallet';
-import { renderWithProviders } from '../../../test/utils/render';
-import { KeptWalletStore, keptWalletKey } from '../../services/keptWallet';
-import { ServiceError } from '../../services/serviceError';
-import { MemoryStore } from '../../../test/service/loopbackServer';
-import { deferred } from '../../../test/utils/deferred';
+import type { GiftVoucher, Voucher } from '../../../models/models';
+import { gift, voucher } from '../../../../test/fixtures/wallet';
+import { renderWithProviders } from '../../../../test/utils/render';
+import { KeptWalletStore, keptWalletKey } from '../../../services/keptWallet';
+import { ServiceError } from '../../../services/serviceError';
+import { MemoryStore } from '../../../../test/service/loopbackServer';
+import { deferred } from '../../../../test/utils/deferred';
 import { WalletScreen, type WalletApi } from './walletScreen';
 
 const mockSession: { user: { name: string; id?: string; activeAccountId?: string | null } | null } = {
   user: { name: 'Ana Maria Silva' },
 };
-jest.mock('../../state/appContext', () => ({
-  ...jest.requireActual('../../state/appContext'),
+jest.mock('../../../state/appContext', () => ({
+  ...jest.requireActual('../../../state/appContext'),
   useAuth: () => mockSession,
 }));
 

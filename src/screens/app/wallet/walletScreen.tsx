@@ -1,18 +1,18 @@
 // The wallet tab: the signed-in user's vouchers, vales and refunds of the active account.
 import React, { useEffect, useState } from 'react';
 
-import { useAppRouter } from '../../navigation/routerContext';
-import { systemClock } from '../../platform/types';
-import { keptWallet } from '../../services/keptWallet';
-import { useAuth, useServiceClient } from '../../state/appContext';
-import { useNotifier } from '../../state/useNotifier';
-import { greetingTitle } from './purchaseFormat';
-import { createWalletState, type WalletDeps, type WalletScope } from './walletScreen/walletState';
-import { WalletView } from './walletScreen/walletView';
+import { useAppRouter } from '../../../navigation/routerContext';
+import { systemClock } from '../../../platform/types';
+import { keptWallet } from '../../../services/keptWallet';
+import { useAuth, useServiceClient } from '../../../state/appContext';
+import { useNotifier } from '../../../state/useNotifier';
+import { greetingTitle } from '../purchases/purchaseFormat';
+import { createWalletState, type WalletDeps, type WalletScope } from './walletState';
+import { WalletView } from './walletView';
 
-export { SummaryCard as _SummaryCard, minimalTileLabel } from './walletScreen/walletBalances';
-export { FilterBtn as _FilterBtn } from './walletScreen/walletFilters';
-export { GiftCard as _GiftCard } from './walletScreen/walletGiftCard';
+export { SummaryCard as _SummaryCard, minimalTileLabel } from './walletBalances';
+export { FilterBtn as _FilterBtn } from './walletFilters';
+export { GiftCard as _GiftCard } from './walletGiftCard';
 export {
   activeVoucherCount,
   filterGifts,
@@ -20,8 +20,8 @@ export {
   giftBalance,
   type WalletFilter,
   type WalletTab,
-} from './walletScreen/walletRules';
-export type { WalletApi } from './walletScreen/walletState';
+} from './walletRules';
+export type { WalletApi } from './walletState';
 
 function scopeOf(user: { id?: string; activeAccountId?: string | null } | null): WalletScope | null {
   const accountId = user?.activeAccountId?.trim();
