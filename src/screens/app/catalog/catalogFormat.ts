@@ -80,3 +80,17 @@ export function objectsOf(value: JsonValue | undefined): JsonObject[] {
 export function textsOf(value: JsonValue | undefined): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
+
+/** One card per favourite product, in order of first appearance, each its first variant. */
+export function favoriteCards(products: readonly JsonObject[], favorites: readonly string[]): JsonObject[] {
+  const wanted = new Set(favorites);
+  const seen = new Set<string>();
+  const cards: JsonObject[] = [];
+  for (const product of products) {
+    const id = textOf(product.productId);
+    if (!wanted.has(id) || seen.has(id)) continue;
+    seen.add(id);
+    cards.push(product);
+  }
+  return cards;
+}

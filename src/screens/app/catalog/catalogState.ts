@@ -1,26 +1,23 @@
-// Everything the catalogue shows and how it loads: modes, search and filters, paging, freshness,
-// the automatic reload, and the view state parked in the device cache while the tab is left.
-// The screen draws from it and forwards what the person does; it is plain logic, tested with a
-// fake clock and a fake repository.
+// Everything the catalogue shows and how it loads: modes, search and filters, freshness and
+// messages. The page reads, the parked view state and the automatic reload are modules of their
+// own. The screen draws from it and forwards what the person does; it is plain logic, tested with
+// a fake clock and a fake repository.
 //
 // For the next-purchase list ("shopping" mode): the state holds its data (`items`, `products`
 // with the variants) and implements the host the list's actions need (`repository`, `api`,
 // `loading`, `setLoading`, `shown`, `reload`, `message`, `money`).
-import type { JsonObject, JsonValue } from '../../../models/json';
+import type { JsonObject } from '../../../models/json';
 import { isJsonObject } from '../../../models/json';
 import type { ApiService } from '../../../services/apiService';
-import type { CatalogViewState } from '../../../services/catalogCache';
-import { catalogError, type CatalogParams, type CatalogResult } from '../../../services/catalogRepository';
+import { catalogError, type CatalogResult } from '../../../services/catalogRepository';
 import { ChangeNotifier } from '../../../state/changeNotifier';
-import { homeSections, money, objectsOf, productIdOf, textOf, textsOf } from './catalogFormat';
+import { favoriteCards, money, objectsOf, productIdOf } from './catalogFormat';
+import { CatalogPages } from './catalogPaging';
+import { OffsetRestore, parkView, unparkView } from './catalogParking';
+import { RefreshTimer } from './catalogRefresh';
 import {
-  browsePageLimit,
   defaultAfterFrame,
   fetchedAtText,
-  homeSectionLimit,
-  maxRefreshSeconds,
-  minRefreshSeconds,
-  paramValue,
   preferencesFailedText,
   searchDebounceMs,
   staleNoticeText,
@@ -66,21 +63,21 @@ export class CatalogScreenState extends ChangeNotifier {
   readonly money = money;
 
   private readonly _deps: CatalogStateDeps;
-  private readonly _afterFrame: (run: () => void) => void;
   private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
-  private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _refresh = new RefreshTimer();
+  private readonly _offsets: OffsetRestore;
   private _list: CatalogListHandle | null = null;
   private _started = false;
   private _snackSeq = 0;
   private _awaitingReturn = false;
-  private _offsetDue = false;
   private readonly _shopping = new ShoppingActions(this);
+  private readonly _pages = new CatalogPages(this, () => this.notifyListeners());
 
   constructor(deps: CatalogStateDeps) {
     super();
     this._deps = deps;
     this.api = deps.api;
-    this._afterFrame = deps.afterFrame ?? defaultAfterFrame;
+    this._offsets = new OffsetRestore(this, deps.afterFrame ?? defaultAfterFrame);
   }
 
   /** Still on screen: results and messages are applied only then. */
@@ -93,7 +90,12 @@ export class CatalogScreenState extends ChangeNotifier {
   }
 
   get refreshTimer(): ReturnType<typeof setTimeout> | null {
-    return this._refreshTimer;
+    return this._refresh.handle;
+  }
+
+  /** The screen's list, once it is attached. */
+  get list(): CatalogListHandle | null {
+    return this._list;
   }
 
   /** The screen is shown: bind to the session now and at every change it announces. */
@@ -109,11 +111,11 @@ export class CatalogScreenState extends ChangeNotifier {
     if (this.disposed) return;
     const cache = this._deps.cache;
     if (this.repository && this.boundGeneration === cache.generation) {
-      cache.viewStates.set(this.repository.scope, this._viewState());
+      cache.viewStates.set(this.repository.scope, parkView(this));
     }
     this.loadSeq++;
     this._cancelSearch();
-    this._cancelRefresh();
+    this._refresh.cancel();
     this._deps.session.removeListener(this._bind);
     this._list = null;
     super.dispose();
@@ -144,25 +146,12 @@ export class CatalogScreenState extends ChangeNotifier {
     this.products = [];
     this.items = [];
     this.favorites = [];
-    this._cancelRefresh();
+    this._refresh.cancel();
     const saved = cache.viewStates.get(repository.scope);
-    const mode = saved?.mode;
-    this.mode = mode === 'browse' || mode === 'favorites' || mode === 'shopping' ? mode : 'home';
-    this.section = typeof saved?.section === 'string' ? saved.section : '';
-    this.filters = isJsonObject(saved?.filters as JsonValue) ? { ...(saved?.filters as Filters) } : {};
-    this.search = typeof saved?.search === 'string' ? saved.search : '';
-    this.offset = typeof saved?.offset === 'number' ? saved.offset : null;
-    this.validUntil = saved?.validUntil instanceof Date ? saved.validUntil : null;
-    this.next = null;
-    this.hasMore = false;
+    Object.assign(this, unparkView(saved, this._now()));
     this.stale = false;
     this.fetchedAt = null;
     this.error = null;
-    if (this.mode === 'browse' && this.validUntil !== null && this.validUntil.getTime() > this._now()) {
-      this.products = Array.isArray(saved?.products) ? (saved.products as JsonObject[]) : [];
-      this.next = typeof saved?.next === 'string' ? saved.next : null;
-      this.hasMore = saved?.hasMore === true;
-    }
     this.notifyListeners();
     // A separate step, after the binding itself.
     queueMicrotask(() => void this._afterBind(repository, saved === undefined));
@@ -310,23 +299,9 @@ export class CatalogScreenState extends ChangeNotifier {
     return at === null ? staleNoticeText : `${staleNoticeText} · ${at}`;
   }
 
-  /** One card per favourite product, in order of first appearance, each its first variant. */
-  get favoriteCards(): JsonObject[] {
-    const favorites = new Set(this.favorites);
-    const seen = new Set<string>();
-    const cards: JsonObject[] = [];
-    for (const product of this.products) {
-      const id = textOf(product.productId);
-      if (!favorites.has(id) || seen.has(id)) continue;
-      seen.add(id);
-      cards.push(product);
-    }
-    return cards;
-  }
-
   /** The cards of the grid in "browse" and "favorites". */
   get gridCards(): JsonObject[] {
-    return this.mode === 'favorites' ? this.favoriteCards : this.products;
+    return this.mode === 'favorites' ? favoriteCards(this.products, this.favorites) : this.products;
   }
 
   sectionProducts(section: string): JsonObject[] {
@@ -338,18 +313,6 @@ export class CatalogScreenState extends ChangeNotifier {
   }
 
   // ---- loading ----
-
-  _params({ after, limit = browsePageLimit, section }: { after?: string | null; limit?: number; section?: string } = {}): CatalogParams {
-    const params: Record<string, string | number | boolean> = { search: this.search.trim() };
-    for (const [name, value] of Object.entries(this.filters)) {
-      const v = paramValue(value);
-      if (v !== undefined) params[name] = v;
-    }
-    params.section = section ?? this.section;
-    params.limit = limit;
-    if (after !== undefined && after !== null) params.after = after;
-    return params;
-  }
 
   _navigate(mode: CatalogMode, section = ''): void {
     this._cancelSearch();
@@ -368,20 +331,25 @@ export class CatalogScreenState extends ChangeNotifier {
     if (!repository || this.disposed) return;
     const seq = ++this.loadSeq;
     const current = (): boolean => this.shown && this.loadSeq === seq;
-    this._cancelRefresh();
+    this._refresh.cancel();
     this.loading = true;
     this.error = null;
     this.notifyListeners();
     try {
       if (!more) {
-        void this._lists(repository, seq, force).catch(() => undefined);
-        void this._filterOptions(repository, current, force).catch(() => undefined);
+        void this._pages.lists(repository, current, force).catch(() => undefined);
+        void this._pages.filterOptions(repository, current, force).catch(() => undefined);
       }
-      if (this.mode === 'home') await this._loadHome(repository, current, force);
-      else if (this.mode === 'favorites' || this.mode === 'shopping') await this._loadSelection(repository, current, more);
-      else await this._loadBrowse(repository, current, force, more, restore);
-      if (current() && !this.stale) this._scheduleRefresh();
-      if (current() && this.offset !== null) this._restoreOffset();
+      if (this.mode === 'home') {
+        await this._pages.home(repository, current, force);
+      } else if (this.mode === 'favorites' || this.mode === 'shopping') {
+        await this._pages.selection(repository, current, more);
+      } else if (!(restore && this._parkedPagesValid())) {
+        await this._pages.browse(repository, current, force, more);
+      }
+      if (current() && !this.stale)
+        this._refresh.schedule(this.validUntil, this._now(), () => this._refreshDue());
+      if (current()) this._offsets.afterLoad();
     } catch (error) {
       if (current()) this.error = catalogError(error);
     } finally {
@@ -392,159 +360,18 @@ export class CatalogScreenState extends ChangeNotifier {
     }
   }
 
-  async _lists(repository: CatalogRepo, seq: number, force: boolean): Promise<void> {
-    const current = (): boolean => this.shown && this.loadSeq === seq;
-    await this._cachedThenFresh(repository, 'lists', undefined, force, current, (result) => this._setLists(result));
+  /** Pages parked with the view state stand while they are valid. */
+  private _parkedPagesValid(): boolean {
+    return this.products.length > 0 && this.validUntil !== null && this.validUntil.getTime() > this._now();
   }
 
-  /** One read: the cached answer at once (while still current), then the service's. */
-  private async _cachedThenFresh(
-    repository: CatalogRepo,
-    path: string,
-    params: CatalogParams | undefined,
-    force: boolean,
-    current: () => boolean,
-    apply: (result: CatalogResult) => void,
-  ): Promise<void> {
-    const cached = await (params === undefined ? repository.peek(path) : repository.peek(path, params));
-    if (cached && current()) apply(cached);
-    const result = await repository.get(path, params === undefined ? { force } : { force, params });
-    if (current()) apply(result);
-  }
-
-  _setLists(result: CatalogResult): void {
-    this.favorites = textsOf(result.data.favorites);
-    this.items = objectsOf(result.data.items);
-    this.notifyListeners();
-  }
-
-  _setPage(result: CatalogResult, more: boolean): void {
-    const page = objectsOf(result.data.data);
-    this.products = more ? [...this.products, ...page] : page;
-    this.hasMore = result.data.hasMore === true;
-    this.next = typeof result.data.next === 'string' ? result.data.next : null;
-    this.stale = result.stale;
-    this.fetchedAt = typeof result.data.fetchedAt === 'string' ? result.data.fetchedAt : null;
-    // The pages shown are valid as long as the oldest of them.
-    if (more && this.validUntil !== null) {
-      if (result.until !== null && result.until.getTime() < this.validUntil.getTime()) this.validUntil = result.until;
-    } else {
-      this.validUntil = result.until;
-    }
-    this.notifyListeners();
-  }
-
-  private _filterOptions(repository: CatalogRepo, current: () => boolean, force: boolean): Promise<void> {
-    return this._cachedThenFresh(repository, 'filters', undefined, force, current, (result) =>
-      this._setFilterOptions(result),
-    );
-  }
-
-  private _setFilterOptions(result: CatalogResult): void {
-    const data = result.data.data;
-    this.filterOptions = isJsonObject(data) ? data : {};
-    this.notifyListeners();
-  }
-
-  private async _loadHome(repository: CatalogRepo, current: () => boolean, force: boolean): Promise<void> {
-    const reads = homeSections.map((section) =>
-      this._cachedThenFresh(repository, 'products', this._params({ section, limit: homeSectionLimit }), force, current, (result) =>
-        this._setSection(section, result),
-      ),
-    );
-    const outcomes = await Promise.allSettled(reads);
-    const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
-    if (current()) {
-      const results = [...this.sections.values()];
-      this.stale = results.some((result) => result.stale);
-      const first = results[0]?.data.fetchedAt;
-      this.fetchedAt = typeof first === 'string' ? first : null;
-      const untils = results.map((result) => result.until).filter((until): until is Date => until !== null);
-      this.validUntil = untils.length ? new Date(Math.min(...untils.map((until) => until.getTime()))) : null;
-    }
-    if (failed) throw failed.reason;
-  }
-
-  private _setSection(section: string, result: CatalogResult): void {
-    this.sections.set(section, result);
-    this.notifyListeners();
-  }
-
-  private async _loadSelection(repository: CatalogRepo, current: () => boolean, more: boolean): Promise<void> {
-    const params: Record<string, string> = { mode: this.mode };
-    if (more && this.next !== null) params.after = this.next;
-    const cached = await repository.peek('selection', params);
-    if (!more && cached && current()) {
-      this.products = objectsOf(cached.data.data);
-      this.stale = cached.stale;
-      this.notifyListeners();
-    }
-    const result = await repository.get('selection', { force: true, params });
-    if (!current()) return;
-    const data = result.data;
-    const page = objectsOf(data.data);
-    this.products = more ? [...this.products, ...page] : page;
-    this.stale = result.stale;
-    this.favorites = textsOf(data.favorites);
-    this.items = objectsOf(data.items);
-    this.fetchedAt = typeof data.fetchedAt === 'string' ? data.fetchedAt : null;
-    this.hasMore = data.hasMore === true;
-    this.next = typeof data.next === 'string' ? data.next : null;
-    this.validUntil = result.until;
-    this.notifyListeners();
-  }
-
-  private async _loadBrowse(
-    repository: CatalogRepo,
-    current: () => boolean,
-    force: boolean,
-    more: boolean,
-    restore: boolean,
-  ): Promise<void> {
-    // The pages parked with the view state stand while they are valid.
-    if (restore && this.products.length > 0 && this.validUntil !== null && this.validUntil.getTime() > this._now()) return;
-    const params = this._params({ after: more ? this.next : undefined });
-    if (!more) {
-      const cached = await repository.peek('products', params);
-      if (cached && current()) this._setPage(cached, false);
-    }
-    const result = await repository.get('products', { force, params });
-    if (current()) this._setPage(result, more);
-  }
-
-  private _scheduleRefresh(): void {
-    this._cancelRefresh();
-    let seconds = maxRefreshSeconds;
-    if (this.validUntil !== null) {
-      seconds = Math.trunc((this.validUntil.getTime() - this._now()) / 1000);
-      seconds = Math.min(Math.max(seconds, minRefreshSeconds), maxRefreshSeconds);
-    }
-    this._refreshTimer = setTimeout(() => {
-      this._refreshTimer = null;
-      if (this.shown) void this._load();
-    }, seconds * 1000);
-  }
-
-  private _restoreOffset(): void {
-    this._afterFrame(() => this._jumpToOffset());
+  private _refreshDue(): void {
+    if (this.shown) void this._load();
   }
 
   /** The list reported its size: a place still waiting for the list's layout is taken now. */
   listMeasured(): void {
-    if (this._offsetDue) this._jumpToOffset();
-  }
-
-  private _jumpToOffset(): void {
-    if (!this.shown || this.offset === null) return;
-    const list = this._list;
-    const max = list?.maxOffset() ?? null;
-    // Not laid out yet: the first measurement takes the place instead.
-    this._offsetDue = max === null;
-    if (list === null || max === null) return;
-    const offset = Math.min(Math.max(this.offset, 0), max);
-    list.scrollTo(offset);
-    this.scrollPosition = offset;
-    this.offset = null;
+    this._offsets.measured();
   }
 
   private async _savePreferences(): Promise<void> {
@@ -557,29 +384,9 @@ export class CatalogScreenState extends ChangeNotifier {
     }
   }
 
-  private _viewState(): CatalogViewState {
-    return {
-      mode: this.mode,
-      section: this.section,
-      filters: { ...this.filters },
-      search: this.search,
-      // The position last reported by the list: 0 when it never scrolled or was never laid out.
-      offset: this.scrollPosition,
-      products: this.products,
-      next: this.next,
-      hasMore: this.hasMore,
-      validUntil: this.validUntil,
-    };
-  }
-
   private _cancelSearch(): void {
     if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
     this._searchDebounce = null;
-  }
-
-  private _cancelRefresh(): void {
-    if (this._refreshTimer !== null) clearTimeout(this._refreshTimer);
-    this._refreshTimer = null;
   }
 
   private _now(): number {
