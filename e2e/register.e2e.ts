@@ -41,6 +41,34 @@ test.describe('registration and email verification', () => {
     expect(last.x + last.width).toBeLessThanOrEqual(button.x + button.width + 0.5);
   });
 
+  test('the code cells take a pasted code whole and move with Backspace and the arrow keys', async ({ app }) => {
+    const { page } = app;
+    await register(app);
+    const cell = (n: number) => page.getByRole('textbox', { name: `Dígito ${n} de 6` });
+    const values = async () => Promise.all([1, 2, 3, 4, 5, 6].map((n) => cell(n).inputValue()));
+
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
+    await page.evaluate(() => navigator.clipboard.writeText('482913'));
+    await cell(1).focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect.poll(values).toEqual(['4', '8', '2', '9', '1', '3']);
+
+    await cell(6).press('Backspace');
+    await expect(cell(6)).toHaveValue('');
+    // In the empty last cell, Backspace deletes the digit before it and goes there.
+    await cell(6).press('Backspace');
+    await expect(cell(5)).toBeFocused();
+    await expect.poll(values).toEqual(['4', '8', '2', '9', '', '']);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(cell(3)).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(cell(4)).toBeFocused();
+    await page.keyboard.type('7');
+    await expect(cell(5)).toBeFocused();
+    await expect.poll(values).toEqual(['4', '8', '2', '7', '', '']);
+  });
+
   test('a wrong code is refused and the digits stay', async ({ app }) => {
     const { page } = app;
     await register(app);

@@ -20,10 +20,25 @@ test.describe('sign-in', () => {
     await expect(app.page.locator('html')).toHaveAttribute('lang', 'pt-PT');
   });
 
-  test('a wrong password is refused', async ({ app }) => {
+  test('a wrong password is refused and the focus goes to the message', async ({ app }) => {
     await app.open('/login');
     await app.signIn('ana@example.com', 'not-the-password');
     await expect(app.page.getByText('Credenciais inválidas. Tenta novamente.')).toBeVisible();
+    await expect(app.page.getByRole('alert')).toBeFocused();
+  });
+
+  test('a sign-in with a field left empty puts the focus on that field', async ({ app }) => {
+    await app.open('/login');
+    await app.password.fill('lumora2026');
+    await app.password.press('Enter');
+    await expect(app.page.getByText('Preenche o email e a password.')).toBeVisible();
+    await expect(app.email).toBeFocused();
+
+    await app.email.fill('ana@example.com');
+    await app.password.fill('');
+    await app.signInButton.focus();
+    await app.page.keyboard.press('Enter');
+    await expect(app.password).toBeFocused();
   });
 
   test('too many attempts are held back', async ({ app }) => {

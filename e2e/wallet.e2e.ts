@@ -46,7 +46,7 @@ test.describe('wallet', () => {
     await expect(page.getByText('⏱️ Expira hoje!')).toBeVisible();
   });
 
-  test('a voucher opens with a QR code and a barcode that both read back its code, and copies it on a long press', async ({
+  test('a voucher opens with a QR code and a barcode that both read back its code, and copies it with "Copiar" or a long press', async ({
     app,
   }) => {
     await openWallet(app);
@@ -65,15 +65,21 @@ test.describe('wallet', () => {
     await page.getByRole('tab', { name: 'QR', exact: true }).click();
     await expect(qr(page, 'LUM15-Q7K2M')).toBeVisible();
 
-    // A long press on the printed code puts it on the clipboard.
+    // "Copiar" beside the code puts it on the clipboard, by key as by tap; a long press on the
+    // printed code does the same.
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
-    const printed = page.getByRole('button', { name: 'Código LUM15-Q7K2M', exact: true });
-    await printed.hover();
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    await page.getByRole('button', { name: 'Copiar', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Código copiado.')).toBeVisible();
+    expect(await clipboard()).toBe('LUM15-Q7K2M');
+
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await page.getByTestId('code-text').hover();
     await page.mouse.down();
     await page.waitForTimeout(800);
     await page.mouse.up();
-    await expect(page.getByText('Código copiado.')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('LUM15-Q7K2M');
+    await expect.poll(clipboard).toBe('LUM15-Q7K2M');
 
     await page.getByRole('button', { name: 'Fechar' }).click();
     await expect(page.getByText('A tua carteira')).toBeVisible();

@@ -46,9 +46,12 @@ describe('code display', () => {
     expect(style('code-display').backgroundColor).toBe(AppPalette.forAppearance(appearance).white);
   });
 
-  it('copies the printed code on a long press', async () => {
+  it.each([
+    ['the "Copiar" button', () => fireEvent.press(screen.getByRole('button', { name: 'Copiar' }))],
+    ['a long press on the printed code', () => fireEvent(screen.getByLabelText('Código VC-2026-0001'), 'longPress')],
+  ])('copies the code with %s', async (_how, act) => {
     renderWithProviders(<CodeDisplay code="VC-2026-0001" notYetAvailable={false} />);
-    fireEvent(screen.getByLabelText('Código VC-2026-0001'), 'longPress');
+    act();
     await waitFor(() => expect(screen.getByText('Código copiado.')).toBeTruthy());
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('VC-2026-0001');
   });

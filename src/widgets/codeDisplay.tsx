@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
@@ -8,7 +9,7 @@ import { screenBrightness } from '../platform/brightness';
 import { appLifecycle } from '../platform/lifecycle';
 import { fixedColors } from '../theme/fixedColors';
 import { useStillShown } from '../state/useStillShown';
-import { themedStyles } from '../theme/usePalette';
+import { themedStyles, usePalette } from '../theme/usePalette';
 import { barRuns, code128Modules, code128QuietModules } from './code128';
 import { SnackMessage } from './snackMessage';
 import { TabList } from './tabList';
@@ -51,7 +52,16 @@ const useStyles = themedStyles((p) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    code: { marginTop: 12, color: p.textLight, fontFamily: 'monospace', fontSize: 15, letterSpacing: 3, textAlign: 'center' },
+    // Wraps at large text: the button then goes under the code.
+    codeRow: {
+      marginTop: 12,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'center',
+      columnGap: 4,
+    },
+    code: { color: p.textLight, fontFamily: 'monospace', fontSize: 15, letterSpacing: 3, textAlign: 'center' },
     unreadable: {
       color: symbolInk,
       fontSize: 13,
@@ -138,6 +148,7 @@ export interface CodeDisplayProps {
 /** The code of a voucher as a QR code or a Code 128 barcode, for the till to scan. */
 export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.JSX.Element {
   const s = useStyles();
+  const p = usePalette();
   const [showQr, setShowQr] = useState(true);
   const [snack, setSnack] = useState<string | null>(null);
   const mounted = useStillShown();
@@ -184,16 +195,31 @@ export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.
       >
         {showQr ? <QrSymbol code={code} /> : <Code128Symbol code={code} />}
       </View>
-      <Pressable
-        onLongPress={() => void copy()}
-        accessibilityRole="button"
-        accessibilityLabel={`Código ${code}`}
-        accessibilityHint="Mantém premido para copiar"
-      >
-        <Text style={s.code} selectable={false}>
-          {code}
-        </Text>
-      </Pressable>
+      <View style={s.codeRow}>
+        {/* The long press stays as a shortcut; the button beside it is the way for keys and screen readers. */}
+        <Pressable
+          onLongPress={() => void copy()}
+          focusable={false}
+          accessibilityRole="text"
+          accessibilityLabel={`Código ${code}`}
+          accessibilityHint="Mantém premido para copiar"
+          testID="code-text"
+        >
+          <Text style={s.code} selectable={false}>
+            {code}
+          </Text>
+        </Pressable>
+        <Button
+          mode="text"
+          compact
+          icon="content-copy"
+          textColor={p.accent}
+          onPress={() => void copy()}
+          testID="code-copy"
+        >
+          Copiar
+        </Button>
+      </View>
       <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
     </View>
   );

@@ -71,9 +71,9 @@ export function _AuthIcon({ emoji, color }: { emoji: string; color: string }): R
   );
 }
 
-export function _ErrorBox({ message }: { message: string }): React.JSX.Element {
+export function _ErrorBox({ message, ref }: { message: string; ref?: React.Ref<View> }): React.JSX.Element {
   return (
-    <View style={styles.errorBox} accessibilityRole="alert">
+    <View ref={ref} style={styles.errorBox} accessibilityRole="alert">
       <Text style={styles.errorText}>{'⚠️  '}</Text>
       <Text style={[styles.errorText, styles.grow]}>{message}</Text>
     </View>
@@ -102,6 +102,8 @@ export interface AuthFormFieldProps {
   newPassword?: boolean;
   keyboard?: AuthKeyboard;
   trailing?: React.ReactNode;
+  /** The text field itself, for moving the focus to it. */
+  inputRef?: React.Ref<TextInput>;
   onSubmitEditing?: () => void;
   testID?: string;
 }
@@ -120,6 +122,7 @@ export function AuthFormField({
   trailing,
   onSubmitEditing,
   testID,
+  inputRef,
 }: AuthFormFieldProps): React.JSX.Element {
   const email = keyboard === 'email';
   const passwordAutofill = newPassword ? 'new-password' : 'current-password';
@@ -127,6 +130,7 @@ export function AuthFormField({
     <View style={styles.field}>
       {typeof icon === 'string' ? <Ionicons name={icon} size={20} color={authColors.grey} /> : icon}
       <TextInput
+        ref={inputRef}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}

@@ -2,7 +2,15 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { authColors } from './authFormPieces';
-import { changeCell, codeLength, emptyCells, isComplete, joinCode, type CellOptions } from './codeCellsLogic';
+import {
+  changeCell,
+  codeLength,
+  emptyCells,
+  isComplete,
+  joinCode,
+  keyInCell,
+  type CellOptions,
+} from './codeCellsLogic';
 import { radius, spacing } from '../../theme/tokens';
 
 export interface CodeCellsController {
@@ -17,8 +25,8 @@ export interface CodeCellsController {
   reset(): void;
   onFocus(index: number): void;
   onBlur(index: number): void;
-  /** A key pressed in cell `index`. */
-  keyPress(index: number, key: string): void;
+  /** A key pressed in cell `index`; true when it was used here (its default action is then not wanted). */
+  keyPress(index: number, key: string): boolean;
   /** Ref callback of cell `index`. */
   attach(index: number, input: TextInput | null): void;
 }
@@ -51,11 +59,19 @@ export function useCodeCells(options: CellOptions): CodeCellsController {
   const keyPress = useCallback(
     (index: number, key: string) => {
       cancelSameDigit();
-      if (index >= codeLength - 1 || !/^[0-9]$/.test(key) || latest.current[index] !== key) return;
+      const moved = keyInCell(latest.current, index, key);
+      if (moved !== null) {
+        latest.current = moved.cells;
+        setCells(moved.cells);
+        if (moved.focus !== null) focus(moved.focus);
+        return true;
+      }
+      if (index >= codeLength - 1 || !/^[0-9]$/.test(key) || latest.current[index] !== key) return false;
       sameDigit.current = setTimeout(() => {
         sameDigit.current = null;
         focus(index + 1);
       }, 0);
+      return false;
     },
     [cancelSameDigit, focus],
   );
@@ -119,7 +135,9 @@ export function CodeCells({ controller }: { controller: CodeCellsController }): 
             onChangeText={(text) => controller.change(index, text)}
             onFocus={() => controller.onFocus(index)}
             onBlur={() => controller.onBlur(index)}
-            onKeyPress={(event) => controller.keyPress(index, event.nativeEvent.key)}
+            onKeyPress={(event) => {
+              if (controller.keyPress(index, event.nativeEvent.key)) event.preventDefault();
+            }}
             selectTextOnFocus
             keyboardType="number-pad"
             textAlign="center"

@@ -66,3 +66,21 @@ export function changeCell(cells: CodeCells, index: number, text: string, option
   const last = index + run.length - 1;
   return { cells: next, focus: last < codeLength - 1 ? last + 1 : null };
 }
+
+/**
+ * What a key that changes no text does in cell `index`: Backspace in an empty cell deletes the digit
+ * before it and goes there, as in one text field; the Left and Right arrows go to the cell beside.
+ * Null for every other key, and at either end.
+ */
+export function keyInCell(cells: CodeCells, index: number, key: string): CellChange | null {
+  if (key === 'Backspace') {
+    if (cells[index] !== '' || index === 0) return null;
+    const next = [...cells];
+    next[index - 1] = '';
+    return { cells: next, focus: index - 1 };
+  }
+  const step = key === 'ArrowLeft' ? -1 : key === 'ArrowRight' ? 1 : 0;
+  const target = index + step;
+  if (step === 0 || target < 0 || target >= codeLength) return null;
+  return { cells: [...cells], focus: target };
+}

@@ -7,9 +7,11 @@ import type { JsonObject } from '../../models/json';
 import type { AuthProvider, AuthStatus } from '../../providers/authProvider';
 import { ServiceError, type ServiceErrorKind } from '../../services/serviceError';
 import { ChangeNotifier } from '../../state/changeNotifier';
+import { moveFocus } from '../../widgets/a11y/moveFocus';
 import { LoginScreen } from './loginScreen';
 
 jest.mock('./flavorLogo', () => ({ FlavorLogo: () => null }));
+jest.mock('../../widgets/a11y/moveFocus', () => ({ moveFocus: jest.fn() }));
 
 F.appFlavor = Flavor.app3;
 
@@ -71,6 +73,8 @@ describe('LoginScreen', () => {
     await fillAndSubmit(user, email, password);
     expect(screen.getByText('Preenche o email e a password.')).toBeOnTheScreen();
     expect(auth.login).not.toHaveBeenCalled();
+    // The empty field takes the focus, not the message.
+    expect(moveFocus).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -86,6 +90,9 @@ describe('LoginScreen', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(auth.login).toHaveBeenCalledWith({ email: 'ana@example.com', enableBiometrics: false, password: 'wrong' });
     expect(router.go).not.toHaveBeenCalled();
+    // The focus goes to the message ("Entrar" was disabled while it ran).
+    expect(moveFocus).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(moveFocus).mock.calls[0][0]).toBeTruthy();
   });
 
   it.each([

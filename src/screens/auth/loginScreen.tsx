@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { F } from '../../flavors';
@@ -9,6 +9,7 @@ import { useAppRouter } from '../../navigation/routerContext';
 import { AuthStatus } from '../../providers/authProvider';
 import { loginErrorMessage } from '../../services/authErrors';
 import { useAuth } from '../../state/appContext';
+import { moveFocus } from '../../widgets/a11y/moveFocus';
 import { radius, spacing, typeSize } from '../../theme/tokens';
 import { AuthFormField, _AuthBackground, _AuthPrimaryButton, _ErrorBox, _PasswordEye, authColors } from './authFormPieces';
 import { FlavorLogo } from './flavorLogo';
@@ -32,6 +33,17 @@ export function LoginScreen(): React.JSX.Element {
   const [biometricLoading, setBiometricLoading] = useState(false);
   const [enableBiometrics, setEnableBiometrics] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Where the focus goes once a failed attempt's message is drawn: the first field left empty, or
+  // the message (the pressed button is disabled meanwhile, and its focus would be lost).
+  const [failedFocus, setFailedFocus] = useState<{ to: 'email' | 'password' | 'message' } | null>(null);
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const errorBox = useRef<View>(null);
+  useEffect(() => {
+    if (failedFocus === null) return;
+    if (failedFocus.to === 'message') moveFocus(errorBox.current);
+    else (failedFocus.to === 'email' ? emailInput : passwordInput).current?.focus();
+  }, [failedFocus]);
 
   // Every wait may outlive the screen; results are applied only while it is still shown.
   const mounted = useStillShown();
@@ -48,6 +60,7 @@ export function LoginScreen(): React.JSX.Element {
     const typedEmail = email.trim();
     if (typedEmail === '' || password === '') {
       setError(emptyFieldsMessage);
+      setFailedFocus({ to: typedEmail === '' ? 'email' : 'password' });
       return;
     }
     await oneRequest(setLoading, async () => {
@@ -60,7 +73,9 @@ export function LoginScreen(): React.JSX.Element {
           router.push('/unverified', typedEmail);
         }
       } catch (failure) {
-        if (mounted.current) setError(loginErrorMessage(failure, { savedSession: false }));
+        if (!mounted.current) return;
+        setError(loginErrorMessage(failure, { savedSession: false }));
+        setFailedFocus({ to: 'message' });
       }
     });
   }, [auth, biometricLoading, email, enableBiometrics, goHome, loading, mounted, oneRequest, password, router]);
@@ -72,7 +87,10 @@ export function LoginScreen(): React.JSX.Element {
         const signedIn = await auth.loginWithBiometrics();
         if (!mounted.current) return;
         if (signedIn) goHome();
-        else setError(auth.error ?? biometricFailedMessage);
+        else {
+          setError(auth.error ?? biometricFailedMessage);
+          setFailedFocus({ to: 'message' });
+        }
       }),
     [auth, goHome, mounted, oneRequest],
   );
@@ -111,8 +129,16 @@ export function LoginScreen(): React.JSX.Element {
         </>
       ) : null}
 
-      <AuthFormField value={email} onChangeText={setEmail} icon="mail-outline" hint="Email" keyboard="email" />
       <AuthFormField
+        inputRef={emailInput}
+        value={email}
+        onChangeText={setEmail}
+        icon="mail-outline"
+        hint="Email"
+        keyboard="email"
+      />
+      <AuthFormField
+        inputRef={passwordInput}
         value={password}
         onChangeText={setPassword}
         icon="lock-closed-outline"
@@ -139,7 +165,7 @@ export function LoginScreen(): React.JSX.Element {
         ) : null}
       </View>
 
-      {shownError ? <_ErrorBox message={shownError} /> : null}
+      {shownError ? <_ErrorBox ref={errorBox} message={shownError} /> : null}
 
       {showRetry ? (
         <Pressable

@@ -70,6 +70,28 @@ describe('VerifyEmailScreen', () => {
     expect(cellTexts()).toBe('1|2||||');
   });
 
+  it('moves between the cells with Backspace in an empty cell and the arrow keys', () => {
+    renderVerify();
+    typeCode('123');
+    const key = (n: number, name: string) => {
+      const preventDefault = jest.fn();
+      fireEvent(cell(n), 'keyPress', { nativeEvent: { key: name }, preventDefault });
+      return preventDefault.mock.calls.length > 0;
+    };
+    expect(focusedCell()).toBe(4);
+    // Backspace in the empty fourth cell deletes the third digit, as in one field.
+    expect(key(4, 'Backspace')).toBe(true);
+    expect([cellTexts(), focusedCell()]).toEqual(['1|2||||', 3]);
+    expect(key(3, 'ArrowLeft')).toBe(true);
+    expect(focusedCell()).toBe(2);
+    expect(key(2, 'ArrowRight')).toBe(true);
+    expect(focusedCell()).toBe(3);
+    // A filled cell's Backspace is its own text change; the first cell has nowhere to go back to.
+    expect(key(2, 'Backspace')).toBe(false);
+    expect(key(1, 'ArrowLeft')).toBe(false);
+    expect(cellTexts()).toBe('1|2||||');
+  });
+
   it('fills every cell from a pasted code', () => {
     renderVerify();
     fireEvent.changeText(cell(1), '482913');
