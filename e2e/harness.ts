@@ -58,6 +58,16 @@ export function buildWeb(outDir: string, origin: string): void {
   if (result.status !== 0 || !existsSync(join(outDir, 'index.html'))) {
     throw new Error(`Web build failed:\n${result.stdout}\n${result.stderr}`);
   }
+  finishWebBuild(outDir);
+}
+
+/** The steps after the export that `npm start` takes too (compressed copies, manifest, worker's file list). */
+export function finishWebBuild(outDir: string): void {
+  const result = spawnSync(join(repositoryRoot, 'node_modules/.bin/tsx'), ['scripts/finish-web-build.ts', outDir], {
+    cwd: repositoryRoot,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`Finishing the web build failed:\n${result.stdout}\n${result.stderr}`);
 }
 
 export interface RunningDemo {

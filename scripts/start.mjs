@@ -80,6 +80,17 @@ function build(origin) {
   return new Promise((done) => child.once('exit', (code, signal) => done(signal ? 1 : (code ?? 1))));
 }
 
+/** Compressed copies, the manifest and the worker's file list: see scripts/finish-web-build.ts. */
+function finish() {
+  const child = track(
+    spawn(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/finish-web-build.ts', webDir], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    }),
+  );
+  return new Promise((done) => child.once('exit', (code, signal) => done(signal ? 1 : (code ?? 1))));
+}
+
 async function main() {
   const port = await choosePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -88,7 +99,8 @@ async function main() {
     console.log(`A usar a app web já construída em ${webDir}.`);
   } else {
     console.log(`A construir a app web para ${origin} ...`);
-    const status = await build(origin);
+    let status = await build(origin);
+    if (status === 0 && !stopping) status = await finish();
     if (stopping) return;
     if (status !== 0 || !existsSync(join(webDir, 'index.html'))) {
       console.error('A construção da app web falhou.');

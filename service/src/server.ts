@@ -1,11 +1,14 @@
 import fs from 'node:fs';
+import { constants as zlib } from 'node:zlib';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { openDatabase } from './db';
+import { compressionThreshold, neverStore, webCacheControl } from './delivery';
 import { FaultTable } from './faults';
 import { ApiError, clientErrorAnswer, sendError } from './http';
 import { corsAllows, isServiceHost, ownOrigins, type ServiceAddress, wrongHost } from './origins';
@@ -138,8 +141,16 @@ export async function buildService(
   app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(commonHeaders)) reply.header(name, value);
     const url = request.url;
-    const data = isApiPath(url) || url.startsWith('/dev/') || url.startsWith('/media/');
+    const api = isApiPath(url) || url.startsWith('/dev/');
+    const data = api || url.startsWith('/media/');
     reply.header('Content-Security-Policy', data ? dataPolicy : webPolicy());
+    if (api) reply.header('Cache-Control', neverStore);
+    else if (!data && webDir) {
+      reply.header('Cache-Control', webCacheControl(url));
+      // The same address answers brotli, gzip or plain by the request's Accept-Encoding.
+      const vary = reply.getHeader('Vary');
+      reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    }
     return payload;
   });
 
@@ -161,6 +172,12 @@ export async function buildService(
   for (const prefix of apiPrefixes) {
     await app.register(
       async (api) => {
+        await api.register(compress, {
+          threshold: compressionThreshold,
+          encodings: ['br', 'gzip'],
+          // A quick brotli level: these are made per answer, unlike the build's files.
+          brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+        });
         await api.register(authRoutes(ctx));
         await api.register(clientRoutes(ctx));
         await api.register(notificationRoutes(ctx));
@@ -197,6 +214,9 @@ export async function buildService(
       prefix: '/',
       index: ['index.html'],
       dotfiles: 'ignore',
+      // The .br and .gz copies made with the build; Cache-Control is set by kind of file above.
+      preCompressed: true,
+      cacheControl: false,
     });
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,0 +1,186 @@
+// What the web build costs a phone: bytes on the wire and requests until the sign-in form's first
+// usable control and until the wallet's first card, with a cold and a warm cache, then Lighthouse's
+// mobile preset (simulated slow 4G) for /login cold and a signed-in /wallet cold.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { launch } from 'chrome-launcher';
+
+import { chromiumPath, demo, launchDemo } from '../e2e/harness';
+import { median } from './stats';
+
+const runs = 5;
+
+interface Wire {
+  bytes: number;
+  /** Every request of the page, and those answered neither by the HTTP cache nor by the worker. */
+  requests: number;
+  network: number;
+}
+
+/** Counts the page's traffic from now until `stop()`. */
+async function countWire(page: Page): Promise<{ session: CDPSession; stop: () => Wire }> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  const wire: Wire = { bytes: 0, requests: 0, network: 0 };
+  let counting = true;
+  session.on('Network.requestWillBeSent', () => {
+    if (counting) wire.requests++;
+  });
+  session.on('Network.responseReceived', ({ response }) => {
+    if (counting && !response.fromDiskCache && !response.fromServiceWorker && !response.fromPrefetchCache)
+      wire.network++;
+  });
+  session.on('Network.loadingFinished', ({ encodedDataLength }) => {
+    if (counting) wire.bytes += encodedDataLength;
+  });
+  return {
+    session,
+    stop: () => {
+      counting = false;
+      return { ...wire };
+    },
+  };
+}
+
+interface Visit extends Wire {
+  ms: number;
+}
+
+const signInControl = (page: Page) => page.getByRole('textbox', { name: 'Email' });
+const firstCard = (page: Page) => page.getByText('VL2026001842', { exact: true });
+
+/** Opens `path` and waits for `ready`; the time is from the navigation's start. */
+async function visit(page: Page, url: string, ready: (page: Page) => ReturnType<Page['getByText']>): Promise<Visit> {
+  const counter = await countWire(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const control = ready(page);
+  await control.waitFor();
+  await control.isEnabled();
+  const ms = await page.evaluate(() => performance.now());
+  const wire = counter.stop();
+  await counter.session.detach();
+  return { ...wire, ms };
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email' }).fill(demo.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(demo.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await firstCard(page).waitFor();
+}
+
+function line(label: string, visits: readonly Visit[]): void {
+  const m = (pick: (v: Visit) => number) => median(visits.map(pick));
+  console.log(
+    `${label.padEnd(34)} ${m((v) => v.ms).toFixed(0).padStart(6)} ms  ${(m((v) => v.bytes) / 1024)
+      .toFixed(1)
+      .padStart(8)} KiB on the wire  ${String(m((v) => v.requests)).padStart(3)} requests (${m(
+      (v) => v.network,
+    )} from the network)  median of ${visits.length}`,
+  );
+}
+
+async function wireFigures(browser: Browser, origin: string): Promise<void> {
+  const loginCold: Visit[] = [];
+  const loginWarm: Visit[] = [];
+  const walletCold: Visit[] = [];
+  const walletWarm: Visit[] = [];
+  for (let i = 0; i < runs; i++) {
+    await fetch(`${origin}/dev/reset`, { method: 'POST' });
+    // A fresh context each time: empty storage and caches, as on a first visit.
+    const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    loginCold.push(await visit(page, `${origin}/login`, signInControl));
+    // The worker (where there is one) has had the time to take its copies while the page was idle.
+    await page.waitForLoadState('load');
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+    loginWarm.push(await visit(page, `${origin}/login`, signInControl));
+    await signIn(page);
+    walletWarm.push(await visit(page, `${origin}/wallet`, firstCard));
+    // Cold again for the wallet: the session stays, the HTTP cache and the worker's copies go.
+    const session = await context.newCDPSession(page);
+    await session.send('Network.clearBrowserCache');
+    await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
+    await session.detach();
+    walletCold.push(await visit(page, `${origin}/wallet`, firstCard));
+    await context.close();
+  }
+  line('/login, first usable control, cold', loginCold);
+  line('/login, first usable control, warm', loginWarm);
+  line('/wallet, first card, cold', walletCold);
+  line('/wallet, first card, warm', walletWarm);
+}
+
+interface LighthouseScores {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcp: string;
+  lcp: string;
+  tbt: string;
+}
+
+async function lighthouseFigures(origin: string): Promise<void> {
+  // The same Chromium as the tests, driven by Lighthouse through its debugging port.
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const { default: lighthouse } = await import('lighthouse');
+    const audit = async (url: string, keepSession: boolean): Promise<LighthouseScores> => {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        // Signed in: the stored session stays; the caches are emptied beforehand instead.
+        disableStorageReset: keepSession,
+      });
+      if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+      const { categories, audits } = result.lhr;
+      const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+      return {
+        performance: score('performance'),
+        accessibility: score('accessibility'),
+        bestPractices: score('best-practices'),
+        fcp: audits['first-contentful-paint']?.displayValue ?? '?',
+        lcp: audits['largest-contentful-paint']?.displayValue ?? '?',
+        tbt: audits['total-blocking-time']?.displayValue ?? '?',
+      };
+    };
+    const print = (label: string, s: LighthouseScores) =>
+      console.log(
+        `${label.padEnd(34)} performance ${s.performance}, accessibility ${s.accessibility}, best practices ${s.bestPractices}  (first paint ${s.fcp}, largest paint ${s.lcp}, blocking ${s.tbt})`,
+      );
+
+    await fetch(`${origin}/dev/reset`, { method: 'POST' });
+    print('Lighthouse mobile, /login cold', await audit(`${origin}/login`, false));
+
+    // Sign in in that browser, then empty its caches: a signed-in start with nothing cached.
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${origin}/login`);
+    await signIn(page);
+    const session = await page.context().newCDPSession(page);
+    await session.send('Network.clearBrowserCache');
+    await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
+    await session.detach();
+    await page.close();
+    await browser.close();
+    print('Lighthouse mobile, /wallet cold', await audit(`${origin}/wallet`, true));
+  } finally {
+    chrome.kill();
+  }
+}
+
+export async function run(): Promise<void> {
+  const app = await launchDemo();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    await wireFigures(browser, app.origin);
+    await lighthouseFigures(app.origin);
+  } finally {
+    await browser.close();
+    await app.stop();
+  }
+}
