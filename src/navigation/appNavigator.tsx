@@ -1,15 +1,7 @@
 // The navigators: a native stack for whole-screen pages and, inside it, the bottom-tab shell whose
 // bar MainShell draws. Each page reads its query and payload here and gets them as props.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import {
-  DefaultTheme,
-  NavigationContainer,
-  useIsFocused,
-  useNavigation,
-  useNavigationState,
-  useRoute,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -52,6 +44,7 @@ import { CatalogStack } from './catalogStack';
 import type { AppLocation, RootParamList, RootProps, ShellParamList } from './navigationTypes';
 import { PayloadContext, usePayload } from './payloadContext';
 import { RouterContext, useAppRouter } from './routerContext';
+import { useTabPageShown } from './tabPageShown';
 
 const Root = createNativeStackNavigator<RootParamList>();
 const Tabs = createBottomTabNavigator<ShellParamList>();
@@ -142,18 +135,9 @@ const pages = {
   )),
 } satisfies Record<Exclude<keyof RootParamList, typeof shellRouteName>, React.ComponentType<RootProps>>;
 
-/**
- * The shell draws only the page of the current location: a tab that is left is disposed (its
- * screen's state and loads end there) and, when shown again, created anew, so it loads again.
- */
+/** A tab's page, drawn while the tab is shown or covered (see useTabPageShown). */
 function ShownTabOnly({ children }: { children: React.ReactNode }): React.JSX.Element | null {
-  // The bar's chosen tab, also while a detail covers the shell: closing the detail finds the page
-  // (its lists, tab, filter and the focused card) as it was, with nothing reloaded.
-  const focused = useIsFocused();
-  const key = useRoute().key;
-  const chosen = useNavigationState((state) => state.routes[state.index ?? 0]?.key === key);
-  const shellCovered = !(useNavigation().getParent()?.isFocused() ?? true);
-  return focused || (shellCovered && chosen) ? <WhenSignedIn>{children}</WhenSignedIn> : null;
+  return useTabPageShown() ? <WhenSignedIn>{children}</WhenSignedIn> : null;
 }
 
 const tabPages = {
@@ -167,7 +151,7 @@ const tabPages = {
       <PurchasesScreen />
     </ShownTabOnly>
   ),
-  // Its own stack draws only while the tab is shown, like the other tabs' pages.
+  // Its own stack draws its pages under the same rule as the other tabs' pages.
   Catalog: () => (
     <WhenSignedIn>
       <CatalogStack />

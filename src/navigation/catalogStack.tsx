@@ -1,8 +1,8 @@
 // The catalogue tab's own page stack: the catalogue below, the product detail pushed above it,
 // both inside the shell so the bottom bar stays visible.
-import { useIsFocused } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { createContext, useContext, useEffect, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
 
 import { tabHomeRouteName } from '../router';
 import { CatalogScreen } from '../screens/app/catalog/catalogScreen';
@@ -14,11 +14,13 @@ import { CoveredPage } from '../widgets/coveredPage';
 import { pageTitle } from '../widgets/pageTitles';
 import { usePayload } from './payloadContext';
 import { useAppRouter } from './routerContext';
+import { useTabPageShown } from './tabPageShown';
 
 const Stack = createNativeStackNavigator<CatalogStackParamList>();
 
 // The stack itself stays mounted with the tab (a nested navigator that unmounts while its parent
-// changes state writes a stale state back); its pages are drawn only while the tab is shown.
+// changes state writes a stale state back); its pages are drawn only while the tab is shown or
+// covered by a whole-screen page, as the other tabs' pages are.
 const TabShown = createContext(true);
 
 /** A detail opened without its payload (a history entry whose payload is gone) returns to the catalogue. */
@@ -34,21 +36,30 @@ function CatalogHomePage(): React.JSX.Element | null {
   return useContext(TabShown) ? <CatalogScreen /> : null;
 }
 
-function ProductPage({ route }: NativeStackScreenProps<CatalogStackParamList, 'CatalogProduct'>): React.JSX.Element | null {
+function ProductPage({
+  route,
+  navigation,
+}: NativeStackScreenProps<CatalogStackParamList, 'CatalogProduct'>): React.JSX.Element | null {
   // The page keeps the record it was opened with: the router forgets it as soon as the page closes,
   // while the page may still draw once on its way out.
   const [payload] = useState(usePayload(route.key));
   const focused = useIsFocused();
+  // Closes this page on the tab's stack, also while a whole-screen page covers the shell (a
+  // "back" would close that page instead).
+  const close = useCallback(
+    () => navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key }),
+    [navigation, route.key],
+  );
   if (!useContext(TabShown)) return null;
   if (isCatalogDetailPayload(payload)) {
-    return <CatalogDetailPage {...payload} />;
+    return <CatalogDetailPage {...payload} close={close} />;
   }
   return focused ? <BackToCatalog /> : null;
 }
 
 export function CatalogStack(): React.JSX.Element {
   return (
-    <TabShown.Provider value={useIsFocused()}>
+    <TabShown.Provider value={useTabPageShown()}>
       <Stack.Navigator
         screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
         screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}

@@ -35,9 +35,15 @@ jest.mock('../screens/app/purchases/purchasesScreen', () => ({
   PurchaseDetailScreen: () => mockPage('purchase detail'),
 }));
 jest.mock('../screens/app/catalog/catalogScreen', () => ({ CatalogScreen: () => mockPage('catalog') }));
+// The detail hands out its own close, as an addition that ended would call it.
+const closeDetail: { run: (() => void) | null } = { run: null };
 jest.mock('../screens/app/catalog/detailPage', () => ({
-  CatalogDetailPage: ({ productId }: { productId: string }) => mockPage(`product ${productId}`),
+  CatalogDetailPage: ({ productId, close }: { productId: string; close: () => void }) => {
+    closeDetail.run = close;
+    return mockPage(`product ${productId}`);
+  },
 }));
+jest.mock('../screens/app/notifications', () => ({ NotificationsScreen: () => mockPage('inbox') }));
 jest.mock('../screens/app/profile', () => ({ ProfileScreen: () => mockPage('profile') }));
 
 F.appFlavor = Flavor.app3;
@@ -87,6 +93,50 @@ describe('the main shell', () => {
     expect(pages()).toEqual(['page: wallet']);
     expect(lives.wallet).toEqual({ created: 2, disposed: 1 });
     expect(lives.purchases).toEqual({ created: 1, disposed: 1 });
+  });
+});
+
+describe('a whole-screen page over the shell', () => {
+  afterEach(() => screen.unmount());
+
+  it.each([
+    ['the wallet', '/wallet', ['wallet'], async (_router: AppRouter) => undefined],
+    ['the purchases', '/purchases', ['purchases'], async (_router: AppRouter) => undefined],
+    ['the catalogue', '/catalog', ['catalog'], async (_router: AppRouter) => undefined],
+    [
+      'a product detail',
+      '/catalog/product',
+      ['catalog', 'product P7'],
+      (router: AppRouter) => nav(() => router.push('/catalog/product', { repository, productId: 'P7' })),
+    ],
+  ])('keeps %s and its pages while it covers them, and uncovers them as they were', async (_name, at, kept, open) => {
+    const router = await start();
+    await nav(() => router.go(at.startsWith('/catalog') ? '/catalog' : at));
+    await open(router);
+    expect(router.currentLocation()).toBe(at);
+    // The inbox from the bell, or a tapped device notification: both push the inbox over the shell.
+    await nav(() => router.push('/notifications'));
+    expect(screen.getByText('page: inbox')).toBeOnTheScreen();
+    expect(router.currentLocation()).toBe('/notifications');
+    await nav(() => router.back());
+    expect(router.currentLocation()).toBe(at);
+    expect(pages().at(-1)).toBe(`page: ${kept.at(-1)}`);
+    for (const page of kept) expect(lives[page]).toEqual({ created: 1, disposed: 0 });
+  });
+
+  it('a product detail that closes itself while covered (its addition ended) leaves the inbox on top', async () => {
+    const router = await start();
+    await nav(() => router.go('/catalog'));
+    await nav(() => router.push('/catalog/product', { repository, productId: 'P7' }));
+    await nav(() => router.push('/notifications'));
+    await nav(() => closeDetail.run?.());
+    expect(router.currentLocation()).toBe('/notifications');
+    expect(screen.getByText('page: inbox')).toBeOnTheScreen();
+    expect(lives['product P7']).toEqual({ created: 1, disposed: 1 });
+    await nav(() => router.back());
+    expect(router.currentLocation()).toBe('/catalog');
+    expect(pages()).toEqual(['page: catalog']);
+    expect(lives.catalog).toEqual({ created: 1, disposed: 0 });
   });
 });
 

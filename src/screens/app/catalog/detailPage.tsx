@@ -4,10 +4,15 @@ import React from 'react';
 import type { CatalogDetailPayload } from './catalogRoutes';
 import { CatalogDetailScreen } from './detail/catalogDetailScreen';
 
-export type CatalogDetailPageProps = CatalogDetailPayload;
+export interface CatalogDetailPageProps extends CatalogDetailPayload {
+  /** Closes this page on the catalogue's stack. */
+  readonly close: () => void;
+}
 
 const noMessage = (): void => undefined;
 
-export function CatalogDetailPage({ repository, productId, message }: CatalogDetailPageProps): React.JSX.Element {
-  return <CatalogDetailScreen repository={repository} productId={productId} onMessage={message ?? noMessage} />;
+export function CatalogDetailPage({ repository, productId, message, close }: CatalogDetailPageProps): React.JSX.Element {
+  return (
+    <CatalogDetailScreen repository={repository} productId={productId} onMessage={message ?? noMessage} onClose={close} />
+  );
 }

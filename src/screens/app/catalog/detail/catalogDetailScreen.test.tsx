@@ -39,10 +39,10 @@ async function settle(): Promise<void> {
   await act(async () => undefined);
 }
 
-async function open(repository: DetailRepository, productId = 'cap') {
+async function open(repository: DetailRepository, productId = 'cap', onClose?: () => void) {
   const onMessage = jest.fn();
   const view = renderWithProviders(
-    <CatalogDetailScreen repository={repository} productId={productId} onMessage={onMessage} />,
+    <CatalogDetailScreen repository={repository} productId={productId} onMessage={onMessage} onClose={onClose} />,
   );
   await settle();
   return { ...view, onMessage };
@@ -110,6 +110,15 @@ describe('CatalogDetailScreen', () => {
     expect(repository.item).toHaveBeenCalledWith('cap', 'c2', 1.5, true);
     expect(onMessage).toHaveBeenCalledWith('Adicionado à próxima compra.');
     expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes itself through the stack\'s own close when it has one (also under a covered shell), not by going back', async () => {
+    const onClose = jest.fn();
+    const { user, router, onMessage } = await open(repositoryWith(result([cap('c1', 'Preto')])), 'cap', onClose);
+    await user.press(addButton());
+    expect(onMessage).toHaveBeenCalledWith('Adicionado à próxima compra.');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(router.back).not.toHaveBeenCalled();
   });
 
   it('lists every variant in order, cut to one line, and closes without a change when tapped outside', async () => {

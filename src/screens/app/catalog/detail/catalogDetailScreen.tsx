@@ -33,6 +33,8 @@ export interface CatalogDetailScreenProps {
    * an addition stays on screen after the page has closed.
    */
   onMessage: (text: string) => void;
+  /** Closes this page after an addition, also while the shell is covered; the router's back otherwise. */
+  onClose?: () => void;
 }
 
 const useStyles = themedStyles((p) =>
@@ -64,6 +66,7 @@ export function CatalogDetailScreen({
   repository,
   productId,
   onMessage,
+  onClose,
 }: CatalogDetailScreenProps): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
@@ -83,7 +86,8 @@ export function CatalogDetailScreen({
   const add = async (): Promise<void> => {
     if (await state.add()) {
       onMessage(addedText);
-      router.back();
+      if (onClose) onClose();
+      else router.back();
     }
   };
 
