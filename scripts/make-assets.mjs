@@ -114,3 +114,9 @@ const glyph = [{ shape: union(circle(0.5, 0.5, 0.2), ring(0.5, 0.5, 0.36, 0.08))
 for (const [dpi, size] of Object.entries({ mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 })) {
   save(`assets/notification/drawable-${dpi}/ic_notification.png`, render(size, glyph));
 }
+
+// Web app icons: the full-bleed artwork, and a maskable one whose light stays inside the 80 % safe circle.
+for (const size of [192, 512]) {
+  save(`public/icons/icon-${size}.png`, render(size, [lumoraBackground, ...sun(1)]));
+  save(`public/icons/maskable-${size}.png`, render(size, [lumoraBackground, ...sun(0.8)]));
+}
