@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { demo } from './harness';
+import { demo, launchFromTemplate, type RunningDemo } from './harness';
 
 /** The app in the browser, with the demo service's development controls beside it. */
 export class AppUnderTest {
@@ -52,13 +52,27 @@ export class AppUnderTest {
   }
 }
 
-export const test = base.extend<{ app: AppUnderTest }>({
-  app: async ({ page, request }, provide) => {
-    const origin = process.env.E2E_ORIGIN;
-    if (!origin) throw new Error('E2E_ORIGIN is not set: run through the Playwright config');
+export const test = base.extend<{ app: AppUnderTest }, { service: RunningDemo }>({
+  // Each worker has its own service, port and database, so tests of different workers share nothing.
+  service: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, provide) => {
+      const template = process.env.E2E_WEB_TEMPLATE;
+      if (!template) throw new Error('E2E_WEB_TEMPLATE is not set: run through the Playwright config');
+      const running = await launchFromTemplate(template);
+      try {
+        await provide(running);
+      } finally {
+        await running.stop();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, request, service }, provide) => {
     // A freshly seeded database for every test.
-    await request.post(`${origin}/dev/reset`);
-    await provide(new AppUnderTest(page, origin, request));
+    const reset = await request.post(`${service.origin}/dev/reset`);
+    expect(reset.ok(), `dev/reset: ${reset.status()}`).toBe(true);
+    await provide(new AppUnderTest(page, service.origin, request));
   },
 });
 

@@ -1,8 +1,19 @@
-import { launchDemo } from './harness';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-// One build and one service for the run; every test resets the service's data first.
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const demo = await launchDemo();
-  process.env.E2E_ORIGIN = demo.origin;
-  return () => demo.stop();
+import { buildWeb, placeholderOrigin } from './harness';
+
+// One web build for the run; every worker serves its own copy of it from its own service.
+export default function globalSetup(): () => void {
+  const work = mkdtempSync(join(tmpdir(), 'lumora-e2e-build-'));
+  const webDir = join(work, 'web');
+  try {
+    buildWeb(webDir, placeholderOrigin);
+  } catch (failure) {
+    rmSync(work, { recursive: true, force: true });
+    throw failure;
+  }
+  process.env.E2E_WEB_TEMPLATE = webDir;
+  return () => rmSync(work, { recursive: true, force: true });
 }

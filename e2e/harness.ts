@@ -2,9 +2,9 @@
 // benchmark. Plain Node: child processes, temporary directories, a free loopback port.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const repositoryRoot = resolve(__dirname, '..');
@@ -70,6 +70,46 @@ export function finishWebBuild(outDir: string): void {
   if (result.status !== 0) throw new Error(`Finishing the web build failed:\n${result.stdout}\n${result.stderr}`);
 }
 
+/**
+ * The origin a shared build is made for and then rewritten: the bundle carries the service's URL
+ * as text, so one build serves every port once copied with its own origin.
+ */
+export const placeholderOrigin = 'http://127.0.0.1:65535';
+
+const textFile = /\.(js|html|json|map)$/;
+
+/** Copies the web build in `fromDir` to `toDir` with `placeholderOrigin` replaced by `origin`. */
+export function copyWebFor(fromDir: string, toDir: string, origin: string): void {
+  let replaced = 0;
+  const copy = (from: string, to: string) => {
+    mkdirSync(to, { recursive: true });
+    for (const entry of readdirSync(from, { withFileTypes: true })) {
+      const source = join(from, entry.name);
+      const target = join(to, entry.name);
+      if (entry.isDirectory()) copy(source, target);
+      else if (!textFile.test(entry.name)) copyFileSync(source, target);
+      else {
+        const text = readFileSync(source, 'utf8');
+        const rewritten = text.replaceAll(placeholderOrigin, origin);
+        if (rewritten !== text) replaced++;
+        writeFileSync(target, rewritten);
+      }
+    }
+  };
+  copy(fromDir, toDir);
+  if (replaced === 0) throw new Error(`No file of the web build in ${fromDir} names ${placeholderOrigin}`);
+}
+
+/**
+ * Browser-test workers for this machine: half its cores (each worker drives a Chromium beside its own
+ * service, and the build tools need room too), at least one. `E2E_WORKERS` sets the number.
+ */
+export function workerCount(): number {
+  const configured = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(configured) && configured > 0) return configured;
+  return Math.max(1, Math.floor(availableParallelism() / 2));
+}
+
 export interface RunningDemo {
   origin: string;
   stop(): Promise<void>;
@@ -123,6 +163,27 @@ export function startDemo(
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('exit', (code) => fail(new Error(`Demo service exited (${code}):\n${output}`)));
   });
+}
+
+/** A fresh demo service on its own port and database serving a copy of the shared build in `webTemplate`. */
+export async function launchFromTemplate(webTemplate: string): Promise<RunningDemo> {
+  const work = mkdtempSync(join(tmpdir(), 'lumora-e2e-worker-'));
+  try {
+    const port = await freePort();
+    const webDir = join(work, 'web');
+    copyWebFor(webTemplate, webDir, `http://127.0.0.1:${port}`);
+    const running = await startDemo(port, webDir, join(work, 'data'));
+    return {
+      origin: running.origin,
+      stop: async () => {
+        await running.stop();
+        rmSync(work, { recursive: true, force: true });
+      },
+    };
+  } catch (failure) {
+    rmSync(work, { recursive: true, force: true });
+    throw failure;
+  }
 }
 
 /** A built app served by a fresh demo service on its own port and database. */

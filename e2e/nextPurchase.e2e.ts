@@ -133,7 +133,7 @@ test.describe('next purchase', () => {
     const { items } = await service.shopping();
     await openList(app);
     // Chromium sends a POST again by itself while kept-alive connections close unanswered: every try is dropped.
-    await app.dev('faults', { method: 'POST', path: '/catalog/send', drop: true, times: 10 });
+    await app.dev('faults', { method: 'POST', path: '/catalog/send', drop: true, times: 1000 });
     await app.page.getByRole('button', { name: 'Enviar por email' }).click();
     await app.page.getByRole('textbox', { name: 'Email do destinatário' }).fill(recipient);
     await app.page.getByRole('button', { name: 'Rever pedido' }).click();

@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { chromiumPath } from './harness';
+import { chromiumPath, workerCount } from './harness';
 
 // E2E_OUT moves the reports and failure artefacts (for runs side by side on one machine).
 const out = process.env.E2E_OUT ?? '../.ci/out';
@@ -9,9 +9,9 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   globalSetup: './global-setup.ts',
-  // One service and one database for the run: tests take turns.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has its own service and database (fixtures.ts): tests run side by side.
+  workers: workerCount(),
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   retries: 0,

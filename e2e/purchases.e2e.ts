@@ -45,7 +45,9 @@ test.describe('purchases', () => {
 
   for (const [name, fault] of [
     ['a 500', { path: '/client/purchases', status: 500 }],
-    ['a dropped connection', { path: '/client/purchases', drop: true, times: 5 }],
+    // Chromium sends a request again by itself when a kept-alive connection closes unanswered, as
+    // often as it has such connections: every try is dropped until the faults are cleared.
+    ['a dropped connection', { path: '/client/purchases', drop: true, times: 1000 }],
   ] as const) {
     test(`a first load failing with ${name} says the documents could not be loaded, and the retry loads them`, async ({
       app,

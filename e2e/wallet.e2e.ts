@@ -138,7 +138,9 @@ test.describe('wallet', () => {
 
   for (const [name, fault] of [
     ['a 500', { path: '/vouchers', status: 500 }],
-    ['a dropped connection', { path: '/gift-vouchers', drop: true, times: 5 }],
+    // Chromium sends a request again by itself when a kept-alive connection closes unanswered, as
+    // often as it has such connections: every try is dropped until the faults are cleared.
+    ['a dropped connection', { path: '/gift-vouchers', drop: true, times: 1000 }],
   ] as const) {
     test(`a first load failing with ${name} says the wallet could not be loaded, and the retry loads it`, async ({
       app,
