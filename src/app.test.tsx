@@ -71,6 +71,7 @@ function setUp(biometricEnabled: boolean) {
       },
     },
     privacy,
+    tabs: { post: () => undefined, subscribe: () => () => undefined },
   };
   const rendered = render(<App deps={deps} />);
   return {

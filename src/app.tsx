@@ -9,12 +9,15 @@ import { biometrics } from './platform/biometrics';
 import { appLifecycle } from './platform/lifecycle';
 import type { AppLifecycle, AppLifecycleState } from './platform/lifecycleTypes';
 import { notificationDevice } from './platform/notificationDevice';
+import { tabChannel } from './platform/tabChannel';
+import type { TabChannel } from './platform/tabChannelTypes';
 import { screenPrivacy } from './platform/screenPrivacy';
 import type { ScreenPrivacy } from './platform/screenPrivacyTypes';
 import { secureStore } from './platform/secureStore';
 import { AuthProvider } from './providers/authProvider';
 import { deviceWithoutLockDuringPermission, NotificationWiring } from './providers/inboxWiring';
 import { NotificationsProvider } from './providers/notificationsProvider';
+import { TabSync } from './providers/tabSync';
 import { buildRouter, type AppRouter } from './router';
 import { ApiService } from './services/apiService';
 import { BiometricService } from './services/biometricService';
@@ -37,6 +40,8 @@ export interface AppDeps {
   savedToken: (api: ApiService) => Promise<string | null>;
   lifecycle: AppLifecycle;
   privacy: ScreenPrivacy;
+  /** The other copies of the app that share the stored session (the browser's other tabs). */
+  tabs: TabChannel;
 }
 
 export const defaultAppDeps: AppDeps = {
@@ -58,6 +63,7 @@ export const defaultAppDeps: AppDeps = {
   savedToken: (api) => api.getSavedToken(),
   lifecycle: appLifecycle,
   privacy: screenPrivacy,
+  tabs: tabChannel,
 };
 
 /** Runs `work` once the frame being drawn is on screen. */
@@ -74,6 +80,7 @@ class _AppState {
   readonly notifications: NotificationsProvider;
   readonly deviceNotifications: LocalNotificationsService;
   private readonly _wiring: NotificationWiring;
+  private readonly _tabSync: TabSync;
 
   constructor(deps: AppDeps) {
     this.api = deps.createApi();
@@ -94,6 +101,15 @@ class _AppState {
     });
     this.router = buildRouter(this.auth);
     this._wiring.start();
+    this._tabSync = new TabSync({
+      channel: deps.tabs,
+      session: this.auth,
+      appearance: this.appearance,
+      onStoredSessionChanged: (callback) => {
+        this.api.onStoredSessionChanged = callback;
+      },
+    });
+    this._tabSync.start();
   }
 
   /** The stored appearance has been read and the routed app is being drawn. */
@@ -102,6 +118,7 @@ class _AppState {
   }
 
   dispose(): void {
+    this._tabSync.dispose();
     this.router.dispose();
     this._wiring.dispose();
     this.notifications.dispose();

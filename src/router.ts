@@ -15,6 +15,7 @@ import { RouterContext, useAppRouter, type AppNavigation } from './navigation/ro
 import type { AuthProvider } from './providers/authProvider';
 import {
   formatLocation,
+  homeLocation,
   initialLocation,
   isAuthLocation,
   matchRoute,
@@ -119,6 +120,8 @@ export class AppRouter implements AppNavigation {
   // profile and announces only the outcome; read directly, that silent step would send a reload
   // on a signed-in location to the sign-in page and, a moment later, home instead of back there.
   private _announced: SessionView;
+  // Who the shown pages belong to; another tab may switch the user or the account under them.
+  private _owner: { id: string; account: string | null } | null;
   private readonly _payloads = new Map<string, unknown>();
   private _seq = 0;
   private _disposed = false;
@@ -127,6 +130,7 @@ export class AppRouter implements AppNavigation {
   constructor(auth: AuthProvider) {
     this._auth = auth;
     this._announced = this._readSession();
+    this._owner = this._readOwner();
     this.initialLocation = initialLocation(this._announced);
     this._auth.addListener(this._onSessionChange);
     this.linking = {
@@ -232,8 +236,30 @@ export class AppRouter implements AppNavigation {
 
   private readonly _onSessionChange = (): void => {
     this._announced = this._readSession();
+    const before = this._owner;
+    const owner = this._readOwner();
+    if (owner !== null || this._announced.status !== 'loading') this._owner = owner;
+    if (before !== null && owner !== null && this._ready()) {
+      // Nothing of the previous user's may stay open; a record of the previous account goes too.
+      if (before.id !== owner.id) {
+        this.go(homeLocation(this._announced));
+        return;
+      }
+      if (before.account !== owner.account) this._leaveRecordPages();
+    }
     this._guard();
   };
+
+  private _readOwner(): { id: string; account: string | null } | null {
+    const user = this._auth.status === 'authenticated' ? this._auth.user : null;
+    return user ? { id: user.id, account: user.activeAccountId } : null;
+  }
+
+  /** Pages showing a record (a detail) give way to their list. */
+  private _leaveRecordPages(): void {
+    const route = matchRoute(parseLocation(this.currentLocation()).path);
+    if (route?.needsRecord && route.above) this.go(route.above);
+  }
 
   private _readSession(): SessionView {
     return { status: this._auth.status, hasActiveAccount: this._auth.hasActiveAccount };

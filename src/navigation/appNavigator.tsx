@@ -70,10 +70,14 @@ function detailPage<T>(isRecord: (value: unknown) => value is T, list: AppLocati
  * would have their first requests refused: they wait, on their location, until the session is
  * signed in. Signed out, the redirect takes them to the sign-in page anyway.
  */
-function WhenSignedIn({ children }: { children: React.ReactNode }): React.JSX.Element {
+function WhenSignedIn({ children, perAccount = false }: { children: React.ReactNode; perAccount?: boolean }): React.JSX.Element {
   const auth = useAuth();
   const palette = usePalette();
-  if (auth.status === AuthStatus.authenticated) return <>{children}</>;
+  if (auth.status === AuthStatus.authenticated) {
+    // `perAccount`: drawn anew for another user or account (switched in another tab), so it loads again.
+    const owner = perAccount ? `${auth.user?.id ?? ''}\n${auth.user?.activeAccountId ?? ''}` : undefined;
+    return <React.Fragment key={owner}>{children}</React.Fragment>;
+  }
   return (
     <View testID="restore-waiting" style={[styles.waiting, { backgroundColor: palette.background }]}>
       <ActivityIndicator size="large" color={palette.accent} />
@@ -83,7 +87,7 @@ function WhenSignedIn({ children }: { children: React.ReactNode }): React.JSX.El
 
 const pages = {
   Notifications: ({ route }: RootProps) => (
-    <WhenSignedIn>
+    <WhenSignedIn perAccount>
       <NotificationsScreen openId={readOpenId(queryOf(route.params))} />
     </WhenSignedIn>
   ),
@@ -137,7 +141,7 @@ const pages = {
 
 /** A tab's page, drawn while the tab is shown or covered (see useTabPageShown). */
 function ShownTabOnly({ children }: { children: React.ReactNode }): React.JSX.Element | null {
-  return useTabPageShown() ? <WhenSignedIn>{children}</WhenSignedIn> : null;
+  return useTabPageShown() ? <WhenSignedIn perAccount>{children}</WhenSignedIn> : null;
 }
 
 const tabPages = {

@@ -72,6 +72,21 @@ class FakeApi implements AuthApi {
   verifyResetCode = jest.fn(async () => undefined);
   resetPassword = jest.fn(async () => undefined);
   endSession = jest.fn(async () => this.expire());
+  /** The owner of the stored session, as another tab may have left it. */
+  storedUser: string | null = '7';
+  bound: string | null = null;
+  storedSession = jest.fn(async () => ({ token: this.token, userId: this.token === null ? null : this.storedUser }));
+  bindUser = jest.fn((userId: string | null) => {
+    this.bound = userId;
+  });
+  adoptStoredSession = jest.fn((userId: string | null) => {
+    this.bound = userId;
+    this.locked = false;
+  });
+  forgetSession = jest.fn(async () => {
+    this.bound = null;
+    this.locked = true;
+  });
 
   /** What the client does when a renewal is refused: credentials gone, then the callback. */
   expire(): void {
@@ -444,6 +459,80 @@ describe('expiry and sign-out', () => {
 });
 
 // --- pass-through ---------------------------------------------------------------------------------
+
+describe('following the session stored by another tab', () => {
+  const rui = { id: 9, name: 'Rui Costa', email: 'rui@example.com', activeAccountId: 'R1' };
+
+  it('signed out there: signed out here without a message, nothing sent, the store left alone', async () => {
+    const { api, auth, seen } = await signedIn();
+    api.token = null;
+    await auth.followStoredSession();
+    expect(auth.status).toBe('unauthenticated');
+    expect(auth.user).toBeNull();
+    expect(auth.error).toBeNull();
+    expect(api.forgetSession).toHaveBeenCalled();
+    expect(api.logout).not.toHaveBeenCalled();
+    expect(seen).toEqual(['unauthenticated']);
+  });
+
+  it('another user signed in there: drops the shown user at once, then takes the new one', async () => {
+    const { api, auth, seen } = await signedIn();
+    api.storedUser = '9';
+    const profile = deferred<AuthUser>();
+    api.getProfile.mockImplementationOnce(() => profile.promise);
+    const following = auth.followStoredSession();
+    await settle();
+    // While the new user is read, nothing of Ana's is shown and no request can carry Rui's session as hers.
+    expect(auth.user).toBeNull();
+    expect(auth.status).toBe('loading');
+    expect(api.adoptStoredSession).toHaveBeenCalledWith('9');
+    profile.resolve(AuthUser.fromJson(rui));
+    await following;
+    expect(auth.user?.name).toBe('Rui Costa');
+    expect(auth.status).toBe('authenticated');
+    expect(api.bound).toBe('9');
+    expect(seen).toEqual(['loading', 'authenticated']);
+  });
+
+  it('a sign-in there opens this signed-out tab too', async () => {
+    const { api, auth } = setup();
+    await settle();
+    expect(auth.status).toBe('unauthenticated');
+    api.token = 'token';
+    await auth.followStoredSession();
+    expect(auth.status).toBe('authenticated');
+    expect(auth.user?.id).toBe('7');
+  });
+
+  it('another account made active there replaces the user; the same session changes nothing', async () => {
+    const { api, auth, seen } = await signedIn();
+    await auth.followStoredSession();
+    expect(seen).toEqual([]);
+    api.getProfile.mockResolvedValueOnce(AuthUser.fromJson({ ...anaJson, activeAccountId: 'A2' }));
+    await auth.followStoredSession();
+    expect(auth.user?.activeAccountId).toBe('A2');
+    expect(seen).toEqual(['authenticated']);
+  });
+
+  it('a failed read of the new user signs out with the restore wording', async () => {
+    const { api, auth } = await signedIn();
+    api.storedUser = '9';
+    api.getProfile.mockRejectedValueOnce(unreachable());
+    await auth.followStoredSession();
+    expect(auth.status).toBe('unauthenticated');
+    expect(auth.user).toBeNull();
+    expect(auth.error).toBe('Serviço indisponível. Tenta novamente mais tarde.');
+    expect(api.locked).toBe(true);
+  });
+
+  it('leaves a session locked for biometric unlock to its own prompt', async () => {
+    const { api, auth } = setup({ token: 'token', biometricOn: true });
+    await settle();
+    await auth.followStoredSession();
+    expect(api.getProfile).not.toHaveBeenCalled();
+    expect(auth.status).toBe('unauthenticated');
+  });
+});
 
 describe('pass-through operations', () => {
   it('forward their named arguments and let failures through', async () => {

@@ -38,6 +38,10 @@ export type AuthApi = Pick<
   | 'forgotPassword'
   | 'verifyResetCode'
   | 'resetPassword'
+  | 'storedSession'
+  | 'bindUser'
+  | 'adoptStoredSession'
+  | 'forgetSession'
 >;
 
 /** What the session state needs from the biometric service. */
@@ -185,15 +189,12 @@ export class AuthProvider extends ChangeNotifier {
       const profile = await this._api.getProfile();
       if (this._isStale(generation)) return false;
 
-      this._user = profile;
-      this._status = AuthStatus.authenticated;
-      this._notify();
+      this._signedIn(profile);
       return true;
     } catch (failure) {
       if (this._isStale(generation)) return false;
-      this._api.lock();
-      this._error = loginErrorMessage(failure, { savedSession: true });
-      this._notify();
+      // Still signed out: the prompt runs only then.
+      this._savedSessionFailed(failure);
       return false;
     }
   }
@@ -302,6 +303,56 @@ export class AuthProvider extends ChangeNotifier {
     this._notify();
   }
 
+  /**
+   * Follows the stored session after another copy of the app (a browser tab) changed it: signed out
+   * there, signed out here; another user signed in, this one's screens are dropped and the new user
+   * is taken; another account made active, the user is replaced so the lists reload. Never fails.
+   */
+  async followStoredSession(): Promise<void> {
+    if (this._status === AuthStatus.loading && this._user === null) return;
+    // A locked session (biometric unlock) is reopened only by its own prompt.
+    if (this._biometricEnabled && this._status !== AuthStatus.authenticated) return;
+    const generation = ++this._generation;
+    let stored: Awaited<ReturnType<AuthApi['storedSession']>>;
+    try {
+      stored = await this._api.storedSession();
+    } catch {
+      return;
+    }
+    if (this._isStale(generation)) return;
+    if (stored.token === null) {
+      if (this._status !== AuthStatus.authenticated) return;
+      await this._api.forgetSession();
+      if (this._isStale(generation)) return;
+      this._signedOut(null);
+      return;
+    }
+    const current = this._user;
+    if (current !== null && stored.userId !== null && stored.userId !== current.id) {
+      // Nothing of the previous user stays on screen while the new one is read.
+      this._user = null;
+      this._status = AuthStatus.loading;
+      this._notify();
+    }
+    this._api.adoptStoredSession(stored.userId ?? current?.id ?? null);
+    try {
+      const profile = await this._api.getProfile();
+      if (this._isStale(generation)) return;
+      const same =
+        current !== null &&
+        this._status === AuthStatus.authenticated &&
+        profile.id === current.id &&
+        profile.activeAccountId === current.activeAccountId;
+      this._error = null;
+      if (same) this._api.bindUser(profile.id);
+      else this._signedIn(profile);
+    } catch (failure) {
+      if (this._isStale(generation)) return;
+      this._user = null;
+      this._savedSessionFailed(failure);
+    }
+  }
+
   /** Runs `dialog`, a system dialog that pauses the app (the notification permission), without locking. */
   async duringSystemDialog<T>(dialog: () => Promise<T>): Promise<T> {
     this._systemDialogs++;
@@ -357,16 +408,11 @@ export class AuthProvider extends ChangeNotifier {
       this._api.unlock();
       const profile = await this._api.getProfile();
       if (this._isStale(generation)) return;
-      this._user = profile;
-      this._status = AuthStatus.authenticated;
-      this._notify();
+      this._signedIn(profile);
     } catch (failure) {
       // An expiry during the profile request already raised the generation and left its message.
       if (this._isStale(generation)) return;
-      this._api.lock();
-      this._error = loginErrorMessage(failure, { savedSession: true });
-      this._status = AuthStatus.unauthenticated;
-      this._notify();
+      this._savedSessionFailed(failure);
     }
   }
 
@@ -380,6 +426,31 @@ export class AuthProvider extends ChangeNotifier {
     this._generation++;
     this._user = null;
     this._error = null;
+    this._status = AuthStatus.unauthenticated;
+    this._biometricEnabled = false;
+    this._biometricEmail = null;
+    this._notify();
+  }
+
+  /** The profile read over the saved session: its user is the one shown, and the one requests are sent for. */
+  private _signedIn(profile: AuthUser): void {
+    this._api.bindUser(profile.id);
+    this._user = profile;
+    this._status = AuthStatus.authenticated;
+    this._notify();
+  }
+
+  /** Reopening the saved session failed: it stays stored and closed, with the restore's wording. */
+  private _savedSessionFailed(failure: unknown): void {
+    this._api.lock();
+    this._error = loginErrorMessage(failure, { savedSession: true });
+    this._status = AuthStatus.unauthenticated;
+    this._notify();
+  }
+
+  private _signedOut(error: string | null): void {
+    this._user = null;
+    this._error = error;
     this._status = AuthStatus.unauthenticated;
     this._biometricEnabled = false;
     this._biometricEmail = null;

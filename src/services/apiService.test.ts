@@ -264,6 +264,57 @@ describe('sign-in', () => {
   });
 });
 
+describe('a stored session that another tab changed', () => {
+  const ownedBy = (userId: string, token = 't') => ({ auth_session: session(token), auth_session_user: userId });
+
+  it('sign-in stores the user beside the session, written before it', async () => {
+    await setUp({}, { unlocked: false });
+    const order: string[] = [];
+    const write = store.write.bind(store);
+    store.write = async (key: string, value: string) => {
+      order.push(key);
+      await write(key, value);
+    };
+    server.on('POST /auth/login', () => ({ json: { token: 't', refreshToken: 'r', user } }));
+    await api.login('ana@example.com', 'lumora2026');
+    expect(store.items.get('auth_session_user')).toBe('u1');
+    expect(order).toEqual(['auth_session_user', 'auth_session']);
+  });
+
+  it.each([
+    ['another user signed in there', ownedBy('u2', 'rui')],
+    ['signed out there', {}],
+  ])('%s: a request of this user is refused unsent and reported', async (_case, stored) => {
+    await setUp(ownedBy('u1'));
+    api.bindUser('u1');
+    const changed = jest.fn();
+    api.onStoredSessionChanged = changed;
+    server.on('GET /vouchers', () => ({ json: { data: [] } }));
+    store.items.clear();
+    for (const [key, value] of Object.entries(stored)) store.items.set(key, value);
+
+    const error = await failure(api.getVouchers());
+
+    expect(error).toBeInstanceOf(ServiceError);
+    expect((error as ServiceError).kind).toBe('cancelled');
+    expect(server.requests('GET /vouchers')).toEqual([]);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('after adopting the new session the requests go out with its token; forgetting it locks', async () => {
+    await setUp(ownedBy('u2', 'rui'));
+    api.bindUser('u1');
+    server.on('GET /vouchers', () => ({ json: { data: [] } }));
+    api.adoptStoredSession('u2');
+    await api.getVouchers();
+    expect(server.requests('GET /vouchers').map((r) => r.authorization)).toEqual([bearer('rui')]);
+    await api.forgetSession();
+    expect(cache.clear).toHaveBeenCalled();
+    expect(await failure(api.getVouchers())).toBeInstanceOf(ServiceError);
+    expect(store.items.get('auth_session')).toBe(session('rui'));
+  });
+});
+
 describe('sign-out', () => {
   it.each<[string, Record<string, string>, string[][]]>([
     ['a refresh token', { auth_session: session('t', 'r1') }, [['POST', '/auth/revoke', '', '{"refreshToken":"r1"}']]],

@@ -78,6 +78,13 @@ interface Credentials {
   refreshToken: string | null;
 }
 
+/** The stored session as another copy of the app (a browser tab) may have left it. */
+export interface StoredSession {
+  readonly token: string | null;
+  /** The id of the user it belongs to; none for a session stored without it. */
+  readonly userId: string | null;
+}
+
 interface SendOptions {
   query?: Query;
   body?: JsonObject;
@@ -93,6 +100,7 @@ const inboxPageSize = 20;
 
 const lockedText = 'App bloqueada';
 const staleText = 'Sessão alterada ou bloqueada';
+const changedElsewhereText = 'Sessão alterada noutra janela';
 const noRefreshTokenText = 'Sessão expirada. Inicia sessão com password.';
 const busyText = 'Autenticação em curso';
 const badPagingText = 'Paginação de notificações inválida';
@@ -153,11 +161,16 @@ export class ApiService implements ApiServicePasswordReset {
   private _locked = true;
   private _authenticating = false;
   private _sessionGeneration = 0;
+  // The user whose screens this copy of the app shows. Every copy shares the stored session, so a
+  // request is sent only while that session still belongs to this user.
+  private _boundUser: string | null = null;
   private readonly _renewalLock: CrossTabLock;
   private readonly _timeouts: ServiceTimeouts;
 
   /** Called at the end of every expiry; set by the session state. */
   onSessionExpired: (() => void) | null = null;
+  /** Called when a request was refused because another copy of the app changed the stored session. */
+  onStoredSessionChanged: (() => void) | null = null;
 
   private constructor(deps: ApiServiceDeps) {
     this._store = deps.store;
@@ -204,6 +217,38 @@ export class ApiService implements ApiServicePasswordReset {
 
   async getSavedToken(): Promise<string | null> {
     return (await this._credentials()).token;
+  }
+
+  /** Read in this order: a writer stores the user before the session (see `login`). */
+  async storedSession(): Promise<StoredSession> {
+    const { token } = await this._credentials();
+    return { token, userId: await this._store.read(StorageKeys.authSessionUser) };
+  }
+
+  /** The user whose screens this copy shows; requests under another user's stored session are refused. */
+  bindUser(userId: string | null): void {
+    this._boundUser = userId;
+  }
+
+  /**
+   * Takes over the stored session that another copy of the app opened (another user signed in, or
+   * the account changed): answers to requests sent before are dropped.
+   */
+  adoptStoredSession(userId: string | null): void {
+    this._sessionGeneration += 1;
+    this._boundUser = userId;
+    this._locked = false;
+  }
+
+  /**
+   * Another copy of the app ended the stored session: this one stops using it. Nothing is sent and
+   * the store is left alone (it may already hold the next sign-in).
+   */
+  async forgetSession(): Promise<void> {
+    this._sessionGeneration += 1;
+    this._locked = true;
+    this._boundUser = null;
+    await this._cache.clear();
   }
 
   private async _credentials(): Promise<Credentials> {
@@ -253,8 +298,14 @@ export class ApiService implements ApiServicePasswordReset {
     if (this._barred(path)) throw this._refused(config);
     // Stamped before the first wait, so a change during it is seen below.
     config.sessionGeneration = this._sessionGeneration;
-    const token = await this.getSavedToken();
+    const { token, userId } = await this.storedSession();
     if (config.sessionGeneration !== this._sessionGeneration || this._barred(path)) throw this._refused(config);
+    if (this._boundUser !== null && path !== logoutPath && (token === null || (userId !== null && userId !== this._boundUser))) {
+      // Signed out or signed in as someone else in another tab: this user's screens must not send
+      // that session's token.
+      this.onStoredSessionChanged?.();
+      throw new ServiceError({ kind: 'cancelled', message: changedElsewhereText, request: requestOf(config) });
+    }
     const headers = AxiosHeaders.from(config.headers);
     if (token !== null) headers.set('Authorization', `Bearer ${token}`);
     else headers.delete('Authorization');
@@ -372,6 +423,7 @@ export class ApiService implements ApiServicePasswordReset {
     // Both before any wait, so every request in flight is refused from here on.
     this._sessionGeneration += 1;
     this._locked = true;
+    this._boundUser = null;
     try {
       await this._cache.clear();
     } finally {
@@ -408,8 +460,12 @@ export class ApiService implements ApiServicePasswordReset {
         throw error;
       }
       const answer = jsonObjectOf('login answer', data);
+      const userId = RecordFields.of('login answer user', answer.user).anyText('id');
       this._sessionGeneration += 1;
+      // The user before the session, so another tab that reads the new session also reads its owner.
+      await this._store.write(StorageKeys.authSessionUser, userId);
       await this._saveCredentials(answer);
+      this._boundUser = userId;
       // A new sign-in never inherits the wallet kept under an earlier one (maybe another user's).
       await this._store.delete(keptWalletKey);
       this.unlock();

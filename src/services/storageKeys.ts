@@ -1,6 +1,8 @@
 // Keys of the secure key-value store, spelled as stored.
 export const StorageKeys = {
   authSession: 'auth_session',
+  /** The id of the user whose session `auth_session` holds: every copy of the app checks it before a request. */
+  authSessionUser: 'auth_session_user',
   authToken: 'auth_token',
   authUser: 'auth_user',
   biometricToken: 'biometric_token',
@@ -21,4 +23,5 @@ export const sessionKeys: readonly StorageKey[] = [
   StorageKeys.biometricToken,
   StorageKeys.biometricEnabled,
   StorageKeys.biometricEmail,
+  StorageKeys.authSessionUser,
 ];

@@ -250,6 +250,14 @@ export class AppearanceController extends ChangeNotifier {
     this._appearance = appearanceFromName(stored) ?? defaultAppearance;
   }
 
+  /** Takes the choice stored by another copy of the app (a browser tab); announces when it changed. */
+  async reload(): Promise<void> {
+    if (this._isSaving) return;
+    const before = this._appearance;
+    await this.load();
+    if (this._appearance !== before && !this._isSaving) this.notifyListeners();
+  }
+
   /** Saves and applies `value`. Dropped while another save runs or when already in force; store errors reach the caller. */
   async select(value: AppAppearance): Promise<void> {
     if (this._isSaving || value === this._appearance) return;
