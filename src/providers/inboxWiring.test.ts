@@ -296,6 +296,7 @@ describe('the permission dialog', () => {
       onSessionExpired: null,
       lock: jest.fn(),
       unlock: jest.fn(),
+      bindUser: jest.fn(),
       getSavedToken: async () => 'token',
       getProfile: async () => ({ id: '7', name: 'Ana', email: 'ana@example.com', activeAccountId: 'A1' }),
     } as unknown as AuthApi;
