@@ -6,6 +6,7 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFile
 import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const repositoryRoot = resolve(__dirname, '..');
 
@@ -77,23 +78,39 @@ export function finishWebBuild(outDir: string): void {
 export const placeholderOrigin = 'http://127.0.0.1:65535';
 
 const textFile = /\.(js|html|json|map)$/;
+const compressedCopy = /\.(br|gz)$/;
 
-/** Copies the web build in `fromDir` to `toDir` with `placeholderOrigin` replaced by `origin`. */
+/**
+ * Copies the web build in `fromDir` to `toDir` with `placeholderOrigin` replaced by `origin`; the
+ * brotli and gzip copies of a rewritten file are made again from its new text.
+ */
 export function copyWebFor(fromDir: string, toDir: string, origin: string): void {
   let replaced = 0;
   const copy = (from: string, to: string) => {
     mkdirSync(to, { recursive: true });
-    for (const entry of readdirSync(from, { withFileTypes: true })) {
+    const entries = readdirSync(from, { withFileTypes: true });
+    const names = new Set(entries.map((entry) => entry.name));
+    const rewritten = new Set<string>();
+    for (const entry of entries) {
       const source = join(from, entry.name);
       const target = join(to, entry.name);
       if (entry.isDirectory()) copy(source, target);
-      else if (!textFile.test(entry.name)) copyFileSync(source, target);
+      else if (!textFile.test(entry.name)) continue;
       else {
         const text = readFileSync(source, 'utf8');
-        const rewritten = text.replaceAll(placeholderOrigin, origin);
-        if (rewritten !== text) replaced++;
-        writeFileSync(target, rewritten);
+        const changed = text.replaceAll(placeholderOrigin, origin);
+        writeFileSync(target, changed);
+        if (changed === text) continue;
+        replaced++;
+        rewritten.add(entry.name);
+        if (names.has(`${entry.name}.br`)) writeFileSync(`${target}.br`, brotliCompressSync(changed, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }));
+        if (names.has(`${entry.name}.gz`)) writeFileSync(`${target}.gz`, gzipSync(changed));
       }
+    }
+    for (const entry of entries) {
+      if (entry.isDirectory() || textFile.test(entry.name)) continue;
+      if (compressedCopy.test(entry.name) && rewritten.has(entry.name.slice(0, -3))) continue;
+      copyFileSync(join(from, entry.name), join(to, entry.name));
     }
   };
   copy(fromDir, toDir);
