@@ -129,6 +129,8 @@ export function workerCount(): number {
 
 export interface RunningDemo {
   origin: string;
+  /** The service's process (benchmarks read its memory). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -167,6 +169,7 @@ export function startDemo(
         child.stdout?.off('data', onData);
         done({
           origin: match[1],
+          pid: child.pid ?? 0,
           stop: () =>
             new Promise((stopped) => {
               if (child.exitCode !== null) return stopped();

@@ -25,6 +25,7 @@ export async function startOtherService(settings: Record<string, string>): Promi
   }
   return {
     origin: running.origin,
+    pid: running.pid,
     stop: async () => {
       await running.stop();
       rmSync(work, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import type { Context } from './context';
+import { statement } from './db';
 import { variantImageUrl } from './media';
 
 export interface Variant {
@@ -42,17 +43,25 @@ interface VariantRow {
   product_id: string;
   color_id: string | null;
   color_name: string | null;
-  size_id: string | null;
   size_name: string | null;
+  size_id: string | null;
   price: number;
   regular_price: number;
   available: number;
 }
 
-/** The whole catalogue in memory: a few hundred rows, read per request so writes show at once. */
-export function loadCatalog(ctx: Context): Map<string, Product> {
+const productColumns = 'id, name, brand, category_id, description, unit, quantity_step, newness, sales';
+
+/** The products asked for, with all their variants, keyed by id (unknown ids are left out). */
+export function loadProducts(ctx: Context, ids: readonly string[]): Map<string, Product> {
   const products = new Map<string, Product>();
-  for (const p of ctx.db.prepare('SELECT * FROM products ORDER BY position').all() as ProductRow[]) {
+  if (ids.length === 0) return products;
+  const list = JSON.stringify([...new Set(ids)]);
+  const rows = statement(
+    ctx.db,
+    `SELECT ${productColumns} FROM products WHERE id IN (SELECT value FROM json_each(?)) ORDER BY position`,
+  ).all(list) as ProductRow[];
+  for (const p of rows) {
     products.set(p.id, {
       id: p.id,
       name: p.name,
@@ -66,12 +75,13 @@ export function loadCatalog(ctx: Context): Map<string, Product> {
       variants: [],
     });
   }
-  const variants = ctx.db
-    .prepare(
-      `SELECT v.*, c.name AS color_name, s.name AS size_name FROM variants v
-       LEFT JOIN colors c ON c.id = v.color_id LEFT JOIN sizes s ON s.id = v.size_id ORDER BY v.product_id, v.position`,
-    )
-    .all() as VariantRow[];
+  const variants = statement(
+    ctx.db,
+    `SELECT v.id, v.product_id, v.color_id, v.size_id, v.price, v.regular_price, v.available,
+       c.name AS color_name, s.name AS size_name FROM variants v
+     LEFT JOIN colors c ON c.id = v.color_id LEFT JOIN sizes s ON s.id = v.size_id
+     WHERE v.product_id IN (SELECT value FROM json_each(?)) ORDER BY v.product_id, v.position`,
+  ).all(list) as VariantRow[];
   for (const v of variants) {
     products.get(v.product_id)?.variants.push({
       id: v.id,
@@ -88,10 +98,26 @@ export function loadCatalog(ctx: Context): Map<string, Product> {
   return products;
 }
 
+export function loadProduct(ctx: Context, id: string): Product | null {
+  return loadProducts(ctx, [id]).get(id) ?? null;
+}
+
+/** The largest share off the regular price among the variants. */
+export function discountOf(variants: readonly { price: number; regularPrice: number }[]): number {
+  return Math.max(
+    ...variants.map((v) => (v.regularPrice > 0 ? (v.regularPrice - v.price) / v.regularPrice : 0)),
+  );
+}
+
 export function brandId(brand: string): string {
   return fold(brand)
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
+}
+
+/** What search looks through: name and brand, folded. */
+export function searchText(name: string, brand: string): string {
+  return fold(`${name} ${brand}`);
 }
 
 /** Lower case without accents, for searching "calcas" as well as "Calças". */
@@ -103,18 +129,18 @@ export function fold(text: string): string {
 }
 
 export function stockOf(ctx: Context, variantId: string, storeId: string | null) {
-  const { total } = ctx.db
-    .prepare('SELECT coalesce(sum(qty), 0) AS total FROM stock WHERE variant_id = ?')
-    .get(variantId) as {
-    total: number;
-  };
+  const { total } = statement(
+    ctx.db,
+    'SELECT coalesce(sum(qty), 0) AS total FROM stock WHERE variant_id = ?',
+  ).get(variantId) as { total: number };
   const store =
     storeId === null
       ? null
       : ((
-          ctx.db
-            .prepare('SELECT qty FROM stock WHERE variant_id = ? AND store_id = ?')
-            .get(variantId, storeId) as { qty: number } | undefined
+          statement(ctx.db, 'SELECT qty FROM stock WHERE variant_id = ? AND store_id = ?').get(
+            variantId,
+            storeId,
+          ) as { qty: number } | undefined
         )?.qty ?? 0);
   return { globalStock: total, storeStock: store };
 }

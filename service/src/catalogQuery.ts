@@ -50,22 +50,34 @@ export function fingerprint(parts: unknown): string {
   return createHash('sha256').update(JSON.stringify(parts)).digest('base64url').slice(0, 12);
 }
 
-function encodeCursor(offset: number, print: string): string {
-  return Buffer.from(JSON.stringify({ o: offset, f: print })).toString('base64url');
+/** Where a page starts: its offset, and the sort key the previous page ended on when it had one. */
+export interface PagePosition {
+  offset: number;
+  after: number[] | null;
 }
 
-export function decodeCursor(query: unknown, print: string): number {
+function encodeCursor(offset: number, after: number[] | null, print: string): string {
+  return Buffer.from(
+    JSON.stringify(after ? { o: offset, k: after, f: print } : { o: offset, f: print }),
+  ).toString('base64url');
+}
+
+const isKey = (value: unknown): value is number[] =>
+  Array.isArray(value) && value.length >= 1 && value.length <= 2 && value.every((n) => Number.isFinite(n));
+
+export function decodePosition(query: unknown, print: string): PagePosition {
   const raw = queryValue(query, 'after');
-  if (raw === null || raw === '') return 0;
+  if (raw === null || raw === '') return { offset: 0, after: null };
   try {
     const parsed: unknown = JSON.parse(Buffer.from(raw, 'base64url').toString('utf8'));
     if (
       isObject(parsed) &&
       parsed.f === print &&
       Number.isSafeInteger(parsed.o) &&
-      (parsed.o as number) >= 0
+      (parsed.o as number) >= 0 &&
+      (parsed.k === undefined || isKey(parsed.k))
     ) {
-      return parsed.o as number;
+      return { offset: parsed.o as number, after: (parsed.k as number[] | undefined) ?? null };
     }
   } catch {
     // falls through to the refusal below
@@ -73,10 +85,24 @@ export function decodeCursor(query: unknown, print: string): number {
   throw badRequest('Cursor de paginação inválido.', 'invalid_cursor');
 }
 
-export function pageOf<T>(all: T[], offset: number, limit: number, print: string) {
-  const items = all.slice(offset, offset + limit);
-  const hasMore = offset + limit < all.length;
-  return { items, hasMore, next: hasMore ? encodeCursor(offset + limit, print) : null };
+export function decodeCursor(query: unknown, print: string): number {
+  return decodePosition(query, print).offset;
+}
+
+/** A page of at most `limit` items read as `limit + 1` rows: the extra row tells that more follow. */
+export function pageOf<T>(
+  rows: T[],
+  offset: number,
+  limit: number,
+  print: string,
+  lastKey: number[] | null = null,
+) {
+  const hasMore = rows.length > limit;
+  return {
+    items: rows.slice(0, limit),
+    hasMore,
+    next: hasMore ? encodeCursor(offset + limit, lastKey, print) : null,
+  };
 }
 
 export function matchingVariants(product: Product, f: Filters): Variant[] {
@@ -86,11 +112,5 @@ export function matchingVariants(product: Product, f: Filters): Variant[] {
       (f.size === '' || v.sizeId === f.size) &&
       (f.minPrice === null || v.price >= f.minPrice) &&
       (f.maxPrice === null || v.price <= f.maxPrice),
-  );
-}
-
-export function discountOf(variants: Variant[]): number {
-  return Math.max(
-    ...variants.map((v) => (v.regularPrice > 0 ? (v.regularPrice - v.price) / v.regularPrice : 0)),
   );
 }

@@ -53,13 +53,28 @@ CREATE TABLE IF NOT EXISTS notifications (
 CREATE TABLE IF NOT EXISTS categories (id TEXT PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS colors (id TEXT PRIMARY KEY, name TEXT NOT NULL, hex TEXT NOT NULL, position INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS sizes (id TEXT PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS brands (name TEXT PRIMARY KEY, id TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS products (
-  id TEXT PRIMARY KEY, name TEXT NOT NULL, brand TEXT NOT NULL, category_id TEXT NOT NULL,
-  description TEXT NOT NULL, unit TEXT NOT NULL, quantity_step REAL NOT NULL,
-  newness INTEGER NOT NULL, sales INTEGER NOT NULL, position INTEGER NOT NULL);
+  id TEXT PRIMARY KEY, name TEXT NOT NULL, brand TEXT NOT NULL, brand_id TEXT NOT NULL,
+  category_id TEXT NOT NULL, description TEXT NOT NULL, unit TEXT NOT NULL, quantity_step REAL NOT NULL,
+  newness INTEGER NOT NULL, sales INTEGER NOT NULL, discount REAL NOT NULL, search_text TEXT NOT NULL,
+  position INTEGER NOT NULL UNIQUE);
+CREATE INDEX IF NOT EXISTS products_category ON products (category_id, position);
+CREATE INDEX IF NOT EXISTS products_category_sales ON products (category_id, sales DESC, position);
+CREATE INDEX IF NOT EXISTS products_brand_id ON products (brand_id, position);
+CREATE INDEX IF NOT EXISTS products_brand ON products (brand, position);
+CREATE INDEX IF NOT EXISTS products_newness ON products (newness DESC, position);
+CREATE INDEX IF NOT EXISTS products_sales ON products (sales DESC, position);
+CREATE INDEX IF NOT EXISTS products_discount ON products (discount DESC, position) WHERE discount > 0;
+-- Folded name and brand of each product (rowid = its position), for substring search through trigrams.
+CREATE VIRTUAL TABLE IF NOT EXISTS product_search USING fts5(text, tokenize = 'trigram case_sensitive 1');
 CREATE TABLE IF NOT EXISTS variants (
   id TEXT PRIMARY KEY, product_id TEXT NOT NULL, color_id TEXT, size_id TEXT, price REAL NOT NULL,
-  regular_price REAL NOT NULL, available INTEGER NOT NULL, position INTEGER NOT NULL);
+  regular_price REAL NOT NULL, available INTEGER NOT NULL, position INTEGER NOT NULL, picture TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS variants_product ON variants (product_id, position);
+CREATE INDEX IF NOT EXISTS variants_color ON variants (color_id);
+CREATE INDEX IF NOT EXISTS variants_size ON variants (size_id);
+CREATE INDEX IF NOT EXISTS variants_picture ON variants (picture);
 CREATE TABLE IF NOT EXISTS stock (variant_id TEXT NOT NULL, store_id TEXT NOT NULL, qty INTEGER NOT NULL,
   PRIMARY KEY (variant_id, store_id));
 CREATE TABLE IF NOT EXISTS favorites (
@@ -73,7 +88,11 @@ CREATE TABLE IF NOT EXISTS preferences (
 CREATE TABLE IF NOT EXISTS quotes (
   id TEXT PRIMARY KEY, user_id TEXT NOT NULL, email TEXT NOT NULL, message TEXT NOT NULL,
   answer TEXT NOT NULL, created_at INTEGER NOT NULL, sent_at INTEGER);
+CREATE INDEX IF NOT EXISTS quotes_sent ON quotes (user_id, sent_at) WHERE sent_at IS NOT NULL;
 `;
+
+// Raised whenever a table changes shape: an older file is emptied and seeded again.
+const schemaVersion = 2;
 
 /** Every table that /dev/reset empties before seeding again. */
 export const allTables = [
@@ -95,7 +114,9 @@ export const allTables = [
   'categories',
   'colors',
   'sizes',
+  'brands',
   'products',
+  'product_search',
   'variants',
   'stock',
   'favorites',
@@ -109,6 +130,16 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(path.join(dataDir, 'demo.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  if ((db.pragma('user_version', { simple: true }) as number) < schemaVersion) {
+    // Virtual tables first: dropping one drops its shadow tables.
+    const tables = db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY sql NOT LIKE 'CREATE VIRTUAL%'",
+      )
+      .all() as { name: string }[];
+    for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name}"`);
+    db.pragma(`user_version = ${schemaVersion}`);
+  }
   db.exec(schema);
   return db;
 }
@@ -116,4 +147,24 @@ export function openDatabase(dataDir: string): Db {
 export function emptyAllTables(db: Db): void {
   for (const table of allTables) db.prepare(`DELETE FROM ${table}`).run();
   db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('outbox', 'notifications')").run();
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+const texts = new Set<string>();
+
+/** Every statement text prepared through `statement` in this process, for checking their query plans. */
+export function preparedTexts(): string[] {
+  return [...texts];
+}
+
+/** A prepared statement kept per database and text, for queries run on every request. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    cache.set(sql, (prepared = db.prepare(sql)));
+    texts.add(sql);
+  }
+  return prepared;
 }

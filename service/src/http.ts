@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal with its status and the {"error", "message"} body every failure carries. */
 export class ApiError extends Error {
@@ -124,4 +124,11 @@ export function clientErrorAnswer(error: NodeJS.ErrnoException, socket: import('
     socket.write(body);
   }
   socket.destroy();
+}
+
+/** A request whose client has gone is not worked on any further; nobody would read the answer. */
+export class ClientGone extends Error {}
+
+export function stopIfGone(request: FastifyRequest): void {
+  if (request.raw.destroyed || request.raw.socket.destroyed) throw new ClientGone();
 }

@@ -1,6 +1,5 @@
 import { PNG } from 'pngjs';
 import { fashionCatalog, groceryCatalog, type Shape } from './catalogData';
-import type { Context } from './context';
 
 // Product pictures are drawn here rather than shipped: a silhouette of the category in the variant's colour.
 
@@ -346,31 +345,36 @@ const groceryColors: Partial<Record<Shape, string[]>> = {
   jar: ['#D97706', '#EAB308', '#0891B2'],
 };
 
-const cache = new Map<string, Buffer>();
+const shapes = new Map<string, Shape>(
+  [...fashionCatalog.categories, ...groceryCatalog.categories].map((c) => [c.id, c.shape]),
+);
 
-export function productPicture(ctx: Context, variantId: string): Buffer | null {
-  const cached = cache.get(variantId);
-  if (cached) return cached;
-  const row = ctx.db
-    .prepare(
-      `SELECT p.id AS product_id, p.category_id, c.hex FROM variants v JOIN products p ON p.id = v.product_id
-       LEFT JOIN colors c ON c.id = v.color_id WHERE v.id = ?`,
-    )
-    .get(variantId) as { product_id: string; category_id: string; hex: string | null } | undefined;
-  if (!row) return null;
-  const category = [...fashionCatalog.categories, ...groceryCatalog.categories].find(
-    (c) => c.id === row.category_id,
-  );
-  const shape: Shape = category?.shape ?? 'bag';
-  let hex = row.hex;
+/**
+ * What a variant's picture shows, as a file name: the category's silhouette and a colour (the variant's,
+ * or for colourless goods one picked from the product id). Variants that look alike share one picture.
+ */
+export function pictureKey(categoryId: string, colorHex: string | null, productId: string): string {
+  const shape: Shape = shapes.get(categoryId) ?? 'bag';
+  let hex = colorHex;
   if (hex === null) {
     const options = groceryColors[shape] ?? ['#9CA3AF'];
-    const n = [...row.product_id].reduce((s, ch) => s + ch.charCodeAt(0), 0);
+    const n = [...productId].reduce((s, ch) => s + ch.charCodeAt(0), 0);
     hex = options[n % options.length];
   }
+  return `${shape}-${hex.slice(1).toLowerCase()}`;
+}
+
+const keyPattern = /^([a-z]+)-([0-9a-f]{6})$/;
+
+export function isPictureKey(key: string): boolean {
+  return keyPattern.test(key);
+}
+
+/** The PNG of a picture key; slow (a few hundred milliseconds), so never on the request path. */
+export function drawPicture(key: string): Buffer {
+  const match = keyPattern.exec(key);
+  if (!match) throw new Error(`picture key ${key}`);
   const canvas = new Canvas([246, 247, 249], [232, 236, 241]);
-  draw(canvas, shape, hexRgb(hex));
-  const png = PNG.sync.write(canvas.png);
-  cache.set(variantId, png);
-  return png;
+  draw(canvas, match[1] as Shape, hexRgb(`#${match[2]}`));
+  return PNG.sync.write(canvas.png);
 }

@@ -1,7 +1,9 @@
 import { type Db, emptyAllTables } from './db';
 import { addDays, daysBetween, localDay, monthYear } from './days';
 import { type CatalogSeed, fashionCatalog, groceryCatalog } from './catalogData';
+import { brandId, discountOf, searchText } from './catalog';
 import { enlargedCatalog } from './catalogGrowth';
+import { pictureKey } from './pictures';
 import type { BusinessType } from './settings';
 
 const minute = 60_000;
@@ -65,13 +67,16 @@ function seedCatalog(db: Db, catalog: CatalogSeed, seededCount: number): SeededV
   const insertSize = db.prepare('INSERT INTO sizes (id, name, position) VALUES (?, ?, ?)');
   catalog.sizes.forEach((s, i) => insertSize.run(s.id, s.name, i));
   const insertProduct = db.prepare(
-    `INSERT INTO products (id, name, brand, category_id, description, unit, quantity_step, newness, sales, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO products (id, name, brand, brand_id, category_id, description, unit, quantity_step, newness,
+       sales, discount, search_text, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const insertSearch = db.prepare('INSERT INTO product_search (rowid, text) VALUES (?, ?)');
+  const insertBrand = db.prepare('INSERT OR IGNORE INTO brands (name, id) VALUES (?, ?)');
   const insertVariant = db.prepare(
-    `INSERT INTO variants (id, product_id, color_id, size_id, price, regular_price, available, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO variants (id, product_id, color_id, size_id, price, regular_price, available, position, picture)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const colorHex = new Map(catalog.colors.map((c) => [c.id, c.hex]));
   const insertStock = db.prepare('INSERT INTO stock (variant_id, store_id, qty) VALUES (?, ?, ?)');
   const count = seededCount;
   // The one product that is sold out everywhere.
@@ -81,21 +86,12 @@ function seedCatalog(db: Db, catalog: CatalogSeed, seededCount: number): SeededV
     // Generated products rank below the seeded ones, so the home sections stay as seeded.
     const newness = index < count ? (index * 37) % count : count - index - 1;
     const sales = index < count ? (index * 53 + 11) % count : count - index - 1;
-    insertProduct.run(
-      productId,
-      p.name,
-      p.brand,
-      p.category,
-      p.description,
-      p.unit,
-      p.quantityStep,
-      newness,
-      sales,
-      index,
-    );
     const colors = p.colors.length > 0 ? p.colors : [null];
     const sizes = p.sizes.length > 0 ? p.sizes : [null];
     const variants: SeededVariant[] = [];
+    const searched = searchText(p.name, p.brand);
+    insertBrand.run(p.brand, brandId(p.brand));
+    insertSearch.run(index, searched);
     let position = 0;
     for (const color of colors) {
       for (const size of sizes) {
@@ -109,11 +105,41 @@ function seedCatalog(db: Db, catalog: CatalogSeed, seededCount: number): SeededV
           total += qty;
           return qty;
         });
-        insertVariant.run(id, productId, color, size, price, regularPrice, total > 0 ? 1 : 0, position++);
+        const picture = pictureKey(
+          p.category,
+          color === null ? null : (colorHex.get(color) ?? null),
+          productId,
+        );
+        insertVariant.run(
+          id,
+          productId,
+          color,
+          size,
+          price,
+          regularPrice,
+          total > 0 ? 1 : 0,
+          position++,
+          picture,
+        );
         stores.forEach(([storeId], i) => insertStock.run(id, storeId, figures[i]));
         variants.push({ id, productId, price, regularPrice });
       }
     }
+    insertProduct.run(
+      productId,
+      p.name,
+      p.brand,
+      brandId(p.brand),
+      p.category,
+      p.description,
+      p.unit,
+      p.quantityStep,
+      newness,
+      sales,
+      discountOf(variants),
+      searched,
+      index,
+    );
     return variants;
   });
 }
@@ -658,6 +684,8 @@ export function seed(db: Db, base: number, options: SeedOptions): void {
     setMeta.run('seed_time', String(base));
     setMeta.run('business_type', seedMark(options));
   })();
+  // Statistics for the query planner, so listings pick their indexes whatever the catalogue's size.
+  db.exec('ANALYZE');
 }
 
 /**

@@ -10,10 +10,10 @@ import type { Context } from './context';
 import { openDatabase } from './db';
 import { compressionThreshold, neverStore, webCacheControl } from './delivery';
 import { FaultTable } from './faults';
-import { ApiError, clientErrorAnswer, sendError } from './http';
+import { ApiError, ClientGone, clientErrorAnswer, sendError, stopIfGone } from './http';
 import { corsAllows, isServiceHost, ownOrigins, type ServiceAddress, wrongHost } from './origins';
 import { hashPassword } from './passwords';
-import { productPicture } from './pictures';
+import { PictureStore } from './pictureStore';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { catalogListRoutes } from './routes/catalogLists';
@@ -76,6 +76,8 @@ export async function buildService(
     { value: string } | undefined;
   if (!seeded || seeded.value !== seedMark(seedOptions)) seed(db, now(), seedOptions);
   else rebase(db, now());
+  const pictures = new PictureStore(db, path.join(settings.dataDir, 'pictures'));
+  pictures.fill();
 
   const faults = new FaultTable();
   const app = Fastify({
@@ -105,6 +107,9 @@ export async function buildService(
 
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error);
+    // Nobody reads this answer; it is written to a closed socket, which drops it.
+    if (error instanceof ClientGone)
+      return sendError(reply, new ApiError(499, 'client_gone', 'Pedido abandonado.'));
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status === 413)
       return sendError(reply, new ApiError(413, 'payload_too_large', 'O pedido é demasiado grande.'));
@@ -168,6 +173,8 @@ export async function buildService(
     // An answered or dropped request goes no further.
     if (reply.sent) return reply;
   });
+  // A request that waited its turn while its client gave up is dropped before any work.
+  app.addHook('preHandler', async (request) => stopIfGone(request));
 
   for (const prefix of apiPrefixes) {
     await app.register(
@@ -197,14 +204,18 @@ export async function buildService(
           faults.clear();
           ctx.recentRotations.clear();
           seed(db, now(), seedOptions);
+          pictures.fill();
         },
       }),
     );
 
   app.get<{ Params: { file: string } }>('/media/products/:file', async (request, reply) => {
     const match = /^([A-Za-z0-9-]{1,80})\.png$/.exec(request.params.file);
-    const picture = match ? productPicture(ctx, match[1]) : null;
-    if (!picture) throw new ApiError(404, 'not_found', 'Imagem não encontrada.');
+    const file = match ? await pictures.fileFor(match[1]) : null;
+    if (!file) throw new ApiError(404, 'not_found', 'Imagem não encontrada.');
+    stopIfGone(request);
+    const picture = await fs.promises.readFile(file);
+    // The address names the variant, not the picture's content: cached for a day, not for good.
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(picture);
   });
 
@@ -231,7 +242,10 @@ export async function buildService(
     return sendError(reply, new ApiError(404, 'not_found', 'Recurso não encontrado.'));
   });
 
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await pictures.close();
+    db.close();
+  });
   return { app, settings, address };
 }
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { loadCatalog, stockOf } from '../catalog';
+import { loadProducts, stockOf } from '../catalog';
 import { listItems, scopeOf } from '../catalogScope';
 import type { Context } from '../context';
 import { iso } from '../days';
@@ -20,8 +20,12 @@ export function quoteRoutes(ctx: Context) {
       const email = requiredString(body, 'email', 320).trim();
       const message = optionalString(body, 'message', 1000) ?? '';
       if (!isEmail(email)) throw badRequest('Indica um email válido para o destinatário.', 'invalid_email');
-      const catalog = loadCatalog(ctx);
-      const lines = listItems(ctx, s).flatMap((item) => {
+      const items = listItems(ctx, s);
+      const catalog = loadProducts(
+        ctx,
+        items.map((i) => i.productId),
+      );
+      const lines = items.flatMap((item) => {
         const product = catalog.get(item.productId);
         const variant = product?.variants.find((v) => v.id === item.variantId);
         if (!product || !variant) return [];

@@ -1,0 +1,197 @@
+// The demo service's catalogue under load on the loopback: 32 clients at once reading pages, sections,
+// searches and product details (each kind for a while), a wallet client reading beside them, then the
+// service's memory over a longer mixed load. With CATALOG_SIZE=20000 first, then at the seeded size.
+// CATALOG_BENCH_SECONDS (default 15) and CATALOG_BENCH_SOAK_SECONDS (default 180) shorten a quick run.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { demo, freePort, startDemo } from '../e2e/harness';
+import { median } from './stats';
+
+const clients = 32;
+const seconds = Number(process.env.CATALOG_BENCH_SECONDS ?? 15);
+const soakSeconds = Number(process.env.CATALOG_BENCH_SOAK_SECONDS ?? 180);
+const searches = [
+  'calças',
+  'CASACO',
+  'edição 12',
+  'serra norte',
+  'azul',
+  'ca',
+  'lã',
+  'vestido',
+  'edicao 197',
+  'zzz',
+];
+const sectionNames = ['new', 'best', 'discount', 'personal'];
+const filters = [
+  '',
+  'category=calcado',
+  'brand=costa-nova',
+  'color=azul',
+  'size=m',
+  'minPrice=20&maxPrice=30',
+];
+
+interface Tally {
+  times: number[];
+  errors: number;
+}
+
+function p99(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)] ?? NaN;
+}
+
+const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)];
+
+async function timed(url: string, token: string, tally: Tally): Promise<unknown> {
+  const start = process.hrtime.bigint();
+  try {
+    const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+    const body: unknown = await response.json();
+    tally.times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    if (!response.ok) tally.errors += 1;
+    return body;
+  } catch {
+    tally.errors += 1;
+    return null;
+  }
+}
+
+type Kind = 'pages' | 'sections' | 'search' | 'product' | 'wallet';
+
+/** One client's loop of one kind of read until `until` (ms since the epoch). */
+async function reader(kind: Kind, api: string, token: string, size: number, until: number, tally: Tally) {
+  let next: string | null = null;
+  let filter = pick(filters);
+  while (Date.now() < until) {
+    switch (kind) {
+      case 'pages': {
+        // Walks the listing page by page, a new filter every time it reaches the end.
+        const after: string = next === null ? '' : `&after=${encodeURIComponent(next)}`;
+        const page = (await timed(
+          `${api}/catalog/products?search=&section=&${filter}&limit=24${after}`,
+          token,
+          tally,
+        )) as {
+          next?: string | null;
+        } | null;
+        next = page?.next ?? null;
+        if (next === null) filter = pick(filters);
+        break;
+      }
+      case 'sections':
+        await timed(`${api}/catalog/products?search=&section=${pick(sectionNames)}&limit=6`, token, tally);
+        break;
+      case 'search':
+        await timed(
+          `${api}/catalog/products?search=${encodeURIComponent(pick(searches))}&section=&${pick(filters)}&limit=24`,
+          token,
+          tally,
+        );
+        break;
+      case 'product':
+        await timed(`${api}/catalog/product?id=P${1001 + Math.floor(Math.random() * size)}`, token, tally);
+        break;
+      case 'wallet':
+        await timed(`${api}/vouchers`, token, tally);
+        break;
+    }
+  }
+}
+
+async function load(kinds: Kind[], api: string, token: string, size: number, forSeconds: number) {
+  const until = Date.now() + forSeconds * 1000;
+  const tallies = kinds.map(() => ({ times: [], errors: 0 }) as Tally);
+  await Promise.all(
+    Array.from({ length: clients }, (_, i) =>
+      reader(kinds[i % kinds.length], api, token, size, until, tallies[i % kinds.length]),
+    ),
+  );
+  return tallies;
+}
+
+const line = (label: string, t: Tally) =>
+  console.log(
+    `${label.padEnd(34)} ${String(t.times.length).padStart(7)} reads  median ${median(t.times).toFixed(2).padStart(7)} ms` +
+      `  p99 ${p99(t.times).toFixed(2).padStart(7)} ms  errors ${t.errors}`,
+  );
+
+function rssMb(pid: number): number {
+  const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return match ? Number(match[1]) / 1024 : NaN;
+}
+
+async function walletBeside(kind: Kind, api: string, token: string, size: number) {
+  const until = Date.now() + seconds * 1000;
+  const wallet: Tally = { times: [], errors: 0 };
+  const [catalog] = await Promise.all([
+    load([kind], api, token, size, seconds),
+    reader('wallet', api, token, size, until, wallet),
+  ]);
+  return { catalog: catalog[0], wallet };
+}
+
+async function runAt(size: number, soak: boolean): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
+  const started = Date.now();
+  const service = await startDemo(
+    await freePort(),
+    join(work, 'no-web'),
+    join(work, 'data'),
+    size > 0 ? { CATALOG_SIZE: String(size) } : {},
+  );
+  const api = `${service.origin}/kestrel/api`;
+  const catalogSize = size > 0 ? size : 60;
+  console.log(
+    `\n### ${size > 0 ? `CATALOG_SIZE=${size}` : 'seeded catalogue (60 products)'}: started in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  try {
+    const answer = await fetch(`${api}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(demo),
+    });
+    const { token } = (await answer.json()) as { token: string };
+    await load(['pages', 'sections', 'search', 'product'], api, token, catalogSize, 2); // warm-up
+    const alone: Tally = { times: [], errors: 0 };
+    await reader('wallet', api, token, catalogSize, Date.now() + Math.min(seconds, 5) * 1000, alone);
+    line('wallet alone', alone);
+    for (const kind of ['pages', 'sections', 'search', 'product'] as const) {
+      const { catalog, wallet } = await walletBeside(kind, api, token, catalogSize);
+      line(`${kind}, ${clients} clients`, catalog);
+      line(`  wallet beside (p99 ${(p99(wallet.times) / p99(alone.times)).toFixed(2)}× alone)`, wallet);
+    }
+    if (!soak || soakSeconds <= 0) return;
+    const rss: number[] = [];
+    const sampler = setInterval(() => rss.push(rssMb(service.pid)), 5000);
+    const tallies = await load(
+      ['pages', 'sections', 'search', 'product'],
+      api,
+      token,
+      catalogSize,
+      soakSeconds,
+    );
+    clearInterval(sampler);
+    tallies.forEach((t, i) =>
+      line(`mixed ${soakSeconds} s: ${['pages', 'sections', 'search', 'product'][i]}`, t),
+    );
+    // The first samples include the warm-up of the caches; flat means no growth after it.
+    const settled = rss.slice(Math.min(2, rss.length - 1));
+    const growth = (Math.max(...settled) - settled[0]) / settled[0];
+    console.log(
+      `service RSS: ${settled[0].toFixed(1)} MB after warm-up, at most ${Math.max(...settled).toFixed(1)} MB, ` +
+        `last ${settled[settled.length - 1].toFixed(1)} MB (growth ${(growth * 100).toFixed(1)} %)`,
+    );
+  } finally {
+    await service.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<void> {
+  await runAt(20_000, true);
+  await runAt(0, false);
+}
