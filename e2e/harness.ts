@@ -195,6 +195,7 @@ export async function launchFromTemplate(webTemplate: string): Promise<RunningDe
     const running = await startDemo(port, webDir, join(work, 'data'));
     return {
       origin: running.origin,
+      pid: running.pid,
       stop: async () => {
         await running.stop();
         rmSync(work, { recursive: true, force: true });
