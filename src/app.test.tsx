@@ -1,3 +1,5 @@
+import { MemoryReminderDevice } from './platform/reminderDeviceMemory';
+import { ReminderScheduler } from './services/reminderScheduler';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -63,6 +65,14 @@ function setUp(biometricEnabled: boolean) {
         device,
         store: { read: async () => null, write: async () => undefined, delete: async () => undefined },
       })),
+    createReminders: () =>
+      new ReminderScheduler({
+        device: new MemoryReminderDevice(),
+        store: { read: async () => null, write: async () => undefined, delete: async () => undefined },
+      }),
+    kept: { readFor: async () => null, onKept: () => () => undefined },
+    quickActions: { start: () => () => undefined, launchedBy: null },
+    backgroundWork: { available: false, define: () => undefined, setRegistered: async () => undefined },
     savedToken: async () => null,
     lifecycle: {
       addObserver: (observer) => {

@@ -1,31 +1,44 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { RoutedApp } from './navigation/appNavigator';
 import { biometrics } from './platform/biometrics';
 import { appLifecycle } from './platform/lifecycle';
 import type { AppLifecycle, AppLifecycleState } from './platform/lifecycleTypes';
-import { notificationDevice } from './platform/notificationDevice';
+import { backgroundWork as platformBackgroundWork } from './platform/backgroundWork';
+import type { BackgroundWork } from './platform/backgroundWorkTypes';
+import { notificationDevice, reminderDevice } from './platform/notificationDevice';
+import { quickActions as platformQuickActions } from './platform/quickActions';
+import type { QuickActions } from './platform/quickActionsTypes';
 import { tabChannel } from './platform/tabChannel';
 import type { TabChannel } from './platform/tabChannelTypes';
 import { screenPrivacy } from './platform/screenPrivacy';
 import type { ScreenPrivacy } from './platform/screenPrivacyTypes';
 import { secureStore } from './platform/secureStore';
+import { systemClock } from './platform/types';
 import { AuthProvider } from './providers/authProvider';
 import { deviceWithoutLockDuringPermission, NotificationWiring } from './providers/inboxWiring';
+import { launcherShortcuts, openShortcut } from './providers/launcherShortcuts';
 import { NotificationsProvider } from './providers/notificationsProvider';
 import { TabSync } from './providers/tabSync';
+import { PendingOpen } from './providers/pendingOpen';
+import { ReminderOpener } from './providers/reminderOpener';
+import { ReminderWiring } from './providers/reminderWiring';
 import { buildRouter, type AppRouter } from './router';
 import { ApiService } from './services/apiService';
 import { BiometricService } from './services/biometricService';
+import { setLiveMaintenance } from './backgroundTask';
+import { keptWallet, type KeptWalletStore } from './services/keptWallet';
 import { LocalNotificationsService } from './services/localNotificationsService';
+import { ReminderScheduler } from './services/reminderScheduler';
 import { AppObjectsProvider } from './state/appContext';
 import { useNotifier } from './state/useNotifier';
 import { AppAppearance, AppPalette, AppearanceController, appearanceTheme } from './theme/appearance';
 import { fixedColors } from './theme/fixedColors';
+import { ActivateAccountDialog } from './widgets/activateAccountDialog';
 import { paperSettings } from './widgets/paperIcon';
 
 export interface AppDeps {
@@ -36,6 +49,12 @@ export interface AppDeps {
   createNotifications: (api: ApiService) => NotificationsProvider;
   /** The device notification scheduler; its permission dialog must not lock `auth`. */
   createDeviceNotifications: (auth: AuthProvider, api: ApiService) => LocalNotificationsService;
+  /** Reminders before a credit ends, through the same device as the scheduler's notifications. */
+  createReminders: () => ReminderScheduler;
+  /** The wallet kept after every successful load; the reminders follow it. */
+  kept: Pick<KeptWalletStore, 'readFor' | 'onKept'>;
+  quickActions: QuickActions;
+  backgroundWork: BackgroundWork;
   /** The saved session token of the service client. */
   savedToken: (api: ApiService) => Promise<string | null>;
   lifecycle: AppLifecycle;
@@ -60,6 +79,10 @@ export const defaultAppDeps: AppDeps = {
       device: deviceWithoutLockDuringPermission(notificationDevice, auth),
       store: secureStore,
     }),
+  createReminders: () => new ReminderScheduler({ device: reminderDevice, store: secureStore }),
+  kept: keptWallet,
+  quickActions: platformQuickActions,
+  backgroundWork: platformBackgroundWork,
   savedToken: (api) => api.getSavedToken(),
   lifecycle: appLifecycle,
   privacy: screenPrivacy,
@@ -79,8 +102,13 @@ class _AppState {
   readonly appearance: AppearanceController;
   readonly notifications: NotificationsProvider;
   readonly deviceNotifications: LocalNotificationsService;
+  readonly reminders: ReminderScheduler;
+  readonly reminderOpener: ReminderOpener;
   private readonly _wiring: NotificationWiring;
   private readonly _tabSync: TabSync;
+  private readonly _reminderWiring: ReminderWiring;
+  private readonly _pendingOpen: PendingOpen;
+  private readonly _stopShortcuts: () => void;
 
   constructor(deps: AppDeps) {
     this.api = deps.createApi();
@@ -90,14 +118,39 @@ class _AppState {
     // built over it right after.
     this.auth = deps.createAuth(this.api);
     this.deviceNotifications = deps.createDeviceNotifications(this.auth, this.api);
+    this.reminders = deps.createReminders();
+    this.reminderOpener = new ReminderOpener({
+      session: this.auth,
+      api: this.api,
+      openVoucher: (voucher) => this._whenReady(() => this.router.push('/wallet/voucher', voucher)),
+      openGift: (gift) => this._whenReady(() => this.router.push('/wallet/gift-voucher', gift)),
+      openWallet: () => this._whenReady(() => this.router.go('/wallet')),
+    });
+    this._pendingOpen = new PendingOpen({
+      session: this.auth,
+      go: (location) => this._whenReady(() => this.router.go(location as '/wallet')),
+      openReminder: (reminder) => void this.reminderOpener.open(reminder),
+      afterFrame,
+    });
     this._wiring = new NotificationWiring({
       session: this.auth,
       inbox: this.notifications,
       scheduler: this.deviceNotifications,
       lifecycle: deps.lifecycle,
       savedToken: () => deps.savedToken(this.api),
-      push: (location) => this._pushWhenReady(location),
+      push: (location) => this._whenReady(() => this.router.push(location as '/notifications')),
       afterFrame,
+      onReminderTap: (reminder) => this._pendingOpen.hold({ kind: 'reminder', reminder }),
+    });
+    this._reminderWiring = new ReminderWiring({
+      session: this.auth,
+      deviceNotifications: this.deviceNotifications,
+      reminders: this.reminders,
+      kept: deps.kept,
+      lifecycle: deps.lifecycle,
+      savedToken: () => deps.savedToken(this.api),
+      clock: systemClock,
+      background: deps.backgroundWork,
     });
     this.router = buildRouter(this.auth);
     this._wiring.start();
@@ -110,15 +163,31 @@ class _AppState {
       },
     });
     this._tabSync.start();
+    this._reminderWiring.start();
+    const openShortcutId = (id: string) => openShortcut(id, this._pendingOpen);
+    this._stopShortcuts = deps.quickActions.start(launcherShortcuts, openShortcutId);
+    if (deps.quickActions.launchedBy !== null) openShortcutId(deps.quickActions.launchedBy);
+    setLiveMaintenance({
+      savedToken: () => deps.savedToken(this.api),
+      inbox: this.deviceNotifications,
+      reminders: this.reminders,
+    });
   }
 
   /** The stored appearance has been read and the routed app is being drawn. */
   appearanceLoaded(): void {
     this._wiring.appearanceLoaded();
+    this._pendingOpen.ready();
   }
 
   dispose(): void {
     this._tabSync.dispose();
+    setLiveMaintenance(null);
+    this._stopShortcuts();
+    this._pendingOpen.dispose();
+    this._reminderWiring.dispose();
+    this.reminderOpener.dispose();
+    this.reminders.dispose();
     this.router.dispose();
     this._wiring.dispose();
     this.notifications.dispose();
@@ -128,9 +197,9 @@ class _AppState {
   }
 
   /** The navigator becomes ready a few frames after the routed app first draws. */
-  private _pushWhenReady(location: string, framesLeft = 120): void {
-    if (this.router.navigator.isReady()) this.router.push(location);
-    else if (framesLeft > 0) afterFrame(() => this._pushWhenReady(location, framesLeft - 1));
+  private _whenReady(navigate: () => void, framesLeft = 120): void {
+    if (this.router.navigator.isReady()) navigate();
+    else if (framesLeft > 0) afterFrame(() => this._whenReady(navigate, framesLeft - 1));
   }
 }
 
@@ -175,6 +244,7 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
         appearance={state.appearance}
         notifications={state.notifications}
         deviceNotifications={state.deviceNotifications}
+        reminders={state.reminders}
         api={state.api}
       >
         <PaperProvider theme={appearanceTheme(current)} settings={paperSettings}>
@@ -182,11 +252,23 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
           <StatusBar style={current === AppAppearance.light ? 'dark' : 'light'} />
           <View style={styles.fill}>
             <RoutedApp router={state.router} palette={AppPalette.forAppearance(current)} dark={current === AppAppearance.dark} />
+            <ReminderQuestion opener={state.reminderOpener} />
             <PrivacyCover auth={state.auth} obscured={obscured} privacy={deps.privacy} />
           </View>
         </PaperProvider>
       </AppObjectsProvider>
     </SafeAreaProvider>
+  );
+}
+
+/** "Ativar outra conta?" for a tapped reminder of another account. */
+function ReminderQuestion({ opener }: { opener: ReminderOpener }): React.JSX.Element | null {
+  const { dialog } = useNotifier(opener);
+  if (dialog === null) return null;
+  return (
+    <Portal>
+      <ActivateAccountDialog accountId={dialog.accountId} onAnswer={(yes) => opener.answer(yes)} />
+    </Portal>
   );
 }
 

@@ -3,6 +3,7 @@ import { createElement, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { App } from './app';
+import { defineBackgroundMaintenance } from './backgroundTask';
 import { F, flavorNamed, serviceBaseUrl, ServiceBaseUrlError, serviceBaseUrlSetting } from './flavors';
 import { lockPortrait } from './platform/orientation';
 
@@ -67,6 +68,8 @@ function StartupRoot(): ReactElement {
 
 /** The entry point: binds the root to the platform first, then starts up behind a loading view. */
 export function main(): void {
+  // Defined before the root, so a background start finds the task's body.
+  defineBackgroundMaintenance();
   registerRootComponent(StartupRoot);
   startup ??= startUp();
 }

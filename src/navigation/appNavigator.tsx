@@ -156,11 +156,13 @@ const tabPages = {
     </ShownTabOnly>
   ),
   // Its own stack draws its pages under the same rule as the other tabs' pages.
-  Catalog: () => (
-    <WhenSignedIn>
-      <CatalogStack />
-    </WhenSignedIn>
-  ),
+  Catalog: function CatalogPage({ route }: { route: { params?: Record<string, string> } }) {
+    return (
+      <WhenSignedIn>
+        <CatalogStack params={route.params} />
+      </WhenSignedIn>
+    );
+  },
   Profile: function ProfilePage({ route }: { route: { params?: Record<string, string> } }) {
     return (
       <ShownTabOnly>

@@ -22,6 +22,8 @@ const Stack = createNativeStackNavigator<CatalogStackParamList>();
 // changes state writes a stale state back); its pages are drawn only while the tab is shown or
 // covered by a whole-screen page, as the other tabs' pages are.
 const TabShown = createContext(true);
+// The query the tab was reached with ("mode=shopping"); a new object at every such navigation.
+const TabQuery = createContext<Record<string, string> | undefined>(undefined);
 
 /** A detail opened without its payload (a history entry whose payload is gone) returns to the catalogue. */
 function BackToCatalog(): null {
@@ -33,7 +35,8 @@ function BackToCatalog(): null {
 }
 
 function CatalogHomePage(): React.JSX.Element | null {
-  return useContext(TabShown) ? <CatalogScreen /> : null;
+  const query = useContext(TabQuery);
+  return useContext(TabShown) ? <CatalogScreen query={query} /> : null;
 }
 
 function ProductPage({
@@ -57,16 +60,18 @@ function ProductPage({
   return focused ? <BackToCatalog /> : null;
 }
 
-export function CatalogStack(): React.JSX.Element {
+export function CatalogStack({ params }: { params?: Record<string, string> }): React.JSX.Element {
   return (
-    <TabShown.Provider value={useTabPageShown()}>
-      <Stack.Navigator
-        screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
-        screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
-      >
-        <Stack.Screen name={tabHomeRouteName('Catalog') as 'CatalogHome'} component={CatalogHomePage} />
-        <Stack.Screen name="CatalogProduct" component={ProductPage} />
-      </Stack.Navigator>
-    </TabShown.Provider>
+    <TabQuery.Provider value={params}>
+      <TabShown.Provider value={useTabPageShown()}>
+        <Stack.Navigator
+          screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
+          screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
+        >
+          <Stack.Screen name={tabHomeRouteName('Catalog') as 'CatalogHome'} component={CatalogHomePage} />
+          <Stack.Screen name="CatalogProduct" component={ProductPage} />
+        </Stack.Navigator>
+      </TabShown.Provider>
+    </TabQuery.Provider>
   );
 }

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { notificationDevice as device } from './notificationDevice';
+import { notificationDevice as device, reminderDevice } from './notificationDevice';
 import { presentationOf } from './notificationDeviceTypes';
 import { promotion } from '../../test/fixtures/inbox';
 
@@ -83,6 +83,19 @@ describe('Android notification device', () => {
     expect([...mock.__state.presented.keys()]).toEqual(['3']);
     await device.present(4, note(at(60_000)), 'p', now);
     await device.cancelAll();
+    expect(mock.__state.scheduled.size + mock.__state.presented.size).toBe(0);
+  });
+
+  it('reminders go under their own ids; the inbox\'s cancelAll leaves them alone', async () => {
+    await reminderDevice.present('reminder-1', { title: '⏰ Expira hoje', body: 'Vale', payload: 'r', at: at(60_000) }, now);
+    await reminderDevice.present('reminder-2', { title: '⏰ Expira hoje', body: 'Vale', payload: 'r', at: at(-1) }, now);
+    await device.present(7, note(now), 'p', now);
+    await expect(reminderDevice.pendingIds()).resolves.toEqual(new Set(['reminder-1']));
+    await expect(device.pendingIds()).resolves.toEqual(new Set());
+    await device.cancelAll();
+    expect([...mock.__state.scheduled.keys(), ...mock.__state.presented.keys()]).toEqual(['reminder-1', 'reminder-2']);
+    await reminderDevice.cancel('reminder-1');
+    await reminderDevice.cancel('reminder-2');
     expect(mock.__state.scheduled.size + mock.__state.presented.size).toBe(0);
   });
 

@@ -4,6 +4,7 @@ import * as Notifications from 'expo-notifications';
 
 import type { InboxNotification } from '../models/inboxNotification';
 import { checkNativeId, notificationChannel, presentationOf, type NotificationDevice } from './notificationDeviceTypes';
+import { isReminderId, type DeviceReminder, type ReminderDevice } from './reminderDeviceTypes';
 
 /** The payload a notification of the app carries in its data, or null for any other response. */
 function payloadOfResponse(response: Notifications.NotificationResponse | null): string | null {
@@ -107,9 +108,15 @@ class AndroidNotificationDevice implements NotificationDevice {
     await Notifications.dismissNotificationAsync(identifier);
   }
 
+  /** Every notification of the inbox's; the reminders' own are theirs to withdraw. */
   async cancelAll(): Promise<void> {
-    await Notifications.cancelAllScheduledNotificationsAsync();
-    await Notifications.dismissAllNotificationsAsync();
+    for (const request of await Notifications.getAllScheduledNotificationsAsync()) {
+      if (!isReminderId(request.identifier)) await Notifications.cancelScheduledNotificationAsync(request.identifier);
+    }
+    for (const shown of await Notifications.getPresentedNotificationsAsync()) {
+      const identifier = shown.request.identifier;
+      if (!isReminderId(identifier)) await Notifications.dismissNotificationAsync(identifier);
+    }
   }
 
   async requestPermission(): Promise<boolean> {
@@ -119,3 +126,38 @@ class AndroidNotificationDevice implements NotificationDevice {
 }
 
 export const notificationDevice: NotificationDevice = new AndroidNotificationDevice();
+
+/** Reminders in the same channel, under their own identifiers; taps reach the inbox device's handler. */
+class AndroidReminderDevice implements ReminderDevice {
+  async present(id: string, reminder: DeviceReminder, now: Date): Promise<void> {
+    const at = reminder.at.getTime();
+    await Notifications.scheduleNotificationAsync({
+      identifier: id,
+      content: {
+        title: reminder.title,
+        body: reminder.body,
+        data: { payload: reminder.payload },
+        sound: 'default',
+        priority: Notifications.AndroidNotificationPriority.DEFAULT,
+        autoDismiss: true,
+      },
+      // Inexact like every scheduled notification of the app (no exact-alarm permission).
+      trigger:
+        at > now.getTime()
+          ? { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at, channelId: notificationChannel.id }
+          : { channelId: notificationChannel.id },
+    });
+  }
+
+  async pendingIds(): Promise<ReadonlySet<string>> {
+    const requests = await Notifications.getAllScheduledNotificationsAsync();
+    return new Set(requests.map((request) => request.identifier).filter(isReminderId));
+  }
+
+  async cancel(id: string): Promise<void> {
+    await Notifications.cancelScheduledNotificationAsync(id);
+    await Notifications.dismissNotificationAsync(id);
+  }
+}
+
+export const reminderDevice: ReminderDevice = new AndroidReminderDevice();

@@ -1,4 +1,5 @@
 import type { NotificationDevice } from './notificationDeviceTypes';
+import type { ReminderDevice } from './reminderDeviceTypes';
 import { promotion } from '../../test/fixtures/inbox';
 
 type Listener = (event: { data: unknown }) => void;
@@ -76,11 +77,15 @@ const note = (start: Date, end: Date | null = null) => promotion(at(-86_400_000)
 
 // A fresh copy of the module is a page load.
 function loadPage(): NotificationDevice {
-  let device: NotificationDevice | undefined;
+  return loadPageWithReminders().device;
+}
+
+function loadPageWithReminders(): { device: NotificationDevice; reminders: ReminderDevice } {
+  let page: typeof import('./notificationDevice.web') | undefined;
   jest.isolateModules(() => {
-    device = jest.requireActual<typeof import('./notificationDevice.web')>('./notificationDevice.web').notificationDevice;
+    page = jest.requireActual<typeof import('./notificationDevice.web')>('./notificationDevice.web');
   });
-  return device!;
+  return { device: page!.notificationDevice, reminders: page!.reminderDevice };
 }
 
 let browser: FakeBrowser;
@@ -146,6 +151,23 @@ describe('browser notification device', () => {
     await device.cancelAll();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(browser.shown).toEqual([]);
+  });
+
+  it('reminders are shown and held under their own tags, and the inbox\'s cancelAll leaves them', async () => {
+    const { device, reminders } = loadPageWithReminders();
+    await device.initialize(jest.fn());
+    await reminders.present('reminder-1', { title: '⏰ Expira amanhã', body: 'Vale', payload: 'r1', at: at(-1) }, now);
+    await reminders.present('reminder-2', { title: '⏰ Expira hoje', body: 'Vale', payload: 'r2', at: at(60_000) }, now);
+    await device.present(3, note(now), 'p', now);
+    await expect(reminders.pendingIds()).resolves.toEqual(new Set(['reminder-2']));
+    await device.cancelAll();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(browser.shown.map((n) => [n.tag, n.title, n.data])).toEqual([
+      ['reminder-1', '⏰ Expira amanhã', { payload: 'r1' }],
+      ['reminder-2', '⏰ Expira hoje', { payload: 'r2' }],
+    ]);
+    await reminders.cancel('reminder-1');
+    expect(browser.shown.map((n) => n.tag)).toEqual(['reminder-2']);
   });
 
   it('refuses to show without the permission', async () => {

@@ -3,6 +3,7 @@
 // scheduled ones are held by timers while the page lives; clicks come back as worker messages.
 import type { InboxNotification } from '../models/inboxNotification';
 import { checkNativeId, presentationOf, type NotificationDevice } from './notificationDeviceTypes';
+import { isReminderId, type DeviceReminder, type ReminderDevice } from './reminderDeviceTypes';
 
 const workerUrl = '/notifications-sw.js';
 const launchCacheName = 'notification-launch';
@@ -68,6 +69,23 @@ function isTap(data: unknown): data is { type: 'notification-tap'; payload: stri
   if (typeof data !== 'object' || data === null) return false;
   const message = data as { type?: unknown; payload?: unknown };
   return message.type === 'notification-tap' && typeof message.payload === 'string';
+}
+
+/** A timer for an absolute moment; far moments are reached in steps under the same handle. */
+function timerAt(moment: number, fire: () => void): TimerHandle {
+  const handle: TimerHandle = { timer: undefined };
+  const arm = () => {
+    const delay = moment - Date.now();
+    handle.timer = delay > maxTimerDelay ? setTimeout(arm, maxTimerDelay) : setTimeout(fire, Math.max(delay, 0));
+  };
+  arm();
+  return handle;
+}
+
+/** Closes the shown notifications with this tag, or, without one, every one but the reminders. */
+async function closeShown(registration: ServiceWorkerRegistration, tag?: string): Promise<void> {
+  const shown = await registration.getNotifications(tag === undefined ? undefined : { tag });
+  for (const notification of shown) if (tag !== undefined || !isReminderId(notification.tag)) notification.close();
 }
 
 class BrowserNotificationDevice implements NotificationDevice {
@@ -156,9 +174,13 @@ class BrowserNotificationDevice implements NotificationDevice {
     return this._registration;
   }
 
-  private async _close(registration: ServiceWorkerRegistration, tag?: string): Promise<void> {
-    const shown = await registration.getNotifications(tag === undefined ? undefined : { tag });
-    for (const notification of shown) notification.close();
+  private _close(registration: ServiceWorkerRegistration, tag?: string): Promise<void> {
+    return closeShown(registration, tag);
+  }
+
+  /** The worker's registration once `initialize` has started it. */
+  registration(): Promise<ServiceWorkerRegistration> {
+    return this._ready();
   }
 
   private _stopTimers(nativeId: number): void {
@@ -168,16 +190,56 @@ class BrowserNotificationDevice implements NotificationDevice {
     }
   }
 
-  /** A timer for an absolute moment; far moments are reached in steps under the same handle. */
   private _at(moment: number, fire: () => void): TimerHandle {
-    const handle: TimerHandle = { timer: undefined };
-    const arm = () => {
-      const delay = moment - Date.now();
-      handle.timer = delay > maxTimerDelay ? setTimeout(arm, maxTimerDelay) : setTimeout(fire, Math.max(delay, 0));
-    };
-    arm();
-    return handle;
+    return timerAt(moment, fire);
   }
 }
 
-export const notificationDevice: NotificationDevice = new BrowserNotificationDevice();
+const browserDevice = new BrowserNotificationDevice();
+export const notificationDevice: NotificationDevice = browserDevice;
+
+/**
+ * Reminders through the same worker, tagged with their own ids; like every scheduled notification of
+ * the browser build, a due moment is reached by a timer of the open page.
+ */
+class BrowserReminderDevice implements ReminderDevice {
+  private readonly _pending = new Map<string, TimerHandle>();
+
+  constructor(private readonly _registration: () => Promise<ServiceWorkerRegistration>) {}
+
+  async present(id: string, reminder: DeviceReminder, now: Date): Promise<void> {
+    const registration = await this._registration();
+    if (Notification.permission !== 'granted') throw new Error('Notifications not permitted');
+    this._stop(id);
+    const show = () =>
+      registration.showNotification(reminder.title, { body: reminder.body, tag: id, data: { payload: reminder.payload } });
+    if (reminder.at.getTime() <= now.getTime()) {
+      await show();
+      return;
+    }
+    this._pending.set(
+      id,
+      timerAt(reminder.at.getTime(), () => {
+        this._pending.delete(id);
+        show().catch(() => undefined);
+      }),
+    );
+  }
+
+  async pendingIds(): Promise<ReadonlySet<string>> {
+    return new Set(this._pending.keys());
+  }
+
+  async cancel(id: string): Promise<void> {
+    this._stop(id);
+    const registration = await this._registration().catch(() => null);
+    if (registration !== null) await closeShown(registration, id);
+  }
+
+  private _stop(id: string): void {
+    clearTimeout(this._pending.get(id)?.timer);
+    this._pending.delete(id);
+  }
+}
+
+export const reminderDevice: ReminderDevice = new BrowserReminderDevice(() => browserDevice.registration());

@@ -1,3 +1,4 @@
+import type { ReminderPayload } from '../services/reminderScheduler';
 import { deferred } from '../../test/utils/deferred';
 import type { AppLifecycleObserver, AppLifecycleState } from '../platform/lifecycleTypes';
 import { LifecycleHub } from '../platform/lifecycleHub';
@@ -22,7 +23,7 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-function wired({ token = 'token' as string | null } = {}) {
+function wired({ token = 'token' as string | null, onReminderTap = undefined as ((r: ReminderPayload) => void) | undefined } = {}) {
   const session = new FakeSession();
   const calls: string[] = [];
   const inbox = {
@@ -51,6 +52,9 @@ function wired({ token = 'token' as string | null } = {}) {
     invalidateSnapshot: jest.fn(() => {
       calls.push('invalidate');
     }),
+    get pendingPayload() {
+      return payload;
+    },
     takePendingPayload: jest.fn(() => {
       const taken = payload;
       payload = null;
@@ -69,6 +73,7 @@ function wired({ token = 'token' as string | null } = {}) {
     savedToken,
     push,
     afterFrame: (work) => frames.push(work),
+    onReminderTap,
   });
   wiring.start();
   return {
@@ -241,6 +246,16 @@ describe('opening a tapped device notification', () => {
     wiring.appearanceLoaded();
     drawFrame();
     expect(push).toHaveBeenCalledWith('/notifications?open=12');
+  });
+
+  it('hands a tapped reminder on at once, signed out too, and never opens the inbox for it', () => {
+    const onReminderTap = jest.fn();
+    const { tap, scheduler, push, drawFrame } = wired({ onReminderTap });
+    tap('{"userId":"u7","accountId":"A1","reminder":"gift","cardId":"g1"}');
+    drawFrame();
+    expect(onReminderTap).toHaveBeenCalledWith({ userId: 'u7', accountId: 'A1', cardKind: 'gift', cardId: 'g1' });
+    expect(scheduler.pendingPayload).toBeNull();
+    expect(push).not.toHaveBeenCalled();
   });
 
   it("drops another user's payload, also once that user signs in", () => {

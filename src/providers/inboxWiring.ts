@@ -3,6 +3,7 @@
 // tapped device notification.
 import type { AppLifecycle } from '../platform/lifecycleTypes';
 import type { NotificationDevice } from '../platform/notificationDeviceTypes';
+import { reminderOfPayload, type ReminderPayload } from '../services/reminderScheduler';
 import type { ChangeNotifier } from '../state/changeNotifier';
 
 /** What the wiring reads of the session state. */
@@ -28,6 +29,7 @@ export interface SchedulerTarget {
   maintain(): Promise<void>;
   clear(): Promise<void>;
   invalidateSnapshot(): void;
+  readonly pendingPayload: string | null;
   takePendingPayload(): string | null;
 }
 
@@ -42,6 +44,8 @@ export interface NotificationWiringDeps {
   push(location: string): void;
   /** Runs `work` once the frame being drawn is on screen. */
   afterFrame(work: () => void): void;
+  /** A tapped reminder (not an inbox notification): it waits for the sign-in on its own. */
+  onReminderTap?(reminder: ReminderPayload): void;
 }
 
 const authenticated = 'authenticated';
@@ -141,11 +145,21 @@ export class NotificationWiring {
   }
 
   private _openDeviceNotification(): void {
-    if (this._disposed || !this._ready) return;
+    if (this._disposed) return;
+    const { scheduler, onReminderTap } = this._deps;
+    // A reminder is handed on at once, so that a sign-out's clearing of the payload cannot drop it.
+    const waiting = scheduler.pendingPayload;
+    const reminder = waiting === null || onReminderTap === undefined ? null : reminderOfPayload(waiting);
+    if (reminder !== null) {
+      scheduler.takePendingPayload();
+      onReminderTap?.(reminder);
+      return;
+    }
+    if (!this._ready) return;
     const userId = this._signedInId();
     if (userId === null) return;
     // Taken before any wait, so it opens at most once.
-    const payload = this._deps.scheduler.takePendingPayload();
+    const payload = scheduler.takePendingPayload();
     if (payload === null) return;
     const id = notificationIdOfPayload(payload, userId);
     if (id === null) return;

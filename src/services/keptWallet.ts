@@ -5,6 +5,7 @@ import { GiftVoucher, Voucher, type CardStatus, type VoucherStatus } from '../mo
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/types';
 import { ServiceError } from './serviceError';
+import { dayNumberOfShown, localDayNumber } from './walletDays';
 
 /** Secure-store key of the kept wallet, beside the session's keys. */
 export const keptWalletKey = 'kept_wallet';
@@ -66,11 +67,20 @@ export function decodeKeptWallet(text: string): KeptWallet | null {
 
 /** Plain logic over the secure store: keep, read back and forget the wallet. */
 export class KeptWalletStore {
+  private readonly _listeners = new Set<(wallet: KeptWallet) => void>();
+
   constructor(private readonly _store: SecureStore) {}
 
-  /** Replaces whatever was kept (another user's or account's wallet included). */
+  /** Replaces whatever was kept (another user's or account's wallet included); then tells the listeners. */
   async keep(wallet: KeptWallet): Promise<void> {
     await this._store.write(keptWalletKey, encode(wallet));
+    for (const listener of [...this._listeners]) listener(wallet);
+  }
+
+  /** Hears every wallet kept from here on (each successful load); returns the unsubscription. */
+  onKept(listener: (wallet: KeptWallet) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   /** The kept wallet; an unreadable value counts as none. A failing store counts as none too. */
@@ -119,24 +129,6 @@ export function offlineNotice(keptAt: Date): string {
 }
 
 // ---- ageing the kept records by the service's own date rules ----
-
-const dayMs = 86_400_000;
-
-/** "DD/MM/YYYY" (as the service writes days) → a day number, or null. */
-function dayNumberOfShown(text: string): number | null {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text.trim());
-  if (m === null) return null;
-  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const ms = Date.UTC(year, month - 1, day);
-  const check = new Date(ms);
-  if (check.getUTCDate() !== day || check.getUTCMonth() !== month - 1) return null;
-  return Math.round(ms / dayMs);
-}
-
-/** The local calendar day of a moment as a day number. */
-function localDayNumber(moment: Date): number {
-  return Math.round(Date.UTC(moment.getFullYear(), moment.getMonth(), moment.getDate()) / dayMs);
-}
 
 interface Aged {
   status: VoucherStatus;

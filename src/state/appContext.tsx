@@ -3,6 +3,7 @@ import React, { createContext, useCallback, useContext, useSyncExternalStore } f
 import type { NotificationsProvider } from '../providers/notificationsProvider';
 import type { ApiService } from '../services/apiService';
 import type { LocalNotificationsService } from '../services/localNotificationsService';
+import type { ReminderScheduler } from '../services/reminderScheduler';
 import type { AuthProvider } from '../providers/authProvider';
 import type { AppearanceController } from '../theme/appearance';
 import type { ChangeNotifier } from './changeNotifier';
@@ -20,6 +21,13 @@ export type DeviceNotifications = Pick<
 >;
 export const DeviceNotificationsContext = createContext<DeviceNotifications | null>(null);
 
+/** What the settings use of the reminders before a credit ends. */
+export type Reminders = Pick<
+  ReminderScheduler,
+  'enabledFor' | 'busy' | 'message' | 'setEnabled' | 'addListener' | 'removeListener' | 'version'
+>;
+export const RemindersContext = createContext<Reminders | null>(null);
+
 /** The one client of the HTTP service; screens take it from here, so a test hands in a fake. */
 export type ServiceClient = ApiService;
 const ServiceClientContext = createContext<ServiceClient | null>(null);
@@ -29,6 +37,7 @@ export interface AppObjects {
   appearance?: AppearanceController;
   notifications?: NotificationsProvider;
   deviceNotifications?: DeviceNotifications;
+  reminders?: Reminders;
   api?: ServiceClient;
 }
 
@@ -38,6 +47,7 @@ export function AppObjectsProvider({
   appearance,
   notifications,
   deviceNotifications,
+  reminders,
   api,
   children,
 }: AppObjects & { children: React.ReactNode }): React.JSX.Element {
@@ -46,7 +56,9 @@ export function AppObjectsProvider({
       <AppearanceContext.Provider value={appearance ?? null}>
         <NotificationsContext.Provider value={notifications ?? null}>
           <DeviceNotificationsContext.Provider value={deviceNotifications ?? null}>
-            <ServiceClientContext.Provider value={api ?? null}>{children}</ServiceClientContext.Provider>
+            <RemindersContext.Provider value={reminders ?? null}>
+              <ServiceClientContext.Provider value={api ?? null}>{children}</ServiceClientContext.Provider>
+            </RemindersContext.Provider>
           </DeviceNotificationsContext.Provider>
         </NotificationsContext.Provider>
       </AppearanceContext.Provider>
@@ -89,6 +101,11 @@ export function useOptionalNotifications(): NotificationsProvider | null {
 /** The device notification scheduler where the app provides one, or null; redraws on its changes. */
 export function useOptionalDeviceNotifications(): DeviceNotifications | null {
   return useOptionalNotifier(useContext(DeviceNotificationsContext));
+}
+
+/** The reminders where the app provides them, or null; redraws on their changes. */
+export function useOptionalReminders(): Reminders | null {
+  return useOptionalNotifier(useContext(RemindersContext));
 }
 
 type Observable = Pick<ChangeNotifier, 'addListener' | 'removeListener' | 'version'>;

@@ -6,7 +6,10 @@ import { AuthUser } from '../models/models';
 import { MemoryNotificationDevice } from '../platform/notificationDeviceMemory';
 import type { AuthProvider } from '../providers/authProvider';
 import { LocalNotificationsService } from '../services/localNotificationsService';
-import { DeviceNotificationsContext, type DeviceNotifications } from '../state/appContext';
+import { MemoryStore } from '../../test/service/loopbackServer';
+import { MemoryReminderDevice } from '../platform/reminderDeviceMemory';
+import { ReminderScheduler } from '../services/reminderScheduler';
+import { DeviceNotificationsContext, RemindersContext, type DeviceNotifications } from '../state/appContext';
 import { ChangeNotifier } from '../state/changeNotifier';
 import { NotificationPreferences } from './notificationPreferences';
 
@@ -107,5 +110,40 @@ describe('notification preferences with the real scheduler', () => {
     if (message) expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('Sincronizar avisos') !== null).toBe(on);
     scheduler.dispose();
+  });
+});
+
+describe('the reminders switch', () => {
+  function renderWithReminders(deviceOn: boolean, signedIn = true) {
+    const reminders = new ReminderScheduler({ device: new MemoryReminderDevice(), store: new MemoryStore() });
+    const rendered = renderWithProviders(
+      <DeviceNotificationsContext.Provider value={new FakeScheduler(deviceOn)}>
+        <RemindersContext.Provider value={reminders}>
+          <NotificationPreferences />
+        </RemindersContext.Provider>
+      </DeviceNotificationsContext.Provider>,
+      { auth: session(signedIn) },
+    );
+    return { reminders, ...rendered };
+  }
+
+  it.each([
+    ['device notifications on', true, true, false, 'Um aviso às 10:00 da véspera do último dia de cada vale, voucher e reembolso.'],
+    ['device notifications off', false, true, true, 'Liga primeiro os avisos no dispositivo.'],
+    ['nobody signed in', true, false, true, 'Um aviso às 10:00 da véspera do último dia de cada vale, voucher e reembolso.'],
+  ])('%s: disabled = %p', (_case, deviceOn, signedIn, disabled, hint) => {
+    renderWithReminders(deviceOn, signedIn);
+    expect(screen.getByLabelText('Lembrar antes de expirar').props.disabled ?? false).toBe(disabled);
+    expect(screen.getByText(hint)).toBeTruthy();
+  });
+
+  it('is off by default and turns on for the signed-in user', async () => {
+    const { reminders } = renderWithReminders(true);
+    expect(screen.getByLabelText('Lembrar antes de expirar').props.value ?? false).toBe(false);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Lembrar antes de expirar'), 'valueChange', true);
+    });
+    await waitFor(() => expect(reminders.enabledFor('7')).toBe(true));
+    expect(screen.getByLabelText('Lembrar antes de expirar').props.value).toBe(true);
   });
 });

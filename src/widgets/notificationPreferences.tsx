@@ -2,7 +2,13 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
-import { useAuth, useOptionalDeviceNotifications, type DeviceNotifications } from '../state/appContext';
+import {
+  useAuth,
+  useOptionalDeviceNotifications,
+  useOptionalReminders,
+  type DeviceNotifications,
+  type Reminders,
+} from '../state/appContext';
 import { themedStyles, usePalette } from '../theme/usePalette';
 import { AppCard } from './appCard';
 
@@ -53,7 +59,41 @@ function PreferencesCard({ scheduler }: { scheduler: DeviceNotifications }): Rea
           Sincronizar avisos
         </Button>
       ) : null}
+      <ReminderRow deviceOn={scheduler.enabled} userId={userId} />
     </AppCard>
+  );
+}
+
+export const reminderSwitchLabel = 'Lembrar antes de expirar';
+export const reminderOnHint = 'Um aviso às 10:00 da véspera do último dia de cada vale, voucher e reembolso.';
+export const reminderOffHint = 'Liga primeiro os avisos no dispositivo.';
+
+/** The reminders' switch: usable only while the device notifications are on. */
+function ReminderRow({ deviceOn, userId }: { deviceOn: boolean; userId: string | null }): React.JSX.Element | null {
+  const reminders: Reminders | null = useOptionalReminders();
+  const palette = usePalette();
+  const styles = useStyles();
+  if (reminders === null) return null;
+  const operable = deviceOn && !reminders.busy && userId !== null;
+  return (
+    <View style={styles.reminders}>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <Text style={styles.title}>{reminderSwitchLabel}</Text>
+          <Text style={styles.subtitle}>{deviceOn ? reminderOnHint : reminderOffHint}</Text>
+        </View>
+        <Switch
+          value={deviceOn && reminders.enabledFor(userId)}
+          disabled={!operable}
+          color={palette.accent}
+          accessibilityLabel={reminderSwitchLabel}
+          onValueChange={(value) => {
+            if (userId !== null) void reminders.setEnabled(userId, value);
+          }}
+        />
+      </View>
+      {reminders.message ? <Text style={styles.message}>{reminders.message}</Text> : null}
+    </View>
   );
 }
 
@@ -66,5 +106,6 @@ const useStyles = themedStyles((p) =>
     title: { fontWeight: '600', color: p.text },
     subtitle: { fontSize: 12, marginTop: 2, color: p.textLight },
     message: { fontSize: 12, marginTop: 8, color: p.textMuted },
+    reminders: { marginTop: 12, paddingTop: 12, borderTopWidth: 1, borderTopColor: p.border },
   }),
 );

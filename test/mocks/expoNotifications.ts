@@ -85,6 +85,9 @@ jest.mock('expo-notifications', () => {
     }),
     cancelAllScheduledNotificationsAsync: jest.fn(async () => mockState.scheduled.clear()),
     dismissAllNotificationsAsync: jest.fn(async () => mockState.presented.clear()),
+    getPresentedNotificationsAsync: jest.fn(async () =>
+      [...mockState.presented.values()].map((request) => ({ date: Date.now(), request })),
+    ),
     requestPermissionsAsync: jest.fn(async () => mockState.permission),
     getPermissionsAsync: jest.fn(async () => mockState.permission),
     getLastNotificationResponse: jest.fn(() => mockState.lastResponse),

@@ -23,7 +23,7 @@ import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { ListRefresh } from '../../../widgets/listRefresh';
 import { _title, homeSections, objectsOf, productIdOf, textOf } from './catalogFormat';
 import { CatalogNotices, CatalogTopBar, SearchAndFilters, SectionBlock, sectionCards } from './catalogParts';
-import { productDetailLocation } from './catalogRoutes';
+import { nextPurchaseMode, productDetailLocation } from './catalogRoutes';
 import { CatalogScreenState, type CatalogStateDeps, type Filters } from './catalogState';
 import { FilterSheet } from './filterSheet';
 import { ProductCard } from './productCard';
@@ -73,9 +73,11 @@ function defaultDeps(session: CatalogStateDeps['session'], api: ServiceClient): 
 export interface CatalogScreenProps {
   /** Tests hand in their own state object. */
   createState?: () => CatalogScreenState;
+  /** The location's query: `mode` "shopping" opens the next-purchase list (a launcher shortcut). */
+  query?: Readonly<Record<string, string>>;
 }
 
-export function CatalogScreen({ createState }: CatalogScreenProps = {}): React.JSX.Element {
+export function CatalogScreen({ createState, query }: CatalogScreenProps = {}): React.JSX.Element {
   const auth = useAuth();
   const api = useServiceClient();
   const router = useAppRouter();
@@ -104,6 +106,11 @@ export function CatalogScreen({ createState }: CatalogScreenProps = {}): React.J
     });
     return () => state.dispose();
   }, [state]);
+
+  // Each navigation to the list's location hands a new query object, so a second use opens it again.
+  useEffect(() => {
+    if (query?.mode === nextPurchaseMode && state.mode !== 'shopping') state.navigate('shopping');
+  }, [query, state]);
 
   // Back from the product detail: the lists and favourites may have changed.
   useEffect(() => navigation?.addListener('focus', () => void state.shownAgain()), [navigation, state]);

@@ -13,7 +13,8 @@ import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { AppGradientHeader } from '../../../widgets/gradientHeader';
 import { SnackMessage } from '../../../widgets/snackMessage';
 import { NotificationCard } from './notificationCard';
-import { ACTIVATE_TITLE, activationText, counterText } from './notificationFormat';
+import { ActivateAccountDialog } from '../../../widgets/activateAccountDialog';
+import { counterText } from './notificationFormat';
 import { NotificationsScreenState, type OpenDetail } from './notificationsScreenState';
 import { useReturnWait } from './useReturnWait';
 import { DismissOnEscape } from '../../../widgets/dismissOnEscape';
@@ -173,21 +174,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
           </Dialog>
         )}
         {dialog?.kind === 'activate' && (
-          <Dialog visible onDismiss={() => state.answerDialog(false)} testID="activation-dialog">
-            <DismissOnEscape onDismiss={() => state.answerDialog(false)} />
-            <Dialog.Title>{ACTIVATE_TITLE}</Dialog.Title>
-            <Dialog.Content>
-              <Text style={s.dialogBody}>{activationText(dialog.accountId)}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button textColor={palette.accent} onPress={() => state.answerDialog(false)}>
-                Cancelar
-              </Button>
-              <Button textColor={palette.accent} onPress={() => state.answerDialog(true)}>
-                Ativar conta
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
+          <ActivateAccountDialog accountId={dialog.accountId} onAnswer={(yes) => state.answerDialog(yes)} />
         )}
       </Portal>
       <SnackMessage message={state.message} onDismiss={() => state.dismissMessage()} />
