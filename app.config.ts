@@ -184,6 +184,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.WRITE_SETTINGS',
+        // Scheduled notifications and the background run are inexact: no library may bring exact alarms in.
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.USE_EXACT_ALARM',
       ],
     },
     // The page's language, so browsers neither offer to translate it nor read it out as English.
@@ -193,6 +196,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-local-authentication', { faceIDPermission: 'Permitir o desbloqueio da sessão com Face ID.' }],
       ['expo-notifications', { color: accent }],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+      // The launcher shortcuts' icons; their labels and locations are set at start (src/providers/launcherShortcuts.ts).
+      [
+        'expo-quick-actions',
+        {
+          androidIcons: {
+            shortcut_wallet: './assets/shortcuts/wallet.png',
+            shortcut_notifications: './assets/shortcuts/notifications.png',
+            shortcut_next_purchase: './assets/shortcuts/next-purchase.png',
+          },
+        },
+      ],
+      // The periodic maintenance of device notifications (WorkManager on Android).
+      'expo-background-task',
       // Release builds run R8 and drop unused resources.
       [
         'expo-build-properties',

@@ -120,3 +120,32 @@ for (const size of [192, 512]) {
   save(`public/icons/icon-${size}.png`, render(size, [lumoraBackground, ...sun(1)]));
   save(`public/icons/maskable-${size}.png`, render(size, [lumoraBackground, ...sun(0.8)]));
 }
+
+// Launcher shortcut icons (Android): a white glyph on the violet disc, one per shortcut.
+const rect = (cx, cy, hw, hh, r) => (x, y) => {
+  const qx = Math.abs(x - cx) - hw + r;
+  const qy = Math.abs(y - cy) - hh + r;
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+};
+const disc = { shape: circle(0.5, 0.5, 0.5), color: gradient('#3B1E8C', '#8B45E8') };
+const violet = () => hex('#5B2FC0');
+const shortcutGlyphs = {
+  // A wallet with its clasp.
+  wallet: [
+    { shape: rect(0.5, 0.52, 0.24, 0.17, 0.04), color: white },
+    { shape: circle(0.64, 0.52, 0.04), color: violet },
+  ],
+  // A bell.
+  notifications: [
+    { shape: union(circle(0.5, 0.46, 0.15), rect(0.5, 0.56, 0.15, 0.08, 0.01), rect(0.5, 0.63, 0.21, 0.025, 0.02)), color: white },
+    { shape: circle(0.5, 0.7, 0.045), color: white },
+  ],
+  // A shopping bag with its handle.
+  'next-purchase': [
+    { shape: rect(0.5, 0.56, 0.19, 0.16, 0.03), color: white },
+    { shape: intersect(ring(0.5, 0.4, 0.09, 0.035), (x, y) => y - 0.42), color: white },
+  ],
+};
+for (const [name, layers] of Object.entries(shortcutGlyphs)) {
+  save(`assets/shortcuts/${name}.png`, render(192, [disc, ...layers]));
+}

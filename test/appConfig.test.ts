@@ -50,6 +50,9 @@ describe('Android release build', () => {
   // The native project as `expo prebuild` writes it from this config, in a scratch copy of the project.
   let gradle: string;
   let properties: string;
+  let manifest: string;
+  let resources: string[];
+  let nativeModules: string[];
   beforeAll(() => {
     const root = path.resolve(__dirname, '..');
     const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
@@ -71,6 +74,29 @@ describe('Android release build', () => {
       if (result.status !== 0) throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
       gradle = fs.readFileSync(path.join(scratch, 'android', 'app', 'build.gradle'), 'utf8');
       properties = fs.readFileSync(path.join(scratch, 'android', 'gradle.properties'), 'utf8');
+      manifest = fs.readFileSync(
+        path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+        'utf8',
+      );
+      const res = path.join(scratch, 'android', 'app', 'src', 'main', 'res');
+      resources = fs
+        .readdirSync(res)
+        .flatMap((dir) => fs.readdirSync(path.join(res, dir)).map((file) => `${dir}/${file}`));
+      // The native modules the generated project links into the build.
+      const linked = spawnSync(
+        process.execPath,
+        [
+          path.join(root, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js'),
+          'resolve',
+          '-p',
+          'android',
+          '--json',
+        ],
+        { cwd: scratch, encoding: 'utf8' },
+      );
+      nativeModules = (JSON.parse(linked.stdout) as { modules: { packageName: string }[] }).modules.map(
+        (m) => m.packageName,
+      );
     } finally {
       fs.rmSync(scratch, { recursive: true, force: true });
     }
@@ -94,6 +120,28 @@ describe('Android release build', () => {
       'signingConfig(signingConfigs.release.storeFile ? signingConfigs.release : null)',
     );
     for (const name of releaseSigningProperties) expect(gradle).toContain(`findProperty('${name}')`);
+  });
+
+  it("carries the launcher shortcuts' icons and links the shortcut and background-task modules", () => {
+    for (const name of ['shortcut_wallet', 'shortcut_notifications', 'shortcut_next_purchase']) {
+      expect(resources).toContain(`mipmap-xxxhdpi/${name}.png`);
+    }
+    expect(nativeModules).toEqual(
+      expect.arrayContaining(['expo-quick-actions', 'expo-background-task', 'expo-task-manager']),
+    );
+  });
+
+  it('asks for no exact alarms: the module permissions that would are removed', () => {
+    const uses = [...manifest.matchAll(/<uses-permission [^>]*android:name="([^"]+)"[^>]*>/g)];
+    const kept = uses.filter((m) => !m[0].includes('tools:node="remove"')).map((m) => m[1]);
+    const removed = uses.filter((m) => m[0].includes('tools:node="remove"')).map((m) => m[1]);
+    expect(kept.filter((name) => /EXACT_ALARM/.test(name))).toEqual([]);
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.USE_EXACT_ALARM',
+      ]),
+    );
   });
 
   it('refuses a template whose release build type it cannot find, rather than leaving the debug key', () => {
