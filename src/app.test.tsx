@@ -1,6 +1,6 @@
 import { MemoryReminderDevice } from './platform/reminderDeviceMemory';
 import { ReminderScheduler } from './services/reminderScheduler';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -16,10 +16,14 @@ import { LocalNotificationsService } from './services/localNotificationsService'
 import { ChangeNotifier } from './state/changeNotifier';
 import { AppearanceController } from './theme/appearance';
 
-jest.mock('./screens/auth/loginScreen', () => ({ LoginScreen: () => mockLoginPage() }));
+jest.mock('./screens/auth/loginScreen', () => ({ LoginScreen: () => mockPage('login') }));
+jest.mock('./screens/app/wallet/walletScreen', () => ({ WalletScreen: () => mockPage('wallet') }));
+jest.mock('./screens/app/notifications', () => ({
+  NotificationsScreen: ({ openId }: { openId: number | null }) => mockPage(`inbox, opening ${openId}`),
+}));
 
-function mockLoginPage(): React.JSX.Element {
-  return <Text>page: login</Text>;
+function mockPage(name: string): React.JSX.Element {
+  return <Text>{`page: ${name}`}</Text>;
 }
 
 // The real provider draws nothing until the native side measures the window.
@@ -31,7 +35,7 @@ class FakeAuth extends ChangeNotifier {
   status: AuthStatus = 'unauthenticated';
   hasActiveAccount = false;
   biometricEnabled = false;
-  user = null;
+  user: { id: string } | null = null;
 }
 
 class FakeInbox extends ChangeNotifier {
@@ -41,7 +45,13 @@ class FakeInbox extends ChangeNotifier {
   onRead: (() => void) | null = null;
 }
 
-function setUp(biometricEnabled: boolean) {
+/** Signed in as this user, with a saved token, the app launched by a tap on `launchPayload`. */
+interface LaunchedBy {
+  userId: string;
+  launchPayload: string;
+}
+
+function setUp(biometricEnabled: boolean, launched?: LaunchedBy) {
   let finishRead: (value: string | null) => void = () => undefined;
   const store: SecureStore = {
     read: () => new Promise((resolve) => (finishRead = resolve)),
@@ -51,8 +61,14 @@ function setUp(biometricEnabled: boolean) {
   const observers: AppLifecycleObserver[] = [];
   const auth = new FakeAuth();
   auth.biometricEnabled = biometricEnabled;
+  if (launched) {
+    auth.status = 'authenticated';
+    auth.hasActiveAccount = true;
+    auth.user = { id: launched.userId };
+  }
   const privacy = { setProtected: jest.fn(async () => undefined) };
   const device = new MemoryNotificationDevice();
+  device.launchPayload = launched?.launchPayload ?? null;
   let scheduler: LocalNotificationsService | null = null;
   const deps: AppDeps = {
     createApi: () => ({}) as ApiService,
@@ -73,7 +89,7 @@ function setUp(biometricEnabled: boolean) {
     kept: { readFor: async () => null, onKept: () => () => undefined },
     quickActions: { start: () => () => undefined, launchedBy: null },
     backgroundWork: { available: false, define: () => undefined, setRegistered: async () => undefined },
-    savedToken: async () => null,
+    savedToken: async () => (launched ? 'token' : null),
     lifecycle: {
       addObserver: (observer) => {
         observers.push(observer);
@@ -139,5 +155,24 @@ describe('App', () => {
     expect(app.device.calls.cancelAll).toBeGreaterThanOrEqual(1);
     app.rendered.unmount();
     expect(app.scheduler().disposed).toBe(true);
+  });
+
+  it('a tap that launched the app opens the inbox on its notification, once the navigator is ready', async () => {
+    const app = setUp(false, { userId: 'u7', launchPayload: '{"userId":"u7","id":12}' });
+    await app.readAppearance(null);
+    expect(await screen.findByText('page: inbox, opening 12')).toBeOnTheScreen();
+    expect(app.scheduler().pendingPayload).toBeNull();
+  });
+
+  it("a tap on another user's notification opens nothing: the app stays on the wallet", async () => {
+    const payload = '{"userId":"u7","id":12}';
+    const app = setUp(false, { userId: 'u8', launchPayload: payload });
+    const take = jest.spyOn(app.scheduler(), 'takePendingPayload');
+    await app.readAppearance(null);
+    expect(await screen.findByText('page: wallet')).toBeOnTheScreen();
+    // Taken for the signed-in user and dropped there: nothing waits to open it later.
+    await waitFor(() => expect(take).toHaveReturnedWith(payload));
+    expect(app.scheduler().pendingPayload).toBeNull();
+    expect(screen.queryByText(/^page: inbox/)).toBeNull();
   });
 });

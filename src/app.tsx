@@ -138,7 +138,8 @@ class _AppState {
       scheduler: this.deviceNotifications,
       lifecycle: deps.lifecycle,
       savedToken: () => deps.savedToken(this.api),
-      push: (location) => this._whenReady(() => this.router.push(location as '/notifications')),
+      push: (location) => this.router.push(location as '/notifications'),
+      navigatorReady: () => this.router.navigator.isReady(),
       afterFrame,
       onReminderTap: (reminder) => this._pendingOpen.hold({ kind: 'reminder', reminder }),
     });

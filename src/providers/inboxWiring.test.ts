@@ -65,6 +65,7 @@ function wired({ token = 'token' as string | null, onReminderTap = undefined as 
   const frames: (() => void)[] = [];
   const savedToken = jest.fn(async () => token);
   const push = jest.fn();
+  const navigator = { ready: true };
   const wiring = new NotificationWiring({
     session,
     inbox,
@@ -72,6 +73,7 @@ function wired({ token = 'token' as string | null, onReminderTap = undefined as 
     lifecycle: { addObserver: (o) => ((observer = o), () => (observer = () => undefined)) },
     savedToken,
     push,
+    navigatorReady: () => navigator.ready,
     afterFrame: (work) => frames.push(work),
     onReminderTap,
   });
@@ -84,6 +86,7 @@ function wired({ token = 'token' as string | null, onReminderTap = undefined as 
     calls,
     savedToken,
     push,
+    navigator,
     initialized,
     setToken: (value: string | null) => (token = value),
     tap: (text: string) => {
@@ -276,6 +279,27 @@ describe('opening a tapped device notification', () => {
     session.set('unauthenticated', null);
     drawFrame();
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['opens once it is ready, the user checked again then', 'u7', ['/notifications?open=12']],
+    ['drops it when another user signed in meanwhile', 'u8', []],
+    ['drops it when the session ended meanwhile', null, []],
+  ])('a tap taken while the navigator is not ready is kept: %s', (_name, userThen, pushed) => {
+    const { session, wiring, push, navigator, tap, drawFrame } = wired();
+    navigator.ready = false;
+    session.set('authenticated', 'u7');
+    wiring.appearanceLoaded();
+    tap(payload);
+    for (let frame = 0; frame < 200; frame++) drawFrame();
+    expect(push).not.toHaveBeenCalled();
+    if (userThen === null) session.set('unauthenticated', null);
+    else session.set('authenticated', userThen);
+    navigator.ready = true;
+    drawFrame();
+    expect(push.mock.calls.map(([location]) => location)).toEqual(pushed);
+    drawFrame();
+    expect(push).toHaveBeenCalledTimes(pushed.length);
   });
 
   it.each([

@@ -40,8 +40,10 @@ export interface NotificationWiringDeps {
   lifecycle: AppLifecycle;
   /** The saved session token (the service client's), or null when nobody is saved. */
   savedToken(): Promise<string | null>;
-  /** Pushes a location over whatever is shown. */
+  /** Pushes a location over whatever is shown; only called while `navigatorReady()`. */
   push(location: string): void;
+  /** The navigator takes navigations (it becomes ready a few frames after the app first draws). */
+  navigatorReady(): boolean;
   /** Runs `work` once the frame being drawn is on screen. */
   afterFrame(work: () => void): void;
   /** A tapped reminder (not an inbox notification): it waits for the sign-in on its own. */
@@ -163,10 +165,18 @@ export class NotificationWiring {
     if (payload === null) return;
     const id = notificationIdOfPayload(payload, userId);
     if (id === null) return;
-    this._deps.afterFrame(() => {
-      if (this._disposed || this._signedInId() !== userId) return;
-      this._deps.push(`/notifications?open=${id}`);
-    });
+    this._deps.afterFrame(() => this._pushWhenReady(id, userId));
+  }
+
+  /** Pushes the inbox on the notification once the navigator is ready, if the same user is still signed in. */
+  private _pushWhenReady(id: number, userId: string): void {
+    if (this._disposed || this._signedInId() !== userId) return;
+    if (!this._deps.navigatorReady()) {
+      // A tap that launched the app: the opening waits, a frame at a time, for the navigator.
+      this._deps.afterFrame(() => this._pushWhenReady(id, userId));
+      return;
+    }
+    this._deps.push(`/notifications?open=${id}`);
   }
 }
 

@@ -9,6 +9,7 @@ import type { JsonObject } from '../../../models/json';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { objectsOf, textOf } from './catalogFormat';
 import type { CatalogMode } from './catalogState';
+import { dropdownEntries } from './filterRules';
 import { ProductCard } from './productCard';
 import { TooltipIconButton } from '../../../widgets/tooltipButton';
 
@@ -94,7 +95,8 @@ export function SearchAndFilters({
 }): React.JSX.Element {
   const s = useStyles();
   const palette = usePalette();
-  const chips = [{ id: '', name: 'Todos' }, ...categories.map((c) => ({ id: textOf(c.id), name: textOf(c.name) }))];
+  // The same entries as the category drop-down: a category without an id is chosen by its name.
+  const chips = dropdownEntries(categories);
   return (
     <View style={s.searchBlock}>
       <View style={s.searchRow}>
@@ -130,15 +132,15 @@ export function SearchAndFilters({
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.chips}>
         {chips.map((chip) => (
           <Chip
-            key={chip.id || '-all'}
-            selected={category === chip.id}
+            key={chip.value || '-all'}
+            selected={category === chip.value}
             showSelectedCheck={false}
-            onPress={() => onCategory(chip.id)}
-            style={[s.chip, category === chip.id ? s.chipSelected : null]}
-            textStyle={category === chip.id ? s.chipTextSelected : s.chipText}
-            accessibilityState={{ selected: category === chip.id }}
+            onPress={() => onCategory(chip.value)}
+            style={[s.chip, category === chip.value ? s.chipSelected : null]}
+            textStyle={category === chip.value ? s.chipTextSelected : s.chipText}
+            accessibilityState={{ selected: category === chip.value }}
           >
-            {chip.name}
+            {chip.text}
           </Chip>
         ))}
       </ScrollView>

@@ -32,7 +32,7 @@ function answers(path: string, params: CatalogParams): JsonObject {
     case 'filters':
       return {
         data: {
-          categories: [{ id: 'c1', name: 'Camisas' }],
+          categories: [{ id: 'c1', name: 'Camisas' }, { name: 'Calçado' }],
           brands: [{ id: 'b1', name: 'Lumora' }],
           colors: [{ id: 'red', name: 'Vermelho' }],
         },
@@ -140,5 +140,19 @@ describe('CatalogScreen', () => {
     expect(state.filters).toEqual({ minPrice: 10.5 });
     expect(state.mode).toBe('browse');
     expect(screen.getByTestId('filters-dot')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['by its id', 'Camisas', 'c1'],
+    ['without an id, by its name (as the drop-down does)', 'Calçado', 'Calçado'],
+  ])('a category chip chooses its category %s', async (_name, chip, value) => {
+    const { state, repo } = setup();
+    await screen.findAllByText('Camisa de linho');
+    await act(async () => {
+      fireEvent.press(screen.getByText(chip));
+    });
+    expect(state.filters.category).toBe(value);
+    expect(repo.get).toHaveBeenCalledWith('products', expect.objectContaining({ params: expect.objectContaining({ category: value }) }));
+    expect(screen.getByRole('button', { name: chip })).toBeSelected();
   });
 });

@@ -354,7 +354,8 @@ export class CatalogScreenState extends ChangeNotifier {
       if (current()) this.error = catalogError(error);
     } finally {
       if (current()) {
-        this.loading = false;
+        // A change or a sending of the next-purchase list still running keeps the flag (and the bar).
+        this.loading = this._shopping.working;
         this.notifyListeners();
       }
     }

@@ -55,6 +55,8 @@ describe('parseQuantity', () => {
     ['1,000.5', null],
     ['NaN', null],
     ['Infinity', null],
+    ['1e3', null],
+    ['1,5E2', null],
     ['0x10', null],
   ])('%p reads as %p', (text, expected) => {
     expect(parseQuantity(text)).toBe(expected);

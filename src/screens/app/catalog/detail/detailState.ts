@@ -23,8 +23,8 @@ export type DetailRepository = Pick<CatalogRepository, 'peek' | 'get' | 'item'>;
 /** A typed quantity with a comma or a point; null when it is not a plain decimal number. */
 export function parseQuantity(text: string): number | null {
   const normalised = text.replace(/,/g, '.').trim();
-  // Plain decimals only: "NaN", "Infinity" and hexadecimal would pass Number().
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(normalised)) return null;
+  // Plain decimals only: "NaN", "Infinity", exponents ("1e3") and hexadecimal would pass Number().
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(normalised)) return null;
   const value = Number(normalised);
   return Number.isFinite(value) ? value : null;
 }

@@ -133,11 +133,16 @@ describe('send', () => {
     expect(host.reload).not.toHaveBeenCalled();
   });
 
-  it('sends the quote id back as received, whatever its type', async () => {
+  it.each([
+    ['a number', { ...quote, id: 42 }, { quoteId: 42 }],
+    ['null', { ...quote, id: null }, { quoteId: null }],
+    ['an object', { ...quote, id: { n: 1 } }, { quoteId: { n: 1 } }],
+    ['none (no "id" member)', { lines: quote.lines, total: quote.total }, {}],
+  ])('sends the quote id back as received: %s', async (_name, answer, body) => {
     const { host, actions } = makeHost();
-    host.api.catalogPost.mockResolvedValueOnce({ ...quote, id: 42 });
+    host.api.catalogPost.mockResolvedValueOnce(answer);
     await actions.send(dialogs({ email: 'a@b.pt', message: '' }));
-    expect(host.api.catalogPost).toHaveBeenLastCalledWith('send', { quoteId: 42 });
+    expect(host.api.catalogPost).toHaveBeenLastCalledWith('send', body);
   });
 
   it('sends nothing when the first dialog is cancelled', async () => {

@@ -42,12 +42,18 @@ export interface QuoteDialogs {
 
 export class ShoppingActions {
   private _busy = false;
+  private _working = false;
 
   constructor(private readonly _host: ShoppingHost) {}
 
   /** A change or a sending is running: every list control stays off until it ends. */
   get busy(): boolean {
     return this._busy;
+  }
+
+  /** A change or a sending holds the shared loading flag (a sending from its quote request on). */
+  get working(): boolean {
+    return this._working;
   }
 
   /** Sets the line's quantity (0 removes it), then reloads the list from the service. */
@@ -57,6 +63,7 @@ export class ShoppingActions {
     // A second tap while a request runs does nothing.
     if (repository === null || this._busy || host.loading) return;
     this._busy = true;
+    this._working = true;
     host.setLoading(true);
     try {
       await repository.item(textOf(item.productId), textOf(item.variantId), quantityToSend(quantity), false);
@@ -65,6 +72,7 @@ export class ShoppingActions {
       host.message(catalogError(error));
     } finally {
       this._busy = false;
+      this._working = false;
       if (host.shown) host.setLoading(false);
     }
   }
@@ -79,6 +87,7 @@ export class ShoppingActions {
       const request = await dialogs.compose();
       if (request === null || !host.shown) return;
       loadingSet = true;
+      this._working = true;
       host.setLoading(true);
       const email = request.email.trim();
       const quote = await host.api.catalogPost('quote', { email, message: request.message });
@@ -86,7 +95,8 @@ export class ShoppingActions {
       const confirmed = await dialogs.confirm(quoteView(quote, email));
       if (!confirmed || !host.shown) return;
       try {
-        await host.api.catalogPost('send', { quoteId: quote.id ?? null });
+        // The quote's "id" as received; a quote without one sends none.
+        await host.api.catalogPost('send', quote.id === undefined ? {} : { quoteId: quote.id });
       } catch (error) {
         // No confirmation came back: the email may have gone all the same.
         if (error instanceof ServiceError && error.statusCode !== 400) {
@@ -100,6 +110,7 @@ export class ShoppingActions {
       host.message(catalogError(error));
     } finally {
       this._busy = false;
+      this._working = false;
       if (loadingSet && host.shown) host.setLoading(false);
     }
   }
