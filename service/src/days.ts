@@ -41,3 +41,24 @@ export function monthYear(ms: number): string {
 export function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
+
+const isoPattern =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?(?:Z|[+-](\d{2}):?(\d{2}))?$/i;
+
+/**
+ * An ISO 8601 date or date-time as milliseconds since the epoch, or null when it is not one, names a day
+ * that does not exist, or lies outside the years 0000–9999 once in UTC (how the service writes it back).
+ */
+export function parseIsoInstant(text: string): number | null {
+  const m = isoPattern.exec(text);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return null;
+  if (Number(m[4] ?? 0) > 23 || Number(m[5] ?? 0) > 59 || Number(m[6] ?? 0) > 59) return null;
+  if (Number(m[7] ?? 0) > 23 || Number(m[8] ?? 0) > 59) return null;
+  const ms = Date.parse(text.replace(' ', 'T'));
+  if (Number.isNaN(ms)) return null;
+  const utcYear = new Date(ms).getUTCFullYear();
+  return utcYear >= 0 && utcYear <= 9999 ? ms : null;
+}

@@ -132,3 +132,25 @@ export class ClientGone extends Error {}
 export function stopIfGone(request: FastifyRequest): void {
   if (request.raw.destroyed || request.raw.socket.destroyed) throw new ClientGone();
 }
+
+// Control characters (C0, DEL, C1), format characters (bidirectional overrides and isolates, zero-width
+// marks) and line separators: in an address they hide what it says or break the mail's headers.
+const unsafeInEmail = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+
+/** The member `name` as the text of an email address, as given; a 400 when it holds hidden characters. */
+export function emailInput(obj: JsonObject, name = 'email'): string {
+  const raw = requiredString(obj, name, 320);
+  if (unsafeInEmail.test(raw))
+    throw badRequest(
+      'O email não pode conter caracteres de controlo ou de direção de texto.',
+      'invalid_email',
+    );
+  return raw;
+}
+
+/** The member `name` as an email address, lower case and trimmed; a 400 when it cannot be one. */
+export function emailMember(obj: JsonObject, name = 'email'): string {
+  const email = normalizeEmail(emailInput(obj, name));
+  if (!isEmail(email)) throw badRequest('Indica um email válido.', 'invalid_email');
+  return email;
+}

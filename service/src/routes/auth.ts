@@ -7,7 +7,8 @@ import {
   ApiError,
   badRequest,
   bodyObject,
-  isEmail,
+  emailInput,
+  emailMember,
   normalizeEmail,
   optionalString,
   requiredString,
@@ -76,12 +77,6 @@ function loginGate(ctx: Context): LoginGate {
 
 // Compared against when the email is unknown, so both answers take as long.
 let decoyHash: Promise<string> | null = null;
-
-function emailField(body: Record<string, unknown>): string {
-  const email = normalizeEmail(requiredString(body, 'email', 320));
-  if (!isEmail(email)) throw badRequest('Indica um email válido.', 'invalid_email');
-  return email;
-}
 
 // A new client number that no account holds yet.
 function freeAccountId(ctx: Context): string {
@@ -185,7 +180,7 @@ export function authRoutes(ctx: Context) {
     app.post('/auth/register', async (request, reply) => {
       const body = bodyObject(request.body);
       const name = requiredString(body, 'name', 120).trim();
-      const email = emailField(body);
+      const email = emailMember(body);
       const password = requiredString(body, 'password', 200);
       const clientCode = optionalString(body, 'clientCode', 40)?.trim() || null;
       if (name === '') throw badRequest('Indica o teu nome.', 'invalid_name');
@@ -239,7 +234,7 @@ export function authRoutes(ctx: Context) {
 
     app.post('/auth/verify-email', async (request) => {
       const body = bodyObject(request.body);
-      const email = normalizeEmail(requiredString(body, 'email', 320));
+      const email = normalizeEmail(emailInput(body));
       const code = requiredString(body, 'code', 20).trim();
       const user = findUser(ctx, email);
       if (!user || user.email_verified || !checkCode(ctx, email, 'verify', code, true)) throw invalidCode();
@@ -249,14 +244,14 @@ export function authRoutes(ctx: Context) {
 
     // Any text is accepted here: an address that cannot exist gets the same answer as an unknown one.
     app.post('/auth/resend-verification', async (request) => {
-      const email = normalizeEmail(requiredString(bodyObject(request.body), 'email', 320));
+      const email = normalizeEmail(emailInput(bodyObject(request.body)));
       const user = findUser(ctx, email);
       if (user && !user.email_verified) mailCode(ctx, user, 'verify', clientOf(request));
       return { message: 'Se existir uma conta por confirmar com este email, enviámos um novo código.' };
     });
 
     app.post('/auth/forgot-password', async (request) => {
-      const email = normalizeEmail(requiredString(bodyObject(request.body), 'email', 320));
+      const email = normalizeEmail(emailInput(bodyObject(request.body)));
       const user = findUser(ctx, email);
       if (user) mailCode(ctx, user, 'reset', clientOf(request));
       return { message: 'Se existir uma conta com este email, enviámos um código de recuperação.' };
@@ -264,7 +259,7 @@ export function authRoutes(ctx: Context) {
 
     app.post('/auth/verify-reset-code', async (request) => {
       const body = bodyObject(request.body);
-      const email = normalizeEmail(requiredString(body, 'email', 320));
+      const email = normalizeEmail(emailInput(body));
       const code = requiredString(body, 'code', 20).trim();
       if (!checkCode(ctx, email, 'reset', code, false)) throw invalidCode();
       return { valid: true };
@@ -272,7 +267,7 @@ export function authRoutes(ctx: Context) {
 
     app.post('/auth/reset-password', async (request) => {
       const body = bodyObject(request.body);
-      const email = normalizeEmail(requiredString(body, 'email', 320));
+      const email = normalizeEmail(emailInput(body));
       const code = requiredString(body, 'code', 20).trim();
       const password = requiredString(body, 'password', 200);
       if (password.length < minPasswordLength) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context, UserRow } from '../context';
+import { parseIsoInstant } from '../days';
 import type { FaultTable } from '../faults';
 import { parseFault } from '../faults';
 import {
@@ -24,8 +25,9 @@ function fromLoopback(address: string | undefined): boolean {
 function optionalDate(body: JsonObject, name: string): number | null {
   const raw = optionalString(body, name, 64);
   if (raw === null) return null;
-  const ms = Date.parse(raw);
-  if (Number.isNaN(ms)) throw badRequest(`"${name}" deve ser uma data ISO 8601.`);
+  const ms = parseIsoInstant(raw.trim());
+  // The app reads only these: one unreadable date would cost the customer the whole inbox.
+  if (ms === null) throw badRequest(`"${name}" deve ser uma data ISO 8601 entre os anos 0000 e 9999.`);
   return ms;
 }
 

@@ -4,12 +4,50 @@ import { loadProducts, stockOf } from '../catalog';
 import { listItems, scopeOf } from '../catalogScope';
 import type { Context } from '../context';
 import { iso } from '../days';
-import { ApiError, badRequest, bodyObject, isEmail, notFound, optionalString, requiredString } from '../http';
+import {
+  ApiError,
+  badRequest,
+  bodyObject,
+  emailInput,
+  isEmail,
+  type JsonObject,
+  notFound,
+  optionalString,
+} from '../http';
 import { sendMail } from '../outbox';
 
 const quoteLifetimeMs = 30 * 60_000;
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const money = (n: number) => `${n.toFixed(2).replace('.', ',')} €`;
+
+// Quote mails go to any address the customer names: few of them, so the service relays no spam.
+const sendLimits = [
+  { windowMs: 60 * 60_000, max: 5 },
+  { windowMs: 24 * 60 * 60_000, max: 20 },
+];
+
+/** Seconds until the user may send another quote, or null while under every limit. */
+function sendLimitWait(ctx: Context, userId: string): number | null {
+  const now = ctx.now();
+  let wait: number | null = null;
+  for (const { windowMs, max } of sendLimits) {
+    const sent = ctx.db
+      .prepare('SELECT sent_at FROM quotes WHERE user_id = ? AND sent_at > ? ORDER BY sent_at DESC LIMIT ?')
+      .all(userId, now - windowMs, max) as { sent_at: number }[];
+    if (sent.length < max) continue;
+    // Free again when the oldest of the last `max` sends leaves the window.
+    const seconds = Math.max(1, Math.ceil((sent[max - 1].sent_at + windowMs - now) / 1000));
+    wait = Math.max(wait ?? 0, seconds);
+  }
+  return wait;
+}
+
+/** The recipient of a quote: one plain address. */
+function recipientOf(body: JsonObject): string {
+  const email = emailInput(body).trim();
+  if (!isEmail(email)) throw badRequest('Indica um email válido para o destinatário.', 'invalid_email');
+  return email;
+}
 
 /** The next-purchase list priced as a quote, and the quote sent by email. */
 export function quoteRoutes(ctx: Context) {
@@ -17,9 +55,8 @@ export function quoteRoutes(ctx: Context) {
     app.post('/catalog/quote', async (request) => {
       const s = scopeOf(ctx, request);
       const body = bodyObject(request.body);
-      const email = requiredString(body, 'email', 320).trim();
+      const email = recipientOf(body);
       const message = optionalString(body, 'message', 1000) ?? '';
-      if (!isEmail(email)) throw badRequest('Indica um email válido para o destinatário.', 'invalid_email');
       const items = listItems(ctx, s);
       const catalog = loadProducts(
         ctx,
@@ -67,7 +104,7 @@ export function quoteRoutes(ctx: Context) {
       return answer;
     });
 
-    app.post('/catalog/send', async (request) => {
+    app.post('/catalog/send', async (request, reply) => {
       const s = scopeOf(ctx, request);
       const body = bodyObject(request.body);
       const quoteId = body.quoteId;
@@ -85,6 +122,16 @@ export function quoteRoutes(ctx: Context) {
           400,
           'quote_expired',
           'Os preços deste pedido já não estão garantidos. Prepara um novo envio.',
+        );
+      }
+      // Checked after the repeat above: a send that went out keeps answering success.
+      const wait = sendLimitWait(ctx, s.user.id);
+      if (wait !== null) {
+        reply.header('Retry-After', String(wait));
+        throw new ApiError(
+          429,
+          'too_many_quotes',
+          'Já enviaste muitos pedidos de orçamento. Tenta novamente mais tarde.',
         );
       }
       const quote = JSON.parse(row.answer) as {
