@@ -164,24 +164,76 @@ export function variantJson(product: Product, v: Variant, imageBase: string) {
   };
 }
 
-/** A product card: the cheapest of the variants given, available ones first. */
-export function cardJson(product: Product, variants: Variant[], imageBase: string) {
-  const shown = [...variants].sort(
-    (a, b) => Number(b.available) - Number(a.available) || a.price - b.price,
-  )[0];
-  return {
-    id: product.id,
-    productId: product.id,
-    variantId: shown.id,
-    name: product.name,
-    brand: product.brand,
-    category: product.categoryId,
-    imageUrl: variantImageUrl(imageBase, shown.id),
-    effectivePrice: shown.price,
-    price: shown.regularPrice,
-    regularPrice: shown.regularPrice,
-    available: variants.some((v) => v.available),
-    unit: product.unit,
-    quantityStep: product.quantityStep,
-  };
+interface CardRow {
+  product_id: string;
+  name: string;
+  brand: string;
+  category_id: string;
+  unit: string;
+  quantity_step: number;
+  variant_id: string;
+  price: number;
+  regular_price: number;
+  any_available: number;
+}
+
+/** The variant conditions of a listing's filters, over the variants table as `v`. */
+export function variantConditions(f: VariantFilters): [string, string | number][] {
+  const conditions: [string, string | number | null][] = [
+    ['v.color_id = ?', f.color || null],
+    ['v.size_id = ?', f.size || null],
+    ['v.price >= ?', f.minPrice],
+    ['v.price <= ?', f.maxPrice],
+  ];
+  return conditions.filter((c): c is [string, string | number] => c[1] !== null);
+}
+
+export interface VariantFilters {
+  color: string;
+  size: string;
+  minPrice: number | null;
+  maxPrice: number | null;
+}
+
+/**
+ * The cards of the products asked for, in that order: each shows the cheapest of its variants that meet
+ * the filters, available ones first, and is available when any of them is. Chosen in the database, so a
+ * page reads one row per product.
+ */
+export function loadCards(ctx: Context, ids: readonly string[], f: VariantFilters, imageBase: string) {
+  if (ids.length === 0) return [];
+  const conditions = variantConditions(f);
+  const rows = statement(
+    ctx.db,
+    `SELECT * FROM (
+       SELECT p.id AS product_id, p.name, p.brand, p.category_id, p.unit, p.quantity_step, v.id AS variant_id,
+         v.price, v.regular_price, max(v.available) OVER w AS any_available,
+         row_number() OVER (w ORDER BY v.available DESC, v.price, v.position) AS rank
+       FROM json_each(?) j JOIN products p ON p.id = j.value JOIN variants v INDEXED BY variants_product ON v.product_id = p.id
+       ${conditions.map(([c]) => `AND ${c}`).join(' ')}
+       WINDOW w AS (PARTITION BY p.id)
+     ) WHERE rank = 1`,
+  ).all(JSON.stringify(ids), ...conditions.map(([, value]) => value)) as CardRow[];
+  const byId = new Map(rows.map((r) => [r.product_id, r]));
+  return ids.flatMap((id) => {
+    const r = byId.get(id);
+    if (!r) return [];
+    return [
+      {
+        id: r.product_id,
+        productId: r.product_id,
+        variantId: r.variant_id,
+        name: r.name,
+        brand: r.brand,
+        category: r.category_id,
+        imageUrl: variantImageUrl(imageBase, r.variant_id),
+        effectivePrice: r.price,
+        price: r.regular_price,
+        regularPrice: r.regular_price,
+        available: r.any_available === 1,
+        unit: r.unit,
+        quantityStep: r.quantity_step,
+      },
+    ];
+  });
 }

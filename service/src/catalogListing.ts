@@ -1,4 +1,4 @@
-import { fold } from './catalog';
+import { fold, variantConditions } from './catalog';
 import type { Filters, Section } from './catalogQuery';
 import type { CatalogScope } from './catalogScope';
 import type { Context } from './context';
@@ -57,13 +57,7 @@ function searchClauses(q: Query, search: string, section: Section): void {
 }
 
 function variantClause(q: Query, f: Filters): void {
-  const conditions: [string, Param | null][] = [
-    ['v.color_id = ?', f.color || null],
-    ['v.size_id = ?', f.size || null],
-    ['v.price >= ?', f.minPrice],
-    ['v.price <= ?', f.maxPrice],
-  ];
-  const used = conditions.filter((c): c is [string, Param] => c[1] !== null);
+  const used = variantConditions(f);
   // Every product has variants: only a variant filter needs to look at them, through the product's own.
   if (used.length === 0) return;
   q.filter(

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import type { Product, Variant } from './catalog';
 import { badRequest, isObject, queryValue } from './http';
 
 export const sections = ['', 'new', 'best', 'discount', 'personal'] as const;
@@ -103,14 +102,4 @@ export function pageOf<T>(
     hasMore,
     next: hasMore ? encodeCursor(offset + limit, lastKey, print) : null,
   };
-}
-
-export function matchingVariants(product: Product, f: Filters): Variant[] {
-  return product.variants.filter(
-    (v) =>
-      (f.color === '' || v.colorId === f.color) &&
-      (f.size === '' || v.sizeId === f.size) &&
-      (f.minPrice === null || v.price >= f.minPrice) &&
-      (f.maxPrice === null || v.price <= f.maxPrice),
-  );
 }

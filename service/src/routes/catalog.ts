@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { cardJson, loadProduct, loadProducts, type Product, variantJson } from '../catalog';
+import { loadCards, loadProduct, loadProducts, type Product, variantJson } from '../catalog';
 import { listedProducts } from '../catalogListing';
 import {
   decodeCursor,
   decodePosition,
   fingerprint,
-  matchingVariants,
   pageOf,
   readFilters,
   type Section,
@@ -30,12 +29,8 @@ export function catalogRoutes(ctx: Context) {
       const listed = listedProducts(ctx, s, filters, section, position, limit);
       const page = pageOf(listed.ids, position.offset, limit, print, listed.lastKey);
       stopIfGone(request);
-      const products = loadProducts(ctx, page.items);
       return {
-        data: page.items.flatMap((id) => {
-          const p = products.get(id);
-          return p ? [cardJson(p, matchingVariants(p, filters), s.imageBase)] : [];
-        }),
+        data: loadCards(ctx, page.items, filters, s.imageBase),
         hasMore: page.hasMore,
         next: page.next,
         ...validity(ctx, 'products'),
