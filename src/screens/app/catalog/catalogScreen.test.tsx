@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../../test/utils/render';
 import type { JsonObject } from '../../../models/json';
@@ -80,6 +81,22 @@ describe('CatalogScreen', () => {
     [1032, 4],
   ])('at %p wide lays the grid out in %p columns', (width, columns) => {
     expect(columnCount(width)).toBe(columns);
+  });
+
+  it.each([320, 360, 412, 1024])('at %p wide no tile is wider than 250 and a row fits the width', async (width) => {
+    const { state } = setup();
+    await screen.findByText('Nova coleção');
+    await act(async () => state.navigate('browse'));
+    await act(async () => {
+      fireEvent(screen.getByTestId('catalog-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } });
+    });
+    const tiles = screen.getAllByTestId('product-card');
+    expect(tiles.length).toBeGreaterThan(0);
+    const widths = tiles.map((tile) => StyleSheet.flatten(tile.props.style).width as number);
+    for (const tileWidth of widths) expect(tileWidth).toBeLessThanOrEqual(250);
+    // Two 8-wide side paddings and an 8-wide gap between tiles: a full row stays inside the screen.
+    const columns = columnCount(width - 16);
+    expect(columns * widths[0] + (columns - 1) * 8 + 16).toBeLessThanOrEqual(width);
   });
 
   it('shows the four sections with their titles and empty texts, and the badge of the next purchase', async () => {

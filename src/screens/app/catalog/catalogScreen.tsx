@@ -204,6 +204,7 @@ export function CatalogScreen({ createState, query }: CatalogScreenProps = {}): 
       />
       <View
         style={s.body}
+        testID="catalog-body"
         onLayout={(event: LayoutChangeEvent) => {
           const w = event.nativeEvent.layout.width;
           if (w > 0 && w !== width) setWidth(w);

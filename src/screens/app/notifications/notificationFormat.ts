@@ -17,10 +17,8 @@ const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /** In the device's local time: 05/03/2025 · 09:07. */
 export function _date(moment: Date): string {
-  // The instant moved by the device's offset at that instant, then read as UTC fields.
-  const local = new Date(moment.getTime() - moment.getTimezoneOffset() * 60_000);
-  const day = `${twoDigits(local.getUTCDate())}/${twoDigits(local.getUTCMonth() + 1)}/${local.getUTCFullYear()}`;
-  return `${day} · ${twoDigits(local.getUTCHours())}:${twoDigits(local.getUTCMinutes())}`;
+  const day = `${twoDigits(moment.getDate())}/${twoDigits(moment.getMonth() + 1)}/${moment.getFullYear()}`;
+  return `${day} · ${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
 }
 
 /** What the counter line reads of the inbox. */
