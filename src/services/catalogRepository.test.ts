@@ -8,6 +8,7 @@ import {
   catalogScope,
   plainNumber,
   type CatalogApi,
+  type CatalogResult,
 } from './catalogRepository';
 import { ServiceError, StateError, type ServiceErrorKind } from './serviceError';
 
@@ -108,6 +109,29 @@ describe('get', () => {
     expect(api.catalogGet).toHaveBeenCalledTimes(1);
     expect(results[1]).toBe(results[0]);
     expect(results[2]).toBe(results[0]);
+    expect(CatalogRepository._pending.size).toBe(0);
+  });
+
+  it('each caller removes only its own read from the in-flight reads, never a later one under the same key', async () => {
+    const { repo, api, cache } = setup();
+    const answer = deferred<JsonObject>();
+    api.catalogGet.mockReturnValueOnce(answer.promise).mockResolvedValueOnce(page({ data: [] }));
+    const first = repo.get('lists');
+    await new Promise((resolve) => setImmediate(resolve));
+    const [inFlight] = [...CatalogRepository._pending.keys()];
+    expect(inFlight).toBe(`${cache.generation}:${repo._key('lists')}`);
+    // A later read took the slot while the first one was still being waited for.
+    const later = deferred<CatalogResult>();
+    CatalogRepository._pending.set(inFlight, later.promise);
+    answer.resolve(page());
+    await first;
+    expect(CatalogRepository._pending.get(inFlight)).toBe(later.promise);
+    // A read arriving now joins the later one instead of sending a request of its own.
+    const joined = repo.get('lists', { force: true });
+    const result: CatalogResult = { data: page(), stale: false, until: null };
+    later.resolve(result);
+    await expect(joined).resolves.toBe(result);
+    expect(api.catalogGet).toHaveBeenCalledTimes(1);
     expect(CatalogRepository._pending.size).toBe(0);
   });
 

@@ -361,6 +361,27 @@ describe('search and navigation', () => {
     expect(state.mode).toBe('browse');
   });
 
+  it.each([
+    ['laid out', 5000, [0]],
+    ['not laid out yet', null, []],
+  ])('another mode starts at the top of a list %s, and parks that place', async (_name, max, scrolls) => {
+    const w = world();
+    const list = new FakeList();
+    const { state } = w.open(list);
+    await settle();
+    state.navigate('browse');
+    await settle();
+    state.reportScroll(900);
+    list.max = max;
+    list.scrolls.length = 0;
+    state.navigate('favorites');
+    expect(list.scrolls).toEqual(scrolls);
+    expect(state.scrollPosition).toBe(0);
+    await settle();
+    state.dispose();
+    expect(w.cache.viewStates.get('U1/A1')).toMatchObject({ mode: 'favorites', offset: 0 });
+  });
+
   it('shows one card per favourite product in "favorites", its first variant', async () => {
     const w = world();
     const { state } = w.open();
@@ -494,6 +515,42 @@ describe('parking the view state', () => {
     w.drawFrame();
     expect(list.scrolls).toEqual([]);
     expect(again.offset).toBe(1234);
+  });
+
+  it('across a biometric lock: parked when the lock takes the screen away, the same pages at the same place after the unlock', async () => {
+    const { w, state } = await browseThreePages();
+    const shown = state.products;
+    // The lock signs the session out (no user) and the redirect to sign-in disposes the screen.
+    w.session.set(null);
+    expect(state.products).toBe(shown);
+    state.dispose();
+    const repo = w.repo();
+    repo.reads.length = 0;
+    jest.advanceTimersByTime(30 * 1000);
+    w.session.set({ id: 'U1', activeAccountId: 'A1' });
+    const list = new FakeList();
+    const again = w.open(list).state;
+    await settle();
+    expect(again.mode).toBe('browse');
+    expect(again.products).toEqual(shown);
+    expect(repo.productReads()).toEqual([]);
+    w.drawFrame();
+    expect(list.scrolls).toEqual([1234]);
+  });
+
+  it('a lock that leaves the screen in place keeps it bound: the unlock of the same user reloads nothing', async () => {
+    const { w, state } = await browseThreePages();
+    const repository = state.repository;
+    const shown = state.products;
+    w.session.set(null);
+    const repo = w.repo();
+    repo.reads.length = 0;
+    w.session.set({ id: 'U1', activeAccountId: 'A1' });
+    await settle();
+    expect(state.repository).toBe(repository);
+    expect(state.products).toBe(shown);
+    expect(repo.reads).toEqual([]);
+    state.dispose();
   });
 
   it('after a session end the disposed screen parks nothing', async () => {
