@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { list, obj, startTestService, type TestService } from './helpers';
 
 let t: TestService;
@@ -184,5 +184,34 @@ describe('windows and reading', () => {
         .status,
       400,
     );
+  });
+});
+
+describe('POST /dev/gift-vouchers', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startTestService();
+  });
+  after(() => service.close());
+
+  it("moves a gift voucher's last day and uses it up, and refuses what it cannot read", async () => {
+    const { token: bearer } = await service.login();
+    const gift = async () =>
+      obj((await service.api('GET', '/gift-vouchers/GV-1001', { token: bearer })).body);
+    const moved = await service.root('POST', '/dev/gift-vouchers', {
+      body: { code: 'VL2026001842', validUntil: '2030-01-31' },
+    });
+    assert.deepEqual([moved.status, moved.body], [200, { id: 'GV-1001' }]);
+    assert.equal((await gift()).validUntil, '31/01/2030');
+    await service.root('POST', '/dev/gift-vouchers', { body: { code: 'VL2026001842', remainingValue: 0 } });
+    assert.equal((await gift()).status, 'used');
+    for (const body of [
+      { code: 'NAO-EXISTE' },
+      { code: 'VL2026001842', validUntil: '31/01/2030' },
+      { code: 'VL2026001842', remainingValue: -1 },
+      {},
+    ]) {
+      assert.equal((await service.root('POST', '/dev/gift-vouchers', { body })).status, 400);
+    }
   });
 });

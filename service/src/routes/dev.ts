@@ -135,6 +135,29 @@ export function devRoutes(ctx: Context, hooks: DevHooks) {
       return notificationJson(row);
     });
 
+    // A gift voucher's last valid day or its balance (0 uses it up), by its code: for reminder tests.
+    app.post('/dev/gift-vouchers', async (request) => {
+      const body = bodyObject(request.body);
+      const code = requiredString(body, 'code', 64);
+      const validUntil = optionalString(body, 'validUntil', 10);
+      if (validUntil !== null && !/^\d{4}-\d{2}-\d{2}$/.test(validUntil))
+        throw badRequest('"validUntil" deve ser um dia AAAA-MM-DD.');
+      const remaining = body.remainingValue;
+      if (
+        remaining !== undefined &&
+        (typeof remaining !== 'number' || !Number.isFinite(remaining) || remaining < 0)
+      )
+        throw badRequest('"remainingValue" deve ser um número não negativo.');
+      const row = ctx.db.prepare('SELECT id FROM gift_vouchers WHERE code = ?').get(code) as
+        { id: string } | undefined;
+      if (!row) throw badRequest('Vale desconhecido.');
+      if (validUntil !== null)
+        ctx.db.prepare('UPDATE gift_vouchers SET valid_until = ? WHERE id = ?').run(validUntil, row.id);
+      if (typeof remaining === 'number')
+        ctx.db.prepare('UPDATE gift_vouchers SET remaining_value = ? WHERE id = ?').run(remaining, row.id);
+      return { id: row.id };
+    });
+
     app.post('/dev/reset', async () => {
       hooks.reset();
       return { ok: true };
