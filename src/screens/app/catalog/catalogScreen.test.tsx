@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -43,7 +43,7 @@ function answers(path: string, params: CatalogParams): JsonObject {
   }
 }
 
-function setup() {
+function setup(query?: Record<string, string>) {
   const session = new Session();
   const repo = {
     scope: 'scope',
@@ -65,7 +65,7 @@ function setup() {
     clock: { now: () => new Date() },
     afterFrame: (run) => run(),
   });
-  const rendered = renderWithProviders(<CatalogScreen createState={() => state} />, {
+  const rendered = renderWithProviders(<CatalogScreen createState={() => state} query={query} />, {
     auth: session as unknown as AuthProvider,
     api,
   });
@@ -97,6 +97,14 @@ describe('CatalogScreen', () => {
     // Two 8-wide side paddings and an 8-wide gap between tiles: a full row stays inside the screen.
     const columns = columnCount(width - 16);
     expect(columns * widths[0] + (columns - 1) * 8 + 16).toBeLessThanOrEqual(width);
+  });
+
+  it.each([
+    ['mode=shopping opens the next-purchase list', { mode: 'shopping' }, 'shopping'],
+    ['another query leaves the catalogue where it was', { mode: 'nada' }, 'home'],
+  ])('%s', async (_case, query, mode) => {
+    const { state } = setup(query);
+    await waitFor(() => expect(state.mode).toBe(mode));
   });
 
   it('shows the four sections with their titles and empty texts, and the badge of the next purchase', async () => {
