@@ -177,7 +177,50 @@ export const shots = [
       await page.getByTestId('tile-Vales').click();
     },
   },
+  // Twice the text size on the narrowest phone.
+  { name: 'catalog-360-text200', width: 360, textScale: 2, height: 1400, open: openCatalog, close: closeCatalog },
+  {
+    name: 'next-purchase-360-text200',
+    width: 360,
+    textScale: 2,
+    height: 1600,
+    open: openNextPurchase,
+    close: closeNextPurchase,
+  },
+  {
+    name: 'quote-dialog-360-text200',
+    width: 360,
+    textScale: 2,
+    open: async (page) => {
+      await openNextPurchase(page);
+      await page.getByRole('button', { name: 'Enviar por email' }).click();
+      await page.getByRole('textbox', { name: 'Email do destinatário' }).waitFor();
+    },
+    close: async (page) => {
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await page.getByRole('textbox', { name: 'Email do destinatário' }).waitFor({ state: 'detached' });
+      await closeNextPurchase(page);
+    },
+  },
+  {
+    name: 'catalog-filters-360-text200',
+    width: 360,
+    textScale: 2,
+    open: async (page) => {
+      await openCatalog(page);
+      await page.getByRole('button', { name: 'Filtros', exact: true }).click();
+      await page.getByText('Filtrar catálogo', { exact: true }).waitFor();
+    },
+    close: async (page) => {
+      await page.mouse.click(20, 20);
+      await page.getByText('Filtrar catálogo', { exact: true }).waitFor({ state: 'detached' });
+      await closeCatalog(page);
+    },
+  },
 ];
+
+/** Shots of the signed-out screens, one file each (their look is the same in every appearance). */
+export const signedOutShots = [{ name: 'sign-in-360-text200', width: 360, textScale: 2 }];
 
 /** The document with a discount, opened from the purchases tab. */
 function purchaseDetailShot(name) {
@@ -312,12 +355,24 @@ async function chooseAppearance(page, label) {
 async function main() {
   const only = process.env.SHOTS ? process.env.SHOTS.split(',') : null;
   const chosen = only === null ? shots : shots.filter((shot) => only.includes(shot.name));
-  if (chosen.length === 0) throw new Error(`no view is named ${process.env.SHOTS}`);
+  const signedOut = only === null ? signedOutShots : signedOutShots.filter((shot) => only.includes(shot.name));
+  if (chosen.length === 0 && signedOut.length === 0) throw new Error(`no view is named ${process.env.SHOTS}`);
   const webDir = process.env.WEB_DIR || buildWeb();
   const stopService = await startService(webDir);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
     fs.mkdirSync(outDir, { recursive: true });
+    for (const shot of signedOut) {
+      const page = await textScaledPage(browser, shot.textScale ?? 1);
+      await page.setViewportSize({ width: shot.width ?? viewport.width, height: shot.height ?? viewport.height });
+      await page.goto(origin);
+      await page.locator('input[type=password]').waitFor();
+      await page.waitForTimeout(600);
+      const file = path.join(outDir, `${shot.name}.png`);
+      await page.screenshot({ path: file });
+      console.log(path.relative(root, file));
+      await page.close();
+    }
     for (const textScale of [...new Set(chosen.map((shot) => shot.textScale ?? 1))]) {
       const page = await signedInPage(browser, textScale);
       for (const appearance of appearances) {
@@ -344,17 +399,23 @@ async function main() {
 
 /** A new page signed in as the demo customer, its texts drawn at `textScale`. */
 async function signedInPage(browser, textScale) {
+  const page = await textScaledPage(browser, textScale);
+  await page.goto(origin);
+  await page.locator('input').first().fill(demo.email);
+  await page.locator('input[type=password]').fill(demo.password);
+  await page.getByText('Entrar', { exact: true }).last().click();
+  await page.getByText('A tua carteira').waitFor();
+  return page;
+}
+
+/** A new page whose texts are drawn at `textScale`. */
+async function textScaledPage(browser, textScale) {
   const page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
   if (textScale !== 1) {
     // The browser's own font size setting (16 by default), as a person would change it.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textScale, fixed: 13 * textScale } });
   }
-  await page.goto(origin);
-  await page.locator('input').first().fill(demo.email);
-  await page.locator('input[type=password]').fill(demo.password);
-  await page.getByText('Entrar', { exact: true }).last().click();
-  await page.getByText('A tua carteira').waitFor();
   return page;
 }
 

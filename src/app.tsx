@@ -232,7 +232,7 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
   if (!ready) {
     return (
       <View style={styles.loading} testID="app-loading">
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" accessibilityLabel="A carregar…" />
       </View>
     );
   }

@@ -80,7 +80,7 @@ function WhenSignedIn({ children, perAccount = false }: { children: React.ReactN
   }
   return (
     <View testID="restore-waiting" style={[styles.waiting, { backgroundColor: palette.background }]}>
-      <ActivityIndicator size="large" color={palette.accent} />
+      <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="A carregar…" />
     </View>
   );
 }
@@ -174,7 +174,11 @@ const tabPages = {
 
 function ShellBar({ state }: BottomTabBarProps): React.JSX.Element {
   const tab = state.routes[state.index];
-  return <MainShell path={routeNamed(tab.name as keyof ShellParamList).path} />;
+  return (
+    <View role="navigation">
+      <MainShell path={routeNamed(tab.name as keyof ShellParamList).path} />
+    </View>
+  );
 }
 
 function Shell(): React.JSX.Element {
@@ -185,6 +189,12 @@ function Shell(): React.JSX.Element {
       backBehavior="none"
       screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
       tabBar={(props) => (signedIn ? <ShellBar {...props} /> : null)}
+      // The tab's page is the main content; the bar under it is the navigation.
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.fill}>
+          {children}
+        </View>
+      )}
     >
       {shellTabs.map((name) => (
         <Tabs.Screen key={name} name={name} component={tabPages[name]} />
@@ -236,7 +246,9 @@ export function RoutedApp({
             initialRouteName={router.initialRouteName}
             screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
             // A page covered by another one stays in the document: nothing in it can be reached.
-            screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
+            screenLayout={({ children, route }) => (
+              <CoveredPage main={route.name !== shellRouteName}>{children}</CoveredPage>
+            )}
           >
             <Root.Screen name={shellRouteName} component={Shell} />
             {(Object.keys(pages) as (keyof typeof pages)[]).map((name) => (
@@ -252,4 +264,5 @@ export function RoutedApp({
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
 });

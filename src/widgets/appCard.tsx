@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { themedStyles } from '../theme/usePalette';
+import type { DrawnNaming } from './a11y/buttonNameTypes';
 import { CardButton } from './cardButton';
 
 /** Corner radius of every card. */
@@ -22,6 +23,8 @@ export interface AppCardProps {
   /** Makes the whole card one button. */
   onPress?: () => void;
   accessibilityLabel?: string;
+  /** With `accessibilityLabel`: the card's texts that say it and the rest of the card. */
+  naming?: DrawnNaming;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -32,6 +35,7 @@ export function AppCard({
   insets,
   onPress,
   accessibilityLabel,
+  naming,
   style,
   testID,
 }: AppCardProps): React.JSX.Element {
@@ -40,7 +44,13 @@ export function AppCard({
   if (onPress !== undefined && accessibilityLabel !== undefined) {
     // One button with a short name; what the card draws is not read on top of it.
     return (
-      <CardButton label={accessibilityLabel} onPress={onPress} style={boxStyle} testID={testID}>
+      <CardButton
+        label={accessibilityLabel}
+        naming={naming}
+        onPress={onPress}
+        style={boxStyle}
+        testID={testID}
+      >
         {children}
       </CardButton>
     );

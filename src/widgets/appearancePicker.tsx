@@ -8,6 +8,7 @@ import { appAppearances, appearanceLabel, type AppAppearance } from '../theme/ap
 import { themedStyles, usePalette } from '../theme/usePalette';
 import { AppCard } from './appCard';
 import { SnackMessage } from './snackMessage';
+import { headingProps } from './a11y/heading';
 import { useTabKeys } from './a11y/tabKeys';
 import type { FocusTarget } from './a11y/tabKeysTypes';
 
@@ -56,7 +57,9 @@ export function AppearancePicker(): React.JSX.Element {
 
   return (
     <AppCard insets={16}>
-      <Text style={s.title}>Aparência</Text>
+      <Text style={s.title} {...headingProps(2)}>
+        Aparência
+      </Text>
       <Text style={s.hint}>Podes voltar ao visual Original a qualquer momento.</Text>
       <View ref={group} role="radiogroup" aria-label="Aparência">
         {appAppearances.map((member, i) => {

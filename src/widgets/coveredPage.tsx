@@ -9,13 +9,21 @@ import { useInert } from './a11y/coveredPageInert';
  * a product above the catalogue) nothing in it can be reached or read. Used as a navigator's
  * `screenLayout`.
  */
-export function CoveredPage({ children }: { children: React.ReactNode }): React.JSX.Element {
+export function CoveredPage({
+  children,
+  main = false,
+}: {
+  children: React.ReactNode;
+  /** The page is the document's main content (not the shell, whose tab pages are). */
+  main?: boolean;
+}): React.JSX.Element {
   const covered = !useIsFocused();
   const page = useRef<View>(null);
   useInert(page, covered);
   return (
     <View
       ref={page}
+      role={main ? 'main' : undefined}
       style={styles.page}
       aria-hidden={covered}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}

@@ -60,7 +60,7 @@ export function ListRefresh({ refreshing, onRefresh, label, style, children }: L
           testID="list-refresh"
         >
           {busy ? (
-            <ActivityIndicator size="small" color={palette.accent} />
+            <ActivityIndicator size="small" color={palette.accent} accessibilityLabel="A atualizar…" />
           ) : (
             <MaterialCommunityIcons name="refresh" size={16} color={palette.accent} />
           )}

@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Badge } from 'react-native-paper';
 
 import { useAppRouter } from '../navigation/routerContext';
 import type { NotificationsProvider } from '../providers/notificationsProvider';
 import { useOptionalNotifications } from '../state/appContext';
 import { usePalette } from '../theme/usePalette';
 import { Drawn, HiddenName, nameProps } from './a11y/buttonName';
+import { CountBadge } from './countBadge';
 
 /** Badge text for an available count: none at 0 or below, the number up to 99, then "99+". */
 export function badgeText(count: number, unavailable: boolean): string | null {
@@ -55,9 +55,7 @@ function Bell({ inbox }: { inbox: NotificationsProvider }): React.JSX.Element {
           <View style={styles.drawing} aria-hidden>
             <MaterialCommunityIcons name="bell-outline" size={24} color={palette.amountw} />
             {badge !== null && (
-              <Badge style={[styles.badge, { backgroundColor: palette.error, color: palette.onAccent }]} size={18}>
-                {badge}
-              </Badge>
+              <CountBadge text={badge} color={palette.onAccent} background={palette.error} style={styles.badge} />
             )}
           </View>
         </Drawn>
@@ -79,7 +77,7 @@ const styles = StyleSheet.create({
   button: { position: 'relative' },
   // At least the touch target; larger when the text (and so the icon font) is scaled up.
   drawing: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', top: 4, right: 2, pointerEvents: 'none' },
+  badge: { top: 4, right: 2 },
   tooltip: {
     position: 'absolute',
     top: '100%',

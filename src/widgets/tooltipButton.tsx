@@ -3,15 +3,20 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 type IconSource = React.ComponentProps<typeof IconButton>['icon'];
 
-/** An icon button under its tooltip; the tooltip's text is also the button's accessibility label. */
+/**
+ * An icon button under its tooltip; the tooltip's text is also the button's accessibility label, or
+ * the start of it when `name` says which item a repeated button acts on ("Aumentar T-shirt básica").
+ */
 export function TooltipIconButton({
   label,
+  name = label,
   icon,
   color,
   disabled,
   onPress,
 }: {
   label: string;
+  name?: string;
   icon: IconSource;
   color: string;
   disabled?: boolean;
@@ -19,7 +24,7 @@ export function TooltipIconButton({
 }): React.JSX.Element {
   return (
     <Tooltip title={label}>
-      <IconButton icon={icon} iconColor={color} accessibilityLabel={label} disabled={disabled} onPress={onPress} />
+      <IconButton icon={icon} iconColor={color} accessibilityLabel={name} disabled={disabled} onPress={onPress} />
     </Tooltip>
   );
 }

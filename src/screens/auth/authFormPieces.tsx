@@ -230,7 +230,7 @@ export function _AuthPrimaryButton({
       accessibilityState={{ disabled: off, busy }}
       style={[styles.primaryButton, { backgroundColor: color }, off && !busy ? styles.faded : null]}
     >
-      {busy ? <ActivityIndicator size="small" color={authColors.white} /> : <Text style={styles.primaryLabel}>{label}</Text>}
+      {busy ? <ActivityIndicator size="small" color={authColors.white} accessibilityLabel="A carregar…" /> : <Text style={styles.primaryLabel}>{label}</Text>}
     </Pressable>
   );
 }
@@ -318,7 +318,8 @@ const styles = StyleSheet.create({
   segment: { flex: 1, height: 4, borderRadius: 2 },
   strengthLabel: { fontSize: typeSize.caption, fontWeight: '600', marginLeft: 6 },
   primaryButton: {
-    height: 54,
+    minHeight: 54,
+    paddingVertical: spacing.sm,
     borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',

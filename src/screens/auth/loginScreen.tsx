@@ -149,7 +149,12 @@ export function LoginScreen(): React.JSX.Element {
       />
 
       <View style={styles.optionsRow}>
-        <Pressable onPress={() => router.push('/forgot-password')} accessibilityRole="link" hitSlop={6}>
+        <Pressable
+          onPress={() => router.push('/forgot-password')}
+          accessibilityRole="link"
+          hitSlop={6}
+          style={styles.shrink}
+        >
           <Text style={styles.link}>Esqueci-me da password</Text>
         </Pressable>
         {auth.biometricAvailable ? (
@@ -228,7 +233,7 @@ export function LoginTokenLoader(): React.JSX.Element {
   return (
     <View style={styles.loader}>
       <Animated.View style={[styles.loaderBadge, { transform: [{ scale }] }]}>
-        <ActivityIndicator size="large" color={authColors.accent} />
+        <ActivityIndicator size="large" color={authColors.accent} accessibilityLabel="A verificar a sessão…" />
       </Animated.View>
       <Text style={styles.loaderTitle}>A verificar a tua sessão...</Text>
       <Text style={styles.loaderText}>Estamos a validar as suas credencias guardadas. Aguarde um momento</Text>
@@ -255,7 +260,7 @@ export function _BiometricLoginCard({
     >
       <View style={styles.bioTile}>
         {busy ? (
-          <ActivityIndicator size="small" color={authColors.accent} />
+          <ActivityIndicator size="small" color={authColors.accent} accessibilityLabel="A carregar…" />
         ) : (
           <Ionicons name="finger-print" size={26} color={authColors.accent} />
         )}
@@ -327,7 +332,9 @@ const styles = StyleSheet.create({
   retry: { alignSelf: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
   retryText: { color: authColors.accent, fontSize: typeSize.body, fontWeight: '600', textAlign: 'center' },
   disabled: { opacity: 0.4 },
-  registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.xs },
+  // At a large font size the link goes under the question rather than squeezing it.
+  registerRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: spacing.xs },
+  shrink: { flexShrink: 1 },
   muted: { color: authColors.grey, fontSize: typeSize.body },
   registerLink: { color: authColors.accent, fontSize: typeSize.body, fontWeight: '700' },
   loader: { alignItems: 'center', gap: spacing.box, paddingHorizontal: spacing.md },

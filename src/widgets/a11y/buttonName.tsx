@@ -1,7 +1,7 @@
 // Android: a button's accessibilityLabel is what TalkBack says, in place of the drawn content.
 import React from 'react';
 
-import type { DrawnProps, NameProps } from './buttonNameTypes';
+import type { DrawnNaming, DrawnProps, NameProps, NamingProps } from './buttonNameTypes';
 
 export function nameProps(label: string): NameProps {
   return { 'aria-label': label };
@@ -15,4 +15,9 @@ export function Drawn({ children }: DrawnProps): React.JSX.Element {
 /** The button's name as text of its own; Android needs none. */
 export function HiddenName(_props: { label: string }): null {
   return null;
+}
+
+/** TalkBack says the label, then the hint. */
+export function drawnNamingProps(naming: DrawnNaming): NamingProps {
+  return { accessibilityLabel: naming.label, accessibilityHint: naming.description };
 }

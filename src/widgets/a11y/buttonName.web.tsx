@@ -4,7 +4,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DrawnProps, NameProps } from './buttonNameTypes';
+import type { DrawnNaming, DrawnProps, NameProps, NamingProps } from './buttonNameTypes';
 
 export function nameProps(_label: string): NameProps {
   return {};
@@ -24,6 +24,11 @@ export function HiddenName({ label }: { label: string }): React.JSX.Element {
       {label}
     </Text>
   );
+}
+
+/** The button points at the drawn texts: they are read once, as its name and description. */
+export function drawnNamingProps(naming: DrawnNaming): NamingProps {
+  return { 'aria-labelledby': naming.labelId, 'aria-describedby': naming.descriptionIds.join(' ') };
 }
 
 const styles = StyleSheet.create({

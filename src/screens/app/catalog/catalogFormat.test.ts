@@ -1,4 +1,4 @@
-import { _title, money, productCardValues, struckPrice } from './catalogFormat';
+import { _title, money, productCardLabel, productCardValues, struckPrice } from './catalogFormat';
 
 describe('money', () => {
   it.each([
@@ -59,5 +59,15 @@ describe('product card values', () => {
       unavailable: true,
     });
     expect(productCardValues({ id: 'a', available: 0 }).unavailable).toBe(false);
+  });
+});
+
+describe('productCardLabel', () => {
+  it.each([
+    ['a sale', { name: 'Casaco', brand: 'Lumora', effectivePrice: 76.49, price: 101.99 }, 'Casaco, Lumora, 76,49 €, preço anterior 101,99 €'],
+    ['no sale', { name: 'Gorro', brand: 'Lumora', effectivePrice: 8, regularPrice: 8 }, 'Gorro, Lumora, 8,00 €'],
+    ['no brand', { id: 7, price: 12.5 }, '7, 12,50 €'],
+  ])('names %s', (_case, product, label) => {
+    expect(productCardLabel(productCardValues(product))).toBe(label);
   });
 });

@@ -71,6 +71,17 @@ export function struckPrice(values: ProductCardValues): number | null {
   return typeof price === 'number' && typeof regularPrice === 'number' && regularPrice > price ? regularPrice : null;
 }
 
+/**
+ * What a screen reader says for an available product's card: "Casaco, Lumora, 76,49 €, preço
+ * anterior 101,99 €". The struck price is named as the old one, which the eye sees from the line.
+ */
+export function productCardLabel(values: ProductCardValues): string {
+  const struck = struckPrice(values);
+  return [values.name, values.brand, money(values.price), struck === null ? '' : `preço anterior ${money(struck)}`]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 /** The objects of a JSON list; anything that is not a list gives none. */
 export function objectsOf(value: JsonValue | undefined): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];

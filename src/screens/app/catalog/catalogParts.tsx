@@ -2,8 +2,8 @@
 // notices above the content and a home section block.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Badge, Button, Chip, ProgressBar } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button, ProgressBar } from 'react-native-paper';
 
 import type { JsonObject } from '../../../models/json';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
@@ -11,6 +11,11 @@ import { objectsOf, textOf } from './catalogFormat';
 import type { CatalogMode } from './catalogState';
 import { dropdownEntries } from './filterRules';
 import { ProductCard } from './productCard';
+import { headingProps } from '../../../widgets/a11y/heading';
+import { useCappedText } from '../../../widgets/a11y/textScale';
+import { pressedState } from '../../../widgets/a11y/pressedState';
+import { CountBadge } from '../../../widgets/countBadge';
+import { useLargeText } from '../../../widgets/largeText';
 import { TooltipIconButton } from '../../../widgets/tooltipButton';
 
 export const sectionCardWidth = 180;
@@ -35,21 +40,34 @@ export function CatalogTopBar({
 }): React.JSX.Element {
   const s = useStyles();
   const palette = usePalette();
+  // Three icon buttons share the bar: the title grows with the font size only so far, and wraps.
+  const title = useCappedText(20, 1.5);
   return (
     <View style={s.topBar}>
       {mode !== 'home' ? (
         <TooltipIconButton label="Início do catálogo" icon="arrow-left" color={palette.text} onPress={onHome} />
       ) : null}
-      <Text style={s.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={[s.title, title.style]} maxFontSizeMultiplier={title.maxFontSizeMultiplier} {...headingProps(1)}>
         {catalogTitle(mode)}
       </Text>
       <TooltipIconButton label="Favoritos" icon="heart-outline" color={palette.text} onPress={onFavorites} />
       <View>
-        <TooltipIconButton label="Próxima compra" icon="playlist-check" color={palette.text} onPress={onShopping} />
+        <TooltipIconButton
+          label="Próxima compra"
+          // The badge is only drawn: its count is heard in the button's name.
+          name={itemCount > 0 ? `Próxima compra (${itemCount} na lista)` : 'Próxima compra'}
+          icon="playlist-check"
+          color={palette.text}
+          onPress={onShopping}
+        />
         {itemCount > 0 ? (
-          <Badge style={s.badge} size={18} testID="shopping-badge">
-            {itemCount}
-          </Badge>
+          <CountBadge
+            text={String(itemCount)}
+            color={palette.onAccent}
+            background={palette.accent}
+            style={s.badge}
+            testID="shopping-badge"
+          />
         ) : null}
       </View>
     </View>
@@ -69,7 +87,15 @@ export function CatalogNotices({
   const palette = usePalette();
   return (
     <>
-      {loading ? <ProgressBar indeterminate color={palette.accent} style={s.progress} testID="catalog-progress" /> : null}
+      {loading ? (
+        <ProgressBar
+          indeterminate
+          color={palette.accent}
+          style={s.progress}
+          accessibilityLabel="A carregar o catálogo…"
+          testID="catalog-progress"
+        />
+      ) : null}
       {error !== null ? <Text style={s.error}>{error}</Text> : null}
       {staleNotice !== null ? <Text style={s.stale}>{staleNotice}</Text> : null}
     </>
@@ -97,17 +123,22 @@ export function SearchAndFilters({
   const palette = usePalette();
   // The same entries as the category drop-down: a category without an id is chosen by its name.
   const chips = dropdownEntries(categories);
+  const large = useLargeText();
   return (
     <View style={s.searchBlock}>
-      <View style={s.searchRow}>
+      <View style={[s.searchRow, large ? s.searchRowWrapped : null]}>
         <View style={s.search}>
           <MaterialCommunityIcons name="magnify" size={20} color={palette.textMuted} />
           <TextInput
             placeholder="Pesquisar produtos ou marcas"
             accessibilityLabel="Pesquisar produtos ou marcas"
             value={search}
-            onChangeText={onSearch}
-            style={s.searchInput}
+            // At a large font size the hint does not fit one line: the field wraps it (and what is
+            // typed), and a line break is no part of a search.
+            multiline={large}
+            submitBehavior="blurAndSubmit"
+            onChangeText={(text) => onSearch(large ? text.replace(/[\r\n]/g, '') : text)}
+            style={[s.searchInput, large ? s.searchInputWrapped : null]}
             placeholderTextColor={palette.textLight}
             autoCorrect={false}
             autoCapitalize="none"
@@ -126,23 +157,24 @@ export function SearchAndFilters({
           >
             Filtros
           </Button>
-          {filtersSet ? <View style={s.dot} testID="filters-dot" /> : null}
+          {filtersSet ? <View style={s.dot} pointerEvents="none" testID="filters-dot" /> : null}
         </View>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.chips}>
-        {chips.map((chip) => (
-          <Chip
-            key={chip.value || '-all'}
-            selected={category === chip.value}
-            showSelectedCheck={false}
-            onPress={() => onCategory(chip.value)}
-            style={[s.chip, category === chip.value ? s.chipSelected : null]}
-            textStyle={category === chip.value ? s.chipTextSelected : s.chipText}
-            accessibilityState={{ selected: category === chip.value }}
-          >
-            {chip.text}
-          </Chip>
-        ))}
+        {chips.map((chip) => {
+          const selected = category === chip.value;
+          return (
+            <Pressable
+              key={chip.value || '-all'}
+              onPress={() => onCategory(chip.value)}
+              accessibilityRole="button"
+              {...pressedState(selected)}
+              style={[s.chip, selected ? s.chipSelected : null]}
+            >
+              <Text style={selected ? s.chipTextSelected : s.chipText}>{chip.text}</Text>
+            </Pressable>
+          );
+        })}
       </ScrollView>
     </View>
   );
@@ -170,7 +202,7 @@ export function SectionBlock({
   return (
     <View style={s.section} testID="catalog-section">
       <View style={s.sectionHead}>
-        <Text style={s.sectionTitle} accessibilityRole="header">
+        <Text style={s.sectionTitle} {...headingProps(2)}>
           {title}
         </Text>
         <Button compact onPress={onAll} textColor={palette.accent} accessibilityLabel={`Ver todos: ${title}`}>
@@ -215,14 +247,18 @@ const useStyles = themedStyles((p) =>
       minHeight: 56,
     },
     title: { flex: 1, color: p.primary, fontSize: 20, fontWeight: '700', paddingHorizontal: 12 },
-    badge: { position: 'absolute', top: 4, right: 4, backgroundColor: p.accent, color: p.onAccent },
+    badge: { top: 4, right: 4 },
     progress: { height: 3, backgroundColor: p.background },
     error: { color: p.error, paddingHorizontal: 16, paddingTop: 8 },
     stale: { color: p.textMuted, paddingHorizontal: 16, paddingTop: 8, fontSize: 12 },
     searchBlock: { paddingTop: 12, gap: 10 },
     searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+    // The field takes the whole line, "Filtros" goes under it.
+    searchRowWrapped: { flexWrap: 'wrap' },
     search: {
-      flex: 1,
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 200,
       minWidth: 0,
       flexDirection: 'row',
       alignItems: 'center',
@@ -231,22 +267,31 @@ const useStyles = themedStyles((p) =>
       borderWidth: 1,
       borderColor: p.border,
       borderRadius: 12,
-      height: 44,
+      minHeight: 44,
       paddingHorizontal: 10,
     },
     // The box's border is the field's frame: no browser focus outline inside it.
     searchInput: { flex: 1, minWidth: 0, color: p.text, fontSize: 14, paddingVertical: 0, outlineWidth: 0 },
+    searchInputWrapped: { paddingVertical: 6 },
     filtersButton: { borderColor: p.border, borderRadius: 12 },
     dot: { position: 'absolute', top: 2, right: 2, width: 9, height: 9, borderRadius: 4.5, backgroundColor: p.accent },
     chips: { paddingHorizontal: 12, gap: 8, paddingBottom: 4 },
-    chip: { backgroundColor: p.white, borderColor: p.border, borderWidth: 1 },
+    chip: {
+      backgroundColor: p.white,
+      borderColor: p.border,
+      borderWidth: 1,
+      borderRadius: 8,
+      paddingHorizontal: 14,
+      minHeight: 32,
+      justifyContent: 'center',
+    },
     chipSelected: { backgroundColor: p.accent, borderColor: p.accent },
-    chipText: { color: p.text },
-    chipTextSelected: { color: p.onAccent },
+    chipText: { color: p.text, fontSize: 14, fontWeight: '500' },
+    chipTextSelected: { color: p.onAccent, fontSize: 14, fontWeight: '500' },
     section: { paddingTop: 16 },
     sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
     sectionTitle: { color: p.primary, fontSize: 17, fontWeight: '700' },
-    sectionRow: { height: sectionRowHeight },
+    sectionRow: { minHeight: sectionRowHeight },
     sectionCards: { paddingHorizontal: 12, gap: 8 },
     muted: { color: p.textMuted, paddingHorizontal: 16, paddingVertical: 12 },
   }),

@@ -112,9 +112,21 @@ describe('CatalogScreen', () => {
     expect(await screen.findByText('Nova coleção')).toBeOnTheScreen();
     for (const title of ['Mais vendidos', 'Em desconto', 'Para mim']) expect(screen.getByText(title)).toBeOnTheScreen();
     expect(await screen.findByText('Guarda favoritos para começar.')).toBeOnTheScreen();
-    expect(screen.getByTestId('shopping-badge')).toHaveTextContent('3');
+    // The badge is only drawn; the count is in the button's name.
+    expect(screen.getByTestId('shopping-badge', { includeHiddenElements: true })).toHaveTextContent('3');
+    expect(screen.getByRole('button', { name: 'Próxima compra (3 na lista)' })).toBeOnTheScreen();
     expect(screen.getByText('Catálogo')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Início do catálogo')).toBeNull();
+  });
+
+  it('marks the chosen category chip as selected', async () => {
+    setup();
+    await screen.findAllByText('Camisa de linho');
+    const chip = (name: string) => screen.getByRole('button', { name });
+    expect(chip('Todos').props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(chip('Camisas'));
+    await waitFor(() => expect(chip('Camisas').props.accessibilityState).toEqual({ selected: true }));
+    expect(chip('Todos').props.accessibilityState).toEqual({ selected: false });
   });
 
   it('writes prices as money, strikes a higher regular price, and shows an unavailable product without price', async () => {
@@ -133,13 +145,14 @@ describe('CatalogScreen', () => {
   it('opens a card\'s product and not an unavailable one; its heart still toggles', async () => {
     const { router, repo } = setup();
     await screen.findAllByText('Camisa de linho');
-    fireEvent.press(within(screen.getAllByTestId('product-card')[0]).getByTestId('product-card-open'));
+    // The card is named by what it shows, the struck price as the old one; its heart by its product.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Camisa de linho, Lumora, 8,00 €, preço anterior 10,00 €' })[0]);
     expect(router.push).toHaveBeenCalledWith('/catalog/product', expect.objectContaining({ repository: repo, productId: 'p1' }));
     router.push.mockClear();
     fireEvent.press(within(screen.getAllByTestId('product-card')[2]).getByTestId('product-card-open'));
     expect(router.push).not.toHaveBeenCalled();
     await act(async () => {
-      fireEvent.press(within(screen.getAllByTestId('product-card')[2]).getByLabelText('Favorito'));
+      fireEvent.press(within(screen.getAllByTestId('product-card')[2]).getByRole('button', { name: 'Favorito: Esgotado' }));
     });
     expect(repo.favorite).toHaveBeenCalledWith('p3', true);
   });

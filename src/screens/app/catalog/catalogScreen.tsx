@@ -274,7 +274,8 @@ const useStyles = themedStyles((p) =>
     screen: { flex: 1, backgroundColor: p.background },
     body: { flex: 1 },
     content: { flexGrow: 1, backgroundColor: p.background },
-    tileRow: { flexDirection: 'row', gap: tileGap, paddingHorizontal: gridPadding, marginTop: tileGap, height: tileHeight },
+    // At a large font size the cards grow under their text, and the row with them.
+    tileRow: { flexDirection: 'row', gap: tileGap, paddingHorizontal: gridPadding, marginTop: tileGap, minHeight: tileHeight },
     empty: { color: p.textMuted, textAlign: 'center', padding: 24 },
     more: { marginHorizontal: 16, marginTop: 16, borderColor: p.border },
     footer: { height: 24 },

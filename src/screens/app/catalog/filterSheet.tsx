@@ -8,6 +8,8 @@ import { Button, Modal, Portal, TextInput } from 'react-native-paper';
 
 import type { JsonObject } from '../../../models/json';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { headingProps } from '../../../widgets/a11y/heading';
+import { useLargeText } from '../../../widgets/largeText';
 import type { Filters } from './catalogState';
 import { applyPriceRange, filterRows, invalidPriceRangeText, priceText, selectedEntry, type DropdownEntry } from './filterRules';
 
@@ -30,6 +32,7 @@ const dismissDistance = 80;
 function PriceField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
+  const large = useLargeText();
   return (
     <TextInput
       mode="outlined"
@@ -39,7 +42,7 @@ function PriceField({ label, value, onChange }: { label: string; value: string; 
       onChangeText={onChange}
       keyboardType="decimal-pad"
       inputMode="decimal"
-      style={s.price}
+      style={[s.price, large ? s.priceStacked : null]}
       outlineColor={palette.border}
       activeOutlineColor={palette.accent}
     />
@@ -65,6 +68,7 @@ export function FilterSheet(props: FilterSheetProps): React.JSX.Element {
 function SheetBody({ filters, filterOptions, onApply, onDismiss, onMessage }: FilterSheetProps): React.JSX.Element {
   const s = useStyles();
   const palette = usePalette();
+  const large = useLargeText();
   const [working, setWorking] = useState<Filters>(() => ({ ...filters }));
   const [minText, setMinText] = useState(() => priceText(filters.minPrice));
   const [maxText, setMaxText] = useState(() => priceText(filters.maxPrice));
@@ -104,7 +108,7 @@ function SheetBody({ filters, filterOptions, onApply, onDismiss, onMessage }: Fi
         <View style={s.handle} />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.content}>
-        <Text style={s.heading} accessibilityRole="header">
+        <Text style={s.heading} {...headingProps(2)}>
           Filtrar catálogo
         </Text>
         {rows.map(({ row, entries }) => (
@@ -116,15 +120,21 @@ function SheetBody({ filters, filterOptions, onApply, onDismiss, onMessage }: Fi
             onChange={(value) => setWorking((current) => ({ ...current, [row.key]: value }))}
           />
         ))}
-        <View style={s.prices}>
+        <View style={[s.prices, large ? s.stacked : null]}>
           <PriceField label="Preço mínimo" value={minText} onChange={setMinText} />
           <PriceField label="Preço máximo" value={maxText} onChange={setMaxText} />
         </View>
-        <View style={s.buttons}>
-          <Button mode="outlined" onPress={clear} textColor={palette.accent} style={s.button}>
+        <View style={[s.buttons, large ? s.stacked : null]}>
+          <Button mode="outlined" onPress={clear} textColor={palette.accent} style={large ? null : s.button}>
             Limpar
           </Button>
-          <Button mode="contained" onPress={apply} buttonColor={palette.accent} textColor={palette.onAccent} style={s.button}>
+          <Button
+            mode="contained"
+            onPress={apply}
+            buttonColor={palette.accent}
+            textColor={palette.onAccent}
+            style={large ? null : s.button}
+          >
             Aplicar
           </Button>
         </View>
@@ -229,7 +239,10 @@ const useStyles = themedStyles((p) =>
     menuText: { color: p.text, fontSize: 15 },
     prices: { flexDirection: 'row', gap: 12 },
     price: { flex: 1, backgroundColor: p.white },
+    priceStacked: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
     buttons: { flexDirection: 'row', gap: 12, justifyContent: 'flex-end' },
     button: { flex: 1 },
+    // At a large font size two fields or buttons side by side would cut their labels.
+    stacked: { flexDirection: 'column', alignItems: 'stretch' },
   }),
 );

@@ -7,8 +7,9 @@ import { Tooltip } from 'react-native-paper';
 
 import type { JsonObject } from '../../../models/json';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { CardButton } from '../../../widgets/cardButton';
 import { ProductImage } from '../../../widgets/productImage';
-import { money, productCardValues, struckPrice } from './catalogFormat';
+import { money, productCardLabel, productCardValues, struckPrice } from './catalogFormat';
 
 export interface ProductCardProps {
   product: JsonObject;
@@ -19,7 +20,10 @@ export interface ProductCardProps {
   onFavorite(id: string): void;
 }
 
-/** The picture area's share of the card: what is left under it holds up to four text lines. */
+/**
+ * The picture area's share of the card: what is left under it holds up to four text lines. At a
+ * large font size the text block grows, and the card with it, under a picture of the same size.
+ */
 const textBlockHeight = 92;
 
 function ProductCardView({ product, favorite, width, height, onOpen, onFavorite }: ProductCardProps): React.JSX.Element {
@@ -34,35 +38,50 @@ function ProductCardView({ product, favorite, width, height, onOpen, onFavorite 
   };
   const side = Math.max(0, Math.min(area.width, area.height));
 
-  // An unavailable product's card does not react to taps (its heart still does).
-  const Frame = values.unavailable ? View : Pressable;
-  const frameProps = values.unavailable ? {} : { accessibilityRole: 'button' as const, onPress: () => onOpen(values.id) };
-  // The heart lies beside the card's own button, not inside it: one control never holds another
-  // (TalkBack reaches both, and the browser has no button within a button).
-  return (
-    <View testID="product-card" style={[s.card, { width, height }]}>
-      <Frame testID="product-card-open" {...frameProps} style={s.frame}>
-        <View style={s.pictureArea} onLayout={onArea}>
-          <ProductImage imageUrl={values.imageUrl} size={side} radius={0} />
-        </View>
-        <View style={s.text}>
-          <Text style={s.name} numberOfLines={2} ellipsizeMode="tail">
-            {values.name}
+  const drawn = (
+    <>
+      <View style={[s.pictureArea, { height: Math.max(0, height - textBlockHeight) }]} onLayout={onArea}>
+        <ProductImage imageUrl={values.imageUrl} size={side} radius={0} />
+      </View>
+      <View style={s.text}>
+        <Text style={s.name} numberOfLines={2} ellipsizeMode="tail">
+          {values.name}
+        </Text>
+        {values.brand !== '' ? (
+          <Text style={s.brand} numberOfLines={1}>
+            {values.brand}
           </Text>
-          {values.brand !== '' ? (
-            <Text style={s.brand} numberOfLines={1}>
-              {values.brand}
-            </Text>
-          ) : null}
-          {values.unavailable ? null : <Text style={s.price}>{money(values.price)}</Text>}
-          {struck !== null ? <Text style={s.regular}>{money(struck)}</Text> : null}
+        ) : null}
+        {values.unavailable ? null : <Text style={s.price}>{money(values.price)}</Text>}
+        {struck !== null ? <Text style={s.regular}>{money(struck)}</Text> : null}
+      </View>
+    </>
+  );
+  // An unavailable product's card does not react to taps (its heart still does). The heart lies
+  // beside the card's own button, not inside it: one control never holds another (TalkBack reaches
+  // both, and the browser has no button within a button).
+  return (
+    <View testID="product-card" style={[s.card, { width, minHeight: height }]}>
+      {values.unavailable ? (
+        <View testID="product-card-open" style={s.frame}>
+          {drawn}
         </View>
-      </Frame>
+      ) : (
+        <CardButton
+          label={productCardLabel(values)}
+          onPress={() => onOpen(values.id)}
+          style={s.frame}
+          testID="product-card-open"
+        >
+          {drawn}
+        </CardButton>
+      )}
       <View style={s.heartCorner}>
         <Tooltip title="Favorito">
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Favorito"
+            // The tooltip's word first, then which product: 24 hearts on one screen.
+            accessibilityLabel={`Favorito: ${values.name}`}
             accessibilityState={{ checked: favorite }}
             aria-pressed={favorite}
             onPress={() => onFavorite(values.id)}
@@ -89,7 +108,7 @@ const useStyles = themedStyles((p) =>
   StyleSheet.create({
     card: { backgroundColor: p.white, overflow: 'hidden' },
     frame: { flex: 1 },
-    pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+    pictureArea: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
     heartCorner: { position: 'absolute', top: 6, right: 6 },
     heart: {
       width: 30,
@@ -99,7 +118,7 @@ const useStyles = themedStyles((p) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    text: { height: textBlockHeight, paddingHorizontal: 8, paddingTop: 6, gap: 1 },
+    text: { minHeight: textBlockHeight, paddingHorizontal: 8, paddingTop: 5, gap: 1 },
     name: { color: p.text, fontSize: 13, lineHeight: 17 },
     brand: { color: p.textMuted, fontSize: 12, lineHeight: 16 },
     price: { color: p.accent, fontSize: 14, fontWeight: '700', lineHeight: 18 },

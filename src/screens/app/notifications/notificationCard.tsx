@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useId } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxNotification } from '../../../models/inboxNotification';
@@ -32,17 +32,43 @@ export function NotificationCard({ notification: n, busy, onOpen }: Notification
   const palette = usePalette();
   const s = useStyles();
   const unread = n.readAt === null;
+  const meta = [_date(n.createdAt), n.accountId ? `Conta ${n.accountId}` : '', unread ? 'Não lida' : ''];
+  const ids = useId();
+  // Named by its title alone; the body and the small print are its description.
+  const naming = {
+    label: n.title,
+    labelId: `${ids}-title`,
+    description: [n.body, ...meta].filter((part) => part !== '').join('. '),
+    descriptionIds: [`${ids}-body`, `${ids}-meta`],
+  };
   return (
-    <AppCard insets={14} onPress={onOpen} testID={`notification-${n.id}`}>
+    <AppCard
+      insets={14}
+      onPress={onOpen}
+      accessibilityLabel={onOpen === undefined ? undefined : n.title}
+      naming={naming}
+      testID={`notification-${n.id}`}
+    >
       <View style={s.first}>
         {unread && <View style={s.dot} testID="unread-dot" />}
-        <Text style={[s.title, unread ? s.unreadTitle : s.readTitle]}>{n.title}</Text>
-        {busy && <ActivityIndicator size="small" color={palette.accent} testID="opening-spinner" />}
+        <Text nativeID={naming.labelId} style={[s.title, unread ? s.unreadTitle : s.readTitle]}>
+          {n.title}
+        </Text>
+        {busy && (
+          <ActivityIndicator
+            size="small"
+            color={palette.accent}
+            accessibilityLabel="A abrir a notificação…"
+            testID="opening-spinner"
+          />
+        )}
       </View>
-      <Text style={s.body}>{n.body}</Text>
-      <View style={s.meta}>
-        <Text style={s.small}>{_date(n.createdAt)}</Text>
-        {n.accountId ? <Text style={s.small}>{`Conta ${n.accountId}`}</Text> : null}
+      <Text nativeID={naming.descriptionIds[0]} style={s.body}>
+        {n.body}
+      </Text>
+      <View nativeID={naming.descriptionIds[1]} style={s.meta}>
+        <Text style={s.small}>{meta[0]}</Text>
+        {meta[1] !== '' ? <Text style={s.small}>{meta[1]}</Text> : null}
         {unread && <Text style={s.unread}>Não lida</Text>}
       </View>
     </AppCard>

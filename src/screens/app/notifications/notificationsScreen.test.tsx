@@ -104,6 +104,10 @@ describe('notifications screen', () => {
     expect(read.queryByText(/^Conta/)).toBeNull();
     expect(StyleSheet.flatten(read.getByText('Aviso 1').props.style).fontWeight).toBe('500');
     expect(read.getByText(/^01\/03\/2026 · \d\d:00$/)).toBeTruthy();
+
+    // A screen reader hears the title as the card's name, then the rest as its description.
+    expect(button('Aviso 2').props.accessibilityHint).toMatch(/^Texto 2\. 01\/03\/2026 · \d\d:00\. Conta C1\. Não lida$/);
+    expect(button('Aviso 1').props.accessibilityHint).toMatch(/^Texto 1\. 01\/03\/2026 · \d\d:00$/);
   });
 
   it.each([

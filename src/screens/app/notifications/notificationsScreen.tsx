@@ -134,7 +134,13 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
         />
       </View>
       {busy ? (
-        <ProgressBar indeterminate color={palette.accent} style={s.progress} testID="inbox-progress" />
+        <ProgressBar
+          indeterminate
+          color={palette.accent}
+          style={s.progress}
+          accessibilityLabel="A atualizar as notificações…"
+          testID="inbox-progress"
+        />
       ) : (
         <View style={s.progressSpace} />
       )}

@@ -76,7 +76,7 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
   } else if (state.loading) {
     content = (
       <View style={s.centre}>
-        <ActivityIndicator color={palette.accent} size="large" testID="profile-loading" />
+        <ActivityIndicator color={palette.accent} size="large" accessibilityLabel="A carregar o perfil…" testID="profile-loading" />
       </View>
     );
   } else if (state.failed) {

@@ -103,7 +103,12 @@ export function PurchaseDetailScreen({ purchase }: { purchase: Purchase }): Reac
       <AppGradientHeader title={p.id} subtitle={`📅 ${p.date}`} showClose />
       {loading ? (
         <View style={s.centre}>
-          <ActivityIndicator color={palette.accent} size="large" testID="purchase-loading" />
+          <ActivityIndicator
+            color={palette.accent}
+            size="large"
+            accessibilityLabel="A carregar o documento…"
+            testID="purchase-loading"
+          />
         </View>
       ) : (
         // Focusable, so that a keyboard scrolls the document (nothing in it takes the focus).

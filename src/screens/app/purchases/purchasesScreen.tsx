@@ -89,7 +89,12 @@ function PurchasesPage({ name }: { name: string | undefined }): React.JSX.Elemen
   if (state.loading) {
     body = (
       <View style={s.centre}>
-        <ActivityIndicator color={palette.accent} size="large" testID="purchases-loading" />
+        <ActivityIndicator
+          color={palette.accent}
+          size="large"
+          accessibilityLabel="A carregar os documentos…"
+          testID="purchases-loading"
+        />
       </View>
     );
   } else if (state.failed) {

@@ -90,7 +90,12 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
     if (loading) {
       return (
         <View style={s.centre}>
-          <ActivityIndicator size="large" color={palette.accent} testID="wallet-loading" />
+          <ActivityIndicator
+            size="large"
+            color={palette.accent}
+            accessibilityLabel="A carregar a carteira…"
+            testID="wallet-loading"
+          />
         </View>
       );
     }

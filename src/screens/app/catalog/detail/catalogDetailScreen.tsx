@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppRouter } from '../../../../navigation/routerContext';
 import { useNotifier } from '../../../../state/useNotifier';
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
+import { headingProps } from '../../../../widgets/a11y/heading';
 import { useEscape, useScreenFocus } from '../../../../widgets/a11y/screenFocus';
 import { ProductImage } from '../../../../widgets/productImage';
 import { TooltipIconButton } from '../../../../widgets/tooltipButton';
@@ -97,12 +98,18 @@ export function CatalogDetailScreen({
     <View style={s.screen}>
       <View style={[s.bar, { paddingTop: insets.top }]}>
         <TooltipIconButton label="Voltar" icon="arrow-left" color={palette.text} onPress={() => router.back()} />
-        <Text ref={titleRef} style={s.barTitle} accessibilityRole="header" numberOfLines={1}>
+        <Text ref={titleRef} style={s.barTitle} {...headingProps(1)} numberOfLines={1}>
           Produto
         </Text>
       </View>
       {state.loading ? (
-        <ProgressBar indeterminate color={palette.accent} style={s.progress} testID="detail-progress" />
+        <ProgressBar
+          indeterminate
+          color={palette.accent}
+          style={s.progress}
+          accessibilityLabel="A carregar o produto…"
+          testID="detail-progress"
+        />
       ) : (
         <View style={s.progress} />
       )}
@@ -115,7 +122,7 @@ export function CatalogDetailScreen({
             <View style={s.picture}>
               <ProductImage imageUrl={textOf(variant.imageUrl)} size={240} radius={12} />
             </View>
-            <Text style={s.name} accessibilityRole="header">
+            <Text style={s.name} {...headingProps(2)}>
               {textOf(variant.name)}
             </Text>
             <Text style={s.brand}>{textOf(variant.brand)}</Text>

@@ -73,11 +73,11 @@ describe('ShoppingContent', () => {
   it('steps, removes and opens through its callbacks', async () => {
     const { user, onChange, onOpen } = await renderContent();
     const second = within(rows()[1]);
-    await user.press(second.getByRole('button', { name: 'Aumentar' }));
+    await user.press(second.getByRole('button', { name: 'Aumentar Maçã' }));
     expect(onChange).toHaveBeenLastCalledWith(items[1], 1.25);
-    await user.press(second.getByRole('button', { name: 'Diminuir' }));
+    await user.press(second.getByRole('button', { name: 'Diminuir Maçã' }));
     expect(onChange).toHaveBeenLastCalledWith(items[1], 0.75);
-    await user.press(second.getByRole('button', { name: 'Remover' }));
+    await user.press(second.getByRole('button', { name: 'Remover Maçã' }));
     expect(onChange).toHaveBeenLastCalledWith(items[1], 0);
     await user.press(second.getByRole('button', { name: 'Maçã' }));
     expect(onOpen).toHaveBeenCalledWith('p2');
@@ -86,7 +86,9 @@ describe('ShoppingContent', () => {
   it('turns every control off while loading', async () => {
     await renderContent({ loading: true });
     for (const name of ['Remover', 'Diminuir', 'Aumentar']) {
-      for (const button of screen.getAllByRole('button', { name })) expect(button).toBeDisabled();
+      const buttons = screen.getAllByRole('button', { name: new RegExp(`^${name} `) });
+      expect(buttons).toHaveLength(items.length);
+      for (const button of buttons) expect(button).toBeDisabled();
     }
     expect(screen.getByRole('button', { name: 'Enviar por email' })).toBeDisabled();
   });
@@ -101,12 +103,12 @@ describe('ShoppingContent', () => {
     expect(gone.getByText('Produto indisponível')).toBeOnTheScreen();
     expect(gone.getByText('2')).toBeOnTheScreen();
     expect(gone.getByTestId('product-image-fallback')).toBeOnTheScreen();
-    expect(gone.getByRole('button', { name: 'Diminuir' })).toBeDisabled();
-    expect(gone.getByRole('button', { name: 'Aumentar' })).toBeDisabled();
+    expect(gone.getByRole('button', { name: 'Diminuir gone' })).toBeDisabled();
+    expect(gone.getByRole('button', { name: 'Aumentar gone' })).toBeDisabled();
     expect(gone.queryByRole('button', { name: 'gone' })).toBeNull();
     await user.press(gone.getByText('gone'));
     expect(onOpen).not.toHaveBeenCalled();
-    await user.press(gone.getByRole('button', { name: 'Remover' }));
+    await user.press(gone.getByRole('button', { name: 'Remover gone' }));
     expect(onChange).toHaveBeenCalledWith({ productId: 'gone', variantId: 'x', quantity: 2 }, 0);
   });
 

@@ -27,8 +27,10 @@ const useStyles = themedStyles((p) =>
     texts: { flex: 1, minWidth: 0 },
     title: { color: p.text, fontSize: 15, fontWeight: '600' },
     subtitle: { color: p.textMuted, fontSize: 13, marginTop: 2 },
-    second: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-    grow: { flex: 1 },
+    // The stepper keeps to the right end; when the line is too narrow (large text) it wraps to a
+    // line of its own under "Remover".
+    second: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
+    stepper: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
     quantity: { color: p.text, fontSize: 15, fontWeight: '600', minWidth: 48, textAlign: 'center' },
   }),
 );
@@ -47,12 +49,8 @@ export function ShoppingRow({
     <>
       <ProductImage imageUrl={variant === null ? '' : textOf(variant.imageUrl)} size={56} radius={12} />
       <View style={s.texts}>
-        <Text style={s.title} numberOfLines={2}>
-          {title}
-        </Text>
-        <Text style={s.subtitle} numberOfLines={1}>
-          {rowSubtitle(variant)}
-        </Text>
+        <Text style={s.title}>{title}</Text>
+        <Text style={s.subtitle}>{rowSubtitle(variant)}</Text>
       </View>
     </>
   );
@@ -77,28 +75,32 @@ export function ShoppingRow({
           icon="trash-can-outline"
           compact
           textColor={palette.error}
-          accessibilityLabel="Remover"
+          // Three rows, three "Remover": each says which product it takes away.
+          accessibilityLabel={`Remover ${title}`}
           disabled={disabled}
           onPress={() => onChange(item, 0)}
         >
           Remover
         </Button>
-        <View style={s.grow} />
-        <TooltipIconButton
-          label="Diminuir"
-          icon="minus"
-          color={palette.textMuted}
-          disabled={stepsOff}
-          onPress={() => variant !== null && onChange(item, stepDown(item, variant))}
-        />
-        <Text style={s.quantity}>{quantityText(item, variant)}</Text>
-        <TooltipIconButton
-          label="Aumentar"
-          icon="plus"
-          color={palette.textMuted}
-          disabled={stepsOff}
-          onPress={() => variant !== null && onChange(item, stepUp(item, variant))}
-        />
+        <View style={s.stepper}>
+          <TooltipIconButton
+            label="Diminuir"
+            name={`Diminuir ${title}`}
+            icon="minus"
+            color={palette.textMuted}
+            disabled={stepsOff}
+            onPress={() => variant !== null && onChange(item, stepDown(item, variant))}
+          />
+          <Text style={s.quantity}>{quantityText(item, variant)}</Text>
+          <TooltipIconButton
+            label="Aumentar"
+            name={`Aumentar ${title}`}
+            icon="plus"
+            color={palette.textMuted}
+            disabled={stepsOff}
+            onPress={() => variant !== null && onChange(item, stepUp(item, variant))}
+          />
+        </View>
       </View>
     </AppCard>
   );
