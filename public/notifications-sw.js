@@ -1,18 +1,12 @@
 // Service worker of the web build: it shows the app's device notifications (the page asks it to) and
-// hands a click back to the app, focusing an open window or opening one.
+// hands a click back to the app, focusing an open window or opening one; it also keeps the app shell
+// for starts without a connection (below).
 'use strict';
 
 // Where a click that had to open a window leaves its payload for the page's start.
 const launchCacheName = 'notification-launch';
 const launchRequest = '/notification-launch';
 
-self.addEventListener('install', (event) => {
-  event.waitUntil(self.skipWaiting());
-});
-
-self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
-});
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
@@ -31,6 +25,91 @@ self.addEventListener('notificationclick', (event) => {
       const cache = await caches.open(launchCacheName);
       await cache.put(launchRequest, new Response(JSON.stringify({ payload, at: Date.now() })));
       await self.clients.openWindow(self.registration.scope);
+    })(),
+  );
+});
+
+// The app shell: the build's page, chunks, fonts and pictures, listed when the build is made
+// (workbox-build writes it in at the next line). One cache per build, so a page never mixes two builds:
+// a new build's worker fills its own cache in the background and takes over at the next start,
+// when no page of the old build is open any more. API answers are never stored here.
+const shellFiles = self.__WB_MANIFEST ?? [];
+const shellPrefix = 'app-shell-';
+const shellCacheName = `${shellPrefix}${buildId(shellFiles)}`;
+const notShell = ['/kestrel/api', '/Kestrel/api', '/dev/', '/media/', '/notification-launch'];
+
+/** A short name for this file list: it changes whenever any file of the build does. */
+function buildId(files) {
+  let hash = 0;
+  for (const char of JSON.stringify(files)) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
+  return (hash >>> 0).toString(36);
+}
+
+/** The entry's full address: each build has its own cache, so the revision needs no place in the key. */
+function shellUrl(entry) {
+  return new URL(entry.url, self.location.origin).href;
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(shellCacheName);
+      // Past the HTTP cache, so the copies are this build's.
+      await Promise.all(
+        shellFiles.map(async (entry) => {
+          const response = await fetch(new Request(shellUrl(entry), { cache: 'reload' }));
+          if (!response.ok) throw new Error(`${entry.url}: ${response.status}`);
+          await cache.put(shellUrl(entry), response);
+        }),
+      );
+      // The first worker of this site starts at once; an update waits for the next start.
+      if (!self.registration.active) await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names.filter((name) => name.startsWith(shellPrefix) && name !== shellCacheName).map((name) => caches.delete(name)),
+      );
+      await self.clients.claim();
+    })(),
+  );
+});
+
+const indexUrl = new URL('/index.html', self.location.origin).href;
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || notShell.some((prefix) => url.pathname.startsWith(prefix))) return;
+  if (shellFiles.length === 0) return;
+  if (request.mode === 'navigate') {
+    // Every page address is the one page of this build: from the cache, so it starts without a network.
+    event.respondWith(
+      (async () => (await caches.match(indexUrl, { cacheName: shellCacheName })) ?? fetch(request))(),
+    );
+    return;
+  }
+  event.respondWith(
+    (async () => {
+      const hit = await caches.match(url.href, { cacheName: shellCacheName, ignoreSearch: true });
+      return hit ?? fetch(request);
+    })(),
+  );
+});
+
+// Signing out: nothing of the customer stays in this worker's caches (the shell is the same for all).
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== 'signed-out') return;
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(names.filter((name) => !name.startsWith(shellPrefix)).map((name) => caches.delete(name)));
     })(),
   );
 });

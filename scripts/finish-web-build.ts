@@ -2,41 +2,13 @@
 // then every compressible file of the build gets its brotli and gzip copies beside it, so the service
 // sends them as they are.
 // Run as `tsx scripts/finish-web-build.ts <webDir>`; the e2e harness calls finishWebBuild itself.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { injectManifest } from 'workbox-build';
 
 import { buildFlavor, flavorTitles } from '../app.config';
-
-const compressible = new Set(['.js', '.html', '.css', '.json', '.webmanifest', '.ttf', '.otf', '.svg', '.ico', '.txt', '.map']);
-/** Smaller files are sent as they are. */
-const minimumBytes = 1024;
-
-function* filesOf(dir: string): Generator<string> {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = join(dir, entry.name);
-    if (entry.isDirectory()) yield* filesOf(full);
-    else if (entry.isFile()) yield full;
-  }
-}
-
-/** Writes `file.br` and `file.gz` beside every compressible file of the build (once, at build time). */
-export function compressBuild(webDir: string): void {
-  for (const file of [...filesOf(webDir)]) {
-    if (!compressible.has(extname(file)) || statSync(file).size < minimumBytes) continue;
-    const bytes = readFileSync(file);
-    writeFileSync(
-      `${file}.br`,
-      brotliCompressSync(bytes, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-        },
-      }),
-    );
-    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION }));
-  }
-}
+import { compressBuild } from './compress-build';
 
 /** The sign-in look's darkest colour: the browser's bar and the splash match the first screen. */
 const themeColor = '#1a1a2e';
@@ -94,11 +66,34 @@ export function withAppHead(html: string, title: string): string {
     .replace(/<noscript>[\s\S]*?<\/noscript>/, '<noscript>Esta aplicação precisa do JavaScript ativo no navegador.</noscript>');
 }
 
+export const workerFile = 'notifications-sw.js';
+
+/** The worker gets the build's own file list (with revisions) for its app shell. */
+export async function listShellInWorker(webDir: string): Promise<void> {
+  const worker = join(webDir, workerFile);
+  const { count, size, warnings } = await injectManifest({
+    swSrc: worker,
+    swDest: worker,
+    globDirectory: webDir,
+    globPatterns: ['index.html', manifestFile, 'favicon.ico', 'icons/*.png', '_expo/static/**/*.{js,css}', 'assets/**/*.{png,jpg,ttf,otf,woff,woff2}'],
+    // Names with a content hash need no revision of their own.
+    dontCacheBustURLsMatching: /\.[0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$|-[0-9a-f]{32}\.js$/,
+    // The default leaves out node_modules/, where the fonts and the navigation's pictures sit.
+    globIgnores: ['**/*.br', '**/*.gz'],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // /index.html rather than index.html, as the worker asks for it.
+    modifyURLPrefix: { '': '/' },
+  });
+  if (warnings.length > 0) throw new Error(`The worker's file list: ${warnings.join('; ')}`);
+  console.log(`App shell: ${count} files, ${(size / 1024).toFixed(0)} KiB`);
+}
+
 export async function finishWebBuild(webDir: string): Promise<void> {
   const title = flavorTitles[buildFlavor];
   writeFileSync(join(webDir, manifestFile), `${JSON.stringify(webManifest(title), null, 2)}\n`);
   const page = join(webDir, 'index.html');
   writeFileSync(page, withAppHead(readFileSync(page, 'utf8'), title));
+  await listShellInWorker(webDir);
   compressBuild(webDir);
 }
 

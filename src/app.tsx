@@ -5,6 +5,8 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { RoutedApp } from './navigation/appNavigator';
+import { appShell } from './platform/appShell';
+import type { AppShell } from './platform/appShellTypes';
 import { biometrics } from './platform/biometrics';
 import { appLifecycle } from './platform/lifecycle';
 import type { AppLifecycle, AppLifecycleState } from './platform/lifecycleTypes';
@@ -19,7 +21,7 @@ import { screenPrivacy } from './platform/screenPrivacy';
 import type { ScreenPrivacy } from './platform/screenPrivacyTypes';
 import { secureStore } from './platform/secureStore';
 import { systemClock } from './platform/types';
-import { AuthProvider } from './providers/authProvider';
+import { AuthProvider, AuthStatus } from './providers/authProvider';
 import { deviceWithoutLockDuringPermission, NotificationWiring } from './providers/inboxWiring';
 import { launcherShortcuts, openShortcut } from './providers/launcherShortcuts';
 import { NotificationsProvider } from './providers/notificationsProvider';
@@ -61,6 +63,8 @@ export interface AppDeps {
   privacy: ScreenPrivacy;
   /** The other copies of the app that share the stored session (the browser's other tabs). */
   tabs: TabChannel;
+  /** The browser's offline shell; nothing on Android. */
+  shell?: AppShell;
 }
 
 export const defaultAppDeps: AppDeps = {
@@ -87,6 +91,7 @@ export const defaultAppDeps: AppDeps = {
   lifecycle: appLifecycle,
   privacy: screenPrivacy,
   tabs: tabChannel,
+  shell: appShell,
 };
 
 /** Runs `work` once the frame being drawn is on screen. */
@@ -173,7 +178,21 @@ class _AppState {
       inbox: this.deviceNotifications,
       reminders: this.reminders,
     });
+    this._shell = deps.shell;
+    this._shell?.start();
+    this._signedIn = this.auth.status === AuthStatus.authenticated;
+    this.auth.addListener(this._onSession);
   }
+
+  private readonly _shell: AppShell | undefined;
+  private _signedIn: boolean;
+
+  /** Leaving a session clears what the browser's worker may have kept of it. */
+  private readonly _onSession = (): void => {
+    const signedIn = this.auth.status === AuthStatus.authenticated;
+    if (this._signedIn && this.auth.status === AuthStatus.unauthenticated) void this._shell?.forgetPersonal();
+    if (this.auth.status !== AuthStatus.loading) this._signedIn = signedIn;
+  };
 
   /** The stored appearance has been read and the routed app is being drawn. */
   appearanceLoaded(): void {
@@ -189,6 +208,7 @@ class _AppState {
     this._reminderWiring.dispose();
     this.reminderOpener.dispose();
     this.reminders.dispose();
+    this.auth.removeListener(this._onSession);
     this.router.dispose();
     this._wiring.dispose();
     this.notifications.dispose();

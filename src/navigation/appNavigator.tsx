@@ -20,10 +20,7 @@ import {
   startOfFlow,
 } from '../routeTable';
 import { MainShell } from '../screens/app/mainShell';
-import { NotificationsScreen } from '../screens/app/notifications';
 import { OfflineWalletScreen } from '../screens/app/offlineWalletScreen';
-import { ProfileScreen } from '../screens/app/profile';
-import { PurchaseDetailScreen, PurchasesScreen } from '../screens/app/purchases/purchasesScreen';
 import { GiftVoucherDetailScreen, VoucherDetailScreen } from '../screens/app/wallet/voucherDetailScreen';
 import { WalletScreen } from '../screens/app/wallet/walletScreen';
 import {
@@ -40,7 +37,8 @@ import type { AppPalette } from '../theme/appearance';
 import { usePalette } from '../theme/usePalette';
 import { CoveredPage } from '../widgets/coveredPage';
 import { pageTitle } from '../widgets/pageTitles';
-import { CatalogStack } from './catalogStack';
+// Split off in the browser: see lazyScreens.web.tsx.
+import { CatalogStack, NotificationsScreen, ProfileScreen, PurchaseDetailScreen, PurchasesScreen } from './lazyScreens';
 import type { AppLocation, RootParamList, RootProps, ShellParamList } from './navigationTypes';
 import { PayloadContext, usePayload } from './payloadContext';
 import { RouterContext, useAppRouter } from './routerContext';

@@ -31,7 +31,9 @@ function supported(): boolean {
 /** The registration once its worker is active; fails when the worker cannot be installed. */
 async function activeRegistration(): Promise<ServiceWorkerRegistration> {
   const registration = await navigator.serviceWorker.register(workerUrl, { scope: '/' });
-  const worker = registration.installing ?? registration.waiting ?? registration.active;
+  // A new build's worker waits for the next start: the one already active shows the notifications.
+  if (registration.active !== null) return registration;
+  const worker = registration.installing ?? registration.waiting;
   if (worker === null) throw new Error('Notification worker missing');
   if (worker.state === 'activated') return registration;
   await new Promise<void>((resolve, reject) => {

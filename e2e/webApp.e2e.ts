@@ -1,0 +1,239 @@
+// The browser build as an installable web app: how it travels, its manifest and install criteria, a
+// start without the service, and a new build taken at the next start. Each test runs its own service
+// (stopped and restarted here) over its own copy of the run's build.
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+
+import { compressBuild } from '../scripts/compress-build';
+import { listShellInWorker } from '../scripts/finish-web-build';
+import { chromiumPath, copyWebFor, demo, freePort, repositoryRoot, startDemo, type RunningDemo } from './harness';
+import { qr, scan } from './walletScan';
+
+/** A service of this test's own, on a fixed port and database, that can be stopped and started again. */
+class OwnService {
+  private running: RunningDemo | null = null;
+  private constructor(
+    readonly work: string,
+    readonly port: number,
+  ) {}
+
+  static async create(): Promise<OwnService> {
+    const template = process.env.E2E_WEB_TEMPLATE;
+    if (!template) throw new Error('E2E_WEB_TEMPLATE is not set: run through the Playwright config');
+    const service = new OwnService(mkdtempSync(join(tmpdir(), 'lumora-webapp-')), await freePort());
+    copyWebFor(template, service.webDir('a'), service.origin);
+    await service.start('a');
+    return service;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  webDir(build: string): string {
+    return join(this.work, `web-${build}`);
+  }
+
+  async start(build: string): Promise<void> {
+    this.running = await startDemo(this.port, this.webDir(build), join(this.work, 'data'));
+  }
+
+  async stop(): Promise<void> {
+    await this.running?.stop();
+    this.running = null;
+  }
+
+  /** Another build of the app: the page marked, the worker with that build's file list. */
+  makeBuild(build: string): void {
+    const dir = this.webDir(build);
+    cpSync(this.webDir('a'), dir, { recursive: true });
+    const page = join(dir, 'index.html');
+    writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `<meta name="build" content="${build}">\n</head>`));
+    cpSync(join(repositoryRoot, 'public', 'notifications-sw.js'), join(dir, 'notifications-sw.js'));
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.work, { recursive: true, force: true });
+  }
+}
+
+let service: OwnService;
+test.beforeEach(async () => {
+  service = await OwnService.create();
+});
+test.afterEach(async () => {
+  await service.dispose();
+});
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email' }).fill(demo.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(demo.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.getByText('VL2026001842', { exact: true })).toBeVisible();
+}
+
+/** Resolves once the page is controlled by a worker that holds the app shell. */
+async function shellReady(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        const names = await caches.keys();
+        return navigator.serviceWorker.controller !== null && names.some((n) => n.startsWith('app-shell-'));
+      }),
+    )
+    .toBe(true);
+}
+
+test('the build travels compressed, hashed files are kept a year, the page revalidated and API answers never stored', async ({
+  page,
+}) => {
+  const seen = new Map<string, Record<string, string>>();
+  page.on('response', (response) => seen.set(new URL(response.url()).pathname, response.headers()));
+  await page.goto(`${service.origin}/login`);
+  await signIn(page);
+
+  const page_ = seen.get('/login');
+  expect(page_?.['content-encoding']).toBe('br');
+  expect(page_?.['cache-control']).toBe('no-cache');
+  expect(page_?.vary).toContain('Accept-Encoding');
+  const bundle = [...seen].find(([path]) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/.test(path));
+  expect(bundle?.[1]['content-encoding']).toBe('br');
+  expect(bundle?.[1]['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(bundle?.[1].etag).toBeTruthy();
+  const vouchers = [...seen].find(([path]) => path.endsWith('/kestrel/api/vouchers'));
+  expect(vouchers?.[1]['cache-control']).toBe('no-store');
+});
+
+test('the manifest names the app, starts on the wallet with its shortcuts, its icons load, and Chromium finds it installable', async ({
+  page,
+  request,
+}) => {
+  await page.goto(`${service.origin}/login`);
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  expect(await page.locator('html').getAttribute('lang')).toBe('pt-PT');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /vales e créditos de oferta/);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#[0-9a-f]{6}$/i);
+
+  const answer = await request.get(`${service.origin}/manifest.webmanifest`);
+  expect(answer.headers()['cache-control']).toBe('no-cache');
+  const manifest = (await answer.json()) as {
+    name: string;
+    short_name: string;
+    start_url: string;
+    display: string;
+    orientation: string;
+    lang: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+    shortcuts: { name: string; url: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Lumora',
+    short_name: 'Lumora',
+    start_url: '/wallet',
+    display: 'standalone',
+    orientation: 'portrait',
+    lang: 'pt-PT',
+  });
+  expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+  expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
+  expect(manifest.shortcuts.map((s) => [s.name, s.url])).toEqual([
+    ['Carteira', '/wallet'],
+    ['Notificações', '/notifications'],
+    ['Próxima compra', '/catalog?mode=shopping'],
+  ]);
+  expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+    '192x192 any',
+    '192x192 maskable',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of manifest.icons) {
+    const image = await request.get(`${service.origin}${icon.src}`);
+    expect(image.status(), icon.src).toBe(200);
+    const png = PNG.sync.read(await image.body());
+    expect(`${png.width}x${png.height}`).toBe(icon.sizes);
+  }
+
+  // Chromium installs nothing from an incognito profile, which every test context is: a profile on disk.
+  const profile = mkdtempSync(join(tmpdir(), 'lumora-profile-'));
+  const installing = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() });
+  try {
+    const installPage = installing.pages()[0] ?? (await installing.newPage());
+    await installPage.goto(`${service.origin}/login`);
+    await expect(installPage.getByRole('textbox', { name: 'Email' })).toBeVisible();
+    await shellReady(installPage);
+    const cdp = await installing.newCDPSession(installPage);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await installing.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('after one visit, with the service stopped, the app starts again and "Ver carteira sem ligação" shows the kept codes', async ({
+  context,
+  page,
+}) => {
+  await page.goto(`${service.origin}/login`);
+  await signIn(page);
+  await shellReady(page);
+
+  await service.stop();
+  // The page closed and opened again, with nothing listening at the address.
+  await page.close();
+  const again = await context.newPage();
+  await again.goto(`${service.origin}/wallet`);
+  await expect(again.getByRole('button', { name: 'Tentar novamente o login automático' })).toBeVisible();
+  await again.getByRole('button', { name: 'Ver carteira sem ligação', exact: true }).click();
+  await expect(again.getByText(/^Sem ligação · dados de /)).toBeVisible();
+  await again.getByTestId('tile-Vouchers').click();
+  await again.getByText('LUM15-Q7K2M', { exact: true }).click();
+  expect(await scan(qr(again, 'LUM15-Q7K2M'))).toBe('LUM15-Q7K2M');
+});
+
+test('a new build installs in the background and is taken at the next start, never mixed with the open one', async ({
+  context,
+  page,
+}) => {
+  await page.goto(`${service.origin}/login`);
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  await shellReady(page);
+
+  service.makeBuild('b');
+  await listShellInWorker(service.webDir('b'));
+  compressBuild(service.webDir('b'));
+  await service.stop();
+  await service.start('b');
+
+  // A reload keeps the running build, while the new worker gets ready behind it.
+  await page.reload();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  await expect(page.locator('meta[name="build"]')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null))
+    .toBe(true);
+
+  // The next start: no page of the old build is left open.
+  await page.close();
+  await expect.poll(() => openNewBuild(context, service.origin)).toBe(true);
+});
+
+/** Opens the app in a new page and says whether it is build "b"; the page is closed again otherwise. */
+async function openNewBuild(context: BrowserContext, origin: string): Promise<boolean> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/login`);
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  const isNew = (await page.locator('meta[name="build"]').count()) === 1;
+  if (!isNew) await page.close();
+  return isNew;
+}

@@ -1,0 +1,6 @@
+// The signed-in screens that the web build splits off (lazyScreens.web.tsx); Android's Hermes bundle
+// holds every screen, so here they are the screens themselves.
+export { NotificationsScreen } from '../screens/app/notifications';
+export { ProfileScreen } from '../screens/app/profile';
+export { PurchaseDetailScreen, PurchasesScreen } from '../screens/app/purchases/purchasesScreen';
+export { CatalogStack } from './catalogStack';
