@@ -7,7 +7,6 @@
 const launchCacheName = 'notification-launch';
 const launchRequest = '/notification-launch';
 
-
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const data = event.notification.data;
