@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { PaperProvider, Portal } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { RoutedApp } from './navigation/appNavigator';
@@ -40,7 +40,7 @@ import { AppObjectsProvider } from './state/appContext';
 import { useNotifier } from './state/useNotifier';
 import { AppAppearance, AppPalette, AppearanceController, appearanceTheme } from './theme/appearance';
 import { fixedColors } from './theme/fixedColors';
-import { ActivateAccountDialog } from './widgets/activateAccountDialog';
+import { ReminderQuestion } from './widgets/reminderQuestion';
 import { paperSettings } from './widgets/paperIcon';
 
 export interface AppDeps {
@@ -279,17 +279,6 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
         </PaperProvider>
       </AppObjectsProvider>
     </SafeAreaProvider>
-  );
-}
-
-/** "Ativar outra conta?" for a tapped reminder of another account. */
-function ReminderQuestion({ opener }: { opener: ReminderOpener }): React.JSX.Element | null {
-  const { dialog } = useNotifier(opener);
-  if (dialog === null) return null;
-  return (
-    <Portal>
-      <ActivateAccountDialog accountId={dialog.accountId} onAnswer={(yes) => opener.answer(yes)} />
-    </Portal>
   );
 }
 

@@ -1,0 +1,17 @@
+import React from 'react';
+import { Portal } from 'react-native-paper';
+
+import type { ReminderOpener } from '../providers/reminderOpener';
+import { useNotifier } from '../state/useNotifier';
+import { ActivateAccountDialog } from './activateAccountDialog';
+
+/** "Ativar outra conta?" for a tapped reminder of another account, drawn by the application root. */
+export function ReminderQuestion({ opener }: { opener: ReminderOpener }): React.JSX.Element | null {
+  const { dialog } = useNotifier(opener);
+  if (dialog === null) return null;
+  return (
+    <Portal>
+      <ActivateAccountDialog accountId={dialog.accountId} onAnswer={(yes) => opener.answer(yes)} />
+    </Portal>
+  );
+}
