@@ -119,9 +119,18 @@ const line = (label: string, t: Tally) =>
       `  p99 ${p99(t.times).toFixed(2).padStart(7)} ms  errors ${t.errors}`,
   );
 
+/** The resident memory of a process and its children (tsx runs the service in a child process). */
 function rssMb(pid: number): number {
-  const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return match ? Number(match[1]) / 1024 : NaN;
+  let kb = 0;
+  try {
+    const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    kb = match ? Number(match[1]) : 0;
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+    for (const child of children === '' ? [] : children.split(/\s+/)) kb += rssMb(Number(child)) * 1024;
+  } catch {
+    // A process that ended meanwhile counts for nothing.
+  }
+  return kb / 1024;
 }
 
 async function walletBeside(kind: Kind, api: string, token: string, size: number) {

@@ -1,6 +1,7 @@
 // A notification of the inbox and one page of it.
 import { frozenRecord } from './frozenRecord';
-import { RecordFields } from './recordFields';
+import { isJsonObject } from './json';
+import { parseReadableElements, RecordFields } from './recordFields';
 
 const openableTargets: readonly string[] = ['voucher', 'gift-voucher', 'purchase'];
 
@@ -64,10 +65,19 @@ export class NotificationPage extends frozenRecord<NotificationPageFields>() {
     super({ ...fields, items: Object.freeze([...fields.items]) });
   }
 
-  /** The answer's `data` as notifications in the service's order; more pages only on JSON true. */
+  /**
+   * The answer's `data` as notifications in the service's order, without those that cannot be read (a
+   * date out of range, a missing title); more pages only on JSON true.
+   */
   static fromJson(json: unknown): NotificationPage {
     const f = RecordFields.of('NotificationPage', json);
-    const items = f.parseList('data', f.list('data'), InboxNotification.fromJson);
+    const items = parseReadableElements(f.list('data'), InboxNotification.fromJson);
     return new NotificationPage({ items, hasMore: f.raw('hasMore') === true });
   }
+}
+
+/** The id of a page element as the service sent it, also when the rest of it cannot be read; null without one. */
+export function rawNotificationId(item: unknown): number | null {
+  if (!isJsonObject(item) || typeof item.id !== 'number' || !Number.isFinite(item.id)) return null;
+  return Math.trunc(item.id);
 }

@@ -96,6 +96,11 @@ describe('conversion rules', () => {
     ['notification dates with offset', () => fromText(InboxNotification.fromJson, notification(',"startDate":"2026-03-01T12:30:00+02:00"')).startDate?.toISOString(), '2026-03-01T10:30:00.000Z'],
     ['notification without readAt is unread', () => fromText(InboxNotification.fromJson, notification(',"readAt":null')).readAt, null],
     ['page hasMore only on JSON true', () => fromText(NotificationPage.fromJson, `{"data":[${notification('')}],"hasMore":"true"}`).hasMore, false],
+    ['page leaves out the notification it cannot read and keeps the rest', () => {
+      const unreadable = notification(',"startDate":"+010000-01-01T00:00:00.000Z"').replace('"id":5', '"id":4');
+      const other = notification('').replace('"id":5', '"id":3');
+      return fromText(NotificationPage.fromJson, `{"data":[${notification('')},${unreadable},null,${other}],"hasMore":true}`).items.map((n) => n.id);
+    }, [5, 3]],
   ])('%s', (_name, actual, expected) => {
     expect(actual()).toEqual(expected);
   });

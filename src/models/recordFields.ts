@@ -61,6 +61,18 @@ export function parseIsoDate(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** Parses the elements that can be read and leaves out each damaged one, so one record costs no more than itself. */
+export function parseReadableElements<T>(items: readonly unknown[], parse: (item: unknown) => T): T[] {
+  return items.flatMap((item) => {
+    try {
+      return [parse(item)];
+    } catch (error) {
+      if (error instanceof RecordParseError) return [];
+      throw error;
+    }
+  });
+}
+
 /** Reader over one JSON object on behalf of a named record. */
 export class RecordFields {
   private constructor(

@@ -138,6 +138,16 @@ describe('all scheduled notifications', () => {
     expect(server.seen.map((r) => r.query)).toEqual(['limit=100', 'limit=100&beforeId=90']);
   });
 
+  it('leaves out a notification whose dates cannot be read, and pages on from it as sent', async () => {
+    const unreadable = { ...notification(90), endDate: '10000-01-01T00:00:00Z' };
+    server.on('GET /notifications/scheduled', (r) =>
+      r.query.includes('beforeId=90') ? page([80], false) : { json: { data: [notification(100), unreadable], hasMore: true } },
+    );
+
+    expect((await api.getScheduledNotifications()).map((n) => n.id)).toEqual([100, 80]);
+    expect(server.seen.map((r) => r.query)).toEqual(['limit=100', 'limit=100&beforeId=90']);
+  });
+
   it.each<[string, (query: string) => Reply]>([
     ['an empty page that claims more', () => page([], true)],
     ['a page that does not move backwards', (q) => (q.includes('beforeId') ? page([95], true) : page([100, 90], true))],

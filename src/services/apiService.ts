@@ -13,9 +13,9 @@ import {
 
 import { serviceBaseUrl } from '../flavors';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../models/json';
-import { InboxNotification, NotificationPage } from '../models/inboxNotification';
+import { InboxNotification, NotificationPage, rawNotificationId } from '../models/inboxNotification';
 import { AuthUser, ClientAccount, GiftVoucher, Purchase, RecordParseError, Voucher } from '../models/models';
-import { jsonObjectOf, parseElements, RecordFields } from '../models/recordFields';
+import { jsonObjectOf, parseElements, parseReadableElements, RecordFields } from '../models/recordFields';
 import { crossTabLock } from '../platform/crossTabLock';
 import { LockTimeoutError, type CrossTabLock } from '../platform/crossTabLockTypes';
 import { secureStore } from '../platform/secureStore';
@@ -638,12 +638,15 @@ export class ApiService implements ApiServicePasswordReset {
       const f = RecordFields.of('scheduled notifications answer', await this._send('GET', '/notifications/scheduled', {
         query: { limit: scheduledPageSize, beforeId },
       }));
-      const page = f.parseList('data', f.list('data'), InboxNotification.fromJson);
+      const raw = f.list('data');
+      // A notification that cannot be read is left out (never scheduled); the others still are.
+      const page = parseReadableElements(raw, InboxNotification.fromJson);
       result.push(...page);
       if (f.raw('hasMore') !== true) return result;
-      const last = page[page.length - 1];
-      if (last === undefined || (beforeId !== undefined && !(last.id < beforeId))) throw new StateError(badPagingText);
-      beforeId = last.id;
+      // Paging goes on from the page's last element as sent, readable or not.
+      const last = raw.length === 0 ? null : (rawNotificationId(raw[raw.length - 1]) ?? page[page.length - 1]?.id ?? null);
+      if (last === null || (beforeId !== undefined && !(last < beforeId))) throw new StateError(badPagingText);
+      beforeId = last;
     }
   }
 

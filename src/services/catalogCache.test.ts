@@ -134,6 +134,10 @@ describe('fresh', () => {
     ['2026-01-15T11:00:00+00:30', true],
     [iso(t0), false],
     [iso(t0 - 1), false],
+    // At most the 6-hour cap ahead: beyond it the entry was damaged, not given longer.
+    [iso(t0 + 6 * 3600_000), true],
+    [iso(t0 + 6 * 3600_000 + 1), false],
+    ['9999-12-31T23:59:59Z', false],
     ['', false],
     ['tomorrow', false],
     ['2026-13-01T00:00:00Z', false],

@@ -182,12 +182,16 @@ export class CatalogDeviceCache {
     await this._write();
   }
 
-  /** True while the entry's "until" lies strictly ahead. */
+  /**
+   * True while the entry's "until" lies strictly ahead, and no further ahead than the longest validity
+   * ever written: a damaged or far-future "until" counts as expired rather than fresh for good.
+   */
   fresh(entry: CatalogCacheEntry): boolean {
     const until = entry.until;
     if (typeof until !== 'string') return false;
     const ms = parseCacheStamp(until);
-    return ms !== null && ms > this._clock.now().getTime();
+    const now = this._clock.now().getTime();
+    return ms !== null && ms > now && ms <= now + catalogCacheMaxValiditySeconds * 1000;
   }
 
   /** The cache key of a read: compact JSON of [scope, path, params with their names in ascending order]. */
