@@ -159,7 +159,7 @@ test.describe('notifications inbox', () => {
 
     await company.click();
     await dialog.getByRole('button', { name: 'Ativar conta' }).click();
-    await expect(page).toHaveURL(`${app.origin}/wallet/voucher`);
+    await expect(page).toHaveURL(new RegExp(`^${app.origin}/wallet/voucher\\?id=[^&]+$`));
     await expect(page.getByText('🏷️ Voucher de Desconto')).toBeVisible();
     await expect(page.getByText('8% em fardamento')).toBeVisible();
 
@@ -204,8 +204,9 @@ test.describe('deep links to a notification', () => {
     const page = app.page;
 
     await app.open(`/notifications?open=${id}`);
-    await expect(page).toHaveURL(`${app.origin}/wallet/gift-voucher`);
-    await expect(page.getByText('VL2026001842').first()).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`^${app.origin}/wallet/gift-voucher\\?id=[^&]+$`));
+    // The wallet below holds the same code on its card.
+    await expect(page.getByText('VL2026001842').filter({ visible: true }).first()).toBeVisible();
     await page.getByRole('button', { name: 'Fechar' }).click();
     await expect(page).toHaveURL(`${app.origin}/notifications`);
     await expect(card(page, id)).not.toContainText('Não lida');

@@ -23,7 +23,7 @@ test.describe('product detail', () => {
   }) => {
     await findProduct(app, 'Gorro');
     await card(app, 'Gorro de lã').click();
-    await expect(app.page).toHaveURL(`${app.origin}/catalog/product`);
+    await expect(app.page).toHaveURL(new RegExp(`^${app.origin}/catalog/product\\?id=[^&]+$`));
     await expect(app.page.getByText('Produto', { exact: true })).toBeVisible();
     await expect(app.page.getByRole('heading', { name: 'Gorro de lã' })).toBeVisible();
     await expect(app.page.getByText('16,99 €', { exact: true }).filter({ visible: true })).toBeVisible();
@@ -68,7 +68,7 @@ test.describe('product detail', () => {
     await expect(app.page.getByRole('menuitem')).toHaveCount(3);
     await app.page.keyboard.press('Escape');
     await expect(app.page.getByRole('menuitem')).toHaveCount(0);
-    await expect(app.page).toHaveURL(`${app.origin}/catalog/product`);
+    await expect(app.page).toHaveURL(new RegExp(`^${app.origin}/catalog/product\\?id=[^&]+$`));
 
     await variantField(app).click();
     await expect(app.page.getByRole('menuitem')).toHaveCount(3);
@@ -109,7 +109,7 @@ test.describe('product detail', () => {
       await addButton(app).click();
       await expect(app.page.getByText('Escolhe uma variante e uma quantidade válida.')).toBeVisible();
     }
-    await expect(app.page).toHaveURL(`${app.origin}/catalog/product`);
+    await expect(app.page).toHaveURL(new RegExp(`^${app.origin}/catalog/product\\?id=[^&]+$`));
     expect(await service.items()).toEqual(before);
   });
 });

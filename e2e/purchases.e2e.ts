@@ -18,7 +18,7 @@ test.describe('purchases', () => {
     await expect(card.getByText(/· 6 artigos$/)).toBeVisible();
 
     await card.click();
-    await expect(app.page).toHaveURL(/\/purchases\/detail$/);
+    await expect(app.page).toHaveURL(/\/purchases\/detail\?id=FT2026A%2F1377$/);
     await expect(app.page.getByText('6 Artigos', { exact: true })).toBeVisible();
     await expect(app.page.getByText('Valor base', { exact: true })).toBeVisible();
     await expect(app.page.getByText('Subtotal (base)', { exact: true })).toBeVisible();

@@ -53,7 +53,7 @@ test.describe('wallet', () => {
     const page = app.page;
     await page.getByTestId('tile-Vouchers').click();
     await page.getByText('LUM15-Q7K2M', { exact: true }).click();
-    await expect(page).toHaveURL(/\/wallet\/voucher$/);
+    await expect(page).toHaveURL(/\/wallet\/voucher\?id=[^&]+$/);
     await expect(page.getByText('🏷️ Voucher de Desconto')).toBeVisible();
     await expect(page.getByText('de desconto', { exact: true })).toBeVisible();
     await expect(page.getByText('Apresente na caixa')).toBeVisible();
@@ -92,7 +92,7 @@ test.describe('wallet', () => {
     const page = app.page;
     await page.getByTestId('tile-Reembolsos').click();
     await page.getByText('RB2026000452', { exact: true }).click();
-    await expect(page).toHaveURL(/\/wallet\/gift-voucher$/);
+    await expect(page).toHaveURL(/\/wallet\/gift-voucher\?id=[^&]+$/);
     await expect(page.getByText('⏳ Reembolso')).toBeVisible();
     await expect(page.getByText('Vale ainda não ativo')).toBeVisible();
     await expect(page.getByText('Ainda não disponível')).toBeVisible();
@@ -128,7 +128,7 @@ test.describe('wallet', () => {
     const page = app.page;
     await page.getByTestId('tile-Vouchers').click();
     await page.getByText('LUM15-Q7K2M', { exact: true }).click();
-    await expect(page).toHaveURL(/\/wallet\/voucher$/);
+    await expect(page).toHaveURL(/\/wallet\/voucher\?id=[^&]+$/);
 
     await page.goBack();
     await expect(page).toHaveURL(`${app.origin}/wallet`);

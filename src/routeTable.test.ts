@@ -1,5 +1,7 @@
 import {
   _locationToIndex,
+  backChain,
+  recordIdOf,
   initialLocation,
   pageLocation,
   pageStack,
@@ -104,6 +106,10 @@ describe('parameters', () => {
 describe('locations without a payload', () => {
   it.each([
     ['a detail page falls back to its list', '/wallet/voucher', signedIn, '/wallet'],
+    ['a detail named by its id stays, with the id alone', '/wallet/voucher?id=v1&x=2', signedIn, '/wallet/voucher?id=v1'],
+    ['a blank id is no id', '/purchases/detail?id=%20', signedIn, '/purchases'],
+    ['a product named by its id stays', '/catalog/product?id=P7', signedIn, '/catalog/product?id=P7'],
+    ['the kept wallet has no id to be read by', '/login/offline-wallet/voucher?id=v1', signedOut, '/login/offline-wallet'],
     ['the gift detail falls back to the wallet', '/wallet/gift-voucher', signedIn, '/wallet'],
     ['the purchase detail falls back to the purchases', '/purchases/detail', signedIn, '/purchases'],
     ['an unknown path goes where the session starts', '/', signedIn, '/wallet'],
@@ -126,6 +132,32 @@ describe('locations without a payload', () => {
     ['/login', ['/login']],
   ])('go to %s builds the stack %o', (location, expected) => {
     expect(pageStack(location).map(pageLocation)).toEqual(expected);
+  });
+});
+
+describe('the Back chain of a location', () => {
+  it.each([
+    ['/wallet', ['/wallet']],
+    ['/purchases', ['/wallet', '/purchases']],
+    ['/profile?tab=accounts', ['/wallet', '/profile?tab=accounts']],
+    ['/purchases/detail?id=F%2F1', ['/wallet', '/purchases', '/purchases/detail?id=F%2F1']],
+    ['/wallet/gift-voucher?id=g1', ['/wallet', '/wallet/gift-voucher?id=g1']],
+    ['/catalog/product?id=P7', ['/wallet', '/catalog', '/catalog/product?id=P7']],
+    ['/notifications?open=4', ['/wallet', '/notifications?open=4']],
+    ['/login', ['/login']],
+    ['/forgot-password/verify', ['/forgot-password/verify']],
+  ])('%s walks back through %o', (location, expected) => {
+    expect(backChain(location)).toEqual(expected);
+  });
+
+  it.each([
+    [{ id: 'v1' }, 'v1'],
+    [{ productId: 'P7', repository: {} }, 'P7'],
+    [{ id: '' }, null],
+    ['v1', null],
+    [undefined, null],
+  ])('the payload %o names the record %o', (payload, expected) => {
+    expect(recordIdOf(payload)).toBe(expected);
   });
 });
 

@@ -15,6 +15,8 @@ interface RouteDefOf<N extends RouteName> {
   readonly above?: RoutePath;
   /** Detail pages need their record as the navigation payload. */
   readonly needsRecord?: boolean;
+  /** Its location carries the record's id (`?id=`), by which the page reads the record when opened without it. */
+  readonly byId?: boolean;
   /** Where an authentication page reached without its payload (the email, the code) goes: the start of its flow. */
   readonly withoutPayload?: RoutePath;
 }
@@ -60,12 +62,12 @@ export const routeTable: readonly RouteDef[] = [
     withoutPayload: '/forgot-password',
   },
   { path: '/wallet', name: 'Wallet', placement: 'shell' },
-  { path: '/wallet/voucher', name: 'VoucherDetail', placement: 'root', above: '/wallet', needsRecord: true },
-  { path: '/wallet/gift-voucher', name: 'GiftVoucherDetail', placement: 'root', above: '/wallet', needsRecord: true },
+  { path: '/wallet/voucher', name: 'VoucherDetail', placement: 'root', above: '/wallet', needsRecord: true, byId: true },
+  { path: '/wallet/gift-voucher', name: 'GiftVoucherDetail', placement: 'root', above: '/wallet', needsRecord: true, byId: true },
   { path: '/purchases', name: 'Purchases', placement: 'shell' },
-  { path: '/purchases/detail', name: 'PurchaseDetail', placement: 'root', above: '/purchases', needsRecord: true },
+  { path: '/purchases/detail', name: 'PurchaseDetail', placement: 'root', above: '/purchases', needsRecord: true, byId: true },
   { path: '/catalog', name: 'Catalog', placement: 'shell' },
-  { path: '/catalog/product', name: 'CatalogProduct', placement: 'tab', above: '/catalog', needsRecord: true },
+  { path: '/catalog/product', name: 'CatalogProduct', placement: 'tab', above: '/catalog', needsRecord: true, byId: true },
   { path: '/profile', name: 'Profile', placement: 'shell' },
 ];
 
@@ -207,9 +209,37 @@ export function resolveLocation(location: string, session: SessionView): string 
   const parsed = parseLocation(location);
   const route = matchRoute(parsed.path);
   if (!route) return initialLocation(session);
+  if (route.byId && recordIdQuery(parsed.query) !== null) return formatLocation({ path: route.path, query: { id: parsed.query.id } });
   if (route.needsRecord && route.above) return route.above;
   if (route.withoutPayload) return route.withoutPayload;
   return formatLocation(parsed);
+}
+
+/** The `id` query of a detail location; none when missing or blank. */
+export function recordIdQuery(query: Query): string | null {
+  const id = query.id;
+  return id !== undefined && id.trim() !== '' ? id : null;
+}
+
+/** The id a detail's payload carries: a record's `id`, or the product of a catalogue detail. */
+export function recordIdOf(payload: unknown): string | null {
+  if (typeof payload !== 'object' || payload === null) return null;
+  const { id, productId } = payload as { id?: unknown; productId?: unknown };
+  if (typeof id === 'string' && id !== '') return id;
+  return typeof productId === 'string' && productId !== '' ? productId : null;
+}
+
+/**
+ * The locations that Back walks through from `location`, from where it ends (the wallet, whose Back
+ * leaves the app) to `location` itself: a detail returns to its list, another tab to the wallet.
+ * Authentication pages stand alone.
+ */
+export function backChain(location: string): string[] {
+  const parsed = parseLocation(location);
+  const route = matchRoute(parsed.path);
+  if (!route || isAuthLocation(route.path) || route.name === 'Wallet') return [location];
+  const below = route.above ?? '/wallet';
+  return [...backChain(below), location];
 }
 
 /** The page stack that the route nesting implies for a location reached by go. */

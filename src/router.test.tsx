@@ -71,13 +71,14 @@ const voucher = Voucher.fromJson({
   daysLeft: 40,
 });
 
-async function start(status: AuthStatus = 'loading', hasActiveAccount = true) {
+async function start(status: AuthStatus = 'loading', hasActiveAccount = true, api: object = {}) {
   const auth = new FakeAuth();
   auth.status = status;
   auth.hasActiveAccount = hasActiveAccount;
   const router = buildRouter(auth as unknown as AuthProvider);
   renderWithProviders(<RoutedApp router={router} palette={AppPalette.forAppearance('light')} dark={false} />, {
     auth: auth as unknown as AuthProvider,
+    api,
   });
   await screen.findByText(/^page: /);
   return { auth, router };
@@ -170,6 +171,71 @@ describe('router', () => {
     expect(shown()).toBe('page: voucher LUM-10');
     await nav(() => router.back());
     expect(shown()).toBe('page: wallet');
+  });
+
+  it('a detail pushed with its record names it in the location; back returns to the list', async () => {
+    const { router } = await start('authenticated');
+    await nav(() => router.push('/wallet/voucher', voucher));
+    expect(currentLocation(router)).toBe('/wallet/voucher?id=v1');
+    await nav(() => router.back());
+    expect(currentLocation(router)).toBe('/wallet');
+  });
+
+  it('a tab switch keeps the tab navigator under its key, with the wallet below every other tab', async () => {
+    const { router } = await start('authenticated');
+    await nav(() => router.go('/wallet'));
+    const tabsOf = () => router.navigator.getRootState()!.routes[0]!.state!;
+    const key = tabsOf().key;
+    const history = () => {
+      const tabs = tabsOf() as unknown as { history: { key: string }[]; routes: { key: string; name: string }[] };
+      return tabs.history.map((item) => tabs.routes.find((route) => route.key === item.key)?.name);
+    };
+    expect(history()).toEqual(['Wallet']);
+    for (const [location, expected] of [
+      ['/purchases', ['Wallet', 'Purchases']],
+      ['/catalog', ['Wallet', 'Catalog']],
+      ['/wallet', ['Wallet']],
+    ] as const) {
+      await nav(() => router.go(location));
+      expect(tabsOf().key).toBe(key);
+      expect(history()).toEqual(expected);
+    }
+    await nav(() => router.go('/profile'));
+    await nav(() => router.back());
+    expect(shown()).toBe('page: wallet');
+  });
+
+  it('a linked detail starts on the wallet, its list and itself following one by one', async () => {
+    const { router } = await start('authenticated');
+    // What the container hands to the router for a location opened by link, before it is ready.
+    const ready = jest.spyOn(router.navigator, 'isReady').mockReturnValue(false);
+    const state = router.linking.getStateFromPath!('/purchases/detail?id=F%2F1', undefined);
+    ready.mockRestore();
+    // It starts on the wallet; the purchases and the detail follow one at a time.
+    expect(state?.routes.map((route) => route.name)).toEqual(['Shell']);
+    expect(state?.routes[0]?.state?.index).toBe(0);
+  });
+
+  it.each([
+    ['reads the record by the id in its location', async () => voucher, 'page: voucher LUM-10', '/wallet/voucher?id=v1', null],
+    [
+      'goes to the list with a message when the record cannot be read',
+      async () => {
+        throw new Error('404');
+      },
+      'page: wallet',
+      '/wallet',
+      'Não foi possível abrir este voucher.',
+    ],
+  ])('a detail opened by its location alone %s', async (_name, getVoucher, page, location, notice) => {
+    const read = jest.fn(getVoucher);
+    const { router } = await start('authenticated', true, { getVoucher: read });
+    await nav(() => router.go('/wallet/voucher?id=v1'));
+    await screen.findByText(page);
+    expect(read).toHaveBeenCalledWith('v1');
+    expect(currentLocation(router)).toBe(location);
+    expect(router.notice.text).toBe(notice);
+    if (notice !== null) expect(screen.getByText(notice)).toBeOnTheScreen();
   });
 
   it('a detail pushed without its record shows its list', async () => {

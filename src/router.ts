@@ -12,8 +12,10 @@ import * as Linking from 'expo-linking';
 
 import type { RootParamList, RouteParams, RouteName, ShellRouteName, ShellTab } from './navigation/navigationTypes';
 import { RouterContext, useAppRouter, type AppNavigation } from './navigation/routerContext';
+import { RouterNotice } from './navigation/routerNotice';
 import type { AuthProvider } from './providers/authProvider';
 import {
+  backChain,
   formatLocation,
   homeLocation,
   initialLocation,
@@ -21,6 +23,8 @@ import {
   matchRoute,
   pageStack,
   parseLocation,
+  recordIdOf,
+  recordIdQuery,
   redirect,
   resolveLocation,
   routeNamed,
@@ -92,11 +96,14 @@ function shellRoute(tab: ShellTab, query: Query, current: AnyRoute | undefined):
       params: name === tab ? (Object.keys(query).length ? { ...query } : undefined) : old?.params,
     };
   });
-  return {
-    name: shellRouteName,
-    key: current?.name === shellRouteName && current.key ? current.key : shellKey,
-    state: { index: shellTabs.indexOf(tab), routes },
-  };
+  const index = shellTabs.indexOf(tab);
+  const key = current?.name === shellRouteName && current.key ? current.key : shellKey;
+  if (!previous?.key) return { name: shellRouteName, key, state: { index, routes } };
+  // The laid-out tab state under its own key, with the history of the bar's back button (another tab
+  // goes back to the wallet): the browser history then records a tab switch from the wallet as a
+  // push, so its back button returns to the wallet instead of leaving the app.
+  const history = (index === 0 ? [routes[0]] : [routes[0], routes[index]]).map((route) => ({ type: 'route', key: route.key }));
+  return { name: shellRouteName, key, state: { ...previous, index, routes, history, stale: false } } as AnyRoute;
 }
 
 /** The app's own scheme (Android deep links); none where the app config is not at hand (tests). */
@@ -114,6 +121,8 @@ export class AppRouter implements AppNavigation {
   /** Fixed when the table is built. */
   readonly initialLocation: string;
   readonly linking: LinkingOptions<RootParamList>;
+  /** The message of a navigation that had to be turned around (a record that could not be opened). */
+  readonly notice = new RouterNotice();
 
   private readonly _auth: AuthProvider;
   // The session as last announced. The restore marks itself signed out before it asks for the
@@ -126,6 +135,11 @@ export class AppRouter implements AppNavigation {
   private _seq = 0;
   private _disposed = false;
   private _startedFromLink = false;
+  // The rest of the Back chain of a location opened by link (a reload, a typed URL), laid out one
+  // page at a time so that the browser history holds an entry for every step back.
+  private _pendingChain: string[] = [];
+  private _chainTimer: ReturnType<typeof setTimeout> | null = null;
+  private _returnTo: string | null = null;
 
   constructor(auth: AuthProvider) {
     this._auth = auth;
@@ -137,8 +151,14 @@ export class AppRouter implements AppNavigation {
       prefixes: appLinkPrefixes(),
       // Typed URLs and deep links pass through the same guard as every other navigation.
       getStateFromPath: (path) => {
-        if (!this.navigator.isReady()) this._startedFromLink = true;
-        return this.stateFor(this._target(path)) as PartialState<NavigationState<RootParamList>>;
+        let target = this._target(path);
+        if (!this.navigator.isReady()) {
+          this._startedFromLink = true;
+          const chain = backChain(target);
+          target = chain[0];
+          this._pendingChain = chain.slice(1);
+        }
+        return this.stateFor(target) as PartialState<NavigationState<RootParamList>>;
       },
       getPathFromState: (state) => locationOfState(state as State),
     };
@@ -146,8 +166,10 @@ export class AppRouter implements AppNavigation {
 
   dispose(): void {
     this._disposed = true;
+    if (this._chainTimer !== null) clearTimeout(this._chainTimer);
     this._auth.removeListener(this._onSessionChange);
     this._payloads.clear();
+    this.notice.dispose();
   }
 
   /** The current location, or the initial one before the navigator is ready. */
@@ -168,12 +190,16 @@ export class AppRouter implements AppNavigation {
 
   push(location: string, payload?: unknown): void {
     if (!this._ready()) return;
-    const parsed = parseLocation(location);
-    const route = matchRoute(parsed.path);
+    const requested = parseLocation(location);
+    const route = matchRoute(requested.path);
     const redirected = redirect(location, this._session(), {
       aboveSignedInPage: this._holdsSignedInPage(this._rootState()?.routes.length ?? 0),
     });
-    if (!route || route.placement === 'shell' || redirected !== null || (route.needsRecord && payload === undefined)) {
+    const id = route?.byId ? (recordIdOf(payload) ?? recordIdQuery(requested.query)) : null;
+    // The location names the record, so a reload or a shared link can read it again.
+    const parsed = id === null ? requested : { ...requested, query: { ...requested.query, id } };
+    const missing = route?.needsRecord === true && payload === undefined && id === null;
+    if (!route || route.placement === 'shell' || redirected !== null || missing) {
       this.go(redirected ?? location);
       return;
     }
@@ -212,6 +238,17 @@ export class AppRouter implements AppNavigation {
   stateFor(location: string): PartialState<NavigationState> {
     const pages = pageStack(location);
     const current = this._rootState();
+    const top = pages.at(-1);
+    if (pages.length === 2 && top?.route.placement === 'tab') {
+      // A page of a tab's own stack (a linked product): the shell on that tab, the page above its first.
+      const shell = this._routeFor(pages[0], current?.routes[0]);
+      const tab = pages[0].route.name as ShellTab;
+      const page = { name: top.route.name, key: `${top.route.name}-${++this._seq}`, params: this._params(top.query) };
+      const stack = { index: 1, routes: [{ name: tabHomeRouteName(tab), key: `${tabKey(tab)}-home` }, page] };
+      const tabs = shell.state as { routes: AnyRoute[] };
+      const withPage = { ...tabs, routes: tabs.routes.map((route) => (route.name === tab ? { ...route, state: stack } : route)) };
+      return { index: 0, routes: [{ ...shell, state: withPage }] } as PartialState<NavigationState>;
+    }
     const routes = pages.map((page, index) => this._routeFor(page, current?.routes[index]));
     return { index: routes.length - 1, routes } as PartialState<NavigationState>;
   }
@@ -220,13 +257,28 @@ export class AppRouter implements AppNavigation {
   readonly onStateChange = (): void => {
     this._guard();
     this._forgetClosedPages();
+    this._nextChainStep();
   };
 
   readonly onReady = (): void => {
     // Without a link to open, the app starts where the table says.
     if (!this._startedFromLink) this.go(this.initialLocation);
     this._guard();
+    this._nextChainStep();
   };
+
+  /** Opens the next page of a linked location's Back chain once the browser history has taken the last one. */
+  private _nextChainStep(): void {
+    if (this._pendingChain.length === 0 || this._chainTimer !== null) return;
+    this._chainTimer = setTimeout(() => {
+      this._chainTimer = null;
+      const next = this._pendingChain.shift();
+      if (next === undefined || !this._ready()) return;
+      const route = matchRoute(parseLocation(next).path);
+      if (route?.placement === 'shell') this.go(next);
+      else this.push(next);
+    }, 0);
+  }
 
   /** The whole-screen page that the navigator shows before anything has navigated. */
   get initialRouteName(): keyof RootParamList {
@@ -247,7 +299,8 @@ export class AppRouter implements AppNavigation {
       }
       if (before.account !== owner.account) this._leaveRecordPages();
     }
-    this._guard();
+    // Signed out or locked from a signed-in page: the next sign-in starts afresh, not back there.
+    this._guard({ keepReturn: before === null });
   };
 
   private _readOwner(): { id: string; account: string | null } | null {
@@ -280,13 +333,30 @@ export class AppRouter implements AppNavigation {
     return redirect(resolved, session) ?? resolved;
   }
 
-  private _guard(): void {
+  private _guard({ keepReturn = true }: { keepReturn?: boolean } = {}): void {
     if (!this._ready()) return;
     const depth = this._rootState()?.routes.length ?? 1;
-    const redirected = redirect(this.currentLocation(), this._session(), {
+    const location = this.currentLocation();
+    const redirected = redirect(location, this._session(), {
       aboveSignedInPage: this._holdsSignedInPage(depth - 1),
     });
-    if (redirected !== null) this.go(redirected);
+    if (redirected === null) return;
+    const session = this._session();
+    if (redirected === '/login') {
+      // A signed-out visit (a typed or shared link, a reload): it opens after the sign-in.
+      const target = this._pendingChain.at(-1) ?? location;
+      this._returnTo = keepReturn && !isAuthLocation(parseLocation(target).path) ? target : null;
+      this._pendingChain = [];
+    } else if (session.status === 'authenticated' && this._returnTo !== null && redirected === homeLocation(session)) {
+      const target = this._returnTo;
+      this._returnTo = null;
+      const chain = backChain(target);
+      this._pendingChain = chain.slice(1);
+      this.go(chain[0]);
+      this._nextChainStep();
+      return;
+    }
+    this.go(redirected);
   }
 
   private _routeFor(page: Page, current: AnyRoute | undefined): AnyRoute {

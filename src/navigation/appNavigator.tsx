@@ -15,6 +15,7 @@ import {
   readOpenId,
   readProfileTab,
   readResetPayload,
+  recordIdQuery,
   routeNamed,
   shellTabs,
   startOfFlow,
@@ -32,7 +33,9 @@ import { LoginScreen } from '../screens/auth/loginScreen';
 import { RegisterScreen } from '../screens/auth/registerScreen';
 import { UnverifiedScreen, VerifyEmailScreen } from '../screens/auth/verifyEmailScreen';
 import { isKeptWallet } from '../services/keptWallet';
-import { useAuth } from '../state/appContext';
+import { useAuth, type ServiceClient } from '../state/appContext';
+import { useNotifier } from '../state/useNotifier';
+import { SnackMessage } from '../widgets/snackMessage';
 import type { AppPalette } from '../theme/appearance';
 import { usePalette } from '../theme/usePalette';
 import { CoveredPage } from '../widgets/coveredPage';
@@ -41,7 +44,9 @@ import { pageTitle } from '../widgets/pageTitles';
 import { CatalogStack, NotificationsScreen, ProfileScreen, PurchaseDetailScreen, PurchasesScreen } from './lazyScreens';
 import type { AppLocation, RootParamList, RootProps, ShellParamList } from './navigationTypes';
 import { PayloadContext, usePayload } from './payloadContext';
+import { RecordById, RouterNoticeContext } from './recordById';
 import { RouterContext, useAppRouter } from './routerContext';
+import type { RouterNotice } from './routerNotice';
 import { useTabPageShown } from './tabPageShown';
 
 const Root = createNativeStackNavigator<RootParamList>();
@@ -56,19 +61,58 @@ function MissingRecord({ list }: { list: AppLocation }): null {
   return null;
 }
 
-function detailPage<T>(isRecord: (value: unknown) => value is T, list: AppLocation, render: (record: T) => React.JSX.Element) {
+/** How a detail page opened by its location alone reads its record. */
+interface ReadById<T> {
+  readonly read: (api: ServiceClient, id: string) => Promise<T>;
+  readonly notice: string;
+}
+
+function detailPage<T>(
+  isRecord: (value: unknown) => value is T,
+  list: AppLocation,
+  render: (record: T) => React.JSX.Element,
+  byId?: ReadById<T>,
+) {
   return function DetailPage({ route }: RootProps): React.JSX.Element | null {
     const payload = usePayload(route.key);
-    return isRecord(payload) ? render(payload) : <MissingRecord list={list} />;
+    if (isRecord(payload)) return render(payload);
+    const id = byId ? recordIdQuery(queryOf(route.params)) : null;
+    if (byId && id !== null) {
+      return (
+        <WhenSignedIn perAccount>
+          <RecordById id={id} read={byId.read} list={list} notice={byId.notice} render={render} />
+        </WhenSignedIn>
+      );
+    }
+    return <MissingRecord list={list} />;
   };
 }
+
+const voucherById: ReadById<Voucher> = {
+  read: (api, id) => api.getVoucher(id),
+  notice: 'Não foi possível abrir este voucher.',
+};
+const giftVoucherById: ReadById<GiftVoucher> = {
+  read: (api, id) => api.getGiftVoucher(id),
+  notice: 'Não foi possível abrir este vale.',
+};
+const purchaseById: ReadById<Purchase> = {
+  read: (api, id) => api.getPurchase(id),
+  notice: 'Não foi possível abrir esta compra.',
+};
 
 /**
  * Signed-in pages reached while the saved session is still being restored (a reload on their URL)
  * would have their first requests refused: they wait, on their location, until the session is
  * signed in. Signed out, the redirect takes them to the sign-in page anyway.
  */
-function WhenSignedIn({ children, perAccount = false }: { children: React.ReactNode; perAccount?: boolean }): React.JSX.Element {
+function WhenSignedIn({
+  children,
+  perAccount = false,
+}: {
+  children: React.ReactNode;
+  perAccount?: boolean;
+}): React.JSX.Element {
   const auth = useAuth();
   const palette = usePalette();
   if (auth.status === AuthStatus.authenticated) {
@@ -84,8 +128,9 @@ function WhenSignedIn({ children, perAccount = false }: { children: React.ReactN
 }
 
 const pages = {
+  // The inbox is the user's, whatever the account; it may itself switch the account before it opens a record.
   Notifications: ({ route }: RootProps) => (
-    <WhenSignedIn perAccount>
+    <WhenSignedIn>
       <NotificationsScreen openId={readOpenId(queryOf(route.params))} />
     </WhenSignedIn>
   ),
@@ -119,22 +164,35 @@ const pages = {
       <MissingRecord list={startOfFlow('ForgotPasswordReset')} />
     );
   },
-  VoucherDetail: detailPage((v): v is Voucher => v instanceof Voucher, '/wallet', (voucher) => (
-    <VoucherDetailScreen voucher={voucher} />
-  )),
-  GiftVoucherDetail: detailPage((v): v is GiftVoucher => v instanceof GiftVoucher, '/wallet', (giftVoucher) => (
-    <GiftVoucherDetailScreen voucher={giftVoucher} />
-  )),
-  PurchaseDetail: detailPage((v): v is Purchase => v instanceof Purchase, '/purchases', (purchase) => (
-    <PurchaseDetailScreen purchase={purchase} />
-  )),
+  VoucherDetail: detailPage(
+    (v): v is Voucher => v instanceof Voucher,
+    '/wallet',
+    (voucher) => <VoucherDetailScreen voucher={voucher} />,
+    voucherById,
+  ),
+  GiftVoucherDetail: detailPage(
+    (v): v is GiftVoucher => v instanceof GiftVoucher,
+    '/wallet',
+    (giftVoucher) => <GiftVoucherDetailScreen voucher={giftVoucher} />,
+    giftVoucherById,
+  ),
+  PurchaseDetail: detailPage(
+    (v): v is Purchase => v instanceof Purchase,
+    '/purchases',
+    (purchase) => <PurchaseDetailScreen purchase={purchase} />,
+    purchaseById,
+  ),
   OfflineWallet: detailPage(isKeptWallet, '/login', (wallet) => <OfflineWalletScreen wallet={wallet} />),
-  OfflineVoucherDetail: detailPage((v): v is Voucher => v instanceof Voucher, '/login', (voucher) => (
-    <VoucherDetailScreen voucher={voucher} />
-  )),
-  OfflineGiftVoucherDetail: detailPage((v): v is GiftVoucher => v instanceof GiftVoucher, '/login', (giftVoucher) => (
-    <GiftVoucherDetailScreen voucher={giftVoucher} />
-  )),
+  OfflineVoucherDetail: detailPage(
+    (v): v is Voucher => v instanceof Voucher,
+    '/login',
+    (voucher) => <VoucherDetailScreen voucher={voucher} />,
+  ),
+  OfflineGiftVoucherDetail: detailPage(
+    (v): v is GiftVoucher => v instanceof GiftVoucher,
+    '/login',
+    (giftVoucher) => <GiftVoucherDetailScreen voucher={giftVoucher} />,
+  ),
 } satisfies Record<Exclude<keyof RootParamList, typeof shellRouteName>, React.ComponentType<RootProps>>;
 
 /** A tab's page, drawn while the tab is shown or covered (see useTabPageShown). */
@@ -184,7 +242,8 @@ function Shell(): React.JSX.Element {
   const signedIn = useAuth().status === AuthStatus.authenticated;
   return (
     <Tabs.Navigator
-      backBehavior="none"
+      // Back from another tab returns to the wallet (as on Android); from the wallet it leaves.
+      backBehavior="firstRoute"
       screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
       tabBar={(props) => (signedIn ? <ShellBar {...props} /> : null)}
       // The tab's page is the main content; the bar under it is the navigation.
@@ -199,6 +258,11 @@ function Shell(): React.JSX.Element {
       ))}
     </Tabs.Navigator>
   );
+}
+
+function NoticeSnack({ notice }: { notice: RouterNotice }): React.JSX.Element {
+  const { text } = useNotifier(notice);
+  return <SnackMessage message={text} onDismiss={() => notice.clear()} />;
 }
 
 // The router object carries the container's ref; the lint rule takes the whole router for a ref,
@@ -231,30 +295,35 @@ export function RoutedApp({
   );
   return (
     <RouterContext.Provider value={router}>
-      <PayloadContext.Provider value={router}>
-        <NavigationContainer
-          ref={router.navigator}
-          linking={router.linking}
-          onReady={router.onReady}
-          onStateChange={router.onStateChange}
-          theme={theme}
-          documentTitle={{ formatter: (options, route) => options?.title ?? pageTitle(route?.name, F.title) }}
-        >
-          <Root.Navigator
-            initialRouteName={router.initialRouteName}
-            screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
-            // A page covered by another one stays in the document: nothing in it can be reached.
-            screenLayout={({ children, route }) => (
-              <CoveredPage main={route.name !== shellRouteName}>{children}</CoveredPage>
-            )}
+      <RouterNoticeContext.Provider value={router.notice}>
+        <PayloadContext.Provider value={router}>
+          <NavigationContainer
+            ref={router.navigator}
+            linking={router.linking}
+            onReady={router.onReady}
+            onStateChange={router.onStateChange}
+            theme={theme}
+            documentTitle={{
+              formatter: (options, route) => options?.title ?? pageTitle(route?.name, F.title),
+            }}
           >
-            <Root.Screen name={shellRouteName} component={Shell} />
-            {(Object.keys(pages) as (keyof typeof pages)[]).map((name) => (
-              <Root.Screen key={name} name={name} component={pages[name]} />
-            ))}
-          </Root.Navigator>
-        </NavigationContainer>
-      </PayloadContext.Provider>
+            <Root.Navigator
+              initialRouteName={router.initialRouteName}
+              screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
+              // A page covered by another one stays in the document: nothing in it can be reached.
+              screenLayout={({ children, route }) => (
+                <CoveredPage main={route.name !== shellRouteName}>{children}</CoveredPage>
+              )}
+            >
+              <Root.Screen name={shellRouteName} component={Shell} />
+              {(Object.keys(pages) as (keyof typeof pages)[]).map((name) => (
+                <Root.Screen key={name} name={name} component={pages[name]} />
+              ))}
+            </Root.Navigator>
+          </NavigationContainer>
+          <NoticeSnack notice={router.notice} />
+        </PayloadContext.Provider>
+      </RouterNoticeContext.Provider>
     </RouterContext.Provider>
   );
 }

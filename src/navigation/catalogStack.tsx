@@ -2,9 +2,12 @@
 // both inside the shell so the bottom bar stays visible.
 import { StackActions, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { tabHomeRouteName } from '../router';
+import { queryOf, tabHomeRouteName } from '../router';
+import { recordIdQuery } from '../routeTable';
+import { CatalogRepository } from '../services/catalogRepository';
+import { useAuth, useServiceClient } from '../state/appContext';
 import { CatalogScreen } from '../screens/app/catalog/catalogScreen';
 import { catalogLocation, isCatalogDetailPayload } from '../screens/app/catalog/catalogRoutes';
 import { CatalogDetailPage } from '../screens/app/catalog/detailPage';
@@ -57,7 +60,19 @@ function ProductPage({
   if (isCatalogDetailPayload(payload)) {
     return <CatalogDetailPage {...payload} close={close} />;
   }
+  const linkedId = recordIdQuery(queryOf(route.params));
+  if (linkedId !== null) return <LinkedProductPage productId={linkedId} close={close} />;
   return focused ? <BackToCatalog /> : null;
+}
+
+/** A product opened by its location alone (a reload, a link): read through the signed-in user's own repository. */
+function LinkedProductPage({ productId, close }: { productId: string; close: () => void }): React.JSX.Element {
+  const { user } = useAuth();
+  const api = useServiceClient();
+  const userId = user?.id ?? '';
+  const accountId = user?.activeAccountId ?? null;
+  const repository = useMemo(() => new CatalogRepository(userId, accountId, { api }), [userId, accountId, api]);
+  return <CatalogDetailPage repository={repository} productId={productId} close={close} />;
 }
 
 export function CatalogStack({ params }: { params?: Record<string, string> }): React.JSX.Element {

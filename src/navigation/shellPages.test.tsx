@@ -105,7 +105,7 @@ describe('a whole-screen page over the shell', () => {
     ['the catalogue', '/catalog', ['catalog'], async (_router: AppRouter) => undefined],
     [
       'a product detail',
-      '/catalog/product',
+      '/catalog/product?id=P7',
       ['catalog', 'product P7'],
       (router: AppRouter) => nav(() => router.push('/catalog/product', { repository, productId: 'P7' })),
     ],
@@ -148,7 +148,7 @@ describe('the catalogue tab\'s page stack', () => {
     await nav(() => router.go('/catalog'));
     await nav(() => router.push('/catalog/product', { repository, productId: 'P7' }));
     expect(pages().at(-1)).toBe('page: product P7');
-    expect(router.currentLocation()).toBe('/catalog/product');
+    expect(router.currentLocation()).toBe('/catalog/product?id=P7');
     expect(selectedTab()).toEqual(['Catálogo']);
     expect(screen.getByTestId('main-shell-bar')).toBeOnTheScreen();
     await nav(() => router.back());

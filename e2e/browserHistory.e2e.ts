@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type AppUnderTest } from './fixtures';
+
+const bar = (page: Page) => page.getByRole('tablist').last();
+const tab = (page: Page, name: string) => bar(page).getByRole('tab', { name });
+const purchaseCard = (page: Page, id: string) => page.getByRole('button').filter({ hasText: id });
+
+async function signedIn(app: AppUnderTest): Promise<void> {
+  await app.open('/login');
+  await app.signIn();
+  await app.expectInShell();
+}
+
+async function expectWallet(app: AppUnderTest): Promise<void> {
+  await expect(app.page).toHaveURL(`${app.origin}/wallet`);
+  await expect(tab(app.page, 'Carteira')).toHaveAttribute('aria-selected', 'true');
+  await expect(app.page.getByText('Olá, Ana 👋')).toBeVisible();
+}
+
+test.describe("the browser's Back", () => {
+  for (const name of ['Compras', 'Catálogo', 'Perfil']) {
+    test(`from "${name}" returns to the wallet, and from the wallet leaves the app`, async ({ app }) => {
+      await signedIn(app);
+      await tab(app.page, name).click();
+      await expect(tab(app.page, name)).toHaveAttribute('aria-selected', 'true');
+      await app.page.goBack();
+      await expectWallet(app);
+      await app.page.goBack();
+      await expect(app.page).not.toHaveURL(new RegExp(`^${app.origin}`));
+    });
+  }
+
+  test('after several tabs still returns to the wallet in one step', async ({ app }) => {
+    await signedIn(app);
+    await tab(app.page, 'Compras').click();
+    await tab(app.page, 'Catálogo').click();
+    await tab(app.page, 'Perfil').click();
+    await expect(app.page).toHaveURL(`${app.origin}/profile`);
+    await app.page.goBack();
+    await expectWallet(app);
+  });
+
+  test('from a purchase returns to the list, then to the wallet', async ({ app }) => {
+    await signedIn(app);
+    await tab(app.page, 'Compras').click();
+    await purchaseCard(app.page, 'FT2026A/1377').click();
+    await expect(app.page).toHaveURL(`${app.origin}/purchases/detail?id=FT2026A%2F1377`);
+    await expect(app.page.getByText('6 Artigos', { exact: true })).toBeVisible();
+    await app.page.goBack();
+    await expect(app.page).toHaveURL(`${app.origin}/purchases`);
+    await expect(app.page.getByText('Os teus Documentos')).toBeVisible();
+    await app.page.goBack();
+    await expectWallet(app);
+  });
+});
+
+test.describe('reload and typed links', () => {
+  test('a purchase keeps its page across a reload, and Back then returns to the list and the wallet', async ({ app }) => {
+    await signedIn(app);
+    await tab(app.page, 'Compras').click();
+    await purchaseCard(app.page, 'FT2026A/1377').click();
+    await expect(app.page.getByText('6 Artigos', { exact: true })).toBeVisible();
+    await app.page.reload();
+    await expect(app.page).toHaveURL(`${app.origin}/purchases/detail?id=FT2026A%2F1377`);
+    await expect(app.page.getByText('6 Artigos', { exact: true })).toBeVisible();
+    await app.page.goBack();
+    await expect(app.page).toHaveURL(`${app.origin}/purchases`);
+    await expect(purchaseCard(app.page, 'FT2026A/1377')).toBeVisible();
+    await app.page.goBack();
+    await expectWallet(app);
+  });
+
+  test('a gift voucher keeps its page across a reload; Back returns to the wallet', async ({ app }) => {
+    await signedIn(app);
+    await app.page.getByRole('button').filter({ hasText: /€/ }).filter({ hasText: /Vale|vale/ }).first().click();
+    await expect(app.page).toHaveURL(/\/wallet\/gift-voucher\?id=[^&]+$/);
+    const title = app.page.getByText('🎁 Vale de Desconto');
+    await expect(title).toBeVisible();
+    await app.page.reload();
+    await expect(app.page).toHaveURL(/\/wallet\/gift-voucher\?id=[^&]+$/);
+    await expect(title).toBeVisible();
+    await app.page.goBack();
+    await expectWallet(app);
+  });
+
+  test("a purchase that is not this account's opens the list with a message", async ({ app }) => {
+    await signedIn(app);
+    await app.open('/purchases/detail?id=FT2026B%2F0311');
+    await expect(app.page).toHaveURL(`${app.origin}/purchases`);
+    await expect(app.page.getByText('Não foi possível abrir esta compra.')).toBeVisible();
+    await expect(purchaseCard(app.page, 'FT2026A/1377')).toBeVisible();
+  });
+
+  for (const [path, seen] of [
+    ['/purchases/detail?id=FT2026A%2F1498', 'Desconto aplicado'],
+    ['/notifications', 'Notificações'],
+  ]) {
+    test(`a signed-out visit to ${path} lands there after the sign-in`, async ({ app }) => {
+      await app.open(path);
+      await expect(app.page).toHaveURL(`${app.origin}/login`);
+      await app.signIn();
+      await expect(app.page).toHaveURL(`${app.origin}${path}`);
+      await expect(app.page.getByText(seen, { exact: true }).first()).toBeVisible();
+    });
+  }
+
+  test('after a sign-out the next sign-in starts on the wallet', async ({ app }) => {
+    await signedIn(app);
+    await tab(app.page, 'Perfil').click();
+    await app.page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: 'Definições' }).click();
+    await app.page.getByText('Terminar sessão', { exact: true }).click();
+    await app.page.getByRole('button', { name: 'Sair', exact: true }).click();
+    await expect(app.page).toHaveURL(`${app.origin}/login`);
+    await app.signIn();
+    await expectWallet(app);
+  });
+});

@@ -1,0 +1,64 @@
+// A detail page opened by its location alone (a reload, a typed or shared link): the record is read
+// by the id in the location; when the service does not give it to this account, the list opens with
+// a message instead.
+import React, { createContext, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useServiceClient, type ServiceClient } from '../state/appContext';
+import { usePalette } from '../theme/usePalette';
+import type { AppLocation } from './navigationTypes';
+import { useAppRouter } from './routerContext';
+import type { RouterNotice } from './routerNotice';
+
+/** Where a page that was turned around leaves its message. */
+export const RouterNoticeContext = createContext<RouterNotice | null>(null);
+
+export interface RecordByIdProps<T> {
+  readonly id: string;
+  readonly read: (api: ServiceClient, id: string) => Promise<T>;
+  /** Where the page goes when the record cannot be read. */
+  readonly list: AppLocation;
+  /** The message shown there. */
+  readonly notice: string;
+  readonly render: (record: T) => React.JSX.Element;
+}
+
+/** The record, once read; none while reading. A failed read goes to `list` with `notice`. */
+export function useRecordById<T>({ id, read, list, notice }: Omit<RecordByIdProps<T>, 'render'>): T | null {
+  const api = useServiceClient();
+  const router = useAppRouter();
+  const notices = useContext(RouterNoticeContext);
+  const [record, setRecord] = useState<{ id: string; value: T } | null>(null);
+  useEffect(() => {
+    let shown = true;
+    read(api, id).then(
+      (value) => {
+        if (shown) setRecord({ id, value });
+      },
+      () => {
+        if (!shown) return;
+        router.go(list);
+        notices?.show(notice);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [api, router, notices, id, read, list, notice]);
+  return record?.id === id ? record.value : null;
+}
+
+export function RecordById<T>(props: RecordByIdProps<T>): React.JSX.Element {
+  const record = useRecordById(props);
+  const palette = usePalette();
+  if (record !== null) return props.render(record);
+  return (
+    <View testID="record-loading" style={[styles.waiting, { backgroundColor: palette.background }]}>
+      <ActivityIndicator size="large" color={palette.accent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
