@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '../../../../test/utils/render';
 import type { JsonObject } from '../../../models/json';
 import type { AuthProvider } from '../../../providers/authProvider';
-import type { CatalogParams, CatalogReadOptions, CatalogResult } from '../../../services/catalogRepository';
+import { catalogUnreachableText, type CatalogParams, type CatalogReadOptions, type CatalogResult } from '../../../services/catalogRepository';
+import { ServiceError } from '../../../services/serviceError';
 import { ChangeNotifier } from '../../../state/changeNotifier';
 import { CatalogScreen, columnCount } from './catalogScreen';
 import { CatalogScreenState, type CatalogUser } from './catalogState';
@@ -43,12 +44,12 @@ function answers(path: string, params: CatalogParams): JsonObject {
   }
 }
 
-function setup(query?: Record<string, string>) {
+function setup(query?: Record<string, string>, read: (path: string, params: CatalogParams) => JsonObject = answers) {
   const session = new Session();
   const repo = {
     scope: 'scope',
     get: jest.fn(async (path: string, { params = {} }: CatalogReadOptions = {}): Promise<CatalogResult> => ({
-      data: answers(path, params),
+      data: read(path, params),
       stale: false,
       until: new Date(Date.now() + 60_000),
     })),
@@ -117,6 +118,25 @@ describe('CatalogScreen', () => {
     expect(screen.getByRole('button', { name: 'Próxima compra (3 na lista)' })).toBeOnTheScreen();
     expect(screen.getByText('Catálogo')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Início do catálogo')).toBeNull();
+  });
+
+  it('offers "Tentar novamente" instead of empty sections when the home cannot be read, and shows it once read', async () => {
+    let failing = true;
+    const { user } = setup(undefined, (path, params) => {
+      if (failing && path === 'products')
+        throw new ServiceError({ kind: 'badResponse', statusCode: 500, request: { method: 'GET', path: '/catalog/products' } });
+      return answers(path, params);
+    });
+    expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
+    expect(screen.getByText(catalogUnreachableText)).toBeOnTheScreen();
+    expect(screen.queryByText('Sem produtos nesta secção.')).toBeNull();
+    expect(screen.queryByText('Nova coleção')).toBeNull();
+
+    failing = false;
+    await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('Nova coleção')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    expect(screen.queryByText(catalogUnreachableText)).toBeNull();
   });
 
   it('marks the chosen category chip as selected', async () => {

@@ -21,6 +21,7 @@ import { usePullRefresh } from '../../../state/usePullRefresh';
 import { systemClock } from '../../../platform/types';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { ListRefresh } from '../../../widgets/listRefresh';
+import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
 import { _title, homeSections, objectsOf, productIdOf, textOf } from './catalogFormat';
 import { CatalogNotices, CatalogTopBar, SearchAndFilters, SectionBlock, sectionCards } from './catalogParts';
 import { nextPurchaseMode, productDetailLocation } from './catalogRoutes';
@@ -44,10 +45,12 @@ type Row =
   | { kind: 'tiles'; key: string; cards: JsonObject[] }
   | { kind: 'empty'; key: string; text: string }
   | { kind: 'more'; key: string }
-  | { kind: 'shopping'; key: string };
+  | { kind: 'shopping'; key: string }
+  | { kind: 'failed'; key: string; text: string };
 
 function rowsOf(state: CatalogScreenState, columns: number): Row[] {
   if (state.mode === 'shopping') return [{ kind: 'shopping', key: 'shopping' }];
+  if (state.homeFailed) return [{ kind: 'failed', key: 'failed', text: state.error ?? '' }];
   if (state.mode === 'home') return homeSections.map((section) => ({ kind: 'section', key: section, section }));
   const rows: Row[] = [];
   const cards = state.gridCards;
@@ -172,13 +175,15 @@ export function CatalogScreen({ createState, query }: CatalogScreenProps = {}): 
         );
       case 'shopping':
         return <ShoppingContent state={state} />;
+      case 'failed':
+        return <ListLoadFailed message={item.text} onRetry={() => void state.refresh()} />;
     }
   };
 
   const showSearch = state.mode === 'home' || state.mode === 'browse';
   const header = (
     <View>
-      <CatalogNotices loading={state.loading} error={state.error} staleNotice={state.staleNotice} />
+      <CatalogNotices loading={state.loading} error={state.homeFailed ? null : state.error} staleNotice={state.staleNotice} />
       {showSearch ? (
         <SearchAndFilters
           search={state.search}

@@ -291,6 +291,11 @@ export class CatalogScreenState extends ChangeNotifier {
     return Object.values(this.filters).some((value) => value !== '');
   }
 
+  /** The home's first load failed with nothing to show: the screen offers to try again, not empty sections. */
+  get homeFailed(): boolean {
+    return this.mode === 'home' && !this.loading && this.error !== null && this.sections.size === 0;
+  }
+
   /** The stale notice, or null when the content is current. */
   get staleNotice(): string | null {
     const homeStale = this.mode === 'home' && [...this.sections.values()].some((result) => result.stale);

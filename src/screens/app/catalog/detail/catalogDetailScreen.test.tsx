@@ -161,15 +161,22 @@ describe('CatalogDetailScreen', () => {
     expect(screen.getByText('Boné de algodão')).toBeOnTheScreen();
   });
 
-  it('shows the error line and "Produto indisponível." when nothing could be read', async () => {
-    await open(
-      repositoryWith(
-        new ServiceError({ kind: 'connectionFailed', request: { method: 'GET', path: '/catalog/product' } }),
-      ),
+  it('offers "Tentar novamente" when nothing could be read, and shows the product once a retry reads it', async () => {
+    const repository = repositoryWith(
+      new ServiceError({ kind: 'connectionFailed', request: { method: 'GET', path: '/catalog/product' } }),
     );
+    const { user } = await open(repository);
     expect(screen.getByText(catalogUnreachableText)).toBeOnTheScreen();
-    expect(screen.getByText('Produto indisponível.')).toBeOnTheScreen();
+    expect(screen.queryByText('Produto indisponível.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Adicionar à próxima compra' })).toBeNull();
+
+    repository.get.mockResolvedValueOnce(result(caps));
+    await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await settle();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
+    expect(screen.queryByText(catalogUnreachableText)).toBeNull();
+    expect(screen.getByText('Boné de algodão')).toBeOnTheScreen();
+    expect(repository.get).toHaveBeenCalledTimes(2);
   });
 
   it('stays open with the service sentence when the addition is refused', async () => {

@@ -10,6 +10,7 @@ import { useNotifier } from '../../../../state/useNotifier';
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
 import { headingProps } from '../../../../widgets/a11y/heading';
 import { useEscape, useScreenFocus } from '../../../../widgets/a11y/screenFocus';
+import { ListLoadFailed } from '../../../../widgets/listRefreshFailed';
 import { ProductImage } from '../../../../widgets/productImage';
 import { TooltipIconButton } from '../../../../widgets/tooltipButton';
 import { money, textOf } from '../catalogFormat';
@@ -114,9 +115,12 @@ export function CatalogDetailScreen({
         <View style={s.progress} />
       )}
       <ScrollView contentContainerStyle={s.column} keyboardShouldPersistTaps="handled">
-        {state.error !== null && <Text style={s.error}>{state.error}</Text>}
+        {state.loadFailed && state.error !== null && (
+          <ListLoadFailed message={state.error} onRetry={() => void state.retry()} />
+        )}
+        {!state.loadFailed && state.error !== null && <Text style={s.error}>{state.error}</Text>}
         {state.stale && <Text style={s.note}>{staleDetailText}</Text>}
-        {variant === null && !state.loading && <Text style={s.note}>{unavailableText}</Text>}
+        {variant === null && !state.loading && !state.loadFailed && <Text style={s.note}>{unavailableText}</Text>}
         {variant !== null && (
           <>
             <View style={s.picture}>

@@ -116,11 +116,24 @@ describe('load', () => {
     expect(state.error).toBeNull();
   });
 
-  it('shows the error sentence and no variant when nothing could be read', async () => {
-    const state = await loaded(makeRepository(offline()));
+  it('shows the error sentence and no variant when nothing could be read, and reads again on retry', async () => {
+    const repository = makeRepository(offline());
+    const state = await loaded(repository);
     expect(state.error).toBe(catalogUnreachableText);
+    expect(state.loadFailed).toBe(true);
     expect(state.shownVariant).toBeNull();
     expect(state.loading).toBe(false);
+
+    repository.get.mockResolvedValueOnce(result(three));
+    await state.retry();
+    expect([state.error, state.loadFailed, state.loading, state.variants.length]).toEqual([null, false, false, 3]);
+  });
+
+  it('keeps the cached variants and no retry form when the read fails after them', async () => {
+    const state = await loaded(makeRepository(offline(), result(three, true)));
+    expect(state.variants).toHaveLength(3);
+    expect(state.loadFailed).toBe(false);
+    expect(state.error).toBe(catalogUnreachableText);
   });
 
   it('drops a choice that the fresher answer no longer holds', async () => {

@@ -50,6 +50,8 @@ export class CatalogDetailState extends ChangeNotifier {
   stale = false;
   loading = true;
   quantity = '1';
+  /** The read failed with nothing to show: the page offers to try again. */
+  loadFailed = false;
 
   constructor(
     private readonly _repository: DetailRepository,
@@ -72,13 +74,26 @@ export class CatalogDetailState extends ChangeNotifier {
       const result = await this._repository.get('product', { params });
       if (!this.disposed) this.display(result);
     } catch (error) {
-      if (!this.disposed) this.error = catalogError(error);
+      if (!this.disposed) {
+        this.error = catalogError(error);
+        this.loadFailed = this.variants.length === 0;
+      }
     } finally {
       if (!this.disposed) {
         this.loading = false;
         this.notifyListeners();
       }
     }
+  }
+
+  /** Reads the product again after a failed read ("Tentar novamente"). */
+  async retry(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.loadFailed = false;
+    this.error = null;
+    this.notifyListeners();
+    await this.load();
   }
 
   display(result: CatalogResult): void {
