@@ -237,3 +237,18 @@ async function openNewBuild(context: BrowserContext, origin: string): Promise<bo
   if (!isNew) await page.close();
   return isNew;
 }
+
+for (const [name, url, shown] of [
+  ['Notificações', '/notifications', (page: Page) => page.getByText('Notificações', { exact: true })],
+  ['Próxima compra', '/catalog?mode=shopping', (page: Page) => page.getByRole('heading', { name: 'Próxima compra' })],
+] as const) {
+  test(`the shortcut "${name}" opened signed out lands on sign-in, then on its page`, async ({ page }) => {
+    await page.goto(`${service.origin}${url}`);
+    await expect(page).toHaveURL(`${service.origin}/login`);
+    await page.getByRole('textbox', { name: 'Email' }).fill(demo.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill(demo.password);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await expect(page).toHaveURL(`${service.origin}${url}`);
+    await expect(shown(page)).toBeVisible();
+  });
+}
