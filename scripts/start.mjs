@@ -96,14 +96,14 @@ async function main() {
   const origin = `http://127.0.0.1:${port}`;
 
   if (reuseBuild && builtFor(`${origin}/kestrel/api`)) {
-    console.log(`A usar a app web já construída em ${webDir}.`);
+    console.log(`Using the web app already built in ${webDir}.`);
   } else {
-    console.log(`A construir a app web para ${origin} ...`);
+    console.log(`Building the web app for ${origin} ...`);
     let status = await build(origin);
     if (status === 0 && !stopping) status = await finish();
     if (stopping) return;
     if (status !== 0 || !existsSync(join(webDir, 'index.html'))) {
-      console.error('A construção da app web falhou.');
+      console.error('The web app build failed.');
       process.exit(status || 1);
     }
   }
@@ -121,7 +121,7 @@ async function main() {
     if (!announced && chunk.toString().includes('Service: ')) {
       announced = true;
       console.log(`\nApp: ${origin}/`);
-      console.log('Entrar com: ana@example.com / lumora2026\n');
+      console.log('Sign in with: ana@example.com / lumora2026\n');
     }
   });
   service.once('exit', (code) => {

@@ -6,10 +6,10 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const service = await startService({ ...settings });
   console.log(`Service: ${service.baseUrl}`);
-  console.log(`Dados: ${settings.dataDir} · negócio: ${settings.businessType}`);
+  console.log(`Data: ${settings.dataDir} · business: ${settings.businessType}`);
   console.log(
-    `Contas de demonstração (password "${settings.demoPassword}"): ${demoUsers.ana.email} (duas contas, a primeira ativa), ` +
-      `${demoUsers.rui.email} (sem conta ativa), ${demoUsers.nova.email} (email por confirmar)`,
+    `Demo users (password "${settings.demoPassword}"): ${demoUsers.ana.email} (two accounts, the first active), ` +
+      `${demoUsers.rui.email} (no active account), ${demoUsers.nova.email} (email not confirmed)`,
   );
   const stop = () => {
     service.close().then(

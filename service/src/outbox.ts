@@ -28,7 +28,7 @@ export function sendMail(ctx: Context, mail: OutgoingMail): void {
   if (ctx.settings.printEmails) {
     const to = consoleSafe(mail.to, false);
     const subject = consoleSafe(mail.subject, false);
-    console.log(`\n✉️  Email para ${to}: ${subject}\n${consoleSafe(mail.body, true)}\n`);
+    console.log(`\n✉️  Email to ${to}: ${subject}\n${consoleSafe(mail.body, true)}\n`);
   }
 }
 

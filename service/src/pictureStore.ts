@@ -115,7 +115,7 @@ export class PictureStore {
   private drawn({ key, ok, error }: Drawn): void {
     this.drawing = null;
     if (ok) this.ready.add(key);
-    else console.error(`Imagem ${key} por desenhar: ${error ?? ''}`);
+    else console.error(`Picture ${key} not drawn: ${error ?? ''}`);
     for (const w of this.waiting.get(key) ?? []) w.resolve(ok);
     this.waiting.delete(key);
     this.next();

@@ -117,7 +117,7 @@ export async function buildService(
       return sendError(reply, new ApiError(415, 'unsupported_media_type', 'Envia o corpo em JSON.'));
     if (status >= 400 && status < 500)
       return sendError(reply, new ApiError(status, 'invalid_request', 'Pedido inválido.'));
-    console.error(`Erro interno: ${error.message}`);
+    console.error(`Internal error: ${error.message}`);
     return sendError(reply, new ApiError(500, 'internal_error', 'Erro interno do serviço.'));
   });
 

@@ -165,7 +165,7 @@ describe('npm start', { timeout: 120_000 }, () => {
       WEB_DIR: path.join(work, 'web-building'),
       DATA_DIR: path.join(work, 'data-building'),
     });
-    await until(() => run.output().includes('A construir a app web'), 30_000, 'the build to start');
+    await until(() => run.output().includes('Building the web app'), 30_000, 'the build to start');
     await until(() => descendants(run.npm.pid ?? 0).length >= 3, 30_000, 'the export process');
     await stopAndCheck(run, 'SIGTERM', [port]);
   });
