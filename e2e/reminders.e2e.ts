@@ -5,7 +5,8 @@ import { expect, test, type AppUnderTest } from './fixtures';
 // Reminders are due at 10:00 local time: the page runs in a zone where it is early afternoon now, so
 // the one of a card ending tomorrow is due already and shown at once, whatever the machine's hour.
 const offsetHours = ((14 - new Date().getUTCHours() + 36) % 24) - 12;
-const timezoneId = offsetHours === 0 ? 'UTC' : `Etc/GMT${offsetHours > 0 ? '-' : '+'}${Math.abs(offsetHours)}`;
+const timezoneId =
+  offsetHours === 0 ? 'UTC' : `Etc/GMT${offsetHours > 0 ? '-' : '+'}${Math.abs(offsetHours)}`;
 test.use({ timezoneId });
 
 /** Tomorrow in the page's zone, as the demo service takes days (YYYY-MM-DD). */
@@ -39,7 +40,10 @@ async function openSettings(app: AppUnderTest): Promise<void> {
     .click();
 }
 
-const endingTomorrow = { title: '⏰ Expira amanhã', body: 'Vale de desconto, 25.00€ disponível, VL2026001842' };
+const endingTomorrow = {
+  title: '⏰ Expira amanhã',
+  body: 'Vale de desconto, 25.00€ disponível, VL2026001842',
+};
 const alsoTomorrow = { title: '⏰ Expira amanhã', body: 'Vale de desconto, 10.00€ disponível, VL2026002017' };
 
 test.describe('reminders before a credit ends, in the browser', () => {
@@ -59,7 +63,9 @@ test.describe('reminders before a credit ends, in the browser', () => {
 
     const reminders = app.page.getByRole('switch', { name: 'Lembrar antes de expirar' });
     await expect(reminders).toBeDisabled();
-    await expect(app.page.getByText('Liga primeiro os avisos no dispositivo.', { exact: true })).toBeVisible();
+    await expect(
+      app.page.getByText('Liga primeiro os avisos no dispositivo.', { exact: true }),
+    ).toBeVisible();
     await app.page.getByRole('switch', { name: 'Avisos no dispositivo' }).click();
     await expect(reminders).toBeEnabled();
     expect(await shownReminders(app.page, true)).toEqual([]);

@@ -24,7 +24,9 @@ function backgroundTargets(): MaintenanceTargets {
     savedToken: savedSession,
     // Maintenance never asks the service; a sync is not started from here.
     inbox: new LocalNotificationsService({
-      api: { getScheduledNotifications: () => Promise.reject(new Error('No service calls in the background')) },
+      api: {
+        getScheduledNotifications: () => Promise.reject(new Error('No service calls in the background')),
+      },
       device: notificationDevice,
       store: secureStore,
     }),

@@ -21,7 +21,9 @@ export const backgroundWork: BackgroundWork = {
   async setRegistered(on) {
     const registered = await TaskManager.isTaskRegisteredAsync(backgroundTaskName);
     if (on && !registered) {
-      await BackgroundTask.registerTaskAsync(backgroundTaskName, { minimumInterval: backgroundIntervalMinutes });
+      await BackgroundTask.registerTaskAsync(backgroundTaskName, {
+        minimumInterval: backgroundIntervalMinutes,
+      });
     } else if (!on && registered) {
       await BackgroundTask.unregisterTaskAsync(backgroundTaskName);
     }

@@ -6,7 +6,12 @@ import type { QuickActions } from './quickActionsTypes';
 export const quickActions: QuickActions = {
   start(shortcuts, onUse) {
     QuickActionsModule.setItems(
-      shortcuts.map((s) => ({ id: s.id, title: s.title, icon: `shortcut_${s.id.replace(/-/g, '_')}`, params: { href: s.location } })),
+      shortcuts.map((s) => ({
+        id: s.id,
+        title: s.title,
+        icon: `shortcut_${s.id.replace(/-/g, '_')}`,
+        params: { href: s.location },
+      })),
     ).catch(() => undefined);
     const subscription = QuickActionsModule.addListener((action) => onUse(action.id));
     return () => subscription.remove();

@@ -15,7 +15,10 @@ class FakeSession extends ChangeNotifier {
   });
   set(status: string, id: string | null = 'u1', accountId = 'A1'): void {
     this.status = status;
-    this.user = id === null ? null : new AuthUser({ id, name: 'Ana', email: 'ana@example.com', activeAccountId: accountId });
+    this.user =
+      id === null
+        ? null
+        : new AuthUser({ id, name: 'Ana', email: 'ana@example.com', activeAccountId: accountId });
     this.notifyListeners();
   }
 }
@@ -88,7 +91,7 @@ describe('launcher shortcuts', () => {
 describe('a tapped reminder', () => {
   const reminder = { userId: 'u1', accountId: 'A1', cardKind: 'gift' as const, cardId: 'g1' };
 
-  it('locked: opens after the unlock; another user\'s is dropped, also once that user signs in', () => {
+  it("locked: opens after the unlock; another user's is dropped, also once that user signs in", () => {
     const { session, pending, openReminder, drawFrame } = setUp();
     session.set('unauthenticated', 'u1');
     pending.hold({ kind: 'reminder', reminder });
@@ -111,11 +114,17 @@ describe('a tapped reminder', () => {
       getGiftVoucher: jest.fn(async (id: string) => gift({ id })),
     };
     const opened = { voucher: jest.fn(), gift: jest.fn(), wallet: jest.fn() };
-    const state = new ReminderOpener({ session, api, openVoucher: opened.voucher, openGift: opened.gift, openWallet: opened.wallet });
+    const state = new ReminderOpener({
+      session,
+      api,
+      openVoucher: opened.voucher,
+      openGift: opened.gift,
+      openWallet: opened.wallet,
+    });
     return { state, api, opened };
   }
 
-  it('of the active account opens the card\'s detail with the service\'s record', async () => {
+  it("of the active account opens the card's detail with the service's record", async () => {
     const session = new FakeSession();
     session.set('authenticated');
     const { state, opened } = opener(session);
@@ -158,7 +167,9 @@ describe('the background maintenance', () => {
   ])('%s', async (_case, token, runs) => {
     const inbox = { maintain: jest.fn(async () => undefined) };
     const reminders = { maintain: jest.fn(async () => undefined) };
-    await expect(runBackgroundMaintenance({ savedToken: async () => token, inbox, reminders })).resolves.toBe(runs);
+    await expect(runBackgroundMaintenance({ savedToken: async () => token, inbox, reminders })).resolves.toBe(
+      runs,
+    );
     expect(inbox.maintain).toHaveBeenCalledTimes(runs ? 1 : 0);
     expect(reminders.maintain).toHaveBeenCalledTimes(runs ? 1 : 0);
   });

@@ -13,7 +13,10 @@ class FakeSession extends ChangeNotifier {
   user: AuthUser | null = null;
   set(status: string, accountId = 'A1', id: string | null = 'u1'): void {
     this.status = status;
-    this.user = id === null ? null : new AuthUser({ id, name: 'Ana', email: 'ana@example.com', activeAccountId: accountId });
+    this.user =
+      id === null
+        ? null
+        : new AuthUser({ id, name: 'Ana', email: 'ana@example.com', activeAccountId: accountId });
     this.notifyListeners();
   }
 }
@@ -89,7 +92,7 @@ describe('reminders follow the session and the kept wallet', () => {
     expect(t.shown()).toEqual([]);
   });
 
-  it('an account switch withdraws them until that account\'s wallet is loaded', async () => {
+  it("an account switch withdraws them until that account's wallet is loaded", async () => {
     const t = await setUp();
     t.session.set('authenticated');
     await t.settle();
@@ -105,7 +108,13 @@ describe('reminders follow the session and the kept wallet', () => {
   });
 
   it.each([
-    ['sign-out or expiry', (t: Awaited<ReturnType<typeof setUp>>) => (t.setToken(null), t.session.set('unauthenticated', 'A1', null))],
+    [
+      'sign-out or expiry',
+      (t: Awaited<ReturnType<typeof setUp>>) => (
+        t.setToken(null),
+        t.session.set('unauthenticated', 'A1', null)
+      ),
+    ],
     ['the device notifications off', (t: Awaited<ReturnType<typeof setUp>>) => t.deviceSwitch.set(false)],
     ['the switch off', (t: Awaited<ReturnType<typeof setUp>>) => void t.reminders.setEnabled('u1', false)],
   ])('%s withdraws them all', async (_case, act) => {
@@ -119,7 +128,10 @@ describe('reminders follow the session and the kept wallet', () => {
 
   it('locked: only ended ones go', async () => {
     const t = await setUp();
-    t.keptWallets.set('A1', { ...keptOf('A1'), gifts: [gift({ id: 'a', validUntil: '20/12/2026' }), gift({ id: 'b', validUntil: '28/12/2026' })] });
+    t.keptWallets.set('A1', {
+      ...keptOf('A1'),
+      gifts: [gift({ id: 'a', validUntil: '20/12/2026' }), gift({ id: 'b', validUntil: '28/12/2026' })],
+    });
     t.session.set('authenticated');
     await t.settle();
     expect(t.device.all().size).toBe(2);

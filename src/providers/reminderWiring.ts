@@ -68,14 +68,17 @@ export class ReminderWiring {
 
   private _signedIn(): { userId: string; accountId: string | null } | null {
     const { status, user } = this._deps.session;
-    return status === 'authenticated' && user !== null ? { userId: user.id, accountId: user.activeAccountId } : null;
+    return status === 'authenticated' && user !== null
+      ? { userId: user.id, accountId: user.activeAccountId }
+      : null;
   }
 
   private readonly _onSwitches = (): void => {
     const deviceOn = this._deps.deviceNotifications.enabled;
     const remindersOn = this._deps.reminders.enabledFor(this._signedIn()?.userId ?? null);
     if (deviceOn === this._deviceOn && remindersOn === this._remindersOn) return;
-    if (deviceOn !== this._deviceOn) void this._deps.background?.setRegistered(deviceOn).catch(() => undefined);
+    if (deviceOn !== this._deviceOn)
+      void this._deps.background?.setRegistered(deviceOn).catch(() => undefined);
     this._deviceOn = deviceOn;
     this._remindersOn = remindersOn;
     void this._refresh();
@@ -83,7 +86,8 @@ export class ReminderWiring {
 
   private async _walletLoaded(wallet: KeptWallet): Promise<void> {
     const signedIn = this._signedIn();
-    if (signedIn === null || signedIn.userId !== wallet.userId || signedIn.accountId !== wallet.accountId) return;
+    if (signedIn === null || signedIn.userId !== wallet.userId || signedIn.accountId !== wallet.accountId)
+      return;
     // A newer wallet takes over from any refresh still reading the older one.
     const generation = ++this._generation;
     await this._deps.deviceNotifications.initialize();

@@ -54,7 +54,13 @@ function endOf(until: number | null): Date | null {
 
 function reminderOf(card: CardDays, today: number): PlannedReminder | null {
   if (!card.usable || card.until === null || today > card.until) return null;
-  const base = { key: `${card.kind}:${card.id}`, cardKind: card.kind, cardId: card.id, body: card.body, end: endOf(card.until) };
+  const base = {
+    key: `${card.kind}:${card.id}`,
+    cardKind: card.kind,
+    cardId: card.id,
+    body: card.body,
+    end: endOf(card.until),
+  };
   if (card.status === 'pending') {
     // A voucher carries no start day; only credits say when they open.
     if (card.kind !== 'gift' || card.from === null || today > card.from) return null;
@@ -62,7 +68,11 @@ function reminderOf(card: CardDays, today: number): PlannedReminder | null {
   }
   if (card.status !== 'active') return null;
   if (today <= card.until - 1) {
-    return { ...base, title: reminderTitles.endsTomorrow, at: localMomentOfDay(card.until - 1, reminderHour) };
+    return {
+      ...base,
+      title: reminderTitles.endsTomorrow,
+      at: localMomentOfDay(card.until - 1, reminderHour),
+    };
   }
   return { ...base, title: reminderTitles.endsToday, at: localMomentOfDay(card.until, reminderHour) };
 }
@@ -90,7 +100,9 @@ export function planReminders(wallet: ReminderWallet, now: Date, limit = reminde
       until: dayNumberOfShown(g.validUntil),
     })),
   ];
-  const planned = cards.map((card) => reminderOf(card, today)).filter((r): r is PlannedReminder => r !== null);
+  const planned = cards
+    .map((card) => reminderOf(card, today))
+    .filter((r): r is PlannedReminder => r !== null);
   planned.sort((a, b) => a.at.getTime() - b.at.getTime() || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   return planned.slice(0, limit);
 }

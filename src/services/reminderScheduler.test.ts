@@ -3,7 +3,12 @@ import { MemoryStore } from '../../test/service/loopbackServer';
 import { MemoryReminderDevice } from '../platform/reminderDeviceMemory';
 import type { Clock } from '../platform/types';
 import { planReminders, type ReminderWallet } from './reminderPlan';
-import { ReminderScheduler, reminderOfPayload, reminderStorageKeys, type ReminderScope } from './reminderScheduler';
+import {
+  ReminderScheduler,
+  reminderOfPayload,
+  reminderStorageKeys,
+  type ReminderScope,
+} from './reminderScheduler';
 import { StorageKeys } from './storageKeys';
 
 // Local times: the planner counts in the device's days.
@@ -19,12 +24,32 @@ function wallet(parts: Partial<ReminderWallet>): ReminderWallet {
 describe('reminder plan', () => {
   const now = local(20, 9);
   it.each([
-    ['an active vale ending on the 22nd: the day before at 10:00', gift({ validUntil: show(22), remainingValue: 25 }), '⏰ Expira amanhã', local(21, 10)],
+    [
+      'an active vale ending on the 22nd: the day before at 10:00',
+      gift({ validUntil: show(22), remainingValue: 25 }),
+      '⏰ Expira amanhã',
+      local(21, 10),
+    ],
     ['ending tomorrow: today at 10:00', gift({ validUntil: show(21) }), '⏰ Expira amanhã', local(20, 10)],
-    ['ending today (the day before passed): today at 10:00', gift({ validUntil: show(20) }), '⏰ Expira hoje', local(20, 10)],
+    [
+      'ending today (the day before passed): today at 10:00',
+      gift({ validUntil: show(20) }),
+      '⏰ Expira hoje',
+      local(20, 10),
+    ],
     ['an active voucher', voucher({ expiresAt: show(25) }), '⏰ Expira amanhã', local(24, 10)],
-    ['a pending credit: its first usable day', gift({ status: 'pending', validFrom: show(23), validUntil: show(30) }), '✅ Já pode ser usado', local(23, 10)],
-    ['a pending refund opening today', gift({ subgroup: 'reembolso', status: 'pending', validFrom: show(20), validUntil: show(30) }), '✅ Já pode ser usado', local(20, 10)],
+    [
+      'a pending credit: its first usable day',
+      gift({ status: 'pending', validFrom: show(23), validUntil: show(30) }),
+      '✅ Já pode ser usado',
+      local(23, 10),
+    ],
+    [
+      'a pending refund opening today',
+      gift({ subgroup: 'reembolso', status: 'pending', validFrom: show(20), validUntil: show(30) }),
+      '✅ Já pode ser usado',
+      local(20, 10),
+    ],
   ])('%s', (_case, card, title, at) => {
     const parts = 'expiresAt' in card ? { vouchers: [card] } : { gifts: [card] };
     expect(planReminders(wallet(parts), now)).toMatchObject([{ title, at }]);
@@ -48,7 +73,9 @@ describe('reminder plan', () => {
     const [vale, code] = planReminders(
       wallet({
         gifts: [gift({ code: 'VL2026001842', remainingValue: 25, validUntil: show(22) })],
-        vouchers: [voucher({ code: 'LUM15-Q7K2M', description: '15% em toda a coleção', expiresAt: show(23) })],
+        vouchers: [
+          voucher({ code: 'LUM15-Q7K2M', description: '15% em toda a coleção', expiresAt: show(23) }),
+        ],
       }),
       now,
     );
@@ -57,7 +84,9 @@ describe('reminder plan', () => {
   });
 
   it('keeps the 20 nearest of 25', () => {
-    const gifts = Array.from({ length: 25 }, (_, i) => gift({ id: `g${i}`, validUntil: `${String(2 + i).padStart(2, '0')}/01/2027` }));
+    const gifts = Array.from({ length: 25 }, (_, i) =>
+      gift({ id: `g${i}`, validUntil: `${String(2 + i).padStart(2, '0')}/01/2027` }),
+    );
     const plan = planReminders(wallet({ gifts: gifts.reverse() }), now);
     expect(plan.map((r) => r.cardId)).toEqual(Array.from({ length: 20 }, (_, i) => `g${i}`));
   });
@@ -115,9 +144,20 @@ describe('reminder scheduler', () => {
 
   it('withdraws a card that was used or vanished, and moves one whose end date moved', async () => {
     const s = await enabled();
-    await s.sync(ana, wallet({ gifts: [gift({ id: 'a', validUntil: show(22) }), gift({ id: 'b', validUntil: show(23) })] }));
+    await s.sync(
+      ana,
+      wallet({ gifts: [gift({ id: 'a', validUntil: show(22) }), gift({ id: 'b', validUntil: show(23) })] }),
+    );
     const idOfB = s.records.get('gift:b')!.id;
-    await s.sync(ana, wallet({ gifts: [gift({ id: 'a', status: 'used', validUntil: show(22) }), gift({ id: 'b', validUntil: show(26) })] }));
+    await s.sync(
+      ana,
+      wallet({
+        gifts: [
+          gift({ id: 'a', status: 'used', validUntil: show(22) }),
+          gift({ id: 'b', validUntil: show(26) }),
+        ],
+      }),
+    );
     expect([...s.records.keys()]).toEqual(['gift:b']);
     expect(s.records.get('gift:b')!.id).toBe(idOfB);
     expect([...device.all().entries()]).toMatchObject([[idOfB, { at: local(25, 10) }]]);
@@ -125,20 +165,26 @@ describe('reminder scheduler', () => {
     expect(device.all().size).toBe(0);
   });
 
-  it('an account switch withdraws the other account\'s reminders first', async () => {
+  it("an account switch withdraws the other account's reminders first", async () => {
     const s = await enabled();
     await s.sync(ana, wallet({ gifts: [gift({ id: 'a', validUntil: show(22) })] }));
-    await s.sync({ userId: 'u1', accountId: 'A2' }, wallet({ gifts: [gift({ id: 'z', validUntil: show(24) })] }));
+    await s.sync(
+      { userId: 'u1', accountId: 'A2' },
+      wallet({ gifts: [gift({ id: 'z', validUntil: show(24) })] }),
+    );
     expect([...s.records.keys()]).toEqual(['gift:z']);
     expect(device.all().size).toBe(1);
     const payload = reminderOfPayload([...device.all().values()][0].payload);
     expect(payload).toEqual({ userId: 'u1', accountId: 'A2', cardKind: 'gift', cardId: 'z' });
   });
 
-  it('switch off and clear withdraw them all; the inbox scheduler\'s keys are never touched', async () => {
+  it("switch off and clear withdraw them all; the inbox scheduler's keys are never touched", async () => {
     store.items.set(StorageKeys.notificationScheduleState, '{"owner":"u1","nextId":4,"records":{}}');
     const s = await enabled();
-    await s.sync(ana, wallet({ gifts: [gift({ id: 'a', validUntil: show(22) }), gift({ id: 'b', validUntil: show(23) })] }));
+    await s.sync(
+      ana,
+      wallet({ gifts: [gift({ id: 'a', validUntil: show(22) }), gift({ id: 'b', validUntil: show(23) })] }),
+    );
     expect([...device.all().keys()].every((id) => id.startsWith('reminder-'))).toBe(true);
     await s.setEnabled('u1', false);
     expect(device.all().size).toBe(0);
@@ -147,12 +193,17 @@ describe('reminder scheduler', () => {
     await (await enabled()).sync(ana, wallet({ gifts: [gift({ id: 'a', validUntil: show(22) })] }));
     await scheduler().clear();
     expect(device.all().size).toBe(0);
-    expect(store.items.get(StorageKeys.notificationScheduleState)).toBe('{"owner":"u1","nextId":4,"records":{}}');
+    expect(store.items.get(StorageKeys.notificationScheduleState)).toBe(
+      '{"owner":"u1","nextId":4,"records":{}}',
+    );
   });
 
   it('maintenance withdraws the reminders of cards whose last day has ended', async () => {
     const s = await enabled();
-    await s.sync(ana, wallet({ gifts: [gift({ id: 'a', validUntil: show(20) }), gift({ id: 'b', validUntil: show(28) })] }));
+    await s.sync(
+      ana,
+      wallet({ gifts: [gift({ id: 'a', validUntil: show(20) }), gift({ id: 'b', validUntil: show(28) })] }),
+    );
     setNow(local(21, 0));
     await s.maintain();
     expect([...s.records.keys()]).toEqual(['gift:b']);
@@ -168,7 +219,10 @@ describe('reminder scheduler', () => {
     await again.sync(ana, wallet({ gifts: [gift({ id: 'a', validUntil: show(24) })] }));
     expect([...device.scheduled.keys()]).toEqual([id]);
     const next = scheduler();
-    await next.sync(ana, wallet({ gifts: [gift({ id: 'a', validUntil: show(24) }), gift({ id: 'b', validUntil: show(25) })] }));
+    await next.sync(
+      ana,
+      wallet({ gifts: [gift({ id: 'a', validUntil: show(24) }), gift({ id: 'b', validUntil: show(25) })] }),
+    );
     expect(next.records.get('gift:b')!.id).not.toBe(id);
   });
 

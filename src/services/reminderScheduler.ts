@@ -4,7 +4,12 @@
 import { reminderIdPrefix, type ReminderDevice } from '../platform/reminderDeviceTypes';
 import { systemClock, type Clock, type SecureStore } from '../platform/types';
 import { ChangeNotifier } from '../state/changeNotifier';
-import { planReminders, type PlannedReminder, type ReminderCardKind, type ReminderWallet } from './reminderPlan';
+import {
+  planReminders,
+  type PlannedReminder,
+  type ReminderCardKind,
+  type ReminderWallet,
+} from './reminderPlan';
 
 export const reminderStorageKeys = {
   /** {"<user id>": true, …}: the users who turned reminders on on this device. */
@@ -46,7 +51,12 @@ export interface ReminderPayload {
 }
 
 export function reminderPayloadText(scope: ReminderScope, reminder: PlannedReminder): string {
-  return JSON.stringify({ userId: scope.userId, accountId: scope.accountId, reminder: reminder.cardKind, cardId: reminder.cardId });
+  return JSON.stringify({
+    userId: scope.userId,
+    accountId: scope.accountId,
+    reminder: reminder.cardKind,
+    cardId: reminder.cardId,
+  });
 }
 
 /** The reminder a tapped notification's payload names, or null for any other text (an inbox one). */
@@ -202,7 +212,10 @@ export class ReminderScheduler extends ChangeNotifier {
       const users = new Set(this._enabledUsers);
       if (on) users.add(userId);
       else users.delete(userId);
-      await this._store.write(reminderStorageKeys.enabled, JSON.stringify(Object.fromEntries([...users].map((u) => [u, true]))));
+      await this._store.write(
+        reminderStorageKeys.enabled,
+        JSON.stringify(Object.fromEntries([...users].map((u) => [u, true]))),
+      );
       this._enabledUsers = users;
       if (!on) await this.clear();
     } catch {
@@ -218,7 +231,11 @@ export class ReminderScheduler extends ChangeNotifier {
       const enabled = await this._store.read(reminderStorageKeys.enabled);
       const parsed: unknown = enabled === null ? {} : JSON.parse(enabled);
       if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-        this._enabledUsers = new Set(Object.entries(parsed).filter(([, on]) => on === true).map(([user]) => user));
+        this._enabledUsers = new Set(
+          Object.entries(parsed)
+            .filter(([, on]) => on === true)
+            .map(([user]) => user),
+        );
       }
     } catch {
       this._enabledUsers = new Set();
@@ -255,23 +272,30 @@ export class ReminderScheduler extends ChangeNotifier {
 
   private async _apply(scope: ReminderScope, plan: readonly PlannedReminder[]): Promise<void> {
     const wanted = new Map(plan.map((reminder) => [reminder.key, reminder]));
+    let changed = false;
     for (const [key, record] of [...this._records]) {
       if (!wanted.has(key)) {
         await this._device.cancel(record.id);
         this._records.delete(key);
+        changed = true;
       }
     }
     const now = this._clock.now();
     const pending = await this._device.pendingIds();
     // A reminder whose moment has come and that the device no longer holds has been shown.
     for (const record of this._records.values()) {
-      if (Date.parse(record.at) <= now.getTime() && !pending.has(record.id)) record.delivered = true;
+      if (!record.delivered && Date.parse(record.at) <= now.getTime() && !pending.has(record.id)) {
+        record.delivered = true;
+        changed = true;
+      }
     }
     try {
       for (const reminder of plan) {
         const fingerprint = fingerprintOf(reminder);
         const existing = this._records.get(reminder.key);
-        if (existing?.fingerprint === fingerprint && (existing.delivered || pending.has(existing.id))) continue;
+        if (existing?.fingerprint === fingerprint && (existing.delivered || pending.has(existing.id)))
+          continue;
+        changed = true;
         const id = existing?.id ?? `${reminderIdPrefix}${this._nextId++}`;
         if (existing !== undefined) await this._device.cancel(id);
         this._records.set(reminder.key, {
@@ -282,19 +306,33 @@ export class ReminderScheduler extends ChangeNotifier {
           delivered: reminder.at.getTime() <= now.getTime(),
         });
         try {
-          await this._device.present(id, { title: reminder.title, body: reminder.body, payload: reminderPayloadText(scope, reminder), at: reminder.at }, now);
+          await this._device.present(
+            id,
+            {
+              title: reminder.title,
+              body: reminder.body,
+              payload: reminderPayloadText(scope, reminder),
+              at: reminder.at,
+            },
+            now,
+          );
         } catch (error) {
           this._records.delete(reminder.key);
           throw error;
         }
       }
     } finally {
-      await this._save();
+      // Nothing is written when the device already held what the plan calls for.
+      if (changed) await this._save();
     }
   }
 
   private async _save(): Promise<void> {
-    const state: StoredState = { owner: this._owner, nextId: this._nextId, records: Object.fromEntries(this._records) };
+    const state: StoredState = {
+      owner: this._owner,
+      nextId: this._nextId,
+      records: Object.fromEntries(this._records),
+    };
     await this._store.write(reminderStorageKeys.state, JSON.stringify(state));
   }
 }

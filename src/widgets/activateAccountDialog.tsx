@@ -37,4 +37,6 @@ export function ActivateAccountDialog({
   );
 }
 
-const useStyles = themedStyles((p) => StyleSheet.create({ body: { color: p.text, fontSize: 15, lineHeight: 21 } }));
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({ body: { color: p.text, fontSize: 15, lineHeight: 21 } }),
+);

@@ -34,7 +34,9 @@ describe('the question before a reminder of another account', () => {
       opening = opener.open({ userId: 'u1', accountId: 'C10234', cardKind: 'gift', cardId: 'GV-1001' });
     });
     expect(await screen.findByText('Ativar outra conta?')).toBeOnTheScreen();
-    expect(screen.getByText('Esta notificação pertence à conta C10234. Queres ativá-la para abrir o detalhe?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Esta notificação pertence à conta C10234. Queres ativá-la para abrir o detalhe?'),
+    ).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Ativar conta' }));
     await act(() => opening);
     expect(session.activateAccount).toHaveBeenCalledWith('C10234');
