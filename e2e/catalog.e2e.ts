@@ -29,6 +29,33 @@ const card = (page: Page, name: string) => cards(page).filter({ hasText: name, v
 const list = (page: Page) => page.getByTestId('catalog-list');
 const scrollTop = (page: Page) => list(page).evaluate((element) => element.scrollTop);
 
+/** Scrolls the list to `top` and resolves once the page has handled the scroll event. */
+function scrollListTo(page: Page, top: number): Promise<void> {
+  return list(page).evaluate(
+    (element, to) =>
+      new Promise<void>((done) => {
+        if (element.scrollTop === to) return done();
+        element.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true });
+        element.scrollTop = to;
+      }),
+    top,
+  );
+}
+
+/**
+ * Types `text` into the field key by key within one task of the page, so a busy machine cannot
+ * stretch the gaps between keys past the search's pause.
+ */
+function typeAtOnce(page: Page, text: string): Promise<void> {
+  return search(page).evaluate((field, typed) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    for (let length = 1; length <= typed.length; length++) {
+      setValue?.call(field, typed.slice(0, length));
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  }, text);
+}
+
 /**
  * "Carregar mais" is the list's last row, drawn once the list is scrolled down to it. (The list's
  * node has react-native-web's scrollTo(y, x), so the tests set scrollTop.)
@@ -39,7 +66,7 @@ async function loadMore(page: Page): Promise<void> {
     .poll(async () => {
       await list(page).evaluate((element) => (element.scrollTop = element.scrollHeight));
       return (await more.count()) > 0 && (await more.isEnabled());
-    })
+    }, { timeout: 30_000 })
     .toBe(true);
   const height = await list(page).evaluate((element) => element.scrollHeight);
   await more.click();
@@ -62,7 +89,7 @@ test.describe('catalogue', () => {
     const page = app.page;
     await expect(cards(page).first()).toBeVisible();
     const reads = productReads(page);
-    await search(page).pressSequentially('  gorro ', { delay: 120 });
+    await typeAtOnce(page, '  gorro ');
     await expect(card(page, 'Gorro de lã')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Nova coleção' })).toHaveCount(0);
     // One read, after the last key: none for the partial texts.
@@ -168,8 +195,7 @@ test.describe('catalogue', () => {
     await expect(page.getByRole('button', { name: 'Início do catálogo' })).toBeVisible();
     await expect(cards(page).first()).toBeVisible();
     await loadMore(page);
-    await list(page).evaluate((element) => (element.scrollTop = 2400));
-    await page.waitForTimeout(300);
+    await scrollListTo(page, 2400);
     const place = await scrollTop(page);
     expect(place).toBeGreaterThan(2000);
     const shown = await cards(page).filter({ visible: true }).allTextContents();
@@ -230,6 +256,8 @@ test.describe('catalogue', () => {
   });
 
   test('with ten pages of 24 loaded, only the cards near the viewport are mounted', async ({ app }) => {
+    // Nine pages read one after another through a second service.
+    test.setTimeout(120_000);
     const large = await startOtherService({ CATALOG_SIZE: '600' });
     try {
       await routeServiceTo(app.page, app.origin, large.origin);

@@ -1,41 +1,14 @@
 import type { Page } from '@playwright/test';
 
+import { shownNotifications, takeTurnsWithTheDevice } from './deviceNotificationCentre';
 import { demo } from './harness';
 import { expect, test, type AppUnderTest } from './fixtures';
 
 const permissionHint = 'Autoriza as notificações nas definições do dispositivo para receber avisos.';
 
-/**
- * Chromium may drop a notification being shown while the same origin lists its notifications, so
- * the test's look at the device takes turns with the app's calls that show one.
- */
-async function takeTurnsWithTheDevice(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const registration = ServiceWorkerRegistration.prototype;
-    const show = registration.showNotification;
-    let turn: Promise<unknown> = Promise.resolve();
-    const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
-      const next = turn.then(work, work);
-      turn = next.catch(() => undefined);
-      return next;
-    };
-    registration.showNotification = function (this: ServiceWorkerRegistration, ...args) {
-      return inTurn(() => show.apply(this, args));
-    };
-    Object.assign(window, {
-      shownNotificationTitles: () =>
-        inTurn(async () => {
-          const found = await navigator.serviceWorker.getRegistration();
-          if (!found) return [];
-          return (await found.getNotifications()).map((n) => n.title).sort();
-        }),
-    });
-  });
-}
-
 /** Titles of the notifications the app's service worker is showing. */
-function deviceNotifications(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { shownNotificationTitles(): Promise<string[]> }).shownNotificationTitles());
+async function deviceNotifications(page: Page): Promise<string[]> {
+  return (await shownNotifications(page)).map((n) => n.title).sort();
 }
 
 function notificationSwitch(app: AppUnderTest) {

@@ -41,7 +41,8 @@ export async function routeServiceTo(page: Page, appOrigin: string, otherOrigin:
       const request = route.request();
       const headers: Record<string, string> = { ...request.headers(), origin: otherOrigin, 'sec-fetch-site': 'same-origin' };
       delete headers.referer;
-      const response = await route.fetch({ url: request.url().replace(appOrigin, otherOrigin), headers });
+      // Once more on a kept-alive connection the service closed as the request went out, as Chromium does.
+      const response = await route.fetch({ url: request.url().replace(appOrigin, otherOrigin), headers, maxRetries: 1 });
       await route.fulfill({ response });
     },
   );

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { shownNotifications, takeTurnsWithTheDevice } from './deviceNotificationCentre';
 import { expect, test, type AppUnderTest } from './fixtures';
 
 // Reminders are due at 10:00 local time: the page runs in a zone where it is early afternoon now, so
@@ -21,15 +22,11 @@ interface Shown {
 }
 
 /** The reminders that the app's service worker is showing (of the vales this test changes, or all). */
-function shownReminders(page: Page, all = false): Promise<Shown[]> {
-  return page.evaluate(async (every) => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) return [];
-    return (await registration.getNotifications())
-      .filter((n) => n.tag.startsWith('reminder-') && (every || /VL2026001842|VL2026002017/.test(n.body)))
-      .map((n) => ({ title: n.title, body: n.body }))
-      .sort((a, b) => a.body.localeCompare(b.body));
-  }, all);
+async function shownReminders(page: Page, all = false): Promise<Shown[]> {
+  return (await shownNotifications(page))
+    .filter((n) => n.tag.startsWith('reminder-') && (all || /VL2026001842|VL2026002017/.test(n.body)))
+    .map(({ title, body }) => ({ title, body }))
+    .sort((a, b) => a.body.localeCompare(b.body));
 }
 
 async function openSettings(app: AppUnderTest): Promise<void> {
@@ -55,6 +52,7 @@ test.describe('reminders before a credit ends, in the browser', () => {
     await app.dev('gift-vouchers', { code: 'VL2026001842', validUntil: tomorrow });
     await app.dev('gift-vouchers', { code: 'VL2026002017', validUntil: tomorrow });
     await context.grantPermissions(['notifications'], { origin: app.origin });
+    await takeTurnsWithTheDevice(app.page);
     await app.open('/login');
     await app.signIn();
     await expect(app.page).toHaveURL(`${app.origin}/wallet`);
