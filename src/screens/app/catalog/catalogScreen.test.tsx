@@ -200,6 +200,36 @@ describe('CatalogScreen', () => {
     expect(screen.getByTestId('filters-dot')).toBeOnTheScreen();
   });
 
+  it('an open category menu keeps its options while a new answer of the filter options arrives', async () => {
+    const { state, repo } = setup();
+    await screen.findAllByText('Camisa de linho');
+    fireEvent.press(screen.getByText('Filtros'));
+    await screen.findByText('Filtrar catálogo');
+    fireEvent.press(screen.getByRole('button', { name: 'Categoria' }));
+    const names = () => screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel as string);
+    expect(names()).toEqual(['Todos', 'Camisas', 'Calçado']);
+    const item = screen.getByRole('menuitem', { name: 'Calçado' });
+
+    const fresh: JsonObject = { data: { categories: [{ id: 'c0', name: 'Acessórios' }, { id: 'c1', name: 'Camisas' }, { name: 'Calçado' }] } };
+    repo.get.mockImplementation(async (path: string, { params = {} }: CatalogReadOptions = {}): Promise<CatalogResult> => ({
+      data: path === 'filters' ? fresh : answers(path, params),
+      stale: false,
+      until: new Date(Date.now() + 60_000),
+    }));
+    await act(async () => {
+      await state.refresh();
+    });
+    expect(state.filterOptions).toBe(fresh.data);
+    expect(names()).toEqual(['Todos', 'Camisas', 'Calçado']);
+    expect(screen.getByRole('menuitem', { name: 'Calçado' })).toBe(item);
+
+    fireEvent.press(item);
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Categoria' })).toHaveAccessibilityValue({ text: 'Calçado' });
+    fireEvent.press(screen.getByRole('button', { name: 'Categoria' }));
+    expect(names()).toEqual(['Todos', 'Acessórios', 'Camisas', 'Calçado']);
+  });
+
   it.each([
     ['by its id', 'Camisas', 'c1'],
     ['without an id, by its name (as the drop-down does)', 'Calçado', 'Calçado'],

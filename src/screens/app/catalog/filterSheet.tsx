@@ -157,7 +157,10 @@ function FilterDropdown({
 }): React.JSX.Element {
   const s = useStyles();
   const palette = usePalette();
-  const [open, setOpen] = useState(false);
+  // The entries of the open menu, kept while it is open: an answer arriving meanwhile does not redraw
+  // the options under the pointer.
+  const [menu, setMenu] = useState<readonly DropdownEntry[] | null>(null);
+  const open = menu !== null;
   const selected = selectedEntry(entries, value);
   return (
     <View>
@@ -167,7 +170,7 @@ function FilterDropdown({
         accessibilityValue={{ text: selected.text }}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
-        onPress={() => setOpen((shown) => !shown)}
+        onPress={() => setMenu((shown) => (shown === null ? entries : null))}
         style={s.dropdown}
       >
         <View style={s.dropdownText}>
@@ -178,19 +181,19 @@ function FilterDropdown({
         </View>
         <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={palette.textMuted} />
       </Pressable>
-      {open ? (
+      {menu !== null ? (
         <View style={s.menu} accessibilityRole="menu" aria-label={label}>
-          {entries.map((entry) => (
+          {menu.map((entry) => (
             <Pressable
               key={entry.value}
               accessibilityRole="menuitem"
               accessibilityLabel={entry.text}
-              accessibilityState={{ selected: entry === selected }}
+              accessibilityState={{ selected: entry.value === selected.value }}
               onPress={() => {
                 onChange(entry.value);
-                setOpen(false);
+                setMenu(null);
               }}
-              style={({ pressed }) => [s.menuItem, pressed || entry === selected ? s.menuItemOn : null]}
+              style={({ pressed }) => [s.menuItem, pressed || entry.value === selected.value ? s.menuItemOn : null]}
             >
               <Text style={s.menuText} numberOfLines={1}>
                 {entry.text}
