@@ -14,7 +14,7 @@ export const messageMaxLength = 1000;
 export const pricesNote = 'Vamos confirmar os preços e stocks atuais antes do envio.';
 
 type OpenDialog =
-  | { kind: 'compose'; close: (request: QuoteRequest | null) => void }
+  | { kind: 'compose'; draft: QuoteRequest | null; close: (request: QuoteRequest | null) => void }
   | { kind: 'confirm'; view: QuoteView; close: (send: boolean) => void };
 
 const useStyles = themedStyles((p) =>
@@ -56,10 +56,11 @@ export function useQuoteDialogs(): { dialogs: QuoteDialogs; element: React.JSX.E
 
   const dialogs = useMemo<QuoteDialogs>(
     () => ({
-      compose: () =>
+      compose: (draft) =>
         new Promise<QuoteRequest | null>((resolve) =>
           show({
             kind: 'compose',
+            draft,
             close: (request) => {
               done();
               resolve(request);
@@ -89,18 +90,24 @@ export function useQuoteDialogs(): { dialogs: QuoteDialogs; element: React.JSX.E
 
   const element = (
     <Portal>
-      {open?.kind === 'compose' && <ComposeDialog onClose={open.close} />}
+      {open?.kind === 'compose' && <ComposeDialog draft={open.draft} onClose={open.close} />}
       {open?.kind === 'confirm' && <ConfirmDialog view={open.view} onClose={open.close} />}
     </Portal>
   );
   return { dialogs, element };
 }
 
-function ComposeDialog({ onClose }: { onClose: (request: QuoteRequest | null) => void }): React.JSX.Element {
+function ComposeDialog({
+  draft,
+  onClose,
+}: {
+  draft: QuoteRequest | null;
+  onClose: (request: QuoteRequest | null) => void;
+}): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
-  const [email, setEmail] = useState('');
-  const [message, setMessage] = useState('');
+  const [email, setEmail] = useState(draft?.email ?? '');
+  const [message, setMessage] = useState(draft?.message ?? '');
   // The fields take the dialog's own surface, so their outlined labels sit on the same colour.
   const surface = { backgroundColor: useTheme().colors.elevation.level3 };
   return (

@@ -222,4 +222,94 @@ describe('send', () => {
     await first;
     expect(d.compose).toHaveBeenCalledTimes(1);
   });
+
+  describe('after a failure', () => {
+    const typed = { email: ' loja@example.com ', message: 'Bom dia' };
+
+    it.each<[string, (host: ReturnType<typeof makeHost>['host']) => void]>([
+      ['the quote fails with a 500', (host) => host.api.catalogPost.mockRejectedValueOnce(serviceError(500))],
+      [
+        'the sending is refused',
+        (host) =>
+          host.api.catalogPost
+            .mockResolvedValueOnce(quote)
+            .mockRejectedValueOnce(serviceError(400, { message: 'Não.' })),
+      ],
+    ])('opens the form again with what was typed when %s, and empty once sent', async (_case, fail) => {
+      const { host, actions } = makeHost();
+      fail(host);
+      const d = dialogs(typed);
+      await actions.send(d);
+      expect(actions.draft).toEqual(typed);
+      await actions.send(d);
+      expect(d.compose.mock.calls).toEqual([[null], [typed]]);
+      expect(actions.draft).toBeNull();
+    });
+
+    it('forgets what was typed when the form is cancelled', async () => {
+      const { host, actions } = makeHost();
+      host.api.catalogPost.mockRejectedValueOnce(serviceError(503));
+      await actions.send(dialogs(typed));
+      await actions.send(dialogs(null));
+      expect(actions.draft).toBeNull();
+    });
+
+    it('sends the same quote again when the answer to its sending was lost, never a second one', async () => {
+      const { host, calls, actions } = makeHost();
+      host.api.catalogPost
+        .mockResolvedValueOnce(quote)
+        .mockRejectedValueOnce(serviceError(null, null, 'receiveTimeout'));
+      await actions.send(dialogs(typed));
+      await actions.send(dialogs(typed));
+      expect(host.api.catalogPost.mock.calls).toEqual([
+        ['quote', { email: 'loja@example.com', message: 'Bom dia' }],
+        ['send', { quoteId: 'Q-7' }],
+        ['send', { quoteId: 'Q-7' }],
+      ]);
+      expect(calls.filter((c) => c.startsWith('message'))).toEqual([
+        `message ${quoteUnconfirmedText}`,
+        `message ${quoteAcceptedText}`,
+      ]);
+    });
+
+    it('shows the service sentence of the sending limit, and sends that quote later as it is', async () => {
+      const { host, calls, actions } = makeHost();
+      const limit = 'Já enviaste muitos pedidos de orçamento. Tenta novamente mais tarde.';
+      host.api.catalogPost
+        .mockResolvedValueOnce(quote)
+        .mockRejectedValueOnce(serviceError(429, { error: 'too_many_quotes', message: limit }));
+      await actions.send(dialogs(typed));
+      expect(calls).toContain(`message ${limit}`);
+      await actions.send(dialogs(typed));
+      expect(host.api.catalogPost.mock.calls.map(([path]) => path)).toEqual(['quote', 'send', 'send']);
+    });
+
+    it('makes a new quote when the address or message changed, or the list did', async () => {
+      const { host, actions } = makeHost();
+      host.api.catalogPost
+        .mockResolvedValueOnce(quote)
+        .mockRejectedValueOnce(serviceError(null, null, 'connectionFailed'));
+      await actions.send(dialogs(typed));
+      await actions.send(dialogs({ ...typed, message: 'Boa tarde' }));
+      expect(host.api.catalogPost.mock.calls.map(([path]) => path)).toEqual([
+        'quote',
+        'send',
+        'quote',
+        'send',
+      ]);
+
+      host.api.catalogPost
+        .mockResolvedValueOnce(quote)
+        .mockRejectedValueOnce(serviceError(null, null, 'connectionFailed'));
+      await actions.send(dialogs(typed));
+      await actions.changeItem(line, 3);
+      await actions.send(dialogs(typed));
+      expect(host.api.catalogPost.mock.calls.map(([path]) => path).slice(4)).toEqual([
+        'quote',
+        'send',
+        'quote',
+        'send',
+      ]);
+    });
+  });
 });

@@ -34,15 +34,28 @@ export interface QuoteRequest {
 
 /** The two dialogs of a sending; each resolves when the user closes it. */
 export interface QuoteDialogs {
-  /** "Enviar por email": the address and message, or null when cancelled. */
-  compose(): Promise<QuoteRequest | null>;
+  /** "Enviar por email", holding `draft` when given: the address and message, or null when cancelled. */
+  compose(draft: QuoteRequest | null): Promise<QuoteRequest | null>;
   /** "Confirmar envio": true to send. */
   confirm(view: QuoteView): Promise<boolean>;
+}
+
+/** Statuses of a sending that the service answered with a refusal of its own: the quote went nowhere. */
+const refusedSending = [400, 429];
+
+/** A quote whose sending did not end in an answer (or was refused for now), to send again as it is. */
+interface UnsentQuote {
+  quote: JsonObject;
+  email: string;
+  message: string;
 }
 
 export class ShoppingActions {
   private _busy = false;
   private _working = false;
+  /** What the user typed, kept after any failure until the quote is sent or the sending cancelled. */
+  private _draft: QuoteRequest | null = null;
+  private _unsent: UnsentQuote | null = null;
 
   constructor(private readonly _host: ShoppingHost) {}
 
@@ -67,6 +80,8 @@ export class ShoppingActions {
     host.setLoading(true);
     try {
       await repository.item(textOf(item.productId), textOf(item.variantId), quantityToSend(quantity), false);
+      // The list changed: a quote made before no longer describes it.
+      this._unsent = null;
       if (host.shown) await host.reload();
     } catch (error) {
       host.message(catalogError(error));
@@ -77,34 +92,61 @@ export class ShoppingActions {
     }
   }
 
-  /** The two dialogs, the quote and its sending. The list is kept as it is either way. */
+  /** What "Enviar por email" opens with: the text of a sending that failed, or nothing. */
+  get draft(): QuoteRequest | null {
+    return this._draft;
+  }
+
+  /**
+   * The two dialogs, the quote and its sending. The list is kept as it is either way. After a failure the
+   * form opens again with what was typed; a sending whose answer was lost is repeated with the same quote
+   * (the service mails a quote once), so asking again never mails the recipient twice.
+   */
   async send(dialogs: QuoteDialogs): Promise<void> {
     const host = this._host;
     if (this._busy || host.loading) return;
     this._busy = true;
     let loadingSet = false;
     try {
-      const request = await dialogs.compose();
-      if (request === null || !host.shown) return;
+      const request = await dialogs.compose(this._draft);
+      if (request === null) {
+        this._forget();
+        return;
+      }
+      if (!host.shown) return;
+      this._draft = request;
       loadingSet = true;
       this._working = true;
       host.setLoading(true);
       const email = request.email.trim();
-      const quote = await host.api.catalogPost('quote', { email, message: request.message });
+      const unsent = this._unsent;
+      const again = unsent !== null && unsent.email === email && unsent.message === request.message;
+      const quote = again ? unsent.quote : await host.api.catalogPost('quote', { email, message: request.message });
+      if (!again) this._unsent = null;
       if (!host.shown) return;
       const confirmed = await dialogs.confirm(quoteView(quote, email));
-      if (!confirmed || !host.shown) return;
+      if (!confirmed) {
+        this._forget();
+        return;
+      }
+      if (!host.shown) return;
       try {
         // The quote's "id" as received; a quote without one sends none.
         await host.api.catalogPost('send', quote.id === undefined ? {} : { quoteId: quote.id });
       } catch (error) {
-        // No confirmation came back: the email may have gone all the same.
-        if (error instanceof ServiceError && error.statusCode !== 400) {
-          host.message(quoteUnconfirmedText);
+        if (!(error instanceof ServiceError)) throw error;
+        if (error.statusCode !== null && refusedSending.includes(error.statusCode)) {
+          // Refused and so unsent: a quote held back by the sending limit may go later as it is.
+          this._unsent = error.statusCode === 429 ? { quote, email, message: request.message } : null;
+          host.message(catalogError(error));
           return;
         }
-        throw error;
+        // No confirmation came back: the email may have gone all the same.
+        this._unsent = { quote, email, message: request.message };
+        host.message(quoteUnconfirmedText);
+        return;
       }
+      this._forget();
       host.message(quoteAcceptedText);
     } catch (error) {
       host.message(catalogError(error));
@@ -113,5 +155,10 @@ export class ShoppingActions {
       this._working = false;
       if (loadingSet && host.shown) host.setLoading(false);
     }
+  }
+
+  private _forget(): void {
+    this._draft = null;
+    this._unsent = null;
   }
 }
