@@ -91,15 +91,22 @@ describe('launcher shortcuts', () => {
 describe('a tapped reminder', () => {
   const reminder = { userId: 'u1', accountId: 'A1', cardKind: 'gift' as const, cardId: 'g1' };
 
-  it("locked: opens after the unlock; another user's is dropped, also once that user signs in", () => {
+  it.each([
+    ['signed out: opens after the sign-in', null],
+    ['locked: opens after the unlock', 'u1'],
+  ])('%s', (_case, user) => {
     const { session, pending, openReminder, drawFrame } = setUp();
-    session.set('unauthenticated', 'u1');
+    session.set('unauthenticated', user);
     pending.hold({ kind: 'reminder', reminder });
+    drawFrame();
+    expect(openReminder).not.toHaveBeenCalled();
     session.set('authenticated', 'u1');
     drawFrame();
     expect(openReminder).toHaveBeenCalledWith(reminder);
+  });
 
-    openReminder.mockClear();
+  it("another user's is dropped, also once that user signs in", () => {
+    const { session, pending, openReminder, drawFrame } = setUp();
     session.set('unauthenticated', null);
     pending.hold({ kind: 'reminder', reminder: { ...reminder, userId: 'u2' } });
     session.set('authenticated', 'u1');
