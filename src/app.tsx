@@ -6,6 +6,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { RoutedApp } from './navigation/appNavigator';
 import { appShell } from './platform/appShell';
+import { setThemeColor } from './platform/themeColor';
 import type { AppShell } from './platform/appShellTypes';
 import { biometrics } from './platform/biometrics';
 import { appLifecycle } from './platform/lifecycle';
@@ -40,6 +41,7 @@ import { AppObjectsProvider } from './state/appContext';
 import { useNotifier } from './state/useNotifier';
 import { AppAppearance, AppPalette, AppearanceController, appearanceTheme } from './theme/appearance';
 import { fixedColors } from './theme/fixedColors';
+import { signInPalette } from './theme/signInPalette';
 import { ReminderQuestion } from './widgets/reminderQuestion';
 import { paperSettings } from './widgets/paperIcon';
 
@@ -275,11 +277,20 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
             <RoutedApp router={state.router} palette={AppPalette.forAppearance(current)} dark={current === AppAppearance.dark} />
             <ReminderQuestion opener={state.reminderOpener} />
             <PrivacyCover auth={state.auth} obscured={obscured} privacy={deps.privacy} />
+            <BarColour auth={state.auth} palette={AppPalette.forAppearance(current)} />
           </View>
         </PaperProvider>
       </AppObjectsProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The browser's bar takes the colour of the top band: the sign-in look's signed out, the appearance's inside. */
+function BarColour({ auth, palette }: { auth: AuthProvider; palette: AppPalette }): null {
+  const { status } = useNotifier(auth);
+  const colour = status === AuthStatus.authenticated ? palette.heroBackground : signInPalette.gradient[0];
+  useEffect(() => setThemeColor(colour), [colour]);
+  return null;
 }
 
 /** While the app is not in the foreground with biometric unlock on, nothing of the customer's shows. */
