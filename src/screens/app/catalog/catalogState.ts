@@ -1,19 +1,19 @@
 // Everything the catalogue shows and how it loads: modes, search and filters, freshness and
-// messages. The page reads, the parked view state and the automatic reload are modules of their
-// own. The screen draws from it and forwards what the person does; it is plain logic, tested with
+// messages. The page reads, the parked view state, the automatic reload and the saved filters are
+// modules of their own. The screen draws from it and forwards what the person does; it is plain logic, tested with
 // a fake clock and a fake repository.
 //
 // For the next-purchase list ("shopping" mode): the state holds its data (`items`, `products`
 // with the variants) and implements the host the list's actions need (`repository`, `api`,
 // `loading`, `setLoading`, `shown`, `reload`, `message`, `money`).
 import type { JsonObject } from '../../../models/json';
-import { isJsonObject } from '../../../models/json';
 import type { ApiService } from '../../../services/apiService';
 import { catalogError, type CatalogResult } from '../../../services/catalogRepository';
 import { ChangeNotifier } from '../../../state/changeNotifier';
 import { favoriteCards, money, objectsOf, productIdOf } from './catalogFormat';
 import { CatalogPages } from './catalogPaging';
 import { OffsetRestore, parkView, unparkView } from './catalogParking';
+import { saveFilters, savedFilters } from './catalogPreferences';
 import { RefreshTimer } from './catalogRefresh';
 import {
   defaultAfterFrame,
@@ -162,17 +162,10 @@ export class CatalogScreenState extends ChangeNotifier {
     void this._load({ restore: true });
     const seq = this.loadSeq;
     if (!firstOpening) return;
-    try {
-      const answer = await repository.get('preferences');
-      if (!this.shown || this.repository !== repository || this.loadSeq !== seq) return;
-      const data = answer.data.data;
-      if (isJsonObject(data) && Object.keys(data).length > 0) {
-        this.filters = { ...data };
-        void this._load();
-      }
-    } catch {
-      // Saved preferences are a convenience: the catalogue opens without them.
-    }
+    const saved = await savedFilters(repository);
+    if (saved === null || !this.shown || this.repository !== repository || this.loadSeq !== seq) return;
+    this.filters = saved;
+    void this._load();
   }
 
   // ---- what the person does ----
@@ -381,13 +374,8 @@ export class CatalogScreenState extends ChangeNotifier {
   }
 
   private async _savePreferences(): Promise<void> {
-    const repository = this.repository;
-    try {
-      await this._deps.api.catalogPut('preferences', { ...this.filters }, {});
-      await repository?.get('preferences', { force: true });
-    } catch {
-      this.message(preferencesFailedText);
-    }
+    const saved = await saveFilters(this._deps.api, this.repository, this.filters);
+    if (!saved) this.message(preferencesFailedText);
   }
 
   private _cancelSearch(): void {
