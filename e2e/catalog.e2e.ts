@@ -224,7 +224,7 @@ test.describe('catalogue', () => {
     await app.clearFaults();
   });
 
-  test('with the service down and nothing kept, says the service could not be reached', async ({ app }) => {
+  test('with the service down and nothing kept, says the service could not be reached, and the retry loads the home', async ({ app }) => {
     await app.open('/login');
     await app.signIn();
     await app.expectInShell();
@@ -233,8 +233,13 @@ test.describe('catalogue', () => {
     await expect(
       app.page.getByText('Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.'),
     ).toBeVisible();
-    await expect(app.page.getByText('Sem produtos nesta secção.').first()).toBeVisible();
+    await expect(app.page.getByRole('heading', { name: 'Nova coleção' })).toHaveCount(0);
     await app.clearFaults();
+    await app.page.getByRole('button', { name: 'Tentar novamente', exact: true }).click();
+    for (const title of sectionTitles) await expect(app.page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await expect(
+      app.page.getByText('Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.'),
+    ).toHaveCount(0);
   });
 
   test('a grocery retailer shows "Novidades" and only the category and brand drop-downs', async ({ app }) => {
