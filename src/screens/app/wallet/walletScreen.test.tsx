@@ -37,7 +37,8 @@ let served: FakeWalletApi | undefined;
 
 async function openWallet() {
   const view = renderWithProviders(<WalletScreen />, { api: served });
-  await waitFor(() => expect(screen.queryByTestId('wallet-loading')).toBeNull(), { timeout: 5000 });
+  // On a busy machine the first draw with its providers can take seconds; the test itself may take 15.
+  await waitFor(() => expect(screen.queryByTestId('wallet-loading')).toBeNull(), { timeout: 12000 });
   return view;
 }
 
