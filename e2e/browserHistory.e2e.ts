@@ -84,6 +84,22 @@ test.describe('reload and typed links', () => {
     await expectWallet(app);
   });
 
+  test('the wallet keeps its tile and filter in its location, across a reload and in a typed link', async ({ app }) => {
+    await signedIn(app);
+    await app.page.getByTestId('tile-Vouchers').click();
+    await app.page.getByRole('button', { name: 'Usados', exact: true }).click();
+    await expect(app.page).toHaveURL(`${app.origin}/wallet?tab=vouchers&filter=used`);
+    await app.page.reload();
+    await expect(app.page.getByTestId('tile-Vouchers')).toHaveAttribute('aria-selected', 'true');
+    await expect(app.page.getByText('LUM10E-R2D9C', { exact: true })).toBeVisible();
+    await app.open('/wallet?tab=reembolso&filter=expired');
+    await expect(app.page.getByTestId('tile-Reembolsos')).toHaveAttribute('aria-selected', 'true');
+    await expect(app.page.getByText('RB2025002764', { exact: true })).toBeVisible();
+    await app.page.getByTestId('tile-Vales').click();
+    await app.page.getByRole('button', { name: 'Ativos', exact: true }).click();
+    await expect(app.page).toHaveURL(`${app.origin}/wallet`);
+  });
+
   test("a purchase that is not this account's opens the list with a message", async ({ app }) => {
     await signedIn(app);
     await app.open('/purchases/detail?id=FT2026B%2F0311');

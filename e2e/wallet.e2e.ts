@@ -131,7 +131,8 @@ test.describe('wallet', () => {
     await expect(page).toHaveURL(/\/wallet\/voucher\?id=[^&]+$/);
 
     await page.goBack();
-    await expect(page).toHaveURL(`${app.origin}/wallet`);
+    // Back on the wallet with the tile that was chosen, which its location names.
+    await expect(page).toHaveURL(`${app.origin}/wallet?tab=vouchers&filter=active`);
     await expect(page.getByText('A tua carteira')).toBeVisible();
     await expect(page.getByText('🏷️ Voucher de Desconto')).toHaveCount(0);
   });

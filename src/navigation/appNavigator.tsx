@@ -23,6 +23,7 @@ import {
 import { MainShell } from '../screens/app/mainShell';
 import { OfflineWalletScreen } from '../screens/app/offlineWalletScreen';
 import { GiftVoucherDetailScreen, VoucherDetailScreen } from '../screens/app/wallet/voucherDetailScreen';
+import { readWalletChoice, walletChoiceQuery } from '../screens/app/wallet/walletRules';
 import { WalletScreen } from '../screens/app/wallet/walletScreen';
 import {
   ForgotPasswordResetScreen,
@@ -41,7 +42,13 @@ import { usePalette } from '../theme/usePalette';
 import { CoveredPage } from '../widgets/coveredPage';
 import { pageTitle } from '../widgets/pageTitles';
 // Split off in the browser: see lazyScreens.web.tsx.
-import { CatalogStack, NotificationsScreen, ProfileScreen, PurchaseDetailScreen, PurchasesScreen } from './lazyScreens';
+import {
+  CatalogStack,
+  NotificationsScreen,
+  ProfileScreen,
+  PurchaseDetailScreen,
+  PurchasesScreen,
+} from './lazyScreens';
 import type { AppLocation, RootParamList, RootProps, ShellParamList } from './navigationTypes';
 import { PayloadContext, usePayload } from './payloadContext';
 import { RecordById, RouterNoticeContext } from './recordById';
@@ -201,11 +208,23 @@ function ShownTabOnly({ children }: { children: React.ReactNode }): React.JSX.El
 }
 
 const tabPages = {
-  Wallet: () => (
-    <ShownTabOnly>
-      <WalletScreen />
-    </ShownTabOnly>
-  ),
+  // The chosen tile and filter are the wallet's query, so a reload or a shared link opens the same view.
+  Wallet: function WalletTabPage({
+    route,
+    navigation,
+  }: {
+    route: { params?: Record<string, string> };
+    navigation: { replaceParams(params: Record<string, string> | undefined): void };
+  }) {
+    return (
+      <ShownTabOnly>
+        <WalletScreen
+          choice={readWalletChoice(queryOf(route.params))}
+          onChoice={(choice) => navigation.replaceParams(walletChoiceQuery(choice))}
+        />
+      </ShownTabOnly>
+    );
+  },
   Purchases: () => (
     <ShownTabOnly>
       <PurchasesScreen />

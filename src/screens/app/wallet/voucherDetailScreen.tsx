@@ -54,8 +54,16 @@ const useStyles = themedStyles((p) =>
       borderRadius: 14,
       padding: 14,
     },
-    noticeTitle: { fontWeight: '700', fontSize: 14, color: p.isMinimal ? p.warning : fixedColors.pendingNoticeTitle },
-    noticeText: { fontSize: 13, marginTop: 2, color: p.isMinimal ? p.warning : fixedColors.pendingNoticeText },
+    noticeTitle: {
+      fontWeight: '700',
+      fontSize: 14,
+      color: p.isMinimal ? p.warning : fixedColors.pendingNoticeTitle,
+    },
+    noticeText: {
+      fontSize: 13,
+      marginTop: 2,
+      color: p.isMinimal ? p.warning : fixedColors.pendingNoticeText,
+    },
     rows: { paddingHorizontal: 16 },
   }),
 );

@@ -33,7 +33,13 @@ const useStyles = themedStyles((p) =>
       borderColor: p.isMinimal ? p.accent : fixedColors.onDark,
     },
     tileLabel: { fontSize: 12, textAlign: 'center', color: p.isMinimal ? p.text : p.primary },
-    tileValue: { fontSize: 15, fontWeight: '700', textAlign: 'center', marginTop: 2, color: p.isMinimal ? p.text : p.primary },
+    tileValue: {
+      fontSize: 15,
+      fontWeight: '700',
+      textAlign: 'center',
+      marginTop: 2,
+      color: p.isMinimal ? p.text : p.primary,
+    },
     tileTextSelected: { color: p.isMinimal ? p.text : fixedColors.onDark },
   }),
 );
@@ -56,7 +62,13 @@ export interface SummaryCardProps {
   tabProps?: TabProps;
 }
 
-export function SummaryCard({ label, value, selected, onTap, tabProps }: SummaryCardProps): React.JSX.Element {
+export function SummaryCard({
+  label,
+  value,
+  selected,
+  onTap,
+  tabProps,
+}: SummaryCardProps): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
   const large = useLargeText();

@@ -20,7 +20,12 @@ const useStyles = themedStyles((p) =>
       // At a large font size the chips go on as many lines as they need, all reachable.
       flexWrap: 'wrap',
     },
-    chip: { borderRadius: radius.pill, paddingHorizontal: 16, paddingVertical: 7, backgroundColor: p.background },
+    chip: {
+      borderRadius: radius.pill,
+      paddingHorizontal: 16,
+      paddingVertical: 7,
+      backgroundColor: p.background,
+    },
     chipSelected: { backgroundColor: p.green },
     chipText: { fontSize: 13, fontWeight: '600', color: p.textLight },
     chipTextSelected: { color: p.onAccent },
@@ -65,7 +70,12 @@ export function WalletFilters({
   return (
     <View style={s.bar}>
       {filters.map((f) => (
-        <FilterBtn key={f.filter} label={f.label} selected={filter === f.filter} onTap={() => onSelect(f.filter)} />
+        <FilterBtn
+          key={f.filter}
+          label={f.label}
+          selected={filter === f.filter}
+          onTap={() => onSelect(f.filter)}
+        />
       ))}
     </View>
   );

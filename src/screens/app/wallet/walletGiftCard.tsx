@@ -19,7 +19,13 @@ const useGiftStyles = themedStyles((p) =>
     card: { borderRadius: cardRadius, padding: 18, gap: 10, boxShadow: `0px 2px 10px ${p.shadow}` },
     // The rows wrap on a narrow phone or at a large font size; their right-hand parts stay on the right.
     row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
-    bottomRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-end', gap: 8 },
+    bottomRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-between',
+      alignItems: 'flex-end',
+      gap: 8,
+    },
     endPart: { marginLeft: 'auto' },
     kind: { color: p.textLight, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
     code: { color: p.white, fontFamily: 'monospace', fontSize: 14, letterSpacing: 1, marginTop: 2 },
@@ -69,7 +75,11 @@ export function GiftCard({ voucher, onTap }: GiftCardProps): React.JSX.Element {
   const pct = voucher.percentageRemaining;
   const emoji = pending ? '⏳' : voucher.isReembolso ? '↩️' : '🎁';
   return (
-    <CardButton label={giftCardLabel(voucher, palette.status(voucher.status).label)} onPress={onTap} testID="gift-card">
+    <CardButton
+      label={giftCardLabel(voucher, palette.status(voucher.status).label)}
+      onPress={onTap}
+      testID="gift-card"
+    >
       <LinearGradient
         colors={pending ? fixedColors.pendingGiftGradient : [palette.primary, palette.secondary]}
         start={{ x: 0, y: 0 }}

@@ -4,6 +4,33 @@ import type { GiftVoucher, Voucher } from '../../../models/models';
 export type WalletTab = 'vouchers' | 'vale' | 'reembolso';
 export type WalletFilter = 'active' | 'used' | 'expired';
 
+/** The chosen tile and filter; they are also the wallet's location (`/wallet?tab=vouchers&filter=used`). */
+export interface WalletChoice {
+  readonly tab: WalletTab;
+  readonly filter: WalletFilter;
+}
+
+export const defaultWalletChoice: WalletChoice = { tab: 'vale', filter: 'active' };
+
+const walletTabs: readonly string[] = ['vouchers', 'vale', 'reembolso'];
+const walletFilters: readonly string[] = ['active', 'used', 'expired'];
+
+/** The choice a location names; an unknown or missing value is the default one. */
+export function readWalletChoice(query: Readonly<Record<string, string>>): WalletChoice {
+  return {
+    tab: walletTabs.includes(query.tab ?? '') ? (query.tab as WalletTab) : defaultWalletChoice.tab,
+    filter: walletFilters.includes(query.filter ?? '')
+      ? (query.filter as WalletFilter)
+      : defaultWalletChoice.filter,
+  };
+}
+
+/** The query of a choice: none for the default one, so the wallet's own location stays "/wallet". */
+export function walletChoiceQuery(choice: WalletChoice): Record<string, string> | undefined {
+  const same = choice.tab === defaultWalletChoice.tab && choice.filter === defaultWalletChoice.filter;
+  return same ? undefined : { tab: choice.tab, filter: choice.filter };
+}
+
 /** The wallet's lists, and the moment of the kept load when they are shown without a connection. */
 export interface WalletData {
   readonly vouchers: readonly Voucher[];

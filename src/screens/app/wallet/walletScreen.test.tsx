@@ -182,7 +182,8 @@ describe('wallet screen', () => {
 describe('wallet screen without a connection', () => {
   const now = new Date(2026, 11, 20, 9, 30);
   const clock = { now: () => now };
-  const offline = () => new ServiceError({ kind: 'connectionFailed', request: { method: 'GET', path: '/vouchers' } });
+  const offline = () =>
+    new ServiceError({ kind: 'connectionFailed', request: { method: 'GET', path: '/vouchers' } });
   const status500 = () =>
     new ServiceError({ kind: 'badResponse', statusCode: 500, request: { method: 'GET', path: '/vouchers' } });
 
@@ -194,23 +195,27 @@ describe('wallet screen without a connection', () => {
     return { store, kept, api, deps: { kept, clock } };
   }
 
-  const seen = async (text: string) => expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
+  const seen = async (text: string) =>
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
 
   it.each([
     ['a dropped connection', offline],
     ['a 500', status500],
-  ])('says the wallet could not be loaded after %s with nothing kept, and retries', async (_name, failure) => {
-    const { api, deps } = setUp();
-    api.getVouchers.mockRejectedValueOnce(failure()).mockResolvedValue([]);
-    api.getGiftVouchers.mockResolvedValue([gift({ code: 'GV-BACK' })]);
-    const { user } = renderWithProviders(<WalletScreen deps={deps} />, { api });
-    await seen('Não foi possível carregar a carteira.');
-    expect(screen.queryByText('Sem vales')).toBeNull();
-    expect(tileValue('Vales')).not.toHaveTextContent(/\d/);
-    await user.press(screen.getByText('Tentar novamente'));
-    await seen('GV-BACK');
-    expect(tileValue('Vales')).toHaveTextContent('Vales15.00€');
-  });
+  ])(
+    'says the wallet could not be loaded after %s with nothing kept, and retries',
+    async (_name, failure) => {
+      const { api, deps } = setUp();
+      api.getVouchers.mockRejectedValueOnce(failure()).mockResolvedValue([]);
+      api.getGiftVouchers.mockResolvedValue([gift({ code: 'GV-BACK' })]);
+      const { user } = renderWithProviders(<WalletScreen deps={deps} />, { api });
+      await seen('Não foi possível carregar a carteira.');
+      expect(screen.queryByText('Sem vales')).toBeNull();
+      expect(tileValue('Vales')).not.toHaveTextContent(/\d/);
+      await user.press(screen.getByText('Tentar novamente'));
+      await seen('GV-BACK');
+      expect(tileValue('Vales')).toHaveTextContent('Vales15.00€');
+    },
+  );
 
   it('shows no figures in the tiles while the first load runs', async () => {
     const { api, deps } = setUp();
@@ -218,7 +223,8 @@ describe('wallet screen without a connection', () => {
     api.getVouchers.mockReturnValue(answer.promise);
     api.getGiftVouchers.mockResolvedValue([]);
     renderWithProviders(<WalletScreen deps={deps} />, { api });
-    for (const label of ['Vouchers', 'Vales', 'Reembolsos']) expect(tileValue(label)).toHaveTextContent(label);
+    for (const label of ['Vouchers', 'Vales', 'Reembolsos'])
+      expect(tileValue(label)).toHaveTextContent(label);
     await act(async () => answer.resolve([]));
     await waitFor(() => expect(tileValue('Vouchers')).toHaveTextContent('Vouchers0 ativos'));
   });
@@ -255,10 +261,20 @@ describe('wallet screen without a connection', () => {
   it.each([
     ['another user', { name: 'Rui', id: 'u2', activeAccountId: 'A1' }, offline],
     ['another account', { name: 'Ana', id: 'u1', activeAccountId: 'A2' }, offline],
-    ['a failure that is not the connection', { name: 'Ana', id: 'u1', activeAccountId: 'A1' }, () => new Error('bad list')],
+    [
+      'a failure that is not the connection',
+      { name: 'Ana', id: 'u1', activeAccountId: 'A1' },
+      () => new Error('bad list'),
+    ],
   ])('never shows a kept wallet to %s', async (_name, who, failure) => {
     const { api, kept, deps } = setUp(who);
-    await kept.keep({ userId: 'u1', accountId: 'A1', keptAt: now, vouchers: [], gifts: [gift({ code: 'GV-OTHER' })] });
+    await kept.keep({
+      userId: 'u1',
+      accountId: 'A1',
+      keptAt: now,
+      vouchers: [],
+      gifts: [gift({ code: 'GV-OTHER' })],
+    });
     api.getVouchers.mockRejectedValue(failure());
     api.getGiftVouchers.mockResolvedValue([]);
     renderWithProviders(<WalletScreen deps={deps} />, { api });

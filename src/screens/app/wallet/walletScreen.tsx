@@ -7,6 +7,7 @@ import { keptWallet } from '../../../services/keptWallet';
 import { useAuth, useServiceClient } from '../../../state/appContext';
 import { useNotifier } from '../../../state/useNotifier';
 import { greetingTitle } from '../purchases/purchaseFormat';
+import type { WalletChoice } from './walletRules';
 import { createWalletState, type WalletDeps, type WalletScope } from './walletState';
 import { WalletView } from './walletView';
 
@@ -18,6 +19,9 @@ export {
   filterGifts,
   filterVouchers,
   giftBalance,
+  readWalletChoice,
+  walletChoiceQuery,
+  type WalletChoice,
   type WalletFilter,
   type WalletTab,
 } from './walletRules';
@@ -33,21 +37,39 @@ function scopeOf(user: { id?: string; activeAccountId?: string | null } | null):
 export type WalletScreenDeps = Partial<Omit<WalletDeps, 'api'>>;
 
 /** The wallet; another user or active account gets a new page, loaded afresh. */
-export function WalletScreen({ deps }: { deps?: WalletScreenDeps }): React.JSX.Element {
+export interface WalletScreenProps {
+  deps?: WalletScreenDeps;
+  /** The tile and filter named by the location. */
+  choice?: WalletChoice;
+  /** Keeps the location in step with the chosen tile and filter. */
+  onChoice?: (choice: WalletChoice) => void;
+}
+
+export function WalletScreen({ deps, choice, onChoice }: WalletScreenProps): React.JSX.Element {
   const auth = useAuth();
   const scope = scopeOf(auth.user);
   const scopeKey = scope === null ? '' : `${scope.userId}\n${scope.accountId}`;
-  return <WalletPage key={scopeKey} scope={scope} name={auth.user?.name} deps={deps} />;
+  return (
+    <WalletPage
+      key={scopeKey}
+      scope={scope}
+      name={auth.user?.name}
+      deps={deps}
+      choice={choice}
+      onChoice={onChoice}
+    />
+  );
 }
 
 function WalletPage({
   scope,
   name,
   deps,
-}: {
+  choice,
+  onChoice,
+}: WalletScreenProps & {
   scope: WalletScope | null;
   name: string | undefined;
-  deps?: WalletScreenDeps;
 }): React.JSX.Element {
   const router = useAppRouter();
   const api = useServiceClient();
@@ -71,6 +93,8 @@ function WalletPage({
       onRetry={() => state.start()}
       onOpenVoucher={(voucher) => router.push('/wallet/voucher', voucher)}
       onOpenGift={(gift) => router.push('/wallet/gift-voucher', gift)}
+      initialChoice={choice}
+      onChoice={onChoice}
     />
   );
 }

@@ -22,6 +22,8 @@ import {
   type WalletData,
   type WalletFilter,
   type WalletTab,
+  defaultWalletChoice,
+  type WalletChoice,
 } from './walletRules';
 
 const useStyles = themedStyles((p) =>
@@ -60,14 +62,28 @@ export interface WalletViewProps {
   onRetry?: () => void;
   onOpenVoucher: (voucher: Voucher) => void;
   onOpenGift: (gift: GiftVoucher) => void;
+  /** The tile and filter to open on (from the location). */
+  initialChoice?: WalletChoice;
+  /** Told of every other tile or filter chosen. */
+  onChoice?: (choice: WalletChoice) => void;
 }
 
 export function WalletView(props: WalletViewProps): React.JSX.Element {
-  const { data, loading, failed, onRefresh, onRetry, onOpenVoucher, onOpenGift } = props;
+  const { data, loading, failed, onRefresh, onRetry, onOpenVoucher, onOpenGift, onChoice } = props;
   const palette = usePalette();
   const s = useStyles();
-  const [tab, setTab] = useState<WalletTab>('vale');
-  const [filter, setFilter] = useState<WalletFilter>('active');
+  const [tab, setTabState] = useState<WalletTab>(props.initialChoice?.tab ?? defaultWalletChoice.tab);
+  const [filter, setFilterState] = useState<WalletFilter>(
+    props.initialChoice?.filter ?? defaultWalletChoice.filter,
+  );
+  const setTab = (next: WalletTab) => {
+    setTabState(next);
+    onChoice?.({ tab: next, filter });
+  };
+  const setFilter = (next: WalletFilter) => {
+    setFilterState(next);
+    onChoice?.({ tab, filter: next });
+  };
   const large = useLargeText();
 
   const vouchers = data?.vouchers ?? [];
@@ -150,7 +166,9 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
           ListHeaderComponent={top}
           ListEmptyComponent={<View style={s.body}>{renderBody()}</View>}
           contentContainerStyle={s.largeList}
-          refreshControl={showsCards && onRefresh ? <ListRefresh refreshing={false} onRefresh={onRefresh} /> : undefined}
+          refreshControl={
+            showsCards && onRefresh ? <ListRefresh refreshing={false} onRefresh={onRefresh} /> : undefined
+          }
           renderItem={(item) => <View style={s.largeItem}>{renderCard(item)}</View>}
           testID="wallet-scroll"
         />
