@@ -252,3 +252,24 @@ for (const [name, url, shown] of [
     await expect(shown(page)).toBeVisible();
   });
 }
+
+test('signing out leaves only the app shell in the worker\'s caches', async ({ page }) => {
+  await page.goto(`${service.origin}/login`);
+  await signIn(page);
+  await shellReady(page);
+  // What a notification's click leaves for the next start is the customer's.
+  await page.evaluate(async () => {
+    const cache = await caches.open('notification-launch');
+    await cache.put('/notification-launch', new Response(JSON.stringify({ payload: 'x', at: Date.now() })));
+  });
+
+  await page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: 'Definições' }).click();
+  await page.getByText('Terminar sessão', { exact: true }).click();
+  await page.getByRole('button', { name: 'Sair', exact: true }).click();
+  await expect(page).toHaveURL(`${service.origin}/login`);
+  await expect
+    .poll(() => page.evaluate(async () => (await caches.keys()).filter((name) => !name.startsWith('app-shell-'))))
+    .toEqual([]);
+  expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(1);
+});

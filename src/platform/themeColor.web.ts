@@ -9,5 +9,6 @@ export const setThemeColor: SetThemeColor = (color) => {
     meta.name = 'theme-color';
     document.head.appendChild(meta);
   }
-  meta.content = color;
+  // Bars are opaque: "#RRGGBBAA" is written as "#RRGGBB".
+  meta.content = /^#[0-9a-f]{8}$/i.test(color) ? color.slice(0, 7) : color;
 };
