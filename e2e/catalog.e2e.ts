@@ -71,6 +71,8 @@ async function loadMore(page: Page): Promise<void> {
   const height = await list(page).evaluate((element) => element.scrollHeight);
   await more.click();
   await expect.poll(() => list(page).evaluate((element) => element.scrollHeight)).toBeGreaterThan(height);
+  // The page is in once the list's progress bar is gone (it takes its own few pixels of height).
+  await expect(page.getByTestId('catalog-progress')).toHaveCount(0);
 }
 
 test.describe('catalogue', () => {
