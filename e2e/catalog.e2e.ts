@@ -64,7 +64,11 @@ async function loadMore(page: Page): Promise<void> {
   const more = page.getByRole('button', { name: 'Carregar mais' });
   await expect
     .poll(async () => {
-      await list(page).evaluate((element) => (element.scrollTop = element.scrollHeight));
+      // Each try moves the list, so it always hears a scroll and draws the rows down to its end.
+      await list(page).evaluate((element) => {
+        const bottom = element.scrollHeight - element.clientHeight;
+        element.scrollTop = element.scrollTop >= bottom ? bottom - 1 : element.scrollHeight;
+      });
       return (await more.count()) > 0 && (await more.isEnabled());
     }, { timeout: 30_000 })
     .toBe(true);
