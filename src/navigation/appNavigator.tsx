@@ -86,7 +86,7 @@ function detailPage<T>(
     const id = byId ? recordIdQuery(queryOf(route.params)) : null;
     if (byId && id !== null) {
       return (
-        <WhenSignedIn perAccount>
+        <WhenSignedIn per="account">
           <RecordById id={id} read={byId.read} list={list} notice={byId.notice} render={render} />
         </WhenSignedIn>
       );
@@ -115,16 +115,17 @@ const purchaseById: ReadById<Purchase> = {
  */
 function WhenSignedIn({
   children,
-  perAccount = false,
+  per,
 }: {
   children: React.ReactNode;
-  perAccount?: boolean;
+  /** Drawn anew for another user, or also another account (switched in another tab), so it loads again. */
+  per?: 'user' | 'account';
 }): React.JSX.Element {
   const auth = useAuth();
   const palette = usePalette();
   if (auth.status === AuthStatus.authenticated) {
-    // `perAccount`: drawn anew for another user or account (switched in another tab), so it loads again.
-    const owner = perAccount ? `${auth.user?.id ?? ''}\n${auth.user?.activeAccountId ?? ''}` : undefined;
+    const user = auth.user?.id ?? '';
+    const owner = per === 'account' ? `${user}\n${auth.user?.activeAccountId ?? ''}` : per === 'user' ? user : undefined;
     return <React.Fragment key={owner}>{children}</React.Fragment>;
   }
   return (
@@ -203,8 +204,14 @@ const pages = {
 } satisfies Record<Exclude<keyof RootParamList, typeof shellRouteName>, React.ComponentType<RootProps>>;
 
 /** A tab's page, drawn while the tab is shown or covered (see useTabPageShown). */
-function ShownTabOnly({ children }: { children: React.ReactNode }): React.JSX.Element | null {
-  return useTabPageShown() ? <WhenSignedIn perAccount>{children}</WhenSignedIn> : null;
+function ShownTabOnly({
+  children,
+  per = 'account',
+}: {
+  children: React.ReactNode;
+  per?: 'user' | 'account';
+}): React.JSX.Element | null {
+  return useTabPageShown() ? <WhenSignedIn per={per}>{children}</WhenSignedIn> : null;
 }
 
 const tabPages = {
@@ -240,7 +247,8 @@ const tabPages = {
   },
   Profile: function ProfilePage({ route }: { route: { params?: Record<string, string> } }) {
     return (
-      <ShownTabOnly>
+      // The profile follows the active account itself: made anew on "Ativar" it would lose its chosen tab.
+      <ShownTabOnly per="user">
         <ProfileScreen tab={readProfileTab(queryOf(route.params))} />
       </ShownTabOnly>
     );

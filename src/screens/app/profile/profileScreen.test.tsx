@@ -32,6 +32,11 @@ class FakeSession extends ChangeNotifier {
   });
   lock = jest.fn();
   logout = jest.fn(async (): Promise<void> => undefined);
+  /** What another tab's activation does to this tab's session. */
+  activatedElsewhere(accountId: string): void {
+    if (this.user) this.user = new AuthUser({ ...this.user, activeAccountId: accountId });
+    this.notifyListeners();
+  }
 }
 
 const account = (fields: Partial<ClientAccountFields> = {}): ClientAccount =>
@@ -210,6 +215,17 @@ describe('accounts tab', () => {
     expect(within(screen.getByTestId('account-C1')).getByText('Ativar')).toBeTruthy();
     await user.press(screen.getByText('Perfil'));
     expect(screen.getByText('Prata 🥈')).toBeTruthy();
+    expect(api.getAccounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows an account activated elsewhere (another tab) without a new request', async () => {
+    const api = fakeApi(twoAccounts);
+    const session = new FakeSession();
+    renderProfile(session, 'accounts');
+    expect(await screen.findByText('Conta ativa: C1')).toBeTruthy();
+    await act(async () => session.activatedElsewhere('C2'));
+    expect(await screen.findByText('Conta ativa: C2')).toBeTruthy();
+    expect(within(screen.getByTestId('account-C2')).getByText('Ativa')).toBeTruthy();
     expect(api.getAccounts).toHaveBeenCalledTimes(1);
   });
 

@@ -51,6 +51,18 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
     return () => state.dispose();
   }, [state]);
 
+  // An account activated elsewhere (another tab of the browser) moves the active account here too;
+  // only a change counts: the first value is the profile read's to decide.
+  const sessionAccountId = auth.user?.activeAccountId ?? null;
+  const lastSessionAccountId = useRef(sessionAccountId);
+  useEffect(() => {
+    if (lastSessionAccountId.current === sessionAccountId) return;
+    lastSessionAccountId.current = sessionAccountId;
+    const data = state.data;
+    if (data === null || sessionAccountId === null || data.activeAccountId === sessionAccountId) return;
+    if (data.accounts.some((a) => a.id === sessionAccountId)) state.update((d) => withActiveAccount(d, sessionAccountId));
+  }, [state, sessionAccountId]);
+
   const [snack, setSnack] = useState<string | null>(null);
   const showSnack = (text: string): void => {
     if (mounted.current) setSnack(text);
