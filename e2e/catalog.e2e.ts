@@ -132,7 +132,8 @@ test.describe('catalogue', () => {
     await page.getByRole('button', { name: 'Filtros' }).click();
     await expect(page.getByText('Filtrar catálogo')).toBeVisible();
     for (const label of ['Categoria', 'Marca', 'Cor', 'Tamanho']) {
-      await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+      // Each drop-down is named by its label and the choice it shows.
+      await expect(page.getByRole('button', { name: `${label}: Todos`, exact: true })).toBeVisible();
     }
     await page.getByRole('textbox', { name: 'Preço mínimo' }).fill('10,5');
     await page.getByRole('button', { name: 'Aplicar' }).click();
@@ -160,16 +161,16 @@ test.describe('catalogue', () => {
     for (const title of sectionTitles) await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     await expect(cards(page).first()).toBeVisible();
     await page.getByRole('button', { name: 'Filtros' }).click();
-    await page.getByRole('button', { name: 'Categoria', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Calçado' }).click();
+    await page.getByRole('button', { name: 'Categoria: Todos', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: 'Calçado' }).click();
     await page.mouse.click(195, 40);
     await expect(page.getByText('Filtrar catálogo')).toHaveCount(0);
     await expect(page.getByTestId('filters-dot')).toHaveCount(0);
 
     const reads = productReads(page);
     await page.getByRole('button', { name: 'Filtros' }).click();
-    await page.getByRole('button', { name: 'Categoria', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Calçado' }).click();
+    await page.getByRole('button', { name: 'Categoria: Todos', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: 'Calçado' }).click();
     await page.getByRole('button', { name: 'Aplicar' }).click();
     await expect.poll(() => reads.at(-1)?.get('category')).toBe('calcado');
     await expect(page.getByTestId('filters-dot')).toBeVisible();
@@ -257,10 +258,10 @@ test.describe('catalogue', () => {
       await expect(page.getByRole('heading', { name: 'Novidades', exact: true })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Nova coleção' })).toHaveCount(0);
       await page.getByRole('button', { name: 'Filtros' }).click();
-      await expect(page.getByRole('button', { name: 'Categoria', exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Marca', exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Cor', exact: true })).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'Tamanho', exact: true })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Categoria: Todos', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Marca: Todos', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Cor: Todos', exact: true })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Tamanho: Todos', exact: true })).toHaveCount(0);
     } finally {
       await grocer.stop();
     }

@@ -1,46 +1,8 @@
 // Keyboard only: every step is a key press, and every stop of the focus is something the person
 // can see (never a control of a page hidden behind the current one).
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
 import { demo } from './harness';
-
-interface Focused {
-  name: string;
-  role: string | null;
-  shown: boolean;
-}
-
-/** What has the focus: its name (label or text) and whether it is drawn and not hidden. */
-function focused(page: Page): Promise<Focused> {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    if (!(el instanceof HTMLElement) || el === document.body) return { name: '', role: null, shown: false };
-    const rect = el.getBoundingClientRect();
-    const shown =
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      el.closest('[aria-hidden="true"], [inert]') === null &&
-      rect.width > 0 &&
-      rect.height > 0 &&
-      rect.bottom > 0 &&
-      rect.top < window.innerHeight;
-    // A card's name is its hidden name text (the browser build's labelled buttons), else its label or text.
-    const hiddenName = el.querySelector('[data-testid="button-name"]')?.textContent ?? null;
-    const name = (hiddenName ?? el.getAttribute('aria-label') ?? el.innerText ?? '').trim();
-    return { name, role: el.getAttribute('role') ?? el.tagName.toLowerCase(), shown };
-  });
-}
-
-/** Presses Tab until `wanted` has the focus; every stop on the way must be visible. */
-async function tabTo(page: Page, wanted: (f: Focused) => boolean, limit = 40): Promise<Focused> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    const now = await focused(page);
-    expect(now.shown, `focus on a hidden element: ${JSON.stringify(now)}`).toBe(true);
-    if (wanted(now)) return now;
-  }
-  throw new Error(`not reached with ${limit} Tab presses`);
-}
+import { focused, tabTo, tabToControl } from './keys';
 
 test.describe('keyboard only', () => {
   test('sign in, open a gift voucher, close it with Escape and find the card focused again', async ({ app }) => {
@@ -126,5 +88,37 @@ test.describe('keyboard only', () => {
     await expect(question).toHaveCount(0);
     await expect(page).toHaveURL(`${app.origin}/profile`);
     await expect(page).toHaveTitle('Perfil · Lumora');
+  });
+
+  test('a tooltip shows on keyboard focus and hover, and hides on Escape, blur and a press', async ({ app }) => {
+    const page = app.page;
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+    await page.getByRole('tab', { name: 'Catálogo' }).click();
+    await expect(page.getByRole('heading', { name: 'Nova coleção', exact: true })).toBeVisible();
+    const tooltip = page.getByTestId('tooltip');
+    const favourites = page.getByRole('button', { name: 'Favoritos', exact: true });
+
+    await tabToControl(page, favourites);
+    await expect(tooltip).toHaveText('Favoritos');
+    await page.keyboard.press('Escape');
+    await expect(tooltip).toHaveCount(0);
+    // The next stop is the next button itself: the tooltip has no stop of its own.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Próxima compra' })).toBeFocused();
+    await expect(tooltip).toHaveText('Próxima compra');
+    await page.keyboard.press('Shift+Tab');
+    await expect(favourites).toBeFocused();
+    await expect(tooltip).toHaveText('Favoritos');
+
+    await page.getByRole('textbox', { name: 'Pesquisar produtos ou marcas' }).focus();
+    await expect(tooltip).toHaveCount(0);
+    await favourites.hover();
+    await expect(tooltip).toHaveText('Favoritos');
+    await page.mouse.down();
+    await expect(tooltip).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.getByRole('heading', { name: 'Favoritos' })).toBeVisible();
   });
 });

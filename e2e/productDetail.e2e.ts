@@ -65,14 +65,14 @@ test.describe('product detail', () => {
 
     // Escape closes the list, not the page.
     await variantField(app).click();
-    await expect(app.page.getByRole('menuitem')).toHaveCount(3);
+    await expect(app.page.getByRole('menuitemradio')).toHaveCount(3);
     await app.page.keyboard.press('Escape');
-    await expect(app.page.getByRole('menuitem')).toHaveCount(0);
+    await expect(app.page.getByRole('menuitemradio')).toHaveCount(0);
     await expect(app.page).toHaveURL(new RegExp(`^${app.origin}/catalog/product\\?id=[^&]+$`));
 
     await variantField(app).click();
-    await expect(app.page.getByRole('menuitem')).toHaveCount(3);
-    await app.page.getByRole('menuitem', { name: 'Mostarda / Tamanho único' }).click();
+    await expect(app.page.getByRole('menuitemradio')).toHaveCount(3);
+    await app.page.getByRole('menuitemradio', { name: 'Mostarda / Tamanho único' }).click();
     await expect(variantField(app)).toContainText('Mostarda / Tamanho único');
     const quantity = app.page.getByRole('textbox', { name: 'Quantidade (un)' });
     await quantity.fill('1,5');

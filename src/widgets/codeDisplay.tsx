@@ -200,6 +200,7 @@ export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.
         <Pressable
           onLongPress={() => void copy()}
           focusable={false}
+          tabIndex={-1}
           accessibilityRole="text"
           accessibilityLabel={`Código ${code}`}
           accessibilityHint="Mantém premido para copiar"

@@ -1,5 +1,4 @@
 import React from 'react';
-import { Portal } from 'react-native-paper';
 
 import type { ReminderOpener } from '../providers/reminderOpener';
 import { useNotifier } from '../state/useNotifier';
@@ -9,9 +8,5 @@ import { ActivateAccountDialog } from './activateAccountDialog';
 export function ReminderQuestion({ opener }: { opener: ReminderOpener }): React.JSX.Element | null {
   const { dialog } = useNotifier(opener);
   if (dialog === null) return null;
-  return (
-    <Portal>
-      <ActivateAccountDialog accountId={dialog.accountId} onAnswer={(yes) => opener.answer(yes)} />
-    </Portal>
-  );
+  return <ActivateAccountDialog accountId={dialog.accountId} onAnswer={(yes) => opener.answer(yes)} />;
 }

@@ -1,5 +1,7 @@
 import React from 'react';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+
+import { Tooltip } from './tooltip';
 
 type IconSource = React.ComponentProps<typeof IconButton>['icon'];
 

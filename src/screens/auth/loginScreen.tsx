@@ -16,6 +16,7 @@ import { FlavorLogo } from './flavorLogo';
 import { LoginNoticeSnack } from './loginNotice';
 import { OfflineWalletButton } from './loginScreenOffline';
 import { useOneRequest, useStillShown } from './screenHooks';
+import { TextLink } from '../../widgets/textLink';
 
 export const serviceUnavailableMessage = 'Serviço indisponível. Tenta novamente mais tarde.';
 const emptyFieldsMessage = 'Preenche o email e a password.';
@@ -149,14 +150,9 @@ export function LoginScreen(): React.JSX.Element {
       />
 
       <View style={styles.optionsRow}>
-        <Pressable
-          onPress={() => router.push('/forgot-password')}
-          accessibilityRole="link"
-          hitSlop={6}
-          style={styles.shrink}
-        >
+        <TextLink onPress={() => router.push('/forgot-password')} style={styles.shrink}>
           <Text style={styles.link}>Esqueci-me da password</Text>
-        </Pressable>
+        </TextLink>
         {auth.biometricAvailable ? (
           <View style={styles.switchRow}>
             <Text style={styles.switchLabel}>Ativar biometria</Text>
@@ -193,9 +189,9 @@ export function LoginScreen(): React.JSX.Element {
 
       <View style={styles.registerRow}>
         <Text style={styles.muted}>Não tens conta? </Text>
-        <Pressable onPress={() => router.push('/register')} accessibilityRole="link" hitSlop={6}>
+        <TextLink onPress={() => router.push('/register')}>
           <Text style={styles.registerLink}>Registar</Text>
-        </Pressable>
+        </TextLink>
       </View>
     </_AuthBackground>
   );

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter } from '../../navigation/routerContext';
 import { useAuth } from '../../state/appContext';
@@ -16,6 +16,7 @@ import {
 } from './authFormPieces';
 import { useOneRequest, useStillShown } from './screenHooks';
 import { verificationGradient } from './verifyEmailScreen';
+import { TextLink } from '../../widgets/textLink';
 
 /** New account: name, email, password twice and an optional client number; then the emailed code. */
 export function RegisterScreen(): React.JSX.Element {
@@ -105,9 +106,9 @@ export function RegisterScreen(): React.JSX.Element {
 
         <View style={s.footer}>
           <Text style={s.footerText}>Já tens conta? </Text>
-          <Pressable onPress={() => router.go('/login')} accessibilityRole="link" hitSlop={6}>
+          <TextLink onPress={() => router.go('/login')}>
             <Text style={s.link}>Iniciar sessão</Text>
-          </Pressable>
+          </TextLink>
         </View>
       </_AuthBackground>
       <SnackMessage message={snack} onDismiss={() => setSnack(null)} />

@@ -182,9 +182,9 @@ describe('CatalogScreen', () => {
     await screen.findAllByText('Camisa de linho');
     fireEvent.press(screen.getByText('Filtros'));
     expect(await screen.findByText('Filtrar catálogo')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Categoria')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Cor')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Tamanho')).toBeNull();
+    expect(screen.getByLabelText('Categoria: Todos')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cor: Todos')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^Tamanho/)).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Preço mínimo'), '20');
     fireEvent.changeText(screen.getByLabelText('Preço máximo'), '5');
     fireEvent.press(screen.getByText('Aplicar'));
@@ -205,7 +205,7 @@ describe('CatalogScreen', () => {
     await screen.findAllByText('Camisa de linho');
     fireEvent.press(screen.getByText('Filtros'));
     await screen.findByText('Filtrar catálogo');
-    fireEvent.press(screen.getByRole('button', { name: 'Categoria' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Categoria: Todos' }));
     const names = () => screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel as string);
     expect(names()).toEqual(['Todos', 'Camisas', 'Calçado']);
     const item = screen.getByRole('menuitem', { name: 'Calçado' });
@@ -225,8 +225,8 @@ describe('CatalogScreen', () => {
 
     fireEvent.press(item);
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Categoria' })).toHaveAccessibilityValue({ text: 'Calçado' });
-    fireEvent.press(screen.getByRole('button', { name: 'Categoria' }));
+    // The trigger is named with the choice it shows.
+    fireEvent.press(screen.getByRole('button', { name: 'Categoria: Calçado' }));
     expect(names()).toEqual(['Todos', 'Acessórios', 'Camisas', 'Calçado']);
   });
 

@@ -1,15 +1,16 @@
-// The filter sheet: a modal sheet from the bottom edge with one drop-down per filter row, the price
-// range and "Limpar" / "Aplicar". Dragging it down, tapping outside or the system back action closes
-// it without a change.
+// The filter sheet: the app's sheet with one drop-down per filter row, the price range and "Limpar" /
+// "Aplicar". Closing it any other way (dragging, outside, Escape, back) changes nothing.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useMemo, useState } from 'react';
-import { KeyboardAvoidingView, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Modal, Portal, TextInput } from 'react-native-paper';
+import React, { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
 import type { JsonObject } from '../../../models/json';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { headingProps } from '../../../widgets/a11y/heading';
+import { useEscape } from '../../../widgets/a11y/screenFocus';
+import { AppSheet } from '../../../widgets/appSheet';
 import { useLargeText } from '../../../widgets/largeText';
+import { focusOn, MenuList, menuTriggerName } from '../../../widgets/menuList';
 import type { Filters } from './catalogState';
 import { applyPriceRange, filterRows, invalidPriceRangeText, priceText, selectedEntry, type DropdownEntry } from './filterRules';
 
@@ -24,9 +25,6 @@ export interface FilterSheetProps {
   /** The refusal of an invalid price range; the sheet stays open. */
   onMessage(text: string): void;
 }
-
-/** How far the sheet must be dragged down to close. */
-const dismissDistance = 80;
 
 /** One end of the price range: an outlined decimal field named by its label. */
 function PriceField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }): React.JSX.Element {
@@ -49,46 +47,23 @@ function PriceField({ label, value, onChange }: { label: string; value: string; 
   );
 }
 
-export function FilterSheet(props: FilterSheetProps): React.JSX.Element {
+export function FilterSheet(props: FilterSheetProps): React.JSX.Element | null {
   return (
-    <Portal>
-      <Modal
-        visible={props.visible}
-        onDismiss={props.onDismiss}
-        style={styles.modal}
-        contentContainerStyle={styles.modalContent}
-      >
-        {/* A new working copy every time the sheet opens. */}
-        {props.visible ? <SheetBody {...props} /> : null}
-      </Modal>
-    </Portal>
+    <AppSheet visible={props.visible} title="Filtrar catálogo" onDismiss={props.onDismiss} testID="filter-sheet">
+      {/* A new working copy every time the sheet opens. */}
+      <SheetBody {...props} />
+    </AppSheet>
   );
 }
 
-function SheetBody({ filters, filterOptions, onApply, onDismiss, onMessage }: FilterSheetProps): React.JSX.Element {
+function SheetBody({ filters, filterOptions, onApply, onMessage }: FilterSheetProps): React.JSX.Element {
   const s = useStyles();
   const palette = usePalette();
   const large = useLargeText();
   const [working, setWorking] = useState<Filters>(() => ({ ...filters }));
   const [minText, setMinText] = useState(() => priceText(filters.minPrice));
   const [maxText, setMaxText] = useState(() => priceText(filters.maxPrice));
-  const [drag, setDrag] = useState(0);
   const rows = useMemo(() => filterRows(filterOptions), [filterOptions]);
-
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
-        onPanResponderMove: (_e, g) => setDrag(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          setDrag(0);
-          if (g.dy > dismissDistance) onDismiss();
-        },
-        onPanResponderTerminate: () => setDrag(0),
-      }),
-    [onDismiss],
-  );
 
   const clear = (): void => {
     setWorking({});
@@ -103,43 +78,35 @@ function SheetBody({ filters, filterOptions, onApply, onDismiss, onMessage }: Fi
   };
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={[s.sheet, { transform: [{ translateY: drag }] }]}>
-      <View {...pan.panHandlers} style={s.handleArea} testID="filter-sheet-handle">
-        <View style={s.handle} />
+    <>
+      {rows.map(({ row, entries }) => (
+        <FilterDropdown
+          key={row.key}
+          label={row.label}
+          entries={entries}
+          value={working[row.key]}
+          onChange={(value) => setWorking((current) => ({ ...current, [row.key]: value }))}
+        />
+      ))}
+      <View style={[s.prices, large ? s.stacked : null]}>
+        <PriceField label="Preço mínimo" value={minText} onChange={setMinText} />
+        <PriceField label="Preço máximo" value={maxText} onChange={setMaxText} />
       </View>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.content}>
-        <Text style={s.heading} {...headingProps(2)}>
-          Filtrar catálogo
-        </Text>
-        {rows.map(({ row, entries }) => (
-          <FilterDropdown
-            key={row.key}
-            label={row.label}
-            entries={entries}
-            value={working[row.key]}
-            onChange={(value) => setWorking((current) => ({ ...current, [row.key]: value }))}
-          />
-        ))}
-        <View style={[s.prices, large ? s.stacked : null]}>
-          <PriceField label="Preço mínimo" value={minText} onChange={setMinText} />
-          <PriceField label="Preço máximo" value={maxText} onChange={setMaxText} />
-        </View>
-        <View style={[s.buttons, large ? s.stacked : null]}>
-          <Button mode="outlined" onPress={clear} textColor={palette.accent} style={large ? null : s.button}>
-            Limpar
-          </Button>
-          <Button
-            mode="contained"
-            onPress={apply}
-            buttonColor={palette.accent}
-            textColor={palette.onAccent}
-            style={large ? null : s.button}
-          >
-            Aplicar
-          </Button>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <View style={[s.buttons, large ? s.stacked : null]}>
+        <Button mode="outlined" onPress={clear} textColor={palette.accent} style={large ? null : s.button}>
+          Limpar
+        </Button>
+        <Button
+          mode="contained"
+          onPress={apply}
+          buttonColor={palette.accent}
+          textColor={palette.onAccent}
+          style={large ? null : s.button}
+        >
+          Aplicar
+        </Button>
+      </View>
+    </>
   );
 }
 
@@ -161,15 +128,24 @@ function FilterDropdown({
   // the options under the pointer.
   const [menu, setMenu] = useState<readonly DropdownEntry[] | null>(null);
   const open = menu !== null;
+  const trigger = useRef<View>(null);
   const selected = selectedEntry(entries, value);
+  const menuEntries = useMemo(() => (menu ?? []).map((entry) => ({ value: entry.value, label: entry.text })), [menu]);
+  const close = (): void => {
+    setMenu(null);
+    focusOn(trigger.current);
+  };
+  // Escape closes the open list before it closes the sheet.
+  useEscape(open, close);
   return (
     <View>
       <Pressable
+        ref={trigger}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: selected.text }}
+        accessibilityLabel={menuTriggerName(label, selected.text)}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
+        aria-haspopup="menu"
         onPress={() => setMenu((shown) => (shown === null ? entries : null))}
         style={s.dropdown}
       >
@@ -179,50 +155,30 @@ function FilterDropdown({
             {selected.text}
           </Text>
         </View>
-        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={palette.textMuted} />
+        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={palette.textMuted} aria-hidden />
       </Pressable>
-      {menu !== null ? (
-        <View style={s.menu} accessibilityRole="menu" aria-label={label}>
-          {menu.map((entry) => (
-            <Pressable
-              key={entry.value}
-              accessibilityRole="menuitem"
-              accessibilityLabel={entry.text}
-              accessibilityState={{ selected: entry.value === selected.value }}
-              onPress={() => {
-                onChange(entry.value);
-                setMenu(null);
-              }}
-              style={({ pressed }) => [s.menuItem, pressed || entry.value === selected.value ? s.menuItemOn : null]}
-            >
-              <Text style={s.menuText} numberOfLines={1}>
-                {entry.text}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
+      {open ? (
+        <MenuList
+          label={label}
+          entries={menuEntries}
+          value={selected.value}
+          onChoose={(chosen) => {
+            onChange(chosen);
+            close();
+          }}
+          onClose={close}
+          style={s.menu}
+          entryStyle={s.menuItem}
+          chosenStyle={s.menuItemOn}
+          textStyle={s.menuText}
+        />
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  modalContent: { justifyContent: 'flex-end' },
-});
-
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
-    sheet: {
-      backgroundColor: p.white,
-      borderTopLeftRadius: 20,
-      borderTopRightRadius: 20,
-      maxHeight: '90%',
-    },
-    handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
-    handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: p.border },
-    content: { paddingHorizontal: 16, paddingBottom: 20, gap: 12 },
-    heading: { color: p.primary, fontSize: 18, fontWeight: '700' },
     dropdown: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -3,12 +3,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import type { JsonObject } from '../../../models/json';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { CardButton } from '../../../widgets/cardButton';
 import { ProductImage } from '../../../widgets/productImage';
+import { Tooltip } from '../../../widgets/tooltip';
 import { money, productCardLabel, productCardValues, struckPrice } from './catalogFormat';
 
 export interface ProductCardProps {

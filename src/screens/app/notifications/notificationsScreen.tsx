@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useEffectEvent, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Button, ProgressBar } from 'react-native-paper';
 
 import type { InboxNotification } from '../../../models/inboxNotification';
 import { useAppRouter } from '../../../navigation/routerContext';
@@ -17,7 +17,7 @@ import { ActivateAccountDialog } from '../../../widgets/activateAccountDialog';
 import { counterText } from './notificationFormat';
 import { NotificationsScreenState, type OpenDetail } from './notificationsScreenState';
 import { useReturnWait } from './useReturnWait';
-import { DismissOnEscape } from '../../../widgets/dismissOnEscape';
+import { AppDialog } from '../../../widgets/appDialog';
 import { TooltipIconButton } from '../../../widgets/tooltipButton';
 
 const useStyles = themedStyles((p) =>
@@ -162,27 +162,24 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
           <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[palette.accent]} tintColor={palette.accent} />
         }
       />
-      <Portal>
-        {dialog?.kind === 'note' && (
-          <Dialog visible onDismiss={() => state.answerDialog(false)} testID="notification-dialog">
-            <DismissOnEscape onDismiss={() => state.answerDialog(false)} />
-            <Dialog.Title>{dialog.title}</Dialog.Title>
-            <Dialog.ScrollArea>
-              <ScrollView contentContainerStyle={s.dialogScroll}>
-                <Text style={s.dialogBody}>{dialog.body}</Text>
-              </ScrollView>
-            </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <Button textColor={palette.accent} onPress={() => state.answerDialog(false)}>
-                Fechar
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        )}
-        {dialog?.kind === 'activate' && (
-          <ActivateAccountDialog accountId={dialog.accountId} onAnswer={(yes) => state.answerDialog(yes)} />
-        )}
-      </Portal>
+      <AppDialog
+        visible={dialog?.kind === 'note'}
+        title={dialog?.kind === 'note' ? dialog.title : ''}
+        onDismiss={() => state.answerDialog(false)}
+        scrollable
+        contentStyle={s.dialogScroll}
+        testID="notification-dialog"
+        actions={
+          <Button textColor={palette.accent} onPress={() => state.answerDialog(false)}>
+            Fechar
+          </Button>
+        }
+      >
+        <Text style={s.dialogBody}>{dialog?.kind === 'note' ? dialog.body : ''}</Text>
+      </AppDialog>
+      {dialog?.kind === 'activate' && (
+        <ActivateAccountDialog accountId={dialog.accountId} onAnswer={(yes) => state.answerDialog(yes)} />
+      )}
       <SnackMessage message={state.message} onDismiss={() => state.dismissMessage()} />
     </View>
   );

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog } from 'react-native-paper';
 
 import { renderWithProviders } from '../../../../test/utils/render';
 import { AuthUser, ClientAccount, type ClientAccountFields } from '../../../models/models';
@@ -102,11 +101,9 @@ function renderProfile(session: FakeSession, tab?: string, appearance?: AppAppea
 
 afterEach(() => jest.restoreAllMocks());
 
-// A closed dialog stays mounted while its exit animation runs; ask the dialog itself whether it is open.
+// An open dialog shows its title as a heading.
 function dialogShown(title: string): boolean {
-  return screen
-    .UNSAFE_getAllByType(Dialog)
-    .some((d) => d.props.visible && within(d).queryByText(title) !== null);
+  return screen.queryByRole('header', { name: title }) !== null;
 }
 
 describe('profile tab', () => {

@@ -1,14 +1,14 @@
 // The settings tab: appearance, device notifications, security and the account's sign-out.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Switch } from 'react-native-paper';
+import { Button, Switch } from 'react-native-paper';
 
 import { useAppRouter } from '../../../navigation/routerContext';
 import { useAuth } from '../../../state/appContext';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { AppearancePicker } from '../../../widgets/appearancePicker';
 import { NotificationPreferences } from '../../../widgets/notificationPreferences';
-import { useEscape } from '../../../widgets/a11y/screenFocus';
+import { AppDialog } from '../../../widgets/appDialog';
 import { AppCard } from '../../../widgets/appCard';
 import { BIOMETRIC_ENABLE_INFO, biometricStateText } from './profileFormat';
 
@@ -39,10 +39,6 @@ export function SettingsTab({
       .then(() => showSnack('Biometria desativada.'))
       .catch(() => undefined);
   };
-
-  // Escape closes a dialog as its dismissing button does (browser build).
-  useEscape(biometricInfo, () => setBiometricInfo(false));
-  useEscape(confirmLogout, () => setConfirmLogout(false));
 
   const logout = async (): Promise<void> => {
     setConfirmLogout(false);
@@ -105,31 +101,29 @@ export function SettingsTab({
         />
       </AppCard>
 
-      <Portal>
-        <Dialog visible={biometricInfo} onDismiss={() => setBiometricInfo(false)}>
-          <Dialog.Title>Como ativar biometria</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.text}>{BIOMETRIC_ENABLE_INFO}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setBiometricInfo(false)}>OK</Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={confirmLogout} onDismiss={() => setConfirmLogout(false)}>
-          <Dialog.Title>Terminar sessão</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.text}>
-              A próxima entrada exige email e password. Terminar sessão?
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+      <AppDialog
+        visible={biometricInfo}
+        title="Como ativar biometria"
+        onDismiss={() => setBiometricInfo(false)}
+        actions={<Button onPress={() => setBiometricInfo(false)}>OK</Button>}
+      >
+        <Text style={styles.text}>{BIOMETRIC_ENABLE_INFO}</Text>
+      </AppDialog>
+      <AppDialog
+        visible={confirmLogout}
+        title="Terminar sessão"
+        onDismiss={() => setConfirmLogout(false)}
+        actions={
+          <>
             <Button onPress={() => setConfirmLogout(false)}>Cancelar</Button>
             <Button textColor={palette.error} onPress={() => void logout()}>
               Sair
             </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          </>
+        }
+      >
+        <Text style={styles.text}>A próxima entrada exige email e password. Terminar sessão?</Text>
+      </AppDialog>
     </ScrollView>
   );
 }

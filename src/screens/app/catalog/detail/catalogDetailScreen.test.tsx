@@ -101,9 +101,8 @@ describe('CatalogDetailScreen', () => {
     placeOnScreen(screen.getByRole('button', { name: 'Cor / tamanho / opção' }));
     await user.press(screen.getByRole('button', { name: 'Cor / tamanho / opção' }));
     await user.press(await screen.findByRole('menuitem', { name: 'Bege / Tamanho único' }));
-    expect(screen.getByRole('button', { name: 'Cor / tamanho / opção' })).toHaveAccessibilityValue({
-      text: 'Bege / Tamanho único',
-    });
+    // The field's name carries the choice it shows.
+    expect(screen.getByRole('button', { name: 'Cor / tamanho / opção: Bege / Tamanho único' })).toBeOnTheScreen();
     await user.clear(screen.getByLabelText('Quantidade (un)'));
     await user.type(screen.getByLabelText('Quantidade (un)'), '1,5');
     await user.press(addButton());
@@ -141,7 +140,7 @@ describe('CatalogDetailScreen', () => {
     ).toHaveProp('numberOfLines', 1);
     await user.press(screen.getByLabelText('Fechar a lista'));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
-    expect(field.props.accessibilityValue?.text).toBeUndefined();
+    expect(field.props.accessibilityLabel).toBe('Cor / tamanho / opção');
     expect(screen.getByLabelText('Quantidade (un)')).toHaveProp('value', '1');
   });
 
@@ -150,9 +149,7 @@ describe('CatalogDetailScreen', () => {
     await open(repositoryWith(result([withoutSize])));
     expect(screen.getByLabelText('Quantidade (kg)')).toHaveProp('value', '0.5');
     expect(screen.getByText('Incrementos de 0.5')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Cor / tamanho / opção' })).toHaveAccessibilityValue({
-      text: 'Verde',
-    });
+    expect(screen.getByRole('button', { name: 'Cor / tamanho / opção: Verde' })).toBeOnTheScreen();
   });
 
   it('shows the cached variants with the stale sentence when the service is out of reach', async () => {

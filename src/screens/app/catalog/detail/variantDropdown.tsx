@@ -16,11 +16,9 @@ import { Portal } from 'react-native-paper';
 
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
 import { useEscape } from '../../../../widgets/a11y/screenFocus';
+import { focusOn, MenuList, menuTriggerName, type MenuEntry } from '../../../../widgets/menuList';
 
-export interface DropdownEntry {
-  readonly value: string;
-  readonly label: string;
-}
+export type DropdownEntry = MenuEntry;
 
 export interface VariantDropdownProps {
   label: string;
@@ -87,8 +85,12 @@ export function VariantDropdown({
   const chosen = entries.find((entry) => entry.value === value) ?? null;
   const open = place !== null;
 
+  const close = (): void => {
+    setPlace(null);
+    focusOn(field.current);
+  };
   // Escape (browser) and the system back action close the list before they close the page.
-  useEscape(open, () => setPlace(null));
+  useEscape(open, close);
   useEffect(() => {
     if (!open) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -101,9 +103,9 @@ export function VariantDropdown({
   const show = (): void => {
     field.current?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
   };
-  const choose = (entry: DropdownEntry): void => {
-    setPlace(null);
-    onChange(entry.value);
+  const choose = (chosenValue: string): void => {
+    close();
+    onChange(chosenValue);
   };
 
   let listStyle = null;
@@ -122,9 +124,9 @@ export function VariantDropdown({
         onPress={show}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={chosen === null ? undefined : { text: chosen.label }}
+        accessibilityLabel={menuTriggerName(label, chosen?.label)}
         accessibilityState={{ expanded: open, disabled }}
+        aria-haspopup="menu"
       >
         <View style={s.texts}>
           <Text style={s.label}>{label}</Text>
@@ -141,30 +143,28 @@ export function VariantDropdown({
       </Pressable>
       {listStyle !== null && (
         <Portal>
+          {/* Tapping outside closes the list; the keyboard closes it with Escape or Tab. */}
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={() => setPlace(null)}
+            onPress={close}
+            accessibilityRole="button"
             accessibilityLabel="Fechar a lista"
+            focusable={false}
+            tabIndex={-1}
             importantForAccessibility="no"
           />
-          <View style={[s.list, listStyle]} role="menu" accessibilityLabel={label}>
-            <ScrollView keyboardShouldPersistTaps="handled">
-              {entries.map((entry) => (
-                <Pressable
-                  key={entry.value}
-                  style={[s.entry, entry.value === value && s.chosen]}
-                  onPress={() => choose(entry)}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={entry.label}
-                  accessibilityState={{ selected: entry.value === value }}
-                >
-                  <Text style={s.entryText} numberOfLines={1} ellipsizeMode="tail">
-                    {entry.label}
-                  </Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
+          <MenuList
+            label={label}
+            entries={entries}
+            value={value}
+            onChoose={choose}
+            onClose={close}
+            style={[s.list, listStyle]}
+            entryStyle={s.entry}
+            chosenStyle={s.chosen}
+            textStyle={s.entryText}
+            wrap={(options) => <ScrollView keyboardShouldPersistTaps="handled">{options}</ScrollView>}
+          />
         </Portal>
       )}
     </>

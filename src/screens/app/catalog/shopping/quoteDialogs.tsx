@@ -1,13 +1,12 @@
 // The two dialogs of a sending by email, as promises: the list's actions await them like any other step.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput, useTheme } from 'react-native-paper';
 
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
-import { useEscape } from '../../../../widgets/a11y/screenFocus';
 import { quoteNotice, quoteRecipientPrefix, quoteTotalPrefix, type QuoteView } from './quoteText';
 import type { QuoteDialogs, QuoteRequest } from './shoppingActions';
-import { DismissOnEscape } from '../../../../widgets/dismissOnEscape';
+import { AppDialog } from '../../../../widgets/appDialog';
 
 export const emailMaxLength = 254;
 export const messageMaxLength = 1000;
@@ -82,17 +81,11 @@ export function useQuoteDialogs(): { dialogs: QuoteDialogs; element: React.JSX.E
     [show, done],
   );
 
-  // Escape (browser) cancels the open dialog, as "Cancelar" does.
-  useEscape(open !== null, () => {
-    if (open?.kind === 'compose') open.close(null);
-    else if (open?.kind === 'confirm') open.close(false);
-  });
-
   const element = (
-    <Portal>
+    <>
       {open?.kind === 'compose' && <ComposeDialog draft={open.draft} onClose={open.close} />}
       {open?.kind === 'confirm' && <ConfirmDialog view={open.view} onClose={open.close} />}
-    </Portal>
+    </>
   );
   return { dialogs, element };
 }
@@ -111,45 +104,48 @@ function ComposeDialog({
   // The fields take the dialog's own surface, so their outlined labels sit on the same colour.
   const surface = { backgroundColor: useTheme().colors.elevation.level3 };
   return (
-    <Dialog visible onDismiss={() => onClose(null)} testID="quote-compose">
-      <DismissOnEscape onDismiss={() => onClose(null)} />
-      <Dialog.Title>Enviar por email</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          label="Email do destinatário"
-          accessibilityLabel="Email do destinatário"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          maxLength={emailMaxLength}
-          style={[s.field, surface]}
-        />
-        <TextInput
-          mode="outlined"
-          label="Mensagem (opcional)"
-          accessibilityLabel="Mensagem (opcional)"
-          value={message}
-          onChangeText={setMessage}
-          multiline
-          numberOfLines={3}
-          maxLength={messageMaxLength}
-          style={[s.field, surface]}
-        />
-        <Text style={s.note}>{pricesNote}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button textColor={palette.accent} onPress={() => onClose(null)}>
-          Cancelar
-        </Button>
-        <Button textColor={palette.accent} onPress={() => onClose({ email, message })}>
-          Rever pedido
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      visible
+      title="Enviar por email"
+      onDismiss={() => onClose(null)}
+      testID="quote-compose"
+      actions={
+        <>
+          <Button textColor={palette.accent} onPress={() => onClose(null)}>
+            Cancelar
+          </Button>
+          <Button textColor={palette.accent} onPress={() => onClose({ email, message })}>
+            Rever pedido
+          </Button>
+        </>
+      }
+    >
+      <TextInput
+        mode="outlined"
+        label="Email do destinatário"
+        accessibilityLabel="Email do destinatário"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        maxLength={emailMaxLength}
+        style={[s.field, surface]}
+      />
+      <TextInput
+        mode="outlined"
+        label="Mensagem (opcional)"
+        accessibilityLabel="Mensagem (opcional)"
+        value={message}
+        onChangeText={setMessage}
+        multiline
+        numberOfLines={3}
+        maxLength={messageMaxLength}
+        style={[s.field, surface]}
+      />
+      <Text style={s.note}>{pricesNote}</Text>
+    </AppDialog>
   );
 }
 
@@ -163,31 +159,35 @@ function ConfirmDialog({
   const palette = usePalette();
   const s = useStyles();
   return (
-    <Dialog visible onDismiss={() => onClose(false)} style={s.confirm} testID="quote-confirm">
-      <DismissOnEscape onDismiss={() => onClose(false)} />
-      <Dialog.Title>Confirmar envio</Dialog.Title>
-      <Dialog.ScrollArea>
-        <ScrollView contentContainerStyle={s.scroll}>
-          <Text style={s.body}>{`${quoteRecipientPrefix}${view.to}`}</Text>
-          {view.lines.map((line, index) => (
-            <View key={index} testID="quote-line">
-              <Text style={s.line}>{line.title}</Text>
-              <Text style={s.line}>{line.amount}</Text>
-              <Text style={s.line}>{line.stock}</Text>
-            </View>
-          ))}
-          <Text style={s.total}>{`${quoteTotalPrefix}${view.total}`}</Text>
-          <Text style={s.note}>{quoteNotice}</Text>
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button textColor={palette.accent} onPress={() => onClose(false)}>
-          Cancelar
-        </Button>
-        <Button textColor={palette.accent} onPress={() => onClose(true)}>
-          Enviar
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      visible
+      title="Confirmar envio"
+      onDismiss={() => onClose(false)}
+      scrollable
+      style={s.confirm}
+      contentStyle={s.scroll}
+      testID="quote-confirm"
+      actions={
+        <>
+          <Button textColor={palette.accent} onPress={() => onClose(false)}>
+            Cancelar
+          </Button>
+          <Button textColor={palette.accent} onPress={() => onClose(true)}>
+            Enviar
+          </Button>
+        </>
+      }
+    >
+      <Text style={s.body}>{`${quoteRecipientPrefix}${view.to}`}</Text>
+      {view.lines.map((line, index) => (
+        <View key={index} testID="quote-line">
+          <Text style={s.line}>{line.title}</Text>
+          <Text style={s.line}>{line.amount}</Text>
+          <Text style={s.line}>{line.stock}</Text>
+        </View>
+      ))}
+      <Text style={s.total}>{`${quoteTotalPrefix}${view.total}`}</Text>
+      <Text style={s.note}>{quoteNotice}</Text>
+    </AppDialog>
   );
 }

@@ -1,0 +1,70 @@
+// Browser: an open dialog or sheet holds the focus (focus-trap keeps Tab and Shift+Tab inside its
+// box) and everything outside its layer is inert, so neither the keyboard nor a screen reader
+// reaches the page behind it. Escape is the layer's own (useEscape).
+import { createFocusTrap, type FocusTrap } from 'focus-trap';
+import { useEffect } from 'react';
+
+import { focusQuietly, opener as currentOpener, retry, returnFocus, stillThere, trackFocus } from './focusTools.web';
+import type { UseModalFocus } from './modalFocusTypes';
+
+/**
+ * Makes inert every element beside `layer` and beside each of its ancestors, and returns the undo.
+ * Elements already inert stay as they are; empty layers (a snack bar's while it is hidden) are left
+ * alone, so that what they show later is still announced.
+ */
+export function inertAround(layer: HTMLElement): () => void {
+  const made: HTMLElement[] = [];
+  for (let node: HTMLElement = layer; node.parentElement !== null && node !== document.body; node = node.parentElement) {
+    for (const sibling of Array.from(node.parentElement.children)) {
+      if (sibling === node || !(sibling instanceof HTMLElement)) continue;
+      if (sibling.hasAttribute('inert') || sibling.childElementCount === 0) continue;
+      if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      sibling.setAttribute('inert', '');
+      made.push(sibling);
+    }
+  }
+  return () => made.forEach((element) => element.removeAttribute('inert'));
+}
+
+// What the last closed layer gave the focus back to: the opener of a dialog that follows another
+// (the quote's confirmation after its form), whose own opener went with the first dialog.
+let lastOpener: HTMLElement | null = null;
+
+export const useModalFocus: UseModalFocus = ({ layer, box, title }, open) => {
+  trackFocus();
+  useEffect(() => {
+    if (!open) return;
+    const found = currentOpener();
+    const from = found !== null && stillThere(found) !== null ? found : lastOpener;
+    let trap: FocusTrap | null = null;
+    let undoInert: (() => void) | null = null;
+    // The layer is drawn through the portal a moment after this effect.
+    const stop = retry(() => {
+      const frame = layer.current;
+      const inner = box.current;
+      if (!(frame instanceof HTMLElement) || !(inner instanceof HTMLElement) || !inner.isConnected) return false;
+      const heading = title.current instanceof HTMLElement ? title.current : inner;
+      undoInert = inertAround(frame);
+      trap = createFocusTrap(inner, {
+        // The first control, or the title when there is none.
+        fallbackFocus: () => {
+          focusQuietly(heading);
+          return heading;
+        },
+        escapeDeactivates: false,
+        clickOutsideDeactivates: false,
+        allowOutsideClick: true,
+        returnFocusOnDeactivate: false,
+      });
+      trap.activate();
+      return true;
+    });
+    return () => {
+      stop();
+      trap?.deactivate();
+      undoInert?.();
+      lastOpener = from;
+      returnFocus(from);
+    };
+  }, [layer, box, title, open]);
+};

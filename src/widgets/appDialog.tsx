@@ -1,0 +1,126 @@
+// The app's one dialog: a Material dialog box on the modal layer, exposed as a modal dialog named
+// by its title. Its content either fits or scrolls (a scroll area the keyboard can reach too).
+import React, { useId, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Dialog, Surface, useTheme } from 'react-native-paper';
+
+import { headingProps } from './a11y/heading';
+import { ModalLayer } from './modalLayer';
+
+export const dialogOverlayLabel = 'Dispensar a janela';
+
+export interface AppDialogProps {
+  visible: boolean;
+  title: string;
+  /** Closed without an answer: the overlay, Escape, the back button. */
+  onDismiss(): void;
+  /** The buttons along the bottom. */
+  actions: React.ReactNode;
+  /** The content scrolls between the title and the buttons (long texts). */
+  scrollable?: boolean;
+  /** Style of the box (a full-width dialog). */
+  style?: StyleProp<ViewStyle>;
+  /** Style of the scrolling content. */
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: React.ReactNode;
+}
+
+export function AppDialog({
+  visible,
+  title,
+  onDismiss,
+  actions,
+  scrollable = false,
+  style,
+  contentStyle,
+  testID,
+  children,
+}: AppDialogProps): React.JSX.Element | null {
+  const theme = useTheme();
+  const box = useRef<View>(null);
+  const heading = useRef<Text>(null);
+  const titleId = useId();
+  return (
+    <ModalLayer
+      visible={visible}
+      onDismiss={onDismiss}
+      overlayLabel={dialogOverlayLabel}
+      placement="center"
+      title={heading}
+      box={box}
+      testID={testID}
+    >
+      <Surface
+        elevation={3}
+        style={[
+          styles.box,
+          { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
+          style,
+        ]}
+      >
+        <View ref={box} role="dialog" aria-modal aria-labelledby={titleId} style={styles.inner}>
+          <Text
+            ref={heading}
+            nativeID={titleId}
+            {...headingProps(2)}
+            style={[theme.fonts.headlineSmall, styles.title, { color: theme.colors.onSurface }]}
+          >
+            {title}
+          </Text>
+          {scrollable ? (
+            <Dialog.ScrollArea style={styles.scrollArea}>
+              <DialogScroll title={title} contentStyle={contentStyle}>
+                {children}
+              </DialogScroll>
+            </Dialog.ScrollArea>
+          ) : (
+            <Dialog.Content>{children}</Dialog.Content>
+          )}
+          <Dialog.Actions>{buttonsOf(actions)}</Dialog.Actions>
+        </View>
+      </Surface>
+    </ModalLayer>
+  );
+}
+
+/** The scrolling content: a Tab stop of its own (the arrow keys scroll it) only while it overflows. */
+function DialogScroll({
+  title,
+  contentStyle,
+  children,
+}: {
+  title: string;
+  contentStyle?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const [frame, setFrame] = useState(0);
+  const [content, setContent] = useState(0);
+  const overflows = content > frame + 1;
+  return (
+    <ScrollView
+      contentContainerStyle={contentStyle}
+      onLayout={(event) => setFrame(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => setContent(height)}
+      focusable={overflows}
+      accessibilityLabel={overflows ? title : undefined}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The buttons themselves when given as a fragment: the actions row styles each of them. */
+function buttonsOf(actions: React.ReactNode): React.ReactNode {
+  if (React.isValidElement<{ children?: React.ReactNode }>(actions) && actions.type === React.Fragment) {
+    return actions.props.children;
+  }
+  return actions;
+}
+
+const styles = StyleSheet.create({
+  box: { marginHorizontal: 26, maxHeight: '90%' },
+  title: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
+  inner: { flexShrink: 1 },
+  scrollArea: { flexShrink: 1 },
+});
