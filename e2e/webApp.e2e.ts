@@ -273,3 +273,50 @@ test('signing out leaves only the app shell in the worker\'s caches', async ({ p
     .toEqual([]);
   expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(1);
 });
+
+/**
+ * The glyphs drawn in an icon font family on the page, each with whether the font really holds it: a
+ * glyph cut out of the font falls back and draws just as under a family that does not exist.
+ */
+async function iconGlyphs(page: Page, family: string): Promise<Record<string, boolean>> {
+  return page.evaluate(async (family) => {
+    const chars = new Set<string>();
+    for (const element of Array.from(document.querySelectorAll('div, span'))) {
+      const own = Array.from(element.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '');
+      if (own.join('') !== '' && getComputedStyle(element).fontFamily.includes(family)) for (const c of own.join('')) chars.add(c);
+    }
+    const draw = (font: string, char: string) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 32;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.font = font;
+      context.fillText(char, 2, 26);
+      return canvas.toDataURL();
+    };
+    const drawn: Record<string, boolean> = {};
+    for (const char of chars) {
+      await document.fonts.load(`24px "${family}"`, char);
+      drawn[`U+${char.codePointAt(0)?.toString(16)}`] = draw(`24px "${family}"`, char) !== draw('24px "no-such-icon-font"', char);
+    }
+    return drawn;
+  }, family);
+}
+
+test('every icon on the sign-in form and the wallet is drawn with its cut-down font', async ({ page }) => {
+  await page.goto(`${service.origin}/login`);
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  const seen = [['sign-in', 'ionicons', await iconGlyphs(page, 'ionicons')]] as const;
+  await signIn(page);
+  const onWallet = [
+    ['wallet', 'ionicons', await iconGlyphs(page, 'ionicons')],
+    ['wallet', 'material-community', await iconGlyphs(page, 'material-community')],
+  ] as const;
+  for (const [where, family, glyphs] of [...seen, ...onWallet]) {
+    // Some glyph of the family is on that page, or the check below would hold trivially.
+    expect(Object.keys(glyphs), `${family} on ${where}`).not.toEqual([]);
+    for (const [glyph, held] of Object.entries(glyphs)) expect({ where, family, glyph, held }).toEqual({ where, family, glyph, held: true });
+  }
+  // The wallet's open requests would hold the service's stop until they time out.
+  await page.close();
+});

@@ -1,6 +1,6 @@
-// The steps after `expo export` for the web: the web app manifest of the flavour and its links in the page,
-// then every compressible file of the build gets its brotli and gzip copies beside it, so the service
-// sends them as they are.
+// The steps after `expo export` for the web: the icon fonts cut to the glyphs in use, the web app manifest of
+// the flavour and its links in the page, the worker's file list, then every compressible file of the build
+// gets its brotli and gzip copies beside it, so the service sends them as they are.
 // Run as `tsx scripts/finish-web-build.ts <webDir>`; the e2e harness calls finishWebBuild itself.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ import { injectManifest } from 'workbox-build';
 
 import { buildFlavor, flavorTitles } from '../app.config';
 import { compressBuild } from './compress-build';
+import { subsetIconFonts } from './subset-icon-fonts';
 
 /** The sign-in look's darkest colour: the browser's bar and the splash match the first screen. */
 const themeColor = '#1a1a2e';
@@ -90,6 +91,8 @@ export async function listShellInWorker(webDir: string): Promise<void> {
 
 export async function finishWebBuild(webDir: string): Promise<void> {
   const title = flavorTitles[buildFlavor];
+  // Before the worker's list: that names the cut fonts and the scripts as rewritten.
+  subsetIconFonts(webDir);
   writeFileSync(join(webDir, manifestFile), `${JSON.stringify(webManifest(title), null, 2)}\n`);
   const page = join(webDir, 'index.html');
   writeFileSync(page, withAppHead(readFileSync(page, 'utf8'), title));
