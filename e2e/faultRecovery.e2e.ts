@@ -103,6 +103,9 @@ test.describe('recovering from faults', () => {
     await expect(heading).toBeVisible();
     const first = app.page.getByTestId('product-card').filter({ visible: true }).first();
     const name = (await first.innerText()).split('\n').find((line) => line.trim() !== '') ?? '';
+    // The app is left first, so none of its cache writes still under way can undo the edit below;
+    // the development page is of the same origin, so it reaches the same private files.
+    await app.page.goto(`${app.origin}/dev/outbox?to=${encodeURIComponent(demo.email)}`);
     // Every stored answer made valid until the year 9999, its product names changed.
     await app.page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
@@ -123,7 +126,7 @@ test.describe('recovering from faults', () => {
     });
 
     const reread = app.page.waitForResponse((r) => r.url().includes('/catalog/products?') && r.ok());
-    await app.page.reload();
+    await app.open('/wallet');
     await app.page.getByRole('tab', { name: 'Catálogo' }).click();
     await reread;
     await expect(
