@@ -29,6 +29,7 @@ export const keptContrastPairs: readonly KeptPair[] = [
   { fg: '#e94560', bg: '#ffffff', why: 'the original look\'s accent (FFE94560) on white: minimum purchase, "Total pago", selected tile outline' },
   { fg: '#e94560', bg: '#f9fafb', why: 'the original look\'s accent on the highlighted total row (background FFF9FAFB)' },
   { fg: '#10b981', bg: '#ffffff', why: 'the original look\'s success colour (FF10B981): discounts on white cards' },
+  { fg: '#ffffff', bg: '#e94560', why: 'the original look\'s onAccent (white) on its accent: the filled buttons ("Aplicar", "Enviar por email")' },
 ];
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -93,59 +94,103 @@ async function chooseAppearance(page: Page, label: string): Promise<void> {
   await expect(radio).toBeChecked();
 }
 
-/** Each screen, reached as a customer reaches it, audited where it stands. */
-async function walk(app: AppUnderTest, look: string): Promise<Finding[]> {
-  const page = app.page;
+/**
+ * The page's outline as a screen reader lists it: one level-1 heading (the screen's title), the
+ * main content as a landmark and, in the shell, the bottom bar as the navigation.
+ */
+async function outline(page: Page, where: string, inShell: boolean): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  const fault = (detail: string) =>
+    findings.push({ where, rule: 'outline', impact: 'serious', target: 'page', detail });
+  const titles = await page.getByRole('heading', { level: 1 }).allInnerTexts();
+  if (titles.length !== 1) fault(`${titles.length} level-1 headings: ${titles.join(' | ')}`);
+  if ((await page.getByRole('main').count()) !== 1) fault(`${await page.getByRole('main').count()} main landmarks`);
+  if (inShell && (await page.getByRole('navigation').count()) !== 1) fault('no navigation landmark');
+  return findings;
+}
+
+interface Walk {
+  found: Finding[];
+  /** axe on what is drawn now; `screen` also checks the page's outline (not while a dialog is up). */
+  check(where: string, screen?: 'shell' | 'page'): Promise<void>;
+}
+
+function walker(page: Page, look: string): Walk {
   const found: Finding[] = [];
-  const check = async (where: string) => found.push(...(await audit(page, `${look} · ${where}`)));
+  return {
+    found,
+    async check(where, screen) {
+      found.push(...(await audit(page, `${look} · ${where}`)));
+      if (screen !== undefined) found.push(...(await outline(page, `${look} · ${where}`, screen === 'shell')));
+    },
+  };
+}
+
+/** Each screen, reached as a customer reaches it, audited where it stands. */
+async function walkScreens(app: AppUnderTest, look: string): Promise<Finding[]> {
+  const page = app.page;
+  const { found, check } = walker(page, look);
 
   await shellTab(page, 'Carteira').click();
   await expect(page.getByText('A tua carteira')).toBeVisible();
   for (const tile of ['Vouchers', 'Vales', 'Reembolsos']) {
     await page.getByTestId(`tile-${tile}`).click();
-    await check(`wallet ${tile}`);
+    await check(`wallet ${tile}`, 'shell');
   }
 
   await page.getByTestId('tile-Vouchers').click();
   await page.getByText('LUM15-Q7K2M', { exact: true }).click();
   await expect(page.getByText('Apresente na caixa')).toBeVisible();
-  await check('voucher detail');
+  await check('voucher detail', 'page');
   await page.getByRole('button', { name: 'Fechar' }).click();
 
   await page.getByTestId('tile-Vales').click();
   await page.getByText('VL2026001842', { exact: true }).click();
   await expect(page.getByText('Apresente na caixa')).toBeVisible();
-  await check('gift-voucher detail');
+  await check('gift-voucher detail', 'page');
   await page.getByRole('button', { name: 'Fechar' }).click();
 
   await shellTab(page, 'Compras').click();
   await expect(page.getByText('FT2026A/1498', { exact: true })).toBeVisible();
-  await check('purchases');
+  await check('purchases', 'shell');
   await page.getByText('FT2026A/1498', { exact: true }).click();
   await expect(page.getByText('Total pago').first()).toBeVisible();
-  await check('purchase detail');
+  await check('purchase detail', 'page');
   await page.getByRole('button', { name: 'Fechar' }).click();
 
   await shellTab(page, 'Catálogo').click();
-  await expect(page.getByRole('heading', { name: 'Nova coleção', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Nova coleção', exact: true, level: 2 })).toBeVisible();
   await expect(page.getByTestId('product-card').first()).toBeVisible();
-  await check('catalogue home');
+  await check('catalogue home', 'shell');
   await page.getByRole('button', { name: 'Ver todos: Em desconto' }).click();
   await expect(page.getByRole('button', { name: 'Início do catálogo' })).toBeVisible();
   await expect(page.getByTestId('product-card').first()).toBeVisible();
-  await check('catalogue grid');
+  await check('catalogue grid', 'shell');
+  await page.getByRole('button', { name: 'Favoritos', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Favoritos', level: 1 })).toBeVisible();
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+  await check('catalogue favourites', 'shell');
+
+  await page.getByTestId('product-card-open').first().click();
+  await expect(page.getByRole('button', { name: 'Adicionar à próxima compra' })).toBeVisible();
+  await check('product detail', 'shell');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  await page.getByRole('button', { name: /^Próxima compra/ }).click();
+  await expect(page.getByText(/^Total estimado: /)).toBeVisible();
+  await check('next purchase', 'shell');
 
   await shellTab(page, 'Carteira').click();
   await page.getByRole('button', { name: /^Notificações/ }).first().click();
   await expect(page.getByText('Vale de empresa ativo', { exact: true })).toBeVisible();
-  await check('inbox');
+  await check('inbox', 'page');
   await page.getByRole('button', { name: 'Fechar' }).first().click();
   await expect(page.getByText('A tua carteira')).toBeVisible();
 
   await shellTab(page, 'Perfil').click();
   for (const tab of ['Perfil', 'Contas', 'Definições']) {
     await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: tab }).click();
-    await check(`profile ${tab}`);
+    await check(`profile ${tab}`, 'shell');
   }
   return found;
 }
@@ -155,11 +200,29 @@ function report(findings: Finding[]): string {
 }
 
 test.describe('accessibility audit', () => {
-  test('the sign-in screen', async ({ app }) => {
+  test('the sign-in, registration and recovery screens', async ({ app }) => {
+    const page = app.page;
+    const { found, check } = walker(page, 'sign-in look');
     await app.open('/login');
     await expect(app.email).toBeVisible();
-    const findings = await audit(app.page, 'sign-in');
-    expect(findings, report(findings)).toEqual([]);
+    await check('sign-in', 'page');
+    await app.signInButton.click();
+    await expect(page.getByText('Preenche o email e a password.')).toBeVisible();
+    await check('sign-in with its error', 'page');
+
+    await page.getByText('Registar', { exact: true }).click();
+    await expect(page.getByRole('textbox', { name: 'Nome completo *' })).toBeVisible();
+    await check('registration', 'page');
+    await page.goBack();
+
+    await page.getByText('Esqueci-me da password').click();
+    await expect(page.getByRole('heading', { name: 'Recuperar password' })).toBeVisible();
+    await check('recovery: email', 'page');
+    await page.getByRole('textbox', { name: 'Email' }).fill('ana@example.com');
+    await page.getByRole('button', { name: 'Enviar código' }).click();
+    await expect(page.getByRole('textbox', { name: 'Dígito 1 de 6' })).toBeVisible();
+    await check('recovery: code', 'page');
+    expect(found, report(found)).toEqual([]);
   });
 
   for (const look of ['Original', 'Minimalista claro', 'Minimalista escuro']) {
@@ -167,7 +230,7 @@ test.describe('accessibility audit', () => {
       test.setTimeout(180_000);
       await signIn(app);
       await chooseAppearance(app.page, look);
-      const findings = await walk(app, look);
+      const findings = await walkScreens(app, look);
       expect(findings, report(findings)).toEqual([]);
     });
   }

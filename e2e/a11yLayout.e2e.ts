@@ -1,7 +1,7 @@
 // Every screen holds on the narrow phones the app is made for (360 and 412 wide) and at twice the
 // text size (the browser's font size setting, which the app follows): nothing runs past the right
 // edge, no text spills out of its box or is cut, and a code is never broken inside.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type AppUnderTest } from './fixtures';
 
@@ -10,9 +10,12 @@ interface Fault {
   text: string;
 }
 
-/** Faults of the layout as drawn now; scrolling strips (a tab bar at large text) may run past. */
-function layoutFaults(page: Page): Promise<Fault[]> {
-  return page.evaluate(() => {
+/**
+ * Faults of the layout as drawn now, inside `scope` (an open dialog or sheet, or the whole page);
+ * scrolling strips (a tab bar at large text) may run past.
+ */
+function layoutFaults(page: Page, scope: Locator = page.locator('body')): Promise<Fault[]> {
+  return scope.evaluate((root) => {
     const faults: { what: string; text: string }[] = [];
     const width = document.documentElement.clientWidth;
     const inScroller = (el: Element): boolean => {
@@ -25,7 +28,7 @@ function layoutFaults(page: Page): Promise<Fault[]> {
     const hidden = (el: Element): boolean =>
       el.closest('[inert]') !== null || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     // Outermost texts: react-native-web draws every text with dir="auto".
-    const texts = Array.from(document.querySelectorAll('[dir="auto"]')).filter(
+    const texts = Array.from(root.querySelectorAll('[dir="auto"]')).filter(
       (el) => el.parentElement?.closest('[dir="auto"]') === null && !hidden(el),
     ) as HTMLElement[];
     for (const el of texts) {
@@ -42,7 +45,9 @@ function layoutFaults(page: Page): Promise<Fault[]> {
       let holder = el.parentElement;
       while (holder !== null && getComputedStyle(holder).display === 'contents') holder = holder.parentElement;
       const parent = holder?.getBoundingClientRect();
-      if (parent && !inScroller(el) && (rect.right > parent.right + 1 || rect.left < parent.left - 1)) {
+      // An icon's glyph (a private-use character) is drawn at the text's zoom over its fixed button.
+      const glyph = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]$/u.test(text);
+      if (parent && !glyph && !inScroller(el) && (rect.right > parent.right + 1 || rect.left < parent.left - 1)) {
         faults.push({ what: 'spills out of its box', text });
       }
       // Codes, amounts, dates, NIFs and "Ativa em …": each on one line.
@@ -85,6 +90,61 @@ function layoutFaults(page: Page): Promise<Fault[]> {
         else if (down > Math.min(a.height, b.height) / 2 && across > -1.5 && across <= 1) {
           faults.push({ what: 'touches', text: `${boxes[i].text} / ${boxes[j].text}` });
         }
+      }
+    }
+    return faults;
+  });
+}
+
+/**
+ * Controls (inside `scope`, the open dialog or sheet, or the whole page) that run past the
+ * viewport's sides or that another element covers where a tap would land. Controls scrolled partly
+ * out of their list are left out: the list, not the layout, hides them.
+ */
+async function controlFaults(page: Page, scope: Locator = page.locator('body')): Promise<Fault[]> {
+  return scope.evaluate((root) => {
+    const faults: { what: string; text: string }[] = [];
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    const name = (el: Element): string =>
+      (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? el.getAttribute('placeholder') ?? '')
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 60) || el.tagName.toLowerCase();
+    const clipped = (el: Element, rect: DOMRect): boolean => {
+      for (let at = el.parentElement; at !== null; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const view = at.getBoundingClientRect();
+        if (rect.top < view.top - 1 || rect.bottom > view.bottom + 1) return true;
+        if (rect.left < view.left - 1 || rect.right > view.right + 1) return true;
+      }
+      return false;
+    };
+    const inScroller = (el: Element): boolean => {
+      for (let at = el.parentElement; at !== null; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && at.scrollWidth > at.clientWidth) return true;
+      }
+      return false;
+    };
+    const selector =
+      'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="radio"], [role="menuitem"], [role="checkbox"]';
+    for (const el of Array.from(root.querySelectorAll(selector))) {
+      if (el.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (!inScroller(el) && (rect.right > width + 1 || rect.left < -1)) {
+        faults.push({ what: 'control runs past the edge', text: name(el) });
+        continue;
+      }
+      if (clipped(el, rect) || rect.top < 0 || rect.bottom > height) continue;
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      const top = document.elementFromPoint(x, y);
+      if (top !== null && top !== el && !el.contains(top)) {
+        faults.push({ what: 'control is covered', text: `${name(el)} by ${name(top)}` });
       }
     }
     return faults;
@@ -157,7 +217,55 @@ async function chooseAppearance(page: Page, label: string): Promise<void> {
 
 const report = (faults: Fault[]) => faults.map((f) => `${f.what}: "${f.text}"`).join('\n');
 
+/** The screens that used to cut or cover their controls at twice the text size on a narrow phone. */
+async function walkLargeText(app: AppUnderTest): Promise<Fault[]> {
+  const page = app.page;
+  const found: Fault[] = [];
+  const check = async (where: string, scope?: Locator) => {
+    // No tooltip of the last button pressed over the others (the bottom bar shows none).
+    await page.mouse.move(180, 790);
+    await expect(page.getByRole('tooltip').or(page.getByTestId('tooltip-container'))).toHaveCount(0);
+    await page.waitForTimeout(200);
+    for (const fault of await layoutFaults(page, scope)) found.push({ ...fault, what: `${where}: ${fault.what}` });
+    for (const fault of await controlFaults(page, scope)) found.push({ ...fault, what: `${where}: ${fault.what}` });
+  };
+
+  await app.open('/login');
+  await expect(app.email).toBeVisible();
+  await check('sign-in');
+  await app.signIn();
+  await app.expectInShell();
+
+  await shellTab(page, 'Catálogo').click();
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+  await check('catalogue home');
+  await page.getByRole('button', { name: 'Ver todos: Mais vendidos' }).click();
+  await expect(page.getByRole('button', { name: 'Início do catálogo' })).toBeVisible();
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+  await check('catalogue grid');
+
+  await page.getByRole('button', { name: /^Próxima compra/ }).click();
+  await expect(page.getByText(/^Total estimado: /)).toBeVisible();
+  await check('next purchase');
+  await shellTab(page, 'Carteira').click();
+  await page.getByRole('button', { name: /^Notificações/ }).first().click();
+  await expect(page.getByText('Vale de empresa ativo', { exact: true })).toBeVisible();
+  await check('inbox');
+  return found;
+}
+
 test.describe('layout on narrow phones and with large text', () => {
+  test('360 wide, text at 200 %: the sign-in, catalogue, next purchase and inbox keep every control whole and uncovered', async ({
+    app,
+  }) => {
+    test.setTimeout(120_000);
+    await app.page.setViewportSize({ width: 360, height: 800 });
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    const faults = await walkLargeText(app);
+    expect(faults, report(faults)).toEqual([]);
+  });
+
   for (const [width, textScale] of [
     [360, 1],
     [412, 1],

@@ -212,8 +212,9 @@ export const shots = [
       await page.getByText('Filtrar catálogo', { exact: true }).waitFor();
     },
     close: async (page) => {
-      await page.mouse.click(20, 20);
-      await page.getByText('Filtrar catálogo', { exact: true }).waitFor({ state: 'detached' });
+      // At this size the sheet leaves no backdrop to tap: a reload closes it without a change.
+      await page.reload();
+      await page.getByText('Mais vendidos', { exact: true }).waitFor();
       await closeCatalog(page);
     },
   },

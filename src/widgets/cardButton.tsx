@@ -4,18 +4,22 @@ import { Pressable } from 'react-native';
 import { drawnNamingProps, Drawn, HiddenName, nameProps } from './a11y/buttonName';
 import type { CardButtonProps } from './cardButtonTypes';
 
-/** A whole card as one button whose name is the card's short name. */
+/**
+ * A whole card as one button whose name is the card's short name; with `naming`, the card draws its
+ * name itself and leaves the rest to `Drawn`.
+ */
 export function CardButton({ label, naming, onPress, style, testID, children }: CardButtonProps): React.JSX.Element {
+  if (naming !== undefined) {
+    return (
+      <Pressable style={style} onPress={onPress} role="button" {...drawnNamingProps(naming)} testID={testID}>
+        {children}
+      </Pressable>
+    );
+  }
   return (
-    <Pressable
-      style={style}
-      onPress={onPress}
-      role="button"
-      {...(naming === undefined ? nameProps(label) : drawnNamingProps(naming))}
-      testID={testID}
-    >
+    <Pressable style={style} onPress={onPress} role="button" {...nameProps(label)} testID={testID}>
       <Drawn>{children}</Drawn>
-      {naming === undefined ? <HiddenName label={label} /> : null}
+      <HiddenName label={label} />
     </Pressable>
   );
 }

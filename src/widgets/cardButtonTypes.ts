@@ -6,7 +6,7 @@ import type { DrawnNaming } from './a11y/buttonNameTypes';
 export interface CardButtonProps {
   /** The card's short name: all a screen reader says for it. */
   label: string;
-  /** The card's own texts that say its name and the rest (its description), when it has them. */
+  /** The card draws its name as its one text outside `Drawn`; the drawn rest is its description. */
   naming?: DrawnNaming;
   onPress: () => void;
   /** The card's box (fill, outline, shape, opacity) and the layout of what it draws. */

@@ -306,6 +306,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser input keeps its own width unless allowed to shrink (at a large font size it runs off).
+    minWidth: 0,
     color: authColors.white,
     fontSize: typeSize.input,
     paddingVertical: spacing.box,

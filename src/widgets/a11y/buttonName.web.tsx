@@ -26,9 +26,12 @@ export function HiddenName({ label }: { label: string }): React.JSX.Element {
   );
 }
 
-/** The button points at the drawn texts: they are read once, as its name and description. */
+/**
+ * The name comes from the one text left outside `Drawn` (no aria-label beside the words shown: see
+ * above); the description points at the drawn texts, which are read there once.
+ */
 export function drawnNamingProps(naming: DrawnNaming): NamingProps {
-  return { 'aria-labelledby': naming.labelId, 'aria-describedby': naming.descriptionIds.join(' ') };
+  return { 'aria-describedby': naming.descriptionIds.join(' ') };
 }
 
 const styles = StyleSheet.create({

@@ -9,18 +9,19 @@ export interface DrawnProps {
   children: ReactNode;
 }
 
-/** Texts the button draws that already say its name and its description, by their ids. */
+/**
+ * A card whose one text outside `Drawn` is its name (`label`), and whose drawn texts, by their ids,
+ * say the rest (`description`).
+ */
 export interface DrawnNaming {
   label: string;
-  labelId: string;
   description: string;
   descriptionIds: readonly string[];
 }
 
-/** Props that point a button at its drawn name and description (or say them, where nothing can point). */
+/** Props that give such a card its name and description where the drawn texts cannot (or point at them). */
 export interface NamingProps {
   accessibilityLabel?: string;
   accessibilityHint?: string;
-  'aria-labelledby'?: string;
   'aria-describedby'?: string;
 }

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxNotification } from '../../../models/inboxNotification';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { Drawn } from '../../../widgets/a11y/buttonName';
 import { AppCard } from '../../../widgets/appCard';
 import { _date } from './notificationFormat';
 
@@ -37,7 +38,6 @@ export function NotificationCard({ notification: n, busy, onOpen }: Notification
   // Named by its title alone; the body and the small print are its description.
   const naming = {
     label: n.title,
-    labelId: `${ids}-title`,
     description: [n.body, ...meta].filter((part) => part !== '').join('. '),
     descriptionIds: [`${ids}-body`, `${ids}-meta`],
   };
@@ -51,26 +51,28 @@ export function NotificationCard({ notification: n, busy, onOpen }: Notification
     >
       <View style={s.first}>
         {unread && <View style={s.dot} testID="unread-dot" />}
-        <Text nativeID={naming.labelId} style={[s.title, unread ? s.unreadTitle : s.readTitle]}>
-          {n.title}
-        </Text>
+        <Text style={[s.title, unread ? s.unreadTitle : s.readTitle]}>{n.title}</Text>
         {busy && (
-          <ActivityIndicator
-            size="small"
-            color={palette.accent}
-            accessibilityLabel="A abrir a notificação…"
-            testID="opening-spinner"
-          />
+          <Drawn>
+            <ActivityIndicator
+              size="small"
+              color={palette.accent}
+              accessibilityLabel="A abrir a notificação…"
+              testID="opening-spinner"
+            />
+          </Drawn>
         )}
       </View>
-      <Text nativeID={naming.descriptionIds[0]} style={s.body}>
-        {n.body}
-      </Text>
-      <View nativeID={naming.descriptionIds[1]} style={s.meta}>
-        <Text style={s.small}>{meta[0]}</Text>
-        {meta[1] !== '' ? <Text style={s.small}>{meta[1]}</Text> : null}
-        {unread && <Text style={s.unread}>Não lida</Text>}
-      </View>
+      <Drawn>
+        <Text nativeID={naming.descriptionIds[0]} style={s.body}>
+          {n.body}
+        </Text>
+        <View nativeID={naming.descriptionIds[1]} style={s.meta}>
+          <Text style={s.small}>{meta[0]}</Text>
+          {meta[1] !== '' ? <Text style={s.small}>{meta[1]}</Text> : null}
+          {unread && <Text style={s.unread}>Não lida</Text>}
+        </View>
+      </Drawn>
     </AppCard>
   );
 }

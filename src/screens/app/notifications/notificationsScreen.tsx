@@ -19,12 +19,23 @@ import { NotificationsScreenState, type OpenDetail } from './notificationsScreen
 import { useReturnWait } from './useReturnWait';
 import { AppDialog } from '../../../widgets/appDialog';
 import { TooltipIconButton } from '../../../widgets/tooltipButton';
+import { WrappingButton } from '../../../widgets/wrappingButton';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.background },
-    toolbar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 4, gap: 4 },
-    counter: { flex: 1, flexShrink: 1, color: p.textMuted, fontSize: 13 },
+    // At a large font size the counter takes a line of its own above the two buttons.
+    toolbar: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      paddingLeft: 16,
+      paddingRight: 4,
+      paddingVertical: 4,
+      gap: 4,
+    },
+    counter: { flexGrow: 1, flexShrink: 1, flexBasis: 90, color: p.textMuted, fontSize: 13 },
     progress: { height: 2 },
     progressSpace: { height: 2 },
     list: { padding: 16, paddingTop: 8, gap: 10, flexGrow: 1 },
@@ -122,9 +133,12 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
         <Text style={s.counter} testID="unread-counter">
           {counterText(inbox)}
         </Text>
-        <Button mode="text" compact textColor={palette.accent} disabled={!canReadAll} onPress={() => void state._readAll()}>
-          Marcar todas como lidas
-        </Button>
+        <WrappingButton
+          mode="text"
+          label="Marcar todas como lidas"
+          disabled={!canReadAll}
+          onPress={() => void state._readAll()}
+        />
         <TooltipIconButton
           label="Atualizar"
           icon="refresh"

@@ -2,7 +2,7 @@
 // variant, the variant and quantity, and the addition to the next-purchase list.
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, ProgressBar, TextInput } from 'react-native-paper';
+import { HelperText, ProgressBar, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppRouter } from '../../../../navigation/routerContext';
@@ -13,6 +13,7 @@ import { useEscape, useScreenFocus } from '../../../../widgets/a11y/screenFocus'
 import { ListLoadFailed } from '../../../../widgets/listRefreshFailed';
 import { ProductImage } from '../../../../widgets/productImage';
 import { TooltipIconButton } from '../../../../widgets/tooltipButton';
+import { WrappingButton } from '../../../../widgets/wrappingButton';
 import { money, textOf } from '../catalogFormat';
 import {
   addedText,
@@ -153,17 +154,13 @@ export function CatalogDetailScreen({
                 {`Incrementos de ${stepText(variant)}`}
               </HelperText>
             </View>
-            <Button
+            <WrappingButton
               mode="contained"
               icon="playlist-plus"
-              buttonColor={palette.accent}
-              textColor={palette.onAccent}
-              accessibilityLabel="Adicionar à próxima compra"
+              label="Adicionar à próxima compra"
               disabled={state.loading}
               onPress={() => void add()}
-            >
-              Adicionar à próxima compra
-            </Button>
+            />
           </>
         )}
       </ScrollView>

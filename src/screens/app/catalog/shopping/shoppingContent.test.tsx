@@ -79,7 +79,7 @@ describe('ShoppingContent', () => {
     expect(onChange).toHaveBeenLastCalledWith(items[1], 0.75);
     await user.press(second.getByRole('button', { name: 'Remover Maçã' }));
     expect(onChange).toHaveBeenLastCalledWith(items[1], 0);
-    await user.press(second.getByRole('button', { name: 'Maçã' }));
+    await user.press(second.getByRole('button', { name: /^Maçã/ }));
     expect(onOpen).toHaveBeenCalledWith('p2');
   });
 
@@ -105,7 +105,7 @@ describe('ShoppingContent', () => {
     expect(gone.getByTestId('product-image-fallback')).toBeOnTheScreen();
     expect(gone.getByRole('button', { name: 'Diminuir gone' })).toBeDisabled();
     expect(gone.getByRole('button', { name: 'Aumentar gone' })).toBeDisabled();
-    expect(gone.queryByRole('button', { name: 'gone' })).toBeNull();
+    expect(gone.queryByRole('button', { name: /^gone/ })).toBeNull();
     await user.press(gone.getByText('gone'));
     expect(onOpen).not.toHaveBeenCalled();
     await user.press(gone.getByRole('button', { name: 'Remover gone' }));

@@ -2,10 +2,10 @@
 // the sending by email.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '../../../../models/json';
-import { themedStyles, usePalette } from '../../../../theme/usePalette';
+import { themedStyles } from '../../../../theme/usePalette';
+import { WrappingButton } from '../../../../widgets/wrappingButton';
 import { money } from '../catalogFormat';
 import { useQuoteDialogs } from './quoteDialogs';
 import type { QuoteDialogs } from './shoppingActions';
@@ -42,7 +42,6 @@ export function ShoppingContent({
   onChange,
   onSend,
 }: ShoppingContentProps): React.JSX.Element {
-  const palette = usePalette();
   const s = useStyles();
   const { dialogs, element } = useQuoteDialogs();
   const summary = shoppingTotal(items, products);
@@ -61,18 +60,14 @@ export function ShoppingContent({
         />
       ))}
       {items.length > 0 && (
-        <Button
+        <WrappingButton
           mode="contained"
           icon="email-outline"
-          buttonColor={palette.accent}
-          textColor={palette.onAccent}
-          accessibilityLabel="Enviar por email"
+          label="Enviar por email"
           disabled={loading}
           style={s.send}
           onPress={() => onSend(dialogs)}
-        >
-          Enviar por email
-        </Button>
+        />
       )}
       {element}
     </View>

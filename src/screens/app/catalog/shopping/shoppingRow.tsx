@@ -63,8 +63,8 @@ export function ShoppingRow({
         <Pressable
           style={s.first}
           onPress={() => onOpen(textOf(item.productId))}
+          // Named by what it shows: the product and its price.
           accessibilityRole="button"
-          accessibilityLabel={title}
         >
           {first}
         </Pressable>
