@@ -173,7 +173,12 @@ export function startDemo(
           stop: () =>
             new Promise((stopped) => {
               if (child.exitCode !== null) return stopped();
-              child.once('exit', () => stopped());
+              // A close waits for requests still open; a browser left on the page may hold one.
+              const kill = setTimeout(() => child.kill('SIGKILL'), 5_000);
+              child.once('exit', () => {
+                clearTimeout(kill);
+                stopped();
+              });
               child.kill('SIGTERM');
             }),
         });

@@ -65,7 +65,9 @@ let service: OwnService;
 test.beforeEach(async () => {
   service = await OwnService.create();
 });
-test.afterEach(async () => {
+test.afterEach(async ({ page }) => {
+  // The page goes first, so no request of it keeps the service from stopping.
+  await page.close();
   await service.dispose();
 });
 
