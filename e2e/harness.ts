@@ -190,17 +190,19 @@ export function startDemo(
   });
 }
 
-/** A fresh demo service on its own port and database serving a copy of the shared build in `webTemplate`. */
-export async function launchFromTemplate(webTemplate: string): Promise<RunningDemo> {
-  const work = mkdtempSync(join(tmpdir(), 'lumora-e2e-worker-'));
+/**
+ * A demo service started by `start` in a scratch folder of its own (`lumora-<prefix>-…`), which goes
+ * when the service stops or fails to start.
+ */
+export async function inScratchFolder<T extends RunningDemo>(
+  prefix: string,
+  start: (work: string) => Promise<T>,
+): Promise<T> {
+  const work = mkdtempSync(join(tmpdir(), `lumora-${prefix}-`));
   try {
-    const port = await freePort();
-    const webDir = join(work, 'web');
-    copyWebFor(webTemplate, webDir, `http://127.0.0.1:${port}`);
-    const running = await startDemo(port, webDir, join(work, 'data'));
+    const running = await start(work);
     return {
-      origin: running.origin,
-      pid: running.pid,
+      ...running,
       stop: async () => {
         await running.stop();
         rmSync(work, { recursive: true, force: true });
@@ -212,22 +214,22 @@ export async function launchFromTemplate(webTemplate: string): Promise<RunningDe
   }
 }
 
+/** A fresh demo service on its own port and database serving a copy of the shared build in `webTemplate`. */
+export function launchFromTemplate(webTemplate: string): Promise<RunningDemo> {
+  return inScratchFolder('e2e-worker', async (work) => {
+    const port = await freePort();
+    const webDir = join(work, 'web');
+    copyWebFor(webTemplate, webDir, `http://127.0.0.1:${port}`);
+    return startDemo(port, webDir, join(work, 'data'));
+  });
+}
+
 /** A built app served by a fresh demo service on its own port and database. */
-export async function launchDemo(
-  settings: Record<string, string> = {},
-): Promise<RunningDemo & { webDir: string }> {
-  const work = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const webDir = join(work, 'web');
-  buildWeb(webDir, origin);
-  const running = await startDemo(port, webDir, join(work, 'data'), settings);
-  return {
-    ...running,
-    webDir,
-    stop: async () => {
-      await running.stop();
-      rmSync(work, { recursive: true, force: true });
-    },
-  };
+export function launchDemo(settings: Record<string, string> = {}): Promise<RunningDemo & { webDir: string }> {
+  return inScratchFolder('e2e', async (work) => {
+    const port = await freePort();
+    const webDir = join(work, 'web');
+    buildWeb(webDir, `http://127.0.0.1:${port}`);
+    return { ...(await startDemo(port, webDir, join(work, 'data'), settings)), webDir };
+  });
 }

@@ -1,36 +1,17 @@
 // A second demo service with other settings (a grocery catalogue, an enlarged catalogue), and the
 // routing that sends the app's service calls there: the app stays the build served by the run's
 // service, and the other service answers every call as it would its own page's.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { freePort, startDemo, type RunningDemo } from './harness';
+import { freePort, inScratchFolder, startDemo, type RunningDemo } from './harness';
 
 /** Starts a demo service with `settings` added to its environment. */
-export async function startOtherService(settings: Record<string, string>): Promise<RunningDemo> {
-  const work = mkdtempSync(join(tmpdir(), 'lumora-other-'));
-  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
-  Object.assign(process.env, settings);
-  let running: RunningDemo;
-  try {
-    running = await startDemo(await freePort(), join(work, 'web'), join(work, 'data'));
-  } finally {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
-  return {
-    origin: running.origin,
-    pid: running.pid,
-    stop: async () => {
-      await running.stop();
-      rmSync(work, { recursive: true, force: true });
-    },
-  };
+export function startOtherService(settings: Record<string, string>): Promise<RunningDemo> {
+  return inScratchFolder('other', async (work) =>
+    startDemo(await freePort(), join(work, 'web'), join(work, 'data'), settings),
+  );
 }
 
 /** Sends the page's calls to `appOrigin`'s service API (and product pictures) to `otherOrigin`. */
