@@ -99,10 +99,11 @@ function layoutFaults(page: Page, scope: Locator = page.locator('body')): Promis
 /**
  * Controls (inside `scope`, the open dialog or sheet, or the whole page) that run past the
  * viewport's sides or that another element covers where a tap would land. Controls scrolled partly
- * out of their list are left out: the list, not the layout, hides them.
+ * out of their list are left out: the list, not the layout, hides them; with `scrollTo` each is
+ * scrolled into view first, and one that still does not show whole cannot be reached.
  */
-async function controlFaults(page: Page, scope: Locator = page.locator('body')): Promise<Fault[]> {
-  return scope.evaluate((root) => {
+async function controlFaults(page: Page, scope: Locator = page.locator('body'), scrollTo = false): Promise<Fault[]> {
+  return scope.evaluate((root, scrollTo) => {
     const faults: { what: string; text: string }[] = [];
     const width = document.documentElement.clientWidth;
     const height = document.documentElement.clientHeight;
@@ -128,15 +129,35 @@ async function controlFaults(page: Page, scope: Locator = page.locator('body')):
       }
       return false;
     };
+    // After scrolling to it: a list still hiding part of it, or a box hiding where a tap would land
+    // (an icon button's round frame cuts the edges of its own glyph's box by design).
+    const hiddenByScroller = (el: Element, rect: DOMRect): boolean => {
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      for (let at = el.parentElement; at !== null; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const view = at.getBoundingClientRect();
+        const scrolls = [style.overflowX, style.overflowY].some((o) => o === 'auto' || o === 'scroll');
+        if (scrolls && (rect.top < view.top - 1 || rect.bottom > view.bottom + 1)) return true;
+        if (x < view.left || x > view.right || y < view.top || y > view.bottom) return true;
+      }
+      return false;
+    };
     const selector =
       'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="radio"], [role="menuitem"], [role="checkbox"]';
     for (const el of Array.from(root.querySelectorAll(selector))) {
       if (el.closest('[inert], [aria-hidden="true"]') !== null) continue;
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (scrollTo) el.scrollIntoView({ block: 'center', inline: 'nearest' });
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
       if (!inScroller(el) && (rect.right > width + 1 || rect.left < -1)) {
         faults.push({ what: 'control runs past the edge', text: name(el) });
+        continue;
+      }
+      if (scrollTo && (hiddenByScroller(el, rect) || rect.top < 0 || rect.bottom > height)) {
+        faults.push({ what: 'control cannot be scrolled into view whole', text: name(el) });
         continue;
       }
       if (clipped(el, rect) || rect.top < 0 || rect.bottom > height) continue;
@@ -148,6 +169,69 @@ async function controlFaults(page: Page, scope: Locator = page.locator('body')):
       }
     }
     return faults;
+  }, scrollTo);
+}
+
+/**
+ * Text fields inside `scope` whose label does not show whole: cut, past the field's sides or the
+ * viewport's, or over what is typed. The label is the field's name, drawn as a text of the field.
+ */
+function fieldLabelFaults(scope: Locator): Promise<Fault[]> {
+  return scope.evaluate((root) => {
+    const faults: { what: string; text: string }[] = [];
+    const width = document.documentElement.clientWidth;
+    const shown = (el: Element): boolean =>
+      el.closest('[inert]') === null && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    const overlap = (a: DOMRect, b: DOMRect): boolean =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    const texts = Array.from(root.querySelectorAll('[dir="auto"]')).filter(
+      (el) => el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA' && el.parentElement?.closest('[dir="auto"]') === null && shown(el),
+    ) as HTMLElement[];
+    for (const field of Array.from(root.querySelectorAll('input, textarea')) as (HTMLInputElement | HTMLTextAreaElement)[]) {
+      if (!shown(field)) continue;
+      const label = field.getAttribute('aria-label') ?? '';
+      // Fields hinted by their placeholder have no label to draw.
+      if (label === '' || label === field.placeholder) continue;
+      const drawn = texts.filter((el) => el.innerText.trim() === label);
+      if (drawn.length === 0) {
+        faults.push({ what: 'field shows no label', text: label });
+        continue;
+      }
+      for (const el of drawn) {
+        const rect = el.getBoundingClientRect();
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) faults.push({ what: 'label is cut', text: label });
+        if (rect.right > width + 1 || rect.left < -1) faults.push({ what: 'label runs past the edge', text: label });
+        // The smallest box holding both the label and the field: the field's own.
+        let box = el.parentElement;
+        while (box !== null && !box.contains(field)) box = box.parentElement;
+        const frame = box?.getBoundingClientRect();
+        if (frame && (rect.right > frame.right + 1 || rect.left < frame.left - 1)) faults.push({ what: 'label spills out of its field', text: label });
+        if (field.value !== '') {
+          // Where the typed text is drawn: the field less its padding.
+          const style = getComputedStyle(field);
+          const f = field.getBoundingClientRect();
+          const zoom = parseFloat(style.zoom) || 1;
+          const typed = new DOMRect(
+            f.left + parseFloat(style.paddingLeft) * zoom,
+            f.top + parseFloat(style.paddingTop) * zoom,
+            f.width - (parseFloat(style.paddingLeft) + parseFloat(style.paddingRight)) * zoom,
+            f.height - (parseFloat(style.paddingTop) + parseFloat(style.paddingBottom)) * zoom,
+          );
+          if (overlap(rect, typed)) faults.push({ what: 'label covers what is typed', text: label });
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+/** An open dialog or sheet that is wider than the viewport or runs past its sides. */
+function boxFaults(scope: Locator): Promise<Fault[]> {
+  return scope.evaluate((box) => {
+    const rect = box.getBoundingClientRect();
+    const width = document.documentElement.clientWidth;
+    const name = box.getAttribute('aria-label') ?? box.getAttribute('role') ?? 'box';
+    return rect.left < -1 || rect.right > width + 1 ? [{ what: 'runs past the sides of the screen', text: name }] : [];
   });
 }
 
@@ -254,7 +338,70 @@ async function walkLargeText(app: AppUnderTest): Promise<Fault[]> {
   return found;
 }
 
+/** The open views of the catalogue: how to reach each, and where its controls are (the open box). */
+const openViews: { view: string; open(app: AppUnderTest): Promise<Locator> }[] = [
+  {
+    view: 'the filter sheet',
+    open: async ({ page }) => {
+      await shellTab(page, 'Catálogo').click();
+      await expect(page.getByTestId('product-card').first()).toBeVisible();
+      await page.getByRole('button', { name: 'Filtros', exact: true }).click();
+      const sheet = page.getByRole('dialog', { name: 'Filtrar catálogo' });
+      await expect(sheet.getByRole('button', { name: 'Aplicar' })).toBeVisible();
+      // One price typed (its label on the outline), one left empty (its label inside).
+      await sheet.getByRole('textbox', { name: 'Preço mínimo' }).fill('10,5');
+      return sheet;
+    },
+  },
+  {
+    view: 'the product detail',
+    open: async ({ page }) => {
+      await shellTab(page, 'Catálogo').click();
+      await page.getByRole('textbox', { name: 'Pesquisar produtos ou marcas' }).fill('Gorro');
+      await page.getByTestId('product-card').filter({ hasText: 'Gorro de lã', visible: true }).first().click();
+      await expect(page.getByRole('heading', { name: 'Gorro de lã' })).toBeVisible();
+      // Three variants: the trigger shows no choice yet, the quantity its default.
+      await expect(page.getByRole('button', { name: 'Cor / tamanho / opção' })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Quantidade (un)' })).toHaveValue('1');
+      return page.locator('body');
+    },
+  },
+  {
+    view: 'the send-quote dialog',
+    open: async ({ page }) => {
+      await shellTab(page, 'Catálogo').click();
+      await page.getByRole('button', { name: /^Próxima compra/ }).click();
+      await page.getByRole('button', { name: 'Enviar por email' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Enviar por email' });
+      await expect(dialog.getByText('Vamos confirmar os preços e stocks atuais antes do envio.')).toBeAttached();
+      await dialog.getByRole('textbox', { name: 'Email do destinatário' }).fill('compras@example.com');
+      await dialog.getByRole('textbox', { name: 'Mensagem (opcional)' }).fill('Lista para sábado');
+      return dialog;
+    },
+  },
+];
+
 test.describe('layout on narrow phones and with large text', () => {
+  for (const { view, open } of openViews) {
+    test(`360 wide, text at 200 %: ${view} fits the width, its labels show whole and every control scrolls into view uncovered`, async ({
+      app,
+    }) => {
+      const page = app.page;
+      await page.setViewportSize({ width: 360, height: 800 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await signIn(app);
+      const scope = await open(app);
+      const faults = [
+        ...(await layoutFaults(page, scope)),
+        ...(await fieldLabelFaults(scope)),
+        ...(await boxFaults(scope)),
+        ...(await controlFaults(page, scope, true)),
+      ];
+      expect(faults, report(faults)).toEqual([]);
+    });
+  }
+
   test('360 wide, text at 200 %: the sign-in, catalogue, next purchase and inbox keep every control whole and uncovered', async ({
     app,
   }) => {

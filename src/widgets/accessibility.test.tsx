@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -6,6 +6,7 @@ import { Purchase } from '../models/models';
 import { gift, voucher } from '../../test/fixtures/wallet';
 import { renderWithProviders } from '../../test/utils/render';
 import { giftCardLabel, purchaseCardLabel, voucherCardLabel } from './cardLabels';
+import { LabelledField } from './labelledField';
 import { pageTitle } from './pageTitles';
 import { MinimalGiftCard } from './minimalWalletCards';
 import { TabList } from './tabList';
@@ -119,6 +120,17 @@ describe('large system font size', () => {
     renderWithProviders(<VoucherWalletCard voucher={voucher()} onTap={noop} />);
     expect(screen.queryByTestId('voucher-stacked') !== null).toBe(stacked);
     expect(screen.getByText('VC-2026-0001')).toBeTruthy();
+  });
+
+  it.each([1, 2])('at font scale %p a text field is named by its label, floated by Paper or drawn above the field', (fontScale) => {
+    mockTextScale = fontScale;
+    const onChangeText = jest.fn();
+    renderWithProviders(<LabelledField label="Email do destinatário" value="" onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByLabelText('Email do destinatário'), 'a@example.com');
+    expect(onChangeText).toHaveBeenCalledWith('a@example.com');
+    // Paper draws its floating label twice (active and resting) at the usual size; at a large one
+    // the label is a wrapping text of its own, above a field without Paper's label.
+    expect(screen.getAllByText('Email do destinatário', { includeHiddenElements: true })).toHaveLength(fontScale === 1 ? 2 : 1);
   });
 });
 

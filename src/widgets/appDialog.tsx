@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } fr
 import { Dialog, Surface, useTheme } from 'react-native-paper';
 
 import { headingProps } from './a11y/heading';
+import { useLargeText } from './largeText';
 import { ModalLayer } from './modalLayer';
 
 export const dialogOverlayLabel = 'Dispensar a janela';
@@ -38,6 +39,7 @@ export function AppDialog({
   children,
 }: AppDialogProps): React.JSX.Element | null {
   const theme = useTheme();
+  const large = useLargeText();
   const box = useRef<View>(null);
   const heading = useRef<Text>(null);
   const titleId = useId();
@@ -77,7 +79,7 @@ export function AppDialog({
           ) : (
             <Dialog.Content>{children}</Dialog.Content>
           )}
-          <Dialog.Actions>{buttonsOf(actions)}</Dialog.Actions>
+          <Dialog.Actions style={large ? styles.actionsWrapped : null}>{buttonsOf(actions)}</Dialog.Actions>
         </View>
       </Surface>
     </ModalLayer>
@@ -123,4 +125,6 @@ const styles = StyleSheet.create({
   title: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
   inner: { flexShrink: 1 },
   scrollArea: { flexShrink: 1 },
+  // At a large font size the buttons do not fit one row: the last ones go to the next.
+  actionsWrapped: { flexWrap: 'wrap', rowGap: 8 },
 });

@@ -3,12 +3,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '../../../models/json';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { useEscape } from '../../../widgets/a11y/screenFocus';
 import { AppSheet } from '../../../widgets/appSheet';
+import { LabelledField } from '../../../widgets/labelledField';
 import { useLargeText } from '../../../widgets/largeText';
 import { focusOn, MenuList, menuTriggerName } from '../../../widgets/menuList';
 import type { Filters } from './catalogState';
@@ -32,15 +33,14 @@ function PriceField({ label, value, onChange }: { label: string; value: string; 
   const s = useStyles();
   const large = useLargeText();
   return (
-    <TextInput
-      mode="outlined"
+    <LabelledField
       label={label}
-      accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
       keyboardType="decimal-pad"
       inputMode="decimal"
-      style={[s.price, large ? s.priceStacked : null]}
+      style={large ? s.priceStacked : s.price}
+      fieldStyle={s.priceField}
       outlineColor={palette.border}
       activeOutlineColor={palette.accent}
     />
@@ -197,8 +197,9 @@ const useStyles = themedStyles((p) =>
     menuItemOn: { backgroundColor: p.accentLight },
     menuText: { color: p.text, fontSize: 15 },
     prices: { flexDirection: 'row', gap: 12 },
-    price: { flex: 1, backgroundColor: p.white },
+    price: { flex: 1 },
     priceStacked: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+    priceField: { backgroundColor: p.white },
     buttons: { flexDirection: 'row', gap: 12, justifyContent: 'flex-end' },
     button: { flex: 1 },
     // At a large font size two fields or buttons side by side would cut their labels.

@@ -2,7 +2,7 @@
 // variant, the variant and quantity, and the addition to the next-purchase list.
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, ProgressBar, TextInput } from 'react-native-paper';
+import { HelperText, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppRouter } from '../../../../navigation/routerContext';
@@ -10,6 +10,7 @@ import { useNotifier } from '../../../../state/useNotifier';
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
 import { headingProps } from '../../../../widgets/a11y/heading';
 import { useEscape, useScreenFocus } from '../../../../widgets/a11y/screenFocus';
+import { LabelledField } from '../../../../widgets/labelledField';
 import { ListLoadFailed } from '../../../../widgets/listRefreshFailed';
 import { ProductImage } from '../../../../widgets/productImage';
 import { TooltipIconButton } from '../../../../widgets/tooltipButton';
@@ -140,15 +141,13 @@ export function CatalogDetailScreen({
               onChange={(id) => state.choose(id)}
             />
             <View>
-              <TextInput
-                mode="outlined"
+              <LabelledField
                 label={`Quantidade (${unit})`}
-                accessibilityLabel={`Quantidade (${unit})`}
                 value={state.quantity}
                 onChangeText={(text) => state.setQuantity(text)}
                 keyboardType="decimal-pad"
                 inputMode="decimal"
-                style={s.field}
+                fieldStyle={s.field}
               />
               <HelperText type="info" style={s.hint}>
                 {`Incrementos de ${stepText(variant)}`}

@@ -1,12 +1,14 @@
 // The two dialogs of a sending by email, as promises: the list's actions await them like any other step.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
 import { quoteNotice, quoteRecipientPrefix, quoteTotalPrefix, type QuoteView } from './quoteText';
 import type { QuoteDialogs, QuoteRequest } from './shoppingActions';
 import { AppDialog } from '../../../../widgets/appDialog';
+import { LabelledField } from '../../../../widgets/labelledField';
+import { useLargeText } from '../../../../widgets/largeText';
 
 export const emailMaxLength = 254;
 export const messageMaxLength = 1000;
@@ -99,6 +101,7 @@ function ComposeDialog({
 }): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
+  const large = useLargeText();
   const [email, setEmail] = useState(draft?.email ?? '');
   const [message, setMessage] = useState(draft?.message ?? '');
   // The fields take the dialog's own surface, so their outlined labels sit on the same colour.
@@ -108,6 +111,9 @@ function ComposeDialog({
       visible
       title="Enviar por email"
       onDismiss={() => onClose(null)}
+      // At a large font size the fields and the note take more than the screen's height.
+      scrollable={large}
+      contentStyle={s.scroll}
       testID="quote-compose"
       actions={
         <>
@@ -120,10 +126,8 @@ function ComposeDialog({
         </>
       }
     >
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label="Email do destinatário"
-        accessibilityLabel="Email do destinatário"
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
@@ -131,18 +135,18 @@ function ComposeDialog({
         autoCorrect={false}
         autoComplete="email"
         maxLength={emailMaxLength}
-        style={[s.field, surface]}
+        style={s.field}
+        fieldStyle={surface}
       />
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label="Mensagem (opcional)"
-        accessibilityLabel="Mensagem (opcional)"
         value={message}
         onChangeText={setMessage}
         multiline
         numberOfLines={3}
         maxLength={messageMaxLength}
-        style={[s.field, surface]}
+        style={s.field}
+        fieldStyle={surface}
       />
       <Text style={s.note}>{pricesNote}</Text>
     </AppDialog>
