@@ -5,112 +5,53 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { demo, freePort, startDemo } from '../e2e/harness';
+import type { ClientsJob, Kind, Tally } from './catalogClients';
 import { median } from './stats';
 
 const clients = 32;
+// The clients are spread over a few threads, so that driving them is not what is measured.
+const clientThreads = 4;
 const seconds = Number(process.env.CATALOG_BENCH_SECONDS ?? 15);
 const soakSeconds = Number(process.env.CATALOG_BENCH_SOAK_SECONDS ?? 180);
-const searches = [
-  'calças',
-  'CASACO',
-  'edição 12',
-  'serra norte',
-  'azul',
-  'ca',
-  'lã',
-  'vestido',
-  'edicao 197',
-  'zzz',
-];
-const sectionNames = ['new', 'best', 'discount', 'personal'];
-const filters = [
-  '',
-  'category=calcado',
-  'brand=costa-nova',
-  'color=azul',
-  'size=m',
-  'minPrice=20&maxPrice=30',
-];
-
-interface Tally {
-  times: number[];
-  errors: number;
-}
 
 function p99(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)] ?? NaN;
 }
 
-const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)];
-
-async function timed(url: string, token: string, tally: Tally): Promise<unknown> {
-  const start = process.hrtime.bigint();
-  try {
-    const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-    const body: unknown = await response.json();
-    tally.times.push(Number(process.hrtime.bigint() - start) / 1e6);
-    if (!response.ok) tally.errors += 1;
-    return body;
-  } catch {
-    tally.errors += 1;
-    return null;
-  }
+/** Clients of the given kinds (one each) in a thread of their own; their tallies when they end. */
+function clientThread(job: ClientsJob): Promise<Tally[]> {
+  const file = join(__dirname, 'catalogClients.ts');
+  const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, {
+    eval: true,
+    workerData: job,
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (tallies: Tally[]) => {
+      resolve(tallies);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+  });
 }
 
-type Kind = 'pages' | 'sections' | 'search' | 'product' | 'wallet';
-
-/** One client's loop of one kind of read until `until` (ms since the epoch). */
-async function reader(kind: Kind, api: string, token: string, size: number, until: number, tally: Tally) {
-  let next: string | null = null;
-  let filter = pick(filters);
-  while (Date.now() < until) {
-    switch (kind) {
-      case 'pages': {
-        // Walks the listing page by page, a new filter every time it reaches the end.
-        const after: string = next === null ? '' : `&after=${encodeURIComponent(next)}`;
-        const page = (await timed(
-          `${api}/catalog/products?search=&section=&${filter}&limit=24${after}`,
-          token,
-          tally,
-        )) as {
-          next?: string | null;
-        } | null;
-        next = page?.next ?? null;
-        if (next === null) filter = pick(filters);
-        break;
-      }
-      case 'sections':
-        await timed(`${api}/catalog/products?search=&section=${pick(sectionNames)}&limit=6`, token, tally);
-        break;
-      case 'search':
-        await timed(
-          `${api}/catalog/products?search=${encodeURIComponent(pick(searches))}&section=&${pick(filters)}&limit=24`,
-          token,
-          tally,
-        );
-        break;
-      case 'product':
-        await timed(`${api}/catalog/product?id=P${1001 + Math.floor(Math.random() * size)}`, token, tally);
-        break;
-      case 'wallet':
-        await timed(`${api}/vouchers`, token, tally);
-        break;
-    }
-  }
-}
-
+/** `clients` clients, client i reading kinds[i % kinds.length], until `forSeconds` have passed. */
 async function load(kinds: Kind[], api: string, token: string, size: number, forSeconds: number) {
   const until = Date.now() + forSeconds * 1000;
-  const tallies = kinds.map(() => ({ times: [], errors: 0 }) as Tally);
-  await Promise.all(
-    Array.from({ length: clients }, (_, i) =>
-      reader(kinds[i % kinds.length], api, token, size, until, tallies[i % kinds.length]),
-    ),
+  const kindOf = Array.from({ length: clients }, (_, i) => kinds[i % kinds.length]);
+  const shares = Array.from({ length: clientThreads }, (_, t) =>
+    kindOf.filter((_, i) => i % clientThreads === t),
   );
-  return tallies;
+  const results = await Promise.all(
+    shares.map((share) => clientThread({ kinds: share, api, token, size, until })),
+  );
+  return kinds.map((kind): Tally => {
+    const mine = results.flatMap((tallies, t) => tallies.filter((_, j) => shares[t][j] === kind));
+    return { times: mine.flatMap((m) => m.times), errors: mine.reduce((n, m) => n + m.errors, 0) };
+  });
 }
 
 const line = (label: string, t: Tally) =>
@@ -135,10 +76,9 @@ function rssMb(pid: number): number {
 
 async function walletBeside(kind: Kind, api: string, token: string, size: number) {
   const until = Date.now() + seconds * 1000;
-  const wallet: Tally = { times: [], errors: 0 };
-  const [catalog] = await Promise.all([
+  const [catalog, [wallet]] = await Promise.all([
     load([kind], api, token, size, seconds),
-    reader('wallet', api, token, size, until, wallet),
+    clientThread({ kinds: ['wallet'], api, token, size, until }),
   ]);
   return { catalog: catalog[0], wallet };
 }
@@ -165,8 +105,13 @@ async function runAt(size: number, soak: boolean): Promise<void> {
     });
     const { token } = (await answer.json()) as { token: string };
     await load(['pages', 'sections', 'search', 'product'], api, token, catalogSize, 2); // warm-up
-    const alone: Tally = { times: [], errors: 0 };
-    await reader('wallet', api, token, catalogSize, Date.now() + Math.min(seconds, 5) * 1000, alone);
+    const [alone] = await clientThread({
+      kinds: ['wallet'],
+      api,
+      token,
+      size: catalogSize,
+      until: Date.now() + Math.min(seconds, 5) * 1000,
+    });
     line('wallet alone', alone);
     for (const kind of ['pages', 'sections', 'search', 'product'] as const) {
       const { catalog, wallet } = await walletBeside(kind, api, token, catalogSize);

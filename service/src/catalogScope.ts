@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { activeAccountId } from './accounts';
 import type { Context, UserRow } from './context';
+import { statement } from './db';
 import { iso } from './days';
 import { mediaBase } from './media';
 import { authenticate } from './sessions';
@@ -24,7 +25,7 @@ export function scopeOf(ctx: Context, request: FastifyRequest): CatalogScope {
   const { user } = authenticate(ctx, request);
   const account = activeAccountId(ctx, user);
   const store = account
-    ? (ctx.db.prepare('SELECT store_id FROM accounts WHERE id = ?').get(account) as { store_id: string })
+    ? (statement(ctx.db, 'SELECT store_id FROM accounts WHERE id = ?').get(account) as { store_id: string })
         .store_id
     : null;
   return { user, accountKey: account ?? '', storeId: store, imageBase: mediaBase(ctx) };
@@ -37,18 +38,18 @@ export function validity(ctx: Context, path: CatalogReadPath) {
 
 /** Favourite product ids, the latest first. */
 export function favoriteIds(ctx: Context, s: CatalogScope): string[] {
-  const rows = ctx.db
-    .prepare('SELECT product_id FROM favorites WHERE user_id = ? AND account_key = ? ORDER BY added_seq DESC')
-    .all(s.user.id, s.accountKey) as { product_id: string }[];
+  const rows = statement(
+    ctx.db,
+    'SELECT product_id FROM favorites WHERE user_id = ? AND account_key = ? ORDER BY added_seq DESC',
+  ).all(s.user.id, s.accountKey) as { product_id: string }[];
   return rows.map((r) => r.product_id);
 }
 
 /** Next-purchase items in the order they were added. */
 export function listItems(ctx: Context, s: CatalogScope): ListItem[] {
-  const rows = ctx.db
-    .prepare(
-      'SELECT product_id, variant_id, quantity FROM list_items WHERE user_id = ? AND account_key = ? ORDER BY added_seq',
-    )
-    .all(s.user.id, s.accountKey) as { product_id: string; variant_id: string; quantity: number }[];
+  const rows = statement(
+    ctx.db,
+    'SELECT product_id, variant_id, quantity FROM list_items WHERE user_id = ? AND account_key = ? ORDER BY added_seq',
+  ).all(s.user.id, s.accountKey) as { product_id: string; variant_id: string; quantity: number }[];
   return rows.map((r) => ({ productId: r.product_id, variantId: r.variant_id, quantity: r.quantity }));
 }

@@ -125,9 +125,11 @@ export const allTables = [
   'quotes',
 ] as const;
 
+export const databaseFile = (dataDir: string) => path.join(dataDir, 'demo.sqlite');
+
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'demo.sqlite'));
+  const db = new Database(databaseFile(dataDir));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   if ((db.pragma('user_version', { simple: true }) as number) < schemaVersion) {

@@ -1,22 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { type Db, statement } from './db';
 import type { DrawJob } from './pictureWorker';
 import { isPictureKey } from './pictures';
+import { startWorker } from './workerThread';
 
 interface Drawn {
   key: string;
   ok: boolean;
   error?: string;
-}
-
-function startWorker(): Worker {
-  const file = path.join(__dirname, `pictureWorker${path.extname(__filename)}`);
-  // Under tsx (the service, its tests) the worker needs the TypeScript loader too.
-  if (file.endsWith('.ts'))
-    return new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, { eval: true });
-  return new Worker(file);
 }
 
 /**
@@ -100,7 +93,7 @@ export class PictureStore {
       return;
     }
     if (!this.worker) {
-      this.worker = startWorker();
+      this.worker = startWorker('pictureWorker');
       this.worker.on('message', (message: Drawn) => this.drawn(message));
       this.worker.on('error', (error: unknown) =>
         this.failed(error instanceof Error ? error : new Error(String(error))),

@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
+import { CatalogReaders } from './catalogReaders';
 import { openDatabase } from './db';
 import { compressionThreshold, neverStore, webCacheControl } from './delivery';
 import { FaultTable } from './faults';
@@ -78,6 +79,7 @@ export async function buildService(
   else rebase(db, now());
   const pictures = new PictureStore(db, path.join(settings.dataDir, 'pictures'));
   pictures.fill();
+  const readers = new CatalogReaders(ctx, settings.catalogWorkers);
 
   const faults = new FaultTable();
   const app = Fastify({
@@ -182,13 +184,14 @@ export async function buildService(
         await api.register(compress, {
           threshold: compressionThreshold,
           encodings: ['br', 'gzip'],
-          // A quick brotli level: these are made per answer, unlike the build's files.
-          brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+          // A quick brotli level: these are made per answer, unlike the build's files (level 2 is about
+          // half the work of 4 for a catalogue page a few per cent larger).
+          brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 2 } },
         });
         await api.register(authRoutes(ctx));
         await api.register(clientRoutes(ctx));
         await api.register(notificationRoutes(ctx));
-        await api.register(catalogRoutes(ctx));
+        await api.register(catalogRoutes(ctx, readers));
         await api.register(catalogListRoutes(ctx));
         await api.register(quoteRoutes(ctx));
       },
@@ -204,6 +207,7 @@ export async function buildService(
           faults.clear();
           ctx.recentRotations.clear();
           seed(db, now(), seedOptions);
+          readers.changed();
           pictures.fill();
         },
       }),
@@ -244,6 +248,7 @@ export async function buildService(
 
   app.addHook('onClose', async () => {
     await pictures.close();
+    await readers.close();
     db.close();
   });
   return { app, settings, address };

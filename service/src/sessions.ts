@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Context, RecentRotation, UserRow } from './context';
+import { statement } from './db';
 import { ApiError } from './http';
 import type { IssuedTokens } from './tokens';
 
@@ -150,15 +151,15 @@ export function authenticate(ctx: Context, request: FastifyRequest): Authenticat
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header.trim()) : null;
   if (!match) throw unauthorized();
-  const row = ctx.db
-    .prepare(
-      `SELECT a.session_id, a.expires_at, s.revoked_at, s.user_id FROM access_tokens a
-       JOIN sessions s ON s.id = a.session_id WHERE a.hash = ?`,
-    )
-    .get(digest(match[1])) as
+  // Prepared once: every request of a signed-in user passes here.
+  const row = statement(
+    ctx.db,
+    `SELECT a.session_id, a.expires_at, s.revoked_at, s.user_id FROM access_tokens a
+     JOIN sessions s ON s.id = a.session_id WHERE a.hash = ?`,
+  ).get(digest(match[1])) as
     { session_id: string; expires_at: number; revoked_at: number | null; user_id: string } | undefined;
   if (!row || row.revoked_at !== null || row.expires_at <= ctx.now()) throw unauthorized();
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+  const user = statement(ctx.db, 'SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
   if (!user) throw unauthorized();
   return { user, sessionId: row.session_id };
 }

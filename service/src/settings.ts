@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export type BusinessType = 'fashion' | 'grocery';
@@ -33,6 +34,8 @@ export interface Settings {
   devServerOrigins: string[];
   /** Products in the catalogue; above the seeded count the rest are generated. 0: the seed alone. */
   catalogSize: number;
+  /** Worker threads answering the heavy catalogue reads; 0: on the event loop. */
+  catalogWorkers: number;
 }
 
 export const defaultCatalogValidity: Record<CatalogReadPath, number> = {
@@ -47,6 +50,9 @@ export const defaultCatalogValidity: Record<CatalogReadPath, number> = {
 export const repositoryRoot = path.resolve(__dirname, '..', '..');
 
 export const maxCatalogSize = 20_000;
+
+/** One thread is the event loop's: up to four more read the catalogue. */
+const defaultCatalogWorkers = () => Math.max(1, Math.min(4, os.availableParallelism() - 1));
 
 function intSetting(
   env: NodeJS.ProcessEnv,
@@ -134,5 +140,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     }),
     devServerOrigins: listSetting(env, 'DEV_SERVER_ORIGIN').map((o) => originSetting('DEV_SERVER_ORIGIN', o)),
     catalogSize: intSetting(env, 'CATALOG_SIZE', 0, 0, maxCatalogSize),
+    catalogWorkers: intSetting(env, 'CATALOG_WORKERS', defaultCatalogWorkers(), 0, 16),
   };
 }

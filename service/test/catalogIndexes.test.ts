@@ -9,7 +9,8 @@ import { list, obj, startTestService, type TestService } from './helpers';
 let t: TestService;
 let token: string;
 before(async () => {
-  t = await startTestService({ catalogSize: 3000 });
+  // Reads on the event loop: the statements they prepare are then those of this process.
+  t = await startTestService({ catalogSize: 3000, catalogWorkers: 0 });
   token = (await t.login()).token;
 });
 after(() => t.close());
