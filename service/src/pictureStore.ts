@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Worker } from 'node:worker_threads';
 import { type Db, statement } from './db';
-import type { DrawJob } from './pictureWorker';
+import type { DrawJob, PictureMessage } from './pictureWorker';
 import { isPictureKey } from './pictures';
 import { startWorker } from './workerThread';
 
@@ -10,6 +10,23 @@ interface Drawn {
   key: string;
   ok: boolean;
   error?: string;
+}
+
+/**
+ * Ends a drawing thread between two pictures. Terminating it mid-picture can abort the whole process
+ * (Node's zlib asserts when a thread is torn down while a deflate stream is being set up), so it is
+ * asked to leave and terminated only if it has not left after a while.
+ */
+function stopWorker(worker: Worker): Promise<void> {
+  return new Promise((resolve) => {
+    const stuck = setTimeout(() => void worker.terminate(), 10_000);
+    worker.once('exit', () => {
+      clearTimeout(stuck);
+      resolve();
+    });
+    const stop: PictureMessage = 'stop';
+    worker.postMessage(stop);
+  });
 }
 
 /**
@@ -75,7 +92,7 @@ export class PictureStore {
     this.waiting.clear();
     const worker = this.worker;
     this.worker = null;
-    if (worker) await worker.terminate();
+    if (worker) await stopWorker(worker);
   }
 
   private fileOf(key: string): string {
@@ -89,7 +106,7 @@ export class PictureStore {
       // Nothing left to draw: no thread kept waiting.
       const idle = this.worker;
       this.worker = null;
-      void idle?.terminate();
+      if (idle) void stopWorker(idle);
       return;
     }
     if (!this.worker) {

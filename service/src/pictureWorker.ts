@@ -9,7 +9,15 @@ export interface DrawJob {
   file: string;
 }
 
-parentPort?.on('message', ({ key, file }: DrawJob) => {
+/** A picture to draw, or 'stop': end the thread (it comes after the picture being drawn). */
+export type PictureMessage = DrawJob | 'stop';
+
+parentPort?.on('message', (message: PictureMessage) => {
+  if (message === 'stop') {
+    parentPort?.close();
+    return;
+  }
+  const { key, file } = message;
   try {
     const temporary = `${file}.${process.pid}.tmp`;
     fs.writeFileSync(temporary, drawPicture(key));

@@ -98,6 +98,21 @@ describe('product pictures', () => {
     assert.ok(files.length < 100, String(files.length));
     assert.equal((await fetch(`${t.service.origin}/media/products/P9999999-x-x.png`)).status, 404);
   });
+
+  it('a service closed while one is drawn lets it finish: the drawing thread is asked to leave, never cut off', async () => {
+    const early = await startTestService();
+    await early.service.close();
+    try {
+      const dir = path.join(early.dataDir, 'pictures');
+      const files = fs.readdirSync(dir);
+      assert.deepEqual(files.filter((f) => !f.endsWith('.png')), []);
+      assert.ok(files.length > 0);
+      // Whole PNGs only: each ends with its IEND chunk.
+      for (const f of files) assert.equal(fs.readFileSync(path.join(dir, f)).subarray(-8, -4).toString(), 'IEND', f);
+    } finally {
+      fs.rmSync(early.dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('a request whose client has gone', () => {
