@@ -1,5 +1,6 @@
 // What a customer sees when the service fails, an answer is lost or stored data is damaged: a way to try
 // again, the text already typed, one mail for one quote, and no screen lost to one bad record.
+import { shownNotifications, takeTurnsWithTheDevice } from './deviceNotificationCentre';
 import { expect, test, type AppUnderTest } from './fixtures';
 import { demo } from './harness';
 import { CatalogService } from './nextPurchaseApi';
@@ -163,5 +164,50 @@ test.describe('recovering from faults', () => {
     await expect(app.page.getByText('Aviso legível A')).toBeVisible();
     await expect(app.page.getByText('Aviso ilegível')).toHaveCount(0);
     await expect(app.page.getByText('Não foi possível carregar as notificações')).toHaveCount(0);
+  });
+  test('the device shows the readable notifications beside one whose dates cannot be read', async ({
+    app,
+    context,
+  }) => {
+    const now = Date.now();
+    await app.dev('notifications', {
+      user: demo.email,
+      title: 'Aviso legível no dispositivo',
+      body: 'Uma janela aberta agora.',
+      startDate: new Date(now - 60_000).toISOString(),
+      endDate: new Date(now + 3_600_000).toISOString(),
+    });
+    // The service refuses such dates; this one is put into the scheduled list on its way to the app.
+    await app.page.route(/\/notifications\/scheduled/, async (route) => {
+      const response = await route.fetch();
+      const page = (await response.json()) as { data: Record<string, unknown>[] };
+      if (page.data.length > 0)
+        page.data.unshift({
+          ...page.data[0],
+          id: Number(page.data[0].id) + 1000,
+          title: 'Aviso ilegível no dispositivo',
+          // Its window opened with the readable one's: only its unreadable end keeps it off the device.
+          endDate: '+010000-01-01T00:00:00.000Z',
+        });
+      await route.fulfill({ response, json: page });
+    });
+    await context.grantPermissions(['notifications'], { origin: app.origin });
+    await takeTurnsWithTheDevice(app.page);
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+    await app.page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
+    await app.page
+      .getByRole('tablist', { name: 'Separadores do perfil' })
+      .getByRole('tab', { name: 'Definições' })
+      .click();
+    const deviceSwitch = app.page.getByRole('switch', { name: 'Avisos no dispositivo' });
+    await deviceSwitch.click();
+    await expect(deviceSwitch).toBeChecked();
+    const titles = async () => (await shownNotifications(app.page)).map((n) => n.title);
+    await expect.poll(titles).toContain('Aviso legível no dispositivo');
+    expect(await titles()).toContain('O teu voucher expira hoje');
+    expect(await titles()).not.toContain('Aviso ilegível no dispositivo');
+    await expect(app.page.getByText(/Não foi possível (sincronizar|preparar) os avisos/)).toHaveCount(0);
   });
 });

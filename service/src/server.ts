@@ -183,6 +183,9 @@ export async function buildService(
       async (api) => {
         await api.register(compress, {
           threshold: compressionThreshold,
+          // API answers are a few KB: compressed in one call, not through a stream per answer, whose
+          // bookkeeping on the event loop costs more than the compression itself.
+          syncThreshold: 256 * 1024,
           encodings: ['br', 'gzip'],
           // A quick brotli level: these are made per answer, unlike the build's files (level 2 is about
           // half the work of 4 for a catalogue page a few per cent larger).
