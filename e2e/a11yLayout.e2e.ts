@@ -4,6 +4,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type AppUnderTest } from './fixtures';
+import { demo } from './harness';
+import { latestCode } from './mail';
 
 interface Fault {
   what: string;
@@ -190,8 +192,19 @@ function fieldLabelFaults(scope: Locator): Promise<Fault[]> {
     for (const field of Array.from(root.querySelectorAll('input, textarea')) as (HTMLInputElement | HTMLTextAreaElement)[]) {
       if (!shown(field)) continue;
       const label = field.getAttribute('aria-label') ?? '';
-      // Fields hinted by their placeholder have no label to draw.
-      if (label === '' || label === field.placeholder) continue;
+      if (label === '') continue;
+      if (label === field.placeholder) {
+        // A field named by its hint: one line of an empty input must hold it (a text area wraps it).
+        if (field.tagName !== 'INPUT' || field.value !== '') continue;
+        const style = getComputedStyle(field);
+        const pen = document.createElement('canvas').getContext('2d');
+        if (pen === null) continue;
+        pen.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        // Both in the field's own unzoomed units.
+        const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (pen.measureText(label).width > room + 1) faults.push({ what: 'hint is cut', text: label });
+        continue;
+      }
       const drawn = texts.filter((el) => el.innerText.trim() === label);
       if (drawn.length === 0) {
         faults.push({ what: 'field shows no label', text: label });
@@ -312,6 +325,7 @@ async function walkLargeText(app: AppUnderTest): Promise<Fault[]> {
     await page.waitForTimeout(200);
     for (const fault of await layoutFaults(page, scope)) found.push({ ...fault, what: `${where}: ${fault.what}` });
     for (const fault of await controlFaults(page, scope)) found.push({ ...fault, what: `${where}: ${fault.what}` });
+    for (const fault of await fieldLabelFaults(scope ?? page.locator('body'))) found.push({ ...fault, what: `${where}: ${fault.what}` });
   };
 
   await app.open('/login');
@@ -338,11 +352,43 @@ async function walkLargeText(app: AppUnderTest): Promise<Fault[]> {
   return found;
 }
 
-/** The open views of the catalogue: how to reach each, and where its controls are (the open box). */
+/** The forms and open views: how to reach each from the sign-in page, and where its controls are (the open box). */
 const openViews: { view: string; open(app: AppUnderTest): Promise<Locator> }[] = [
   {
-    view: 'the filter sheet',
+    view: 'the registration form',
     open: async ({ page }) => {
+      await page.getByText('Registar', { exact: true }).click();
+      // One field typed in, the others showing their hint.
+      await page.getByRole('textbox', { name: 'Nome completo *' }).fill('Marta Lopes');
+      return page.locator('body');
+    },
+  },
+  {
+    view: 'the recovery form',
+    open: async ({ page }) => {
+      await page.getByText('Esqueci-me da password').click();
+      await expect(page.getByRole('heading', { name: 'Recuperar password' })).toBeVisible();
+      return page.locator('body');
+    },
+  },
+  {
+    view: 'the new-password form',
+    open: async (app) => {
+      const { page } = app;
+      await page.getByText('Esqueci-me da password').click();
+      await page.getByRole('textbox', { name: 'Email' }).fill(demo.email);
+      await page.getByRole('button', { name: 'Enviar código' }).click();
+      await page.getByRole('textbox', { name: 'Dígito 1 de 6' }).fill(await latestCode(app, demo.email));
+      await page.getByRole('button', { name: 'Confirmar código' }).click();
+      await expect(page.getByRole('heading', { name: 'Nova password' })).toBeVisible();
+      return page.locator('body');
+    },
+  },
+  {
+    view: 'the filter sheet',
+    open: async (app) => {
+      const { page } = app;
+      await signIn(app);
       await shellTab(page, 'Catálogo').click();
       await expect(page.getByTestId('product-card').first()).toBeVisible();
       await page.getByRole('button', { name: 'Filtros', exact: true }).click();
@@ -355,7 +401,9 @@ const openViews: { view: string; open(app: AppUnderTest): Promise<Locator> }[] =
   },
   {
     view: 'the product detail',
-    open: async ({ page }) => {
+    open: async (app) => {
+      const { page } = app;
+      await signIn(app);
       await shellTab(page, 'Catálogo').click();
       await page.getByRole('textbox', { name: 'Pesquisar produtos ou marcas' }).fill('Gorro');
       await page.getByTestId('product-card').filter({ hasText: 'Gorro de lã', visible: true }).first().click();
@@ -368,7 +416,9 @@ const openViews: { view: string; open(app: AppUnderTest): Promise<Locator> }[] =
   },
   {
     view: 'the send-quote dialog',
-    open: async ({ page }) => {
+    open: async (app) => {
+      const { page } = app;
+      await signIn(app);
       await shellTab(page, 'Catálogo').click();
       await page.getByRole('button', { name: /^Próxima compra/ }).click();
       await page.getByRole('button', { name: 'Enviar por email' }).click();
@@ -390,7 +440,8 @@ test.describe('layout on narrow phones and with large text', () => {
       await page.setViewportSize({ width: 360, height: 800 });
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-      await signIn(app);
+      await app.open('/login');
+      await expect(app.email).toBeVisible();
       const scope = await open(app);
       const faults = [
         ...(await layoutFaults(page, scope)),

@@ -20,6 +20,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { withOpacity } from '../../theme/colors';
 import { signInPalette } from '../../theme/signInPalette';
 import { radius, spacing, typeSize } from '../../theme/tokens';
+import { useCappedText } from '../../widgets/a11y/textScale';
+import { useLargeText } from '../../widgets/largeText';
 
 /** The sign-in look's fixed palette, under the name the authentication screens know it by. */
 export const authColors = signInPalette;
@@ -60,14 +62,26 @@ export function _AuthBackButton({ onPress }: { onPress: () => void }): React.JSX
   );
 }
 
+const emojiSize = 40;
+
 /** A circle tinted with `color` around a large emoji. */
 export function _AuthIcon({ emoji, color }: { emoji: string; color: string }): React.JSX.Element {
   return (
     <View
       style={[styles.authIcon, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]}
     >
-      <Text style={styles.authIconEmoji}>{emoji}</Text>
+      <CircleEmoji emoji={emoji} />
     </View>
+  );
+}
+
+/** A picture in a circle of fixed size: it grows with the font size only as far as the circle holds it. */
+function CircleEmoji({ emoji }: { emoji: string }): React.JSX.Element {
+  const capped = useCappedText(emojiSize, 1.5);
+  return (
+    <Text style={capped.style} maxFontSizeMultiplier={capped.maxFontSizeMultiplier}>
+      {emoji}
+    </Text>
   );
 }
 
@@ -126,14 +140,16 @@ export function AuthFormField({
 }: AuthFormFieldProps): React.JSX.Element {
   const email = keyboard === 'email';
   const passwordAutofill = newPassword ? 'new-password' : 'current-password';
-  return (
-    <View style={styles.field}>
+  const large = useLargeText();
+  const row = (
+    <>
       {typeof icon === 'string' ? <Ionicons name={icon} size={20} color={authColors.grey} /> : icon}
       <TextInput
         ref={inputRef}
         value={value}
         onChangeText={onChangeText}
-        placeholder={hint}
+        // At a large font size the hint does not fit the field's one line: it is drawn above instead.
+        placeholder={large ? undefined : hint}
         placeholderTextColor={authColors.grey}
         accessibilityLabel={hint}
         secureTextEntry={hidden}
@@ -151,6 +167,16 @@ export function AuthFormField({
         testID={testID}
       />
       {trailing}
+    </>
+  );
+  if (!large) return <View style={styles.field}>{row}</View>;
+  return (
+    <View style={[styles.field, styles.fieldStacked]}>
+      {/* The field carries the same words as its name: read once, not twice. */}
+      <Text style={styles.fieldLabel} aria-hidden importantForAccessibility="no-hide-descendants">
+        {hint}
+      </Text>
+      <View style={styles.fieldRow}>{row}</View>
     </View>
   );
 }
@@ -270,7 +296,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  authIconEmoji: { fontSize: 40 },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -304,6 +329,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     minHeight: 54,
   },
+  fieldStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 0, paddingTop: spacing.md },
+  fieldLabel: { color: authColors.grey, fontSize: typeSize.caption },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   input: {
     flex: 1,
     // A browser input keeps its own width unless allowed to shrink (at a large font size it runs off).

@@ -28,7 +28,7 @@ describe('ForgotPasswordScreen', () => {
   function renderEmailStep(typed: string) {
     const auth = new FakeAuth();
     const view = renderWithProviders(<ForgotPasswordScreen />, { auth: auth.asProvider() });
-    fireEvent.changeText(screen.getByPlaceholderText('Email'), typed);
+    fireEvent.changeText(screen.getByLabelText('Email'), typed);
     return { auth, ...view };
   }
 
@@ -54,7 +54,7 @@ describe('ForgotPasswordScreen', () => {
     const { router } = renderWithProviders(<ForgotPasswordScreen email="ana@example.com" />, {
       auth: auth.asProvider(),
     });
-    expect(screen.getByPlaceholderText('Email').props.value).toBe('ana@example.com');
+    expect(screen.getByLabelText('Email').props.value).toBe('ana@example.com');
     await press('Enviar código');
     expect(router.push).toHaveBeenCalledWith('/forgot-password/verify', 'ana@example.com');
   });
@@ -170,8 +170,8 @@ describe('ForgotPasswordResetScreen', () => {
   ) {
     const auth = new FakeAuth();
     const view = renderWithProviders(<ForgotPasswordResetScreen {...payload} />, { auth: auth.asProvider() });
-    fireEvent.changeText(screen.getByPlaceholderText('Nova password'), password);
-    fireEvent.changeText(screen.getByPlaceholderText('Confirmar password'), confirmation);
+    fireEvent.changeText(screen.getByLabelText('Nova password'), password);
+    fireEvent.changeText(screen.getByLabelText('Confirmar password'), confirmation);
     return { auth, ...view };
   }
 
@@ -206,7 +206,7 @@ describe('ForgotPasswordResetScreen', () => {
     renderResetStep('abcdefgh', 'abcdefgh');
     const hidden = () =>
       ['Nova password', 'Confirmar password'].map(
-        (hint) => screen.getByPlaceholderText(hint).props.secureTextEntry as boolean,
+        (hint) => screen.getByLabelText(hint).props.secureTextEntry as boolean,
       );
     expect(hidden()).toEqual([true, true]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Mostrar password' })[1]);

@@ -32,7 +32,7 @@ function renderForm(typed: Typed) {
   ];
   for (const [key, hint] of fields) {
     const text = typed[key];
-    if (text !== undefined) fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+    if (text !== undefined) fireEvent.changeText(screen.getByLabelText(hint), text);
   }
   return { auth, ...view };
 }
