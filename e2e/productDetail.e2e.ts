@@ -34,14 +34,14 @@ test.describe('product detail', () => {
     await expect(app.page.getByRole('tab', { name: 'Catálogo' })).toHaveAttribute('aria-selected', 'true');
 
     await app.page.getByRole('button', { name: 'Voltar' }).click();
-    await expect(app.page).toHaveURL(`${app.origin}/catalog`);
+    await expect(app.page).toHaveURL(`${app.origin}/catalog?mode=search&q=Gorro`);
     await expect(app.page.getByPlaceholder('Pesquisar produtos ou marcas')).toHaveValue('Gorro');
     await expect(card(app, 'Gorro de lã')).toBeVisible();
 
     await card(app, 'Gorro de lã').click();
     await expect(app.page.getByRole('heading', { name: 'Gorro de lã' })).toBeVisible();
     await app.page.goBack();
-    await expect(app.page).toHaveURL(`${app.origin}/catalog`);
+    await expect(app.page).toHaveURL(`${app.origin}/catalog?mode=search&q=Gorro`);
     await expect(app.page.getByPlaceholder('Pesquisar produtos ou marcas')).toHaveValue('Gorro');
     await expect(card(app, 'Gorro de lã')).toBeVisible();
     await expect(app.page.getByRole('heading', { name: 'Gorro de lã' })).toHaveCount(0);
@@ -79,7 +79,7 @@ test.describe('product detail', () => {
     await addButton(app).click();
 
     // The detail closes; its confirmation stays over the catalogue.
-    await expect(app.page).toHaveURL(`${app.origin}/catalog`);
+    await expect(app.page).toHaveURL(`${app.origin}/catalog?mode=search&q=Gorro`);
     await expect(app.page.getByText('Adicionado à próxima compra.')).toBeVisible();
     await expect(app.page.getByTestId('shopping-badge')).toHaveText(
       String(before.length + 1),

@@ -116,6 +116,9 @@ describe('locations without a payload', () => {
     ['an unknown path while signed out', '/nowhere', signedOut, '/login'],
     ['a trailing slash is the same path', '/catalog/', signedIn, '/catalog'],
     ['a query is kept', '/notifications?open=7', signedIn, '/notifications?open=7'],
+    ['a catalogue mode is kept', '/catalog?mode=section&section=new&q=gorro', signedIn, '/catalog?mode=section&section=new&q=gorro'],
+    ['the catalogue drops what names no mode', '/catalog?mode=cart&x=1', signedIn, '/catalog'],
+    ['the catalogue keeps only what its mode reads', '/catalog?mode=favorites&q=x', signedIn, '/catalog?mode=favorites'],
     ['the email verification goes back to the registration', '/verify-email', signedOut, '/register'],
     ['the unverified notice goes back to the sign-in', '/unverified', signedOut, '/login'],
     ['the code step goes back to the email step', '/forgot-password/verify', signedOut, '/forgot-password'],
@@ -129,6 +132,8 @@ describe('locations without a payload', () => {
     ['/profile?tab=accounts', ['/profile?tab=accounts']],
     ['/forgot-password/verify', ['/forgot-password', '/forgot-password/verify']],
     ['/purchases/detail', ['/purchases', '/purchases/detail']],
+    ['/catalog?mode=shopping', ['/catalog', '/catalog?mode=shopping']],
+    ['/catalog', ['/catalog']],
     ['/login', ['/login']],
   ])('go to %s builds the stack %o', (location, expected) => {
     expect(pageStack(location).map(pageLocation)).toEqual(expected);
@@ -143,6 +148,8 @@ describe('the Back chain of a location', () => {
     ['/purchases/detail?id=F%2F1', ['/wallet', '/purchases', '/purchases/detail?id=F%2F1']],
     ['/wallet/gift-voucher?id=g1', ['/wallet', '/wallet/gift-voucher?id=g1']],
     ['/catalog/product?id=P7', ['/wallet', '/catalog', '/catalog/product?id=P7']],
+    ['/catalog?mode=search&q=gorro', ['/wallet', '/catalog', '/catalog?mode=search&q=gorro']],
+    ['/catalog?mode=favorites', ['/wallet', '/catalog', '/catalog?mode=favorites']],
     ['/notifications?open=4', ['/wallet', '/notifications?open=4']],
     ['/login', ['/login']],
     ['/forgot-password/verify', ['/forgot-password/verify']],

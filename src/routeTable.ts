@@ -1,6 +1,7 @@
 // The app's locations: the route table, the redirect that guards it and the page stacks that the
 // route nesting implies. Plain TypeScript, so the guard rules are testable without a navigator.
 
+import { catalogViewQuery, readCatalogView } from './navigation/catalogView';
 import type { RouteName, RoutePath, RoutePaths, ShellTab, TabStackRoute } from './navigation/navigationTypes';
 
 export type { RouteName, RoutePath, ShellTab, TabStackRoute };
@@ -67,6 +68,9 @@ export const routeTable: readonly RouteDef[] = [
   { path: '/purchases', name: 'Purchases', placement: 'shell' },
   { path: '/purchases/detail', name: 'PurchaseDetail', placement: 'root', above: '/purchases', needsRecord: true, byId: true },
   { path: '/catalog', name: 'Catalog', placement: 'shell' },
+  // "/catalog" with a mode in its query (`routeAt`): that view is a page above the catalogue home,
+  // so Back returns to the home.
+  { path: '/catalog', name: 'CatalogMode', placement: 'tab', above: '/catalog' },
   { path: '/catalog/product', name: 'CatalogProduct', placement: 'tab', above: '/catalog', needsRecord: true, byId: true },
   { path: '/profile', name: 'Profile', placement: 'shell' },
 ];
@@ -110,6 +114,14 @@ export function formatLocation(location: Location): string {
 
 export function matchRoute(path: string): RouteDef | null {
   return routeTable.find((route) => route.path === path) ?? null;
+}
+
+/** The route of a whole location: "/catalog" naming a catalogue mode is the mode's page. */
+export function routeAt(location: string): RouteDef | null {
+  const { path, query } = parseLocation(location);
+  const route = matchRoute(path);
+  if (route?.name === 'Catalog' && catalogViewQuery(readCatalogView(query)) !== undefined) return routeNamed('CatalogMode');
+  return route;
 }
 
 export function routeNamed(name: RouteName): RouteDef {
@@ -212,6 +224,8 @@ export function resolveLocation(location: string, session: SessionView): string 
   if (route.byId && recordIdQuery(parsed.query) !== null) return formatLocation({ path: route.path, query: { id: parsed.query.id } });
   if (route.needsRecord && route.above) return route.above;
   if (route.withoutPayload) return route.withoutPayload;
+  // The catalogue keeps only a view it can show.
+  if (route.name === 'Catalog') return formatLocation({ path: route.path, query: catalogViewQuery(readCatalogView(parsed.query)) ?? {} });
   return formatLocation(parsed);
 }
 
@@ -235,8 +249,7 @@ export function recordIdOf(payload: unknown): string | null {
  * Authentication pages stand alone.
  */
 export function backChain(location: string): string[] {
-  const parsed = parseLocation(location);
-  const route = matchRoute(parsed.path);
+  const route = routeAt(location);
   if (!route || isAuthLocation(route.path) || route.name === 'Wallet') return [location];
   const below = route.above ?? '/wallet';
   return [...backChain(below), location];
@@ -245,7 +258,7 @@ export function backChain(location: string): string[] {
 /** The page stack that the route nesting implies for a location reached by go. */
 export function pageStack(location: string): Page[] {
   const parsed = parseLocation(location);
-  const route = matchRoute(parsed.path);
+  const route = routeAt(location);
   if (!route) return [];
   const below = route.above ? matchRoute(route.above) : null;
   const top: Page = { route, query: parsed.query };

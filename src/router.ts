@@ -27,6 +27,7 @@ import {
   recordIdQuery,
   redirect,
   resolveLocation,
+  routeAt,
   routeNamed,
   routeTable,
   shellTabs,
@@ -50,6 +51,8 @@ type State = NavigationState | PartialState<NavigationState>;
 type AnyRoute = State['routes'][number];
 
 const shellKey = 'shell';
+// How often a linked location's next step looks again for the stack it goes on.
+const chainWaitMs = 50;
 const tabKey = (tab: ShellTab): string => `tab-${tab}`;
 
 /** The text members of a route's params: the query of its location. */
@@ -185,13 +188,16 @@ export class AppRouter implements AppNavigation {
 
   go(location: string): void {
     if (!this._ready()) return;
-    this._reset(this.stateFor(this._target(location)));
+    const target = this._target(location);
+    // A linked location's Back chain is already on its way there (a web app shortcut is such a link).
+    if (this._pendingChain.length > 0 && target === this._pendingChain.at(-1)) return;
+    this._reset(this.stateFor(target));
   }
 
   push(location: string, payload?: unknown): void {
     if (!this._ready()) return;
     const requested = parseLocation(location);
-    const route = matchRoute(requested.path);
+    const route = routeAt(location);
     const redirected = redirect(location, this._session(), {
       aboveSignedInPage: this._holdsSignedInPage(this._rootState()?.routes.length ?? 0),
     });
@@ -268,16 +274,39 @@ export class AppRouter implements AppNavigation {
   };
 
   /** Opens the next page of a linked location's Back chain once the browser history has taken the last one. */
-  private _nextChainStep(): void {
+  private _nextChainStep(delay = 0): void {
     if (this._pendingChain.length === 0 || this._chainTimer !== null) return;
     this._chainTimer = setTimeout(() => {
       this._chainTimer = null;
-      const next = this._pendingChain.shift();
+      const next = this._pendingChain[0];
       if (next === undefined || !this._ready()) return;
-      const route = matchRoute(parseLocation(next).path);
+      const route = routeAt(next);
+      if (route?.placement === 'tab') {
+        // Pushed before the tab's own stack is drawn, the page would take the tab's history entry
+        // instead of adding one: it waits for the stack (the tab's code may still be arriving).
+        const stack = this._shownTabStack(route.above ?? '');
+        if (stack === 'other') {
+          this._pendingChain = [];
+          return;
+        }
+        if (stack === 'waiting') {
+          this._nextChainStep(chainWaitMs);
+          return;
+        }
+      }
+      this._pendingChain.shift();
       if (route?.placement === 'shell') this.go(next);
       else this.push(next);
-    }, 0);
+    }, delay);
+  }
+
+  /** Whether the tab at `tabPath` is shown with its own stack drawn, shown before its stack is, or not shown. */
+  private _shownTabStack(tabPath: string): 'drawn' | 'waiting' | 'other' {
+    const top = this._rootState()?.routes.at(-1);
+    const tabs = top?.name === shellRouteName ? top.state : undefined;
+    const shown = tabs?.routes[tabs.index ?? 0];
+    if (!shown || shown.name !== matchRoute(tabPath)?.name) return 'other';
+    return shown.state?.key !== undefined && shown.state.stale !== true ? 'drawn' : 'waiting';
   }
 
   /** The whole-screen page that the navigator shows before anything has navigated. */

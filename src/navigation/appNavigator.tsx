@@ -238,13 +238,11 @@ const tabPages = {
     </ShownTabOnly>
   ),
   // Its own stack draws its pages under the same rule as the other tabs' pages.
-  Catalog: function CatalogPage({ route }: { route: { params?: Record<string, string> } }) {
-    return (
-      <WhenSignedIn>
-        <CatalogStack params={route.params} />
-      </WhenSignedIn>
-    );
-  },
+  Catalog: () => (
+    <WhenSignedIn>
+      <CatalogStack />
+    </WhenSignedIn>
+  ),
   Profile: function ProfilePage({ route }: { route: { params?: Record<string, string> } }) {
     return (
       // The profile follows the active account itself: made anew on "Ativar" it would lose its chosen tab.

@@ -1,6 +1,7 @@
-// The catalogue tab's own page stack: the catalogue below, the product detail pushed above it,
-// both inside the shell so the bottom bar stays visible.
-import { StackActions, useIsFocused } from '@react-navigation/native';
+// The catalogue tab's own page stack, inside the shell so the bottom bar stays visible: the
+// catalogue home, a page per mode above it (so Back from a mode returns to the home), and the
+// product detail pushed above either.
+import { CommonActions, StackActions, useIsFocused, useNavigationState, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
@@ -9,24 +10,76 @@ import { recordIdQuery } from '../routeTable';
 import { CatalogRepository } from '../services/catalogRepository';
 import { useAuth, useServiceClient } from '../state/appContext';
 import { CatalogScreen } from '../screens/app/catalog/catalogScreen';
+import type { CatalogStackWriter } from '../screens/app/catalog/catalogLocationSync';
 import { catalogLocation, isCatalogDetailPayload } from '../screens/app/catalog/catalogRoutes';
 import { CatalogDetailPage } from '../screens/app/catalog/detailPage';
+import { readLinkedProduct } from '../screens/app/catalog/detail/detailState';
+import { useCatalogScreenState, type ShownCatalog } from '../screens/app/catalog/useCatalogScreenState';
+import { catalogViewKey, homeView, readCatalogView, type CatalogView } from './catalogView';
 import type { CatalogStackParamList } from './navigationTypes';
 import { F } from '../flavors';
 import { CoveredPage } from '../widgets/coveredPage';
 import { pageTitle } from '../widgets/pageTitles';
 import { usePayload } from './payloadContext';
+import { RecordLoading, RouterNoticeContext } from './recordById';
 import { useAppRouter } from './routerContext';
 import { useTabPageShown } from './tabPageShown';
 
 const Stack = createNativeStackNavigator<CatalogStackParamList>();
+const homeName = tabHomeRouteName('Catalog') as 'CatalogHome';
+const modeName = 'CatalogMode';
 
 // The stack itself stays mounted with the tab (a nested navigator that unmounts while its parent
 // changes state writes a stale state back); its pages are drawn only while the tab is shown or
 // covered by a whole-screen page, as the other tabs' pages are.
 const TabShown = createContext(true);
-// The query the tab was reached with ("mode=shopping"); a new object at every such navigation.
-const TabQuery = createContext<Record<string, string> | undefined>(undefined);
+// The catalogue's state while the tab is shown.
+const Shown = createContext<ShownCatalog | null>(null);
+
+type StackState = Pick<NavigationState, 'index' | 'routes' | 'key'>;
+
+/** The page that draws the catalogue: the top page below any product page. */
+function viewPage(state: StackState): StackState['routes'][number] | undefined {
+  for (let index = state.index; index >= 0; index--) {
+    if (state.routes[index].name !== 'CatalogProduct') return state.routes[index];
+  }
+  return undefined;
+}
+
+function viewOfRoute(route: { name: string; params?: object }): CatalogView {
+  return route.name === modeName ? readCatalogView(queryOf(route.params)) : homeView;
+}
+
+type ViewPageProps = NativeStackScreenProps<CatalogStackParamList, 'CatalogHome' | 'CatalogMode'>;
+
+/** The catalogue home and each mode's page: whichever is the catalogue's page draws the one state. */
+function CatalogViewPage({ route, navigation }: ViewPageProps): React.JSX.Element | null {
+  const shown = useContext(Shown);
+  const drawn = useNavigationState((state) => viewPage(state)?.key === route.key);
+  if (shown === null || !drawn) return null;
+  return <CatalogViewBody shown={shown} route={route} navigation={navigation} />;
+}
+
+function CatalogViewBody({ shown: { state, sync }, route, navigation }: ViewPageProps & { shown: ShownCatalog }) {
+  const view = viewOfRoute(route);
+  const viewKey = catalogViewKey(view);
+  // The first page drawn starts the state on its location's view (a link, a reload).
+  sync.start(view);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the view changes only with its key
+  useEffect(() => sync.locationShows(view), [sync, viewKey]);
+  useEffect(() => {
+    const stack = (): StackState => navigation.getState();
+    const writer: CatalogStackWriter = {
+      atHome: () => viewPage(stack())?.name !== modeName,
+      push: (query) => navigation.dispatch({ ...StackActions.push(modeName, query), target: stack().key }),
+      replace: (query) =>
+        navigation.dispatch({ ...CommonActions.replaceParams(query), source: viewPage(stack())?.key, target: stack().key }),
+      pop: () => navigation.dispatch({ ...StackActions.pop(), source: viewPage(stack())?.key, target: stack().key }),
+    };
+    return sync.follow(writer);
+  }, [sync, navigation]);
+  return <CatalogScreen state={state} />;
+}
 
 /** A detail opened without its payload (a history entry whose payload is gone) returns to the catalogue. */
 function BackToCatalog(): null {
@@ -35,11 +88,6 @@ function BackToCatalog(): null {
     router.go(catalogLocation);
   }, [router]);
   return null;
-}
-
-function CatalogHomePage(): React.JSX.Element | null {
-  const query = useContext(TabQuery);
-  return useContext(TabShown) ? <CatalogScreen query={query} /> : null;
 }
 
 function ProductPage({
@@ -65,28 +113,55 @@ function ProductPage({
   return focused ? <BackToCatalog /> : null;
 }
 
-/** A product opened by its location alone (a reload, a link): read through the signed-in user's own repository. */
+const linkedProductNotice = 'Não foi possível abrir este produto.';
+
+/**
+ * A product opened by its location alone (a reload, a link): read through the signed-in user's own
+ * repository first; a product the service does not give goes back to the catalogue with a message.
+ */
 function LinkedProductPage({ productId, close }: { productId: string; close: () => void }): React.JSX.Element {
   const { user } = useAuth();
   const api = useServiceClient();
+  const notices = useContext(RouterNoticeContext);
   const userId = user?.id ?? '';
   const accountId = user?.activeAccountId ?? null;
   const repository = useMemo(() => new CatalogRepository(userId, accountId, { api }), [userId, accountId, api]);
+  const [found, setFound] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    readLinkedProduct(repository, productId).then(
+      () => shown && setFound(productId),
+      () => {
+        if (!shown) return;
+        // Closed on its own stack, so the browser's history steps back to the catalogue's entry.
+        close();
+        notices?.show(linkedProductNotice);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [repository, productId, close, notices]);
+  if (found !== productId) return <RecordLoading />;
   return <CatalogDetailPage repository={repository} productId={productId} close={close} />;
 }
 
-export function CatalogStack({ params }: { params?: Record<string, string> }): React.JSX.Element {
+export function CatalogStack(): React.JSX.Element {
+  const tabShown = useTabPageShown();
+  const shown = useCatalogScreenState(tabShown);
   return (
-    <TabQuery.Provider value={params}>
-      <TabShown.Provider value={useTabPageShown()}>
+    <Shown.Provider value={shown}>
+      <TabShown.Provider value={tabShown}>
         <Stack.Navigator
           screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
           screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
         >
-          <Stack.Screen name={tabHomeRouteName('Catalog') as 'CatalogHome'} component={CatalogHomePage} />
+          <Stack.Screen name={homeName} component={CatalogViewPage} />
+          {/* A mode replaces the home where it stands, as it did before it had a page of its own. */}
+          <Stack.Screen name={modeName} component={CatalogViewPage} options={{ animation: 'none' }} />
           <Stack.Screen name="CatalogProduct" component={ProductPage} />
         </Stack.Navigator>
       </TabShown.Provider>
-    </TabQuery.Provider>
+    </Shown.Provider>
   );
 }

@@ -57,6 +57,8 @@ async function openDetail() {
   const router = buildRouter(auth as unknown as AuthProvider);
   renderWithProviders(<RoutedApp router={router} palette={AppPalette.forAppearance('light')} dark={false} />, {
     auth: auth as unknown as AuthProvider,
+    // The catalogue's state is made with the tab; signed in without a user here, it reads nothing.
+    api: {},
   });
   await screen.findByText('page: wallet');
   await act(async () => router.go('/catalog'));

@@ -26,6 +26,8 @@ export interface RoutePaths {
   PurchaseDetail: '/purchases/detail';
   Catalog: '/catalog';
   CatalogProduct: '/catalog/product';
+  /** The catalogue in one of its modes: "/catalog" with the mode in the query. */
+  CatalogMode: '/catalog';
   Profile: '/profile';
 }
 
@@ -35,7 +37,7 @@ export type RoutePath = RoutePaths[RouteName];
 /** The tabs of the bottom-navigation shell. */
 export type ShellTab = 'Wallet' | 'Purchases' | 'Catalog' | 'Profile';
 /** Pages pushed on a tab's own page stack, so the bottom bar stays visible below them. */
-export type TabStackRoute = 'CatalogProduct';
+export type TabStackRoute = 'CatalogProduct' | 'CatalogMode';
 
 /** The in-memory payload that each page is pushed with; a page not listed takes none. */
 export interface PagePayloads {
@@ -97,4 +99,4 @@ export type RootProps = NativeStackScreenProps<RootParamList>;
 export type ShellParamList = Record<ShellTab, RouteParams>;
 
 /** The catalogue tab's own page stack. */
-export type CatalogStackParamList = { CatalogHome: undefined; CatalogProduct: RouteParams };
+export type CatalogStackParamList = { CatalogHome: undefined; CatalogMode: RouteParams; CatalogProduct: RouteParams };

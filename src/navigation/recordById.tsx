@@ -50,8 +50,12 @@ export function useRecordById<T>({ id, read, list, notice }: Omit<RecordByIdProp
 
 export function RecordById<T>(props: RecordByIdProps<T>): React.JSX.Element {
   const record = useRecordById(props);
+  return record !== null ? props.render(record) : <RecordLoading />;
+}
+
+/** The page while its record is read. */
+export function RecordLoading(): React.JSX.Element {
   const palette = usePalette();
-  if (record !== null) return props.render(record);
   return (
     <View testID="record-loading" style={[styles.waiting, { backgroundColor: palette.background }]}>
       <ActivityIndicator size="large" color={palette.accent} />

@@ -66,6 +66,8 @@ async function start(): Promise<AppRouter> {
   const router = buildRouter(auth as unknown as AuthProvider);
   renderWithProviders(<RoutedApp router={router} palette={AppPalette.forAppearance('light')} dark={false} />, {
     auth: auth as unknown as AuthProvider,
+    // The catalogue's state is made with the tab; signed in without a user here, it reads nothing.
+    api: {},
   });
   await screen.findByText('page: wallet');
   return router;

@@ -2,6 +2,7 @@
 // the fields taken up again at binding, and the jump to the parked scroll position once the list
 // is laid out.
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../models/json';
+import { catalogViewKey, type CatalogView } from '../../../navigation/catalogView';
 import type { CatalogViewState } from '../../../services/catalogCache';
 import type { CatalogListHandle, CatalogMode, Filters } from './catalogStateParts';
 
@@ -54,6 +55,24 @@ export function unparkView(saved: CatalogViewState | undefined, nowMs: number): 
     view.hasMore = saved?.hasMore === true;
   }
   return view;
+}
+
+/** The view a link names wins over the parked one; the parked pages and place go with the parked view. */
+export function withLinkedView(parked: ParkedView, linked: CatalogView | null): ParkedView {
+  if (linked === null || linked.mode === 'home') return parked;
+  const browse = parked.mode === 'browse';
+  const parkedView = { mode: parked.mode, section: browse ? parked.section : '', search: browse ? parked.search : '' };
+  if (catalogViewKey(parkedView) === catalogViewKey(linked)) return parked;
+  return {
+    ...parked,
+    mode: linked.mode,
+    section: linked.section,
+    search: linked.mode === 'browse' ? linked.search : parked.search,
+    offset: null,
+    products: [],
+    next: null,
+    hasMore: false,
+  };
 }
 
 /** What the jump to the parked place reads and writes of the catalogue's state. */

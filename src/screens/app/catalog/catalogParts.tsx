@@ -104,6 +104,7 @@ export function CatalogNotices({
 
 export function SearchAndFilters({
   search,
+  autoFocus = false,
   filtersSet,
   categories,
   category,
@@ -112,6 +113,8 @@ export function SearchAndFilters({
   onCategory,
 }: {
   search: string;
+  /** Focused when drawn (the search typed on the home goes on here). */
+  autoFocus?: boolean;
   filtersSet: boolean;
   categories: JsonObject[];
   category: string;
@@ -133,6 +136,7 @@ export function SearchAndFilters({
             placeholder="Pesquisar produtos ou marcas"
             accessibilityLabel="Pesquisar produtos ou marcas"
             value={search}
+            autoFocus={autoFocus}
             // At a large font size the hint does not fit one line: the field wraps it (and what is
             // typed), and a line break is no part of a search.
             multiline={large}

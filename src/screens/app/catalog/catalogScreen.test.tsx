@@ -8,6 +8,7 @@ import type { AuthProvider } from '../../../providers/authProvider';
 import { catalogUnreachableText, type CatalogParams, type CatalogReadOptions, type CatalogResult } from '../../../services/catalogRepository';
 import { ServiceError } from '../../../services/serviceError';
 import { ChangeNotifier } from '../../../state/changeNotifier';
+import { readCatalogView } from '../../../navigation/catalogView';
 import { CatalogScreen, columnCount } from './catalogScreen';
 import { CatalogScreenState, type CatalogUser } from './catalogState';
 
@@ -66,7 +67,8 @@ function setup(query?: Record<string, string>, read: (path: string, params: Cata
     clock: { now: () => new Date() },
     afterFrame: (run) => run(),
   });
-  const rendered = renderWithProviders(<CatalogScreen createState={() => state} query={query} />, {
+  state.start(readCatalogView(query));
+  const rendered = renderWithProviders(<CatalogScreen state={state} />, {
     auth: session as unknown as AuthProvider,
     api,
   });
@@ -102,6 +104,7 @@ describe('CatalogScreen', () => {
 
   it.each([
     ['mode=shopping opens the next-purchase list', { mode: 'shopping' }, 'shopping'],
+    ['mode=section opens that section', { mode: 'section', section: 'discount' }, 'browse'],
     ['another query leaves the catalogue where it was', { mode: 'nada' }, 'home'],
   ])('%s', async (_case, query, mode) => {
     const { state } = setup(query);

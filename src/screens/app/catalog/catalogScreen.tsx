@@ -3,6 +3,7 @@
 //
 // Hooks for the other catalogue pieces:
 // - the "shopping" mode draws `ShoppingContent` (./shoppingSlot) as the list's one content row;
+// - the state is the catalogue stack's (useCatalogScreenState): its home and mode pages draw it;
 // - product cards open the detail through `state.open`, which pushes `productDetailLocation` with
 //   `{ repository, productId }`; the catalogue reloads when it is on top again.
 import { NavigationContext } from '@react-navigation/native';
@@ -13,19 +14,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '../../../models/json';
 import { useAppRouter } from '../../../navigation/routerContext';
-import { CatalogDeviceCache } from '../../../services/catalogCache';
-import { CatalogRepository } from '../../../services/catalogRepository';
-import { useAuth, useServiceClient, type ServiceClient } from '../../../state/appContext';
 import { useNotifier } from '../../../state/useNotifier';
 import { usePullRefresh } from '../../../state/usePullRefresh';
-import { systemClock } from '../../../platform/types';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { ListRefresh } from '../../../widgets/listRefresh';
 import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
 import { _title, homeSections, objectsOf, productIdOf, textOf } from './catalogFormat';
 import { CatalogNotices, CatalogTopBar, SearchAndFilters, SectionBlock, sectionCards } from './catalogParts';
-import { nextPurchaseMode, productDetailLocation } from './catalogRoutes';
-import { CatalogScreenState, type CatalogStateDeps, type Filters } from './catalogState';
+import { productDetailLocation } from './catalogRoutes';
+import type { CatalogScreenState, Filters } from './catalogState';
 import { FilterSheet } from './filterSheet';
 import { ProductCard } from './productCard';
 import { ShoppingContent } from './shoppingSlot';
@@ -63,34 +60,14 @@ function rowsOf(state: CatalogScreenState, columns: number): Row[] {
   return rows;
 }
 
-function defaultDeps(session: CatalogStateDeps['session'], api: ServiceClient): CatalogStateDeps {
-  return {
-    session,
-    makeRepository: (user) => new CatalogRepository(user.id, user.activeAccountId, { api }),
-    cache: CatalogDeviceCache.instance,
-    api,
-    clock: systemClock,
-  };
-}
-
 export interface CatalogScreenProps {
-  /** Tests hand in their own state object. */
-  createState?: () => CatalogScreenState;
-  /** The location's query: `mode` "shopping" opens the next-purchase list (a launcher shortcut). */
-  query?: Readonly<Record<string, string>>;
+  /** The catalogue's state, started and owned by the catalogue's stack (or a test). */
+  state: CatalogScreenState;
 }
 
-export function CatalogScreen({ createState, query }: CatalogScreenProps = {}): React.JSX.Element {
-  const auth = useAuth();
-  const api = useServiceClient();
+export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element {
   const router = useAppRouter();
   const navigation = useContext(NavigationContext);
-  // Bound at once, so the first drawing already shows the parked view state.
-  const [state] = useState(() => {
-    const created = createState?.() ?? new CatalogScreenState(defaultDeps(auth, api));
-    created.start();
-    return created;
-  });
   useNotifier(state);
   const s = useStyles();
   const palette = usePalette();
@@ -102,18 +79,16 @@ export function CatalogScreen({ createState, query }: CatalogScreenProps = {}): 
   const [initialRows] = useState(() => Math.max(4, Math.ceil(((state.offset ?? 0) + window.height) / (tileHeight + tileGap)) + 1));
   const metrics = useRef({ content: 0, viewport: 0 });
 
-  useEffect(() => {
-    state.attachList({
-      maxOffset: () => (metrics.current.viewport > 0 ? Math.max(0, metrics.current.content - metrics.current.viewport) : null),
-      scrollTo: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
-    });
-    return () => state.dispose();
-  }, [state]);
-
-  // Each navigation to the list's location hands a new query object, so a second use opens it again.
-  useEffect(() => {
-    if (query?.mode === nextPurchaseMode && state.mode !== 'shopping') state.navigate('shopping');
-  }, [query, state]);
+  useEffect(
+    () =>
+      state.attachList({
+        maxOffset: () => (metrics.current.viewport > 0 ? Math.max(0, metrics.current.content - metrics.current.viewport) : null),
+        scrollTo: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+      }),
+    [state],
+  );
+  // Drawn anew on a mode's page after a typed search: the typing goes on in this field.
+  const [focusSearch] = useState(state.searchFocus);
 
   // Back from the product detail: the lists and favourites may have changed.
   useEffect(() => navigation?.addListener('focus', () => void state.shownAgain()), [navigation, state]);
@@ -187,6 +162,7 @@ export function CatalogScreen({ createState, query }: CatalogScreenProps = {}): 
       {showSearch ? (
         <SearchAndFilters
           search={state.search}
+          autoFocus={focusSearch}
           filtersSet={state.filtersSet}
           categories={objectsOf(state.filterOptions.categories)}
           category={typeof state.filters.category === 'string' ? state.filters.category : ''}

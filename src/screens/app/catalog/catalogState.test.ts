@@ -1,5 +1,6 @@
 import { deferred, type Deferred } from '../../../../test/utils/deferred';
 import type { JsonObject } from '../../../models/json';
+import type { CatalogView } from '../../../navigation/catalogView';
 import type { CatalogViewState } from '../../../services/catalogCache';
 import type { CatalogParams, CatalogReadOptions, CatalogResult } from '../../../services/catalogRepository';
 import { ServiceError } from '../../../services/serviceError';
@@ -132,7 +133,7 @@ function world() {
     return repo;
   };
   const frames: (() => void)[] = [];
-  const open = (list = new FakeList()) => {
+  const open = (list = new FakeList(), view?: CatalogView) => {
     const state = new CatalogScreenState({
       session,
       makeRepository: repoFor,
@@ -142,7 +143,7 @@ function world() {
       afterFrame: (run) => frames.push(run),
     });
     state.attachList(list);
-    state.start();
+    state.start(view);
     return { state, list };
   };
   const drawFrame = () => frames.splice(0).forEach((run) => run());
@@ -159,6 +160,54 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('opening on a location that names a view', () => {
+  it('a search link loads that search first, with the saved filters applied after it', async () => {
+    const w = world();
+    w.repo().preferences = { category: 'c1' };
+    const { state } = w.open(undefined, { mode: 'browse', section: '', search: 'gorro' });
+    await settle();
+    expect(state.view).toEqual({ mode: 'browse', section: '', search: 'gorro' });
+    expect(state.search).toBe('gorro');
+    expect(w.repo().productReads().map((r) => r.params)).toEqual([
+      { search: 'gorro', section: '', limit: 24 },
+      { search: 'gorro', category: 'c1', section: '', limit: 24 },
+    ]);
+  });
+
+  it('the view of a link wins over the parked one; a bare location keeps the parked one', async () => {
+    const w = world();
+    const parked = { mode: 'favorites', section: '', filters: { brand: 'b1' }, search: 'x', offset: 40, products: [], next: null, hasMore: false, validUntil: null };
+    w.cache.viewStates.set('U1/A1', parked);
+    const linked = w.open(undefined, { mode: 'browse', section: 'discount', search: '' }).state;
+    expect(linked.view).toEqual({ mode: 'browse', section: 'discount', search: '' });
+    expect(linked.filters).toEqual({ brand: 'b1' });
+    expect(linked.offset).toBeNull();
+    linked.dispose();
+    w.cache.viewStates.set('U1/A1', parked);
+    const bare = w.open(undefined, { mode: 'home', section: '', search: '' }).state;
+    expect(bare.view).toEqual({ mode: 'favorites', section: '', search: '' });
+    expect(bare.offset).toBe(40);
+    await settle();
+  });
+
+  it('shows a view the location names, and its view follows only what was applied', async () => {
+    const w = world();
+    const { state } = w.open();
+    await settle();
+    state.showView({ mode: 'browse', section: 'new', search: 'linho' });
+    expect(state.view).toEqual({ mode: 'browse', section: 'new', search: 'linho' });
+    state.setSearch('linho azul');
+    expect(state.view.search).toBe('linho');
+    jest.advanceTimersByTime(400);
+    expect(state.view).toEqual({ mode: 'browse', section: '', search: 'linho azul' });
+    expect(state.searchFocus).toBe(true);
+    state.showView({ mode: 'home', section: '', search: '' });
+    expect(state.mode).toBe('home');
+    expect(state.searchFocus).toBe(false);
+    await settle();
+  });
 });
 
 describe('opening', () => {

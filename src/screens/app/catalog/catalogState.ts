@@ -1,30 +1,28 @@
-// Everything the catalogue shows and how it loads: modes, search and filters, freshness and
-// messages. The page reads, the parked view state, the automatic reload and the saved filters are
-// modules of their own. The screen draws from it and forwards what the person does; it is plain logic, tested with
+// How the catalogue loads and what the person does there: modes, search and filters, freshness and
+// messages. What it shows (its fields and what the screen draws from them), the page reads, the
+// parked view state, the automatic reload and the saved filters are modules of their own. The screen draws from it and forwards what the person does; it is plain logic, tested with
 // a fake clock and a fake repository.
 //
 // For the next-purchase list ("shopping" mode): the state holds its data (`items`, `products`
 // with the variants) and implements the host the list's actions need (`repository`, `api`,
 // `loading`, `setLoading`, `shown`, `reload`, `message`, `money`).
 import type { JsonObject } from '../../../models/json';
+import { catalogViewKey, type CatalogView } from '../../../navigation/catalogView';
 import type { ApiService } from '../../../services/apiService';
-import { catalogError, type CatalogResult } from '../../../services/catalogRepository';
-import { ChangeNotifier } from '../../../state/changeNotifier';
-import { favoriteCards, money, objectsOf, productIdOf } from './catalogFormat';
+import { catalogError } from '../../../services/catalogRepository';
+import { money } from './catalogFormat';
 import { CatalogPages } from './catalogPaging';
-import { OffsetRestore, parkView, unparkView } from './catalogParking';
+import { OffsetRestore, parkView, unparkView, withLinkedView } from './catalogParking';
 import { saveFilters, savedFilters } from './catalogPreferences';
 import { RefreshTimer } from './catalogRefresh';
+import { CatalogShown } from './catalogShown';
 import {
   defaultAfterFrame,
-  fetchedAtText,
   preferencesFailedText,
   searchDebounceMs,
-  staleNoticeText,
   type CatalogListHandle,
   type CatalogMode,
   type CatalogRepo,
-  type CatalogSnack,
   type CatalogStateDeps,
   type Filters,
   type LoadOptions,
@@ -33,32 +31,7 @@ import { ShoppingActions, type QuoteDialogs } from './shopping/shoppingActions';
 
 export * from './catalogStateParts';
 
-export class CatalogScreenState extends ChangeNotifier {
-  repository: CatalogRepo | null = null;
-  search = '';
-  filters: Filters = {};
-  filterOptions: JsonObject = {};
-  /** The home sections, in the order their first answer arrived. */
-  sections = new Map<string, CatalogResult>();
-  products: JsonObject[] = [];
-  items: JsonObject[] = [];
-  favorites: string[] = [];
-  mode: CatalogMode = 'home';
-  section = '';
-  next: string | null = null;
-  error: string | null = null;
-  loading = false;
-  hasMore = false;
-  stale = false;
-  fetchedAt: string | null = null;
-  validUntil: Date | null = null;
-  offset: number | null = null;
-  loadSeq = 0;
-  boundGeneration = 0;
-  snack: CatalogSnack | null = null;
-  /** The list's scroll position as last reported by the screen. */
-  scrollPosition = 0;
-
+export class CatalogScreenState extends CatalogShown {
   readonly api: Pick<ApiService, 'catalogPut' | 'catalogPost'>;
   readonly money = money;
 
@@ -70,6 +43,10 @@ export class CatalogScreenState extends ChangeNotifier {
   private _started = false;
   private _snackSeq = 0;
   private _awaitingReturn = false;
+  // The search the shown grid was read with (the field may hold more, typed since).
+  private _appliedSearch = '';
+  // The view a link asked for, taken at the first binding instead of the parked one.
+  private _linkedView: CatalogView | null = null;
   private readonly _shopping = new ShoppingActions(this);
   private readonly _pages = new CatalogPages(this, () => this.notifyListeners());
 
@@ -98,10 +75,14 @@ export class CatalogScreenState extends ChangeNotifier {
     return this._list;
   }
 
-  /** The screen is shown: bind to the session now and at every change it announces. */
-  start(): void {
+  /**
+   * The screen is shown: bind to the session now and at every change it announces. A `view` other
+   * than the home (a link, a reload) is shown instead of the parked one.
+   */
+  start(view?: CatalogView): void {
     if (this._started || this.disposed) return;
     this._started = true;
+    this._linkedView = view && view.mode !== 'home' ? view : null;
     this._deps.session.addListener(this._bind);
     this._bind();
   }
@@ -126,8 +107,25 @@ export class CatalogScreenState extends ChangeNotifier {
     this.scrollPosition = offset;
   }
 
-  attachList(list: CatalogListHandle | null): void {
+  /** The screen's list; a list that goes away detaches only itself (its successor may be attached already). */
+  attachList(list: CatalogListHandle): () => void {
     this._list = list;
+    return () => {
+      if (this._list === list) this._list = null;
+    };
+  }
+
+  /** What the location names: the mode, the section and the search the grid shows. */
+  get view(): CatalogView {
+    const browse = this.mode === 'browse';
+    return { mode: this.mode, section: browse ? this.section : '', search: browse ? this._appliedSearch : '' };
+  }
+
+  /** A view the location names (a link, the browser's Back or Forward): shown unless it already is. */
+  showView(view: CatalogView): void {
+    if (!this.shown || catalogViewKey(view) === catalogViewKey(this.view)) return;
+    if (view.mode === 'browse') this.search = view.search;
+    this._navigate(view.mode, view.section);
   }
 
   /** The binding step: a new repository when the user or the active account changed. */
@@ -148,7 +146,9 @@ export class CatalogScreenState extends ChangeNotifier {
     this.favorites = [];
     this._refresh.cancel();
     const saved = cache.viewStates.get(repository.scope);
-    Object.assign(this, unparkView(saved, this._now()));
+    Object.assign(this, withLinkedView(unparkView(saved, this._now()), this._linkedView));
+    this._linkedView = null;
+    this._appliedSearch = this.search.trim();
     this.stale = false;
     this.fetchedAt = null;
     this.error = null;
@@ -176,7 +176,7 @@ export class CatalogScreenState extends ChangeNotifier {
     this._cancelSearch();
     this._searchDebounce = setTimeout(() => {
       this._searchDebounce = null;
-      if (this.shown) this._navigate('browse');
+      if (this.shown) this._navigate('browse', '', true);
     }, searchDebounceMs);
     this.notifyListeners();
   }
@@ -222,6 +222,8 @@ export class CatalogScreenState extends ChangeNotifier {
     push: (payload: { repository: CatalogRepo; productId: string; message: (text: string) => void }) => void,
   ): void {
     if (!this.repository) return;
+    // A search typed just before takes its place now: its results are where the detail returns to.
+    if (this._searchDebounce !== null) this._navigate('browse');
     this._awaitingReturn = true;
     // The detail's confirmation is shown here, so it stays on screen after the detail has closed.
     push({ repository: this.repository, productId: id, message: (text) => this.message(text) });
@@ -277,43 +279,11 @@ export class CatalogScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // ---- what the screen draws ----
-
-  /** Any value of the filters set: the "Filtros" dot. */
-  get filtersSet(): boolean {
-    return Object.values(this.filters).some((value) => value !== '');
-  }
-
-  /** The home's first load failed with nothing to show: the screen offers to try again, not empty sections. */
-  get homeFailed(): boolean {
-    return this.mode === 'home' && !this.loading && this.error !== null && this.sections.size === 0;
-  }
-
-  /** The stale notice, or null when the content is current. */
-  get staleNotice(): string | null {
-    const homeStale = this.mode === 'home' && [...this.sections.values()].some((result) => result.stale);
-    if (!this.stale && !homeStale) return null;
-    const at = fetchedAtText(this.fetchedAt);
-    return at === null ? staleNoticeText : `${staleNoticeText} · ${at}`;
-  }
-
-  /** The cards of the grid in "browse" and "favorites". */
-  get gridCards(): JsonObject[] {
-    return this.mode === 'favorites' ? favoriteCards(this.products, this.favorites) : this.products;
-  }
-
-  sectionProducts(section: string): JsonObject[] {
-    return objectsOf(this.sections.get(section)?.data.data);
-  }
-
-  isFavorite(product: JsonObject): boolean {
-    return this.favorites.includes(productIdOf(product));
-  }
-
   // ---- loading ----
 
-  _navigate(mode: CatalogMode, section = ''): void {
+  _navigate(mode: CatalogMode, section = '', fromSearch = false): void {
     this._cancelSearch();
+    this.searchFocus = fromSearch;
     this.mode = mode;
     this.section = section;
     this.products = [];
@@ -332,6 +302,7 @@ export class CatalogScreenState extends ChangeNotifier {
     this._refresh.cancel();
     this.loading = true;
     this.error = null;
+    if (!more) this._appliedSearch = this.search.trim();
     this.notifyListeners();
     try {
       if (!more) {

@@ -1,0 +1,166 @@
+// The catalogue's modes in the location: Back from a mode to the catalogue home and then the
+// wallet, a reload or a typed link on a mode's location opening that view, and linked products.
+import type { Page } from '@playwright/test';
+
+import { expect, test, type AppUnderTest } from './fixtures';
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').last().getByRole('tab', { name });
+const searchField = (page: Page) => page.getByRole('textbox', { name: 'Pesquisar produtos ou marcas' });
+const card = (page: Page, name: string) => page.getByTestId('product-card').filter({ hasText: name, visible: true }).first();
+const homeButton = (page: Page) => page.getByRole('button', { name: 'Início do catálogo' });
+
+async function signedIn(app: AppUnderTest): Promise<void> {
+  await app.open('/login');
+  await app.signIn();
+  await app.expectInShell();
+}
+
+/** The catalogue home: its bare location, its sections and no way back to itself. */
+async function expectCatalogHome(app: AppUnderTest): Promise<void> {
+  await expect(app.page).toHaveURL(`${app.origin}/catalog`);
+  await expect(app.page.getByText('Em desconto', { exact: true })).toBeVisible();
+  await expect(homeButton(app.page)).toHaveCount(0);
+}
+
+async function expectWallet(app: AppUnderTest): Promise<void> {
+  await expect(app.page).toHaveURL(`${app.origin}/wallet`);
+  await expect(app.page.getByText('Olá, Ana 👋')).toBeVisible();
+}
+
+async function expectBackToHomeThenWallet(app: AppUnderTest): Promise<void> {
+  await app.page.goBack();
+  await expectCatalogHome(app);
+  await app.page.goBack();
+  await expectWallet(app);
+}
+
+interface ModeCase {
+  readonly name: string;
+  readonly location: string;
+  /** What the person does on the catalogue home to reach it. */
+  readonly reach: (page: Page) => Promise<void>;
+  /** What shows it is on screen. */
+  readonly shows: (page: Page) => Promise<void>;
+}
+
+const modes: ModeCase[] = [
+  {
+    name: '"Ver todos" of a section',
+    location: '/catalog?mode=section&section=discount',
+    reach: (page) => page.getByRole('button', { name: 'Ver todos: Em desconto' }).click(),
+    shows: async (page) => {
+      await expect(homeButton(page)).toBeVisible();
+      await expect(page.getByText('Em desconto', { exact: true })).toHaveCount(0);
+      await expect(page.getByTestId('product-card').filter({ visible: true }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'search results',
+    location: '/catalog?mode=search&q=Gorro',
+    reach: (page) => searchField(page).fill('Gorro'),
+    shows: async (page) => {
+      await expect(searchField(page)).toHaveValue('Gorro');
+      await expect(card(page, 'Gorro de lã')).toBeVisible();
+      await expect(homeButton(page)).toBeVisible();
+    },
+  },
+  {
+    name: '"Favoritos"',
+    location: '/catalog?mode=favorites',
+    reach: (page) => page.getByRole('button', { name: 'Favoritos', exact: true }).click(),
+    shows: (page) => expect(page.getByRole('heading', { name: 'Favoritos', exact: true })).toBeVisible(),
+  },
+  {
+    name: '"Próxima compra"',
+    location: '/catalog?mode=shopping',
+    reach: (page) => page.getByRole('button', { name: /^Próxima compra/ }).click(),
+    shows: (page) => expect(page.getByRole('heading', { name: 'Próxima compra', exact: true })).toBeVisible(),
+  },
+];
+
+test.describe("the catalogue's modes and the browser's Back", () => {
+  for (const mode of modes) {
+    test(`Back from ${mode.name} returns to the catalogue home, then to the wallet`, async ({ app }) => {
+      await signedIn(app);
+      await tab(app.page, 'Catálogo').click();
+      await expectCatalogHome(app);
+      await mode.reach(app.page);
+      await expect(app.page).toHaveURL(`${app.origin}${mode.location}`);
+      await mode.shows(app.page);
+      await expectBackToHomeThenWallet(app);
+    });
+  }
+
+  test('a mode changed for another keeps one step back to the home; "Início do catálogo" takes that step', async ({ app }) => {
+    await signedIn(app);
+    await tab(app.page, 'Catálogo').click();
+    await app.page.getByRole('button', { name: 'Favoritos', exact: true }).click();
+    await app.page.getByRole('button', { name: /^Próxima compra/ }).click();
+    await expect(app.page).toHaveURL(`${app.origin}/catalog?mode=shopping`);
+    await app.page.goBack();
+    await expectCatalogHome(app);
+    await app.page.goForward();
+    await expect(app.page.getByRole('heading', { name: 'Próxima compra', exact: true })).toBeVisible();
+    await homeButton(app.page).click();
+    await expectCatalogHome(app);
+    await app.page.goBack();
+    await expectWallet(app);
+  });
+});
+
+test.describe("a catalogue mode's location", () => {
+  for (const mode of modes) {
+    test(`opens ${mode.name} when typed and after a reload; Back then goes to the home and the wallet`, async ({ app }) => {
+      await signedIn(app);
+      await app.open(mode.location);
+      await mode.shows(app.page);
+      await app.page.reload();
+      await expect(app.page).toHaveURL(`${app.origin}${mode.location}`);
+      await mode.shows(app.page);
+      await expectBackToHomeThenWallet(app);
+    });
+  }
+
+  test('visited signed out, it opens after the sign-in', async ({ app }) => {
+    await app.open('/catalog?mode=favorites');
+    await expect(app.page).toHaveURL(`${app.origin}/login`);
+    await app.signIn();
+    await expect(app.page).toHaveURL(`${app.origin}/catalog?mode=favorites`);
+    await expect(app.page.getByRole('heading', { name: 'Favoritos', exact: true })).toBeVisible();
+  });
+
+  test('a search typed in a section becomes a search, with one step back to the home', async ({ app }) => {
+    await signedIn(app);
+    await tab(app.page, 'Catálogo').click();
+    await app.page.getByRole('button', { name: 'Ver todos: Em desconto' }).click();
+    await expect(app.page).toHaveURL(`${app.origin}/catalog?mode=section&section=discount`);
+    await searchField(app.page).fill('Gorro');
+    await expect(app.page).toHaveURL(`${app.origin}/catalog?mode=search&q=Gorro`);
+    await expect(searchField(app.page)).toHaveValue('Gorro');
+    await expect(card(app.page, 'Gorro de lã')).toBeVisible();
+    await app.page.goBack();
+    await expectCatalogHome(app);
+  });
+});
+
+test.describe('a linked product', () => {
+  test('reloaded, Back returns to the catalogue and then to the wallet', async ({ app }) => {
+    await signedIn(app);
+    await tab(app.page, 'Catálogo').click();
+    await searchField(app.page).fill('Gorro');
+    await card(app.page, 'Gorro de lã').click();
+    await expect(app.page.getByRole('heading', { name: 'Gorro de lã' })).toBeVisible();
+    const location = app.page.url();
+    await app.page.reload();
+    await expect(app.page).toHaveURL(location);
+    await expect(app.page.getByRole('heading', { name: 'Gorro de lã' })).toBeVisible();
+    await expectBackToHomeThenWallet(app);
+  });
+
+  test('an unknown product opens the catalogue with a message', async ({ app }) => {
+    await signedIn(app);
+    await app.open('/catalog/product?id=no-such-product');
+    await expect(app.page.getByText('Não foi possível abrir este produto.')).toBeVisible();
+    await expectCatalogHome(app);
+  });
+});
