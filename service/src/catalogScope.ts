@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import { activeAccountId } from './accounts';
 import type { Context, UserRow } from './context';
 import { statement } from './db';
 import { iso } from './days';
@@ -23,12 +22,19 @@ export interface ListItem {
 
 export function scopeOf(ctx: Context, request: FastifyRequest): CatalogScope {
   const { user } = authenticate(ctx, request);
-  const account = activeAccountId(ctx, user);
-  const store = account
-    ? (statement(ctx.db, 'SELECT store_id FROM accounts WHERE id = ?').get(account) as { store_id: string })
-        .store_id
-    : null;
-  return { user, accountKey: account ?? '', storeId: store, imageBase: mediaBase(ctx) };
+  // The active account (one of the user's own) and its store in one query.
+  const account = !user.active_account_id
+    ? undefined
+    : (statement(ctx.db, 'SELECT id, store_id FROM accounts WHERE id = ? AND user_id = ?').get(
+        user.active_account_id,
+        user.id,
+      ) as { id: string; store_id: string } | undefined);
+  return {
+    user,
+    accountKey: account?.id ?? '',
+    storeId: account?.store_id ?? null,
+    imageBase: mediaBase(ctx),
+  };
 }
 
 /** The members every catalogue read carries besides its payload. */

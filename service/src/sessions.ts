@@ -151,15 +151,14 @@ export function authenticate(ctx: Context, request: FastifyRequest): Authenticat
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header.trim()) : null;
   if (!match) throw unauthorized();
-  // Prepared once: every request of a signed-in user passes here.
+  // Prepared once, one query: every request of a signed-in user passes here.
   const row = statement(
     ctx.db,
-    `SELECT a.session_id, a.expires_at, s.revoked_at, s.user_id FROM access_tokens a
-     JOIN sessions s ON s.id = a.session_id WHERE a.hash = ?`,
+    `SELECT a.session_id, a.expires_at, s.revoked_at, u.* FROM access_tokens a
+     JOIN sessions s ON s.id = a.session_id JOIN users u ON u.id = s.user_id WHERE a.hash = ?`,
   ).get(digest(match[1])) as
-    { session_id: string; expires_at: number; revoked_at: number | null; user_id: string } | undefined;
+    (UserRow & { session_id: string; expires_at: number; revoked_at: number | null }) | undefined;
   if (!row || row.revoked_at !== null || row.expires_at <= ctx.now()) throw unauthorized();
-  const user = statement(ctx.db, 'SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
-  if (!user) throw unauthorized();
-  return { user, sessionId: row.session_id };
+  const { session_id: sessionId, expires_at: _expires, revoked_at: _revoked, ...user } = row;
+  return { user, sessionId };
 }
