@@ -57,6 +57,7 @@ export class CatalogReaders {
     const key = shared ? queryKey(path, query) : '';
     const cached = shared ? this.answers.get(key) : undefined;
     if (cached !== undefined) return cached;
+    if (this.closed) throw new ClientGone();
     const stamp = this.answers.stamp;
     const body =
       this.workers === 0
