@@ -1,3 +1,3 @@
-import { main } from './src/main';
+import { startInSteps } from './src/startInSteps';
 
-main();
+startInSteps();

@@ -3,6 +3,7 @@
 // mobile preset (simulated slow 4G) for /login cold and a signed-in /wallet cold.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { launch } from 'chrome-launcher';
+import { availableParallelism, loadavg } from 'node:os';
 
 import { chromiumPath, demo, launchDemo } from '../e2e/harness';
 import { median } from './stats';
@@ -110,67 +111,102 @@ async function wireFigures(browser: Browser, origin: string): Promise<void> {
   line('/wallet, first card, warm', walletWarm);
 }
 
-interface LighthouseScores {
+/** Lighthouse runs per page: its scores move with the machine's load, so the median is reported. */
+const lighthouseRuns = 3;
+
+interface LighthouseRun {
   performance: number;
   accessibility: number;
   bestPractices: number;
-  fcp: string;
-  lcp: string;
-  tbt: string;
+  /** First and largest contentful paint, total blocking time, speed index (ms) and layout shift. */
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  si: number;
+  cls: number;
+  /** Lighthouse's measure of the machine's speed during the run (higher is faster). */
+  benchmarkIndex: number;
+}
+
+function printLighthouse(label: string, runs: readonly LighthouseRun[]): void {
+  const m = (pick: (r: LighthouseRun) => number) => median(runs.map(pick));
+  const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  console.log(
+    `${label.padEnd(34)} performance ${m((r) => r.performance)}, accessibility ${m((r) => r.accessibility)}, ` +
+      `best practices ${m((r) => r.bestPractices)}  (first paint ${s(m((r) => r.fcp))}, largest paint ${s(
+        m((r) => r.lcp),
+      )}, blocking ${m((r) => r.tbt).toFixed(0)} ms, layout shift ${m((r) => r.cls).toFixed(3)}, speed index ${s(
+        m((r) => r.si),
+      )})  median of ${runs.length}, performance per run ${runs.map((r) => r.performance).join('/')}, ` +
+      `machine index ${runs.map((r) => r.benchmarkIndex.toFixed(0)).join('/')}`,
+  );
 }
 
 async function lighthouseFigures(origin: string): Promise<void> {
-  // The same Chromium as the tests, driven by Lighthouse through its debugging port.
-  const chrome = await launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
-  });
-  try {
-    const { default: lighthouse } = await import('lighthouse');
-    const audit = async (url: string, keepSession: boolean): Promise<LighthouseScores> => {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-        // Signed in: the stored session stays; the caches are emptied beforehand instead.
-        disableStorageReset: keepSession,
-      });
-      if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-      const { categories, audits } = result.lhr;
-      const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
-      return {
-        performance: score('performance'),
-        accessibility: score('accessibility'),
-        bestPractices: score('best-practices'),
-        fcp: audits['first-contentful-paint']?.displayValue ?? '?',
-        lcp: audits['largest-contentful-paint']?.displayValue ?? '?',
-        tbt: audits['total-blocking-time']?.displayValue ?? '?',
-      };
+  const { default: lighthouse } = await import('lighthouse');
+  // A fresh Chromium (the tests' own) per run, driven by Lighthouse through its debugging port.
+  const inChromium = async <T>(work: (port: number) => Promise<T>): Promise<T> => {
+    const chrome = await launch({
+      chromePath: chromiumPath(),
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    });
+    try {
+      return await work(chrome.port);
+    } finally {
+      chrome.kill();
+    }
+  };
+  const audit = async (port: number, url: string, keepSession: boolean): Promise<LighthouseRun> => {
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      // Signed in: the stored session stays; the caches are emptied beforehand instead.
+      disableStorageReset: keepSession,
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { categories, audits, environment } = result.lhr;
+    const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+    const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      si: value('speed-index'),
+      cls: value('cumulative-layout-shift'),
+      benchmarkIndex: environment.benchmarkIndex,
     };
-    const print = (label: string, s: LighthouseScores) =>
-      console.log(
-        `${label.padEnd(34)} performance ${s.performance}, accessibility ${s.accessibility}, best practices ${s.bestPractices}  (first paint ${s.fcp}, largest paint ${s.lcp}, blocking ${s.tbt})`,
-      );
+  };
 
+  const login: LighthouseRun[] = [];
+  const wallet: LighthouseRun[] = [];
+  for (let i = 0; i < lighthouseRuns; i++) {
     await fetch(`${origin}/dev/reset`, { method: 'POST' });
-    print('Lighthouse mobile, /login cold', await audit(`${origin}/login`, false));
-
-    // Sign in in that browser, then empty its caches: a signed-in start with nothing cached.
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-    const page = await browser.contexts()[0].newPage();
-    await page.goto(`${origin}/login`);
-    await signIn(page);
-    const session = await page.context().newCDPSession(page);
-    await session.send('Network.clearBrowserCache');
-    await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
-    await session.detach();
-    await page.close();
-    await browser.close();
-    print('Lighthouse mobile, /wallet cold', await audit(`${origin}/wallet`, true));
-  } finally {
-    chrome.kill();
+    login.push(await inChromium((port) => audit(port, `${origin}/login`, false)));
+    wallet.push(
+      await inChromium(async (port) => {
+        // Sign in in that browser, then empty its caches: a signed-in start with nothing cached.
+        const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+        const page = await browser.contexts()[0].newPage();
+        await page.goto(`${origin}/login`);
+        await signIn(page);
+        const session = await page.context().newCDPSession(page);
+        await session.send('Network.clearBrowserCache');
+        await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
+        await session.detach();
+        await page.close();
+        await browser.close();
+        return audit(port, `${origin}/wallet`, true);
+      }),
+    );
   }
+  console.log(`Machine load after the Lighthouse runs: ${loadavg()[0].toFixed(1)} (1 min) on ${availableParallelism()} cores`);
+  printLighthouse('Lighthouse mobile, /login cold', login);
+  printLighthouse('Lighthouse mobile, /wallet cold', wallet);
 }
 
 export async function run(): Promise<void> {

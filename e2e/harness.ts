@@ -8,6 +8,8 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { webExportEnv } from '../scripts/webExportEnv.cjs';
+
 export const repositoryRoot = resolve(__dirname, '..');
 
 export const demo = { email: 'ana@example.com', password: 'lumora2026' } as const;
@@ -49,6 +51,7 @@ export function buildWeb(outDir: string, origin: string): void {
       cwd: repositoryRoot,
       env: {
         ...process.env,
+        ...webExportEnv,
         EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api`,
         CI: '1',
         EXPO_NO_TELEMETRY: '1',

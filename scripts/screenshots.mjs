@@ -16,6 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
+import { webExportEnv } from './webExportEnv.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'docs', 'screenshots');
@@ -310,7 +311,7 @@ function buildWeb() {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api` },
+    env: { ...process.env, ...webExportEnv, EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api` },
   });
   if (result.status !== 0) throw new Error('web build failed');
   return dir;

@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { stopTrees, stopWhenOrphaned } from './processTree.mjs';
+import { webExportEnv } from './webExportEnv.cjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = resolve(root, process.env.WEB_DIR?.trim() || 'dist');
@@ -71,6 +72,7 @@ function build(origin) {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
+        ...webExportEnv,
         EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api`,
         CI: '1',
         EXPO_NO_TELEMETRY: '1',

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -236,9 +236,9 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
   useEffect(() => {
     let alive = true;
     void state.appearance.load().then(() => {
-      if (!alive) return;
-      setReady(true);
-      state.appearanceLoaded();
+      // A transition: the first drawing of the routed app yields to the browser between components
+      // instead of holding the page in one long task.
+      if (alive) startTransition(() => setReady(true));
     });
     // Registered after the session state, so the session hears each change (and locks) first.
     const removeObserver = deps.lifecycle.addObserver((lifecycleState: AppLifecycleState) => {
@@ -250,6 +250,10 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
       state.dispose();
     };
   }, [deps, state]);
+
+  useEffect(() => {
+    if (ready) state.appearanceLoaded();
+  }, [ready, state]);
 
   if (!ready) {
     return (

@@ -1,0 +1,50 @@
+// In the browser the start's code is evaluated a group of modules at a time, each group in a task of
+// its own and in the order they build on each other (leaves first), so no single task holds the
+// page for long before the first screen. Each group is already in the bundle: this only decides when
+// its modules first run. The requires are deliberate: an import would run them all at once.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const groups: readonly (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => [require('react-native-web/dist/exports/View'), require('react-native-web/dist/exports/Text')],
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => [
+    require('react-native-web/dist/exports/TextInput'),
+    require('react-native-web/dist/exports/Pressable'),
+    require('react-native-web/dist/exports/Image'),
+  ],
+  () => require('./theme/appearance'),
+  () => require('./services/apiService'),
+  () => require('./providers/authProvider'),
+  () => require('./router'),
+  () => require('./screens/auth/loginScreen'),
+  () => require('./screens/app/wallet/walletScreen'),
+  () => require('./screens/app/wallet/voucherDetailScreen'),
+  () => require('./screens/app/notifications'),
+  () => require('./navigation/appNavigator'),
+  () => require('./app'),
+];
+
+/** Resolves in a task of its own (a message, which the browser does not clamp as it does timers). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+export function startInSteps(): void {
+  void (async () => {
+    for (const group of groups) {
+      await nextTask();
+      group();
+    }
+    (require('./main') as typeof import('./main')).main();
+  })().catch((error: unknown) => console.error('Start-up failed', error));
+}
