@@ -31,6 +31,8 @@ export function LabelledField({ label, style, fieldStyle, ...input }: LabelledFi
         {...input}
         mode="outlined"
         label={large ? undefined : label}
+        // With no label of its own on the outline the box needs no room for one.
+        dense={large}
         accessibilityLabel={label}
         style={fieldStyle}
       />

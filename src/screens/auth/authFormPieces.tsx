@@ -163,7 +163,7 @@ export function AuthFormField({
         multiline={false}
         numberOfLines={1}
         onSubmitEditing={onSubmitEditing}
-        style={styles.input}
+        style={[styles.input, large ? styles.inputStacked : null]}
         testID={testID}
       />
       {trailing}
@@ -332,6 +332,8 @@ const styles = StyleSheet.create({
   fieldStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 0, paddingTop: spacing.md },
   fieldLabel: { color: authColors.grey, fontSize: typeSize.caption },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  // The label above takes the room the input's own padding gave it.
+  inputStacked: { paddingTop: spacing.xs, paddingBottom: spacing.sm },
   input: {
     flex: 1,
     // A browser input keeps its own width unless allowed to shrink (at a large font size it runs off).
