@@ -161,6 +161,19 @@ describe('the catalogue tab\'s page stack', () => {
     expect(lives['product P7']).toEqual({ created: 1, disposed: 1 });
   });
 
+  it("a mode's location is a page above the catalogue home: the back button returns to the home, then to the wallet", async () => {
+    const router = await start();
+    await nav(() => router.go('/catalog?mode=favorites'));
+    expect(router.currentLocation()).toBe('/catalog?mode=favorites');
+    expect(pages()).toEqual(['page: catalog']);
+    // What Android's back button does: the deepest navigator that can go back does.
+    await nav(() => router.navigator.goBack());
+    expect(router.currentLocation()).toBe('/catalog');
+    expect(pages()).toEqual(['page: catalog']);
+    await nav(() => router.navigator.goBack());
+    expect(router.currentLocation()).toBe('/wallet');
+  });
+
   it('pushes a second detail above the first, and closes them one at a time', async () => {
     const router = await start();
     await nav(() => router.go('/catalog'));

@@ -117,6 +117,8 @@ export class CatalogScreenState extends CatalogShown {
 
   /** What the location names: the mode, the section and the search the grid shows. */
   get view(): CatalogView {
+    // Not bound yet: the view it will take.
+    if (this.repository === null && this._linkedView !== null) return this._linkedView;
     const browse = this.mode === 'browse';
     return { mode: this.mode, section: browse ? this.section : '', search: browse ? this._appliedSearch : '' };
   }
@@ -284,6 +286,8 @@ export class CatalogScreenState extends CatalogShown {
   _navigate(mode: CatalogMode, section = '', fromSearch = false): void {
     this._cancelSearch();
     this.searchFocus = fromSearch;
+    // A view asked for before the binding gives way to this one.
+    this._linkedView = null;
     this.mode = mode;
     this.section = section;
     this.products = [];
