@@ -94,12 +94,10 @@ export class CatalogReaders {
         continue;
       }
       reader.job = { ...waiting, id: (this.nextId += 1) };
-      const job: ReadJob = {
-        id: reader.job.id,
-        path: waiting.path,
-        query: waiting.query,
-        scope: waiting.scope,
-      };
+      // The reader gets only what reads use of the user, never the password's hash.
+      const { id: userId, name } = waiting.scope.user;
+      const scope = { ...waiting.scope, user: { id: userId, name } };
+      const job: ReadJob = { id: reader.job.id, path: waiting.path, query: waiting.query, scope };
       reader.worker.postMessage(job);
     }
   }

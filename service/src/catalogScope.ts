@@ -8,7 +8,7 @@ import type { CatalogReadPath } from './settings';
 
 /** Whose catalogue answer this is: favourites, lists and preferences belong to a user and active account. */
 export interface CatalogScope {
-  user: UserRow;
+  user: Pick<UserRow, 'id' | 'name'>;
   accountKey: string;
   storeId: string | null;
   imageBase: string;
