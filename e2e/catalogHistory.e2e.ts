@@ -143,6 +143,30 @@ test.describe("a catalogue mode's location", () => {
   });
 });
 
+test.describe('filters in a mode', () => {
+  test('a filter applied in a section keeps the section, its location and its way back', async ({ app }) => {
+    const page = app.page;
+    await signedIn(app);
+    await tab(page, 'Catálogo').click();
+    await page.getByRole('button', { name: 'Ver todos: Em desconto' }).click();
+    await expect(page).toHaveURL(`${app.origin}/catalog?mode=section&section=discount`);
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await page.getByRole('button', { name: 'Categoria: Todos', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: 'Calçado' }).click();
+    const saved = page.waitForResponse((r) => r.url().includes('/catalog/preferences') && r.request().method() === 'PUT');
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await saved;
+    await expect(page.getByTestId('filters-dot')).toBeVisible();
+    await expect(page).toHaveURL(`${app.origin}/catalog?mode=section&section=discount`);
+    await expect(homeButton(page)).toBeVisible();
+    // Reloaded, the section opens again with the filters saved at the service.
+    await page.reload();
+    await expect(homeButton(page)).toBeVisible();
+    await expect(page.getByTestId('filters-dot')).toBeVisible();
+    await expectBackToHomeThenWallet(app);
+  });
+});
+
 test.describe('a linked product', () => {
   test('reloaded, Back returns to the catalogue and then to the wallet', async ({ app }) => {
     await signedIn(app);
