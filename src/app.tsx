@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { RoutedApp } from './navigation/appNavigator';
+import { preloadWalletDetails } from './navigation/lazyScreens';
 import { appShell } from './platform/appShell';
 import { setThemeColor } from './platform/themeColor';
 import type { AppShell } from './platform/appShellTypes';
@@ -252,7 +253,9 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
   }, [deps, state]);
 
   useEffect(() => {
-    if (ready) state.appearanceLoaded();
+    if (!ready) return;
+    state.appearanceLoaded();
+    afterFrame(preloadWalletDetails);
   }, [ready, state]);
 
   if (!ready) {

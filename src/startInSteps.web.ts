@@ -21,7 +21,6 @@ const groups: readonly (() => unknown)[] = [
   () => require('./router'),
   () => require('./screens/auth/loginScreen'),
   () => require('./screens/app/wallet/walletScreen'),
-  () => require('./screens/app/wallet/voucherDetailScreen'),
   () => require('./screens/app/notifications'),
   () => require('./navigation/appNavigator'),
   () => require('./app'),

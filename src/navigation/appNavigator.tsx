@@ -22,7 +22,6 @@ import {
 } from '../routeTable';
 import { MainShell } from '../screens/app/mainShell';
 import { OfflineWalletScreen } from '../screens/app/offlineWalletScreen';
-import { GiftVoucherDetailScreen, VoucherDetailScreen } from '../screens/app/wallet/voucherDetailScreen';
 import { readWalletChoice, walletChoiceQuery } from '../screens/app/wallet/walletRules';
 import { WalletScreen } from '../screens/app/wallet/walletScreen';
 import {
@@ -44,10 +43,12 @@ import { pageTitle } from '../widgets/pageTitles';
 // Split off in the browser: see lazyScreens.web.tsx.
 import {
   CatalogStack,
+  GiftVoucherDetailScreen,
   NotificationsScreen,
   ProfileScreen,
   PurchaseDetailScreen,
   PurchasesScreen,
+  VoucherDetailScreen,
 } from './lazyScreens';
 import type { AppLocation, RootParamList, RootProps, ShellParamList } from './navigationTypes';
 import { PayloadContext, usePayload } from './payloadContext';

@@ -3,4 +3,8 @@
 export { NotificationsScreen } from '../screens/app/notifications';
 export { ProfileScreen } from '../screens/app/profile';
 export { PurchaseDetailScreen, PurchasesScreen } from '../screens/app/purchases/purchasesScreen';
+export { GiftVoucherDetailScreen, VoucherDetailScreen } from '../screens/app/wallet/voucherDetailScreen';
 export { CatalogStack } from './catalogStack';
+
+/** Nothing to fetch: every screen is in the bundle. */
+export function preloadWalletDetails(): void {}

@@ -1,5 +1,7 @@
 // In the browser the catalogue, the purchases and the profile are chunks of their own, loaded when first
-// shown: the sign-in and recovery pages arrive without their code.
+// shown: the sign-in and recovery pages arrive without their code. The wallet's details follow below.
+import React, { type ComponentProps } from 'react';
+
 import { lazyScreen } from '../widgets/lazyScreen';
 
 // The inbox stays in the main bundle: its deep links (?open=) are taken as the page first draws.
@@ -12,3 +14,30 @@ export const PurchaseDetailScreen = lazyScreen(
   async () => (await import('../screens/app/purchases/purchasesScreen')).PurchaseDetailScreen,
 );
 export const CatalogStack = lazyScreen(async () => (await import('./catalogStack')).CatalogStack);
+
+// The voucher and gift-credit details, with the QR and Code 128 drawing, are not needed to draw the
+// wallet: their chunk is fetched once the app has drawn, so a card still opens without a connection,
+// and drawn at once when it is here (a lazy screen would first show its waiting state for a moment).
+type WalletDetails = typeof import('../screens/app/wallet/voucherDetailScreen');
+let walletDetailsModule: WalletDetails | null = null;
+const walletDetails = async (): Promise<WalletDetails> =>
+  (walletDetailsModule ??= await import('../screens/app/wallet/voucherDetailScreen'));
+const LazyVoucherDetail = lazyScreen(async () => (await walletDetails()).VoucherDetailScreen);
+const LazyGiftVoucherDetail = lazyScreen(async () => (await walletDetails()).GiftVoucherDetailScreen);
+
+export function VoucherDetailScreen(props: ComponentProps<WalletDetails['VoucherDetailScreen']>): React.JSX.Element {
+  const Loaded = walletDetailsModule?.VoucherDetailScreen;
+  return Loaded ? <Loaded {...props} /> : <LazyVoucherDetail {...props} />;
+}
+
+export function GiftVoucherDetailScreen(
+  props: ComponentProps<WalletDetails['GiftVoucherDetailScreen']>,
+): React.JSX.Element {
+  const Loaded = walletDetailsModule?.GiftVoucherDetailScreen;
+  return Loaded ? <Loaded {...props} /> : <LazyGiftVoucherDetail {...props} />;
+}
+
+export function preloadWalletDetails(): void {
+  // A failure is shown with "Tentar novamente" when a card is opened.
+  walletDetails().catch(() => {});
+}
