@@ -147,7 +147,7 @@ async function controlFaults(page: Page, scope: Locator = page.locator('body'), 
       return false;
     };
     const selector =
-      'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="radio"], [role="menuitem"], [role="checkbox"]';
+      'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="radio"], [role="menuitem"], [role="menuitemradio"], [role="checkbox"]';
     for (const el of Array.from(root.querySelectorAll(selector))) {
       if (el.closest('[inert], [aria-hidden="true"]') !== null) continue;
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
@@ -352,6 +352,32 @@ async function walkLargeText(app: AppUnderTest): Promise<Fault[]> {
   return found;
 }
 
+/** Signed in, the detail of a product with three variants: no choice yet, the quantity its default. */
+async function openProduct(app: AppUnderTest): Promise<void> {
+  const { page } = app;
+  await signIn(app);
+  await shellTab(page, 'Catálogo').click();
+  await page.getByRole('textbox', { name: 'Pesquisar produtos ou marcas' }).fill('Gorro');
+  await page.getByTestId('product-card').filter({ hasText: 'Gorro de lã', visible: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Gorro de lã' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cor / tamanho / opção' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Quantidade (un)' })).toHaveValue('1');
+}
+
+/** Signed in, the send-quote form of the next purchase with both fields typed in. */
+async function composeQuote(app: AppUnderTest): Promise<Locator> {
+  const { page } = app;
+  await signIn(app);
+  await shellTab(page, 'Catálogo').click();
+  await page.getByRole('button', { name: /^Próxima compra/ }).click();
+  await page.getByRole('button', { name: 'Enviar por email' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Enviar por email' });
+  await expect(dialog.getByText('Vamos confirmar os preços e stocks atuais antes do envio.')).toBeAttached();
+  await dialog.getByRole('textbox', { name: 'Email do destinatário' }).fill('compras@example.com');
+  await dialog.getByRole('textbox', { name: 'Mensagem (opcional)' }).fill('Lista para sábado');
+  return dialog;
+}
+
 /** The forms and open views: how to reach each from the sign-in page, and where its controls are (the open box). */
 const openViews: { view: string; open(app: AppUnderTest): Promise<Locator> }[] = [
   {
@@ -402,30 +428,27 @@ const openViews: { view: string; open(app: AppUnderTest): Promise<Locator> }[] =
   {
     view: 'the product detail',
     open: async (app) => {
-      const { page } = app;
-      await signIn(app);
-      await shellTab(page, 'Catálogo').click();
-      await page.getByRole('textbox', { name: 'Pesquisar produtos ou marcas' }).fill('Gorro');
-      await page.getByTestId('product-card').filter({ hasText: 'Gorro de lã', visible: true }).first().click();
-      await expect(page.getByRole('heading', { name: 'Gorro de lã' })).toBeVisible();
-      // Three variants: the trigger shows no choice yet, the quantity its default.
-      await expect(page.getByRole('button', { name: 'Cor / tamanho / opção' })).toBeVisible();
-      await expect(page.getByRole('textbox', { name: 'Quantidade (un)' })).toHaveValue('1');
-      return page.locator('body');
+      await openProduct(app);
+      return app.page.locator('body');
     },
   },
   {
-    view: 'the send-quote dialog',
+    view: "the product detail's variant menu",
     open: async (app) => {
-      const { page } = app;
-      await signIn(app);
-      await shellTab(page, 'Catálogo').click();
-      await page.getByRole('button', { name: /^Próxima compra/ }).click();
-      await page.getByRole('button', { name: 'Enviar por email' }).click();
-      const dialog = page.getByRole('dialog', { name: 'Enviar por email' });
-      await expect(dialog.getByText('Vamos confirmar os preços e stocks atuais antes do envio.')).toBeAttached();
-      await dialog.getByRole('textbox', { name: 'Email do destinatário' }).fill('compras@example.com');
-      await dialog.getByRole('textbox', { name: 'Mensagem (opcional)' }).fill('Lista para sábado');
+      await openProduct(app);
+      await app.page.getByRole('button', { name: 'Cor / tamanho / opção' }).click();
+      const menu = app.page.getByRole('menu');
+      await expect(menu.getByRole('menuitemradio')).toHaveCount(3);
+      return menu;
+    },
+  },
+  { view: 'the send-quote dialog', open: composeQuote },
+  {
+    view: 'the "Confirmar envio" dialog',
+    open: async (app) => {
+      await (await composeQuote(app)).getByRole('button', { name: 'Rever pedido' }).click();
+      const dialog = app.page.getByRole('dialog', { name: 'Confirmar envio' });
+      await expect(dialog.getByText(/^Total estimado: /)).toBeAttached();
       return dialog;
     },
   },
