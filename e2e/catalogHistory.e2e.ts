@@ -129,6 +129,16 @@ test.describe("a catalogue mode's location", () => {
     await expect(app.page.getByRole('heading', { name: 'Favoritos', exact: true })).toBeVisible();
   });
 
+  test('typing on after the search results opened goes on in the same field', async ({ app }) => {
+    await signedIn(app);
+    await tab(app.page, 'Catálogo').click();
+    await searchField(app.page).pressSequentially('Go');
+    await expect(app.page).toHaveURL(`${app.origin}/catalog?mode=search&q=Go`);
+    await app.page.keyboard.type('rro');
+    await expect(searchField(app.page)).toHaveValue('Gorro');
+    await expect(app.page).toHaveURL(`${app.origin}/catalog?mode=search&q=Gorro`);
+  });
+
   test('a search typed in a section becomes a search, with one step back to the home', async ({ app }) => {
     await signedIn(app);
     await tab(app.page, 'Catálogo').click();

@@ -5,8 +5,6 @@ import type { DetailRepository } from './detail/detailState';
 
 export const catalogLocation = '/catalog';
 export const productDetailLocation = '/catalog/product';
-/** `/catalog?mode=shopping`: the catalogue showing the next-purchase list (a launcher shortcut, the web manifest's). */
-export const nextPurchaseMode = 'shopping';
 
 export interface CatalogDetailPayload {
   /** The catalogue's repository (a `CatalogRepository`; the page refuses anything else). */
