@@ -197,22 +197,21 @@ export interface VariantFilters {
 
 /**
  * The cards of the products asked for, in that order: each shows the cheapest of its variants that meet
- * the filters, available ones first, and is available when any of them is. Chosen in the database, so a
- * page reads one row per product.
+ * the filters, available ones first, and is available when any of them is (then the one shown is). Chosen
+ * in the database, one product's few variants at a time, so a page reads one row per product.
  */
 export function loadCards(ctx: Context, ids: readonly string[], f: VariantFilters, imageBase: string) {
   if (ids.length === 0) return [];
   const conditions = variantConditions(f);
   const rows = statement(
     ctx.db,
-    `SELECT * FROM (
-       SELECT p.id AS product_id, p.name, p.brand, p.category_id, p.unit, p.quantity_step, v.id AS variant_id,
-         v.price, v.regular_price, max(v.available) OVER w AS any_available,
-         row_number() OVER (w ORDER BY v.available DESC, v.price, v.position) AS rank
-       FROM json_each(?) j JOIN products p ON p.id = j.value JOIN variants v INDEXED BY variants_product ON v.product_id = p.id
+    `SELECT p.id AS product_id, p.name, p.brand, p.category_id, p.unit, p.quantity_step, best.id AS variant_id,
+       best.price, best.regular_price, best.available AS any_available
+     FROM json_each(?) j JOIN products p ON p.id = j.value
+     JOIN variants best ON best.id = (
+       SELECT v.id FROM variants v INDEXED BY variants_product WHERE v.product_id = p.id
        ${conditions.map(([c]) => `AND ${c}`).join(' ')}
-       WINDOW w AS (PARTITION BY p.id)
-     ) WHERE rank = 1`,
+       ORDER BY v.available DESC, v.price, v.position LIMIT 1)`,
   ).all(JSON.stringify(ids), ...conditions.map(([, value]) => value)) as CardRow[];
   const byId = new Map(rows.map((r) => [r.product_id, r]));
   return ids.flatMap((id) => {
