@@ -452,7 +452,37 @@ const openViews: { view: string; open(app: AppUnderTest): Promise<Locator> }[] =
       return dialog;
     },
   },
+  {
+    view: 'the sign-out dialog',
+    open: async (app) => {
+      const { page } = app;
+      await signIn(app);
+      await shellTab(page, 'Perfil').click();
+      await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: 'Definições' }).click();
+      await page.getByRole('button', { name: 'Terminar sessão' }).click();
+      return page.getByRole('dialog', { name: 'Terminar sessão' });
+    },
+  },
+  {
+    view: "a notification's dialog",
+    open: async (app) => openFromInbox(app, /Saldos relâmpago: até 30%/, 'Saldos relâmpago: até 30%'),
+  },
+  {
+    view: 'the "Ativar outra conta?" dialog',
+    open: async (app) => openFromInbox(app, /Novo voucher para a tua empresa/, 'Ativar outra conta?'),
+  },
 ];
+
+/** Signed in, the dialog that a notification card of the inbox opens. */
+async function openFromInbox(app: AppUnderTest, card: RegExp, dialog: string): Promise<Locator> {
+  const { page } = app;
+  await signIn(app);
+  await page.getByRole('button', { name: /^Notificações/ }).first().click();
+  await page.getByRole('button', { name: card }).click();
+  const box = page.getByRole('dialog', { name: dialog });
+  await expect(box).toBeVisible();
+  return box;
+}
 
 test.describe('layout on narrow phones and with large text', () => {
   for (const { view, open } of openViews) {
