@@ -3,6 +3,7 @@
 // fixed colours of the original look, its status table and the sign-in screens.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 import { expect, test, type AppUnderTest } from './fixtures';
 
@@ -13,26 +14,60 @@ interface KeptPair {
   why: string;
 }
 
-const captions = 'the original look\'s textLight (FF9CA3AF) for captions and hints';
-const statusTable = 'the original look\'s fixed status table';
+const captions = "the original look's textLight (FF9CA3AF) for captions and hints";
+const statusTable = "the original look's fixed status table";
 
 // Colour pairs drawn exactly as the screens' design fixes them (all in "Original"; the two minimal
 // looks and the sign-in screens need none); they stay and are listed here.
 export const keptContrastPairs: readonly KeptPair[] = [
   { fg: '#9ca3af', bg: '#ffffff', why: `${captions} on the white cards and bars` },
   { fg: '#9ca3af', bg: '#f9fafb', why: `${captions} on the screen background (FFF9FAFB)` },
-  { fg: '#9ca3af', bg: '#f3f4f6', why: `${captions} on the "+n" picture square; also the "Usado" pill of the ${statusTable}` },
+  {
+    fg: '#9ca3af',
+    bg: '#f3f4f6',
+    why: `${captions} on the "+n" picture square; also the "Usado" pill of the ${statusTable}`,
+  },
   { fg: '#10b981', bg: '#d1fae5', why: `the "Ativo" pill of the ${statusTable}` },
   { fg: '#f59e0b', bg: '#fef3c7', why: `the "Aguarda início" pill of the ${statusTable}` },
   { fg: '#ef4444', bg: '#fee2e2', why: `the "Expirado" pill of the ${statusTable}` },
-  { fg: '#ef4444', bg: '#ffffff', why: 'the original look\'s error colour (FFEF4444): the urgent days note of a voucher card' },
-  { fg: '#e94560', bg: '#ffffff', why: 'the original look\'s accent (FFE94560) on white: minimum purchase, "Total pago", selected tile outline' },
-  { fg: '#e94560', bg: '#f9fafb', why: 'the original look\'s accent on the highlighted total row (background FFF9FAFB)' },
-  { fg: '#10b981', bg: '#ffffff', why: 'the original look\'s success colour (FF10B981): discounts on white cards' },
-  { fg: '#ffffff', bg: '#e94560', why: 'the original look\'s onAccent (white) on its accent: the filled buttons ("Aplicar", "Enviar por email")' },
+  {
+    fg: '#ef4444',
+    bg: '#ffffff',
+    why: "the original look's error colour (FFEF4444): the urgent days note of a voucher card",
+  },
+  {
+    fg: '#e94560',
+    bg: '#ffffff',
+    why: 'the original look\'s accent (FFE94560) on white: minimum purchase, "Total pago", selected tile outline',
+  },
+  {
+    fg: '#e94560',
+    bg: '#f9fafb',
+    why: "the original look's accent on the highlighted total row (background FFF9FAFB)",
+  },
+  {
+    fg: '#10b981',
+    bg: '#ffffff',
+    why: "the original look's success colour (FF10B981): discounts on white cards",
+  },
+  {
+    fg: '#ffffff',
+    bg: '#e94560',
+    why: 'the original look\'s onAccent (white), which is the text on its accent fill: the "Ativa" pill of the accounts, and the filled buttons ("Aplicar", "Enviar por email")',
+  },
+  {
+    fg: '#ef4444',
+    bg: '#eee8f4',
+    why: 'the original look\'s error colour, in which "Sair" is written, on the toolkit\'s default dialog surface of that look',
+  },
 ];
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const reviewedAsFaults = new Set(['aria-prohibited-attr']);
+
+// axe-core 4.14 itself rather than the copy the Playwright adapter carries (4.13, where the check that a
+// control's name holds its visible text is still experimental and off).
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Finding {
   where: string;
@@ -45,7 +80,8 @@ interface Finding {
 function contrastPair(node: { any: { data?: unknown }[] }): { fg: string; bg: string } | null {
   for (const check of node.any) {
     const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
-    if (data?.fgColor && data.bgColor) return { fg: data.fgColor.toLowerCase(), bg: data.bgColor.toLowerCase() };
+    if (data?.fgColor && data.bgColor)
+      return { fg: data.fgColor.toLowerCase(), bg: data.bgColor.toLowerCase() };
   }
   return null;
 }
@@ -58,9 +94,12 @@ function isKept(pair: { fg: string; bg: string } | null): boolean {
 async function audit(page: Page, where: string): Promise<Finding[]> {
   // Let transitions end: axe reads the colours of what is drawn.
   await page.waitForTimeout(300);
-  const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  const results = await new AxeBuilder({ page, axeSource }).withTags(wcagTags).analyze();
   const findings: Finding[] = [];
-  for (const violation of results.violations) {
+  // A name on an element whose role allows none (a scrolling text without its role) comes back as
+  // "to review" when the element holds text: it counts as much as a violation.
+  const named = results.incomplete.filter((result) => reviewedAsFaults.has(result.id));
+  for (const violation of [...results.violations, ...named]) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     for (const node of violation.nodes) {
       const pair = violation.id === 'color-contrast' ? contrastPair(node) : null;
@@ -70,7 +109,9 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
         rule: violation.id,
         impact: violation.impact,
         target: `${node.target.join(' ').slice(-80)} ${node.html.slice(0, 160)}`,
-        detail: pair ? `${pair.fg} on ${pair.bg}` : node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? '',
+        detail: pair
+          ? `${pair.fg} on ${pair.bg}`
+          : (node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? ''),
       });
     }
   }
@@ -83,8 +124,7 @@ async function signIn(app: AppUnderTest): Promise<void> {
   await app.expectInShell();
 }
 
-const shellTab = (page: Page, name: string) =>
-  page.getByTestId('main-shell-bar').getByRole('tab', { name });
+const shellTab = (page: Page, name: string) => page.getByTestId('main-shell-bar').getByRole('tab', { name });
 
 async function chooseAppearance(page: Page, label: string): Promise<void> {
   await shellTab(page, 'Perfil').click();
@@ -104,7 +144,8 @@ async function outline(page: Page, where: string, inShell: boolean): Promise<Fin
     findings.push({ where, rule: 'outline', impact: 'serious', target: 'page', detail });
   const titles = await page.getByRole('heading', { level: 1 }).allInnerTexts();
   if (titles.length !== 1) fault(`${titles.length} level-1 headings: ${titles.join(' | ')}`);
-  if ((await page.getByRole('main').count()) !== 1) fault(`${await page.getByRole('main').count()} main landmarks`);
+  if ((await page.getByRole('main').count()) !== 1)
+    fault(`${await page.getByRole('main').count()} main landmarks`);
   if (inShell && (await page.getByRole('navigation').count()) !== 1) fault('no navigation landmark');
   return findings;
 }
@@ -121,7 +162,8 @@ function walker(page: Page, look: string): Walk {
     found,
     async check(where, screen) {
       found.push(...(await audit(page, `${look} · ${where}`)));
-      if (screen !== undefined) found.push(...(await outline(page, `${look} · ${where}`, screen === 'shell')));
+      if (screen !== undefined)
+        found.push(...(await outline(page, `${look} · ${where}`, screen === 'shell')));
     },
   };
 }
@@ -181,7 +223,10 @@ async function walkScreens(app: AppUnderTest, look: string): Promise<Finding[]> 
   await check('next purchase', 'shell');
 
   await shellTab(page, 'Carteira').click();
-  await page.getByRole('button', { name: /^Notificações/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Notificações/ })
+    .first()
+    .click();
   await expect(page.getByText('Vale de empresa ativo', { exact: true })).toBeVisible();
   await check('inbox', 'page');
   await page.getByRole('button', { name: 'Fechar' }).first().click();
@@ -189,11 +234,137 @@ async function walkScreens(app: AppUnderTest, look: string): Promise<Finding[]> 
 
   await shellTab(page, 'Perfil').click();
   for (const tab of ['Perfil', 'Contas', 'Definições']) {
-    await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: tab }).click();
+    await page
+      .getByRole('tablist', { name: 'Separadores do perfil' })
+      .getByRole('tab', { name: tab })
+      .click();
     await check(`profile ${tab}`, 'shell');
   }
   return found;
 }
+
+/** An overlay a customer opens: where it is reached from and how; it resolves once it is drawn. */
+interface Overlay {
+  what: string;
+  path: string;
+  open(page: Page): Promise<void>;
+}
+
+const dialogNamed = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+
+async function openSheet(page: Page): Promise<void> {
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Filtros' }).click();
+  await expect(dialogNamed(page, 'Filtrar catálogo')).toBeVisible();
+}
+
+async function openQuoteForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Próxima compra/ }).click();
+  await page.getByRole('button', { name: 'Enviar por email' }).click();
+  await expect(
+    dialogNamed(page, 'Enviar por email').getByRole('textbox', { name: 'Email do destinatário' }),
+  ).toBeFocused();
+}
+
+/** The category drop-down with a choice made, so its trigger shows a value of its own. */
+async function chooseCategory(page: Page): Promise<void> {
+  const sheet = dialogNamed(page, 'Filtrar catálogo');
+  await sheet.getByRole('button', { name: 'Categoria: Todos' }).click();
+  await sheet.getByRole('menuitemradio', { name: 'Calçado' }).click();
+  await expect(sheet.getByRole('button', { name: 'Categoria: Calçado' })).toBeFocused();
+}
+
+/** The variant menu of a product with several. */
+async function openVariants(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Pesquisar produtos ou marcas' }).fill('Boné');
+  await page.getByTestId('product-card-open').filter({ hasText: 'Boné', visible: true }).first().click();
+  await page.getByRole('button', { name: /^Cor \/ tamanho \/ opção/ }).click();
+  await expect(
+    page.getByRole('menu', { name: 'Cor / tamanho / opção' }).getByRole('menuitemradio').first(),
+  ).toBeFocused();
+}
+
+// The biometric info dialog is not here: the browser build has no biometric facility, so the
+// settings tab never offers the switch that opens it.
+const overlays: readonly Overlay[] = [
+  {
+    what: 'sign-out dialog',
+    path: '/profile',
+    async open(page) {
+      await page.getByRole('tab', { name: 'Definições' }).click();
+      await page.getByRole('button', { name: 'Terminar sessão' }).click();
+      await expect(
+        dialogNamed(page, 'Terminar sessão').getByRole('button', { name: 'Cancelar' }),
+      ).toBeFocused();
+    },
+  },
+  {
+    what: 'notification dialog',
+    path: '/notifications',
+    async open(page) {
+      await page.getByRole('button', { name: /Saldos relâmpago: até 30%/ }).click();
+      await expect(dialogNamed(page, 'Saldos relâmpago: até 30%')).toBeVisible();
+    },
+  },
+  {
+    what: '"Ativar outra conta?" dialog',
+    path: '/notifications',
+    async open(page) {
+      await page.getByRole('button', { name: /Novo voucher para a tua empresa/ }).click();
+      await expect(
+        dialogNamed(page, 'Ativar outra conta?').getByRole('button', { name: 'Cancelar' }),
+      ).toBeFocused();
+    },
+  },
+  { what: 'send-quote form', path: '/catalog', open: openQuoteForm },
+  {
+    what: 'quote confirmation',
+    path: '/catalog',
+    async open(page) {
+      await openQuoteForm(page);
+      await page.keyboard.type('axe@example.com');
+      await dialogNamed(page, 'Enviar por email').getByRole('button', { name: 'Rever pedido' }).click();
+      await expect(dialogNamed(page, 'Confirmar envio').getByTestId('quote-line').first()).toBeVisible();
+    },
+  },
+  {
+    what: 'filter sheet with a category chosen',
+    path: '/catalog',
+    async open(page) {
+      await openSheet(page);
+      await chooseCategory(page);
+    },
+  },
+  {
+    what: 'open filter menu',
+    path: '/catalog',
+    async open(page) {
+      await openSheet(page);
+      await chooseCategory(page);
+      await page.getByRole('button', { name: 'Categoria: Calçado' }).click();
+      await expect(
+        page.getByRole('menu', { name: 'Categoria' }).getByRole('menuitemradio', { name: 'Calçado' }),
+      ).toBeFocused();
+    },
+  },
+  {
+    what: 'product detail with a variant chosen',
+    path: '/catalog',
+    async open(page) {
+      await openVariants(page);
+      const second = page
+        .getByRole('menu', { name: 'Cor / tamanho / opção' })
+        .getByRole('menuitemradio')
+        .nth(1);
+      const choice = (await second.getAttribute('aria-label')) ?? '';
+      await second.click();
+      await expect(
+        page.getByRole('button', { name: `Cor / tamanho / opção: ${choice}`, exact: true }),
+      ).toBeFocused();
+    },
+  },
+  { what: 'open variant menu', path: '/catalog', open: openVariants },
+];
 
 function report(findings: Finding[]): string {
   return findings.map((f) => `${f.where} | ${f.rule} (${f.impact}) | ${f.target} | ${f.detail}`).join('\n');
@@ -233,5 +404,34 @@ test.describe('accessibility audit', () => {
       const findings = await walkScreens(app, look);
       expect(findings, report(findings)).toEqual([]);
     });
+  }
+
+  // At twice the text size on a narrow phone the dialogs' texts outgrow their boxes and scroll.
+  const textSizes = [
+    { what: 'usual text', width: 390, height: 844, scale: 1 },
+    { what: '200 % text, 360 wide', width: 360, height: 640, scale: 2 },
+  ];
+  for (const look of ['Original', 'Minimalista claro', 'Minimalista escuro']) {
+    for (const size of textSizes) {
+      test(`every dialog, sheet and menu open in "${look}", ${size.what}`, async ({ app }) => {
+        test.setTimeout(180_000);
+        const page = app.page;
+        await page.setViewportSize({ width: size.width, height: size.height });
+        // The browser's own font size setting, which the app reads as the page loads.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', {
+          fontSizes: { standard: 16 * size.scale, fixed: 13 * size.scale },
+        });
+        await signIn(app);
+        await chooseAppearance(page, look);
+        const found: Finding[] = [];
+        for (const overlay of overlays) {
+          await app.open(overlay.path);
+          await overlay.open(page);
+          found.push(...(await audit(page, `${look} · ${size.what} · ${overlay.what}`)));
+        }
+        expect(found, report(found)).toEqual([]);
+      });
+    }
   }
 });

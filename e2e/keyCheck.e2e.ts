@@ -1,6 +1,7 @@
 // Over every screen: each Tab stop is a named control that does something with its key (a button
 // with Space and Enter, a link with Enter, a field by typing, a tab with the arrow keys, a scrolling
-// area with the arrows), and no stop is an unnamed wrapper (a tooltip's).
+// area with the arrows), and no stop is an unnamed wrapper (a tooltip's). With a dialog or sheet open,
+// every stop is inside it; the number of stops of each is recorded in the report.
 import type { Page } from '@playwright/test';
 
 import { expect, test, type AppUnderTest } from './fixtures';
@@ -13,9 +14,22 @@ interface Stop {
   /** React's own handlers on the element: a press, a key or a change. */
   handles: boolean;
   scrolls: boolean;
+  /** The name of the open dialog holding the stop, or null. */
+  dialog: string | null;
 }
 
-const keyed = new Set(['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'menuitemradio', 'textbox', 'searchbox', 'combobox']);
+const keyed = new Set([
+  'button',
+  'link',
+  'tab',
+  'switch',
+  'checkbox',
+  'radio',
+  'menuitemradio',
+  'textbox',
+  'searchbox',
+  'combobox',
+]);
 
 /** Tabs through the page from its start until the focus comes round again; every stop, described. */
 async function tabStops(page: Page, limit = 400): Promise<Stop[]> {
@@ -34,14 +48,38 @@ async function tabStops(page: Page, limit = 400): Promise<Stop[]> {
       if (el.dataset.keyStop !== undefined) return 'again';
       el.dataset.keyStop = String(index);
       const propsKey = Object.keys(el).find((key) => key.startsWith('__reactProps$'));
-      const props = (propsKey === undefined ? {} : (el as unknown as Record<string, Record<string, unknown>>)[propsKey]) ?? {};
-      const handles = ['onClick', 'onKeyDown', 'onChange', 'onPress'].some((key) => typeof props[key] === 'function');
+      const props =
+        (propsKey === undefined
+          ? {}
+          : (el as unknown as Record<string, Record<string, unknown>>)[propsKey]) ?? {};
+      const handles = ['onClick', 'onKeyDown', 'onChange', 'onPress'].some(
+        (key) => typeof props[key] === 'function',
+      );
       const tag = el.tagName.toLowerCase();
-      const implicit = tag === 'input' || tag === 'textarea' ? 'textbox' : tag === 'a' && el.hasAttribute('href') ? 'link' : tag;
+      const implicit =
+        tag === 'input' || tag === 'textarea'
+          ? 'textbox'
+          : tag === 'a' && el.hasAttribute('href')
+            ? 'link'
+            : tag;
       const hiddenName = el.querySelector('[data-testid="button-name"]')?.textContent ?? null;
-      const name = (hiddenName ?? el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.innerText ?? '').trim();
+      const name = (
+        hiddenName ??
+        el.getAttribute('aria-label') ??
+        el.getAttribute('placeholder') ??
+        el.innerText ??
+        ''
+      ).trim();
       const scrolls = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
-      return { index, tag, role: el.getAttribute('role') ?? implicit, name, handles, scrolls };
+      const box = el.closest('[role="dialog"]');
+      const titleId = box?.getAttribute('aria-labelledby');
+      const dialog =
+        box === null
+          ? null
+          : (box.getAttribute('aria-label') ??
+            (titleId ? document.getElementById(titleId)?.textContent : null) ??
+            '');
+      return { index, tag, role: el.getAttribute('role') ?? implicit, name, handles, scrolls, dialog };
     }, i);
     if (stop === 'again') break;
     if (stop === 'script') continue;
@@ -54,12 +92,18 @@ async function tabStops(page: Page, limit = 400): Promise<Stop[]> {
   return stops;
 }
 
-/** Every stop answers its key; links are pressed with Enter and must go somewhere. */
-async function expectEveryStopKeyed(page: Page, where: string): Promise<Stop[]> {
+/**
+ * Every stop answers its key; links are pressed with Enter and must go somewhere. With `dialog` (the
+ * title of the one open), none is behind it.
+ */
+async function expectEveryStopKeyed(page: Page, where: string, dialog?: string): Promise<Stop[]> {
   const stops = await tabStops(page);
   expect(stops.length, `${where}: no Tab stop`).toBeGreaterThan(0);
+  if (dialog !== undefined)
+    test.info().annotations.push({ type: 'Tab stops', description: `${where}: ${stops.length}` });
   for (const stop of stops) {
     const what = `${where}: ${JSON.stringify(stop)}`;
+    if (dialog !== undefined) expect(stop.dialog, `${what} is behind the open dialog`).toBe(dialog);
     expect(stop.name, `${what} has no name`).not.toBe('');
     if (stop.scrolls && !keyed.has(stop.role)) continue;
     expect(keyed.has(stop.role), `${what} is no control`).toBe(true);
@@ -123,7 +167,7 @@ test.describe('every focusable element answers its key', () => {
 
     await page.getByRole('button', { name: 'Filtros' }).click();
     await expect(page.getByRole('dialog', { name: 'Filtrar catálogo' })).toBeVisible();
-    await expectEveryStopKeyed(page, 'filter sheet');
+    await expectEveryStopKeyed(page, 'filter sheet', 'Filtrar catálogo');
     await page.keyboard.press('Escape');
 
     await page.getByTestId('product-card-open').first().click();
@@ -136,8 +180,15 @@ test.describe('every focusable element answers its key', () => {
     await expect(page.getByRole('button', { name: 'Enviar por email' })).toBeVisible();
     await expectEveryStopKeyed(page, 'next purchase');
     await page.getByRole('button', { name: 'Enviar por email' }).click();
-    await expect(page.getByRole('dialog', { name: 'Enviar por email' })).toBeVisible();
-    await expectEveryStopKeyed(page, 'quote dialog');
+    const compose = page.getByRole('dialog', { name: 'Enviar por email' });
+    await expect(compose).toBeVisible();
+    await expectEveryStopKeyed(page, 'quote dialog', 'Enviar por email');
+    await compose.getByRole('textbox', { name: 'Email do destinatário' }).fill('tab@example.com');
+    await compose.getByRole('button', { name: 'Rever pedido' }).click();
+    await expect(
+      page.getByRole('dialog', { name: 'Confirmar envio' }).getByTestId('quote-line').first(),
+    ).toBeVisible();
+    await expectEveryStopKeyed(page, 'quote confirmation', 'Confirmar envio');
     await page.keyboard.press('Escape');
 
     await app.open('/notifications');
@@ -145,7 +196,11 @@ test.describe('every focusable element answers its key', () => {
     await expectEveryStopKeyed(page, 'notifications');
     await page.getByRole('button', { name: /Saldos relâmpago: até 30%/ }).click();
     await expect(page.getByRole('dialog', { name: 'Saldos relâmpago: até 30%' })).toBeVisible();
-    await expectEveryStopKeyed(page, 'notification dialog');
+    await expectEveryStopKeyed(page, 'notification dialog', 'Saldos relâmpago: até 30%');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: /Novo voucher para a tua empresa/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Ativar outra conta?' })).toBeVisible();
+    await expectEveryStopKeyed(page, '"Ativar outra conta?" dialog', 'Ativar outra conta?');
     await page.keyboard.press('Escape');
 
     await app.open('/profile');
@@ -157,6 +212,34 @@ test.describe('every focusable element answers its key', () => {
     }
     await page.getByRole('button', { name: 'Terminar sessão' }).click();
     await expect(page.getByRole('dialog', { name: 'Terminar sessão' })).toBeVisible();
-    await expectEveryStopKeyed(page, 'sign-out dialog');
+    await expectEveryStopKeyed(page, 'sign-out dialog', 'Terminar sessão');
+  });
+
+  test('at 200 % text and 360 wide, a dialog text that overflows is a named stop of its own inside the dialog', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await page.setViewportSize({ width: 360, height: 640 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await app.open('/login');
+    await app.signIn();
+    await app.expectInShell();
+    await app.open('/notifications');
+    for (const [card, title, first] of [
+      [/Saldos relâmpago: até 30%/, 'Saldos relâmpago: até 30%', 'Fechar'],
+      [/Novo voucher para a tua empresa/, 'Ativar outra conta?', 'Cancelar'],
+    ] as const) {
+      await page.getByRole('button', { name: card }).click();
+      const dialog = page.getByRole('dialog', { name: title });
+      // The focus starts on the first button, not on the text.
+      await expect(dialog.getByRole('button', { name: first })).toBeFocused();
+      const stops = await expectEveryStopKeyed(page, `${title} at 200 %`, title);
+      expect(stops.filter((stop) => stop.role === 'region' && stop.scrolls).map((stop) => stop.name)).toEqual(
+        [title],
+      );
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+    }
   });
 });

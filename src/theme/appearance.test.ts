@@ -10,7 +10,7 @@ import {
   appearanceTheme,
   AppPalette,
 } from './appearance';
-import { argb, parseHexColor } from './colors';
+import { argb, blendArgb, contrastRatio, parseHexColor } from './colors';
 
 type Role = Exclude<keyof AppPalette, 'appearance' | 'isMinimal' | 'status' | 'gradientDark'>;
 
@@ -27,6 +27,7 @@ const roleTable: [Role, number, number, number][] = [
   ['onAccent', W, W, 0xff17232c],
   ['accent', 0xffe94560, 0xff365c73, 0xffa7c8dc],
   ['accentLight', 0x26e94560, 0x1f365c73, 0x1fa7c8dc],
+  ['accentText', 0xffbb1631, 0xff365c73, 0xffa7c8dc],
   ['primary', 0xff1a1a2e, 0xff20272c, 0xfff1f3f5],
   ['secondary', 0xff0f3460, W, 0xff1c2227],
   ['heroBackground', 0xff1a1a2e, W, 0xff1c2227],
@@ -89,6 +90,7 @@ describe('AppPalette roles', () => {
       amountb: p.amountb,
       textLight: p.textLight,
       green: p.green,
+      accentText: p.accentText,
       accentLight: p.accentLight,
       successLight: p.successLight,
       used: p.status('used').color,
@@ -98,6 +100,7 @@ describe('AppPalette roles', () => {
       amountb: '#010203FF',
       textLight: '#040506FF',
       green: '#070809FF',
+      accentText: '#070809FF',
       accentLight: '#0708091F',
       successLight: '#0A0B0C1F',
       used: '#040506FF',
@@ -347,5 +350,22 @@ describe('appearanceTheme', () => {
     expect(container.tone).toBeGreaterThanOrEqual(minTone);
     expect(container.tone).toBeLessThanOrEqual(maxTone);
     expect(theme.colors.primaryContainer).not.toBe(MD3LightTheme.colors.primaryContainer);
+  });
+
+  // Paper writes its default surfaces as "rgb(r, g, b)".
+  const opaque = (color: string): number => {
+    const rgb = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(color);
+    const value = rgb === null ? parseHexColor(color) : (0xff000000 | (+rgb[1] << 16) | (+rgb[2] << 8) | +rgb[3]) >>> 0;
+    if (value === null) throw new TypeError(color);
+    return value;
+  };
+
+  it.each(appAppearances)('a dialog button in %s reads at 4.5:1 on the dialog surface, at rest and hovered', (appearance) => {
+    const text = AppPalette.forAppearance(appearance).accentText;
+    const surface = opaque(appearanceTheme(appearance).colors.elevation.level3);
+    // A hovered text button lays its own colour over the surface at 0.08.
+    const hovered = blendArgb(surface, opaque(text), 0.08);
+    expect(contrastRatio(text, surface)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(text, hovered)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -150,6 +150,14 @@ export class AppPalette {
   get accent(): string {
     return this._pick(0xffe94560, 0xff365c73, 0xffa7c8dc);
   }
+  /**
+   * The accent as the text of a button on a dialog's surface. In original the accent itself is too
+   * light there (3.2:1 on the tinted surface), so a deeper shade of it (5.3:1, 6.4:1 on white); the
+   * accent itself in the minimal looks.
+   */
+  get accentText(): string {
+    return this.isMinimal ? this.accent : argb(0xffbb1631);
+  }
   /** Tinted fills behind accent items. */
   get accentLight(): string {
     return this.isMinimal ? withOpacity(this.accent, 0.12) : argb(0x26e94560);

@@ -1,4 +1,4 @@
-import { argb, blendArgb, parseHexColor, withOpacity } from './colors';
+import { argb, blendArgb, contrastRatio, parseHexColor, withOpacity } from './colors';
 
 describe('argb', () => {
   it.each([
@@ -50,4 +50,15 @@ describe('parseHexColor', () => {
 it('blends a colour over an opaque base', () => {
   expect(argb(blendArgb(0xffffffff, 0xff000000, 0.5))).toBe('#808080FF');
   expect(argb(blendArgb(0xffffffff, 0xff365c73, 0))).toBe('#FFFFFFFF');
+});
+
+it.each([
+  [0xff000000, 0xffffffff, 21],
+  ['#FFFFFF', '#FFFFFF', 1],
+  // The original accent on white, as axe measures it.
+  ['#E94560FF', 0xffffffff, 3.83],
+  [0xffffffff, 0xff365c73, 7.15],
+])('contrast of %s and %s is %s:1 either way round', (a, b, ratio) => {
+  expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
+  expect(contrastRatio(b, a)).toBeCloseTo(ratio, 1);
 });

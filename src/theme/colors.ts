@@ -64,6 +64,22 @@ export function blendArgb(base: number, over: number, amount: number): number {
   return ((0xff << 24) | (mix(b.r, o.r) << 16) | (mix(b.g, o.g) << 8) | mix(b.b, o.b)) >>> 0;
 }
 
+/** WCAG contrast ratio (1 to 21) of two opaque colours, ARGB numbers or "#RRGGBB[AA]" strings. */
+export function contrastRatio(first: number | string, second: number | string): number {
+  const luminance = (color: number | string): number => {
+    const value = typeof color === 'number' ? color : parseHexColor(color);
+    if (value === null) throw new TypeError(`Not a hex colour: ${String(color)}`);
+    const { r, g, b } = channels(value);
+    const linear = (c: number): number => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 export const white = 0xffffffff;
 export const black = 0xff000000;
 export const transparent = 0x00000000;

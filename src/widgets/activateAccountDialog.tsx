@@ -2,11 +2,10 @@
 // one (a notification of the inbox, a tapped reminder).
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { ACTIVATE_TITLE, activationText } from '../screens/app/notifications/notificationFormat';
-import { themedStyles, usePalette } from '../theme/usePalette';
-import { AppDialog } from './appDialog';
+import { themedStyles } from '../theme/usePalette';
+import { AppDialog, DialogButton } from './appDialog';
 
 /** Shown while mounted; `onAnswer(false)` also when dismissed. */
 export function ActivateAccountDialog({
@@ -16,7 +15,6 @@ export function ActivateAccountDialog({
   accountId: string;
   onAnswer: (yes: boolean) => void;
 }): React.JSX.Element | null {
-  const palette = usePalette();
   const s = useStyles();
   return (
     <AppDialog
@@ -26,12 +24,8 @@ export function ActivateAccountDialog({
       testID="activation-dialog"
       actions={
         <>
-          <Button textColor={palette.accent} onPress={() => onAnswer(false)}>
-            Cancelar
-          </Button>
-          <Button textColor={palette.accent} onPress={() => onAnswer(true)}>
-            Ativar conta
-          </Button>
+          <DialogButton onPress={() => onAnswer(false)}>Cancelar</DialogButton>
+          <DialogButton onPress={() => onAnswer(true)}>Ativar conta</DialogButton>
         </>
       }
     >

@@ -1,9 +1,11 @@
 // The app's one dialog: a Material dialog box on the modal layer, exposed as a modal dialog named
-// by its title. Its content either fits or scrolls (a scroll area the keyboard can reach too).
+// by its title. Its content scrolls once it outgrows the box (large text); then the keyboard can
+// reach and scroll it too.
 import React, { useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, Surface, useTheme } from 'react-native-paper';
+import { Button, Dialog, Surface, useTheme } from 'react-native-paper';
 
+import { usePalette } from '../theme/usePalette';
 import { headingProps } from './a11y/heading';
 import { useLargeText } from './largeText';
 import { ModalLayer } from './modalLayer';
@@ -17,7 +19,7 @@ export interface AppDialogProps {
   onDismiss(): void;
   /** The buttons along the bottom. */
   actions: React.ReactNode;
-  /** The content scrolls between the title and the buttons (long texts). */
+  /** A long text: its scroll area is set off by dividers between the title and the buttons. */
   scrollable?: boolean;
   /** Style of the box (a full-width dialog). */
   style?: StyleProp<ViewStyle>;
@@ -77,7 +79,9 @@ export function AppDialog({
               </DialogScroll>
             </Dialog.ScrollArea>
           ) : (
-            <Dialog.Content>{children}</Dialog.Content>
+            <DialogScroll title={title}>
+              <Dialog.Content>{children}</Dialog.Content>
+            </DialogScroll>
           )}
           <Dialog.Actions style={large ? styles.actionsWrapped : null}>{buttonsOf(actions)}</Dialog.Actions>
         </View>
@@ -86,7 +90,10 @@ export function AppDialog({
   );
 }
 
-/** The scrolling content: a Tab stop of its own (the arrow keys scroll it) only while it overflows. */
+/**
+ * The scrolling content. Only while it overflows is it a Tab stop of its own (the arrow keys scroll
+ * it) and a region named by the dialog's title: a name needs a role to carry it.
+ */
 function DialogScroll({
   title,
   contentStyle,
@@ -102,13 +109,33 @@ function DialogScroll({
   return (
     <ScrollView
       contentContainerStyle={contentStyle}
+      keyboardShouldPersistTaps="handled"
       onLayout={(event) => setFrame(event.nativeEvent.layout.height)}
       onContentSizeChange={(_width, height) => setContent(height)}
       focusable={overflows}
+      role={overflows ? 'region' : undefined}
       accessibilityLabel={overflows ? title : undefined}
     >
       {children}
     </ScrollView>
+  );
+}
+
+/** A dialog's button: a text button in `accentText`, or in `error` when it ends something ("Sair"). */
+export function DialogButton({
+  onPress,
+  danger = false,
+  children,
+}: {
+  onPress(): void;
+  danger?: boolean;
+  children: string;
+}): React.JSX.Element {
+  const palette = usePalette();
+  return (
+    <Button textColor={danger ? palette.error : palette.accentText} onPress={onPress}>
+      {children}
+    </Button>
   );
 }
 

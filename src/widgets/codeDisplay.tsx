@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
@@ -202,6 +202,8 @@ export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.
           focusable={false}
           tabIndex={-1}
           accessibilityRole="text"
+          // A browser has no "text" role, and a name needs a role to carry it there.
+          role={Platform.OS === 'web' ? 'group' : undefined}
           accessibilityLabel={`Código ${code}`}
           accessibilityHint="Mantém premido para copiar"
           testID="code-text"

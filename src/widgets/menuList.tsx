@@ -16,6 +16,33 @@ export function menuTriggerName(label: string, shown: string | null | undefined)
   return shown === null || shown === undefined || shown === '' ? label : `${label}: ${shown}`;
 }
 
+/**
+ * A trigger's two lines, its label over its choice. The label ends in a space: where the lines' texts
+ * are read as one (speech input, axe's label-in-name) they stay two words, as in the trigger's name.
+ */
+export function MenuTriggerTexts({
+  label,
+  shown,
+  style,
+  labelStyle,
+  shownStyle,
+}: {
+  label: string;
+  shown: string;
+  style: StyleProp<ViewStyle>;
+  labelStyle: StyleProp<TextStyle>;
+  shownStyle: StyleProp<TextStyle>;
+}): React.JSX.Element {
+  return (
+    <View style={style}>
+      <Text style={labelStyle}>{`${label} `}</Text>
+      <Text style={shownStyle} numberOfLines={1} ellipsizeMode="tail">
+        {shown}
+      </Text>
+    </View>
+  );
+}
+
 /** Gives the focus to a trigger or option (a DOM node in the browser; a no-op where views take none). */
 export function focusOn(target: unknown): void {
   const node = target as FocusTarget | null;

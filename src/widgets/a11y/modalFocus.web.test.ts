@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { inertAround } from './modalFocus.web';
+import { firstControl, inertAround } from './modalFocus.web';
 
 function build(): Record<string, HTMLElement> {
   document.body.innerHTML = `
@@ -46,5 +46,24 @@ describe('inertAround', () => {
     expect(el.app.hasAttribute('inert')).toBe(true);
     undoFirst();
     expect(el.app.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('firstControl', () => {
+  // jsdom lays nothing out: every element counts as drawn.
+  beforeAll(() => {
+    jest.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+  });
+  afterAll(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a field', '<h2 tabindex="-1">t</h2><input id="want"><button>b</button>', 'want'],
+    ['past an overflowing text', '<div role="region" tabindex="0">long</div><button id="want">OK</button>', 'want'],
+    ['past a disabled and a script-only one', '<button disabled>x</button><div tabindex="-1">y</div><a href="#" id="want">l</a>', 'want'],
+    ['past a hidden one', '<div aria-hidden="true"><button>x</button></div><button id="want">b</button>', 'want'],
+    ['none: only a text', '<div role="region" tabindex="0">long</div>', null],
+  ])('%s', (_what, html, wanted) => {
+    document.body.innerHTML = `<div id="box">${html}</div>`;
+    expect(firstControl(document.getElementById('box') as HTMLElement)?.id ?? null).toBe(wanted);
   });
 });

@@ -26,6 +26,21 @@ export function inertAround(layer: HTMLElement): () => void {
   return () => made.forEach((element) => element.removeAttribute('inert'));
 }
 
+const tabStops = 'input, textarea, select, button, a[href], [tabindex]';
+
+/**
+ * The first control of a box in Tab order, or null. A scroll area that takes a Tab stop only while
+ * its text overflows is no control: the focus starts on the first button or field after it.
+ */
+export function firstControl(box: HTMLElement): HTMLElement | null {
+  for (const element of Array.from(box.querySelectorAll<HTMLElement>(tabStops))) {
+    if (element.tabIndex < 0 || element.matches(':disabled') || element.getAttribute('role') === 'region') continue;
+    if (element.closest('[aria-hidden="true"], [inert]') !== null || element.getClientRects().length === 0) continue;
+    return element;
+  }
+  return null;
+}
+
 // What the last closed layer gave the focus back to: the opener of a dialog that follows another
 // (the quote's confirmation after its form), whose own opener went with the first dialog.
 let lastOpener: HTMLElement | null = null;
@@ -45,12 +60,14 @@ export const useModalFocus: UseModalFocus = ({ layer, box, title }, open) => {
       if (!(frame instanceof HTMLElement) || !(inner instanceof HTMLElement) || !inner.isConnected) return false;
       const heading = title.current instanceof HTMLElement ? title.current : inner;
       undoInert = inertAround(frame);
+      // The first control, or the title when there is none.
+      const toTitle = (): HTMLElement => {
+        focusQuietly(heading);
+        return heading;
+      };
       trap = createFocusTrap(inner, {
-        // The first control, or the title when there is none.
-        fallbackFocus: () => {
-          focusQuietly(heading);
-          return heading;
-        },
+        initialFocus: () => firstControl(inner) ?? toTitle(),
+        fallbackFocus: toTitle,
         escapeDeactivates: false,
         clickOutsideDeactivates: false,
         allowOutsideClick: true,

@@ -2,7 +2,7 @@
 // "Aplicar". Closing it any other way (dragging, outside, Escape, back) changes nothing.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '../../../models/json';
@@ -11,7 +11,7 @@ import { useEscape } from '../../../widgets/a11y/screenFocus';
 import { AppSheet } from '../../../widgets/appSheet';
 import { LabelledField } from '../../../widgets/labelledField';
 import { useLargeText } from '../../../widgets/largeText';
-import { focusOn, MenuList, menuTriggerName } from '../../../widgets/menuList';
+import { focusOn, MenuList, MenuTriggerTexts, menuTriggerName } from '../../../widgets/menuList';
 import type { Filters } from './catalogState';
 import { applyPriceRange, filterRows, invalidPriceRangeText, priceText, selectedEntry, type DropdownEntry } from './filterRules';
 
@@ -149,12 +149,13 @@ function FilterDropdown({
         onPress={() => setMenu((shown) => (shown === null ? entries : null))}
         style={s.dropdown}
       >
-        <View style={s.dropdownText}>
-          <Text style={s.dropdownLabel}>{label}</Text>
-          <Text style={s.dropdownValue} numberOfLines={1}>
-            {selected.text}
-          </Text>
-        </View>
+        <MenuTriggerTexts
+          label={label}
+          shown={selected.text}
+          style={s.dropdownText}
+          labelStyle={s.dropdownLabel}
+          shownStyle={s.dropdownValue}
+        />
         <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={palette.textMuted} aria-hidden />
       </Pressable>
       {open ? (

@@ -17,7 +17,7 @@ import { ActivateAccountDialog } from '../../../widgets/activateAccountDialog';
 import { counterText } from './notificationFormat';
 import { NotificationsScreenState, type OpenDetail } from './notificationsScreenState';
 import { useReturnWait } from './useReturnWait';
-import { AppDialog } from '../../../widgets/appDialog';
+import { AppDialog, DialogButton } from '../../../widgets/appDialog';
 import { TooltipIconButton } from '../../../widgets/tooltipButton';
 import { WrappingButton } from '../../../widgets/wrappingButton';
 
@@ -184,9 +184,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
         contentStyle={s.dialogScroll}
         testID="notification-dialog"
         actions={
-          <Button textColor={palette.accent} onPress={() => state.answerDialog(false)}>
-            Fechar
-          </Button>
+          <DialogButton onPress={() => state.answerDialog(false)}>Fechar</DialogButton>
         }
       >
         <Text style={s.dialogBody}>{dialog?.kind === 'note' ? dialog.body : ''}</Text>

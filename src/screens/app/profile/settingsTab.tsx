@@ -1,14 +1,14 @@
 // The settings tab: appearance, device notifications, security and the account's sign-out.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 
 import { useAppRouter } from '../../../navigation/routerContext';
 import { useAuth } from '../../../state/appContext';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { AppearancePicker } from '../../../widgets/appearancePicker';
 import { NotificationPreferences } from '../../../widgets/notificationPreferences';
-import { AppDialog } from '../../../widgets/appDialog';
+import { AppDialog, DialogButton } from '../../../widgets/appDialog';
 import { AppCard } from '../../../widgets/appCard';
 import { BIOMETRIC_ENABLE_INFO, biometricStateText } from './profileFormat';
 
@@ -105,7 +105,7 @@ export function SettingsTab({
         visible={biometricInfo}
         title="Como ativar biometria"
         onDismiss={() => setBiometricInfo(false)}
-        actions={<Button onPress={() => setBiometricInfo(false)}>OK</Button>}
+        actions={<DialogButton onPress={() => setBiometricInfo(false)}>OK</DialogButton>}
       >
         <Text style={styles.text}>{BIOMETRIC_ENABLE_INFO}</Text>
       </AppDialog>
@@ -115,10 +115,10 @@ export function SettingsTab({
         onDismiss={() => setConfirmLogout(false)}
         actions={
           <>
-            <Button onPress={() => setConfirmLogout(false)}>Cancelar</Button>
-            <Button textColor={palette.error} onPress={() => void logout()}>
+            <DialogButton onPress={() => setConfirmLogout(false)}>Cancelar</DialogButton>
+            <DialogButton danger onPress={() => void logout()}>
               Sair
-            </Button>
+            </DialogButton>
           </>
         }
       >

@@ -138,7 +138,8 @@ describe('CatalogDetailScreen', () => {
     expect(
       screen.getByText('Azul-petróleo com riscas finas em tom de areia / Tamanho único extra largo'),
     ).toHaveProp('numberOfLines', 1);
-    await user.press(screen.getByLabelText('Fechar a lista'));
+    // The backdrop is for the pointer alone: nameless and out of the accessibility tree.
+    await user.press(screen.getByTestId('variant-list-backdrop', { includeHiddenElements: true }));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(field.props.accessibilityLabel).toBe('Cor / tamanho / opção');
     expect(screen.getByLabelText('Quantidade (un)')).toHaveProp('value', '1');

@@ -8,7 +8,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -16,7 +15,7 @@ import { Portal } from 'react-native-paper';
 
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
 import { useEscape } from '../../../../widgets/a11y/screenFocus';
-import { focusOn, MenuList, menuTriggerName, type MenuEntry } from '../../../../widgets/menuList';
+import { focusOn, MenuList, MenuTriggerTexts, menuTriggerName, type MenuEntry } from '../../../../widgets/menuList';
 
 export type DropdownEntry = MenuEntry;
 
@@ -128,12 +127,13 @@ export function VariantDropdown({
         accessibilityState={{ expanded: open, disabled }}
         aria-haspopup="menu"
       >
-        <View style={s.texts}>
-          <Text style={s.label}>{label}</Text>
-          <Text style={s.value} numberOfLines={1} ellipsizeMode="tail">
-            {chosen?.label ?? ''}
-          </Text>
-        </View>
+        <MenuTriggerTexts
+          label={label}
+          shown={chosen?.label ?? ''}
+          style={s.texts}
+          labelStyle={s.label}
+          shownStyle={s.value}
+        />
         <MaterialCommunityIcons
           name={open ? 'menu-up' : 'menu-down'}
           size={24}
@@ -143,15 +143,15 @@ export function VariantDropdown({
       </Pressable>
       {listStyle !== null && (
         <Portal>
-          {/* Tapping outside closes the list; the keyboard closes it with Escape or Tab. */}
+          {/* Tapping outside closes the list. Only for the pointer: no name and out of the
+              accessibility tree, as Escape or Tab close it from the keyboard. */}
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Fechar a lista"
             focusable={false}
-            tabIndex={-1}
-            importantForAccessibility="no"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            testID="variant-list-backdrop"
           />
           <MenuList
             label={label}

@@ -1,12 +1,12 @@
 // The two dialogs of a sending by email, as promises: the list's actions await them like any other step.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { themedStyles, usePalette } from '../../../../theme/usePalette';
+import { themedStyles } from '../../../../theme/usePalette';
 import { quoteNotice, quoteRecipientPrefix, quoteTotalPrefix, type QuoteView } from './quoteText';
 import type { QuoteDialogs, QuoteRequest } from './shoppingActions';
-import { AppDialog } from '../../../../widgets/appDialog';
+import { AppDialog, DialogButton } from '../../../../widgets/appDialog';
 import { LabelledField } from '../../../../widgets/labelledField';
 import { useLargeText } from '../../../../widgets/largeText';
 
@@ -99,7 +99,6 @@ function ComposeDialog({
   draft: QuoteRequest | null;
   onClose: (request: QuoteRequest | null) => void;
 }): React.JSX.Element {
-  const palette = usePalette();
   const s = useStyles();
   const large = useLargeText();
   const [email, setEmail] = useState(draft?.email ?? '');
@@ -117,12 +116,8 @@ function ComposeDialog({
       testID="quote-compose"
       actions={
         <>
-          <Button textColor={palette.accent} onPress={() => onClose(null)}>
-            Cancelar
-          </Button>
-          <Button textColor={palette.accent} onPress={() => onClose({ email, message })}>
-            Rever pedido
-          </Button>
+          <DialogButton onPress={() => onClose(null)}>Cancelar</DialogButton>
+          <DialogButton onPress={() => onClose({ email, message })}>Rever pedido</DialogButton>
         </>
       }
     >
@@ -160,7 +155,6 @@ function ConfirmDialog({
   view: QuoteView;
   onClose: (send: boolean) => void;
 }): React.JSX.Element {
-  const palette = usePalette();
   const s = useStyles();
   return (
     <AppDialog
@@ -173,12 +167,8 @@ function ConfirmDialog({
       testID="quote-confirm"
       actions={
         <>
-          <Button textColor={palette.accent} onPress={() => onClose(false)}>
-            Cancelar
-          </Button>
-          <Button textColor={palette.accent} onPress={() => onClose(true)}>
-            Enviar
-          </Button>
+          <DialogButton onPress={() => onClose(false)}>Cancelar</DialogButton>
+          <DialogButton onPress={() => onClose(true)}>Enviar</DialogButton>
         </>
       }
     >
