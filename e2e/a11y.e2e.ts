@@ -33,7 +33,7 @@ export const keptContrastPairs: readonly KeptPair[] = [
   {
     fg: '#ef4444',
     bg: '#ffffff',
-    why: "the original look's error colour (FFEF4444): the urgent days note of a voucher card",
+    why: 'the original look\'s error colour (FFEF4444): the urgent days note of a voucher card, "Sair" of the sign-out dialog',
   },
   {
     fg: '#e94560',
@@ -54,11 +54,6 @@ export const keptContrastPairs: readonly KeptPair[] = [
     fg: '#ffffff',
     bg: '#e94560',
     why: 'the original look\'s onAccent (white), which is the text on its accent fill: the "Ativa" pill of the accounts, and the filled buttons ("Aplicar", "Enviar por email")',
-  },
-  {
-    fg: '#ef4444',
-    bg: '#eee8f4',
-    why: 'the original look\'s error colour, in which "Sair" is written, on the toolkit\'s default dialog surface of that look',
   },
 ];
 

@@ -28,6 +28,7 @@ const roleTable: [Role, number, number, number][] = [
   ['accent', 0xffe94560, 0xff365c73, 0xffa7c8dc],
   ['accentLight', 0x26e94560, 0x1f365c73, 0x1fa7c8dc],
   ['accentText', 0xffbb1631, 0xff365c73, 0xffa7c8dc],
+  ['dialogSurface', W, 0xffe9edf0, 0xff2b343b],
   ['primary', 0xff1a1a2e, 0xff20272c, 0xfff1f3f5],
   ['secondary', 0xff0f3460, W, 0xff1c2227],
   ['heroBackground', 0xff1a1a2e, W, 0xff1c2227],
@@ -352,20 +353,17 @@ describe('appearanceTheme', () => {
     expect(theme.colors.primaryContainer).not.toBe(MD3LightTheme.colors.primaryContainer);
   });
 
-  // Paper writes its default surfaces as "rgb(r, g, b)".
-  const opaque = (color: string): number => {
-    const rgb = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(color);
-    const value = rgb === null ? parseHexColor(color) : (0xff000000 | (+rgb[1] << 16) | (+rgb[2] << 8) | +rgb[3]) >>> 0;
-    if (value === null) throw new TypeError(color);
-    return value;
-  };
+  it.each(['light', 'dark'] as const)('a dialog in %s is drawn on the theme\'s raised surface', (appearance) => {
+    expect(AppPalette.forAppearance(appearance).dialogSurface).toBe(appearanceTheme(appearance).colors.elevation.level3);
+  });
 
-  it.each(appAppearances)('a dialog button in %s reads at 4.5:1 on the dialog surface, at rest and hovered', (appearance) => {
-    const text = AppPalette.forAppearance(appearance).accentText;
-    const surface = opaque(appearanceTheme(appearance).colors.elevation.level3);
+  it.each(appAppearances)('on a dialog in %s its buttons and muted texts read at 4.5:1, the buttons hovered too', (appearance) => {
+    const p = AppPalette.forAppearance(appearance);
+    const surface = parseHexColor(p.dialogSurface) ?? 0;
     // A hovered text button lays its own colour over the surface at 0.08.
-    const hovered = blendArgb(surface, opaque(text), 0.08);
-    expect(contrastRatio(text, surface)).toBeGreaterThanOrEqual(4.5);
-    expect(contrastRatio(text, hovered)).toBeGreaterThanOrEqual(4.5);
+    const hovered = blendArgb(surface, parseHexColor(p.accentText) ?? 0, 0.08);
+    expect(contrastRatio(p.accentText, surface)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(p.accentText, hovered)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(p.textMuted, surface)).toBeGreaterThanOrEqual(4.5);
   });
 });

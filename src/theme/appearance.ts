@@ -142,6 +142,15 @@ export class AppPalette {
   get white(): string {
     return this._pick(white, white, 0xff1c2227);
   }
+  /**
+   * The surface of a dialog. In the minimal looks the theme's raised surface (white tinted with the
+   * accent at 0.11, as the toolkit tints its level-3 surfaces); in original white, as its cards: the
+   * toolkit's default tint there is a lavender of its own purple that leaves the look's muted texts
+   * under 4.5:1.
+   */
+  get dialogSurface(): string {
+    return this.isMinimal ? argb(blendArgb(toArgb(this.white), toArgb(this.accent), elevationTints[2])) : this.white;
+  }
   /** Text and icons on an accent fill. */
   get onAccent(): string {
     return this._pick(white, white, 0xff17232c);
@@ -151,9 +160,9 @@ export class AppPalette {
     return this._pick(0xffe94560, 0xff365c73, 0xffa7c8dc);
   }
   /**
-   * The accent as the text of a button on a dialog's surface. In original the accent itself is too
-   * light there (3.2:1 on the tinted surface), so a deeper shade of it (5.3:1, 6.4:1 on white); the
-   * accent itself in the minimal looks.
+   * The accent as the text of a button on a dialog's or sheet's surface. In original the accent
+   * itself is too light there (3.8:1 on white), so a deeper shade of it (6.4:1); the accent itself in
+   * the minimal looks.
    */
   get accentText(): string {
     return this.isMinimal ? this.accent : argb(0xffbb1631);

@@ -41,6 +41,7 @@ export function AppDialog({
   children,
 }: AppDialogProps): React.JSX.Element | null {
   const theme = useTheme();
+  const palette = usePalette();
   const large = useLargeText();
   const box = useRef<View>(null);
   const heading = useRef<Text>(null);
@@ -59,7 +60,7 @@ export function AppDialog({
         elevation={3}
         style={[
           styles.box,
-          { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
+          { borderRadius: 7 * theme.roundness, backgroundColor: palette.dialogSurface },
           style,
         ]}
       >

@@ -93,7 +93,7 @@ function SheetBody({ filters, filterOptions, onApply, onMessage }: FilterSheetPr
         <PriceField label="Preço máximo" value={maxText} onChange={setMaxText} />
       </View>
       <View style={[s.buttons, large ? s.stacked : null]}>
-        <Button mode="outlined" onPress={clear} textColor={palette.accent} style={large ? null : s.button}>
+        <Button mode="outlined" onPress={clear} textColor={palette.accentText} style={large ? null : s.button}>
           Limpar
         </Button>
         <Button

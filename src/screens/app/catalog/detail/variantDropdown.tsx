@@ -3,19 +3,18 @@
 // positioned from the field's own measurement, so it opens on the first tap on every platform.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
 import { useEscape } from '../../../../widgets/a11y/screenFocus';
-import { focusOn, MenuList, MenuTriggerTexts, menuTriggerName, type MenuEntry } from '../../../../widgets/menuList';
+import {
+  focusOn,
+  MenuList,
+  MenuTriggerTexts,
+  menuTriggerName,
+  type MenuEntry,
+} from '../../../../widgets/menuList';
 
 export type DropdownEntry = MenuEntry;
 

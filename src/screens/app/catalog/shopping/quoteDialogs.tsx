@@ -1,7 +1,6 @@
 // The two dialogs of a sending by email, as promises: the list's actions await them like any other step.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { themedStyles } from '../../../../theme/usePalette';
 import { quoteNotice, quoteRecipientPrefix, quoteTotalPrefix, type QuoteView } from './quoteText';
@@ -21,6 +20,8 @@ type OpenDialog =
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     field: { marginBottom: 12 },
+    // The fields take the dialog's own surface, so their outlined labels sit on the same colour.
+    surface: { backgroundColor: p.dialogSurface },
     body: { color: p.text, fontSize: 14, lineHeight: 20 },
     note: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
     // Full width: the quote's lines get the whole screen to be read.
@@ -103,8 +104,6 @@ function ComposeDialog({
   const large = useLargeText();
   const [email, setEmail] = useState(draft?.email ?? '');
   const [message, setMessage] = useState(draft?.message ?? '');
-  // The fields take the dialog's own surface, so their outlined labels sit on the same colour.
-  const surface = { backgroundColor: useTheme().colors.elevation.level3 };
   return (
     <AppDialog
       visible
@@ -131,7 +130,7 @@ function ComposeDialog({
         autoComplete="email"
         maxLength={emailMaxLength}
         style={s.field}
-        fieldStyle={surface}
+        fieldStyle={s.surface}
       />
       <LabelledField
         label="Mensagem (opcional)"
@@ -141,7 +140,7 @@ function ComposeDialog({
         numberOfLines={3}
         maxLength={messageMaxLength}
         style={s.field}
-        fieldStyle={surface}
+        fieldStyle={s.surface}
       />
       <Text style={s.note}>{pricesNote}</Text>
     </AppDialog>
