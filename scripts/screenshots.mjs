@@ -102,21 +102,7 @@ export const shots = [
       await closeNextPurchase(page);
     },
   },
-  {
-    // Opened from the first line of the list, so the catalogue's own view is left as it was.
-    name: 'product-detail',
-    height: 1000,
-    open: async (page) => {
-      await openNextPurchase(page);
-      await page.getByTestId('shopping-row').first().getByRole('button').first().click();
-      await page.getByRole('button', { name: 'Adicionar à próxima compra' }).waitFor();
-    },
-    close: async (page) => {
-      await page.getByRole('button', { name: 'Voltar' }).click();
-      await page.getByTestId('shopping-row').first().waitFor();
-      await closeNextPurchase(page);
-    },
-  },
+  { ...productDetailShot('product-detail'), height: 1000 },
   {
     name: 'catalog',
     height: 1000,
@@ -203,6 +189,7 @@ export const shots = [
       await closeNextPurchase(page);
     },
   },
+  { ...productDetailShot('product-detail-360-text200'), width: 360, textScale: 2, height: 1250 },
   {
     name: 'catalog-filters-360-text200',
     width: 360,
@@ -223,6 +210,23 @@ export const shots = [
 
 /** Shots of the signed-out screens, one file each (their look is the same in every appearance). */
 export const signedOutShots = [{ name: 'sign-in-360-text200', width: 360, textScale: 2 }];
+
+/** The product detail, opened from the first line of the list, so the catalogue's own view is left as it was. */
+function productDetailShot(name) {
+  return {
+    name,
+    open: async (page) => {
+      await openNextPurchase(page);
+      await page.getByTestId('shopping-row').first().getByRole('button').first().click();
+      await page.getByRole('button', { name: 'Adicionar à próxima compra' }).waitFor();
+    },
+    close: async (page) => {
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await page.getByTestId('shopping-row').first().waitFor();
+      await closeNextPurchase(page);
+    },
+  };
+}
 
 /** The document with a discount, opened from the purchases tab. */
 function purchaseDetailShot(name) {
