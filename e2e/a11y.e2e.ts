@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import { expect, test, type AppUnderTest } from './fixtures';
+import { untilStill } from './stillPage';
 
 interface KeptPair {
   /** Foreground and background as axe reports them ("#rrggbb"). */
@@ -87,8 +88,8 @@ function isKept(pair: { fg: string; bg: string } | null): boolean {
 
 /** Runs axe on the page as it is and returns the critical and serious findings that are not kept. */
 async function audit(page: Page, where: string): Promise<Finding[]> {
-  // Let transitions end: axe reads the colours of what is drawn.
-  await page.waitForTimeout(300);
+  // Transitions ended: axe reads the colours of what is drawn.
+  await untilStill(page);
   const results = await new AxeBuilder({ page, axeSource }).withTags(wcagTags).analyze();
   const findings: Finding[] = [];
   // A name on an element whose role allows none (a scrolling text without its role) comes back as
