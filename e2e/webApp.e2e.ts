@@ -305,14 +305,23 @@ async function iconGlyphs(page: Page, family: string): Promise<Record<string, bo
   }, family);
 }
 
+/** The glyphs of `family` once some are on the page: an icon draws its glyph once its font has loaded. */
+async function drawnIconGlyphs(page: Page, family: string): Promise<Record<string, boolean>> {
+  let glyphs: Record<string, boolean> = {};
+  await expect
+    .poll(async () => Object.keys((glyphs = await iconGlyphs(page, family))).length, `${family} glyphs on the page`)
+    .toBeGreaterThan(0);
+  return glyphs;
+}
+
 test('every icon on the sign-in form and the wallet is drawn with its cut-down font', async ({ page }) => {
   await page.goto(`${service.origin}/login`);
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
-  const seen = [['sign-in', 'ionicons', await iconGlyphs(page, 'ionicons')]] as const;
+  const seen = [['sign-in', 'ionicons', await drawnIconGlyphs(page, 'ionicons')]] as const;
   await signIn(page);
   const onWallet = [
-    ['wallet', 'ionicons', await iconGlyphs(page, 'ionicons')],
-    ['wallet', 'material-community', await iconGlyphs(page, 'material-community')],
+    ['wallet', 'ionicons', await drawnIconGlyphs(page, 'ionicons')],
+    ['wallet', 'material-community', await drawnIconGlyphs(page, 'material-community')],
   ] as const;
   for (const [where, family, glyphs] of [...seen, ...onWallet]) {
     // Some glyph of the family is on that page, or the check below would hold trivially.

@@ -2,7 +2,7 @@
 // the flavour and its links in the page, the worker's file list, then every compressible file of the build
 // gets its brotli and gzip copies beside it, so the service sends them as they are.
 // Run as `tsx scripts/finish-web-build.ts <webDir>`; the e2e harness calls finishWebBuild itself.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { injectManifest } from 'workbox-build';
@@ -67,6 +67,33 @@ export function withAppHead(html: string, title: string): string {
     .replace(/<noscript>[\s\S]*?<\/noscript>/, '<noscript>Esta aplicação precisa do JavaScript ativo no navegador.</noscript>');
 }
 
+/** The sign-in logo of each flavour, as src/screens/auth/flavorLogo.tsx draws it (the first flavour has none). */
+const signInLogos: Record<keyof typeof flavorTitles, string | null> = {
+  app1: null,
+  app2: 'brevano_logo',
+  app3: 'lumora_logo',
+};
+
+/** The build's copy of the flavour's sign-in logo (`/assets/…/lumora_logo.<hash>.png`), if it has one. */
+export function signInLogoUrl(webDir: string, flavor: keyof typeof flavorTitles): string | null {
+  const name = signInLogos[flavor];
+  if (!name) return null;
+  const dir = join(webDir, 'assets', 'assets');
+  const file = existsSync(dir) ? readdirSync(dir).find((entry) => new RegExp(`^${name}\\.[0-9a-f]{32}\\.png$`).test(entry)) : undefined;
+  if (!file) throw new Error(`The web build has no ${name} picture in assets/assets`);
+  return `/assets/assets/${file}`;
+}
+
+/**
+ * On the sign-in page the logo is the largest picture: it is asked for as soon as the page's scripts have
+ * been read, so it arrives while they first run instead of after the screen is drawn. Other pages (the
+ * wallet of a signed-in start) do not fetch it.
+ */
+export function withSignInLogoPreload(html: string, logoUrl: string): string {
+  const script = `<script>if(/^\\/(login)?$/.test(location.pathname))document.addEventListener('DOMContentLoaded',function(){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=${JSON.stringify(logoUrl)};document.head.appendChild(l)})</script>`;
+  return html.replace('</head>', `${script}\n</head>`);
+}
+
 export const workerFile = 'notifications-sw.js';
 
 /** The worker gets the build's own file list (with revisions) for its app shell. */
@@ -95,7 +122,9 @@ export async function finishWebBuild(webDir: string): Promise<void> {
   subsetIconFonts(webDir);
   writeFileSync(join(webDir, manifestFile), `${JSON.stringify(webManifest(title), null, 2)}\n`);
   const page = join(webDir, 'index.html');
-  writeFileSync(page, withAppHead(readFileSync(page, 'utf8'), title));
+  const logo = signInLogoUrl(webDir, buildFlavor);
+  const head = withAppHead(readFileSync(page, 'utf8'), title);
+  writeFileSync(page, logo ? withSignInLogoPreload(head, logo) : head);
   await listShellInWorker(webDir);
   compressBuild(webDir);
 }
