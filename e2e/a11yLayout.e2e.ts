@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type AppUnderTest } from './fixtures';
 import { demo } from './harness';
 import { latestCode } from './mail';
+import { untilStill } from './stillPage';
 
 interface Fault {
   what: string;
@@ -261,7 +262,7 @@ async function walk(app: AppUnderTest): Promise<Fault[]> {
   const page = app.page;
   const found: Fault[] = [];
   const check = async (where: string) => {
-    await page.waitForTimeout(200);
+    await untilStill(page);
     for (const fault of await layoutFaults(page)) found.push({ ...fault, what: `${where}: ${fault.what}` });
   };
 
@@ -322,7 +323,7 @@ async function walkLargeText(app: AppUnderTest): Promise<Fault[]> {
     // No tooltip of the last button pressed over the others (the bottom bar shows none).
     await page.mouse.move(180, 790);
     await expect(page.getByRole('tooltip').or(page.getByTestId('tooltip-container'))).toHaveCount(0);
-    await page.waitForTimeout(200);
+    await untilStill(page);
     for (const fault of await layoutFaults(page, scope)) found.push({ ...fault, what: `${where}: ${fault.what}` });
     for (const fault of await controlFaults(page, scope)) found.push({ ...fault, what: `${where}: ${fault.what}` });
     for (const fault of await fieldLabelFaults(scope ?? page.locator('body'))) found.push({ ...fault, what: `${where}: ${fault.what}` });

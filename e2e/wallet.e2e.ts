@@ -77,6 +77,7 @@ test.describe('wallet', () => {
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await page.getByTestId('code-text').hover();
     await page.mouse.down();
+    // A long press: the button held down past its delay.
     await page.waitForTimeout(800);
     await page.mouse.up();
     await expect.poll(clipboard).toBe('LUM15-Q7K2M');
