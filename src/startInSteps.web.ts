@@ -15,6 +15,28 @@ const groups: readonly (() => unknown)[] = [
     require('react-native-web/dist/exports/Pressable'),
     require('react-native-web/dist/exports/Image'),
   ],
+  // The UI kit and the colour scheme behind ./theme/appearance, a few components at a time.
+  () => [
+    require('@material/material-color-utilities/hct/hct.js'),
+    require('@material/material-color-utilities/scheme/scheme_tonal_spot.js'),
+    require('@material/material-color-utilities/dynamiccolor/material_dynamic_colors.js'),
+  ],
+  () => [
+    require('react-native-paper/lib/module/styles/themes/v3/LightTheme'),
+    require('react-native-paper/lib/module/styles/themes/v3/DarkTheme'),
+    require('react-native-paper/lib/module/core/PaperProvider'),
+  ],
+  () => require('react-native-paper/lib/module/components/TextInput/TextInput'),
+  () => [
+    require('react-native-paper/lib/module/components/Button/Button'),
+    require('react-native-paper/lib/module/components/IconButton/IconButton'),
+  ],
+  () => [
+    require('react-native-paper/lib/module/components/Dialog/Dialog'),
+    require('react-native-paper/lib/module/components/Portal/Portal'),
+    require('react-native-paper/lib/module/components/Snackbar'),
+  ],
+  () => require('react-native-paper/lib/module/components/Switch/Switch'),
   () => require('./theme/appearance'),
   () => require('./services/apiService'),
   () => require('./providers/authProvider'),
