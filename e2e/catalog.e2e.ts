@@ -6,10 +6,7 @@ import { routeServiceTo, startOtherService } from './otherService';
 const sectionTitles = ['Nova coleção', 'Mais vendidos', 'Em desconto', 'Para mim'];
 
 async function openCatalog(app: AppUnderTest): Promise<void> {
-  await app.open('/login');
-  await app.signIn();
-  await app.expectInShell();
-  await app.page.getByRole('tab', { name: 'Catálogo' }).click();
+  await app.signInToCatalog();
   await expect(app.page).toHaveURL(`${app.origin}/catalog`);
 }
 

@@ -8,10 +8,7 @@ import { CatalogService } from './nextPurchaseApi';
 const recipient = 'orcamento.loja@example.com';
 
 async function openCatalog(app: AppUnderTest): Promise<void> {
-  await app.open('/login');
-  await app.signIn();
-  await app.expectInShell();
-  await app.page.getByRole('tab', { name: 'Catálogo' }).click();
+  await app.signInToCatalog();
 }
 
 async function openList(app: AppUnderTest): Promise<void> {

@@ -35,6 +35,14 @@ export class AppUnderTest {
     await answered;
   }
 
+  /** Signs in as the demo customer and opens the catalogue's tab. */
+  async signInToCatalog(): Promise<void> {
+    await this.open('/login');
+    await this.signIn();
+    await this.expectInShell();
+    await this.page.getByRole('tab', { name: 'Catálogo' }).click();
+  }
+
   async expectInShell(): Promise<void> {
     await expect(this.page).toHaveURL(`${this.origin}/wallet`);
     await expect(this.page.getByRole('tab', { name: 'Carteira' })).toHaveAttribute('aria-selected', 'true');

@@ -5,10 +5,7 @@ const recipient = 'rui.orcamento@example.com';
 
 /** Signs in and opens "Próxima compra" from the catalogue's top bar. */
 async function openList(app: AppUnderTest): Promise<void> {
-  await app.open('/login');
-  await app.signIn();
-  await app.expectInShell();
-  await app.page.getByRole('tab', { name: 'Catálogo' }).click();
+  await app.signInToCatalog();
   await app.page.getByRole('button', { name: 'Próxima compra' }).click();
   await expect(app.page.getByTestId('shopping-row').first()).toBeVisible();
 }

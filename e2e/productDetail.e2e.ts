@@ -3,10 +3,7 @@ import { CatalogService } from './nextPurchaseApi';
 
 /** Signs in, opens the catalogue and searches for `search`, so the grid holds its card. */
 async function findProduct(app: AppUnderTest, search: string): Promise<void> {
-  await app.open('/login');
-  await app.signIn();
-  await app.expectInShell();
-  await app.page.getByRole('tab', { name: 'Catálogo' }).click();
+  await app.signInToCatalog();
   await app.page.getByPlaceholder('Pesquisar produtos ou marcas').fill(search);
 }
 
