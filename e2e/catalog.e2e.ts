@@ -217,14 +217,15 @@ test.describe('catalogue', () => {
   test('with the service failing after a first visit, the stale notice shows with the kept data', async ({ app }) => {
     await openCatalog(app);
     const page = app.page;
-    // The sections arrive one by one: the first card is known once all four are drawn.
+    // The sections' cards arrive one section at a time: the first section's own first card is compared.
     for (const title of sectionTitles) await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-    await expect(cards(page).first()).toBeVisible();
-    const names = await cards(page).first().textContent();
+    const firstCard = page.getByTestId('catalog-section').first().getByTestId('product-card').first();
+    await expect(firstCard).toBeVisible();
+    const names = await firstCard.textContent();
     await app.dev('faults', { path: '/catalog/', status: 503, times: 100 });
     await page.getByRole('button', { name: 'Atualizar' }).click();
     await expect(page.getByText(/^Dados guardados · Sem atualização do serviço · \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/)).toBeVisible();
-    await expect(cards(page).first()).toHaveText(names ?? '');
+    await expect(firstCard).toHaveText(names ?? '');
     await app.clearFaults();
   });
 
