@@ -111,6 +111,46 @@ test('the build travels compressed, hashed files are kept a year, the page reval
   expect(vouchers?.[1]['cache-control']).toBe('no-store');
 });
 
+test('before any script the page shows the sign-in look with the logo the form then shows, and that view leaves once the form is drawn', async ({
+  page,
+}) => {
+  let release = () => {};
+  const scriptsHeld = new Promise<void>((done) => (release = done));
+  await page.route(/\/_expo\/static\/js\//, async (route) => {
+    await scriptsHeld;
+    await route.continue();
+  });
+  await page.goto(`${service.origin}/login`, { waitUntil: 'commit' });
+  const startView = page.locator('#start-view');
+  const logo = startView.locator('img');
+  await expect(logo).toBeVisible();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // Whole pixels in any window, so the form's own logo, drawn later, is no larger a paint.
+  const box = await logo.boundingBox();
+  expect(box && [box.width, box.height, box.x % 1, box.y % 1]).toEqual([120, 120, 0, 0]);
+  // Decoration only: nothing of it for a screen reader.
+  await expect(startView).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByRole('img')).toHaveCount(0);
+  const shownLogo = await logo.getAttribute('src');
+
+  release();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  await expect(startView).toHaveCount(0);
+  await expect(page.getByAltText('Lumora')).toHaveAttribute('src', shownLogo ?? 'no logo in the start view');
+});
+
+test('with scripts turned off the page says it needs them, with no start view over the notice', async ({ browser }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto(`${service.origin}/login`);
+  // The notice is the page's first noscript (Playwright's text matching leaves noscript elements out).
+  const notice = page.locator('noscript').first();
+  await expect(notice).toBeVisible();
+  expect(await notice.textContent()).toBe('Esta aplicação precisa do JavaScript ativo no navegador.');
+  await expect(page.locator('#start-view')).toBeHidden();
+  await context.close();
+});
+
 test('the manifest names the app, starts on the wallet with its shortcuts, its icons load, and Chromium finds it installable', async ({
   page,
   request,

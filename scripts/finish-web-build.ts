@@ -1,5 +1,5 @@
 // The steps after `expo export` for the web: the icon fonts cut to the glyphs in use, the web app manifest of
-// the flavour and its links in the page, the worker's file list, then every compressible file of the build
+// the flavour and its links in the page, the start view drawn before the scripts arrive, the worker's file list, then every compressible file of the build
 // gets its brotli and gzip copies beside it, so the service sends them as they are.
 // Run as `tsx scripts/finish-web-build.ts <webDir>`; the e2e harness calls finishWebBuild itself.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { injectManifest } from 'workbox-build';
 
 import { buildFlavor, flavorTitles } from '../app.config';
 import { compressBuild } from './compress-build';
+import { withStartView } from './start-view';
 import { subsetIconFonts } from './subset-icon-fonts';
 
 /** The sign-in look's darkest colour: the browser's bar and the splash match the first screen. */
@@ -67,7 +68,7 @@ export function withAppHead(html: string, title: string): string {
     .replace(/<noscript>[\s\S]*?<\/noscript>/, '<noscript>Esta aplicação precisa do JavaScript ativo no navegador.</noscript>');
 }
 
-/** The sign-in logo of each flavour, as src/screens/auth/flavorLogo.tsx draws it (the first flavour has none). */
+/** The sign-in logo of each flavour, as src/screens/auth/flavorLogo.tsx draws it (the first flavour has a badge). */
 const signInLogos: Record<keyof typeof flavorTitles, string | null> = {
   app1: null,
   app2: 'brevano_logo',
@@ -82,16 +83,6 @@ export function signInLogoUrl(webDir: string, flavor: keyof typeof flavorTitles)
   const file = existsSync(dir) ? readdirSync(dir).find((entry) => new RegExp(`^${name}\\.[0-9a-f]{32}\\.png$`).test(entry)) : undefined;
   if (!file) throw new Error(`The web build has no ${name} picture in assets/assets`);
   return `/assets/assets/${file}`;
-}
-
-/**
- * On the sign-in page the logo is the largest picture: it is asked for as soon as the page's scripts have
- * been read, so it arrives while they first run instead of after the screen is drawn. Other pages (the
- * wallet of a signed-in start) do not fetch it.
- */
-export function withSignInLogoPreload(html: string, logoUrl: string): string {
-  const script = `<script>if(/^\\/(login)?$/.test(location.pathname))document.addEventListener('DOMContentLoaded',function(){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=${JSON.stringify(logoUrl)};document.head.appendChild(l)})</script>`;
-  return html.replace('</head>', `${script}\n</head>`);
 }
 
 export const workerFile = 'notifications-sw.js';
@@ -124,7 +115,7 @@ export async function finishWebBuild(webDir: string): Promise<void> {
   const page = join(webDir, 'index.html');
   const logo = signInLogoUrl(webDir, buildFlavor);
   const head = withAppHead(readFileSync(page, 'utf8'), title);
-  writeFileSync(page, logo ? withSignInLogoPreload(head, logo) : head);
+  writeFileSync(page, withStartView(head, logo));
   await listShellInWorker(webDir);
   compressBuild(webDir);
 }

@@ -7,6 +7,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { RoutedApp } from './navigation/appNavigator';
 import { preloadWalletDetails } from './navigation/lazyScreens';
 import { appShell } from './platform/appShell';
+import { hideStartView } from './platform/startView';
 import { setThemeColor } from './platform/themeColor';
 import type { AppShell } from './platform/appShellTypes';
 import { biometrics } from './platform/biometrics';
@@ -255,6 +256,8 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
   useEffect(() => {
     if (!ready) return;
     state.appearanceLoaded();
+    // The page's start view (browser only) gives way once the first screen is on screen.
+    afterFrame(hideStartView);
     afterFrame(preloadWalletDetails);
   }, [ready, state]);
 

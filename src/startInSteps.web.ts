@@ -3,6 +3,8 @@
 // page for long before the first screen. Each group is already in the bundle: this only decides when
 // its modules first run. The requires are deliberate: an import would run them all at once.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { hideStartView } from './platform/startView';
+
 const groups: readonly (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),
@@ -67,5 +69,8 @@ export function startInSteps(): void {
       group();
     }
     (require('./main') as typeof import('./main')).main();
-  })().catch((error: unknown) => console.error('Start-up failed', error));
+  })().catch((error: unknown) => {
+    console.error('Start-up failed', error);
+    hideStartView();
+  });
 }
