@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import React, { createContext, useContext } from 'react';
 
 import type { NotificationsProvider } from '../providers/notificationsProvider';
 import type { ApiService } from '../services/apiService';
@@ -6,8 +6,7 @@ import type { LocalNotificationsService } from '../services/localNotificationsSe
 import type { ReminderScheduler } from '../services/reminderScheduler';
 import type { AuthProvider } from '../providers/authProvider';
 import type { AppearanceController } from '../theme/appearance';
-import type { ChangeNotifier } from './changeNotifier';
-import { useNotifier } from './useNotifier';
+import { useNotifier, useNotifierVersion, type Observable } from './useNotifier';
 
 // One context per object, so a test (or a screen) can be given only the objects it needs.
 const AuthContext = createContext<AuthProvider | null>(null);
@@ -91,7 +90,6 @@ export function useServiceClient(): ServiceClient {
   return required(useContext(ServiceClientContext), 'useServiceClient');
 }
 
-const noSubscription = (): void => undefined;
 
 /** The inbox state where the app provides one, or null (e.g. a widget drawn without the inbox). */
 export function useOptionalNotifications(): NotificationsProvider | null {
@@ -108,17 +106,7 @@ export function useOptionalReminders(): Reminders | null {
   return useOptionalNotifier(useContext(RemindersContext));
 }
 
-type Observable = Pick<ChangeNotifier, 'addListener' | 'removeListener' | 'version'>;
-
 function useOptionalNotifier<T extends Observable>(notifier: T | null): T | null {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (notifier === null) return noSubscription;
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier],
-  );
-  useSyncExternalStore(subscribe, () => notifier?.version ?? 0);
+  useNotifierVersion(notifier);
   return notifier;
 }
