@@ -17,12 +17,7 @@ const groups: readonly (() => unknown)[] = [
     require('react-native-web/dist/exports/Pressable'),
     require('react-native-web/dist/exports/Image'),
   ],
-  // The UI kit and the colour scheme behind ./theme/appearance, a few components at a time.
-  () => [
-    require('@material/material-color-utilities/hct/hct.js'),
-    require('@material/material-color-utilities/scheme/scheme_tonal_spot.js'),
-    require('@material/material-color-utilities/dynamiccolor/material_dynamic_colors.js'),
-  ],
+  // The UI kit behind ./theme/appearance, a few components at a time.
   () => [
     require('react-native-paper/lib/module/styles/themes/v3/LightTheme'),
     require('react-native-paper/lib/module/styles/themes/v3/DarkTheme'),

@@ -11,6 +11,8 @@ import {
   AppPalette,
 } from './appearance';
 import { argb, blendArgb, contrastRatio, parseHexColor } from './colors';
+import { tonalSpotColors } from './tonalSpot';
+import { minimalTonalSpot } from './tonalSpotColors';
 
 type Role = Exclude<keyof AppPalette, 'appearance' | 'isMinimal' | 'status' | 'gradientDark'>;
 
@@ -351,6 +353,12 @@ describe('appearanceTheme', () => {
     expect(container.tone).toBeGreaterThanOrEqual(minTone);
     expect(container.tone).toBeLessThanOrEqual(maxTone);
     expect(theme.colors.primaryContainer).not.toBe(MD3LightTheme.colors.primaryContainer);
+  });
+
+  it.each(['light', 'dark'] as const)('the written-out colours of %s are still the tonal-spot scheme of its accent', (appearance) => {
+    const accent = parseHexColor(AppPalette.forAppearance(appearance).accent) ?? 0;
+    expect(minimalTonalSpot[appearance]).toEqual(tonalSpotColors(accent, appearance === 'dark'));
+    expect(appearanceTheme(appearance).colors.tertiaryContainer).toBe(minimalTonalSpot[appearance].tertiaryContainer);
   });
 
   it.each(['light', 'dark'] as const)('a dialog in %s is drawn on the theme\'s raised surface', (appearance) => {

@@ -1,6 +1,5 @@
 // The three appearances of the app, the colour palette of each, the voucher status table,
 // the persisted choice and the paper theme of each appearance.
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import type { VoucherStatus } from '../models/models';
@@ -8,6 +7,7 @@ import type { SecureStore } from '../platform/types';
 import { StorageKeys } from '../services/storageKeys';
 import { ChangeNotifier } from '../state/changeNotifier';
 import { argb, argbWithOpacity, blendArgb, black, parseHexColor, transparent, white, withOpacity } from './colors';
+import { minimalTonalSpot } from './tonalSpotColors';
 
 // ---------------------------------------------------------------------------------------------
 // Appearance
@@ -322,39 +322,18 @@ function originalTheme(): AppTheme {
 function minimalTheme(appearance: 'light' | 'dark'): AppTheme {
   const palette = AppPalette.forAppearance(appearance);
   const isDark = appearance === 'dark';
-  const scheme = new SchemeTonalSpot(Hct.fromInt(toArgb(palette.accent)), isDark, 0);
-  const c = (role: (typeof MaterialDynamicColors)['primary']): string => argb(role.getArgb(scheme));
   const surface = toArgb(palette.white);
   const primary = toArgb(palette.accent);
   const [level1, level2, level3, level4, level5] = elevationTints.map((t) => argb(blendArgb(surface, primary, t)));
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
+  const { neutralVariant20, ...generated } = minimalTonalSpot[appearance];
   return {
     ...base,
     colors: {
       ...base.colors,
       // Generated from the accent...
-      primaryContainer: c(MaterialDynamicColors.primaryContainer),
-      onPrimaryContainer: c(MaterialDynamicColors.onPrimaryContainer),
-      secondary: c(MaterialDynamicColors.secondary),
-      onSecondary: c(MaterialDynamicColors.onSecondary),
-      secondaryContainer: c(MaterialDynamicColors.secondaryContainer),
-      onSecondaryContainer: c(MaterialDynamicColors.onSecondaryContainer),
-      tertiary: c(MaterialDynamicColors.tertiary),
-      onTertiary: c(MaterialDynamicColors.onTertiary),
-      tertiaryContainer: c(MaterialDynamicColors.tertiaryContainer),
-      onTertiaryContainer: c(MaterialDynamicColors.onTertiaryContainer),
-      surfaceVariant: c(MaterialDynamicColors.surfaceVariant),
-      onSurfaceVariant: c(MaterialDynamicColors.onSurfaceVariant),
-      onError: c(MaterialDynamicColors.onError),
-      errorContainer: c(MaterialDynamicColors.errorContainer),
-      onErrorContainer: c(MaterialDynamicColors.onErrorContainer),
-      onBackground: c(MaterialDynamicColors.onBackground),
-      inverseSurface: c(MaterialDynamicColors.inverseSurface),
-      inverseOnSurface: c(MaterialDynamicColors.inverseOnSurface),
-      inversePrimary: c(MaterialDynamicColors.inversePrimary),
-      shadow: c(MaterialDynamicColors.shadow),
-      scrim: c(MaterialDynamicColors.scrim),
-      backdrop: withOpacity(scheme.neutralVariantPalette.tone(20), 0.4),
+      ...generated,
+      backdrop: withOpacity(toArgb(neutralVariant20), 0.4),
       // ...then pinned to the palette. Contained buttons fill with primary and write on-primary,
       // so they come out in accent with onAccent text; paper's divider draws in outlineVariant.
       primary: palette.accent,
