@@ -173,6 +173,18 @@ describe('router', () => {
     expect(shown()).toBe('page: wallet');
   });
 
+  it('going to the page already shown, with nothing above it, leaves the navigation as it is', async () => {
+    const { router } = await start('authenticated');
+    await nav(() => router.go('/wallet'));
+    const dispatch = jest.spyOn(router.navigator, 'dispatch');
+    await nav(() => router.go('/wallet'));
+    expect(dispatch).not.toHaveBeenCalled();
+    // With a detail above, the same location still comes back to the list.
+    await nav(() => router.push('/wallet/voucher', voucher));
+    await nav(() => router.go('/wallet'));
+    expect([shown(), currentLocation(router)]).toEqual(['page: wallet', '/wallet']);
+  });
+
   it('a detail pushed with its record names it in the location; back returns to the list', async () => {
     const { router } = await start('authenticated');
     await nav(() => router.push('/wallet/voucher', voucher));

@@ -191,6 +191,10 @@ export class AppRouter implements AppNavigation {
     const target = this._target(location);
     // A linked location's Back chain is already on its way there (a web app shortcut is such a link).
     if (this._pendingChain.length > 0 && target === this._pendingChain.at(-1)) return;
+    // Already there with nothing above or below: a reset would only draw the same pages again (in
+    // one long task), as when a start on a shortcut's page opens that page once signed in.
+    const current = this._rootState();
+    if (current && locationOfState(current) === target && current.routes.length === pageStack(target).length) return;
     this._reset(this.stateFor(target));
   }
 

@@ -34,6 +34,14 @@ const groups: readonly (() => unknown)[] = [
     require('react-native-paper/lib/module/components/Snackbar'),
   ],
   () => require('react-native-paper/lib/module/components/Switch/Switch'),
+  // The icon fonts' faces are declared (and fetched) now: an icon drawn later finds its font declared
+  // and draws its glyph at once, instead of each icon asking for the font as it mounts and then
+  // drawing again when it arrives.
+  () => {
+    for (const icons of [require('@expo/vector-icons/Ionicons'), require('@expo/vector-icons/MaterialCommunityIcons')]) {
+      (icons.default as { loadFont(): Promise<void> }).loadFont().catch(() => undefined);
+    }
+  },
   () => require('./theme/appearance'),
   () => require('./services/apiService'),
   () => require('./providers/authProvider'),
