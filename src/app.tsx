@@ -2,13 +2,14 @@ import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RoutedApp } from './navigation/appNavigator';
 import { preloadWalletDetails } from './navigation/lazyScreens';
 import { appShell } from './platform/appShell';
 import { hideStartView } from './platform/startView';
 import { setThemeColor } from './platform/themeColor';
+import { startWindowMetrics } from './platform/windowMetrics';
 import type { AppShell } from './platform/appShellTypes';
 import { biometrics } from './platform/biometrics';
 import { appLifecycle } from './platform/lifecycle';
@@ -271,7 +272,7 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
 
   const current = appearance.appearance;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <WindowSafeArea>
       <AppObjectsProvider
         auth={state.auth}
         appearance={state.appearance}
@@ -291,8 +292,14 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
           </View>
         </PaperProvider>
       </AppObjectsProvider>
-    </SafeAreaProvider>
+    </WindowSafeArea>
   );
+}
+
+/** The safe area, known from the start so the app is drawn at once (on the web too, where the provider would measure first). */
+function WindowSafeArea({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const [metrics] = useState(startWindowMetrics);
+  return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
 }
 
 /** The browser's bar takes the colour of the top band: the sign-in look's signed out, the appearance's inside. */
