@@ -115,9 +115,7 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
 }
 
 async function signIn(app: AppUnderTest): Promise<void> {
-  await app.open('/login');
-  await app.signIn();
-  await app.expectInShell();
+  await app.signInToWallet();
 }
 
 const shellTab = (page: Page, name: string) => page.getByTestId('main-shell-bar').getByRole('tab', { name });

@@ -250,9 +250,7 @@ function boxFaults(scope: Locator): Promise<Fault[]> {
 }
 
 async function signIn(app: AppUnderTest): Promise<void> {
-  await app.open('/login');
-  await app.signIn();
-  await app.expectInShell();
+  await app.signInToWallet();
 }
 
 const shellTab = (page: Page, name: string) => page.getByTestId('main-shell-bar').getByRole('tab', { name });

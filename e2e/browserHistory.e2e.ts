@@ -6,12 +6,6 @@ const bar = (page: Page) => page.getByRole('tablist').last();
 const tab = (page: Page, name: string) => bar(page).getByRole('tab', { name });
 const purchaseCard = (page: Page, id: string) => page.getByRole('button').filter({ hasText: id });
 
-async function signedIn(app: AppUnderTest): Promise<void> {
-  await app.open('/login');
-  await app.signIn();
-  await app.expectInShell();
-}
-
 async function expectWallet(app: AppUnderTest): Promise<void> {
   await expect(app.page).toHaveURL(`${app.origin}/wallet`);
   await expect(tab(app.page, 'Carteira')).toHaveAttribute('aria-selected', 'true');
@@ -21,7 +15,7 @@ async function expectWallet(app: AppUnderTest): Promise<void> {
 test.describe("the browser's Back", () => {
   for (const name of ['Compras', 'Catálogo', 'Perfil']) {
     test(`from "${name}" returns to the wallet, and from the wallet leaves the app`, async ({ app }) => {
-      await signedIn(app);
+      await app.signInToWallet();
       await tab(app.page, name).click();
       await expect(tab(app.page, name)).toHaveAttribute('aria-selected', 'true');
       await app.page.goBack();
@@ -32,7 +26,7 @@ test.describe("the browser's Back", () => {
   }
 
   test('after several tabs still returns to the wallet in one step', async ({ app }) => {
-    await signedIn(app);
+    await app.signInToWallet();
     await tab(app.page, 'Compras').click();
     await tab(app.page, 'Catálogo').click();
     await tab(app.page, 'Perfil').click();
@@ -42,7 +36,7 @@ test.describe("the browser's Back", () => {
   });
 
   test('from a purchase returns to the list, then to the wallet', async ({ app }) => {
-    await signedIn(app);
+    await app.signInToWallet();
     await tab(app.page, 'Compras').click();
     await purchaseCard(app.page, 'FT2026A/1377').click();
     await expect(app.page).toHaveURL(`${app.origin}/purchases/detail?id=FT2026A%2F1377`);
@@ -57,7 +51,7 @@ test.describe("the browser's Back", () => {
 
 test.describe('reload and typed links', () => {
   test('a purchase keeps its page across a reload, and Back then returns to the list and the wallet', async ({ app }) => {
-    await signedIn(app);
+    await app.signInToWallet();
     await tab(app.page, 'Compras').click();
     await purchaseCard(app.page, 'FT2026A/1377').click();
     await expect(app.page.getByText('6 Artigos', { exact: true })).toBeVisible();
@@ -72,7 +66,7 @@ test.describe('reload and typed links', () => {
   });
 
   test('a gift voucher keeps its page across a reload; Back returns to the wallet', async ({ app }) => {
-    await signedIn(app);
+    await app.signInToWallet();
     await app.page.getByRole('button').filter({ hasText: /€/ }).filter({ hasText: /Vale|vale/ }).first().click();
     await expect(app.page).toHaveURL(/\/wallet\/gift-voucher\?id=[^&]+$/);
     const title = app.page.getByText('🎁 Vale de Desconto');
@@ -85,7 +79,7 @@ test.describe('reload and typed links', () => {
   });
 
   test('the wallet keeps its tile and filter in its location, across a reload and in a typed link', async ({ app }) => {
-    await signedIn(app);
+    await app.signInToWallet();
     await app.page.getByTestId('tile-Vouchers').click();
     await app.page.getByRole('button', { name: 'Usados', exact: true }).click();
     await expect(app.page).toHaveURL(`${app.origin}/wallet?tab=vouchers&filter=used`);
@@ -101,7 +95,7 @@ test.describe('reload and typed links', () => {
   });
 
   test("a purchase that is not this account's opens the list with a message", async ({ app }) => {
-    await signedIn(app);
+    await app.signInToWallet();
     await app.open('/purchases/detail?id=FT2026B%2F0311');
     await expect(app.page).toHaveURL(`${app.origin}/purchases`);
     await expect(app.page.getByText('Não foi possível abrir esta compra.')).toBeVisible();
@@ -122,7 +116,7 @@ test.describe('reload and typed links', () => {
   }
 
   test('after a sign-out the next sign-in starts on the wallet', async ({ app }) => {
-    await signedIn(app);
+    await app.signInToWallet();
     await tab(app.page, 'Perfil').click();
     await app.page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: 'Definições' }).click();
     await app.page.getByText('Terminar sessão', { exact: true }).click();

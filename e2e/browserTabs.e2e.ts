@@ -57,9 +57,7 @@ test.describe('tabs of one browser', () => {
   });
 
   test('an account switch in one tab makes the other tab list the new account\'s purchases', async ({ app }) => {
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     const other = await secondTab(app, '/purchases');
     await expect(other.getByRole('button').filter({ hasText: 'FT2026A/1377' })).toBeVisible();
 
@@ -73,9 +71,7 @@ test.describe('tabs of one browser', () => {
   });
 
   test('an appearance chosen in one tab changes the look of the other', async ({ app }) => {
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     const other = await secondTab(app);
     await bar(other).getByRole('tab', { name: 'Perfil' }).click();
     await profileTab(other, 'Definições').click();

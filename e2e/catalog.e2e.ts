@@ -230,9 +230,7 @@ test.describe('catalogue', () => {
   });
 
   test('with the service down and nothing kept, says the service could not be reached, and the retry loads the home', async ({ app }) => {
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     await app.dev('faults', { path: '/catalog/', drop: true, times: 100 });
     await app.page.getByRole('tab', { name: 'Catálogo' }).click();
     await expect(

@@ -9,12 +9,6 @@ const searchField = (page: Page) => page.getByRole('textbox', { name: 'Pesquisar
 const card = (page: Page, name: string) => page.getByTestId('product-card').filter({ hasText: name, visible: true }).first();
 const homeButton = (page: Page) => page.getByRole('button', { name: 'Início do catálogo' });
 
-async function signedIn(app: AppUnderTest): Promise<void> {
-  await app.open('/login');
-  await app.signIn();
-  await app.expectInShell();
-}
-
 /** The catalogue home: its bare location, its sections and no way back to itself. */
 async function expectCatalogHome(app: AppUnderTest): Promise<void> {
   await expect(app.page).toHaveURL(`${app.origin}/catalog`);
@@ -81,7 +75,7 @@ const modes: ModeCase[] = [
 test.describe("the catalogue's modes and the browser's Back", () => {
   for (const mode of modes) {
     test(`Back from ${mode.name} returns to the catalogue home, then to the wallet`, async ({ app }) => {
-      await signedIn(app);
+      await app.signInToWallet();
       await tab(app.page, 'Catálogo').click();
       await expectCatalogHome(app);
       await mode.reach(app.page);
@@ -92,7 +86,7 @@ test.describe("the catalogue's modes and the browser's Back", () => {
   }
 
   test('a mode changed for another keeps one step back to the home; "Início do catálogo" takes that step', async ({ app }) => {
-    await signedIn(app);
+    await app.signInToWallet();
     await tab(app.page, 'Catálogo').click();
     await app.page.getByRole('button', { name: 'Favoritos', exact: true }).click();
     await app.page.getByRole('button', { name: /^Próxima compra/ }).click();
@@ -111,7 +105,7 @@ test.describe("the catalogue's modes and the browser's Back", () => {
 test.describe("a catalogue mode's location", () => {
   for (const mode of modes) {
     test(`opens ${mode.name} when typed and after a reload; Back then goes to the home and the wallet`, async ({ app }) => {
-      await signedIn(app);
+      await app.signInToWallet();
       await app.open(mode.location);
       await mode.shows(app.page);
       await app.page.reload();
@@ -130,7 +124,7 @@ test.describe("a catalogue mode's location", () => {
   });
 
   test('typing on after the search results opened goes on in the same field', async ({ app }) => {
-    await signedIn(app);
+    await app.signInToWallet();
     await tab(app.page, 'Catálogo').click();
     await searchField(app.page).pressSequentially('Go');
     await expect(app.page).toHaveURL(`${app.origin}/catalog?mode=search&q=Go`);
@@ -140,7 +134,7 @@ test.describe("a catalogue mode's location", () => {
   });
 
   test('a search typed in a section becomes a search, with one step back to the home', async ({ app }) => {
-    await signedIn(app);
+    await app.signInToWallet();
     await tab(app.page, 'Catálogo').click();
     await app.page.getByRole('button', { name: 'Ver todos: Em desconto' }).click();
     await expect(app.page).toHaveURL(`${app.origin}/catalog?mode=section&section=discount`);
@@ -156,7 +150,7 @@ test.describe("a catalogue mode's location", () => {
 test.describe('filters in a mode', () => {
   test('a filter applied in a section keeps the section, its location and its way back', async ({ app }) => {
     const page = app.page;
-    await signedIn(app);
+    await app.signInToWallet();
     await tab(page, 'Catálogo').click();
     await page.getByRole('button', { name: 'Ver todos: Em desconto' }).click();
     await expect(page).toHaveURL(`${app.origin}/catalog?mode=section&section=discount`);
@@ -179,7 +173,7 @@ test.describe('filters in a mode', () => {
 
 test.describe('a linked product', () => {
   test('reloaded, Back returns to the catalogue and then to the wallet', async ({ app }) => {
-    await signedIn(app);
+    await app.signInToWallet();
     await tab(app.page, 'Catálogo').click();
     await searchField(app.page).fill('Gorro');
     await card(app.page, 'Gorro de lã').click();
@@ -192,7 +186,7 @@ test.describe('a linked product', () => {
   });
 
   test('an unknown product opens the catalogue with a message', async ({ app }) => {
-    await signedIn(app);
+    await app.signInToWallet();
     await app.open('/catalog/product?id=no-such-product');
     await expect(app.page.getByText('Não foi possível abrir este produto.')).toBeVisible();
     await expectCatalogHome(app);

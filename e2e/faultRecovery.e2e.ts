@@ -153,9 +153,7 @@ test.describe('recovering from faults', () => {
       page.data.splice(1, 0, damaged);
       await route.fulfill({ response, json: page });
     });
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     await app.open('/notifications');
     await expect(app.page.getByText('Aviso legível B')).toBeVisible();
     await expect(app.page.getByText('Aviso legível A')).toBeVisible();
@@ -190,9 +188,7 @@ test.describe('recovering from faults', () => {
     });
     await context.grantPermissions(['notifications'], { origin: app.origin });
     await takeTurnsWithTheDevice(app.page);
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     await app.page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
     await app.page
       .getByRole('tablist', { name: 'Separadores do perfil' })

@@ -35,11 +35,16 @@ export class AppUnderTest {
     await answered;
   }
 
-  /** Signs in as the demo customer and opens the catalogue's tab. */
-  async signInToCatalog(): Promise<void> {
+  /** Signs in as the demo customer from the sign-in page and lands on the wallet. */
+  async signInToWallet(): Promise<void> {
     await this.open('/login');
     await this.signIn();
     await this.expectInShell();
+  }
+
+  /** Signs in as the demo customer and opens the catalogue's tab. */
+  async signInToCatalog(): Promise<void> {
+    await this.signInToWallet();
     await this.page.getByRole('tab', { name: 'Catálogo' }).click();
   }
 

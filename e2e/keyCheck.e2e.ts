@@ -140,9 +140,7 @@ test.describe('every focusable element answers its key', () => {
 
   test('signed in: every main screen, the details, and the open dialogs and sheet', async ({ app }) => {
     const { page } = app;
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     await expect(page.getByText('A tua carteira')).toBeVisible();
     await expectEveryStopKeyed(page, 'wallet');
 
@@ -222,9 +220,7 @@ test.describe('every focusable element answers its key', () => {
     await page.setViewportSize({ width: 360, height: 640 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     await app.open('/notifications');
     for (const [card, title, first] of [
       [/Saldos relâmpago: até 30%/, 'Saldos relâmpago: até 30%', 'Fechar'],

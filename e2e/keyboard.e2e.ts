@@ -55,9 +55,7 @@ test.describe('keyboard only', () => {
 
   test('the QR / Barras tabs are one stop, moved with the arrow keys', async ({ app }) => {
     const page = app.page;
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     await page.getByText('VL2026001842', { exact: true }).click();
     const tabs = page.getByRole('tablist', { name: 'Forma do código' });
     await expect(tabs.getByRole('tab', { name: 'QR' })).toHaveAttribute('aria-selected', 'true');
@@ -76,9 +74,7 @@ test.describe('keyboard only', () => {
 
   test('Escape closes the sign-out dialog and leaves the session as it was', async ({ app }) => {
     const page = app.page;
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     await page.getByRole('tab', { name: 'Perfil' }).click();
     await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: 'Definições' }).click();
     await page.getByRole('button', { name: 'Terminar sessão' }).click();
@@ -92,9 +88,7 @@ test.describe('keyboard only', () => {
 
   test('a tooltip shows on keyboard focus and hover, and hides on Escape, blur and a press', async ({ app }) => {
     const page = app.page;
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     await page.getByRole('tab', { name: 'Catálogo' }).click();
     await expect(page.getByRole('heading', { name: 'Nova coleção', exact: true })).toBeVisible();
     const tooltip = page.getByTestId('tooltip');

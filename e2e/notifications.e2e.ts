@@ -47,9 +47,7 @@ const bell = (page: Page, count: number) =>
   page.getByRole('button', { name: `Notificações (${count} não lidas)`, exact: true });
 
 async function signIn(app: AppUnderTest): Promise<void> {
-  await app.open('/login');
-  await app.signIn();
-  await app.expectInShell();
+  await app.signInToWallet();
 }
 
 /** From the wallet's bell; resolves with the first page the service answered. */

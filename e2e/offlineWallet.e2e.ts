@@ -6,9 +6,7 @@ test.describe('offline wallet', () => {
     app,
   }) => {
     const page = app.page;
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     await expect(page.getByText('VL2026001842', { exact: true })).toBeVisible();
 
     // No connection at all, then a reload: the automatic sign-in fails.

@@ -84,9 +84,7 @@ test.describe('password change from the profile', () => {
     app,
   }) => {
     const { page } = app;
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     await page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
     await page.getByRole('tab', { name: 'Definições' }).click();
     await page.getByText('Alterar password', { exact: true }).click();
@@ -115,9 +113,7 @@ test.describe('password change from the profile', () => {
 
   test('an expiry while changing it goes to the sign-in page', async ({ app }) => {
     const { page } = app;
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     await page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
     await page.getByRole('tab', { name: 'Definições' }).click();
     await page.getByText('Alterar password', { exact: true }).click();

@@ -16,9 +16,7 @@ test.describe('one session in two tabs', () => {
     app,
   }) => {
     const first = app.page;
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     const second = await first.context().newPage();
     await second.goto(`${app.origin}/wallet`);
     await expectWalletLoaded(second);
@@ -51,9 +49,7 @@ test.describe('the browser store key', () => {
     app,
   }) => {
     const { page } = app;
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
 
     await page.evaluate(
       () =>

@@ -3,9 +3,7 @@ import type { Request } from '@playwright/test';
 import { expect, test, type AppUnderTest } from './fixtures';
 
 async function signIn(app: AppUnderTest): Promise<void> {
-  await app.open('/login');
-  await app.signIn();
-  await app.expectInShell();
+  await app.signInToWallet();
   await expect(app.page.getByText('Olá, Ana 👋')).toBeVisible();
 }
 

@@ -52,9 +52,7 @@ test.describe('sign-in', () => {
   });
 
   test('a good sign-in lands in the shell, and a reload keeps the session', async ({ app }) => {
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
 
     await app.page.reload();
     await app.expectInShell();
@@ -63,9 +61,7 @@ test.describe('sign-in', () => {
 
   // The tab's first requests must wait for the session's restore, or the client refuses them.
   test('a reload on the purchases stays there and shows the documents', async ({ app }) => {
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     await app.page.getByRole('tab', { name: 'Compras' }).click();
     await expect(app.page.getByText('FT2026A/1377', { exact: true })).toBeVisible();
 
@@ -76,9 +72,7 @@ test.describe('sign-in', () => {
   });
 
   test('a reload on the profile stays there and shows the customer', async ({ app }) => {
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     await app.page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
     await expect(app.page.getByText('Conta ativa: C10234')).toBeVisible();
 
@@ -89,9 +83,7 @@ test.describe('sign-in', () => {
   });
 
   test('an expired session that cannot be renewed goes back to sign-in', async ({ app }) => {
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
 
     await app.dev('expire-tokens');
     await app.dev('revoke-sessions');
@@ -102,9 +94,7 @@ test.describe('sign-in', () => {
   });
 
   test('an unreachable service at start offers the retry of the automatic sign-in', async ({ app }) => {
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
 
     await app.dev('faults', { path: '/', drop: true, times: 1000 });
     await app.page.reload();
@@ -120,18 +110,14 @@ test.describe('sign-in', () => {
 
 test.describe('typed locations', () => {
   test('a signed-in user typing /register lands on /wallet', async ({ app }) => {
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
 
     await app.open('/register');
     await app.expectInShell();
   });
 
   test('a signed-in user opens password recovery from the profile, but typing it leads home', async ({ app }) => {
-    await app.open('/login');
-    await app.signIn();
-    await app.expectInShell();
+    await app.signInToWallet();
     await app.page.getByRole('tab', { name: 'Perfil', exact: true }).last().click();
     await app.page.getByRole('tab', { name: 'Definições' }).click();
     await app.page.getByText('Alterar password').click();

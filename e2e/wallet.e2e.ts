@@ -2,9 +2,7 @@ import { expect, test, type AppUnderTest } from './fixtures';
 import { barcode, qr, scan } from './walletScan';
 
 async function openWallet(app: AppUnderTest): Promise<void> {
-  await app.open('/login');
-  await app.signIn();
-  await app.expectInShell();
+  await app.signInToWallet();
   await expect(app.page.getByText('Olá, Ana 👋')).toBeVisible();
 }
 
@@ -149,9 +147,7 @@ test.describe('wallet', () => {
     }) => {
       const page = app.page;
       await app.dev('faults', fault);
-      await app.open('/login');
-      await app.signIn();
-      await app.expectInShell();
+      await app.signInToWallet();
       await expect(page.getByText('Não foi possível carregar a carteira.')).toBeVisible();
       await expect(page.getByText('Sem vales')).toHaveCount(0);
       await expect(page.getByTestId('tile-Vales')).not.toContainText('€');

@@ -90,7 +90,6 @@ export function useServiceClient(): ServiceClient {
   return required(useContext(ServiceClientContext), 'useServiceClient');
 }
 
-
 /** The inbox state where the app provides one, or null (e.g. a widget drawn without the inbox). */
 export function useOptionalNotifications(): NotificationsProvider | null {
   return useOptionalNotifier(useContext(NotificationsContext));
