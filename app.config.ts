@@ -157,6 +157,21 @@ const withAppReleaseSigning: ConfigPlugin = (config) =>
     return modConfig;
   });
 
+// The store takes a bundle only when its version code is above the last one: a local release sets
+// ANDROID_VERSION_CODE, and EAS raises its own (eas.json). Without it, the code follows the version.
+export const appVersion = '1.0.0';
+export function androidVersionCode(env: Readonly<Record<string, string | undefined>> = process.env): number {
+  const raw = env.ANDROID_VERSION_CODE?.trim();
+  if (raw === undefined || raw === '') {
+    const [major, minor, patch] = appVersion.split('.').map(Number);
+    return major * 10_000 + minor * 100 + patch;
+  }
+  const code = Number(raw);
+  if (!/^[0-9]+$/.test(raw) || code < 1 || code > 2_100_000_000)
+    throw new Error(`ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, not "${raw}"`);
+  return code;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const name = buildFlavor;
   const base: ExpoConfig = {
@@ -164,11 +179,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: flavorTitles[buildFlavor],
     slug: 'kestrel-wallet',
     scheme: `kestrel${name}`,
-    version: '1.0.0',
+    version: appVersion,
     orientation: 'portrait',
     icon: './assets/icon.png',
     android: {
       package: `pt.kestrel.wallet.${name}`,
+      versionCode: androidVersionCode(),
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#4A2AA8' },
       allowBackup: false,
       permissions: [
@@ -177,13 +193,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.USE_BIOMETRIC',
         'android.permission.USE_FINGERPRINT',
       ],
-      // Storage and media reads come with expo-file-system and expo-screen-capture; the app reads neither.
+      // Storage and media reads come with expo-file-system and expo-screen-capture, and so does the
+      // detection of screenshots; the app reads neither and only prevents capture.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.WRITE_SETTINGS',
+        'android.permission.DETECT_SCREEN_CAPTURE',
         // Scheduled notifications and the background run are inexact: no library may bring exact alarms in.
         'android.permission.SCHEDULE_EXACT_ALARM',
         'android.permission.USE_EXACT_ALARM',

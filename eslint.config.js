@@ -27,7 +27,7 @@ const colourHelpers = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', '.data/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', '.data/*', 'test-results/*', 'playwright-report/*', 'build/*'],
   },
   {
     files: ['*.config.js', 'scripts/**/*.{js,mjs}'],

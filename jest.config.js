@@ -12,10 +12,12 @@ const mockFiles = fs.existsSync(mockDir)
       .map((f) => path.join(mockDir, f))
   : [];
 
-module.exports = {
+const app = {
+  displayName: 'app',
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.dom\\.test\\.ts$'],
   globalSetup: '<rootDir>/test/timeZone.js',
   setupFilesAfterEnv: mockFiles,
   transformIgnorePatterns: [
@@ -25,3 +27,16 @@ module.exports = {
   // A cold transform cache on a busy machine can take seconds for a screen's first render.
   testTimeout: 15000,
 };
+
+// Browser-only helpers tested against a real DOM. React Native's Jest setup redefines `window`,
+// which jsdom does not allow, so these run without the native preset.
+const dom = {
+  displayName: 'dom',
+  testEnvironment: 'jsdom',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.dom.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  clearMocks: true,
+};
+
+module.exports = { projects: [app, dom], testTimeout: 15000 };

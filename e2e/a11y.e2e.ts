@@ -3,7 +3,6 @@
 // fixed colours of the original look, its status table and the sign-in screens.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 
 import { expect, test, type AppUnderTest } from './fixtures';
 import { untilStill } from './stillPage';
@@ -61,10 +60,6 @@ export const keptContrastPairs: readonly KeptPair[] = [
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const reviewedAsFaults = new Set(['aria-prohibited-attr']);
 
-// axe-core 4.14 itself rather than the copy the Playwright adapter carries (4.13, where the check that a
-// control's name holds its visible text is still experimental and off).
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
 interface Finding {
   where: string;
   rule: string;
@@ -90,7 +85,7 @@ function isKept(pair: { fg: string; bg: string } | null): boolean {
 async function audit(page: Page, where: string): Promise<Finding[]> {
   // Transitions ended: axe reads the colours of what is drawn.
   await untilStill(page);
-  const results = await new AxeBuilder({ page, axeSource }).withTags(wcagTags).analyze();
+  const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
   const findings: Finding[] = [];
   // A name on an element whose role allows none (a scrolling text without its role) comes back as
   // "to review" when the element holds text: it counts as much as a violation.

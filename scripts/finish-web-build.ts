@@ -1,4 +1,4 @@
-// The steps after `expo export` for the web: the icon fonts cut to the glyphs in use, the web app manifest of
+// The steps after `expo export` for the web: a check that the icon fonts are the cut ones, the web app manifest of
 // the flavour and its links in the page, the start view drawn before the scripts arrive, the worker's file list, then every compressible file of the build
 // gets its brotli and gzip copies beside it, so the service sends them as they are.
 // Run as `tsx scripts/finish-web-build.ts <webDir>`; the e2e harness calls finishWebBuild itself.
@@ -10,7 +10,7 @@ import { injectManifest } from 'workbox-build';
 import { buildFlavor, flavorTitles } from '../app.config';
 import { compressBuild } from './compress-build';
 import { withStartView } from './start-view';
-import { subsetIconFonts } from './subset-icon-fonts';
+import { checkCutIconFonts } from './cut-icon-fonts';
 
 /** The sign-in look's darkest colour: the browser's bar and the splash match the first screen. */
 const themeColor = '#1a1a2e';
@@ -109,8 +109,7 @@ export async function listShellInWorker(webDir: string): Promise<void> {
 
 export async function finishWebBuild(webDir: string): Promise<void> {
   const title = flavorTitles[buildFlavor];
-  // Before the worker's list: that names the cut fonts and the scripts as rewritten.
-  subsetIconFonts(webDir);
+  checkCutIconFonts(webDir);
   writeFileSync(join(webDir, manifestFile), `${JSON.stringify(webManifest(title), null, 2)}\n`);
   const page = join(webDir, 'index.html');
   const logo = signInLogoUrl(webDir, buildFlavor);

@@ -4,6 +4,7 @@ import os from 'os';
 import path from 'path';
 
 import appConfig, {
+  androidVersionCode,
   buildFlavor,
   flavorTitles,
   releaseSigningProperties,
@@ -43,6 +44,21 @@ describe('app config permissions', () => {
       ]),
     );
     expect(android?.allowBackup).toBe(false);
+  });
+});
+
+describe('Android version code', () => {
+  it.each([
+    [{}, 10000],
+    [{ ANDROID_VERSION_CODE: '' }, 10000],
+    [{ ANDROID_VERSION_CODE: '10203' }, 10203],
+    [{ ANDROID_VERSION_CODE: ' 42 ' }, 42],
+  ])('from %j is %d', (env, code) => {
+    expect(androidVersionCode(env)).toBe(code);
+  });
+
+  it.each(['0', '-3', '1.5', 'abc', '2100000001'])('refuses "%s" with a sentence naming the setting', (raw) => {
+    expect(() => androidVersionCode({ ANDROID_VERSION_CODE: raw })).toThrow(/^ANDROID_VERSION_CODE must be/);
   });
 });
 
@@ -142,6 +158,17 @@ describe('Android release build', () => {
         'android.permission.USE_EXACT_ALARM',
       ]),
     );
+  });
+
+  it('leaves no permission to detect screenshots: the app only prevents capture', () => {
+    const uses = [...manifest.matchAll(/<uses-permission [^>]*android:name="([^"]+)"[^>]*>/g)];
+    const kept = uses.filter((m) => !m[0].includes('tools:node="remove"')).map((m) => m[1]);
+    expect(kept).not.toContain('android.permission.DETECT_SCREEN_CAPTURE');
+    expect(kept.filter((name) => /STORAGE|MEDIA/.test(name))).toEqual([]);
+  });
+
+  it('writes the version code of the config into the build', () => {
+    expect(gradle).toMatch(new RegExp(`versionCode ${androidVersionCode()}\\b`));
   });
 
   it('refuses a template whose release build type it cannot find, rather than leaving the debug key', () => {

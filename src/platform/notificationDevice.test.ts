@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance, AndroidNotificationVisibility } from 'expo-notifications';
 
 import { notificationDevice as device, reminderDevice } from './notificationDevice';
 import { presentationOf } from './notificationDeviceTypes';
@@ -47,9 +48,9 @@ describe('Android notification device', () => {
     expect(mock.__state.channels.get('scheduled_events')).toMatchObject({
       name: 'Avisos',
       description: 'Avisos e novidades da tua conta',
-      importance: Notifications.AndroidImportance.DEFAULT,
+      importance: AndroidImportance.DEFAULT,
       showBadge: true,
-      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
+      lockscreenVisibility: AndroidNotificationVisibility.PRIVATE,
     });
     await device.initialize(jest.fn());
     expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 // Android: local notifications through expo-notifications. The small icon "ic_notification" is the
 // module's default-icon meta-data, written into the manifest by the app config.
 import * as Notifications from 'expo-notifications';
+import { AndroidAudioContentType, AndroidAudioUsage, AndroidImportance, AndroidNotificationPriority, AndroidNotificationVisibility } from 'expo-notifications';
 
 import type { InboxNotification } from '../models/inboxNotification';
 import { checkNativeId, notificationChannel, presentationOf, type NotificationDevice } from './notificationDeviceTypes';
@@ -23,14 +24,14 @@ async function ensureChannel(): Promise<void> {
   await Notifications.setNotificationChannelAsync(notificationChannel.id, {
     name: notificationChannel.name,
     description: notificationChannel.description,
-    importance: Notifications.AndroidImportance.DEFAULT,
+    importance: AndroidImportance.DEFAULT,
     showBadge: true,
-    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
+    lockscreenVisibility: AndroidNotificationVisibility.PRIVATE,
     enableVibrate: true,
     sound: 'default',
     audioAttributes: {
-      usage: Notifications.AndroidAudioUsage.NOTIFICATION,
-      contentType: Notifications.AndroidAudioContentType.SONIFICATION,
+      usage: AndroidAudioUsage.NOTIFICATION,
+      contentType: AndroidAudioContentType.SONIFICATION,
     },
   });
 }
@@ -76,7 +77,7 @@ class AndroidNotificationDevice implements NotificationDevice {
         body: notification.body,
         data: { payload },
         sound: 'default',
-        priority: Notifications.AndroidNotificationPriority.DEFAULT,
+        priority: AndroidNotificationPriority.DEFAULT,
         autoDismiss: true,
       },
       // An absolute instant (epoch milliseconds): no time zone involved. Without the exact-alarm
@@ -138,7 +139,7 @@ class AndroidReminderDevice implements ReminderDevice {
         body: reminder.body,
         data: { payload: reminder.payload },
         sound: 'default',
-        priority: Notifications.AndroidNotificationPriority.DEFAULT,
+        priority: AndroidNotificationPriority.DEFAULT,
         autoDismiss: true,
       },
       // Inexact like every scheduled notification of the app (no exact-alarm permission).

@@ -2,7 +2,7 @@
 // by its title. Its content scrolls once it outgrows the box (large text); then the keyboard can
 // reach and scroll it too.
 import React, { useId, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
 import { Button, Dialog, Surface, useTheme } from 'react-native-paper';
 
 import { usePalette } from '../theme/usePalette';
@@ -43,8 +43,8 @@ export function AppDialog({
   const theme = useTheme();
   const palette = usePalette();
   const large = useLargeText();
-  const box = useRef<View>(null);
-  const heading = useRef<Text>(null);
+  const box = useRef<HostInstance>(null);
+  const heading = useRef<HostInstance>(null);
   const titleId = useId();
   return (
     <ModalLayer

@@ -1,7 +1,7 @@
 // The app's one sheet: a box along the bottom edge on the modal layer, exposed as a modal dialog
 // named by its title. Dragging its handle down, tapping outside, Escape or the back button close it.
 import React, { useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, PanResponder, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, PanResponder, Platform, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { themedStyles } from '../theme/usePalette';
 import { headingProps } from './a11y/heading';
@@ -21,8 +21,8 @@ export interface AppSheetProps {
 }
 
 export function AppSheet({ visible, title, onDismiss, testID, children }: AppSheetProps): React.JSX.Element | null {
-  const box = useRef<View>(null);
-  const heading = useRef<Text>(null);
+  const box = useRef<HostInstance>(null);
+  const heading = useRef<HostInstance>(null);
   return (
     <ModalLayer
       visible={visible}
@@ -47,8 +47,8 @@ function SheetBox({
   onDismiss,
   children,
 }: {
-  box: React.RefObject<View | null>;
-  heading: React.RefObject<Text | null>;
+  box: React.RefObject<HostInstance | null>;
+  heading: React.RefObject<HostInstance | null>;
   title: string;
   onDismiss(): void;
   children: React.ReactNode;

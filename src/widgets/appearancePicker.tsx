@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { useAppearance } from '../state/appContext';
 import { useStillShown } from '../state/useStillShown';
@@ -35,7 +35,7 @@ export function AppearancePicker(): React.JSX.Element {
   const s = useStyles();
   const [snack, setSnack] = useState<string | null>(null);
   const mounted = useStillShown();
-  const group = useRef<View>(null);
+  const group = useRef<HostInstance>(null);
   const radios = useRef<(FocusTarget | null)[]>([]);
 
   const choose = async (value: AppAppearance): Promise<void> => {

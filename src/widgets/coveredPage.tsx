@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { useInert } from './a11y/coveredPageInert';
 
@@ -18,7 +18,7 @@ export function CoveredPage({
   main?: boolean;
 }): React.JSX.Element {
   const covered = !useIsFocused();
-  const page = useRef<View>(null);
+  const page = useRef<HostInstance>(null);
   useInert(page, covered);
   return (
     <View

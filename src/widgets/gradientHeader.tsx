@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppRouter } from '../navigation/routerContext';
@@ -51,7 +51,7 @@ export function AppGradientHeader({
   const s = useHeaderStyles();
   const insets = useSafeAreaInsets();
   const router = useAppRouter();
-  const titleRef = useRef<Text>(null);
+  const titleRef = useRef<HostInstance>(null);
   useScreenFocus(titleRef, showClose);
   useEscape(showClose, () => router.back());
   return (

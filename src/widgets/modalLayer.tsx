@@ -2,7 +2,7 @@
 // named in Portuguese), the box above it, and what makes it modal: focus held inside the box, the
 // page behind inert, Escape (browser) and the back button (Android) closing it.
 import React, { useEffect, useEffectEvent, useMemo, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,7 +36,7 @@ export function ModalLayer({
   testID,
   children,
 }: ModalLayerProps): React.JSX.Element | null {
-  const layer = useRef<View>(null);
+  const layer = useRef<HostInstance>(null);
   const parts = useMemo(() => ({ layer, box, title }), [box, title]);
   useModalFocus(parts, visible);
   useEscape(visible, onDismiss);

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
 
 import { useTabKeys } from './a11y/tabKeys';
 import type { FocusTarget, TabKeyAction } from './a11y/tabKeysTypes';
@@ -19,7 +19,7 @@ export interface TabListProps {
 }
 
 export interface TabProps {
-  ref: (node: View | null) => void;
+  ref: (node: HostInstance | null) => void;
   role: 'tab';
   'aria-selected': boolean;
   'aria-disabled'?: boolean;
@@ -43,7 +43,7 @@ export function TabList({
   testID,
   children,
 }: TabListProps): React.JSX.Element {
-  const list = useRef<View>(null);
+  const list = useRef<HostInstance>(null);
   const tabs = useRef<(FocusTarget | null)[]>([]);
 
   useTabKeys(list, tabs, (action: TabKeyAction, at: number) => {

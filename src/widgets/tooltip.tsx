@@ -2,7 +2,7 @@
 // (Android); hidden on a press, when the focus or the pointer leaves, and on Escape. It adds no
 // Tab stop and is not read (its text is the control's own name), and it never takes a tap.
 import React, { cloneElement, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type HostInstance } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 
 import { isKeyboardFocus } from './a11y/keyboardFocus';
@@ -35,7 +35,7 @@ const edge = 8;
 export function Tooltip({ title, children }: { title: string; children: React.ReactElement<TooltipChildProps> }): React.JSX.Element {
   const theme = useTheme();
   const window = useWindowDimensions();
-  const anchor = useRef<View>(null);
+  const anchor = useRef<HostInstance>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [place, setPlace] = useState<Place | null>(null);
   const [bubbleWidth, setBubbleWidth] = useState(0);

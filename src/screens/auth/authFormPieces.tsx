@@ -14,6 +14,8 @@ import {
   type KeyboardTypeOptions,
   type StyleProp,
   type ViewStyle,
+  type HostInstance,
+  type TextInputInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -85,7 +87,7 @@ function CircleEmoji({ emoji }: { emoji: string }): React.JSX.Element {
   );
 }
 
-export function _ErrorBox({ message, ref }: { message: string; ref?: React.Ref<View> }): React.JSX.Element {
+export function _ErrorBox({ message, ref }: { message: string; ref?: React.Ref<HostInstance> }): React.JSX.Element {
   return (
     <View ref={ref} style={styles.errorBox} accessibilityRole="alert">
       <Text style={styles.errorText}>{'⚠️  '}</Text>
@@ -117,7 +119,7 @@ export interface AuthFormFieldProps {
   keyboard?: AuthKeyboard;
   trailing?: React.ReactNode;
   /** The text field itself, for moving the focus to it. */
-  inputRef?: React.Ref<TextInput>;
+  inputRef?: React.Ref<TextInputInstance>;
   onSubmitEditing?: () => void;
   testID?: string;
 }

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { authColors } from './authFormPieces';
 import {
@@ -28,14 +28,14 @@ export interface CodeCellsController {
   /** A key pressed in cell `index`; true when it was used here (its default action is then not wanted). */
   keyPress(index: number, key: string): boolean;
   /** Ref callback of cell `index`. */
-  attach(index: number, input: TextInput | null): void;
+  attach(index: number, input: TextInputInstance | null): void;
 }
 
 /** The state of six one-digit cells and their focus; every change redraws the owner. */
 export function useCodeCells(options: CellOptions): CodeCellsController {
   const [cells, setCells] = useState<string[]>(emptyCells);
   const [focused, setFocused] = useState<number | null>(null);
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
   const { backOnClear } = options;
 
   const focus = useCallback((index: number) => {
@@ -93,7 +93,7 @@ export function useCodeCells(options: CellOptions): CodeCellsController {
     focus(0);
   }, [focus]);
 
-  const attach = useCallback((index: number, input: TextInput | null) => {
+  const attach = useCallback((index: number, input: TextInputInstance | null) => {
     inputs.current[index] = input;
   }, []);
 

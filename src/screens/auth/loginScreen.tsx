@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, type HostInstance, type TextInputInstance } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { F } from '../../flavors';
@@ -37,9 +37,9 @@ export function LoginScreen(): React.JSX.Element {
   // Where the focus goes once a failed attempt's message is drawn: the first field left empty, or
   // the message (the pressed button is disabled meanwhile, and its focus would be lost).
   const [failedFocus, setFailedFocus] = useState<{ to: 'email' | 'password' | 'message' } | null>(null);
-  const emailInput = useRef<TextInput>(null);
-  const passwordInput = useRef<TextInput>(null);
-  const errorBox = useRef<View>(null);
+  const emailInput = useRef<TextInputInstance>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
+  const errorBox = useRef<HostInstance>(null);
   useEffect(() => {
     if (failedFocus === null) return;
     if (failedFocus.to === 'message') moveFocus(errorBox.current);

@@ -5,5 +5,5 @@ import type { MoveFocus } from './moveFocusTypes';
 
 export const moveFocus: MoveFocus = (view) => {
   const node = view === null ? null : findNodeHandle(view as Parameters<typeof findNodeHandle>[0]);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
 };

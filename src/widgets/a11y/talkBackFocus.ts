@@ -7,7 +7,7 @@ export function useTalkBackFocus(target: RefObject<unknown>, active: boolean): v
     if (!active) return;
     const timer = setTimeout(() => {
       const node = findNodeHandle(target.current as Parameters<typeof findNodeHandle>[0]);
-      if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+      if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
     }, 300);
     return () => clearTimeout(timer);
   }, [target, active]);

@@ -2,7 +2,7 @@
 // "Aplicar". Closing it any other way (dragging, outside, Escape, back) changes nothing.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '../../../models/json';
@@ -128,7 +128,7 @@ function FilterDropdown({
   // the options under the pointer.
   const [menu, setMenu] = useState<readonly DropdownEntry[] | null>(null);
   const open = menu !== null;
-  const trigger = useRef<View>(null);
+  const trigger = useRef<HostInstance>(null);
   const selected = selectedEntry(entries, value);
   const menuEntries = useMemo(() => (menu ?? []).map((entry) => ({ value: entry.value, label: entry.text })), [menu]);
   const close = (): void => {

@@ -163,7 +163,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
         keyExtractor={(n) => String(n.id)}
         contentContainerStyle={s.list}
         ListHeaderComponent={header}
-        ListFooterComponent={footer}
+        ListFooterComponent={footer ?? undefined}
         renderItem={({ item }: { item: InboxNotification }) => (
           <NotificationCard
             notification={item}

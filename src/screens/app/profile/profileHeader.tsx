@@ -1,7 +1,7 @@
 // The profile's header: the user's initial, name (the page heading) and email, and the active account.
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthUser } from '../../../models/models';
@@ -48,7 +48,7 @@ export function ProfileHeader({
   const palette = usePalette();
   const s = useStyles();
   const insets = useSafeAreaInsets();
-  const nameRef = useRef<Text>(null);
+  const nameRef = useRef<HostInstance>(null);
   useScreenFocus(nameRef, false);
   return (
     <LinearGradient

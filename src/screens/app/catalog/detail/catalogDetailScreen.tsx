@@ -1,7 +1,7 @@
 // One product with its variants: the picture, name, brand, price and description of the chosen
 // variant, the variant and quantity, and the addition to the next-purchase list.
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { HelperText, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -76,7 +76,7 @@ export function CatalogDetailScreen({
   const s = useStyles();
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
-  const titleRef = useRef<Text>(null);
+  const titleRef = useRef<HostInstance>(null);
   const [state] = useState(() => new CatalogDetailState(repository, productId));
   useNotifier(state);
   // The focus starts on the title, and Escape closes the page as its back button does (browser).

@@ -3,7 +3,7 @@
 // positioned from the field's own measurement, so it opens on the first tap on every platform.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, type HostInstance } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { themedStyles, usePalette } from '../../../../theme/usePalette';
@@ -78,7 +78,7 @@ export function VariantDropdown({
   const palette = usePalette();
   const s = useStyles();
   const window = useWindowDimensions();
-  const field = useRef<View>(null);
+  const field = useRef<HostInstance>(null);
   const [place, setPlace] = useState<Place | null>(null);
   const chosen = entries.find((entry) => entry.value === value) ?? null;
   const open = place !== null;

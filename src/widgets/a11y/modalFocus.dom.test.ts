@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { firstControl, inertAround } from './modalFocus.web';
 
 function build(): Record<string, HTMLElement> {
