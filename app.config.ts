@@ -1,3 +1,6 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
@@ -6,8 +9,6 @@ import {
   withDangerousMod,
   type ConfigPlugin,
 } from 'expo/config-plugins';
-import * as fs from 'node:fs';
-import * as path from 'node:path';
 
 // The flavour that src/main.ts selects at start-up (building another one changes both), with the titles
 // of src/flavors.ts; the config loader cannot import the app's TypeScript.

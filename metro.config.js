@@ -11,15 +11,25 @@ const cutDir = path.join(__dirname, 'build', 'icon-fonts');
 const families = ['Ionicons', 'MaterialCommunityIcons'];
 
 // A failed cut stops the bundle: whole fonts are never shipped by accident.
-execFileSync(path.join(__dirname, 'node_modules', '.bin', 'tsx'), [path.join(__dirname, 'scripts', 'cut-icon-fonts.ts')], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+execFileSync(
+  path.join(__dirname, 'node_modules', '.bin', 'tsx'),
+  [path.join(__dirname, 'scripts', 'cut-icon-fonts.ts')],
+  {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
 
 const vendor = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
 const cutFor = new Map(
   families.flatMap((family) => [
-    [`./vendor/react-native-vector-icons/Fonts/${family}.ttf`, { type: 'assetFiles', filePaths: [path.join(cutDir, `${family}.ttf`)] }],
-    [`./vendor/react-native-vector-icons/glyphmaps/${family}.json`, { type: 'sourceFile', filePath: path.join(cutDir, `${family}.json`) }],
+    [
+      `./vendor/react-native-vector-icons/Fonts/${family}.ttf`,
+      { type: 'assetFiles', filePaths: [path.join(cutDir, `${family}.ttf`)] },
+    ],
+    [
+      `./vendor/react-native-vector-icons/glyphmaps/${family}.json`,
+      { type: 'sourceFile', filePath: path.join(cutDir, `${family}.json`) },
+    ],
   ]),
 );
 

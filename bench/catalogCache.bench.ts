@@ -1,10 +1,10 @@
 // The catalogue cache at its limits: 60 answers of about 135 KB each, close to 8 MiB in the file.
+import { report, timeMs } from './stats';
 import { appFiles } from '../src/platform/files';
-import { MemoryFiles } from '../src/platform/memoryFiles';
 import type { TextFiles } from '../src/platform/filesTypes';
+import { MemoryFiles } from '../src/platform/memoryFiles';
 import { systemClock } from '../src/platform/types';
 import { CatalogDeviceCache, catalogCacheFileName, type JsonObject } from '../src/services/catalogCache';
-import { report, timeMs } from './stats';
 
 const entryCount = 60;
 const productsPerAnswer = 245;
@@ -82,7 +82,8 @@ async function sizeCheckBySize(): Promise<void> {
   };
   for (const entries of [1, 60]) {
     const cache = new CatalogDeviceCache(new MemoryFiles(), systemClock);
-    for (let page = 0; page < entries; page++) await cache.put(key(cache, page), small(page), 0, cache.generation);
+    for (let page = 0; page < entries; page++)
+      await cache.put(key(cache, page), small(page), 0, cache.generation);
     const samples: number[] = [];
     for (let run = 0; run < 300; run++) {
       // A new answer under an existing key: the count stays, only the sizes change.
@@ -91,4 +92,3 @@ async function sizeCheckBySize(): Promise<void> {
     report(`put with ${entries} entr${entries === 1 ? 'y' : 'ies'} (size check, memory file)`, samples);
   }
 }
-

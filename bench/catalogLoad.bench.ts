@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { demo, freePort, startDemo } from '../e2e/harness';
 import type { ClientsJob, Kind, Tally } from './catalogClients';
 import { median } from './stats';
+import { demo, freePort, startDemo } from '../e2e/harness';
 
 const clients = 32;
 // The clients are spread over a few threads, so that driving them is not what is measured.

@@ -4,8 +4,8 @@
 // the number of product cards mounted with ten pages loaded.
 import { chromium, type Page } from '@playwright/test';
 
-import { chromiumPath, demo, launchDemo } from '../e2e/harness';
 import { median, report } from './stats';
+import { chromiumPath, demo, launchDemo } from '../e2e/harness';
 
 const runs = 5;
 const catalogSize = '600';
@@ -24,7 +24,10 @@ async function timeToSections(page: Page): Promise<number> {
   await page.getByRole('tab', { name: 'Catálogo' }).click();
   await page.waitForFunction(() => {
     const sections = document.querySelectorAll('[data-testid="catalog-section"]');
-    return sections.length === 4 && Array.from(sections).every((s) => s.querySelector('[data-testid="product-card"]'));
+    return (
+      sections.length === 4 &&
+      Array.from(sections).every((s) => s.querySelector('[data-testid="product-card"]'))
+    );
   });
   return (await page.evaluate(() => performance.now())) - started;
 }
@@ -44,13 +47,12 @@ async function loadMore(page: Page): Promise<number> {
   const before = await listHeight(page);
   const started = await page.evaluate(() => performance.now());
   await more.click();
-  await page.waitForFunction(
-    (height) => {
-      const list = document.querySelector('[data-testid="catalog-list"]');
-      return !!list && list.scrollHeight > height && !document.querySelector('[data-testid="catalog-progress"]');
-    },
-    before,
-  );
+  await page.waitForFunction((height) => {
+    const list = document.querySelector('[data-testid="catalog-list"]');
+    return (
+      !!list && list.scrollHeight > height && !document.querySelector('[data-testid="catalog-progress"]')
+    );
+  }, before);
   // The frame that shows them.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
   return (await page.evaluate(() => performance.now())) - started;
@@ -103,7 +105,9 @@ export async function run(): Promise<void> {
     report('"Catálogo" to the four sections, cold', cold);
     report('"Catálogo" to the four sections, warm', warm);
     report('"Carregar mais" to the 10th page drawn', more);
-    console.log(`${'cards mounted with ten pages (240) loaded'.padEnd(48)} median ${median(mounted)} (${mounted.join(', ')})`);
+    console.log(
+      `${'cards mounted with ten pages (240) loaded'.padEnd(48)} median ${median(mounted)} (${mounted.join(', ')})`,
+    );
   } finally {
     await browser.close();
     await app.stop();

@@ -1,11 +1,11 @@
 // The device notification scheduler with the memory device: a sync of 1,000 scheduled notifications
 // from nothing (60 presented), the same list again (nothing presented or cancelled), and one where
 // 10 titles changed. Logic time only: the store and the device answer from memory.
+import { median, report, timeMs } from './stats';
 import { InboxNotification } from '../src/models/inboxNotification';
 import { MemoryNotificationDevice } from '../src/platform/notificationDeviceMemory';
 import type { SecureStore } from '../src/platform/types';
 import { LocalNotificationsService } from '../src/services/localNotificationsService';
-import { median, report, timeMs } from './stats';
 
 const runs = 25;
 const base = Date.now();

@@ -5,8 +5,8 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { demo, freePort, startDemo } from '../e2e/harness';
 import { median, timeMs } from './stats';
+import { demo, freePort, startDemo } from '../e2e/harness';
 
 const samples = 1000;
 const signInClients = 25;

@@ -1,11 +1,12 @@
 // The web build in Chromium: time to the sign-in form, time from "Entrar" to the shell, bundle size.
-import { chromium } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromiumPath, demo, launchDemo } from '../e2e/harness';
+import { chromium } from '@playwright/test';
+
 import { report } from './stats';
+import { chromiumPath, demo, launchDemo } from '../e2e/harness';
 
 const runs = 7;
 
@@ -48,7 +49,9 @@ export async function run(): Promise<void> {
     report('navigation to the sign-in form', toForm);
     report('"Entrar" pressed to the shell', toShell);
     const { raw, gzip } = bundleSizes(app.webDir);
-    console.log(`${'JavaScript bundle'.padEnd(48)} ${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip`);
+    console.log(
+      `${'JavaScript bundle'.padEnd(48)} ${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip`,
+    );
   } finally {
     await browser.close();
     await app.stop();

@@ -1,12 +1,13 @@
 // What the web build costs a phone: bytes on the wire and requests until the sign-in form's first
 // usable control and until the wallet's first card, with a cold and a warm cache, then Lighthouse's
 // mobile preset (simulated slow 4G) for /login cold and a signed-in /wallet cold.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { launch } from 'chrome-launcher';
 import { availableParallelism, loadavg } from 'node:os';
 
-import { chromiumPath, demo, launchDemo } from '../e2e/harness';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { launch } from 'chrome-launcher';
+
 import { median } from './stats';
+import { chromiumPath, demo, launchDemo } from '../e2e/harness';
 
 const runs = 5;
 
@@ -50,7 +51,11 @@ const signInControl = (page: Page) => page.getByRole('textbox', { name: 'Email' 
 const firstCard = (page: Page) => page.getByText('VL2026001842', { exact: true });
 
 /** Opens `path` and waits for `ready`; the time is from the navigation's start. */
-async function visit(page: Page, url: string, ready: (page: Page) => ReturnType<Page['getByText']>): Promise<Visit> {
+async function visit(
+  page: Page,
+  url: string,
+  ready: (page: Page) => ReturnType<Page['getByText']>,
+): Promise<Visit> {
   const counter = await countWire(page);
   await page.goto(url, { waitUntil: 'commit' });
   const control = ready(page);
@@ -72,7 +77,9 @@ async function signIn(page: Page): Promise<void> {
 function line(label: string, visits: readonly Visit[]): void {
   const m = (pick: (v: Visit) => number) => median(visits.map(pick));
   console.log(
-    `${label.padEnd(34)} ${m((v) => v.ms).toFixed(0).padStart(6)} ms  ${(m((v) => v.bytes) / 1024)
+    `${label.padEnd(34)} ${m((v) => v.ms)
+      .toFixed(0)
+      .padStart(6)} ms  ${(m((v) => v.bytes) / 1024)
       .toFixed(1)
       .padStart(8)} KiB on the wire  ${String(m((v) => v.requests)).padStart(3)} requests (${m(
       (v) => v.network,
@@ -100,7 +107,10 @@ async function wireFigures(browser: Browser, origin: string): Promise<void> {
     // Cold again for the wallet: the session stays, the HTTP cache and the worker's copies go.
     const session = await context.newCDPSession(page);
     await session.send('Network.clearBrowserCache');
-    await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
+    await session.send('Storage.clearDataForOrigin', {
+      origin,
+      storageTypes: 'cache_storage,service_workers',
+    });
     await session.detach();
     walletCold.push(await visit(page, `${origin}/wallet`, firstCard));
     await context.close();
@@ -196,7 +206,10 @@ async function lighthouseFigures(origin: string): Promise<void> {
         await signIn(page);
         const session = await page.context().newCDPSession(page);
         await session.send('Network.clearBrowserCache');
-        await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
+        await session.send('Storage.clearDataForOrigin', {
+          origin,
+          storageTypes: 'cache_storage,service_workers',
+        });
         await session.detach();
         await page.close();
         await browser.close();
@@ -204,7 +217,9 @@ async function lighthouseFigures(origin: string): Promise<void> {
       }),
     );
   }
-  console.log(`Machine load after the Lighthouse runs: ${loadavg()[0].toFixed(1)} (1 min) on ${availableParallelism()} cores`);
+  console.log(
+    `Machine load after the Lighthouse runs: ${loadavg()[0].toFixed(1)} (1 min) on ${availableParallelism()} cores`,
+  );
   printLighthouse('Lighthouse mobile, /login cold', login);
   printLighthouse('Lighthouse mobile, /wallet cold', wallet);
 }

@@ -24,12 +24,14 @@ function layoutFaults(page: Page, scope: Locator = page.locator('body')): Promis
     const inScroller = (el: Element): boolean => {
       for (let at = el.parentElement; at !== null; at = at.parentElement) {
         const style = getComputedStyle(at);
-        if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && at.scrollWidth > at.clientWidth) return true;
+        if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && at.scrollWidth > at.clientWidth)
+          return true;
       }
       return false;
     };
     const hidden = (el: Element): boolean =>
-      el.closest('[inert]') !== null || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+      el.closest('[inert]') !== null ||
+      !el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     // Outermost texts: react-native-web draws every text with dir="auto".
     const texts = Array.from(root.querySelectorAll('[dir="auto"]')).filter(
       (el) => el.parentElement?.closest('[dir="auto"]') === null && !hidden(el),
@@ -41,16 +43,26 @@ function layoutFaults(page: Page, scope: Locator = page.locator('body')): Promis
       if (rect.width === 0 || rect.height === 0) continue;
       if (!inScroller(el) && rect.right > width + 1) faults.push({ what: 'runs past the right edge', text });
       const style = getComputedStyle(el);
-      if (style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible') {
+      if (
+        style.textOverflow !== 'ellipsis' &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        style.overflowX !== 'visible'
+      ) {
         faults.push({ what: 'is cut', text });
       }
       // The box it sits in (a wrapper drawn as display: contents has none of its own).
       let holder = el.parentElement;
-      while (holder !== null && getComputedStyle(holder).display === 'contents') holder = holder.parentElement;
+      while (holder !== null && getComputedStyle(holder).display === 'contents')
+        holder = holder.parentElement;
       const parent = holder?.getBoundingClientRect();
       // An icon's glyph (a private-use character) is drawn at the text's zoom over its fixed button.
       const glyph = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]$/u.test(text);
-      if (parent && !glyph && !inScroller(el) && (rect.right > parent.right + 1 || rect.left < parent.left - 1)) {
+      if (
+        parent &&
+        !glyph &&
+        !inScroller(el) &&
+        (rect.right > parent.right + 1 || rect.left < parent.left - 1)
+      ) {
         faults.push({ what: 'spills out of its box', text });
       }
       // Codes, amounts, dates, NIFs and "Ativa em …": each on one line.
@@ -81,14 +93,17 @@ function layoutFaults(page: Page, scope: Locator = page.locator('body')): Promis
     const boxes = texts
       .map((el) => ({ text: el.innerText.trim(), rect: el.getBoundingClientRect(), el }))
       // Icons and badges (a glyph, a count) sit on one another by design.
-      .filter((b) => [...b.text].length > 3 && b.rect.width > 0 && b.rect.height > 0 && shownWhole(b.el, b.rect));
+      .filter(
+        (b) => [...b.text].length > 3 && b.rect.width > 0 && b.rect.height > 0 && shownWhole(b.el, b.rect),
+      );
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i].rect;
         const b = boxes[j].rect;
         const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (across > 1 && down > 1) faults.push({ what: 'overlaps', text: `${boxes[i].text} / ${boxes[j].text}` });
+        if (across > 1 && down > 1)
+          faults.push({ what: 'overlaps', text: `${boxes[i].text} / ${boxes[j].text}` });
         // Side by side on one line with no room between them: they read as one.
         else if (down > Math.min(a.height, b.height) / 2 && across > -1.5 && across <= 1) {
           faults.push({ what: 'touches', text: `${boxes[i].text} / ${boxes[j].text}` });
@@ -105,7 +120,11 @@ function layoutFaults(page: Page, scope: Locator = page.locator('body')): Promis
  * out of their list are left out: the list, not the layout, hides them; with `scrollTo` each is
  * scrolled into view first, and one that still does not show whole cannot be reached.
  */
-async function controlFaults(page: Page, scope: Locator = page.locator('body'), scrollTo = false): Promise<Fault[]> {
+async function controlFaults(
+  page: Page,
+  scope: Locator = page.locator('body'),
+  scrollTo = false,
+): Promise<Fault[]> {
   return scope.evaluate((root, scrollTo) => {
     const faults: { what: string; text: string }[] = [];
     const width = document.documentElement.clientWidth;
@@ -128,7 +147,8 @@ async function controlFaults(page: Page, scope: Locator = page.locator('body'), 
     const inScroller = (el: Element): boolean => {
       for (let at = el.parentElement; at !== null; at = at.parentElement) {
         const style = getComputedStyle(at);
-        if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && at.scrollWidth > at.clientWidth) return true;
+        if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && at.scrollWidth > at.clientWidth)
+          return true;
       }
       return false;
     };
@@ -184,13 +204,21 @@ function fieldLabelFaults(scope: Locator): Promise<Fault[]> {
     const faults: { what: string; text: string }[] = [];
     const width = document.documentElement.clientWidth;
     const shown = (el: Element): boolean =>
-      el.closest('[inert]') === null && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+      el.closest('[inert]') === null &&
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     const overlap = (a: DOMRect, b: DOMRect): boolean =>
-      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
     const texts = Array.from(root.querySelectorAll('[dir="auto"]')).filter(
-      (el) => el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA' && el.parentElement?.closest('[dir="auto"]') === null && shown(el),
+      (el) =>
+        el.tagName !== 'INPUT' &&
+        el.tagName !== 'TEXTAREA' &&
+        el.parentElement?.closest('[dir="auto"]') === null &&
+        shown(el),
     ) as HTMLElement[];
-    for (const field of Array.from(root.querySelectorAll('input, textarea')) as (HTMLInputElement | HTMLTextAreaElement)[]) {
+    for (const field of Array.from(root.querySelectorAll('input, textarea')) as (
+      HTMLInputElement | HTMLTextAreaElement
+    )[]) {
       if (!shown(field)) continue;
       const label = field.getAttribute('aria-label') ?? '';
       if (label === '') continue;
@@ -213,13 +241,16 @@ function fieldLabelFaults(scope: Locator): Promise<Fault[]> {
       }
       for (const el of drawn) {
         const rect = el.getBoundingClientRect();
-        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) faults.push({ what: 'label is cut', text: label });
-        if (rect.right > width + 1 || rect.left < -1) faults.push({ what: 'label runs past the edge', text: label });
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+          faults.push({ what: 'label is cut', text: label });
+        if (rect.right > width + 1 || rect.left < -1)
+          faults.push({ what: 'label runs past the edge', text: label });
         // The smallest box holding both the label and the field: the field's own.
         let box = el.parentElement;
         while (box !== null && !box.contains(field)) box = box.parentElement;
         const frame = box?.getBoundingClientRect();
-        if (frame && (rect.right > frame.right + 1 || rect.left < frame.left - 1)) faults.push({ what: 'label spills out of its field', text: label });
+        if (frame && (rect.right > frame.right + 1 || rect.left < frame.left - 1))
+          faults.push({ what: 'label spills out of its field', text: label });
         if (field.value !== '') {
           // Where the typed text is drawn: the field less its padding.
           const style = getComputedStyle(field);
@@ -245,7 +276,9 @@ function boxFaults(scope: Locator): Promise<Fault[]> {
     const rect = box.getBoundingClientRect();
     const width = document.documentElement.clientWidth;
     const name = box.getAttribute('aria-label') ?? box.getAttribute('role') ?? 'box';
-    return rect.left < -1 || rect.right > width + 1 ? [{ what: 'runs past the sides of the screen', text: name }] : [];
+    return rect.left < -1 || rect.right > width + 1
+      ? [{ what: 'runs past the sides of the screen', text: name }]
+      : [];
   });
 }
 
@@ -296,7 +329,10 @@ async function walk(app: AppUnderTest): Promise<Fault[]> {
 
   await shellTab(page, 'Perfil').click();
   for (const tab of ['Perfil', 'Contas', 'Definições']) {
-    await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: tab }).click();
+    await page
+      .getByRole('tablist', { name: 'Separadores do perfil' })
+      .getByRole('tab', { name: tab })
+      .click();
     await check(`profile ${tab}`);
   }
   await shellTab(page, 'Carteira').click();
@@ -322,9 +358,12 @@ async function walkLargeText(app: AppUnderTest): Promise<Fault[]> {
     await page.mouse.move(180, 790);
     await expect(page.getByRole('tooltip').or(page.getByTestId('tooltip-container'))).toHaveCount(0);
     await untilStill(page);
-    for (const fault of await layoutFaults(page, scope)) found.push({ ...fault, what: `${where}: ${fault.what}` });
-    for (const fault of await controlFaults(page, scope)) found.push({ ...fault, what: `${where}: ${fault.what}` });
-    for (const fault of await fieldLabelFaults(scope ?? page.locator('body'))) found.push({ ...fault, what: `${where}: ${fault.what}` });
+    for (const fault of await layoutFaults(page, scope))
+      found.push({ ...fault, what: `${where}: ${fault.what}` });
+    for (const fault of await controlFaults(page, scope))
+      found.push({ ...fault, what: `${where}: ${fault.what}` });
+    for (const fault of await fieldLabelFaults(scope ?? page.locator('body')))
+      found.push({ ...fault, what: `${where}: ${fault.what}` });
   };
 
   await app.open('/login');
@@ -345,7 +384,10 @@ async function walkLargeText(app: AppUnderTest): Promise<Fault[]> {
   await expect(page.getByText(/^Total estimado: /)).toBeVisible();
   await check('next purchase');
   await shellTab(page, 'Carteira').click();
-  await page.getByRole('button', { name: /^Notificações/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Notificações/ })
+    .first()
+    .click();
   await expect(page.getByText('Vale de empresa ativo', { exact: true })).toBeVisible();
   await check('inbox');
   return found;
@@ -457,7 +499,10 @@ const openViews: { view: string; open(app: AppUnderTest): Promise<Locator> }[] =
       const { page } = app;
       await signIn(app);
       await shellTab(page, 'Perfil').click();
-      await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: 'Definições' }).click();
+      await page
+        .getByRole('tablist', { name: 'Separadores do perfil' })
+        .getByRole('tab', { name: 'Definições' })
+        .click();
       await page.getByRole('button', { name: 'Terminar sessão' }).click();
       return page.getByRole('dialog', { name: 'Terminar sessão' });
     },
@@ -476,7 +521,10 @@ const openViews: { view: string; open(app: AppUnderTest): Promise<Locator> }[] =
 async function openFromInbox(app: AppUnderTest, card: RegExp, dialog: string): Promise<Locator> {
   const { page } = app;
   await signIn(app);
-  await page.getByRole('button', { name: /^Notificações/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Notificações/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: card }).click();
   const box = page.getByRole('dialog', { name: dialog });
   await expect(box).toBeVisible();
@@ -527,7 +575,9 @@ test.describe('layout on narrow phones and with large text', () => {
       if (textScale !== 1) {
         // The browser's own font size setting (16 by default), as a person would change it.
         const cdp = await app.page.context().newCDPSession(app.page);
-        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textScale, fixed: 13 * textScale } });
+        await cdp.send('Page.setFontSizes', {
+          fontSizes: { standard: 16 * textScale, fixed: 13 * textScale },
+        });
       }
       await signIn(app);
       const faults: Fault[] = [];

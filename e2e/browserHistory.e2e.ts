@@ -50,7 +50,9 @@ test.describe("the browser's Back", () => {
 });
 
 test.describe('reload and typed links', () => {
-  test('a purchase keeps its page across a reload, and Back then returns to the list and the wallet', async ({ app }) => {
+  test('a purchase keeps its page across a reload, and Back then returns to the list and the wallet', async ({
+    app,
+  }) => {
     await app.signInToWallet();
     await tab(app.page, 'Compras').click();
     await purchaseCard(app.page, 'FT2026A/1377').click();
@@ -67,7 +69,12 @@ test.describe('reload and typed links', () => {
 
   test('a gift voucher keeps its page across a reload; Back returns to the wallet', async ({ app }) => {
     await app.signInToWallet();
-    await app.page.getByRole('button').filter({ hasText: /€/ }).filter({ hasText: /Vale|vale/ }).first().click();
+    await app.page
+      .getByRole('button')
+      .filter({ hasText: /€/ })
+      .filter({ hasText: /Vale|vale/ })
+      .first()
+      .click();
     await expect(app.page).toHaveURL(/\/wallet\/gift-voucher\?id=[^&]+$/);
     const title = app.page.getByText('🎁 Vale de Desconto');
     await expect(title).toBeVisible();
@@ -78,7 +85,9 @@ test.describe('reload and typed links', () => {
     await expectWallet(app);
   });
 
-  test('the wallet keeps its tile and filter in its location, across a reload and in a typed link', async ({ app }) => {
+  test('the wallet keeps its tile and filter in its location, across a reload and in a typed link', async ({
+    app,
+  }) => {
     await app.signInToWallet();
     await app.page.getByTestId('tile-Vouchers').click();
     await app.page.getByRole('button', { name: 'Usados', exact: true }).click();
@@ -118,7 +127,10 @@ test.describe('reload and typed links', () => {
   test('after a sign-out the next sign-in starts on the wallet', async ({ app }) => {
     await app.signInToWallet();
     await tab(app.page, 'Perfil').click();
-    await app.page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: 'Definições' }).click();
+    await app.page
+      .getByRole('tablist', { name: 'Separadores do perfil' })
+      .getByRole('tab', { name: 'Definições' })
+      .click();
     await app.page.getByText('Terminar sessão', { exact: true }).click();
     await app.page.getByRole('button', { name: 'Sair', exact: true }).click();
     await expect(app.page).toHaveURL(`${app.origin}/login`);

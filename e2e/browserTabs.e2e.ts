@@ -1,5 +1,6 @@
-import { expect, test, type AppUnderTest } from './fixtures';
 import type { Page } from '@playwright/test';
+
+import { expect, test, type AppUnderTest } from './fixtures';
 
 const bar = (page: Page) => page.getByRole('tablist').last();
 const profileTab = (page: Page, name: 'Contas' | 'Definições') =>
@@ -21,7 +22,9 @@ async function signOut(page: Page): Promise<void> {
 }
 
 test.describe('tabs of one browser', () => {
-  test('Rui signs out in one tab and Ana signs in: the other tab shows Ana, never "Olá, Rui" above her data', async ({ app }) => {
+  test('Rui signs out in one tab and Ana signs in: the other tab shows Ana, never "Olá, Rui" above her data', async ({
+    app,
+  }) => {
     await app.open('/login');
     await app.signIn('rui@example.com');
     await bar(app.page).getByRole('tab', { name: 'Carteira' }).click();
@@ -56,7 +59,9 @@ test.describe('tabs of one browser', () => {
     await expect(other.getByText('FT2026A/1377')).toHaveCount(0);
   });
 
-  test('an account switch in one tab makes the other tab list the new account\'s purchases', async ({ app }) => {
+  test("an account switch in one tab makes the other tab list the new account's purchases", async ({
+    app,
+  }) => {
     await app.signInToWallet();
     const other = await secondTab(app, '/purchases');
     await expect(other.getByRole('button').filter({ hasText: 'FT2026A/1377' })).toBeVisible();

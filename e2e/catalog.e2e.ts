@@ -60,14 +60,17 @@ function typeAtOnce(page: Page, text: string): Promise<void> {
 async function loadMore(page: Page): Promise<void> {
   const more = page.getByRole('button', { name: 'Carregar mais' });
   await expect
-    .poll(async () => {
-      // Each try moves the list, so it always hears a scroll and draws the rows down to its end.
-      await list(page).evaluate((element) => {
-        const bottom = element.scrollHeight - element.clientHeight;
-        element.scrollTop = element.scrollTop >= bottom ? bottom - 1 : element.scrollHeight;
-      });
-      return (await more.count()) > 0 && (await more.isEnabled());
-    }, { timeout: 30_000 })
+    .poll(
+      async () => {
+        // Each try moves the list, so it always hears a scroll and draws the rows down to its end.
+        await list(page).evaluate((element) => {
+          const bottom = element.scrollHeight - element.clientHeight;
+          element.scrollTop = element.scrollTop >= bottom ? bottom - 1 : element.scrollHeight;
+        });
+        return (await more.count()) > 0 && (await more.isEnabled());
+      },
+      { timeout: 30_000 },
+    )
     .toBe(true);
   const height = await list(page).evaluate((element) => element.scrollHeight);
   await more.click();
@@ -80,14 +83,17 @@ test.describe('catalogue', () => {
   test('opens on home with its four titled sections', async ({ app }) => {
     await openCatalog(app);
     const page = app.page;
-    for (const title of sectionTitles) await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    for (const title of sectionTitles)
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Catálogo', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Início do catálogo' })).toHaveCount(0);
     await expect(cards(page).first()).toBeVisible();
     await expect(cards(page).first()).toContainText('€');
   });
 
-  test('a search typed on home shows the grid 400 ms after the last key, with the trimmed text', async ({ app }) => {
+  test('a search typed on home shows the grid 400 ms after the last key, with the trimmed text', async ({
+    app,
+  }) => {
     await openCatalog(app);
     const page = app.page;
     await expect(cards(page).first()).toBeVisible();
@@ -152,10 +158,13 @@ test.describe('catalogue', () => {
     await expect.poll(() => reads.at(-1)?.has('minPrice')).toBe(false);
   });
 
-  test('a category drop-down narrows the grid; closing the sheet by tapping outside changes nothing', async ({ app }) => {
+  test('a category drop-down narrows the grid; closing the sheet by tapping outside changes nothing', async ({
+    app,
+  }) => {
     await openCatalog(app);
     const page = app.page;
-    for (const title of sectionTitles) await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    for (const title of sectionTitles)
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     await expect(cards(page).first()).toBeVisible();
     await page.getByRole('button', { name: 'Filtros' }).click();
     await page.getByRole('button', { name: 'Categoria: Todos', exact: true }).click();
@@ -214,22 +223,31 @@ test.describe('catalogue', () => {
     expect(reads).toEqual([]);
   });
 
-  test('with the service failing after a first visit, the stale notice shows with the kept data', async ({ app }) => {
+  test('with the service failing after a first visit, the stale notice shows with the kept data', async ({
+    app,
+  }) => {
     await openCatalog(app);
     const page = app.page;
     // The sections' cards arrive one section at a time: the first section's own first card is compared.
-    for (const title of sectionTitles) await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    for (const title of sectionTitles)
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     const firstCard = page.getByTestId('catalog-section').first().getByTestId('product-card').first();
     await expect(firstCard).toBeVisible();
     const names = await firstCard.textContent();
     await app.dev('faults', { path: '/catalog/', status: 503, times: 100 });
     await page.getByRole('button', { name: 'Atualizar' }).click();
-    await expect(page.getByText(/^Dados guardados · Sem atualização do serviço · \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/)).toBeVisible();
+    await expect(
+      page.getByText(
+        /^Dados guardados · Sem atualização do serviço · \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/,
+      ),
+    ).toBeVisible();
     await expect(firstCard).toHaveText(names ?? '');
     await app.clearFaults();
   });
 
-  test('with the service down and nothing kept, says the service could not be reached, and the retry loads the home', async ({ app }) => {
+  test('with the service down and nothing kept, says the service could not be reached, and the retry loads the home', async ({
+    app,
+  }) => {
     await app.signInToWallet();
     await app.dev('faults', { path: '/catalog/', drop: true, times: 100 });
     await app.page.getByRole('tab', { name: 'Catálogo' }).click();
@@ -239,7 +257,8 @@ test.describe('catalogue', () => {
     await expect(app.page.getByRole('heading', { name: 'Nova coleção' })).toHaveCount(0);
     await app.clearFaults();
     await app.page.getByRole('button', { name: 'Tentar novamente', exact: true }).click();
-    for (const title of sectionTitles) await expect(app.page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    for (const title of sectionTitles)
+      await expect(app.page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     await expect(
       app.page.getByText('Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.'),
     ).toHaveCount(0);

@@ -6,7 +6,8 @@ import { expect, test, type AppUnderTest } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tablist').last().getByRole('tab', { name });
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Pesquisar produtos ou marcas' });
-const card = (page: Page, name: string) => page.getByTestId('product-card').filter({ hasText: name, visible: true }).first();
+const card = (page: Page, name: string) =>
+  page.getByTestId('product-card').filter({ hasText: name, visible: true }).first();
 const homeButton = (page: Page) => page.getByRole('button', { name: 'Início do catálogo' });
 
 /** The catalogue home: its bare location, its sections and no way back to itself. */
@@ -85,7 +86,9 @@ test.describe("the catalogue's modes and the browser's Back", () => {
     });
   }
 
-  test('a mode changed for another keeps one step back to the home; "Início do catálogo" takes that step', async ({ app }) => {
+  test('a mode changed for another keeps one step back to the home; "Início do catálogo" takes that step', async ({
+    app,
+  }) => {
     await app.signInToWallet();
     await tab(app.page, 'Catálogo').click();
     await app.page.getByRole('button', { name: 'Favoritos', exact: true }).click();
@@ -104,7 +107,9 @@ test.describe("the catalogue's modes and the browser's Back", () => {
 
 test.describe("a catalogue mode's location", () => {
   for (const mode of modes) {
-    test(`opens ${mode.name} when typed and after a reload; Back then goes to the home and the wallet`, async ({ app }) => {
+    test(`opens ${mode.name} when typed and after a reload; Back then goes to the home and the wallet`, async ({
+      app,
+    }) => {
       await app.signInToWallet();
       await app.open(mode.location);
       await mode.shows(app.page);
@@ -157,7 +162,9 @@ test.describe('filters in a mode', () => {
     await page.getByRole('button', { name: 'Filtros' }).click();
     await page.getByRole('button', { name: 'Categoria: Todos', exact: true }).click();
     await page.getByRole('menuitemradio', { name: 'Calçado' }).click();
-    const saved = page.waitForResponse((r) => r.url().includes('/catalog/preferences') && r.request().method() === 'PUT');
+    const saved = page.waitForResponse(
+      (r) => r.url().includes('/catalog/preferences') && r.request().method() === 'PUT',
+    );
     await page.getByRole('button', { name: 'Aplicar' }).click();
     await saved;
     await expect(page.getByTestId('filters-dot')).toBeVisible();

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { shownNotifications, takeTurnsWithTheDevice } from './deviceNotificationCentre';
-import { demo } from './harness';
 import { expect, test, type AppUnderTest } from './fixtures';
+import { demo } from './harness';
 
 const permissionHint = 'Autoriza as notificações nas definições do dispositivo para receber avisos.';
 
@@ -77,7 +77,9 @@ test.describe('device notifications in the browser', () => {
     await context.grantPermissions(['notifications'], { origin: app.origin });
     await openSettings(app);
     await switchOn(app);
-    await expect.poll(() => deviceNotifications(app.page)).toEqual(['O teu voucher expira hoje', 'Saldos relâmpago: até 30%']);
+    await expect
+      .poll(() => deviceNotifications(app.page))
+      .toEqual(['O teu voucher expira hoje', 'Saldos relâmpago: até 30%']);
 
     await app.page.getByText('Terminar sessão', { exact: true }).click();
     await app.page.getByRole('button', { name: 'Sair', exact: true }).click();

@@ -55,7 +55,10 @@ export class AppUnderTest {
 
   /** POST to a development control of the demo service. */
   async dev(path: string, body?: unknown): Promise<void> {
-    const response = await this._request.post(`${this.origin}/dev/${path}`, body === undefined ? {} : { data: body });
+    const response = await this._request.post(
+      `${this.origin}/dev/${path}`,
+      body === undefined ? {} : { data: body },
+    );
     expect(response.ok(), `dev/${path}: ${response.status()}`).toBe(true);
   }
 

@@ -1,12 +1,22 @@
 // Builds the web app and runs the demo service that serves it, for the browser tests and the
 // benchmark. Plain Node: child processes, temporary directories, a free loopback port.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
 
 import { webExportEnv } from '../scripts/webExportEnv.cjs';
 
@@ -67,11 +77,16 @@ export function buildWeb(outDir: string, origin: string): void {
 
 /** The steps after the export that `npm start` takes too (compressed copies, manifest, worker's file list). */
 export function finishWebBuild(outDir: string): void {
-  const result = spawnSync(join(repositoryRoot, 'node_modules/.bin/tsx'), ['scripts/finish-web-build.ts', outDir], {
-    cwd: repositoryRoot,
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`Finishing the web build failed:\n${result.stdout}\n${result.stderr}`);
+  const result = spawnSync(
+    join(repositoryRoot, 'node_modules/.bin/tsx'),
+    ['scripts/finish-web-build.ts', outDir],
+    {
+      cwd: repositoryRoot,
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0)
+    throw new Error(`Finishing the web build failed:\n${result.stdout}\n${result.stderr}`);
 }
 
 /**
@@ -106,7 +121,11 @@ export function copyWebFor(fromDir: string, toDir: string, origin: string): void
         if (changed === text) continue;
         replaced++;
         rewritten.add(entry.name);
-        if (names.has(`${entry.name}.br`)) writeFileSync(`${target}.br`, brotliCompressSync(changed, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }));
+        if (names.has(`${entry.name}.br`))
+          writeFileSync(
+            `${target}.br`,
+            brotliCompressSync(changed, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+          );
         if (names.has(`${entry.name}.gz`)) writeFileSync(`${target}.gz`, gzipSync(changed));
       }
     }

@@ -5,7 +5,9 @@ import { demo } from './harness';
 import { focused, tabTo, tabToControl } from './keys';
 
 test.describe('keyboard only', () => {
-  test('sign in, open a gift voucher, close it with Escape and find the card focused again', async ({ app }) => {
+  test('sign in, open a gift voucher, close it with Escape and find the card focused again', async ({
+    app,
+  }) => {
     const page = app.page;
     await app.open('/login');
     await expect(app.email).toBeVisible();
@@ -76,7 +78,10 @@ test.describe('keyboard only', () => {
     const page = app.page;
     await app.signInToWallet();
     await page.getByRole('tab', { name: 'Perfil' }).click();
-    await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: 'Definições' }).click();
+    await page
+      .getByRole('tablist', { name: 'Separadores do perfil' })
+      .getByRole('tab', { name: 'Definições' })
+      .click();
     await page.getByRole('button', { name: 'Terminar sessão' }).click();
     const question = page.getByText('A próxima entrada exige email e password. Terminar sessão?');
     await expect(question).toBeVisible();
@@ -86,7 +91,9 @@ test.describe('keyboard only', () => {
     await expect(page).toHaveTitle('Perfil · Lumora');
   });
 
-  test('a tooltip shows on keyboard focus and hover, and hides on Escape, blur and a press', async ({ app }) => {
+  test('a tooltip shows on keyboard focus and hover, and hides on Escape, blur and a press', async ({
+    app,
+  }) => {
     const page = app.page;
     await app.signInToWallet();
     await page.getByRole('tab', { name: 'Catálogo' }).click();

@@ -27,7 +27,9 @@ async function typeCodeByKeys(app: AppUnderTest, to: string): Promise<void> {
 }
 
 test.describe('keyboard journeys', () => {
-  test('register: "Registar" answers Enter, the form and the code are typed, and the new account signs in', async ({ app }) => {
+  test('register: "Registar" answers Enter, the form and the code are typed, and the new account signs in', async ({
+    app,
+  }) => {
     const { page } = app;
     const user = { name: 'Joana Reis', email: 'joana.teclado@example.com', password: 'Joana2026!' };
     await app.open('/login');
@@ -53,7 +55,9 @@ test.describe('keyboard journeys', () => {
     await expect(page).toHaveURL(`${app.origin}/login`);
   });
 
-  test('recover: "Esqueci-me da password" answers Enter, and the code and the new password are typed', async ({ app }) => {
+  test('recover: "Esqueci-me da password" answers Enter, and the code and the new password are typed', async ({
+    app,
+  }) => {
     const { page } = app;
     await app.open('/login');
     await tabToControl(page, page.getByRole('link', { name: 'Esqueci-me da password' }));
@@ -83,7 +87,9 @@ test.describe('keyboard journeys', () => {
     const { page } = app;
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
     await signInByKeys(app);
-    const card = page.getByRole('button', { name: 'Vale de desconto, 25.00€ disponível, VL2026001842, Ativo' });
+    const card = page.getByRole('button', {
+      name: 'Vale de desconto, 25.00€ disponível, VL2026001842, Ativo',
+    });
     await tabToControl(page, card);
     await page.keyboard.press('Enter');
     await expect(page.getByText('Apresente na caixa')).toBeVisible();
@@ -95,7 +101,9 @@ test.describe('keyboard journeys', () => {
     await expect(card).toBeFocused();
   });
 
-  test('filter the catalogue through the sheet: the menu answers the arrow keys and type-ahead', async ({ app }) => {
+  test('filter the catalogue through the sheet: the menu answers the arrow keys and type-ahead', async ({
+    app,
+  }) => {
     const { page } = app;
     await signInByKeys(app);
     await chooseTab(page, mainBar(app), 'Catálogo');
@@ -138,7 +146,9 @@ test.describe('keyboard journeys', () => {
     await expect(menu).toHaveCount(0);
     await expect(sheet.getByRole('button', { name: 'Categoria: Calçado', exact: true })).toBeFocused();
 
-    const read = page.waitForRequest((r) => r.url().includes('/catalog/products') && r.url().includes('category='));
+    const read = page.waitForRequest(
+      (r) => r.url().includes('/catalog/products') && r.url().includes('category='),
+    );
     await tabToControl(page, sheet.getByRole('button', { name: 'Aplicar' }));
     await page.keyboard.press('Space');
     await read;
@@ -154,7 +164,9 @@ test.describe('keyboard journeys', () => {
     await expect(filters).toBeFocused();
   });
 
-  test('choose a variant and add it to the next purchase; send the quote through both dialogs', async ({ app }) => {
+  test('choose a variant and add it to the next purchase; send the quote through both dialogs', async ({
+    app,
+  }) => {
     const { page } = app;
     await signInByKeys(app);
     await chooseTab(page, mainBar(app), 'Catálogo');
@@ -176,7 +188,9 @@ test.describe('keyboard journeys', () => {
     const choice = (await options.nth(1).getAttribute('aria-label')) ?? '';
     await page.keyboard.press('Enter');
     await expect(options).toHaveCount(0);
-    await expect(page.getByRole('button', { name: `Cor / tamanho / opção: ${choice}`, exact: true })).toBeFocused();
+    await expect(
+      page.getByRole('button', { name: `Cor / tamanho / opção: ${choice}`, exact: true }),
+    ).toBeFocused();
 
     await tabToControl(page, page.getByRole('button', { name: 'Adicionar à próxima compra' }));
     await page.keyboard.press('Space');
@@ -209,7 +223,9 @@ test.describe('keyboard journeys', () => {
     await expect(send).toBeFocused();
   });
 
-  test('read a notification in its dialog, answer "Ativar outra conta?", and open one from the keyboard', async ({ app }) => {
+  test('read a notification in its dialog, answer "Ativar outra conta?", and open one from the keyboard', async ({
+    app,
+  }) => {
     const { page } = app;
     await signInByKeys(app);
     await tabToControl(page, page.getByTestId('notification-bell'));
@@ -249,7 +265,9 @@ test.describe('keyboard journeys', () => {
     await expect(expiring).toBeFocused();
   });
 
-  test('sign out: the dialog takes the focus, holds it, gives it back on Escape, and "Sair" signs out', async ({ app }) => {
+  test('sign out: the dialog takes the focus, holds it, gives it back on Escape, and "Sair" signs out', async ({
+    app,
+  }) => {
     const { page } = app;
     await signInByKeys(app);
     await chooseTab(page, mainBar(app), 'Perfil');

@@ -16,7 +16,8 @@ export interface Focused {
 export function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const el = document.activeElement;
-    if (!(el instanceof HTMLElement) || el === document.body) return { name: '', role: null, shown: false, dialog: null };
+    if (!(el instanceof HTMLElement) || el === document.body)
+      return { name: '', role: null, shown: false, dialog: null };
     const rect = el.getBoundingClientRect();
     const shown =
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
@@ -33,13 +34,20 @@ export function focused(page: Page): Promise<Focused> {
     const dialog =
       box === null || box === undefined
         ? null
-        : (box.getAttribute('aria-label') ?? (titleId ? document.getElementById(titleId)?.textContent : null) ?? '');
+        : (box.getAttribute('aria-label') ??
+          (titleId ? document.getElementById(titleId)?.textContent : null) ??
+          '');
     return { name, role: el.getAttribute('role') ?? el.tagName.toLowerCase(), shown, dialog };
   });
 }
 
 /** Presses `key` (Tab by default) until `wanted` has the focus; every stop on the way must be visible. */
-export async function tabTo(page: Page, wanted: (f: Focused) => boolean, limit = 40, key = 'Tab'): Promise<Focused> {
+export async function tabTo(
+  page: Page,
+  wanted: (f: Focused) => boolean,
+  limit = 40,
+  key = 'Tab',
+): Promise<Focused> {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(key);
     const now = await focused(page);

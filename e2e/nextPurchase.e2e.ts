@@ -51,9 +51,7 @@ test.describe('next purchase', () => {
     await expect(rows(app)).toHaveCount(items.length - 1);
     await expect(rows(app).filter({ hasText: removed.name })).toHaveCount(0);
     expect(await service.items()).toEqual(items.filter((_, i) => i !== 1));
-    await expect(app.page.getByTestId('shopping-badge')).toHaveText(
-      String(items.length - 1),
-    );
+    await expect(app.page.getByTestId('shopping-badge')).toHaveText(String(items.length - 1));
   });
 
   test('the quote goes by email with the lines and total that "Confirmar envio" showed; the list is kept', async ({

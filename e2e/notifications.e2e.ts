@@ -41,7 +41,8 @@ function shownDate(iso: string): string {
   return `${parts.day}/${parts.month}/${parts.year} · ${parts.hour}:${parts.minute}`;
 }
 
-const isFirstPage = (r: Response) => /\/notifications\?limit=20$/.test(r.url()) && r.request().method() === 'GET';
+const isFirstPage = (r: Response) =>
+  /\/notifications\?limit=20$/.test(r.url()) && r.request().method() === 'GET';
 
 const bell = (page: Page, count: number) =>
   page.getByRole('button', { name: `Notificações (${count} não lidas)`, exact: true });
@@ -61,10 +62,13 @@ async function openInbox(app: AppUnderTest, unread: number): Promise<ListedNotif
 }
 
 const card = (page: Page, id: number) => page.getByTestId(`notification-${id}`);
-const cardTitled = (page: Page, title: string) => page.locator('[data-testid^="notification-"]', { hasText: title });
+const cardTitled = (page: Page, title: string) =>
+  page.locator('[data-testid^="notification-"]', { hasText: title });
 
 test.describe('notifications inbox', () => {
-  test('the bell counts the unread; the inbox lists the visible notifications with their local dates', async ({ app }) => {
+  test('the bell counts the unread; the inbox lists the visible notifications with their local dates', async ({
+    app,
+  }) => {
     const lateEvening = await addNotification(app, {
       accountId: 'C10234',
       title: 'Aviso da noite',
@@ -136,7 +140,9 @@ test.describe('notifications inbox', () => {
     await expect(page.getByText('6 não lidas', { exact: true })).toBeVisible();
   });
 
-  test('a notification of the other account: "Cancelar" opens nothing, "Ativar conta" opens its voucher', async ({ app }) => {
+  test('a notification of the other account: "Cancelar" opens nothing, "Ativar conta" opens its voucher', async ({
+    app,
+  }) => {
     await signIn(app);
     const page = app.page;
     await openInbox(app, 7);

@@ -17,13 +17,23 @@ export function startOtherService(settings: Record<string, string>): Promise<Run
 /** Sends the page's calls to `appOrigin`'s service API (and product pictures) to `otherOrigin`. */
 export async function routeServiceTo(page: Page, appOrigin: string, otherOrigin: string): Promise<void> {
   await page.route(
-    (url) => url.origin === appOrigin && (url.pathname.startsWith('/kestrel/api/') || url.pathname.startsWith('/media/')),
+    (url) =>
+      url.origin === appOrigin &&
+      (url.pathname.startsWith('/kestrel/api/') || url.pathname.startsWith('/media/')),
     async (route) => {
       const request = route.request();
-      const headers: Record<string, string> = { ...request.headers(), origin: otherOrigin, 'sec-fetch-site': 'same-origin' };
+      const headers: Record<string, string> = {
+        ...request.headers(),
+        origin: otherOrigin,
+        'sec-fetch-site': 'same-origin',
+      };
       delete headers.referer;
       // Once more on a kept-alive connection the service closed as the request went out, as Chromium does.
-      const response = await route.fetch({ url: request.url().replace(appOrigin, otherOrigin), headers, maxRetries: 1 });
+      const response = await route.fetch({
+        url: request.url().replace(appOrigin, otherOrigin),
+        headers,
+        maxRetries: 1,
+      });
       await route.fulfill({ response });
     },
   );

@@ -50,9 +50,7 @@ test.describe('product detail', () => {
     const service = CatalogService.of(app);
     const before = await service.items();
     await findProduct(app, 'Gorro');
-    await expect(app.page.getByTestId('shopping-badge')).toHaveText(
-      String(before.length),
-    );
+    await expect(app.page.getByTestId('shopping-badge')).toHaveText(String(before.length));
     await card(app, 'Gorro de lã').click();
     await expect(variantField(app)).toBeVisible();
 
@@ -78,9 +76,7 @@ test.describe('product detail', () => {
     // The detail closes; its confirmation stays over the catalogue.
     await expect(app.page).toHaveURL(`${app.origin}/catalog?mode=search&q=Gorro`);
     await expect(app.page.getByText('Adicionado à próxima compra.')).toBeVisible();
-    await expect(app.page.getByTestId('shopping-badge')).toHaveText(
-      String(before.length + 1),
-    );
+    await expect(app.page.getByTestId('shopping-badge')).toHaveText(String(before.length + 1));
 
     const after = await service.items();
     const added = after.filter((item) => !before.some((b) => b.variantId === item.variantId));

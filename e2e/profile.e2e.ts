@@ -97,7 +97,9 @@ test.describe('profile', () => {
     await expect(app.page.getByText(/^Conta ativa/)).toHaveCount(0);
   });
 
-  test('the tab list is one keyboard stop; the arrow keys and Space move between the tabs', async ({ app }) => {
+  test('the tab list is one keyboard stop; the arrow keys and Space move between the tabs', async ({
+    app,
+  }) => {
     await openProfile(app);
     const page = app.page;
     await profileTab(app, 'Perfil').focus();

@@ -41,7 +41,9 @@ test.describe('registration and email verification', () => {
     expect(last.x + last.width).toBeLessThanOrEqual(button.x + button.width + 0.5);
   });
 
-  test('the code cells take a pasted code whole and move with Backspace and the arrow keys', async ({ app }) => {
+  test('the code cells take a pasted code whole and move with Backspace and the arrow keys', async ({
+    app,
+  }) => {
     const { page } = app;
     await register(app);
     const cell = (n: number) => page.getByRole('textbox', { name: `Dígito ${n} de 6` });

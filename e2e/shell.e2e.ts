@@ -7,7 +7,8 @@ async function signIn(app: AppUnderTest): Promise<void> {
   await expect(app.page.getByText('Olá, Ana 👋')).toBeVisible();
 }
 
-const shellTab = (app: AppUnderTest, name: string) => app.page.getByRole('tablist').last().getByRole('tab', { name });
+const shellTab = (app: AppUnderTest, name: string) =>
+  app.page.getByRole('tablist').last().getByRole('tab', { name });
 
 /** Counts the page's requests to one service path from now on. */
 function requestsTo(app: AppUnderTest, path: string): { count: number } {
@@ -40,7 +41,10 @@ test.describe('main shell', () => {
     await expect(page.getByText('VL2026001842', { exact: true })).toBeVisible();
 
     await shellTab(app, 'Perfil').click();
-    await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: 'Contas' }).click();
+    await page
+      .getByRole('tablist', { name: 'Separadores do perfil' })
+      .getByRole('tab', { name: 'Contas' })
+      .click();
     await page.getByRole('button', { name: 'Ativar', exact: true }).click();
     await expect(page.getByText('Conta ativa: C20567')).toBeVisible();
 
@@ -61,7 +65,10 @@ test.describe('main shell', () => {
     await expect(page.getByTestId('shopping-badge')).toHaveText('3');
 
     await shellTab(app, 'Perfil').click();
-    await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: 'Contas' }).click();
+    await page
+      .getByRole('tablist', { name: 'Separadores do perfil' })
+      .getByRole('tab', { name: 'Contas' })
+      .click();
     await page.getByRole('button', { name: 'Ativar', exact: true }).click();
     await expect(page.getByText('Conta ativa: C20567')).toBeVisible();
 

@@ -48,7 +48,9 @@ test.describe('sign-in', () => {
       await expect(app.page.getByText('Credenciais inválidas. Tenta novamente.')).toBeVisible();
     }
     await app.signIn('ana@example.com', 'wrong-again');
-    await expect(app.page.getByText('Demasiadas tentativas. Aguarda um pouco e tenta novamente.')).toBeVisible();
+    await expect(
+      app.page.getByText('Demasiadas tentativas. Aguarda um pouco e tenta novamente.'),
+    ).toBeVisible();
   });
 
   test('a good sign-in lands in the shell, and a reload keeps the session', async ({ app }) => {
@@ -116,7 +118,9 @@ test.describe('typed locations', () => {
     await app.expectInShell();
   });
 
-  test('a signed-in user opens password recovery from the profile, but typing it leads home', async ({ app }) => {
+  test('a signed-in user opens password recovery from the profile, but typing it leads home', async ({
+    app,
+  }) => {
     await app.signInToWallet();
     await app.page.getByRole('tab', { name: 'Perfil', exact: true }).last().click();
     await app.page.getByRole('tab', { name: 'Definições' }).click();

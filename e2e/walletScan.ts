@@ -1,4 +1,5 @@
 // Reading the wallet's codes back from the screen, as a till's scanner would.
+import type { Locator, Page } from '@playwright/test';
 import {
   BarcodeFormat,
   BinaryBitmap,
@@ -10,7 +11,6 @@ import {
   type Binarizer,
   type LuminanceSource,
 } from '@zxing/library';
-import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 /** Reads a QR code or Code 128 symbol from a photograph of the element, as a till's scanner would. */
@@ -41,6 +41,7 @@ export async function scan(symbol: Locator): Promise<string> {
   throw failure;
 }
 
-export const qr = (page: Page, code: string) => page.getByRole('img', { name: `Código QR ${code}`, exact: true });
+export const qr = (page: Page, code: string) =>
+  page.getByRole('img', { name: `Código QR ${code}`, exact: true });
 export const barcode = (page: Page, code: string) =>
   page.getByRole('img', { name: `Código de barras ${code}`, exact: true });

@@ -1,16 +1,25 @@
 // The browser build as an installable web app: how it travels, its manifest and install criteria, a
 // start without the service, and a new build taken at the next start. Each test runs its own service
 // (stopped and restarted here) over its own copy of the run's build.
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
+import {
+  chromiumPath,
+  copyWebFor,
+  demo,
+  freePort,
+  repositoryRoot,
+  startDemo,
+  type RunningDemo,
+} from './harness';
+import { qr, scan } from './walletScan';
 import { compressBuild } from '../scripts/compress-build';
 import { listShellInWorker } from '../scripts/finish-web-build';
-import { chromiumPath, copyWebFor, demo, freePort, repositoryRoot, startDemo, type RunningDemo } from './harness';
-import { qr, scan } from './walletScan';
 
 /** A service of this test's own, on a fixed port and database, that can be stopped and started again. */
 class OwnService {
@@ -51,7 +60,10 @@ class OwnService {
     const dir = this.webDir(build);
     cpSync(this.webDir('a'), dir, { recursive: true });
     const page = join(dir, 'index.html');
-    writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `<meta name="build" content="${build}">\n</head>`));
+    writeFileSync(
+      page,
+      readFileSync(page, 'utf8').replace('</head>', `<meta name="build" content="${build}">\n</head>`),
+    );
     cpSync(join(repositoryRoot, 'public', 'notifications-sw.js'), join(dir, 'notifications-sw.js'));
   }
 
@@ -124,7 +136,9 @@ test('before any script the page shows the sign-in look with the logo the form t
   const startView = page.locator('#start-view');
   const logo = startView.locator('img');
   await expect(logo).toBeVisible();
-  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
   // Whole pixels in any window, so the form's own logo, drawn later, is no larger a paint.
   const box = await logo.boundingBox();
   expect(box && [box.width, box.height, box.x % 1, box.y % 1]).toEqual([120, 120, 0, 0]);
@@ -139,7 +153,9 @@ test('before any script the page shows the sign-in look with the logo the form t
   await expect(page.getByAltText('Lumora')).toHaveAttribute('src', shownLogo ?? 'no logo in the start view');
 });
 
-test('with scripts turned off the page says it needs them, with no start view over the notice', async ({ browser }) => {
+test('with scripts turned off the page says it needs them, with no start view over the notice', async ({
+  browser,
+}) => {
   const context = await browser.newContext({ javaScriptEnabled: false });
   const page = await context.newPage();
   await page.goto(`${service.origin}/login`);
@@ -158,7 +174,10 @@ test('the manifest names the app, starts on the wallet with its shortcuts, its i
   await page.goto(`${service.origin}/login`);
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
   expect(await page.locator('html').getAttribute('lang')).toBe('pt-PT');
-  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /vales e créditos de oferta/);
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+    'content',
+    /vales e créditos de oferta/,
+  );
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#[0-9a-f]{6}$/i);
 
   const answer = await request.get(`${service.origin}/manifest.webmanifest`);
@@ -262,7 +281,9 @@ test('a new build installs in the background and is taken at the next start, nev
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
   await expect(page.locator('meta[name="build"]')).toHaveCount(0);
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null))
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null),
+    )
     .toBe(true);
 
   // The next start: no page of the old build is left open.
@@ -282,7 +303,11 @@ async function openNewBuild(context: BrowserContext, origin: string): Promise<bo
 
 for (const [name, url, shown] of [
   ['Notificações', '/notifications', (page: Page) => page.getByText('Notificações', { exact: true })],
-  ['Próxima compra', '/catalog?mode=shopping', (page: Page) => page.getByRole('heading', { name: 'Próxima compra' })],
+  [
+    'Próxima compra',
+    '/catalog?mode=shopping',
+    (page: Page) => page.getByRole('heading', { name: 'Próxima compra' }),
+  ],
 ] as const) {
   test(`the shortcut "${name}" opened signed out lands on sign-in, then on its page`, async ({ page }) => {
     await page.goto(`${service.origin}${url}`);
@@ -295,7 +320,7 @@ for (const [name, url, shown] of [
   });
 }
 
-test('signing out leaves only the app shell in the worker\'s caches', async ({ page }) => {
+test("signing out leaves only the app shell in the worker's caches", async ({ page }) => {
   await page.goto(`${service.origin}/login`);
   await signIn(page);
   await shellReady(page);
@@ -306,12 +331,17 @@ test('signing out leaves only the app shell in the worker\'s caches', async ({ p
   });
 
   await page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
-  await page.getByRole('tablist', { name: 'Separadores do perfil' }).getByRole('tab', { name: 'Definições' }).click();
+  await page
+    .getByRole('tablist', { name: 'Separadores do perfil' })
+    .getByRole('tab', { name: 'Definições' })
+    .click();
   await page.getByText('Terminar sessão', { exact: true }).click();
   await page.getByRole('button', { name: 'Sair', exact: true }).click();
   await expect(page).toHaveURL(`${service.origin}/login`);
   await expect
-    .poll(() => page.evaluate(async () => (await caches.keys()).filter((name) => !name.startsWith('app-shell-'))))
+    .poll(() =>
+      page.evaluate(async () => (await caches.keys()).filter((name) => !name.startsWith('app-shell-'))),
+    )
     .toEqual([]);
   expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(1);
 });
@@ -324,8 +354,11 @@ async function iconGlyphs(page: Page, family: string): Promise<Record<string, bo
   return page.evaluate(async (family) => {
     const chars = new Set<string>();
     for (const element of Array.from(document.querySelectorAll('div, span'))) {
-      const own = Array.from(element.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '');
-      if (own.join('') !== '' && getComputedStyle(element).fontFamily.includes(family)) for (const c of own.join('')) chars.add(c);
+      const own = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '');
+      if (own.join('') !== '' && getComputedStyle(element).fontFamily.includes(family))
+        for (const c of own.join('')) chars.add(c);
     }
     const draw = (font: string, char: string) => {
       const canvas = document.createElement('canvas');
@@ -339,7 +372,8 @@ async function iconGlyphs(page: Page, family: string): Promise<Record<string, bo
     const drawn: Record<string, boolean> = {};
     for (const char of chars) {
       await document.fonts.load(`24px "${family}"`, char);
-      drawn[`U+${char.codePointAt(0)?.toString(16)}`] = draw(`24px "${family}"`, char) !== draw('24px "no-such-icon-font"', char);
+      drawn[`U+${char.codePointAt(0)?.toString(16)}`] =
+        draw(`24px "${family}"`, char) !== draw('24px "no-such-icon-font"', char);
     }
     return drawn;
   }, family);
@@ -349,7 +383,10 @@ async function iconGlyphs(page: Page, family: string): Promise<Record<string, bo
 async function drawnIconGlyphs(page: Page, family: string): Promise<Record<string, boolean>> {
   let glyphs: Record<string, boolean> = {};
   await expect
-    .poll(async () => Object.keys((glyphs = await iconGlyphs(page, family))).length, `${family} glyphs on the page`)
+    .poll(
+      async () => Object.keys((glyphs = await iconGlyphs(page, family))).length,
+      `${family} glyphs on the page`,
+    )
     .toBeGreaterThan(0);
   return glyphs;
 }
@@ -366,7 +403,8 @@ test('every icon on the sign-in form and the wallet is drawn with its cut-down f
   for (const [where, family, glyphs] of [...seen, ...onWallet]) {
     // Some glyph of the family is on that page, or the check below would hold trivially.
     expect(Object.keys(glyphs), `${family} on ${where}`).not.toEqual([]);
-    for (const [glyph, held] of Object.entries(glyphs)) expect({ where, family, glyph, held }).toEqual({ where, family, glyph, held: true });
+    for (const [glyph, held] of Object.entries(glyphs))
+      expect({ where, family, glyph, held }).toEqual({ where, family, glyph, held: true });
   }
   // The wallet's open requests would hold the service's stop until they time out.
   await page.close();

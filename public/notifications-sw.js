@@ -72,7 +72,9 @@ self.addEventListener('activate', (event) => {
     (async () => {
       const names = await caches.keys();
       await Promise.all(
-        names.filter((name) => name.startsWith(shellPrefix) && name !== shellCacheName).map((name) => caches.delete(name)),
+        names
+          .filter((name) => name.startsWith(shellPrefix) && name !== shellCacheName)
+          .map((name) => caches.delete(name)),
       );
       await self.clients.claim();
     })(),
@@ -85,7 +87,8 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || notShell.some((prefix) => url.pathname.startsWith(prefix))) return;
+  if (url.origin !== self.location.origin || notShell.some((prefix) => url.pathname.startsWith(prefix)))
+    return;
   if (shellFiles.length === 0) return;
   if (request.mode === 'navigate') {
     // Every page address is the one page of this build: from the cache, so it starts without a network.
@@ -108,7 +111,9 @@ self.addEventListener('message', (event) => {
   event.waitUntil(
     (async () => {
       const names = await caches.keys();
-      await Promise.all(names.filter((name) => !name.startsWith(shellPrefix)).map((name) => caches.delete(name)));
+      await Promise.all(
+        names.filter((name) => !name.startsWith(shellPrefix)).map((name) => caches.delete(name)),
+      );
     })(),
   );
 });

@@ -3,7 +3,19 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const compressible = new Set(['.js', '.html', '.css', '.json', '.webmanifest', '.ttf', '.otf', '.svg', '.ico', '.txt', '.map']);
+const compressible = new Set([
+  '.js',
+  '.html',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.ttf',
+  '.otf',
+  '.svg',
+  '.ico',
+  '.txt',
+  '.map',
+]);
 /** Smaller files are sent as they are. */
 const minimumBytes = 1024;
 

@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
+
 import subsetFont from 'subset-font';
 
 const root = resolve(__dirname, '..');
@@ -35,7 +36,10 @@ function* filesUnder(dir: string, wanted: RegExp): Generator<string> {
 }
 
 const glyphMap = (family: string) =>
-  JSON.parse(readFileSync(join(vectorIcons, 'glyphmaps', `${family}.json`), 'utf8')) as Record<string, number>;
+  JSON.parse(readFileSync(join(vectorIcons, 'glyphmaps', `${family}.json`), 'utf8')) as Record<
+    string,
+    number
+  >;
 
 /** The family's glyphs (name to code point) whose names appear quoted in `sources`. */
 export function usedGlyphs(family: string, sources: readonly string[]): Record<string, number> {
@@ -70,11 +74,14 @@ export async function cutIconFonts(): Promise<void> {
     const fresh = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
     if (fresh && existsSync(cutFontPath(family)) && existsSync(cutGlyphMapPath(family))) continue;
     const cut = await subsetFont(whole, String.fromCodePoint(...codePoints), { targetFormat: 'truetype' });
-    if (cut.length === 0 || cut.length >= whole.length) throw new Error(`Cutting ${family} gave ${cut.length} bytes`);
+    if (cut.length === 0 || cut.length >= whole.length)
+      throw new Error(`Cutting ${family} gave ${cut.length} bytes`);
     writeFileSync(cutFontPath(family), cut);
     writeFileSync(cutGlyphMapPath(family), map);
     writeFileSync(stampFile, stamp);
-    console.log(`${family}: ${codePoints.length} glyphs, ${(whole.length / 1024).toFixed(0)} → ${(cut.length / 1024).toFixed(0)} KiB`);
+    console.log(
+      `${family}: ${codePoints.length} glyphs, ${(whole.length / 1024).toFixed(0)} → ${(cut.length / 1024).toFixed(0)} KiB`,
+    );
   }
 }
 
@@ -92,7 +99,9 @@ export function checkCutIconFonts(outDir: string): void {
 
 if (require.main === module) {
   cutIconFonts().catch((error: unknown) => {
-    console.error(`The icon fonts could not be cut: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `The icon fonts could not be cut: ${error instanceof Error ? error.message : String(error)}`,
+    );
     process.exit(1);
   });
 }

@@ -9,8 +9,8 @@ import { injectManifest } from 'workbox-build';
 
 import { buildFlavor, flavorTitles } from '../app.config';
 import { compressBuild } from './compress-build';
-import { withStartView } from './start-view';
 import { checkCutIconFonts } from './cut-icon-fonts';
+import { withStartView } from './start-view';
 
 /** The sign-in look's darkest colour: the browser's bar and the splash match the first screen. */
 const themeColor = '#1a1a2e';
@@ -52,7 +52,8 @@ function description(title: string): string {
   return `${title}: os seus vales e créditos de oferta com os códigos para a caixa, as compras, o catálogo e as notificações.`;
 }
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** The page's head gains its description, theme colour, manifest and touch icon. */
 export function withAppHead(html: string, title: string): string {
@@ -65,7 +66,10 @@ export function withAppHead(html: string, title: string): string {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   return html
     .replace('</head>', `${head}\n</head>`)
-    .replace(/<noscript>[\s\S]*?<\/noscript>/, '<noscript>Esta aplicação precisa do JavaScript ativo no navegador.</noscript>');
+    .replace(
+      /<noscript>[\s\S]*?<\/noscript>/,
+      '<noscript>Esta aplicação precisa do JavaScript ativo no navegador.</noscript>',
+    );
 }
 
 /** The sign-in logo of each flavour, as src/screens/auth/flavorLogo.tsx draws it (the first flavour has a badge). */
@@ -80,7 +84,9 @@ export function signInLogoUrl(webDir: string, flavor: keyof typeof flavorTitles)
   const name = signInLogos[flavor];
   if (!name) return null;
   const dir = join(webDir, 'assets', 'assets');
-  const file = existsSync(dir) ? readdirSync(dir).find((entry) => new RegExp(`^${name}\\.[0-9a-f]{32}\\.png$`).test(entry)) : undefined;
+  const file = existsSync(dir)
+    ? readdirSync(dir).find((entry) => new RegExp(`^${name}\\.[0-9a-f]{32}\\.png$`).test(entry))
+    : undefined;
   if (!file) throw new Error(`The web build has no ${name} picture in assets/assets`);
   return `/assets/assets/${file}`;
 }
@@ -94,7 +100,14 @@ export async function listShellInWorker(webDir: string): Promise<void> {
     swSrc: worker,
     swDest: worker,
     globDirectory: webDir,
-    globPatterns: ['index.html', manifestFile, 'favicon.ico', 'icons/*.png', '_expo/static/**/*.{js,css}', 'assets/**/*.{png,jpg,ttf,otf,woff,woff2}'],
+    globPatterns: [
+      'index.html',
+      manifestFile,
+      'favicon.ico',
+      'icons/*.png',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*.{png,jpg,ttf,otf,woff,woff2}',
+    ],
     // Names with a content hash need no revision of their own.
     dontCacheBustURLsMatching: /\.[0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$|-[0-9a-f]{32}\.js$/,
     // The default leaves out node_modules/, where the fonts and the navigation's pictures sit.

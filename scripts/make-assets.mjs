@@ -137,7 +137,14 @@ const shortcutGlyphs = {
   ],
   // A bell.
   notifications: [
-    { shape: union(circle(0.5, 0.46, 0.15), rect(0.5, 0.56, 0.15, 0.08, 0.01), rect(0.5, 0.63, 0.21, 0.025, 0.02)), color: white },
+    {
+      shape: union(
+        circle(0.5, 0.46, 0.15),
+        rect(0.5, 0.56, 0.15, 0.08, 0.01),
+        rect(0.5, 0.63, 0.21, 0.025, 0.02),
+      ),
+      color: white,
+    },
     { shape: circle(0.5, 0.7, 0.045), color: white },
   ],
   // A shopping bag with its handle.

@@ -3,6 +3,7 @@
 // Packages named in package.json's expo.install.exclude are held at another version on purpose.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
 import semver from 'semver';
 
 export interface LockedPackage {
@@ -38,7 +39,9 @@ export function nativeModuleProblems(
   const problems: string[] = [];
   for (const [name, copies] of [...byName].sort(([a], [b]) => (a < b ? -1 : 1))) {
     if (copies.length > 1)
-      problems.push(`${name} is resolved ${copies.length} times: ${copies.map((c) => `${c.version} at ${c.path}`).join(', ')}`);
+      problems.push(
+        `${name} is resolved ${copies.length} times: ${copies.map((c) => `${c.version} at ${c.path}`).join(', ')}`,
+      );
     const range = sdkVersions[name];
     if (range === undefined || excluded.includes(name)) continue;
     for (const copy of copies)

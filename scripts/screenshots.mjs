@@ -136,7 +136,10 @@ export const shots = [
       await page.getByTestId('product-card').first().waitFor();
       // Off the button, so its tooltip is not in the picture.
       await page.mouse.move(5, 700);
-      await page.getByRole('tooltip').waitFor({ state: 'detached' }).catch(() => {});
+      await page
+        .getByRole('tooltip')
+        .waitFor({ state: 'detached' })
+        .catch(() => {});
     },
     close: closeCatalog,
   },
@@ -165,7 +168,14 @@ export const shots = [
     },
   },
   // Twice the text size on the narrowest phone.
-  { name: 'catalog-360-text200', width: 360, textScale: 2, height: 1400, open: openCatalog, close: closeCatalog },
+  {
+    name: 'catalog-360-text200',
+    width: 360,
+    textScale: 2,
+    height: 1400,
+    open: openCatalog,
+    close: closeCatalog,
+  },
   {
     name: 'next-purchase-360-text200',
     width: 360,
@@ -231,23 +241,26 @@ function productDetailShot(name) {
 /** The document with a discount, opened from the purchases tab. */
 function purchaseDetailShot(name) {
   return {
-      name,
-      open: async (page) => {
-        await page.getByText('Compras', { exact: true }).last().click();
-        await page.getByText('FT2026A/1498', { exact: true }).click();
-        await page.getByText('Desconto aplicado', { exact: true }).waitFor();
-      },
-      close: async (page) => {
-        await page.getByLabel('Fechar').click();
-        await page.getByText('Os teus Documentos').waitFor();
-        await backToWallet(page);
-      },
-    };
+    name,
+    open: async (page) => {
+      await page.getByText('Compras', { exact: true }).last().click();
+      await page.getByText('FT2026A/1498', { exact: true }).click();
+      await page.getByText('Desconto aplicado', { exact: true }).waitFor();
+    },
+    close: async (page) => {
+      await page.getByLabel('Fechar').click();
+      await page.getByText('Os teus Documentos').waitFor();
+      await backToWallet(page);
+    },
+  };
 }
 
 /** The inbox, from the bell of the wallet's header. */
 async function openInbox(page) {
-  await page.getByRole('button', { name: /^Notificações/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Notificações/ })
+    .first()
+    .click();
   await page.getByText('Vale de empresa ativo', { exact: true }).waitFor();
 }
 
@@ -260,7 +273,10 @@ async function closeInbox(page) {
 async function openNextPurchase(page) {
   await page.getByText('Catálogo', { exact: true }).last().click();
   await page.getByRole('button', { name: 'Próxima compra' }).click();
-  await page.getByText(/^Total estimado: /).first().waitFor();
+  await page
+    .getByText(/^Total estimado: /)
+    .first()
+    .waitFor();
   // Away from the top bar, so no tooltip covers the shot.
   await page.mouse.move(10, 600);
 }
@@ -361,7 +377,8 @@ async function chooseAppearance(page, label) {
 async function main() {
   const only = process.env.SHOTS ? process.env.SHOTS.split(',') : null;
   const chosen = only === null ? shots : shots.filter((shot) => only.includes(shot.name));
-  const signedOut = only === null ? signedOutShots : signedOutShots.filter((shot) => only.includes(shot.name));
+  const signedOut =
+    only === null ? signedOutShots : signedOutShots.filter((shot) => only.includes(shot.name));
   if (chosen.length === 0 && signedOut.length === 0) throw new Error(`no view is named ${process.env.SHOTS}`);
   const webDir = process.env.WEB_DIR || buildWeb();
   const stopService = await startService(webDir);
@@ -370,7 +387,10 @@ async function main() {
     fs.mkdirSync(outDir, { recursive: true });
     for (const shot of signedOut) {
       const page = await textScaledPage(browser, shot.textScale ?? 1);
-      await page.setViewportSize({ width: shot.width ?? viewport.width, height: shot.height ?? viewport.height });
+      await page.setViewportSize({
+        width: shot.width ?? viewport.width,
+        height: shot.height ?? viewport.height,
+      });
       await page.goto(origin);
       await page.locator('input[type=password]').waitFor();
       await page.waitForTimeout(600);
@@ -384,7 +404,10 @@ async function main() {
       for (const appearance of appearances) {
         await chooseAppearance(page, appearance.label);
         for (const shot of chosen.filter((one) => (one.textScale ?? 1) === textScale)) {
-          await page.setViewportSize({ width: shot.width ?? viewport.width, height: shot.height ?? viewport.height });
+          await page.setViewportSize({
+            width: shot.width ?? viewport.width,
+            height: shot.height ?? viewport.height,
+          });
           await shot.open(page);
           // Let pictures, fonts and the theme settle before the photograph.
           await page.waitForTimeout(600);

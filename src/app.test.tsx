@@ -1,5 +1,3 @@
-import { MemoryReminderDevice } from './platform/reminderDeviceMemory';
-import { ReminderScheduler } from './services/reminderScheduler';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -8,11 +6,13 @@ import { App, type AppDeps } from './app';
 import { F, Flavor } from './flavors';
 import type { AppLifecycleObserver, AppLifecycleState } from './platform/lifecycleTypes';
 import { MemoryNotificationDevice } from './platform/notificationDeviceMemory';
+import { MemoryReminderDevice } from './platform/reminderDeviceMemory';
 import type { SecureStore } from './platform/types';
 import type { AuthProvider, AuthStatus } from './providers/authProvider';
 import type { NotificationsProvider } from './providers/notificationsProvider';
 import type { ApiService } from './services/apiService';
 import { LocalNotificationsService } from './services/localNotificationsService';
+import { ReminderScheduler } from './services/reminderScheduler';
 import { ChangeNotifier } from './state/changeNotifier';
 import { AppearanceController } from './theme/appearance';
 
@@ -27,7 +27,10 @@ function mockPage(name: string): React.JSX.Element {
 }
 
 // The real provider draws nothing until the native side measures the window.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 F.appFlavor = Flavor.app3;
 
@@ -125,25 +128,31 @@ describe('App', () => {
     ['paused', true, true],
     ['inactive', true, true],
     ['paused', false, false],
-  ])('%s with biometric unlock %s: covered %s, and back in the foreground uncovered', async (state, biometric, covered) => {
-    const app = setUp(biometric);
-    await app.readAppearance(null);
-    await screen.findByText('page: login');
-    expect(screen.queryByTestId('privacy-cover')).toBeNull();
+  ])(
+    '%s with biometric unlock %s: covered %s, and back in the foreground uncovered',
+    async (state, biometric, covered) => {
+      const app = setUp(biometric);
+      await app.readAppearance(null);
+      await screen.findByText('page: login');
+      expect(screen.queryByTestId('privacy-cover')).toBeNull();
 
-    app.lifecycle(state as AppLifecycleState);
-    expect(screen.queryByTestId('privacy-cover') !== null).toBe(covered);
+      app.lifecycle(state as AppLifecycleState);
+      expect(screen.queryByTestId('privacy-cover') !== null).toBe(covered);
 
-    app.lifecycle('resumed');
-    expect(screen.queryByTestId('privacy-cover')).toBeNull();
-  });
+      app.lifecycle('resumed');
+      expect(screen.queryByTestId('privacy-cover')).toBeNull();
+    },
+  );
 
-  it.each([true, false])('keeps the content out of the task switcher while biometric unlock is %s', async (biometric) => {
-    const app = setUp(biometric);
-    await app.readAppearance(null);
-    await screen.findByText('page: login');
-    expect(app.privacy.setProtected).toHaveBeenLastCalledWith(biometric);
-  });
+  it.each([true, false])(
+    'keeps the content out of the task switcher while biometric unlock is %s',
+    async (biometric) => {
+      const app = setUp(biometric);
+      await app.readAppearance(null);
+      await screen.findByText('page: login');
+      expect(app.privacy.setProtected).toHaveBeenLastCalledWith(biometric);
+    },
+  );
 
   it('starts the device notification scheduler with the root, empties the device while signed out, disposes it with the root', async () => {
     const app = setUp(false);

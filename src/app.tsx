@@ -4,39 +4,39 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setLiveMaintenance } from './backgroundTask';
 import { RoutedApp } from './navigation/appNavigator';
 import { preloadWalletDetails } from './navigation/lazyScreens';
 import { appShell } from './platform/appShell';
-import { hideStartView } from './platform/startView';
-import { setThemeColor } from './platform/themeColor';
-import { startWindowMetrics } from './platform/windowMetrics';
 import type { AppShell } from './platform/appShellTypes';
+import { backgroundWork as platformBackgroundWork } from './platform/backgroundWork';
+import type { BackgroundWork } from './platform/backgroundWorkTypes';
 import { biometrics } from './platform/biometrics';
 import { appLifecycle } from './platform/lifecycle';
 import type { AppLifecycle, AppLifecycleState } from './platform/lifecycleTypes';
-import { backgroundWork as platformBackgroundWork } from './platform/backgroundWork';
-import type { BackgroundWork } from './platform/backgroundWorkTypes';
 import { notificationDevice, reminderDevice } from './platform/notificationDevice';
 import { quickActions as platformQuickActions } from './platform/quickActions';
 import type { QuickActions } from './platform/quickActionsTypes';
-import { tabChannel } from './platform/tabChannel';
-import type { TabChannel } from './platform/tabChannelTypes';
 import { screenPrivacy } from './platform/screenPrivacy';
 import type { ScreenPrivacy } from './platform/screenPrivacyTypes';
 import { secureStore } from './platform/secureStore';
+import { hideStartView } from './platform/startView';
+import { tabChannel } from './platform/tabChannel';
+import type { TabChannel } from './platform/tabChannelTypes';
+import { setThemeColor } from './platform/themeColor';
 import { systemClock } from './platform/types';
+import { startWindowMetrics } from './platform/windowMetrics';
 import { AuthProvider, AuthStatus } from './providers/authProvider';
 import { deviceWithoutLockDuringPermission, NotificationWiring } from './providers/inboxWiring';
 import { launcherShortcuts, openShortcut } from './providers/launcherShortcuts';
 import { NotificationsProvider } from './providers/notificationsProvider';
-import { TabSync } from './providers/tabSync';
 import { PendingOpen } from './providers/pendingOpen';
 import { ReminderOpener } from './providers/reminderOpener';
 import { ReminderWiring } from './providers/reminderWiring';
+import { TabSync } from './providers/tabSync';
 import { buildRouter, type AppRouter } from './router';
 import { ApiService } from './services/apiService';
 import { BiometricService } from './services/biometricService';
-import { setLiveMaintenance } from './backgroundTask';
 import { keptWallet, type KeptWalletStore } from './services/keptWallet';
 import { LocalNotificationsService } from './services/localNotificationsService';
 import { ReminderScheduler } from './services/reminderScheduler';
@@ -45,8 +45,8 @@ import { useNotifier } from './state/useNotifier';
 import { AppAppearance, AppPalette, AppearanceController, appearanceTheme } from './theme/appearance';
 import { fixedColors } from './theme/fixedColors';
 import { signInPalette } from './theme/signInPalette';
-import { ReminderQuestion } from './widgets/reminderQuestion';
 import { paperSettings } from './widgets/paperIcon';
+import { ReminderQuestion } from './widgets/reminderQuestion';
 
 export interface AppDeps {
   /** The service client, created first: every other object and every screen talks through it. */
@@ -285,7 +285,11 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
           {/* Light icons over the dark header bands of "Original" and over the dark look. */}
           <StatusBar style={current === AppAppearance.light ? 'dark' : 'light'} />
           <View style={styles.fill}>
-            <RoutedApp router={state.router} palette={AppPalette.forAppearance(current)} dark={current === AppAppearance.dark} />
+            <RoutedApp
+              router={state.router}
+              palette={AppPalette.forAppearance(current)}
+              dark={current === AppAppearance.dark}
+            />
             <ReminderQuestion opener={state.reminderOpener} />
             <PrivacyCover auth={state.auth} obscured={obscured} privacy={deps.privacy} />
             <BarColour auth={state.auth} palette={AppPalette.forAppearance(current)} />
@@ -325,7 +329,12 @@ function PrivacyCover({
     void privacy.setProtected(biometricEnabled);
   }, [biometricEnabled, privacy]);
   if (!(obscured && biometricEnabled)) return null;
-  return <View testID="privacy-cover" style={[StyleSheet.absoluteFill, { backgroundColor: fixedColors.privacyCover }]} />;
+  return (
+    <View
+      testID="privacy-cover"
+      style={[StyleSheet.absoluteFill, { backgroundColor: fixedColors.privacyCover }]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

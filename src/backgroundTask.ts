@@ -1,7 +1,7 @@
 // The periodic background run's body, defined at start-up as the task manager requires. While the
 // app runs it uses the root's own schedulers; in a background start it makes its own over the store.
-import { notificationDevice, reminderDevice } from './platform/notificationDevice';
 import { backgroundWork } from './platform/backgroundWork';
+import { notificationDevice, reminderDevice } from './platform/notificationDevice';
 import { secureStore } from './platform/secureStore';
 import { runBackgroundMaintenance, type MaintenanceTargets } from './services/backgroundMaintenance';
 import { LocalNotificationsService } from './services/localNotificationsService';

@@ -55,7 +55,12 @@ describe('redirect of pages opened from inside the signed-in app', () => {
 
   it.each([
     ['on its own, signed out, recovery stays open', '/forgot-password', false, null],
-    ['a lock or expiry during recovery opened from inside the app goes to the sign-in page', '/forgot-password', true, '/login'],
+    [
+      'a lock or expiry during recovery opened from inside the app goes to the sign-in page',
+      '/forgot-password',
+      true,
+      '/login',
+    ],
     ['and so from a later step', '/forgot-password/reset', true, '/login'],
   ])('%s', (_name, location, aboveSignedInPage, expected) => {
     expect(redirect(location, signedOut, { aboveSignedInPage })).toBe(expected);
@@ -96,8 +101,14 @@ describe('parameters', () => {
   it.each([
     [undefined, { email: '', code: '' }],
     [{ email: 'ana@example.com' }, { email: 'ana@example.com', code: '' }],
-    [{ email: 'ana@example.com', code: '123456' }, { email: 'ana@example.com', code: '123456' }],
-    [{ email: 5, code: null }, { email: '', code: '' }],
+    [
+      { email: 'ana@example.com', code: '123456' },
+      { email: 'ana@example.com', code: '123456' },
+    ],
+    [
+      { email: 5, code: null },
+      { email: '', code: '' },
+    ],
   ])('reset payload %o reads as %o', (payload, expected) => {
     expect(readResetPayload(payload)).toEqual(expected);
   });
@@ -106,23 +117,48 @@ describe('parameters', () => {
 describe('locations without a payload', () => {
   it.each([
     ['a detail page falls back to its list', '/wallet/voucher', signedIn, '/wallet'],
-    ['a detail named by its id stays, with the id alone', '/wallet/voucher?id=v1&x=2', signedIn, '/wallet/voucher?id=v1'],
+    [
+      'a detail named by its id stays, with the id alone',
+      '/wallet/voucher?id=v1&x=2',
+      signedIn,
+      '/wallet/voucher?id=v1',
+    ],
     ['a blank id is no id', '/purchases/detail?id=%20', signedIn, '/purchases'],
     ['a product named by its id stays', '/catalog/product?id=P7', signedIn, '/catalog/product?id=P7'],
-    ['the kept wallet has no id to be read by', '/login/offline-wallet/voucher?id=v1', signedOut, '/login/offline-wallet'],
+    [
+      'the kept wallet has no id to be read by',
+      '/login/offline-wallet/voucher?id=v1',
+      signedOut,
+      '/login/offline-wallet',
+    ],
     ['the gift detail falls back to the wallet', '/wallet/gift-voucher', signedIn, '/wallet'],
     ['the purchase detail falls back to the purchases', '/purchases/detail', signedIn, '/purchases'],
     ['an unknown path goes where the session starts', '/', signedIn, '/wallet'],
     ['an unknown path while signed out', '/nowhere', signedOut, '/login'],
     ['a trailing slash is the same path', '/catalog/', signedIn, '/catalog'],
     ['a query is kept', '/notifications?open=7', signedIn, '/notifications?open=7'],
-    ['a catalogue mode is kept', '/catalog?mode=section&section=new&q=gorro', signedIn, '/catalog?mode=section&section=new&q=gorro'],
+    [
+      'a catalogue mode is kept',
+      '/catalog?mode=section&section=new&q=gorro',
+      signedIn,
+      '/catalog?mode=section&section=new&q=gorro',
+    ],
     ['the catalogue drops what names no mode', '/catalog?mode=cart&x=1', signedIn, '/catalog'],
-    ['the catalogue keeps only what its mode reads', '/catalog?mode=favorites&q=x', signedIn, '/catalog?mode=favorites'],
+    [
+      'the catalogue keeps only what its mode reads',
+      '/catalog?mode=favorites&q=x',
+      signedIn,
+      '/catalog?mode=favorites',
+    ],
     ['the email verification goes back to the registration', '/verify-email', signedOut, '/register'],
     ['the unverified notice goes back to the sign-in', '/unverified', signedOut, '/login'],
     ['the code step goes back to the email step', '/forgot-password/verify', signedOut, '/forgot-password'],
-    ['the new-password step goes back to the email step', '/forgot-password/reset', signedOut, '/forgot-password'],
+    [
+      'the new-password step goes back to the email step',
+      '/forgot-password/reset',
+      signedOut,
+      '/forgot-password',
+    ],
   ])('%s', (_name, location, session, expected) => {
     expect(resolveLocation(location, session)).toBe(expected);
   });

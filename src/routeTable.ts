@@ -29,7 +29,13 @@ export const routeTable: readonly RouteDef[] = [
   { path: '/notifications', name: 'Notifications', placement: 'root' },
   { path: '/login', name: 'Login', placement: 'root' },
   // The wallet kept on the device, shown signed out above the sign-in page (its record is the payload).
-  { path: '/login/offline-wallet', name: 'OfflineWallet', placement: 'root', above: '/login', needsRecord: true },
+  {
+    path: '/login/offline-wallet',
+    name: 'OfflineWallet',
+    placement: 'root',
+    above: '/login',
+    needsRecord: true,
+  },
   {
     path: '/login/offline-wallet/voucher',
     name: 'OfflineVoucherDetail',
@@ -63,15 +69,43 @@ export const routeTable: readonly RouteDef[] = [
     withoutPayload: '/forgot-password',
   },
   { path: '/wallet', name: 'Wallet', placement: 'shell' },
-  { path: '/wallet/voucher', name: 'VoucherDetail', placement: 'root', above: '/wallet', needsRecord: true, byId: true },
-  { path: '/wallet/gift-voucher', name: 'GiftVoucherDetail', placement: 'root', above: '/wallet', needsRecord: true, byId: true },
+  {
+    path: '/wallet/voucher',
+    name: 'VoucherDetail',
+    placement: 'root',
+    above: '/wallet',
+    needsRecord: true,
+    byId: true,
+  },
+  {
+    path: '/wallet/gift-voucher',
+    name: 'GiftVoucherDetail',
+    placement: 'root',
+    above: '/wallet',
+    needsRecord: true,
+    byId: true,
+  },
   { path: '/purchases', name: 'Purchases', placement: 'shell' },
-  { path: '/purchases/detail', name: 'PurchaseDetail', placement: 'root', above: '/purchases', needsRecord: true, byId: true },
+  {
+    path: '/purchases/detail',
+    name: 'PurchaseDetail',
+    placement: 'root',
+    above: '/purchases',
+    needsRecord: true,
+    byId: true,
+  },
   { path: '/catalog', name: 'Catalog', placement: 'shell' },
   // "/catalog" with a mode in its query (`routeAt`): that view is a page above the catalogue home,
   // so Back returns to the home.
   { path: '/catalog', name: 'CatalogMode', placement: 'tab', above: '/catalog' },
-  { path: '/catalog/product', name: 'CatalogProduct', placement: 'tab', above: '/catalog', needsRecord: true, byId: true },
+  {
+    path: '/catalog/product',
+    name: 'CatalogProduct',
+    placement: 'tab',
+    above: '/catalog',
+    needsRecord: true,
+    byId: true,
+  },
   { path: '/profile', name: 'Profile', placement: 'shell' },
 ];
 
@@ -120,7 +154,8 @@ export function matchRoute(path: string): RouteDef | null {
 export function routeAt(location: string): RouteDef | null {
   const { path, query } = parseLocation(location);
   const route = matchRoute(path);
-  if (route?.name === 'Catalog' && catalogViewQuery(readCatalogView(query)) !== undefined) return routeNamed('CatalogMode');
+  if (route?.name === 'Catalog' && catalogViewQuery(readCatalogView(query)) !== undefined)
+    return routeNamed('CatalogMode');
   return route;
 }
 
@@ -156,13 +191,21 @@ export interface RedirectContext {
  * password-recovery pages from inside the app (the profile's "Alterar password"); typed or on
  * their own they send the user home like every other authentication location.
  */
-export function redirect(location: string, session: SessionView, context: RedirectContext = {}): string | null {
+export function redirect(
+  location: string,
+  session: SessionView,
+  context: RedirectContext = {},
+): string | null {
   if (session.status === 'loading') return null;
   const path = parseLocation(location).path;
   const onAuth = isAuthLocation(path);
   if (session.status !== 'authenticated' && !onAuth) return '/login';
   // Opened from inside the app, the recovery pages follow a lock or an expiry to the sign-in page too.
-  if (session.status !== 'authenticated' && context.aboveSignedInPage && path.startsWith('/forgot-password')) {
+  if (
+    session.status !== 'authenticated' &&
+    context.aboveSignedInPage &&
+    path.startsWith('/forgot-password')
+  ) {
     return '/login';
   }
   if (session.status === 'authenticated' && onAuth) {
@@ -221,11 +264,13 @@ export function resolveLocation(location: string, session: SessionView): string 
   const parsed = parseLocation(location);
   const route = matchRoute(parsed.path);
   if (!route) return initialLocation(session);
-  if (route.byId && recordIdQuery(parsed.query) !== null) return formatLocation({ path: route.path, query: { id: parsed.query.id } });
+  if (route.byId && recordIdQuery(parsed.query) !== null)
+    return formatLocation({ path: route.path, query: { id: parsed.query.id } });
   if (route.needsRecord && route.above) return route.above;
   if (route.withoutPayload) return route.withoutPayload;
   // The catalogue keeps only a view it can show.
-  if (route.name === 'Catalog') return formatLocation({ path: route.path, query: catalogViewQuery(readCatalogView(parsed.query)) ?? {} });
+  if (route.name === 'Catalog')
+    return formatLocation({ path: route.path, query: catalogViewQuery(readCatalogView(parsed.query)) ?? {} });
   return formatLocation(parsed);
 }
 

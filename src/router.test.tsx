@@ -2,7 +2,6 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { renderWithProviders } from '../test/utils/render';
 import { F, Flavor } from './flavors';
 import { Voucher } from './models/models';
 import { RoutedApp } from './navigation/appNavigator';
@@ -10,6 +9,7 @@ import type { AuthProvider, AuthStatus } from './providers/authProvider';
 import { buildRouter, type AppRouter } from './router';
 import { ChangeNotifier } from './state/changeNotifier';
 import { AppPalette } from './theme/appearance';
+import { renderWithProviders } from '../test/utils/render';
 
 // Every page shows its name and props, so the test reads where the router went.
 jest.mock('./screens/app/wallet/walletScreen', () => ({ WalletScreen: () => mockPage('wallet') }));
@@ -76,16 +76,24 @@ async function start(status: AuthStatus = 'loading', hasActiveAccount = true, ap
   auth.status = status;
   auth.hasActiveAccount = hasActiveAccount;
   const router = buildRouter(auth as unknown as AuthProvider);
-  renderWithProviders(<RoutedApp router={router} palette={AppPalette.forAppearance('light')} dark={false} />, {
-    auth: auth as unknown as AuthProvider,
-    api,
-  });
+  renderWithProviders(
+    <RoutedApp router={router} palette={AppPalette.forAppearance('light')} dark={false} />,
+    {
+      auth: auth as unknown as AuthProvider,
+      api,
+    },
+  );
   await screen.findByText(/^page: /);
   return { auth, router };
 }
 
 function shown(): string {
-  return screen.queryAllByText(/^page: /).map((node) => String(node.props.children)).at(-1) ?? '';
+  return (
+    screen
+      .queryAllByText(/^page: /)
+      .map((node) => String(node.props.children))
+      .at(-1) ?? ''
+  );
 }
 
 async function nav(action: () => void): Promise<void> {
@@ -199,7 +207,10 @@ describe('router', () => {
     const tabsOf = () => router.navigator.getRootState()!.routes[0]!.state!;
     const key = tabsOf().key;
     const history = () => {
-      const tabs = tabsOf() as unknown as { history: { key: string }[]; routes: { key: string; name: string }[] };
+      const tabs = tabsOf() as unknown as {
+        history: { key: string }[];
+        routes: { key: string; name: string }[];
+      };
       return tabs.history.map((item) => tabs.routes.find((route) => route.key === item.key)?.name);
     };
     expect(history()).toEqual(['Wallet']);
@@ -229,7 +240,13 @@ describe('router', () => {
   });
 
   it.each([
-    ['reads the record by the id in its location', async () => voucher, 'page: voucher LUM-10', '/wallet/voucher?id=v1', null],
+    [
+      'reads the record by the id in its location',
+      async () => voucher,
+      'page: voucher LUM-10',
+      '/wallet/voucher?id=v1',
+      null,
+    ],
     [
       'goes to the list with a message when the record cannot be read',
       async () => {

@@ -10,7 +10,13 @@ import {
 } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import type { RootParamList, RouteParams, RouteName, ShellRouteName, ShellTab } from './navigation/navigationTypes';
+import type {
+  RootParamList,
+  RouteParams,
+  RouteName,
+  ShellRouteName,
+  ShellTab,
+} from './navigation/navigationTypes';
 import { RouterContext, useAppRouter, type AppNavigation } from './navigation/routerContext';
 import { RouterNotice } from './navigation/routerNotice';
 import type { AuthProvider } from './providers/authProvider';
@@ -105,8 +111,15 @@ function shellRoute(tab: ShellTab, query: Query, current: AnyRoute | undefined):
   // The laid-out tab state under its own key, with the history of the bar's back button (another tab
   // goes back to the wallet): the browser history then records a tab switch from the wallet as a
   // push, so its back button returns to the wallet instead of leaving the app.
-  const history = (index === 0 ? [routes[0]] : [routes[0], routes[index]]).map((route) => ({ type: 'route', key: route.key }));
-  return { name: shellRouteName, key, state: { ...previous, index, routes, history, stale: false } } as AnyRoute;
+  const history = (index === 0 ? [routes[0]] : [routes[0], routes[index]]).map((route) => ({
+    type: 'route',
+    key: route.key,
+  }));
+  return {
+    name: shellRouteName,
+    key,
+    state: { ...previous, index, routes, history, stale: false },
+  } as AnyRoute;
 }
 
 /** The app's own scheme (Android deep links); none where the app config is not at hand (tests). */
@@ -194,7 +207,8 @@ export class AppRouter implements AppNavigation {
     // Already there with nothing above or below: a reset would only draw the same pages again (in
     // one long task), as when a start on a shortcut's page opens that page once signed in.
     const current = this._rootState();
-    if (current && locationOfState(current) === target && current.routes.length === pageStack(target).length) return;
+    if (current && locationOfState(current) === target && current.routes.length === pageStack(target).length)
+      return;
     this._reset(this.stateFor(target));
   }
 
@@ -219,7 +233,10 @@ export class AppRouter implements AppNavigation {
       return;
     }
     if (payload !== undefined) this._payloads.set(key, payload);
-    const routes = [...(this._rootState()?.routes ?? []), { name: route.name, key, params: this._params(parsed.query) }];
+    const routes = [
+      ...(this._rootState()?.routes ?? []),
+      { name: route.name, key, params: this._params(parsed.query) },
+    ];
     this._reset({ index: routes.length - 1, routes } as PartialState<NavigationState>);
   }
 
@@ -253,10 +270,17 @@ export class AppRouter implements AppNavigation {
       // A page of a tab's own stack (a linked product): the shell on that tab, the page above its first.
       const shell = this._routeFor(pages[0], current?.routes[0]);
       const tab = pages[0].route.name as ShellTab;
-      const page = { name: top.route.name, key: `${top.route.name}-${++this._seq}`, params: this._params(top.query) };
+      const page = {
+        name: top.route.name,
+        key: `${top.route.name}-${++this._seq}`,
+        params: this._params(top.query),
+      };
       const stack = { index: 1, routes: [{ name: tabHomeRouteName(tab), key: `${tabKey(tab)}-home` }, page] };
       const tabs = shell.state as { routes: AnyRoute[] };
-      const withPage = { ...tabs, routes: tabs.routes.map((route) => (route.name === tab ? { ...route, state: stack } : route)) };
+      const withPage = {
+        ...tabs,
+        routes: tabs.routes.map((route) => (route.name === tab ? { ...route, state: stack } : route)),
+      };
       return { index: 0, routes: [{ ...shell, state: withPage }] } as PartialState<NavigationState>;
     }
     const routes = pages.map((page, index) => this._routeFor(page, current?.routes[index]));
@@ -380,7 +404,11 @@ export class AppRouter implements AppNavigation {
       const target = this._pendingChain.at(-1) ?? location;
       this._returnTo = keepReturn && !isAuthLocation(parseLocation(target).path) ? target : null;
       this._pendingChain = [];
-    } else if (session.status === 'authenticated' && this._returnTo !== null && redirected === homeLocation(session)) {
+    } else if (
+      session.status === 'authenticated' &&
+      this._returnTo !== null &&
+      redirected === homeLocation(session)
+    ) {
       const target = this._returnTo;
       this._returnTo = null;
       const chain = backChain(target);
@@ -396,7 +424,9 @@ export class AppRouter implements AppNavigation {
     if (page.route.placement === 'shell') return shellRoute(page.route.name as ShellTab, page.query, current);
     const sameRoute = current?.name === page.route.name && current.key !== undefined;
     const params = this._params(page.query);
-    return sameRoute ? { ...current, params } : { name: page.route.name, key: `${page.route.name}-${++this._seq}`, params };
+    return sameRoute
+      ? { ...current, params }
+      : { name: page.route.name, key: `${page.route.name}-${++this._seq}`, params };
   }
 
   /** Pages on the shown tab's own stack (1 for its first page alone), 0 when the shell is covered. */
@@ -430,13 +460,18 @@ export class AppRouter implements AppNavigation {
       const stack = { ...currentTab.state, index: below.length, routes: [...below, page] };
       shell = {
         ...current,
-        state: { ...tabsState, routes: tabsState.routes.map((route) => (route.name === tab ? { ...route, state: stack } : route)) },
+        state: {
+          ...tabsState,
+          routes: tabsState.routes.map((route) => (route.name === tab ? { ...route, state: stack } : route)),
+        },
       } as AnyRoute;
     } else {
       shell = shellRoute(tab, {}, current);
       const tabs = shell.state as { routes: AnyRoute[] };
       tabs.routes = tabs.routes.map((route) =>
-        route.name === tab ? ({ ...route, state: { index: below.length, routes: [...below, page] } } as AnyRoute) : route,
+        route.name === tab
+          ? ({ ...route, state: { index: below.length, routes: [...below, page] } } as AnyRoute)
+          : route,
       );
     }
     if (payload !== undefined) this._payloads.set(key, payload);
@@ -456,7 +491,9 @@ export class AppRouter implements AppNavigation {
   }
 
   private _rootState(): NavigationState | undefined {
-    return this.navigator.isReady() ? (this.navigator.getRootState() as NavigationState | undefined) : undefined;
+    return this.navigator.isReady()
+      ? (this.navigator.getRootState() as NavigationState | undefined)
+      : undefined;
   }
 
   private _params(query: Query): RouteParams {

@@ -38,7 +38,10 @@ const groups: readonly (() => unknown)[] = [
   // and draws its glyph at once, instead of each icon asking for the font as it mounts and then
   // drawing again when it arrives.
   () => {
-    for (const icons of [require('@expo/vector-icons/Ionicons'), require('@expo/vector-icons/MaterialCommunityIcons')]) {
+    for (const icons of [
+      require('@expo/vector-icons/Ionicons'),
+      require('@expo/vector-icons/MaterialCommunityIcons'),
+    ]) {
       (icons.default as { loadFont(): Promise<void> }).loadFont().catch(() => undefined);
     }
   },

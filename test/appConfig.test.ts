@@ -57,9 +57,14 @@ describe('Android version code', () => {
     expect(androidVersionCode(env)).toBe(code);
   });
 
-  it.each(['0', '-3', '1.5', 'abc', '2100000001'])('refuses "%s" with a sentence naming the setting', (raw) => {
-    expect(() => androidVersionCode({ ANDROID_VERSION_CODE: raw })).toThrow(/^ANDROID_VERSION_CODE must be/);
-  });
+  it.each(['0', '-3', '1.5', 'abc', '2100000001'])(
+    'refuses "%s" with a sentence naming the setting',
+    (raw) => {
+      expect(() => androidVersionCode({ ANDROID_VERSION_CODE: raw })).toThrow(
+        /^ANDROID_VERSION_CODE must be/,
+      );
+    },
+  );
 });
 
 describe('Android release build', () => {

@@ -5,11 +5,17 @@ import { ESLint, type Linter } from 'eslint';
 // config is handed in as it is (Jest cannot let ESLint load the file itself).
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is a CommonJS module
 const projectConfig = require('../eslint.config.js') as Linter.Config[];
-const eslint = new ESLint({ cwd: `${__dirname}/..`, overrideConfigFile: true, overrideConfig: projectConfig });
+const eslint = new ESLint({
+  cwd: `${__dirname}/..`,
+  overrideConfigFile: true,
+  overrideConfig: projectConfig,
+});
 
 async function colourProblems(source: string, filePath = 'src/screens/app/sample.tsx'): Promise<number> {
   const [result] = await eslint.lintText(source, { filePath });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax' || m.ruleId === 'no-restricted-imports').length;
+  return result.messages.filter(
+    (m) => m.ruleId === 'no-restricted-syntax' || m.ruleId === 'no-restricted-imports',
+  ).length;
 }
 
 describe('colour literals in screens and widgets', () => {
@@ -25,9 +31,13 @@ describe('colour literals in screens and widgets', () => {
   });
 
   it.each([
-    ["import { withOpacity } from '../../theme/colors';\nexport const a = (p: { accent: string }) => withOpacity(p.accent, 0.2);"],
+    [
+      "import { withOpacity } from '../../theme/colors';\nexport const a = (p: { accent: string }) => withOpacity(p.accent, 0.2);",
+    ],
     ["import { fixedColors } from '../../theme/fixedColors';\nexport const a = fixedColors.privacyCover;"],
-    ["import { argb } from '../../theme/colors';\nimport { levelColors } from '../../theme/fixedColors';\nexport const a = argb(levelColors.gold);"],
+    [
+      "import { argb } from '../../theme/colors';\nimport { levelColors } from '../../theme/fixedColors';\nexport const a = argb(levelColors.gold);",
+    ],
     ["export const a = 'Código #123 enviado';"],
     ['export const a = 16777215 + 0x10;'],
   ])('allows %s', async (source) => {

@@ -36,7 +36,13 @@ function ensure(env: Record<string, string>) {
   const result = spawnSync(process.execPath, [script], {
     encoding: 'utf8',
     // No browser on PATH: only an empty directory.
-    env: { NODE_ENV: 'test', PATH: path.join(work, 'empty-bin'), PLAYWRIGHT_BROWSERS_PATH: browsers, HOME: work, ...env },
+    env: {
+      NODE_ENV: 'test',
+      PATH: path.join(work, 'empty-bin'),
+      PLAYWRIGHT_BROWSERS_PATH: browsers,
+      HOME: work,
+      ...env,
+    },
   });
   return { status: result.status, stdout: result.stdout, stderr: result.stderr.trim() };
 }

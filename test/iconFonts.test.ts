@@ -3,10 +3,21 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { checkCutIconFonts, cutFontPath, cutGlyphMapPath, cutIconFonts, iconFamilies } from '../scripts/cut-icon-fonts';
+import {
+  checkCutIconFonts,
+  cutFontPath,
+  cutGlyphMapPath,
+  cutIconFonts,
+  iconFamilies,
+} from '../scripts/cut-icon-fonts';
 
 const wholeFont = (family: string) =>
-  path.join(__dirname, '..', 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts', `${family}.ttf`);
+  path.join(
+    __dirname,
+    '..',
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
+    `${family}.ttf`,
+  );
 
 describe('icon fonts cut to the glyphs the code names', () => {
   let build: string;
@@ -37,7 +48,9 @@ describe('icon fonts cut to the glyphs the code names', () => {
     for (const { family } of iconFamilies) ship(family, cutFontPath(family));
     expect(() => checkCutIconFonts(build)).not.toThrow();
     ship('Ionicons', wholeFont('Ionicons'));
-    expect(() => checkCutIconFonts(build)).toThrow('Ionicons.0123456789abcdef0123456789abcdef.ttf is not the cut Ionicons font');
+    expect(() => checkCutIconFonts(build)).toThrow(
+      'Ionicons.0123456789abcdef0123456789abcdef.ttf is not the cut Ionicons font',
+    );
     fs.rmSync(path.join(build, 'assets'), { recursive: true });
     expect(() => checkCutIconFonts(build)).toThrow('The build has no Ionicons font');
   });

@@ -24,7 +24,9 @@ describe('native modules against the Expo SDK', () => {
   });
 
   it('leaves a version held back on purpose to the exclusion list, but never a second copy', () => {
-    expect(nativeModuleProblems(lockedPackages(lock), native, sdk, ['expo-font', 'expo-task-manager'])).toEqual([
+    expect(
+      nativeModuleProblems(lockedPackages(lock), native, sdk, ['expo-font', 'expo-task-manager']),
+    ).toEqual([
       'expo-font is resolved 2 times: 59.0.0 at node_modules/expo-font, 58.0.12 at node_modules/expo/node_modules/expo-font',
     ]);
   });

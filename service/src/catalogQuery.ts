@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+
 import { badRequest, isObject, queryValue } from './http';
 
 export const sections = ['', 'new', 'best', 'discount', 'personal'] as const;

@@ -1,5 +1,7 @@
 import type { Worker } from 'node:worker_threads';
+
 import type { FastifyRequest } from 'fastify';
+
 import { AnswerCache } from './answerCache';
 import { type HeavyRead, readCatalog, sharedAnswer } from './catalogReads';
 import type { CatalogScope } from './catalogScope';

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Context, UserRow } from './context';
-import { statement } from './db';
 import { iso } from './days';
+import { statement } from './db';
 import { mediaBase } from './media';
 import { authenticate } from './sessions';
 import type { CatalogReadPath } from './settings';

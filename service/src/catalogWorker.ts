@@ -1,5 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
+
 import Database from 'better-sqlite3';
+
 import { type HeavyRead, readCatalog } from './catalogReads';
 import type { CatalogScope } from './catalogScope';
 import type { Context } from './context';

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
 import type { Context } from './context';
 
 export type CodePurpose = 'verify' | 'reset';

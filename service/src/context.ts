@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import type { ServiceAddress } from './origins';
-import type { IssuedTokens } from './tokens';
 import type { Settings } from './settings';
+import type { IssuedTokens } from './tokens';
 
 /** The answer of a renewal, kept briefly so a client whose answer was lost gets it again. */
 export interface RecentRotation {

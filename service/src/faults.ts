@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { badRequest, bodyObject } from './http';
 
 export interface Fault {

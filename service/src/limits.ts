@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Context } from './context';
 
 // Counted events in sliding windows (wrong passwords, mails sent, registrations), per subject (an email)

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Worker } from 'node:worker_threads';
+
 import { type Db, statement } from './db';
-import type { DrawJob, PictureMessage } from './pictureWorker';
 import { isPictureKey } from './pictures';
+import type { DrawJob, PictureMessage } from './pictureWorker';
 import { startWorker } from './workerThread';
 
 interface Drawn {

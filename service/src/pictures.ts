@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+
 import { fashionCatalog, groceryCatalog, type Shape } from './catalogData';
 
 // Product pictures are drawn here rather than shipped: a silhouette of the category in the variant's colour.

@@ -1,8 +1,8 @@
-import { type Db, emptyAllTables } from './db';
-import { addDays, daysBetween, localDay, monthYear } from './days';
-import { type CatalogSeed, fashionCatalog, groceryCatalog } from './catalogData';
 import { brandId, discountOf, searchText } from './catalog';
+import { type CatalogSeed, fashionCatalog, groceryCatalog } from './catalogData';
 import { enlargedCatalog } from './catalogGrowth';
+import { addDays, daysBetween, localDay, monthYear } from './days';
+import { type Db, emptyAllTables } from './db';
 import { pictureKey } from './pictures';
 import type { BusinessType } from './settings';
 

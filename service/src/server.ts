@@ -1,13 +1,15 @@
 import fs from 'node:fs';
-import { constants as zlib } from 'node:zlib';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
+
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { Context } from './context';
+
 import { CatalogReaders } from './catalogReaders';
+import type { Context } from './context';
 import { openDatabase } from './db';
 import { compressionThreshold, neverStore, webCacheControl } from './delivery';
 import { FaultTable } from './faults';
@@ -22,8 +24,8 @@ import { clientRoutes } from './routes/client';
 import { devRoutes } from './routes/dev';
 import { notificationRoutes } from './routes/notifications';
 import { quoteRoutes } from './routes/quote';
-import { rebase, seed, seedMark, type SeedOptions } from './seed';
 import { commonHeaders, dataPolicy, webBuildPolicy } from './securityHeaders';
+import { rebase, seed, seedMark, type SeedOptions } from './seed';
 import { type Settings, settingsFromEnv } from './settings';
 
 export const apiPrefixes = ['/kestrel/api', '/Kestrel/api'] as const;

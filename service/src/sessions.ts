@@ -1,5 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
+
 import type { FastifyRequest } from 'fastify';
+
 import type { Context, RecentRotation, UserRow } from './context';
 import { statement } from './db';
 import { ApiError } from './http';

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { afterEach, describe, it, mock } from 'node:test';
+
 import Database from 'better-sqlite3';
-import { consoleSafe } from '../src/outbox';
+
 import {
   ana,
   demoPassword,
@@ -12,6 +13,7 @@ import {
   startTestService,
   type TestService,
 } from './helpers';
+import { consoleSafe } from '../src/outbox';
 
 let t: TestService;
 afterEach(() => t.close());

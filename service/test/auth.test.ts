@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+
 import { ana, demoPassword, obj, startTestService, type TestService } from './helpers';
 
 let t: TestService;

@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import Database from 'better-sqlite3';
-import { preparedTexts } from '../src/db';
+
 import { list, obj, startTestService, type TestService } from './helpers';
+import { preparedTexts } from '../src/db';
 
 let t: TestService;
 let token: string;
@@ -105,10 +107,14 @@ describe('product pictures', () => {
     try {
       const dir = path.join(early.dataDir, 'pictures');
       const files = fs.readdirSync(dir);
-      assert.deepEqual(files.filter((f) => !f.endsWith('.png')), []);
+      assert.deepEqual(
+        files.filter((f) => !f.endsWith('.png')),
+        [],
+      );
       assert.ok(files.length > 0);
       // Whole PNGs only: each ends with its IEND chunk.
-      for (const f of files) assert.equal(fs.readFileSync(path.join(dir, f)).subarray(-8, -4).toString(), 'IEND', f);
+      for (const f of files)
+        assert.equal(fs.readFileSync(path.join(dir, f)).subarray(-8, -4).toString(), 'IEND', f);
     } finally {
       fs.rmSync(early.dataDir, { recursive: true, force: true });
     }

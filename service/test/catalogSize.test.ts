@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
+
+import { list, obj, startTestService, type TestService } from './helpers';
 import { fashionCatalog, groceryCatalog } from '../src/catalogData';
 import { enlargedCatalog } from '../src/catalogGrowth';
 import { settingsFromEnv } from '../src/settings';
-import { list, obj, startTestService, type TestService } from './helpers';
 
 let t: TestService;
 const env = (vars: Record<string, string>) => vars as NodeJS.ProcessEnv;

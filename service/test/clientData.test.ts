@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import { list, obj, startTestService, type TestService } from './helpers';
 import { InboxNotification, NotificationPage } from '../../src/models/inboxNotification';
 import { AuthUser, ClientAccount, GiftVoucher, Purchase, Voucher } from '../../src/models/models';
-import { list, obj, startTestService, type TestService } from './helpers';
 
 let t: TestService;
 let token: string;

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+
 import { startTestService, type TestService } from './helpers';
 
 let t: TestService;
@@ -28,7 +29,10 @@ function writeBuild(): string {
     fs.writeFileSync(`${full}.br`, brotliCompressSync(text));
     fs.writeFileSync(`${full}.gz`, gzipSync(text));
   };
-  put('index.html', `<!doctype html><title>L</title><script src="${bundlePath}"></script>${' '.repeat(2000)}`);
+  put(
+    'index.html',
+    `<!doctype html><title>L</title><script src="${bundlePath}"></script>${' '.repeat(2000)}`,
+  );
   put(bundlePath, bundle);
   put('assets/assets/logo.cf1be50b2be420fd6e67a2d78734f06f.png', 'png', false);
   put('manifest.webmanifest', '{"name":"Lumora"}', false);
@@ -47,7 +51,9 @@ function get(
       .get(`${origin}${p}`, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
       })
       .on('error', fail);
   });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, it } from 'node:test';
+
 import { ana, list, obj, startTestService, type TestService } from './helpers';
 
 let t: TestService;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
 import { type RunningService, type StartOptions, startService } from '../src/server';
 
 export const demoPassword = 'lumora2026';

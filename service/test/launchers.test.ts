@@ -7,6 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+
 import { repositoryRoot } from '../src/settings';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'launchers-'));

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
 import { list, obj, startTestService, type TestService } from './helpers';
 
 let t: TestService;

@@ -4,8 +4,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, it } from 'node:test';
-import { appPolicy, inlineScriptHashes } from '../src/securityHeaders';
+
 import { list, obj, rawRequest, startTestService, type TestService } from './helpers';
+import { appPolicy, inlineScriptHashes } from '../src/securityHeaders';
 
 let t: TestService;
 afterEach(() => t.close());

@@ -20,7 +20,6 @@ export interface InboxNotificationFields {
 }
 
 export class InboxNotification extends frozenRecord<InboxNotificationFields>() {
-
   static fromJson(json: unknown): InboxNotification {
     const f = RecordFields.of('InboxNotification', json);
     return new InboxNotification({

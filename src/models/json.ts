@@ -23,7 +23,16 @@ export class JsonSyntaxError extends Error {
 }
 
 const numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-const escapes: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+const escapes: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
 
 /** Decodes JSON text like JSON.parse (same values, same member order); fails with JsonSyntaxError. */
 export function decodeJson(text: string): JsonValue {
@@ -91,9 +100,9 @@ export function decodeJson(text: string): JsonValue {
     if (c === '{') return readObject();
     if (c === '[') return readArray();
     if (c === '"') return readString();
-    if (c === 't') return expectWord('true'), true;
-    if (c === 'f') return expectWord('false'), false;
-    if (c === 'n') return expectWord('null'), null;
+    if (c === 't') return (expectWord('true'), true);
+    if (c === 'f') return (expectWord('false'), false);
+    if (c === 'n') return (expectWord('null'), null);
     return readNumber().value;
   };
 
@@ -126,7 +135,8 @@ export function decodeJson(text: string): JsonValue {
         reals?.delete(key);
       }
       // An own member even for "__proto__", as JSON.parse does.
-      if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+      if (key === '__proto__')
+        Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
       else object[key] = value;
       skipBlanks();
       if (text[i] === ',') {

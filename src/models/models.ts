@@ -17,7 +17,6 @@ export interface AuthUserFields {
 }
 
 export class AuthUser extends frozenRecord<AuthUserFields>() {
-
   static fromJson(json: unknown): AuthUser {
     const f = RecordFields.of('AuthUser', json);
     return new AuthUser({
@@ -67,7 +66,6 @@ export interface VoucherFields {
 }
 
 export class Voucher extends frozenRecord<VoucherFields>() {
-
   static fromJson(json: unknown): Voucher {
     const f = RecordFields.of('Voucher', json);
     return new Voucher({
@@ -108,7 +106,6 @@ export interface GiftVoucherFields {
 }
 
 export class GiftVoucher extends frozenRecord<GiftVoucherFields>() {
-
   static fromJson(json: unknown): GiftVoucher {
     const f = RecordFields.of('GiftVoucher', json);
     return new GiftVoucher({
@@ -155,7 +152,6 @@ export interface PurchaseLineFields {
 }
 
 export class PurchaseLine extends frozenRecord<PurchaseLineFields>() {
-
   static fromJson(json: unknown): PurchaseLine {
     const f = RecordFields.of('PurchaseLine', json);
     return new PurchaseLine({
@@ -226,7 +222,6 @@ export interface ClientAccountFields {
 }
 
 export class ClientAccount extends frozenRecord<ClientAccountFields>() {
-
   static fromJson(json: unknown): ClientAccount {
     const f = RecordFields.of('ClientAccount', json);
     // Every points member that is present must be a number, even when another one wins.

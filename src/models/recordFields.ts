@@ -19,12 +19,18 @@ export function jsonObjectOf(record: string, value: unknown): JsonObject {
 }
 
 /** Parses every element, naming the failing element's position (`member[index]`). */
-export function parseElements<T>(record: string, member: string, items: readonly unknown[], parse: (item: unknown) => T): T[] {
+export function parseElements<T>(
+  record: string,
+  member: string,
+  items: readonly unknown[],
+  parse: (item: unknown) => T,
+): T[] {
   return items.map((item, index) => {
     try {
       return parse(item);
     } catch (error) {
-      if (error instanceof RecordParseError) throw new RecordParseError(record, `${member}[${index}]`, error.message);
+      if (error instanceof RecordParseError)
+        throw new RecordParseError(record, `${member}[${index}]`, error.message);
       throw error;
     }
   });
@@ -43,7 +49,8 @@ export function parseIsoDate(text: string): Date | null {
   const second = Number(m[6] ?? 0);
   const ms = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
   const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return null;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59)
+    return null;
   if (m[8] === undefined && m[9] === undefined) {
     const local = new Date(year, month - 1, day, hour, minute, second, ms);
     local.setFullYear(year); // years 0-99 are not shifted to 19xx

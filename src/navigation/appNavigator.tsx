@@ -7,6 +7,15 @@ import React, { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { F } from '../flavors';
+import {
+  CatalogStack,
+  GiftVoucherDetailScreen,
+  NotificationsScreen,
+  ProfileScreen,
+  PurchaseDetailScreen,
+  PurchasesScreen,
+  VoucherDetailScreen,
+} from './lazyScreens';
 import { GiftVoucher, Purchase, Voucher } from '../models/models';
 import { AuthStatus } from '../providers/authProvider';
 import { queryOf, shellRouteName, type AppRouter } from '../router';
@@ -20,6 +29,12 @@ import {
   shellTabs,
   startOfFlow,
 } from '../routeTable';
+import type { AppLocation, RootParamList, RootProps, ShellParamList } from './navigationTypes';
+import { PayloadContext, usePayload } from './payloadContext';
+import { RecordById, RouterNoticeContext } from './recordById';
+import { RouterContext, useAppRouter } from './routerContext';
+import type { RouterNotice } from './routerNotice';
+import { useTabPageShown } from './tabPageShown';
 import { MainShell } from '../screens/app/mainShell';
 import { OfflineWalletScreen } from '../screens/app/offlineWalletScreen';
 import { readWalletChoice, walletChoiceQuery } from '../screens/app/wallet/walletRules';
@@ -35,27 +50,12 @@ import { UnverifiedScreen, VerifyEmailScreen } from '../screens/auth/verifyEmail
 import { isKeptWallet } from '../services/keptWallet';
 import { useAuth, type ServiceClient } from '../state/appContext';
 import { useNotifier } from '../state/useNotifier';
-import { SnackMessage } from '../widgets/snackMessage';
 import type { AppPalette } from '../theme/appearance';
 import { usePalette } from '../theme/usePalette';
 import { CoveredPage } from '../widgets/coveredPage';
 import { pageTitle } from '../widgets/pageTitles';
+import { SnackMessage } from '../widgets/snackMessage';
 // Split off in the browser: see lazyScreens.web.tsx.
-import {
-  CatalogStack,
-  GiftVoucherDetailScreen,
-  NotificationsScreen,
-  ProfileScreen,
-  PurchaseDetailScreen,
-  PurchasesScreen,
-  VoucherDetailScreen,
-} from './lazyScreens';
-import type { AppLocation, RootParamList, RootProps, ShellParamList } from './navigationTypes';
-import { PayloadContext, usePayload } from './payloadContext';
-import { RecordById, RouterNoticeContext } from './recordById';
-import { RouterContext, useAppRouter } from './routerContext';
-import type { RouterNotice } from './routerNotice';
-import { useTabPageShown } from './tabPageShown';
 
 const Root = createNativeStackNavigator<RootParamList>();
 const Tabs = createBottomTabNavigator<ShellParamList>();
@@ -126,7 +126,8 @@ function WhenSignedIn({
   const palette = usePalette();
   if (auth.status === AuthStatus.authenticated) {
     const user = auth.user?.id ?? '';
-    const owner = per === 'account' ? `${user}\n${auth.user?.activeAccountId ?? ''}` : per === 'user' ? user : undefined;
+    const owner =
+      per === 'account' ? `${user}\n${auth.user?.activeAccountId ?? ''}` : per === 'user' ? user : undefined;
     return <React.Fragment key={owner}>{children}</React.Fragment>;
   }
   return (

@@ -1,29 +1,35 @@
 // The catalogue tab's own page stack, inside the shell so the bottom bar stays visible: the
 // catalogue home, a page per mode above it (so Back from a mode returns to the home), and the
 // product detail pushed above either.
-import { CommonActions, StackActions, useIsFocused, useNavigationState, type NavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  useIsFocused,
+  useNavigationState,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import { queryOf, tabHomeRouteName } from '../router';
 import { recordIdQuery } from '../routeTable';
-import { CatalogRepository } from '../services/catalogRepository';
-import { useAuth, useServiceClient } from '../state/appContext';
-import { CatalogScreen } from '../screens/app/catalog/catalogScreen';
-import type { CatalogStackWriter } from '../screens/app/catalog/catalogLocationSync';
-import { catalogLocation, isCatalogDetailPayload } from '../screens/app/catalog/catalogRoutes';
-import { CatalogDetailPage } from '../screens/app/catalog/detailPage';
-import { readLinkedProduct } from '../screens/app/catalog/detail/detailState';
-import { useCatalogScreenState, type ShownCatalog } from '../screens/app/catalog/useCatalogScreenState';
 import { catalogViewKey, homeView, readCatalogView, type CatalogView } from './catalogView';
 import type { CatalogStackParamList } from './navigationTypes';
 import { F } from '../flavors';
-import { CoveredPage } from '../widgets/coveredPage';
-import { pageTitle } from '../widgets/pageTitles';
 import { usePayload } from './payloadContext';
 import { RecordLoading, RouterNoticeContext } from './recordById';
 import { useAppRouter } from './routerContext';
 import { useTabPageShown } from './tabPageShown';
+import type { CatalogStackWriter } from '../screens/app/catalog/catalogLocationSync';
+import { catalogLocation, isCatalogDetailPayload } from '../screens/app/catalog/catalogRoutes';
+import { CatalogScreen } from '../screens/app/catalog/catalogScreen';
+import { readLinkedProduct } from '../screens/app/catalog/detail/detailState';
+import { CatalogDetailPage } from '../screens/app/catalog/detailPage';
+import { useCatalogScreenState, type ShownCatalog } from '../screens/app/catalog/useCatalogScreenState';
+import { CatalogRepository } from '../services/catalogRepository';
+import { useAuth, useServiceClient } from '../state/appContext';
+import { CoveredPage } from '../widgets/coveredPage';
+import { pageTitle } from '../widgets/pageTitles';
 
 const Stack = createNativeStackNavigator<CatalogStackParamList>();
 const homeName = tabHomeRouteName('Catalog') as 'CatalogHome';
@@ -60,7 +66,11 @@ function CatalogViewPage({ route, navigation }: ViewPageProps): React.JSX.Elemen
   return <CatalogViewBody shown={shown} route={route} navigation={navigation} />;
 }
 
-function CatalogViewBody({ shown: { state, sync }, route, navigation }: ViewPageProps & { shown: ShownCatalog }) {
+function CatalogViewBody({
+  shown: { state, sync },
+  route,
+  navigation,
+}: ViewPageProps & { shown: ShownCatalog }) {
   const view = viewOfRoute(route);
   const viewKey = catalogViewKey(view);
   // The first page drawn starts the state on its location's view (a link, a reload).
@@ -73,8 +83,13 @@ function CatalogViewBody({ shown: { state, sync }, route, navigation }: ViewPage
       atHome: () => viewPage(stack())?.name !== modeName,
       push: (query) => navigation.dispatch({ ...StackActions.push(modeName, query), target: stack().key }),
       replace: (query) =>
-        navigation.dispatch({ ...CommonActions.replaceParams(query), source: viewPage(stack())?.key, target: stack().key }),
-      pop: () => navigation.dispatch({ ...StackActions.pop(), source: viewPage(stack())?.key, target: stack().key }),
+        navigation.dispatch({
+          ...CommonActions.replaceParams(query),
+          source: viewPage(stack())?.key,
+          target: stack().key,
+        }),
+      pop: () =>
+        navigation.dispatch({ ...StackActions.pop(), source: viewPage(stack())?.key, target: stack().key }),
     };
     return sync.follow(writer);
   }, [sync, navigation]);
@@ -101,7 +116,8 @@ function ProductPage({
   // Closes this page on the tab's stack, also while a whole-screen page covers the shell (a
   // "back" would close that page instead).
   const close = useCallback(
-    () => navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key }),
+    () =>
+      navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key }),
     [navigation, route.key],
   );
   if (!useContext(TabShown)) return null;
@@ -119,13 +135,22 @@ const linkedProductNotice = 'Não foi possível abrir este produto.';
  * A product opened by its location alone (a reload, a link): read through the signed-in user's own
  * repository first; a product the service does not give goes back to the catalogue with a message.
  */
-function LinkedProductPage({ productId, close }: { productId: string; close: () => void }): React.JSX.Element {
+function LinkedProductPage({
+  productId,
+  close,
+}: {
+  productId: string;
+  close: () => void;
+}): React.JSX.Element {
   const { user } = useAuth();
   const api = useServiceClient();
   const notices = useContext(RouterNoticeContext);
   const userId = user?.id ?? '';
   const accountId = user?.activeAccountId ?? null;
-  const repository = useMemo(() => new CatalogRepository(userId, accountId, { api }), [userId, accountId, api]);
+  const repository = useMemo(
+    () => new CatalogRepository(userId, accountId, { api }),
+    [userId, accountId, api],
+  );
   const [found, setFound] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;

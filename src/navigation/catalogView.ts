@@ -27,7 +27,9 @@ export function catalogViewQuery(view: CatalogView): Record<string, string> | un
     case 'shopping':
       return { mode: view.mode };
     case 'browse':
-      return view.section === '' ? withText({ mode: 'search' }) : withText({ mode: 'section', section: view.section });
+      return view.section === ''
+        ? withText({ mode: 'search' })
+        : withText({ mode: 'section', section: view.section });
   }
 }
 

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { deferred } from '../../test/utils/deferred';
 import { renderWithProviders } from '../../test/utils/render';
 import { F, Flavor } from '../flavors';
+import { RoutedApp } from './appNavigator';
 import type { JsonObject } from '../models/json';
 import { MemoryFiles } from '../platform/memoryFiles';
 import type { AuthProvider, AuthStatus } from '../providers/authProvider';
@@ -15,7 +16,6 @@ import { CatalogDeviceCache } from '../services/catalogCache';
 import { CatalogRepository, type CatalogApi } from '../services/catalogRepository';
 import { ChangeNotifier } from '../state/changeNotifier';
 import { AppPalette } from '../theme/appearance';
-import { RoutedApp } from './appNavigator';
 
 function mockPage(name: string): React.JSX.Element {
   return <Text>{`page: ${name}`}</Text>;
@@ -55,11 +55,14 @@ async function openDetail() {
   const message = jest.fn();
   const auth = new FakeAuth();
   const router = buildRouter(auth as unknown as AuthProvider);
-  renderWithProviders(<RoutedApp router={router} palette={AppPalette.forAppearance('light')} dark={false} />, {
-    auth: auth as unknown as AuthProvider,
-    // The catalogue's state is made with the tab; signed in without a user here, it reads nothing.
-    api: {},
-  });
+  renderWithProviders(
+    <RoutedApp router={router} palette={AppPalette.forAppearance('light')} dark={false} />,
+    {
+      auth: auth as unknown as AuthProvider,
+      // The catalogue's state is made with the tab; signed in without a user here, it reads nothing.
+      api: {},
+    },
+  );
   await screen.findByText('page: wallet');
   await act(async () => router.go('/catalog'));
   await act(async () => router.push('/catalog/product', { repository, productId: 'cap', message }));
@@ -94,7 +97,11 @@ describe('a product detail under a whole-screen page', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Adicionar à próxima compra' }));
     });
-    expect(api.catalogPut).toHaveBeenCalledWith('item', { productId: 'cap', variantId: 'c1', quantity: 2 }, { add: true });
+    expect(api.catalogPut).toHaveBeenCalledWith(
+      'item',
+      { productId: 'cap', variantId: 'c1', quantity: 2 },
+      { add: true },
+    );
     await nav(() => router.push('/notifications'));
     await act(async () => addition.resolve());
     expect(message).toHaveBeenCalledWith('Adicionado à próxima compra.');

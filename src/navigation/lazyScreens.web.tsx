@@ -25,7 +25,9 @@ const walletDetails = async (): Promise<WalletDetails> =>
 const LazyVoucherDetail = lazyScreen(async () => (await walletDetails()).VoucherDetailScreen);
 const LazyGiftVoucherDetail = lazyScreen(async () => (await walletDetails()).GiftVoucherDetailScreen);
 
-export function VoucherDetailScreen(props: ComponentProps<WalletDetails['VoucherDetailScreen']>): React.JSX.Element {
+export function VoucherDetailScreen(
+  props: ComponentProps<WalletDetails['VoucherDetailScreen']>,
+): React.JSX.Element {
   const Loaded = walletDetailsModule?.VoucherDetailScreen;
   return Loaded ? <Loaded {...props} /> : <LazyVoucherDetail {...props} />;
 }

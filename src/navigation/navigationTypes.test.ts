@@ -1,9 +1,9 @@
 /** @jest-environment node */
 // The payload of every push is checked when the code is compiled (`tsc`); these lines are the proof,
 // each wrong one marked as an expected error. At run time they only record what was pushed.
+import type { AppNavigation } from './navigationTypes';
 import { gift, voucher } from '../../test/fixtures/wallet';
 import { Purchase } from '../models/models';
-import type { AppNavigation } from './navigationTypes';
 
 function recordingRouter(): AppNavigation & { pushed: unknown[][] } {
   const pushed: unknown[][] = [];
@@ -15,7 +15,15 @@ function recordingRouter(): AppNavigation & { pushed: unknown[][] } {
   };
 }
 
-const purchase = new Purchase({ id: 'FT 1', date: '2026-03-02', total: 1, discount: 0, voucher: null, items: 1, lines: [] });
+const purchase = new Purchase({
+  id: 'FT 1',
+  date: '2026-03-02',
+  total: 1,
+  discount: 0,
+  voucher: null,
+  items: 1,
+  lines: [],
+});
 
 describe('typed navigation payloads', () => {
   it('takes each detail page with its own record, and pages without one with nothing', () => {

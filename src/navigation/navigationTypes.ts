@@ -92,11 +92,18 @@ export type ShellRouteName = 'Shell';
 export type RouteParams = Record<string, string> | undefined;
 
 /** The whole-screen pages: everything but the shell's tabs and the pages on their own stacks. */
-export type RootParamList = Record<Exclude<RouteName, ShellTab | TabStackRoute> | ShellRouteName, RouteParams>;
+export type RootParamList = Record<
+  Exclude<RouteName, ShellTab | TabStackRoute> | ShellRouteName,
+  RouteParams
+>;
 export type RootProps = NativeStackScreenProps<RootParamList>;
 
 /** The tabs inside the shell. */
 export type ShellParamList = Record<ShellTab, RouteParams>;
 
 /** The catalogue tab's own page stack. */
-export type CatalogStackParamList = { CatalogHome: undefined; CatalogMode: RouteParams; CatalogProduct: RouteParams };
+export type CatalogStackParamList = {
+  CatalogHome: undefined;
+  CatalogMode: RouteParams;
+  CatalogProduct: RouteParams;
+};

@@ -4,11 +4,11 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useServiceClient, type ServiceClient } from '../state/appContext';
-import { usePalette } from '../theme/usePalette';
 import type { AppLocation } from './navigationTypes';
 import { useAppRouter } from './routerContext';
 import type { RouterNotice } from './routerNotice';
+import { useServiceClient, type ServiceClient } from '../state/appContext';
+import { usePalette } from '../theme/usePalette';
 
 /** Where a page that was turned around leaves its message. */
 export const RouterNoticeContext = createContext<RouterNotice | null>(null);

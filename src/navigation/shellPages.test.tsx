@@ -7,11 +7,11 @@ import { F, Flavor } from '../flavors';
 import { MemoryFiles } from '../platform/memoryFiles';
 import type { AuthProvider, AuthStatus } from '../providers/authProvider';
 import { buildRouter, type AppRouter } from '../router';
+import { RoutedApp } from './appNavigator';
 import { CatalogDeviceCache } from '../services/catalogCache';
 import { CatalogRepository, type CatalogApi } from '../services/catalogRepository';
 import { ChangeNotifier } from '../state/changeNotifier';
 import { AppPalette } from '../theme/appearance';
-import { RoutedApp } from './appNavigator';
 
 // Each page counts its creations and disposals, so a test sees which pages the shell keeps.
 const lives: Record<string, { created: number; disposed: number }> = {};
@@ -64,11 +64,14 @@ async function start(): Promise<AppRouter> {
   for (const name of Object.keys(lives)) delete lives[name];
   const auth = new FakeAuth();
   const router = buildRouter(auth as unknown as AuthProvider);
-  renderWithProviders(<RoutedApp router={router} palette={AppPalette.forAppearance('light')} dark={false} />, {
-    auth: auth as unknown as AuthProvider,
-    // The catalogue's state is made with the tab; signed in without a user here, it reads nothing.
-    api: {},
-  });
+  renderWithProviders(
+    <RoutedApp router={router} palette={AppPalette.forAppearance('light')} dark={false} />,
+    {
+      auth: auth as unknown as AuthProvider,
+      // The catalogue's state is made with the tab; signed in without a user here, it reads nothing.
+      api: {},
+    },
+  );
   await screen.findByText('page: wallet');
   return router;
 }
@@ -111,20 +114,23 @@ describe('a whole-screen page over the shell', () => {
       ['catalog', 'product P7'],
       (router: AppRouter) => nav(() => router.push('/catalog/product', { repository, productId: 'P7' })),
     ],
-  ])('keeps %s and its pages while it covers them, and uncovers them as they were', async (_name, at, kept, open) => {
-    const router = await start();
-    await nav(() => router.go(at.startsWith('/catalog') ? '/catalog' : at));
-    await open(router);
-    expect(router.currentLocation()).toBe(at);
-    // The inbox from the bell, or a tapped device notification: both push the inbox over the shell.
-    await nav(() => router.push('/notifications'));
-    expect(screen.getByText('page: inbox')).toBeOnTheScreen();
-    expect(router.currentLocation()).toBe('/notifications');
-    await nav(() => router.back());
-    expect(router.currentLocation()).toBe(at);
-    expect(pages().at(-1)).toBe(`page: ${kept.at(-1)}`);
-    for (const page of kept) expect(lives[page]).toEqual({ created: 1, disposed: 0 });
-  });
+  ])(
+    'keeps %s and its pages while it covers them, and uncovers them as they were',
+    async (_name, at, kept, open) => {
+      const router = await start();
+      await nav(() => router.go(at.startsWith('/catalog') ? '/catalog' : at));
+      await open(router);
+      expect(router.currentLocation()).toBe(at);
+      // The inbox from the bell, or a tapped device notification: both push the inbox over the shell.
+      await nav(() => router.push('/notifications'));
+      expect(screen.getByText('page: inbox')).toBeOnTheScreen();
+      expect(router.currentLocation()).toBe('/notifications');
+      await nav(() => router.back());
+      expect(router.currentLocation()).toBe(at);
+      expect(pages().at(-1)).toBe(`page: ${kept.at(-1)}`);
+      for (const page of kept) expect(lives[page]).toEqual({ created: 1, disposed: 0 });
+    },
+  );
 
   it('a product detail that closes itself while covered (its addition ended) leaves the inbox on top', async () => {
     const router = await start();
@@ -142,7 +148,7 @@ describe('a whole-screen page over the shell', () => {
   });
 });
 
-describe('the catalogue tab\'s page stack', () => {
+describe("the catalogue tab's page stack", () => {
   afterEach(() => screen.unmount());
 
   it('pushes the product detail above the catalogue, with the bar below it; back returns to the same catalogue', async () => {

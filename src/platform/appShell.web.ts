@@ -27,7 +27,9 @@ export const appShell: AppShell = {
     if (typeof caches === 'undefined') return;
     try {
       const names = await caches.keys();
-      await Promise.all(names.filter((name) => !name.startsWith(shellPrefix)).map((name) => caches.delete(name)));
+      await Promise.all(
+        names.filter((name) => !name.startsWith(shellPrefix)).map((name) => caches.delete(name)),
+      );
     } catch {
       // Storage refused (private mode): nothing was kept either.
     }

@@ -16,7 +16,11 @@ describe('biometrics adapter', () => {
 
   it('opens a biometric-only prompt with the reason and confirmation required', async () => {
     la.authenticateAsync.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
-    const ok = await biometrics.authenticate({ reason: 'Motivo', biometricOnly: true, sensitiveTransaction: true });
+    const ok = await biometrics.authenticate({
+      reason: 'Motivo',
+      biometricOnly: true,
+      sensitiveTransaction: true,
+    });
     expect(ok).toBe(false);
     expect(la.authenticateAsync).toHaveBeenCalledWith({
       promptMessage: 'Motivo',

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { LockTimeoutError, type CrossTabLock } from './crossTabLockTypes';
 import { leaseLock, webLocksLock, type LeaseStorage, type WebLockManager } from './crossTabLock.web';
+import { LockTimeoutError, type CrossTabLock } from './crossTabLockTypes';
 import { inProcessLock } from './inProcessLock';
 
 /** A lock manager that grants in order and honours abort while waiting, as browsers do. */

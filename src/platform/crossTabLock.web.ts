@@ -1,5 +1,5 @@
-import { inProcessLock } from './inProcessLock';
 import { LockTimeoutError, type CrossTabLock } from './crossTabLockTypes';
+import { inProcessLock } from './inProcessLock';
 
 /** The part of `navigator.locks` used here. */
 export interface WebLockManager {

@@ -1,9 +1,9 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as QuickActionsModule from 'expo-quick-actions';
 
-import { launcherShortcuts } from '../providers/launcherShortcuts';
 import { backgroundTaskName, backgroundWork } from './backgroundWork';
 import { quickActions } from './quickActions';
+import { launcherShortcuts } from '../providers/launcherShortcuts';
 
 const tasks = (
   BackgroundTask as unknown as {

@@ -22,7 +22,11 @@ const at = (ms: number) => new Date(now.getTime() + ms);
 
 const note = (start: Date | null, end: Date | null = null) => promotion(at(-86_400_000), start, end);
 
-const request = (payload: unknown): MockRequest => ({ identifier: '1', content: { data: { payload } }, trigger: null });
+const request = (payload: unknown): MockRequest => ({
+  identifier: '1',
+  content: { data: { payload } },
+  trigger: null,
+});
 
 beforeEach(() => {
   jest.useFakeTimers({ now });
@@ -31,12 +35,22 @@ afterEach(() => jest.useRealTimers());
 
 describe('presentation', () => {
   it.each([
-    ['start 1 h ahead, end 3 h ahead', at(3_600_000), at(10_800_000), { scheduleAt: at(3_600_000), withdrawAfterMs: 7_200_000 }],
+    [
+      'start 1 h ahead, end 3 h ahead',
+      at(3_600_000),
+      at(10_800_000),
+      { scheduleAt: at(3_600_000), withdrawAfterMs: 7_200_000 },
+    ],
     ['start past, end 90 s ahead', at(-60_000), at(90_000), { scheduleAt: null, withdrawAfterMs: 90_000 }],
     ['no end', at(60_000), null, { scheduleAt: at(60_000), withdrawAfterMs: null }],
     ['start equals now', now, null, { scheduleAt: null, withdrawAfterMs: null }],
     ['end equals the moment it would fire', at(60_000), at(60_000), null],
-    ['a fraction of a millisecond is dropped', at(-1), new Date(now.getTime() + 1500.7), { scheduleAt: null, withdrawAfterMs: 1500 }],
+    [
+      'a fraction of a millisecond is dropped',
+      at(-1),
+      new Date(now.getTime() + 1500.7),
+      { scheduleAt: null, withdrawAfterMs: 1500 },
+    ],
   ])('%s', (_case, start, end, expected) => {
     expect(presentationOf(note(start, end), now)).toEqual(expected);
   });
@@ -60,7 +74,12 @@ describe('Android notification device', () => {
     await device.present(7, note(at(3_600_000), at(10_800_000)), '{"userId":"1","id":3}', now);
     await device.present(8, note(at(-1000)), '{"userId":"1","id":4}', now);
     expect(mock.__state.scheduled.get('7')).toMatchObject({
-      content: { title: 'Promoção', body: 'Só hoje', data: { payload: '{"userId":"1","id":3}' }, autoDismiss: true },
+      content: {
+        title: 'Promoção',
+        body: 'Só hoje',
+        data: { payload: '{"userId":"1","id":3}' },
+        autoDismiss: true,
+      },
       trigger: { type: 'date', date: at(3_600_000).getTime(), channelId: 'scheduled_events' },
     });
     expect(mock.__state.presented.get('8')?.trigger).toEqual({ channelId: 'scheduled_events' });
@@ -87,14 +106,25 @@ describe('Android notification device', () => {
     expect(mock.__state.scheduled.size + mock.__state.presented.size).toBe(0);
   });
 
-  it('reminders go under their own ids; the inbox\'s cancelAll leaves them alone', async () => {
-    await reminderDevice.present('reminder-1', { title: '⏰ Expira hoje', body: 'Vale', payload: 'r', at: at(60_000) }, now);
-    await reminderDevice.present('reminder-2', { title: '⏰ Expira hoje', body: 'Vale', payload: 'r', at: at(-1) }, now);
+  it("reminders go under their own ids; the inbox's cancelAll leaves them alone", async () => {
+    await reminderDevice.present(
+      'reminder-1',
+      { title: '⏰ Expira hoje', body: 'Vale', payload: 'r', at: at(60_000) },
+      now,
+    );
+    await reminderDevice.present(
+      'reminder-2',
+      { title: '⏰ Expira hoje', body: 'Vale', payload: 'r', at: at(-1) },
+      now,
+    );
     await device.present(7, note(now), 'p', now);
     await expect(reminderDevice.pendingIds()).resolves.toEqual(new Set(['reminder-1']));
     await expect(device.pendingIds()).resolves.toEqual(new Set());
     await device.cancelAll();
-    expect([...mock.__state.scheduled.keys(), ...mock.__state.presented.keys()]).toEqual(['reminder-1', 'reminder-2']);
+    expect([...mock.__state.scheduled.keys(), ...mock.__state.presented.keys()]).toEqual([
+      'reminder-1',
+      'reminder-2',
+    ]);
     await reminderDevice.cancel('reminder-1');
     await reminderDevice.cancel('reminder-2');
     expect(mock.__state.scheduled.size + mock.__state.presented.size).toBe(0);

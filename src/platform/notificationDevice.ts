@@ -1,11 +1,22 @@
 // Android: local notifications through expo-notifications. The small icon "ic_notification" is the
 // module's default-icon meta-data, written into the manifest by the app config.
 import * as Notifications from 'expo-notifications';
-import { AndroidAudioContentType, AndroidAudioUsage, AndroidImportance, AndroidNotificationPriority, AndroidNotificationVisibility } from 'expo-notifications';
+import {
+  AndroidAudioContentType,
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  AndroidNotificationVisibility,
+} from 'expo-notifications';
 
-import type { InboxNotification } from '../models/inboxNotification';
-import { checkNativeId, notificationChannel, presentationOf, type NotificationDevice } from './notificationDeviceTypes';
+import {
+  checkNativeId,
+  notificationChannel,
+  presentationOf,
+  type NotificationDevice,
+} from './notificationDeviceTypes';
 import { isReminderId, type DeviceReminder, type ReminderDevice } from './reminderDeviceTypes';
+import type { InboxNotification } from '../models/inboxNotification';
 
 /** The payload a notification of the app carries in its data, or null for any other response. */
 function payloadOfResponse(response: Notifications.NotificationResponse | null): string | null {
@@ -64,7 +75,12 @@ class AndroidNotificationDevice implements NotificationDevice {
     return payloadOfResponse(launch);
   }
 
-  async present(nativeId: number, notification: InboxNotification, payload: string, now: Date): Promise<void> {
+  async present(
+    nativeId: number,
+    notification: InboxNotification,
+    payload: string,
+    now: Date,
+  ): Promise<void> {
     checkNativeId(nativeId);
     const presentation = presentationOf(notification, now);
     if (presentation === null) return;
@@ -112,7 +128,8 @@ class AndroidNotificationDevice implements NotificationDevice {
   /** Every notification of the inbox's; the reminders' own are theirs to withdraw. */
   async cancelAll(): Promise<void> {
     for (const request of await Notifications.getAllScheduledNotificationsAsync()) {
-      if (!isReminderId(request.identifier)) await Notifications.cancelScheduledNotificationAsync(request.identifier);
+      if (!isReminderId(request.identifier))
+        await Notifications.cancelScheduledNotificationAsync(request.identifier);
     }
     for (const shown of await Notifications.getPresentedNotificationsAsync()) {
       const identifier = shown.request.identifier;
@@ -145,7 +162,11 @@ class AndroidReminderDevice implements ReminderDevice {
       // Inexact like every scheduled notification of the app (no exact-alarm permission).
       trigger:
         at > now.getTime()
-          ? { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at, channelId: notificationChannel.id }
+          ? {
+              type: Notifications.SchedulableTriggerInputTypes.DATE,
+              date: at,
+              channelId: notificationChannel.id,
+            }
           : { channelId: notificationChannel.id },
     });
   }

@@ -17,11 +17,13 @@ class FakeBrowser {
     installing: null,
     waiting: null,
     active: { state: 'activated', addEventListener: () => undefined, removeEventListener: () => undefined },
-    showNotification: jest.fn(async (title: string, options: { tag: string; body: string; data: unknown }) => {
-      this.close(options.tag);
-      const entry = { title, ...options, close: () => this.close(options.tag) };
-      this.shown.push(entry);
-    }),
+    showNotification: jest.fn(
+      async (title: string, options: { tag: string; body: string; data: unknown }) => {
+        this.close(options.tag);
+        const entry = { title, ...options, close: () => this.close(options.tag) };
+        this.shown.push(entry);
+      },
+    ),
     getNotifications: jest.fn(async (filter?: { tag?: string }) =>
       this.shown.filter((n) => filter?.tag === undefined || n.tag === filter.tag),
     ),
@@ -53,7 +55,8 @@ class FakeBrowser {
         serviceWorker: {
           register: jest.fn(async () => browser.registration),
           addEventListener: (_type: string, listener: Listener) => browser.messageListeners.add(listener),
-          removeEventListener: (_type: string, listener: Listener) => browser.messageListeners.delete(listener),
+          removeEventListener: (_type: string, listener: Listener) =>
+            browser.messageListeners.delete(listener),
         },
       },
     });
@@ -113,7 +116,9 @@ describe('browser notification device', () => {
     const device = loadPage();
     await device.initialize(jest.fn());
     await device.present(4, note(at(-1000), at(90_000)), '{"userId":"1","id":3}', now);
-    expect(browser.shown).toMatchObject([{ title: 'Promoção', body: 'Só hoje', tag: '4', data: { payload: '{"userId":"1","id":3}' } }]);
+    expect(browser.shown).toMatchObject([
+      { title: 'Promoção', body: 'Só hoje', tag: '4', data: { payload: '{"userId":"1","id":3}' } },
+    ]);
     await jest.advanceTimersByTimeAsync(90_000);
     expect(browser.shown).toEqual([]);
   });
@@ -153,11 +158,19 @@ describe('browser notification device', () => {
     expect(browser.shown).toEqual([]);
   });
 
-  it('reminders are shown and held under their own tags, and the inbox\'s cancelAll leaves them', async () => {
+  it("reminders are shown and held under their own tags, and the inbox's cancelAll leaves them", async () => {
     const { device, reminders } = loadPageWithReminders();
     await device.initialize(jest.fn());
-    await reminders.present('reminder-1', { title: '⏰ Expira amanhã', body: 'Vale', payload: 'r1', at: at(-1) }, now);
-    await reminders.present('reminder-2', { title: '⏰ Expira hoje', body: 'Vale', payload: 'r2', at: at(60_000) }, now);
+    await reminders.present(
+      'reminder-1',
+      { title: '⏰ Expira amanhã', body: 'Vale', payload: 'r1', at: at(-1) },
+      now,
+    );
+    await reminders.present(
+      'reminder-2',
+      { title: '⏰ Expira hoje', body: 'Vale', payload: 'r2', at: at(60_000) },
+      now,
+    );
     await device.present(3, note(now), 'p', now);
     await expect(reminders.pendingIds()).resolves.toEqual(new Set(['reminder-2']));
     await device.cancelAll();
@@ -178,7 +191,10 @@ describe('browser notification device', () => {
   });
 
   it('hands clicks to the tap callback and reports the click that opened the page once', async () => {
-    browser.cache.set('/notification-launch', JSON.stringify({ payload: '{"userId":"1","id":3}', at: now.getTime() - 5000 }));
+    browser.cache.set(
+      '/notification-launch',
+      JSON.stringify({ payload: '{"userId":"1","id":3}', at: now.getTime() - 5000 }),
+    );
     const onTap = jest.fn();
     const device = loadPage();
     await expect(device.initialize(onTap)).resolves.toBe('{"userId":"1","id":3}');

@@ -1,9 +1,9 @@
 // Browser: the Notifications API through the service worker served with the web build
 // (public/notifications-sw.js). Shown notifications are found again by their tag (the native id);
 // scheduled ones are held by timers while the page lives; clicks come back as worker messages.
-import type { InboxNotification } from '../models/inboxNotification';
 import { checkNativeId, presentationOf, type NotificationDevice } from './notificationDeviceTypes';
 import { isReminderId, type DeviceReminder, type ReminderDevice } from './reminderDeviceTypes';
+import type { InboxNotification } from '../models/inboxNotification';
 
 const workerUrl = '/notifications-sw.js';
 const launchCacheName = 'notification-launch';
@@ -60,7 +60,8 @@ async function takeLaunchPayload(): Promise<string | null> {
   await cache.delete(launchRequest);
   try {
     const { payload, at } = (await hit.json()) as { payload?: unknown; at?: unknown };
-    if (typeof payload !== 'string' || typeof at !== 'number' || Date.now() - at > launchValidityMs) return null;
+    if (typeof payload !== 'string' || typeof at !== 'number' || Date.now() - at > launchValidityMs)
+      return null;
     return payload;
   } catch {
     return null;
@@ -78,7 +79,8 @@ function timerAt(moment: number, fire: () => void): TimerHandle {
   const handle: TimerHandle = { timer: undefined };
   const arm = () => {
     const delay = moment - Date.now();
-    handle.timer = delay > maxTimerDelay ? setTimeout(arm, maxTimerDelay) : setTimeout(fire, Math.max(delay, 0));
+    handle.timer =
+      delay > maxTimerDelay ? setTimeout(arm, maxTimerDelay) : setTimeout(fire, Math.max(delay, 0));
   };
   arm();
   return handle;
@@ -87,7 +89,8 @@ function timerAt(moment: number, fire: () => void): TimerHandle {
 /** Closes the shown notifications with this tag, or, without one, every one but the reminders. */
 async function closeShown(registration: ServiceWorkerRegistration, tag?: string): Promise<void> {
   const shown = await registration.getNotifications(tag === undefined ? undefined : { tag });
-  for (const notification of shown) if (tag !== undefined || !isReminderId(notification.tag)) notification.close();
+  for (const notification of shown)
+    if (tag !== undefined || !isReminderId(notification.tag)) notification.close();
 }
 
 class BrowserNotificationDevice implements NotificationDevice {
@@ -112,7 +115,12 @@ class BrowserNotificationDevice implements NotificationDevice {
     return takeLaunchPayload();
   }
 
-  async present(nativeId: number, notification: InboxNotification, payload: string, now: Date): Promise<void> {
+  async present(
+    nativeId: number,
+    notification: InboxNotification,
+    payload: string,
+    now: Date,
+  ): Promise<void> {
     checkNativeId(nativeId);
     const presentation = presentationOf(notification, now);
     if (presentation === null) return;
@@ -159,7 +167,8 @@ class BrowserNotificationDevice implements NotificationDevice {
   }
 
   async cancelAll(): Promise<void> {
-    for (const handle of [...this._pending.values(), ...this._withdrawals.values()]) clearTimeout(handle.timer);
+    for (const handle of [...this._pending.values(), ...this._withdrawals.values()])
+      clearTimeout(handle.timer);
     this._pending.clear();
     this._withdrawals.clear();
     if (this._registration === null) return;
@@ -214,7 +223,11 @@ class BrowserReminderDevice implements ReminderDevice {
     if (Notification.permission !== 'granted') throw new Error('Notifications not permitted');
     this._stop(id);
     const show = () =>
-      registration.showNotification(reminder.title, { body: reminder.body, tag: id, data: { payload: reminder.payload } });
+      registration.showNotification(reminder.title, {
+        body: reminder.body,
+        tag: id,
+        data: { payload: reminder.payload },
+      });
     if (reminder.at.getTime() <= now.getTime()) {
       await show();
       return;

@@ -1,5 +1,10 @@
+import {
+  checkNativeId,
+  presentationOf,
+  type NotificationDevice,
+  type Presentation,
+} from './notificationDeviceTypes';
 import type { InboxNotification } from '../models/inboxNotification';
-import { checkNativeId, presentationOf, type NotificationDevice, type Presentation } from './notificationDeviceTypes';
 
 /** One notification as the memory device holds it. */
 export interface MemoryDeviceNotification {
@@ -17,7 +22,14 @@ export interface MemoryDeviceNotification {
 export class MemoryNotificationDevice implements NotificationDevice {
   readonly scheduled = new Map<number, MemoryDeviceNotification>();
   readonly shown = new Map<number, MemoryDeviceNotification>();
-  readonly calls = { initialize: 0, present: 0, pendingIds: 0, cancel: 0, cancelAll: 0, requestPermission: 0 };
+  readonly calls = {
+    initialize: 0,
+    present: 0,
+    pendingIds: 0,
+    cancel: 0,
+    cancelAll: 0,
+    requestPermission: 0,
+  };
   /** The payload of the tap that "launched" the app. */
   launchPayload: string | null = null;
   permission = true;
@@ -29,7 +41,12 @@ export class MemoryNotificationDevice implements NotificationDevice {
     return this.launchPayload;
   }
 
-  async present(nativeId: number, notification: InboxNotification, payload: string, now: Date): Promise<void> {
+  async present(
+    nativeId: number,
+    notification: InboxNotification,
+    payload: string,
+    now: Date,
+  ): Promise<void> {
     this.calls.present++;
     checkNativeId(nativeId);
     const presentation = presentationOf(notification, now);
@@ -66,7 +83,10 @@ export class MemoryNotificationDevice implements NotificationDevice {
   /** Fires every scheduled notification whose start is not after `now`. */
   deliverDue(now: Date): void {
     for (const [id, entry] of [...this.scheduled]) {
-      if (entry.presentation.scheduleAt !== null && entry.presentation.scheduleAt.getTime() <= now.getTime()) {
+      if (
+        entry.presentation.scheduleAt !== null &&
+        entry.presentation.scheduleAt.getTime() <= now.getTime()
+      ) {
         this.scheduled.delete(id);
         this.shown.set(id, entry);
       }

@@ -1,5 +1,5 @@
-import type { TabMessage } from './tabChannelTypes';
 import { broadcastTabChannel, storageTabChannel, type StorageEvents } from './tabChannel.web';
+import type { TabMessage } from './tabChannelTypes';
 
 type StorageListener = (event: { key: string | null; newValue: string | null }) => void;
 
@@ -8,7 +8,9 @@ function windows(count: number): StorageEvents[] {
   const items = new Map<string, string>();
   const listeners: StorageListener[][] = Array.from({ length: count }, () => []);
   const raise = (from: number, key: string, newValue: string | null) =>
-    listeners.forEach((own, index) => index !== from && own.forEach((listener) => listener({ key, newValue })));
+    listeners.forEach(
+      (own, index) => index !== from && own.forEach((listener) => listener({ key, newValue })),
+    );
   return listeners.map((own, index) => ({
     storage: {
       setItem: (key, value) => {
@@ -42,7 +44,10 @@ describe('tab channel over storage events', () => {
   it('ignores other keys and values that are not its messages', () => {
     const [target] = windows(1);
     const listeners: StorageListener[] = [];
-    const channel = storageTabChannel({ ...target, addEventListener: (_t, listener) => listeners.push(listener) });
+    const channel = storageTabChannel({
+      ...target,
+      addEventListener: (_t, listener) => listeners.push(listener),
+    });
     const heard: TabMessage[] = [];
     channel.subscribe((message) => heard.push(message));
     for (const event of [

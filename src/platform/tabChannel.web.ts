@@ -27,8 +27,14 @@ export function broadcastTabChannel(port: BroadcastPort): TabChannel {
 /** The parts of `localStorage` and `window` used by the fallback. */
 export interface StorageEvents {
   storage: { setItem(key: string, value: string): void; removeItem(key: string): void };
-  addEventListener(type: 'storage', listener: (event: { key: string | null; newValue: string | null }) => void): void;
-  removeEventListener(type: 'storage', listener: (event: { key: string | null; newValue: string | null }) => void): void;
+  addEventListener(
+    type: 'storage',
+    listener: (event: { key: string | null; newValue: string | null }) => void,
+  ): void;
+  removeEventListener(
+    type: 'storage',
+    listener: (event: { key: string | null; newValue: string | null }) => void,
+  ): void;
 }
 
 /**
@@ -40,7 +46,10 @@ export function storageTabChannel(target: StorageEvents): TabChannel {
   return {
     post(message: TabMessage) {
       // A unique value each time: writing the same text twice raises no event.
-      target.storage.setItem(storageKey, JSON.stringify({ ...message, n: `${Date.now()}-${++sent}-${Math.random()}` }));
+      target.storage.setItem(
+        storageKey,
+        JSON.stringify({ ...message, n: `${Date.now()}-${++sent}-${Math.random()}` }),
+      );
       target.storage.removeItem(storageKey);
     },
     subscribe(listener) {

@@ -1,15 +1,15 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { AuthProvider, type AuthApi } from './authProvider';
+import { deferred } from '../../test/utils/deferred';
 import { AuthUser } from '../models/models';
 import type { BiometricFacility, BiometricPromptOptions } from '../platform/biometricsTypes';
 import { LifecycleHub } from '../platform/lifecycleHub';
 import type { AppLifecycleState } from '../platform/lifecycleTypes';
 import type { SecureStore } from '../platform/types';
 import { ApiService, type LoginAnswer } from '../services/apiService';
-import { ServiceError } from '../services/serviceError';
 import { BiometricService } from '../services/biometricService';
-import { AuthProvider, type AuthApi } from './authProvider';
-import { deferred } from '../../test/utils/deferred';
+import { ServiceError } from '../services/serviceError';
 
 // --- fakes -------------------------------------------------------------------------------------
 
@@ -75,7 +75,10 @@ class FakeApi implements AuthApi {
   /** The owner of the stored session, as another tab may have left it. */
   storedUser: string | null = '7';
   bound: string | null = null;
-  storedSession = jest.fn(async () => ({ token: this.token, userId: this.token === null ? null : this.storedUser }));
+  storedSession = jest.fn(async () => ({
+    token: this.token,
+    userId: this.token === null ? null : this.storedUser,
+  }));
   bindUser = jest.fn((userId: string | null) => {
     this.bound = userId;
   });

@@ -256,7 +256,15 @@ export class AuthProvider extends ChangeNotifier {
    * Sets a new password with a checked code. The service then ends every session of that user, so when
    * they are the user of this device's session, it ends here too, without the expiry message; true then.
    */
-  async resetPassword({ code, email, password }: { code: string; email: string; password: string }): Promise<boolean> {
+  async resetPassword({
+    code,
+    email,
+    password,
+  }: {
+    code: string;
+    email: string;
+    password: string;
+  }): Promise<boolean> {
     const generation = this._generation;
     await this._api.resetPassword({ code, email, password });
     const own = this._user?.email ?? (this._biometricEnabled ? this._biometricEmail : null);

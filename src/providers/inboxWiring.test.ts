@@ -1,13 +1,17 @@
-import type { ReminderPayload } from '../services/reminderScheduler';
+import { AuthProvider, type AuthApi } from './authProvider';
+import {
+  deviceWithoutLockDuringPermission,
+  notificationIdOfPayload,
+  NotificationWiring,
+} from './inboxWiring';
 import { deferred } from '../../test/utils/deferred';
-import type { AppLifecycleObserver, AppLifecycleState } from '../platform/lifecycleTypes';
 import { LifecycleHub } from '../platform/lifecycleHub';
+import type { AppLifecycleObserver, AppLifecycleState } from '../platform/lifecycleTypes';
 import { MemoryNotificationDevice } from '../platform/notificationDeviceMemory';
 import type { SecureStore } from '../platform/types';
 import { BiometricService } from '../services/biometricService';
+import type { ReminderPayload } from '../services/reminderScheduler';
 import { ChangeNotifier } from '../state/changeNotifier';
-import { AuthProvider, type AuthApi } from './authProvider';
-import { deviceWithoutLockDuringPermission, notificationIdOfPayload, NotificationWiring } from './inboxWiring';
 
 class FakeSession extends ChangeNotifier {
   status = 'loading';
@@ -23,7 +27,10 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-function wired({ token = 'token' as string | null, onReminderTap = undefined as ((r: ReminderPayload) => void) | undefined } = {}) {
+function wired({
+  token = 'token' as string | null,
+  onReminderTap = undefined as ((r: ReminderPayload) => void) | undefined,
+} = {}) {
   const session = new FakeSession();
   const calls: string[] = [];
   const inbox = {
@@ -256,7 +263,12 @@ describe('opening a tapped device notification', () => {
     const { tap, scheduler, push, drawFrame } = wired({ onReminderTap });
     tap('{"userId":"u7","accountId":"A1","reminder":"gift","cardId":"g1"}');
     drawFrame();
-    expect(onReminderTap).toHaveBeenCalledWith({ userId: 'u7', accountId: 'A1', cardKind: 'gift', cardId: 'g1' });
+    expect(onReminderTap).toHaveBeenCalledWith({
+      userId: 'u7',
+      accountId: 'A1',
+      cardKind: 'gift',
+      cardId: 'g1',
+    });
     expect(scheduler.pendingPayload).toBeNull();
     expect(push).not.toHaveBeenCalled();
   });
@@ -345,7 +357,11 @@ describe('the permission dialog', () => {
       hasEnrolledBiometrics: async () => true,
       authenticate: async () => true,
     };
-    const auth = new AuthProvider({ api, biometric: new BiometricService(facility, new MemoryStore()), lifecycle });
+    const auth = new AuthProvider({
+      api,
+      biometric: new BiometricService(facility, new MemoryStore()),
+      lifecycle,
+    });
     await new Promise((resolve) => setImmediate(resolve));
     await auth.loginWithBiometrics();
     expect(auth.status).toBe('authenticated');

@@ -1,7 +1,7 @@
 // The launcher's shortcuts and what each one opens: the same locations as the web manifest's shortcuts,
 // through the route guards (signed out or locked, the sign-in or unlock comes first, then the page).
-import type { LauncherShortcut } from '../platform/quickActionsTypes';
 import type { PendingTarget } from './pendingOpen';
+import type { LauncherShortcut } from '../platform/quickActionsTypes';
 
 /** The catalogue tab showing the next-purchase list. */
 export const nextPurchaseLocation = '/catalog?mode=shopping';

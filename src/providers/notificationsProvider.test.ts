@@ -1,6 +1,6 @@
-import { InboxNotification, NotificationPage } from '../models/inboxNotification';
 import { NotificationsProvider, type InboxApi } from './notificationsProvider';
 import { deferred, type Deferred } from '../../test/utils/deferred';
+import { InboxNotification, NotificationPage } from '../models/inboxNotification';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
 
@@ -18,7 +18,6 @@ function note(id: number, extra: Record<string, unknown> = {}): InboxNotificatio
 function page(ids: number[], hasMore = false): NotificationPage {
   return new NotificationPage({ items: ids.map((id) => note(id)), hasMore });
 }
-
 
 /** A service whose answers the test hands out one by one. */
 function fakeApi() {
@@ -48,7 +47,8 @@ function fakeApi() {
   return { api, pages, counts, calls };
 }
 
-const flush = () => new Promise<void>((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
+const flush = () =>
+  new Promise<void>((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
 
 async function signedIn(ids: number[] = [], hasMore = false) {
   const f = fakeApi();
@@ -201,7 +201,12 @@ describe('visibility windows', () => {
   it('holds a notification that starts later without showing it', async () => {
     const { inbox, pages } = await signedIn();
     const done = inbox.refresh();
-    pages[pages.length - 1].resolve(new NotificationPage({ items: [note(2, { startDate: '2026-03-11T00:00:00Z' }), note(1)], hasMore: false }));
+    pages[pages.length - 1].resolve(
+      new NotificationPage({
+        items: [note(2, { startDate: '2026-03-11T00:00:00Z' }), note(1)],
+        hasMore: false,
+      }),
+    );
     await flush();
     expect(inbox.items.map((n) => n.id)).toEqual([1]);
     jest.setSystemTime(new Date('2026-03-11T00:00:00Z'));
@@ -212,10 +217,16 @@ describe('visibility windows', () => {
   it('hides an ended notification at once and drops it, re-asking the count, when the timer fires', async () => {
     const { inbox, pages, calls } = await signedIn();
     const done = inbox.refresh();
-    pages[pages.length - 1].resolve(new NotificationPage({
-      items: [note(3, { endDate: '2026-03-10T12:00:05Z' }), note(2, { startDate: '2026-03-12T00:00:00Z' }), note(1)],
-      hasMore: false,
-    }));
+    pages[pages.length - 1].resolve(
+      new NotificationPage({
+        items: [
+          note(3, { endDate: '2026-03-10T12:00:05Z' }),
+          note(2, { startDate: '2026-03-12T00:00:00Z' }),
+          note(1),
+        ],
+        hasMore: false,
+      }),
+    );
     await flush();
     void done;
     calls.length = 0;

@@ -1,10 +1,10 @@
-import { AuthUser } from '../models/models';
-import { runBackgroundMaintenance } from '../services/backgroundMaintenance';
-import { ChangeNotifier } from '../state/changeNotifier';
-import { gift, voucher } from '../../test/fixtures/wallet';
 import { launcherShortcuts, openShortcut } from './launcherShortcuts';
 import { PendingOpen } from './pendingOpen';
 import { ReminderOpener } from './reminderOpener';
+import { gift, voucher } from '../../test/fixtures/wallet';
+import { AuthUser } from '../models/models';
+import { runBackgroundMaintenance } from '../services/backgroundMaintenance';
+import { ChangeNotifier } from '../state/changeNotifier';
 
 class FakeSession extends ChangeNotifier {
   status = 'unauthenticated';

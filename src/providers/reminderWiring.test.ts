@@ -1,3 +1,4 @@
+import { ReminderWiring } from './reminderWiring';
 import { gift } from '../../test/fixtures/wallet';
 import { MemoryStore } from '../../test/service/loopbackServer';
 import { AuthUser } from '../models/models';
@@ -6,7 +7,6 @@ import { MemoryReminderDevice } from '../platform/reminderDeviceMemory';
 import type { KeptWallet } from '../services/keptWallet';
 import { ReminderScheduler } from '../services/reminderScheduler';
 import { ChangeNotifier } from '../state/changeNotifier';
-import { ReminderWiring } from './reminderWiring';
 
 class FakeSession extends ChangeNotifier {
   status = 'loading';

@@ -1,6 +1,6 @@
+import { TabSync, type SyncedAppearance, type SyncedSession } from './tabSync';
 import type { TabChannel, TabMessage } from '../platform/tabChannelTypes';
 import { ChangeNotifier } from '../state/changeNotifier';
-import { TabSync, type SyncedAppearance, type SyncedSession } from './tabSync';
 
 /** Copies of the app on one channel: a message reaches every copy but its sender. */
 class FakeBus {

@@ -6,10 +6,10 @@ import path from 'path';
 
 import { create } from 'axios';
 
-import { MemoryStore } from '../../test/service/loopbackServer';
-import { startService } from '../../service/src/server';
 import { ApiService } from './apiService';
 import type { ServiceError } from './serviceError';
+import { startService } from '../../service/src/server';
+import { MemoryStore } from '../../test/service/loopbackServer';
 
 jest.mock('./catalogCache', () => ({ catalogDeviceCache: { clear: async () => undefined } }));
 
@@ -35,7 +35,12 @@ afterAll(async () => {
 
 beforeEach(() => {
   store = new MemoryStore();
-  api = ApiService.create({ store, cache: { clear: async () => undefined }, baseUrl: service.baseUrl, adapter: 'http' });
+  api = ApiService.create({
+    store,
+    cache: { clear: async () => undefined },
+    baseUrl: service.baseUrl,
+    adapter: 'http',
+  });
   expired = jest.fn();
   api.onSessionExpired = expired;
 });
@@ -90,7 +95,10 @@ it.each([
 });
 
 it('answers an unverified email without signing in', async () => {
-  expect(await api.login('nova@example.com', password)).toEqual({ success: false, reason: 'email_not_verified' });
+  expect(await api.login('nova@example.com', password)).toEqual({
+    success: false,
+    reason: 'email_not_verified',
+  });
 });
 
 it('signs in a user without an active account', async () => {

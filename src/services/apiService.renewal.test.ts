@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // Time-outs of every call, and renewals of one stored session by two copies of the app (two browser tabs).
-import { inProcessLock } from '../platform/inProcessLock';
+import { ApiService, type ServiceTimeouts } from './apiService';
+import { ServiceError } from './serviceError';
 import {
   gate,
   LoopbackServer,
@@ -8,8 +9,7 @@ import {
   never,
   type SeenRequest,
 } from '../../test/service/loopbackServer';
-import { ApiService, type ServiceTimeouts } from './apiService';
-import { ServiceError } from './serviceError';
+import { inProcessLock } from '../platform/inProcessLock';
 
 jest.mock('./catalogCache', () => ({ catalogDeviceCache: { clear: async () => undefined } }));
 

@@ -1,15 +1,20 @@
 /** @jest-environment node */
 import { inspect } from 'util';
 
-import { gate, LoopbackServer, MemoryStore, type SeenRequest } from '../../test/service/loopbackServer';
 import { ApiService } from './apiService';
 import { ServiceError, StateError } from './serviceError';
+import { gate, LoopbackServer, MemoryStore, type SeenRequest } from '../../test/service/loopbackServer';
 
 jest.mock('./catalogCache', () => ({ catalogDeviceCache: { clear: async () => undefined } }));
 
 const user = { id: 'u1', name: 'Ana', email: 'ana@example.com', activeAccountId: 'A1' };
-const session = (token: string, refreshToken: string | null = 'r1') => JSON.stringify({ token, refreshToken });
-const untouched = { notification_schedule_enabled: 'true', notification_schedule_state: '{}', app_appearance: 'dark' };
+const session = (token: string, refreshToken: string | null = 'r1') =>
+  JSON.stringify({ token, refreshToken });
+const untouched = {
+  notification_schedule_enabled: 'true',
+  notification_schedule_state: '{}',
+  app_appearance: 'dark',
+};
 const bearer = (token: string) => `Bearer ${token}`;
 
 let server: LoopbackServer;
@@ -35,7 +40,8 @@ afterEach(async () => {
 
 /** Session-bound data that answers 200 to `token` and 401 to anything else. */
 function acceptOnly(token: string) {
-  return (r: SeenRequest) => (r.authorization === bearer(token) ? { json: { data: [] } } : { status: 401, json: { error: 'expired' } });
+  return (r: SeenRequest) =>
+    r.authorization === bearer(token) ? { json: { data: [] } } : { status: 401, json: { error: 'expired' } };
 }
 
 function refreshTo(token: string, refreshToken = 'r2', after?: Promise<unknown>) {
@@ -61,9 +67,15 @@ describe('renewal on 401', () => {
   it('shares one renewal among concurrent 401s and repeats each request once', async () => {
     await setUp({ auth_session: session('old') });
     const allFailed = Promise.all(
-      [0, 1, 2].map(
-        (i) => () => server.arrived(() => server.requests('GET /vouchers').filter((r) => r.authorization === bearer('old')).length > i),
-      ).map((wait) => wait()),
+      [0, 1, 2]
+        .map(
+          (i) => () =>
+            server.arrived(
+              () =>
+                server.requests('GET /vouchers').filter((r) => r.authorization === bearer('old')).length > i,
+            ),
+        )
+        .map((wait) => wait()),
     );
     server.on('GET /vouchers', acceptOnly('new')).on('POST /auth/refresh', refreshTo('new', 'r2', allFailed));
 
@@ -83,7 +95,9 @@ describe('renewal on 401', () => {
     await setUp({ auth_session: session('old') });
     const slow = gate();
     server
-      .on('GET /client/profile', (r) => (r.authorization === bearer('new') ? { json: user } : { status: 401, after: slow.promise }))
+      .on('GET /client/profile', (r) =>
+        r.authorization === bearer('new') ? { json: user } : { status: 401, after: slow.promise },
+      )
       .on('GET /vouchers', acceptOnly('new'))
       .on('POST /auth/refresh', refreshTo('new'));
 
@@ -97,7 +111,11 @@ describe('renewal on 401', () => {
   });
 
   it('expires the session when the repetition is refused again, without a third try', async () => {
-    await setUp({ auth_session: session('old'), biometric_enabled: 'true', biometric_email: 'ana@example.com' });
+    await setUp({
+      auth_session: session('old'),
+      biometric_enabled: 'true',
+      biometric_email: 'ana@example.com',
+    });
     server.on('GET /vouchers', acceptOnly('never')).on('POST /auth/refresh', refreshTo('new'));
 
     const error = await failure(api.getVouchers());
@@ -160,12 +178,17 @@ describe('renewal on 401', () => {
     await setUp({ auth_session: session('old') });
     const body = { items: [{ ref: 'A-1', qty: 2 }], note: 'orçamento "já" 😀', nested: { a: null } };
     server
-      .on('POST /catalog/quote', (r) => (r.authorization === bearer('new') ? { json: { ok: true } } : { status: 401 }))
+      .on('POST /catalog/quote', (r) =>
+        r.authorization === bearer('new') ? { json: { ok: true } } : { status: 401 },
+      )
       .on('POST /auth/refresh', refreshTo('new'));
 
     expect(await api.catalogPost('quote', body)).toEqual({ ok: true });
 
-    expect(server.requests('POST /catalog/quote').map((r) => r.body)).toEqual([JSON.stringify(body), JSON.stringify(body)]);
+    expect(server.requests('POST /catalog/quote').map((r) => r.body)).toEqual([
+      JSON.stringify(body),
+      JSON.stringify(body),
+    ]);
   });
 });
 
@@ -176,9 +199,15 @@ describe('lock and session generation', () => {
 
     const error = (await failure(api.getVouchers())) as ServiceError;
 
-    expect([error.kind, error.message, error.request.path]).toEqual(['cancelled', 'App bloqueada', '/vouchers']);
+    expect([error.kind, error.message, error.request.path]).toEqual([
+      'cancelled',
+      'App bloqueada',
+      '/vouchers',
+    ]);
     await api.logout();
-    expect(server.seen.map((r) => [r.method, r.path, r.authorization])).toEqual([['POST', '/auth/logout', bearer('t')]]);
+    expect(server.seen.map((r) => [r.method, r.path, r.authorization])).toEqual([
+      ['POST', '/auth/logout', bearer('t')],
+    ]);
   });
 
   it.each<[string, (api: ApiService) => Promise<unknown>]>([
@@ -205,7 +234,10 @@ describe('lock and session generation', () => {
     const loginAnswer = gate();
     const refreshAnswer = gate();
     server
-      .on('POST /auth/login', () => ({ json: { token: 'fresh', refreshToken: 'rf', user }, after: loginAnswer.promise }))
+      .on('POST /auth/login', () => ({
+        json: { token: 'fresh', refreshToken: 'rf', user },
+        after: loginAnswer.promise,
+      }))
       .on('POST /auth/refresh', refreshTo('renewed', 'r2', refreshAnswer.promise));
 
     const login = api.login('ana@example.com', 'pw');
@@ -230,8 +262,15 @@ describe('sign-in', () => {
 
     const result = await api.login('ana@example.com', 'lumora2026');
 
-    expect(Object.entries(result)).toEqual([['success', true], ['token', 't'], ['user', user], ['extra', 1]]);
-    expect(server.requests('POST /auth/login')[0]!.body).toBe('{"email":"ana@example.com","password":"lumora2026"}');
+    expect(Object.entries(result)).toEqual([
+      ['success', true],
+      ['token', 't'],
+      ['user', user],
+      ['extra', 1],
+    ]);
+    expect(server.requests('POST /auth/login')[0]!.body).toBe(
+      '{"email":"ana@example.com","password":"lumora2026"}',
+    );
     expect(store.items.get('auth_session')).toBe('{"token":"t","refreshToken":null}');
     expect(store.items.has('auth_token')).toBe(false);
     expect((await api.getProfile()).id).toBe('u1');
@@ -241,7 +280,10 @@ describe('sign-in', () => {
     await setUp({}, { unlocked: false });
     server.on('POST /auth/login', () => ({ status: 403, json: { error: 'email_not_verified' } }));
 
-    expect(await api.login('nova@example.com', 'pw')).toEqual({ success: false, reason: 'email_not_verified' });
+    expect(await api.login('nova@example.com', 'pw')).toEqual({
+      success: false,
+      reason: 'email_not_verified',
+    });
     expect(store.snapshot()).toEqual(untouched);
     expect(((await failure(api.getVouchers())) as ServiceError).message).toBe('App bloqueada');
   });
@@ -252,7 +294,10 @@ describe('sign-in', () => {
   ])('refuses a second %s while a sign-in runs, leaving the first alone', async (_name, second) => {
     await setUp({}, { unlocked: false });
     const answer = gate();
-    server.on('POST /auth/login', () => ({ json: { token: 't', refreshToken: 'r', user }, after: answer.promise }));
+    server.on('POST /auth/login', () => ({
+      json: { token: 't', refreshToken: 'r', user },
+      after: answer.promise,
+    }));
 
     const first = api.login('ana@example.com', 'pw');
     const error = await failure(second(api));
@@ -265,7 +310,10 @@ describe('sign-in', () => {
 });
 
 describe('a stored session that another tab changed', () => {
-  const ownedBy = (userId: string, token = 't') => ({ auth_session: session(token), auth_session_user: userId });
+  const ownedBy = (userId: string, token = 't') => ({
+    auth_session: session(token),
+    auth_session_user: userId,
+  });
 
   it('sign-in stores the user beside the session, written before it', async () => {
     await setUp({}, { unlocked: false });
@@ -317,7 +365,11 @@ describe('a stored session that another tab changed', () => {
 
 describe('sign-out', () => {
   it.each<[string, Record<string, string>, string[][]]>([
-    ['a refresh token', { auth_session: session('t', 'r1') }, [['POST', '/auth/revoke', '', '{"refreshToken":"r1"}']]],
+    [
+      'a refresh token',
+      { auth_session: session('t', 'r1') },
+      [['POST', '/auth/revoke', '', '{"refreshToken":"r1"}']],
+    ],
     ['only a token', { auth_session: session('t', null) }, [['POST', '/auth/logout', bearer('t'), '']]],
     ['neither', {}, []],
   ])('with %s sends only what it has and ends the session locally', async (_name, initial, sent) => {
@@ -335,7 +387,9 @@ describe('sign-out', () => {
     ['locked', false],
   ])('that fails keeps the credentials and leaves the client %s', async (_name, unlocked) => {
     await setUp({ auth_session: session('t', 'r1') }, { unlocked });
-    server.on('POST /auth/revoke', () => ({ status: 500 })).on('GET /vouchers', () => ({ json: { data: [] } }));
+    server
+      .on('POST /auth/revoke', () => ({ status: 500 }))
+      .on('GET /vouchers', () => ({ json: { data: [] } }));
 
     expect(((await failure(api.logout())) as ServiceError).statusCode).toBe(500);
 
@@ -349,7 +403,11 @@ describe('sign-out', () => {
 
 describe('ending the session here only', () => {
   it('sends nothing, deletes the credentials and biometric keys, and locks', async () => {
-    await setUp({ auth_session: session('t', 'r1'), biometric_enabled: 'true', biometric_email: 'ana@example.com' });
+    await setUp({
+      auth_session: session('t', 'r1'),
+      biometric_enabled: 'true',
+      biometric_email: 'ana@example.com',
+    });
 
     await api.endSession();
 
@@ -361,7 +419,10 @@ describe('ending the session here only', () => {
   it('is refused while a sign-in runs', async () => {
     await setUp({}, { unlocked: false });
     const answer = gate();
-    server.on('POST /auth/login', () => ({ json: { token: 't', refreshToken: 'r', user }, after: answer.promise }));
+    server.on('POST /auth/login', () => ({
+      json: { token: 't', refreshToken: 'r', user },
+      after: answer.promise,
+    }));
     const signingIn = api.login('ana@example.com', 'pw');
 
     expect(await failure(api.endSession())).toEqual(new StateError('Autenticação em curso'));
@@ -377,8 +438,18 @@ describe('failures keep secrets out', () => {
 
     const error = (await failure(api.getVouchers())) as ServiceError;
 
-    expect([error.kind, error.statusCode, error.body, error.request]).toEqual(['badResponse', 500, { error: 'boom' }, { method: 'GET', path: '/vouchers' }]);
-    const shown = [error.message, String(error), JSON.stringify(error), inspect(error, { depth: 10, showHidden: true })].join('\n');
+    expect([error.kind, error.statusCode, error.body, error.request]).toEqual([
+      'badResponse',
+      500,
+      { error: 'boom' },
+      { method: 'GET', path: '/vouchers' },
+    ]);
+    const shown = [
+      error.message,
+      String(error),
+      JSON.stringify(error),
+      inspect(error, { depth: 10, showHidden: true }),
+    ].join('\n');
     expect(shown).not.toMatch(/secret-token|Bearer|authorization/i);
   });
 
@@ -388,9 +459,15 @@ describe('failures keep secrets out', () => {
   ])('unreadable stored credentials (%s) fail without quoting them', async (_name, stored) => {
     await setUp({ auth_session: stored });
 
-    const errors = [await failure(api.getVouchers()), await failure(api.getSavedToken()), await failure(api.logout())];
+    const errors = [
+      await failure(api.getVouchers()),
+      await failure(api.getSavedToken()),
+      await failure(api.logout()),
+    ];
 
-    const shown = errors.map((e) => `${String(e)}\n${inspect(e, { depth: 10, showHidden: true })}`).join('\n');
+    const shown = errors
+      .map((e) => `${String(e)}\n${inspect(e, { depth: 10, showHidden: true })}`)
+      .join('\n');
     expect(shown).not.toMatch(/secret/);
     expect(server.seen).toEqual([]);
     expect(store.items.get('auth_session')).toBe(stored);

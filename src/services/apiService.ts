@@ -12,18 +12,18 @@ import {
 } from 'axios';
 
 import { serviceBaseUrl } from '../flavors';
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../models/json';
+import { catalogDeviceCache } from './catalogCache';
+import { keptWalletKey } from './keptWallet';
+import { requestOf, ServiceError, serviceErrorFromAxios, StateError } from './serviceError';
+import { sessionKeys, StorageKeys } from './storageKeys';
 import { InboxNotification, NotificationPage, rawNotificationId } from '../models/inboxNotification';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { AuthUser, ClientAccount, GiftVoucher, Purchase, RecordParseError, Voucher } from '../models/models';
 import { jsonObjectOf, parseElements, parseReadableElements, RecordFields } from '../models/recordFields';
 import { crossTabLock } from '../platform/crossTabLock';
 import { LockTimeoutError, type CrossTabLock } from '../platform/crossTabLockTypes';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/types';
-import { catalogDeviceCache } from './catalogCache';
-import { keptWalletKey } from './keptWallet';
-import { requestOf, ServiceError, serviceErrorFromAxios, StateError } from './serviceError';
-import { sessionKeys, StorageKeys } from './storageKeys';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -33,7 +33,6 @@ declare module 'axios' {
     retried?: boolean;
   }
 }
-
 
 /** How a sign-in ended at the service: a session began (its answer, `success` first), or the email is not confirmed. */
 export type LoginAnswer =
@@ -63,7 +62,8 @@ export interface ServiceTimeouts {
 export const defaultTimeouts: ServiceTimeouts = { requestMs: 30_000, catalogMs: 45_000 };
 
 /** Query values; arrays repeat the key, null and undefined leave it out. */
-export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+export type QueryValue =
+  string | number | boolean | null | undefined | readonly (string | number | boolean)[];
 export type Query = Readonly<Record<string, QueryValue>>;
 
 /** The password-recovery calls, served by the same instance. */
@@ -196,7 +196,11 @@ export class ApiService implements ApiServicePasswordReset {
 
   /** The process-wide instance. */
   static instance(): ApiService {
-    ApiService._instance ??= new ApiService({ store: secureStore, cache: catalogDeviceCache, baseUrl: serviceBaseUrl() });
+    ApiService._instance ??= new ApiService({
+      store: secureStore,
+      cache: catalogDeviceCache,
+      baseUrl: serviceBaseUrl(),
+    });
     return ApiService._instance;
   }
 
@@ -299,12 +303,21 @@ export class ApiService implements ApiServicePasswordReset {
     // Stamped before the first wait, so a change during it is seen below.
     config.sessionGeneration = this._sessionGeneration;
     const { token, userId } = await this.storedSession();
-    if (config.sessionGeneration !== this._sessionGeneration || this._barred(path)) throw this._refused(config);
-    if (this._boundUser !== null && path !== logoutPath && (token === null || (userId !== null && userId !== this._boundUser))) {
+    if (config.sessionGeneration !== this._sessionGeneration || this._barred(path))
+      throw this._refused(config);
+    if (
+      this._boundUser !== null &&
+      path !== logoutPath &&
+      (token === null || (userId !== null && userId !== this._boundUser))
+    ) {
       // Signed out or signed in as someone else in another tab: this user's screens must not send
       // that session's token.
       this.onStoredSessionChanged?.();
-      throw new ServiceError({ kind: 'cancelled', message: changedElsewhereText, request: requestOf(config) });
+      throw new ServiceError({
+        kind: 'cancelled',
+        message: changedElsewhereText,
+        request: requestOf(config),
+      });
     }
     const headers = AxiosHeaders.from(config.headers);
     if (token !== null) headers.set('Authorization', `Bearer ${token}`);
@@ -342,7 +355,8 @@ export class ApiService implements ApiServicePasswordReset {
       throw failure;
     }
     const generation = config.sessionGeneration;
-    const stillCurrent = () => generation === this._sessionGeneration && !this._authenticating && !this._locked;
+    const stillCurrent = () =>
+      generation === this._sessionGeneration && !this._authenticating && !this._locked;
     try {
       if (config.retried === true) {
         await this._expireSession();
@@ -385,13 +399,21 @@ export class ApiService implements ApiServicePasswordReset {
     try {
       // Another tab of the browser may renew the same stored session at the same moment; the service
       // would take the second use of one refresh token as a theft and end the session.
-      await this._renewalLock.run(renewalLockName, () => this._renewUnderLock(generation, seen.refreshToken), {
-        // A holder's renewal ends within one request time-out; a margin covers its store writes.
-        timeoutMs: 2 * this._timeouts.requestMs,
-      });
+      await this._renewalLock.run(
+        renewalLockName,
+        () => this._renewUnderLock(generation, seen.refreshToken),
+        {
+          // A holder's renewal ends within one request time-out; a margin covers its store writes.
+          timeoutMs: 2 * this._timeouts.requestMs,
+        },
+      );
     } catch (error) {
       if (!(error instanceof LockTimeoutError)) throw error;
-      throw new ServiceError({ kind: 'receiveTimeout', request: { method: 'POST', path: refreshPath }, cause: error });
+      throw new ServiceError({
+        kind: 'receiveTimeout',
+        request: { method: 'POST', path: refreshPath },
+        cause: error,
+      });
     }
   }
 
@@ -405,13 +427,21 @@ export class ApiService implements ApiServicePasswordReset {
     if (refreshToken === null) {
       // A session that changed during the read is not this renewal's to end.
       if (generation === this._sessionGeneration) await this._expireSession();
-      throw new ServiceError({ kind: 'other', message: noRefreshTokenText, request: { method: 'POST', path: refreshPath } });
+      throw new ServiceError({
+        kind: 'other',
+        message: noRefreshTokenText,
+        request: { method: 'POST', path: refreshPath },
+      });
     }
     let answer: unknown;
     try {
       answer = (await this._client.post(refreshPath, JSON.stringify({ refreshToken }))).data;
     } catch (error) {
-      if (error instanceof ServiceError && error.statusCode === 401 && generation === this._sessionGeneration) {
+      if (
+        error instanceof ServiceError &&
+        error.statusCode === 401 &&
+        generation === this._sessionGeneration
+      ) {
         await this._expireSession();
       }
       throw error;
@@ -535,11 +565,21 @@ export class ApiService implements ApiServicePasswordReset {
     return response.data;
   }
 
-  private async _sendObject(record: string, method: Method, path: string, options?: SendOptions): Promise<JsonObject> {
+  private async _sendObject(
+    record: string,
+    method: Method,
+    path: string,
+    options?: SendOptions,
+  ): Promise<JsonObject> {
     return jsonObjectOf(record, await this._send(method, path, options));
   }
 
-  private async _dataList<T>(record: string, path: string, parse: (item: unknown) => T, query?: Query): Promise<T[]> {
+  private async _dataList<T>(
+    record: string,
+    path: string,
+    parse: (item: unknown) => T,
+    query?: Query,
+  ): Promise<T[]> {
     const f = RecordFields.of(record, await this._send('GET', path, { query }));
     return f.parseList('data', f.list('data'), parse);
   }
@@ -579,7 +619,15 @@ export class ApiService implements ApiServicePasswordReset {
     await this._send('POST', '/auth/verify-reset-code', { body: { email, code } });
   }
 
-  async resetPassword({ code, email, password }: { code: string; email: string; password: string }): Promise<void> {
+  async resetPassword({
+    code,
+    email,
+    password,
+  }: {
+    code: string;
+    email: string;
+    password: string;
+  }): Promise<void> {
     await this._send('POST', '/auth/reset-password', { body: { email, code, password } });
   }
 
@@ -635,25 +683,33 @@ export class ApiService implements ApiServicePasswordReset {
     const result: InboxNotification[] = [];
     let beforeId: number | undefined;
     for (;;) {
-      const f = RecordFields.of('scheduled notifications answer', await this._send('GET', '/notifications/scheduled', {
-        query: { limit: scheduledPageSize, beforeId },
-      }));
+      const f = RecordFields.of(
+        'scheduled notifications answer',
+        await this._send('GET', '/notifications/scheduled', {
+          query: { limit: scheduledPageSize, beforeId },
+        }),
+      );
       const raw = f.list('data');
       // A notification that cannot be read is left out (never scheduled); the others still are.
       const page = parseReadableElements(raw, InboxNotification.fromJson);
       result.push(...page);
       if (f.raw('hasMore') !== true) return result;
       // Paging goes on from the page's last element as sent, readable or not.
-      const last = raw.length === 0 ? null : (rawNotificationId(raw[raw.length - 1]) ?? page[page.length - 1]?.id ?? null);
-      if (last === null || (beforeId !== undefined && !(last < beforeId))) throw new StateError(badPagingText);
+      const last =
+        raw.length === 0
+          ? null
+          : (rawNotificationId(raw[raw.length - 1]) ?? page[page.length - 1]?.id ?? null);
+      if (last === null || (beforeId !== undefined && !(last < beforeId)))
+        throw new StateError(badPagingText);
       beforeId = last;
     }
   }
 
   async getUnreadNotificationCount(): Promise<number> {
-    return RecordFields.of('unread count answer', await this._send('GET', '/notifications/unread-count')).truncated(
-      'unreadCount',
-    );
+    return RecordFields.of(
+      'unread count answer',
+      await this._send('GET', '/notifications/unread-count'),
+    ).truncated('unreadCount');
   }
 
   async getNotification(id: number): Promise<InboxNotification> {

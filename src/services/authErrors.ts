@@ -14,7 +14,10 @@ const unreachableKinds: readonly ServiceErrorKind[] = [
 ];
 
 /** `savedSession`: the failure happened restoring a saved session or unlocking with biometrics. */
-export function loginErrorMessage(error: unknown, { savedSession = false }: { savedSession?: boolean } = {}): string {
+export function loginErrorMessage(
+  error: unknown,
+  { savedSession = false }: { savedSession?: boolean } = {},
+): string {
   if (!(error instanceof ServiceError)) return generic;
   const status = error.statusCode;
   if (status === 401) return savedSession ? sessionExpiredMessage : 'Credenciais inválidas. Tenta novamente.';

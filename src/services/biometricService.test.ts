@@ -1,6 +1,6 @@
+import { BiometricService } from './biometricService';
 import type { BiometricFacility } from '../platform/biometricsTypes';
 import type { SecureStore } from '../platform/types';
-import { BiometricService } from './biometricService';
 
 class MemoryStore implements SecureStore {
   readonly values = new Map<string, string>();
@@ -41,18 +41,23 @@ describe('BiometricService.isAvailable', () => {
     ['a query fails', { isDeviceSupported: fail }, false],
     ['the enrolment query fails', { hasEnrolledBiometrics: fail }, false],
   ])('%s → %p', async (_name, overrides, expected) => {
-    await expect(new BiometricService(facility(overrides), new MemoryStore()).isAvailable()).resolves.toBe(expected);
+    await expect(new BiometricService(facility(overrides), new MemoryStore()).isAvailable()).resolves.toBe(
+      expected,
+    );
   });
 
   it.each<[string, Partial<BiometricFacility>]>([
     ['no sensor', { canCheckBiometrics: jest.fn(async () => false) }],
     ['no device authentication', { isDeviceSupported: jest.fn(async () => false) }],
-  ])('with %s asks both first questions, and about enrolment only after two yeses', async (_name, overrides) => {
-    const f = facility(overrides);
-    await new BiometricService(f, new MemoryStore()).isAvailable();
-    expect(f.isDeviceSupported).toHaveBeenCalled();
-    expect(f.hasEnrolledBiometrics).not.toHaveBeenCalled();
-  });
+  ])(
+    'with %s asks both first questions, and about enrolment only after two yeses',
+    async (_name, overrides) => {
+      const f = facility(overrides);
+      await new BiometricService(f, new MemoryStore()).isAvailable();
+      expect(f.isDeviceSupported).toHaveBeenCalled();
+      expect(f.hasEnrolledBiometrics).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('BiometricService switch and email', () => {
@@ -80,7 +85,11 @@ describe('BiometricService switch and email', () => {
 
     store.log.length = 0;
     await service.disable();
-    expect(store.log).toEqual(['delete biometric_token', 'delete biometric_enabled', 'delete biometric_email']);
+    expect(store.log).toEqual([
+      'delete biometric_token',
+      'delete biometric_enabled',
+      'delete biometric_email',
+    ]);
     expect([...store.values.keys()]).toEqual([]);
   });
 
@@ -110,6 +119,8 @@ describe('BiometricService.authenticate', () => {
     ['cancelled', async () => false],
     ['broken', fail],
   ])('a %s prompt gives false', async (_name, authenticate) => {
-    await expect(new BiometricService(facility({ authenticate }), new MemoryStore()).authenticate()).resolves.toBe(false);
+    await expect(
+      new BiometricService(facility({ authenticate }), new MemoryStore()).authenticate(),
+    ).resolves.toBe(false);
   });
 });

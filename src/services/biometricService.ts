@@ -1,6 +1,6 @@
+import { StorageKeys } from './storageKeys';
 import type { BiometricFacility } from '../platform/biometricsTypes';
 import type { SecureStore } from '../platform/types';
-import { StorageKeys } from './storageKeys';
 
 export const biometricReason = 'Usa a tua impressão digital ou Face ID para entrar';
 

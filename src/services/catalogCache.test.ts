@@ -1,5 +1,5 @@
-import { MemoryFiles } from '../platform/memoryFiles';
 import { CatalogDeviceCache, catalogCacheFileName, type JsonObject } from './catalogCache';
+import { MemoryFiles } from '../platform/memoryFiles';
 
 const file = catalogCacheFileName;
 const t0 = Date.UTC(2026, 0, 15, 10, 0, 0, 0);

@@ -1,6 +1,3 @@
-import { deferred } from '../../test/utils/deferred';
-import type { JsonObject } from '../models/json';
-import { MemoryFiles } from '../platform/memoryFiles';
 import { CatalogDeviceCache, catalogCacheFileName } from './catalogCache';
 import {
   CatalogRepository,
@@ -11,6 +8,9 @@ import {
   type CatalogResult,
 } from './catalogRepository';
 import { ServiceError, StateError, type ServiceErrorKind } from './serviceError';
+import { deferred } from '../../test/utils/deferred';
+import type { JsonObject } from '../models/json';
+import { MemoryFiles } from '../platform/memoryFiles';
 
 const base = 'http://127.0.0.1:8080/kestrel/api';
 const t0 = Date.UTC(2026, 0, 15, 10, 0, 0, 0);
@@ -56,7 +56,11 @@ describe('scope', () => {
 
   it('separates the cached answers of two accounts of one user', async () => {
     const { repo, api, cache } = setup('A1');
-    const other = new CatalogRepository('U1', 'A2', { api: api as unknown as CatalogApi, cache, baseUrl: base });
+    const other = new CatalogRepository('U1', 'A2', {
+      api: api as unknown as CatalogApi,
+      cache,
+      baseUrl: base,
+    });
     api.catalogGet.mockResolvedValueOnce(page()).mockResolvedValueOnce(page({ data: [] }));
     await repo.get('products');
     expect((await other.get('products')).data.data).toEqual([]);
@@ -100,7 +104,11 @@ describe('get', () => {
     const { repo, api, cache } = setup();
     const answer = deferred<JsonObject>();
     api.catalogGet.mockReturnValueOnce(answer.promise);
-    const other = new CatalogRepository('U1', 'A1', { api: api as unknown as CatalogApi, cache, baseUrl: base });
+    const other = new CatalogRepository('U1', 'A1', {
+      api: api as unknown as CatalogApi,
+      cache,
+      baseUrl: base,
+    });
     const reads = [repo.get('lists'), other.get('lists'), repo.get('lists', { force: true })];
     await new Promise((resolve) => setImmediate(resolve));
     expect(CatalogRepository._pending.size).toBe(1);
@@ -149,7 +157,10 @@ describe('get', () => {
   it('keeps reads with different parameters apart', async () => {
     const { repo, api } = setup();
     api.catalogGet.mockResolvedValue(page());
-    await Promise.all([repo.get('products', { params: { section: 'new' } }), repo.get('products', { params: { section: 'best' } })]);
+    await Promise.all([
+      repo.get('products', { params: { section: 'new' } }),
+      repo.get('products', { params: { section: 'best' } }),
+    ]);
     expect(api.catalogGet).toHaveBeenCalledTimes(2);
   });
 
@@ -187,7 +198,9 @@ describe('get', () => {
     const error = failure('connectionFailed');
     api.catalogGet.mockRejectedValueOnce(error);
     await expect(repo.get('products')).rejects.toBe(error);
-    expect(catalogError(error)).toBe('Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.');
+    expect(catalogError(error)).toBe(
+      'Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.',
+    );
   });
 
   it('fails with "Sessão alterada" and stores nothing when the session ended during the read', async () => {
@@ -202,7 +215,7 @@ describe('get', () => {
     expect(await repo.peek('lists')).toBeNull();
   });
 
-  it('does not fall back to the previous session\'s entry when the cache was cleared during a failing read', async () => {
+  it("does not fall back to the previous session's entry when the cache was cleared during a failing read", async () => {
     const { repo, api, cache, clock } = setup();
     api.catalogGet.mockResolvedValueOnce(page());
     await repo.get('lists');
@@ -236,7 +249,16 @@ describe('query', () => {
     const { repo, api } = setup();
     api.catalogGet.mockResolvedValue(page());
     await repo.get('products', {
-      params: { search: '', category: 'c1', minPrice: 10.5, maxPrice: 1e21, tiny: 1e-7, section: 'new', limit: 24, flag: true },
+      params: {
+        search: '',
+        category: 'c1',
+        minPrice: 10.5,
+        maxPrice: 1e21,
+        tiny: 1e-7,
+        section: 'new',
+        limit: 24,
+        flag: true,
+      },
     });
     expect(api.catalogGet).toHaveBeenCalledWith('products', {
       search: '',
@@ -249,7 +271,14 @@ describe('query', () => {
       flag: true,
     });
     expect(Object.keys(api.catalogGet.mock.calls[0][1] as object)).toEqual([
-      'search', 'category', 'minPrice', 'maxPrice', 'tiny', 'section', 'limit', 'flag',
+      'search',
+      'category',
+      'minPrice',
+      'maxPrice',
+      'tiny',
+      'section',
+      'limit',
+      'flag',
     ]);
   });
 
@@ -320,21 +349,40 @@ describe('writes', () => {
   }
 
   it.each([
-    ['favorite', (r: CatalogRepository) => r.favorite('p1', true), ['favorite', null, { id: 'p1', enabled: true }]],
-    ['favorite off', (r: CatalogRepository) => r.favorite('p1', false), ['favorite', null, { id: 'p1', enabled: false }]],
-    ['item', (r: CatalogRepository) => r.item('p1', 'v1', 2.5, true), ['item', { productId: 'p1', variantId: 'v1', quantity: 2.5 }, { add: true }]],
-    ['item set', (r: CatalogRepository) => r.item('p1', 'v1', 0), ['item', { productId: 'p1', variantId: 'v1', quantity: 0 }, { add: false }]],
-  ])('%s sends its PUT, then the lists, selection and personal section go to the service again', async (_n, write, call) => {
-    const { repo, api } = setup();
-    await fillLists(repo, api);
-    await write(repo);
-    expect(api.catalogPut).toHaveBeenCalledWith(...call);
-    expect(await repo.peek('lists')).toBeNull();
-    expect(await repo.peek('selection', { mode: 'favorites' })).toBeNull();
-    expect(await repo.peek('products', { section: 'personal', limit: 6 })).toBeNull();
-    expect(await repo.peek('products', { section: 'new', limit: 6 })).toMatchObject({ stale: false });
-    expect(await repo.peek('filters')).toMatchObject({ stale: false });
-  });
+    [
+      'favorite',
+      (r: CatalogRepository) => r.favorite('p1', true),
+      ['favorite', null, { id: 'p1', enabled: true }],
+    ],
+    [
+      'favorite off',
+      (r: CatalogRepository) => r.favorite('p1', false),
+      ['favorite', null, { id: 'p1', enabled: false }],
+    ],
+    [
+      'item',
+      (r: CatalogRepository) => r.item('p1', 'v1', 2.5, true),
+      ['item', { productId: 'p1', variantId: 'v1', quantity: 2.5 }, { add: true }],
+    ],
+    [
+      'item set',
+      (r: CatalogRepository) => r.item('p1', 'v1', 0),
+      ['item', { productId: 'p1', variantId: 'v1', quantity: 0 }, { add: false }],
+    ],
+  ])(
+    '%s sends its PUT, then the lists, selection and personal section go to the service again',
+    async (_n, write, call) => {
+      const { repo, api } = setup();
+      await fillLists(repo, api);
+      await write(repo);
+      expect(api.catalogPut).toHaveBeenCalledWith(...call);
+      expect(await repo.peek('lists')).toBeNull();
+      expect(await repo.peek('selection', { mode: 'favorites' })).toBeNull();
+      expect(await repo.peek('products', { section: 'personal', limit: 6 })).toBeNull();
+      expect(await repo.peek('products', { section: 'new', limit: 6 })).toMatchObject({ stale: false });
+      expect(await repo.peek('filters')).toMatchObject({ stale: false });
+    },
+  );
 
   it('a failed write passes its failure on and leaves the cached lists', async () => {
     const { repo, api } = setup();
@@ -348,12 +396,28 @@ describe('writes', () => {
 
 describe('catalogError', () => {
   it.each<[string, unknown, string]>([
-    ['a 400 with a message', failure('badResponse', 400, { message: 'Lista vazia', error: 'empty_list' }), 'Lista vazia'],
+    [
+      'a 400 with a message',
+      failure('badResponse', 400, { message: 'Lista vazia', error: 'empty_list' }),
+      'Lista vazia',
+    ],
     ['a 400 with only an error', failure('badResponse', 400, { error: 'empty_list' }), 'empty_list'],
     ['a null message and an error', failure('badResponse', 400, { message: null, error: 'x' }), 'x'],
-    ['a message that is not a text', failure('badResponse', 400, { message: 3 }), 'Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.'],
-    ['a body that is not an object', failure('badResponse', 502, '<html>'), 'Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.'],
-    ['no connection', failure('connectionFailed'), 'Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.'],
+    [
+      'a message that is not a text',
+      failure('badResponse', 400, { message: 3 }),
+      'Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.',
+    ],
+    [
+      'a body that is not an object',
+      failure('badResponse', 502, '<html>'),
+      'Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.',
+    ],
+    [
+      'no connection',
+      failure('connectionFailed'),
+      'Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.',
+    ],
     ['a state error', new StateError('Sessão alterada'), 'Não foi possível concluir o pedido.'],
     ['anything else', new TypeError('x'), 'Não foi possível concluir o pedido.'],
   ])('for %s gives its sentence', (_name, error, text) => {

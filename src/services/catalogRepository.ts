@@ -2,10 +2,15 @@
 // overlapping reads sharing one request, the last known answer when the service cannot answer, and
 // the user's cached lists dropped after each change to them.
 import { serviceBaseUrl } from '../flavors';
-import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { ApiService, type Query } from './apiService';
-import { CatalogDeviceCache, parseCacheStamp, type CatalogCacheEntry, type CatalogParams } from './catalogCache';
+import {
+  CatalogDeviceCache,
+  parseCacheStamp,
+  type CatalogCacheEntry,
+  type CatalogParams,
+} from './catalogCache';
 import { ServiceError, StateError } from './serviceError';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 
 export type { CatalogParams };
 
@@ -37,7 +42,8 @@ export interface CatalogRepositoryDeps {
 
 export const sessionChangedText = 'Sessão alterada';
 export const catalogFailedText = 'Não foi possível concluir o pedido.';
-export const catalogUnreachableText = 'Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.';
+export const catalogUnreachableText =
+  'Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.';
 
 /** Answers frozen all the way down: the cache keeps the object it stored and counts its size once. */
 function deepFreeze<T>(value: T): T {
@@ -88,7 +94,12 @@ function queryOf(params: CatalogParams): Query {
 /** Failures for which the last known answer is served instead. */
 function fallsBack(error: unknown): boolean {
   if (!(error instanceof ServiceError)) return false;
-  if (error.kind === 'connectionFailed' || error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout') return true;
+  if (
+    error.kind === 'connectionFailed' ||
+    error.kind === 'connectionTimeout' ||
+    error.kind === 'receiveTimeout'
+  )
+    return true;
   return error.statusCode !== null && error.statusCode >= 500;
 }
 
@@ -104,7 +115,11 @@ export function catalogError(error: unknown): string {
 }
 
 /** The compact JSON text of [base URL, user id, active account id or ""]. */
-export function catalogScope(baseUrl: string, userId: string, activeAccountId: string | null | undefined): string {
+export function catalogScope(
+  baseUrl: string,
+  userId: string,
+  activeAccountId: string | null | undefined,
+): string {
   return JSON.stringify([baseUrl, userId, activeAccountId ?? '']);
 }
 
@@ -173,7 +188,12 @@ export class CatalogRepository {
     await this.cache.removeScope(this.scope);
   }
 
-  private async _read(path: string, params: CatalogParams, key: string, cached: CatalogCacheEntry | null): Promise<CatalogResult> {
+  private async _read(
+    path: string,
+    params: CatalogParams,
+    key: string,
+    cached: CatalogCacheEntry | null,
+  ): Promise<CatalogResult> {
     const generation = this.cache.generation;
     const started = this._elapsedClock();
     try {

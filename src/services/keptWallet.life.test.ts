@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { LoopbackServer, MemoryStore } from '../../test/service/loopbackServer';
-import { gift } from '../../test/fixtures/wallet';
 import { ApiService } from './apiService';
 import { KeptWalletStore, keptWalletKey } from './keptWallet';
+import { gift } from '../../test/fixtures/wallet';
+import { LoopbackServer, MemoryStore } from '../../test/service/loopbackServer';
 
 jest.mock('./catalogCache', () => ({ catalogDeviceCache: { clear: async () => undefined } }));
 
@@ -49,7 +49,9 @@ describe('life of the kept wallet', () => {
   });
 
   it('is never handed to the next sign-in, whoever it is', async () => {
-    server.on('POST /auth/login', () => ({ json: { token: 't2', refreshToken: 'r2', user: { ...user, id: 'u2' } } }));
+    server.on('POST /auth/login', () => ({
+      json: { token: 't2', refreshToken: 'r2', user: { ...user, id: 'u2' } },
+    }));
     await api.login('rui@example.com', 'pw');
     expect(store.snapshot()[keptWalletKey]).toBeUndefined();
   });

@@ -1,5 +1,3 @@
-import { gift, voucher } from '../../test/fixtures/wallet';
-import { MemoryStore } from '../../test/service/loopbackServer';
 import {
   agedWallet,
   decodeKeptWallet,
@@ -10,6 +8,8 @@ import {
   type KeptWallet,
 } from './keptWallet';
 import { ServiceError, StateError, type ServiceErrorKind } from './serviceError';
+import { gift, voucher } from '../../test/fixtures/wallet';
+import { MemoryStore } from '../../test/service/loopbackServer';
 
 const keptAt = new Date(2026, 11, 19, 18, 42, 7);
 
@@ -32,7 +32,9 @@ describe('kept wallet store', () => {
     const back = await kept.read();
     expect(back?.keptAt.getTime()).toBe(keptAt.getTime());
     expect(back?.vouchers.map((v) => [v.code, v.discountLabel])).toEqual([['LUM15', '15%']]);
-    expect(back?.gifts.map((g) => [g.code, g.remainingValue, g.barcodeType])).toEqual([['VL1', 15, 'CODE128']]);
+    expect(back?.gifts.map((g) => [g.code, g.remainingValue, g.barcodeType])).toEqual([
+      ['VL1', 15, 'CODE128'],
+    ]);
     expect(Object.keys(store.snapshot())).toEqual([keptWalletKey]);
   });
 
@@ -51,9 +53,25 @@ describe('kept wallet store', () => {
 
   it.each([
     ['not JSON', '{'],
-    ['another version', JSON.stringify({ v: 2, userId: 'u1', accountId: 'A1', keptAt: '', vouchers: [], gifts: [] })],
-    ['a bad moment', JSON.stringify({ v: 1, userId: 'u1', accountId: 'A1', keptAt: 'x', vouchers: [], gifts: [] })],
-    ['a broken record', JSON.stringify({ v: 1, userId: 'u1', accountId: 'A1', keptAt: keptAt.toISOString(), vouchers: [{}], gifts: [] })],
+    [
+      'another version',
+      JSON.stringify({ v: 2, userId: 'u1', accountId: 'A1', keptAt: '', vouchers: [], gifts: [] }),
+    ],
+    [
+      'a bad moment',
+      JSON.stringify({ v: 1, userId: 'u1', accountId: 'A1', keptAt: 'x', vouchers: [], gifts: [] }),
+    ],
+    [
+      'a broken record',
+      JSON.stringify({
+        v: 1,
+        userId: 'u1',
+        accountId: 'A1',
+        keptAt: keptAt.toISOString(),
+        vouchers: [{}],
+        gifts: [],
+      }),
+    ],
   ])('treats %s as nothing kept', async (_name, text) => {
     expect(decodeKeptWallet(text)).toBeNull();
     expect(await new KeptWalletStore(new MemoryStore({ [keptWalletKey]: text })).read()).toBeNull();
@@ -103,24 +121,96 @@ describe('ageing a kept wallet', () => {
     agedWallet(wallet({ vouchers: [], gifts: [gift(fields)] }), now).gifts[0];
 
   it.each([
-    ['active on its last day', { status: 'active', expiresAt: '20/12/2026', daysLeft: 1 }, at(2026, 12, 20), 'active', 0],
-    ['active counts its days from today', { status: 'active', expiresAt: '31/12/2026', daysLeft: 12 }, at(2026, 12, 21), 'active', 10],
-    ['expired the day after', { status: 'active', expiresAt: '20/12/2026', daysLeft: 1 }, at(2026, 12, 21), 'expired', 0],
-    ['pending turns active on its day', { status: 'pending', expiresAt: '31/12/2026', daysLeft: 2 }, at(2026, 12, 21), 'active', 10],
-    ['pending still waits', { status: 'pending', expiresAt: '31/12/2026', daysLeft: 3 }, at(2026, 12, 20), 'pending', 2],
-    ['used stays used', { status: 'used', expiresAt: '01/01/2020', daysLeft: 0 }, at(2026, 12, 21), 'used', 0],
-    ['an unreadable date stays as kept', { status: 'active', expiresAt: '2026-12-20', daysLeft: 1 }, at(2027, 1, 5), 'active', 1],
+    [
+      'active on its last day',
+      { status: 'active', expiresAt: '20/12/2026', daysLeft: 1 },
+      at(2026, 12, 20),
+      'active',
+      0,
+    ],
+    [
+      'active counts its days from today',
+      { status: 'active', expiresAt: '31/12/2026', daysLeft: 12 },
+      at(2026, 12, 21),
+      'active',
+      10,
+    ],
+    [
+      'expired the day after',
+      { status: 'active', expiresAt: '20/12/2026', daysLeft: 1 },
+      at(2026, 12, 21),
+      'expired',
+      0,
+    ],
+    [
+      'pending turns active on its day',
+      { status: 'pending', expiresAt: '31/12/2026', daysLeft: 2 },
+      at(2026, 12, 21),
+      'active',
+      10,
+    ],
+    [
+      'pending still waits',
+      { status: 'pending', expiresAt: '31/12/2026', daysLeft: 3 },
+      at(2026, 12, 20),
+      'pending',
+      2,
+    ],
+    [
+      'used stays used',
+      { status: 'used', expiresAt: '01/01/2020', daysLeft: 0 },
+      at(2026, 12, 21),
+      'used',
+      0,
+    ],
+    [
+      'an unreadable date stays as kept',
+      { status: 'active', expiresAt: '2026-12-20', daysLeft: 1 },
+      at(2027, 1, 5),
+      'active',
+      1,
+    ],
   ])('voucher %s', (_name, fields, now, status, daysLeft) => {
     const v = agedVoucher(fields, now);
     expect([v.status, v.daysLeft]).toEqual([status, daysLeft]);
   });
 
   it.each([
-    ['expired after its end', { status: 'active', validFrom: '01/12/2026', validUntil: '20/12/2026' }, at(2026, 12, 21), 'expired', 0],
-    ['pending becomes active', { status: 'pending', validFrom: '21/12/2026', validUntil: '31/12/2026' }, at(2026, 12, 21), 'active', 10],
-    ['pending counts down to its start', { status: 'pending', validFrom: '25/12/2026', validUntil: '31/12/2026' }, at(2026, 12, 21), 'pending', 4],
-    ['pending whose whole window passed is expired', { status: 'pending', validFrom: '21/12/2026', validUntil: '22/12/2026' }, at(2026, 12, 30), 'expired', 0],
-    ['used stays used', { status: 'used', validFrom: '01/01/2020', validUntil: '02/01/2020' }, at(2026, 12, 21), 'used', 0],
+    [
+      'expired after its end',
+      { status: 'active', validFrom: '01/12/2026', validUntil: '20/12/2026' },
+      at(2026, 12, 21),
+      'expired',
+      0,
+    ],
+    [
+      'pending becomes active',
+      { status: 'pending', validFrom: '21/12/2026', validUntil: '31/12/2026' },
+      at(2026, 12, 21),
+      'active',
+      10,
+    ],
+    [
+      'pending counts down to its start',
+      { status: 'pending', validFrom: '25/12/2026', validUntil: '31/12/2026' },
+      at(2026, 12, 21),
+      'pending',
+      4,
+    ],
+    [
+      'pending whose whole window passed is expired',
+      { status: 'pending', validFrom: '21/12/2026', validUntil: '22/12/2026' },
+      at(2026, 12, 30),
+      'expired',
+      0,
+    ],
+    [
+      'used stays used',
+      { status: 'used', validFrom: '01/01/2020', validUntil: '02/01/2020' },
+      at(2026, 12, 21),
+      'used',
+      0,
+    ],
   ])('gift voucher %s', (_name, fields, now, status, daysLeft) => {
     const g = agedGift(fields, now);
     expect([g.status, g.daysLeft]).toEqual([status, daysLeft]);

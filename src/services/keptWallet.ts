@@ -1,11 +1,11 @@
 // The last wallet loaded on this device, kept in the secure store so that codes can still be shown
 // at the till without a connection. Deleted with the credentials (sign-out, expiry, a new sign-in).
+import { ServiceError } from './serviceError';
+import { dayNumberOfShown, localDayNumber } from './walletDays';
 import { isJsonObject, decodeJson } from '../models/json';
 import { GiftVoucher, Voucher, type CardStatus, type VoucherStatus } from '../models/models';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/types';
-import { ServiceError } from './serviceError';
-import { dayNumberOfShown, localDayNumber } from './walletDays';
 
 /** Secure-store key of the kept wallet, beside the session's keys. */
 export const keptWalletKey = 'kept_wallet';
@@ -49,7 +49,8 @@ export function decodeKeptWallet(text: string): KeptWallet | null {
     const data = decodeJson(text);
     if (!isJsonObject(data) || data.v !== formatVersion) return null;
     const { userId, accountId, keptAt, vouchers, gifts } = data;
-    if (typeof userId !== 'string' || typeof accountId !== 'string' || typeof keptAt !== 'string') return null;
+    if (typeof userId !== 'string' || typeof accountId !== 'string' || typeof keptAt !== 'string')
+      return null;
     if (!Array.isArray(vouchers) || !Array.isArray(gifts)) return null;
     const when = new Date(keptAt);
     if (Number.isNaN(when.getTime())) return null;
@@ -136,7 +137,12 @@ interface Aged {
 }
 
 /** Pending until `from`, active up to and including `until`, expired after it (used stays used). */
-function ageStatus(status: CardStatus, today: number, from: number | null, until: number | null): Aged | null {
+function ageStatus(
+  status: CardStatus,
+  today: number,
+  from: number | null,
+  until: number | null,
+): Aged | null {
   if (status !== 'active' && status !== 'pending') return null;
   if (until === null || (status === 'pending' && from === null)) return null;
   if (from !== null && today < from) return { status: 'pending', daysLeft: from - today };

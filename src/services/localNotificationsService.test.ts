@@ -1,7 +1,3 @@
-import { deferred } from '../../test/utils/deferred';
-import { InboxNotification } from '../models/inboxNotification';
-import { MemoryNotificationDevice } from '../platform/notificationDeviceMemory';
-import type { SecureStore } from '../platform/types';
 import {
   deviceNotificationMessages as messages,
   fingerprintOf,
@@ -9,6 +5,10 @@ import {
   payloadOf,
   type ScheduledNotificationsApi,
 } from './localNotificationsService';
+import { deferred } from '../../test/utils/deferred';
+import { InboxNotification } from '../models/inboxNotification';
+import { MemoryNotificationDevice } from '../platform/notificationDeviceMemory';
+import type { SecureStore } from '../platform/types';
 
 const base = Date.parse('2025-03-05T09:00:00.000Z');
 const minutes = (m: number) => new Date(base + m * 60_000);
@@ -66,17 +66,20 @@ function setUp({ enabled = true, state }: { enabled?: boolean; state?: string } 
   const service = new LocalNotificationsService({ api, device, store });
   const announced = jest.fn();
   service.addListener(announced);
-  const stored = () => JSON.parse(store.values.get(stateKey) ?? 'null') as {
-    owner: string | null;
-    nextId: number;
-    records: Record<string, { nativeId: number; delivered: boolean }>;
-  };
+  const stored = () =>
+    JSON.parse(store.values.get(stateKey) ?? 'null') as {
+      owner: string | null;
+      nextId: number;
+      records: Record<string, { nativeId: number; delivered: boolean }>;
+    };
   return { device, store, api, service, announced, stored };
 }
 
 /** Native ids on the device by notification id (from the payloads). */
 function onDevice(device: MemoryNotificationDevice, which: 'scheduled' | 'shown') {
-  return new Map([...device[which].values()].map((n) => [(JSON.parse(n.payload) as { id: number }).id, n.nativeId]));
+  return new Map(
+    [...device[which].values()].map((n) => [(JSON.parse(n.payload) as { id: number }).id, n.nativeId]),
+  );
 }
 
 beforeEach(() => {
@@ -111,7 +114,12 @@ describe('stored forms', () => {
 
   it.each([
     ['plain', 'Promoção', 'Só hoje', '["Promoção","Só hoje","2025-03-05T09:00:00.000Z",null]'],
-    ['quotes and controls', 'Diz "olá"\\', 'a\nb', '["Diz \\"olá\\"\\\\","a\\nb","2025-03-05T09:00:00.000Z",null]'],
+    [
+      'quotes and controls',
+      'Diz "olá"\\',
+      'a\nb',
+      '["Diz \\"olá\\"\\\\","a\\nb","2025-03-05T09:00:00.000Z",null]',
+    ],
   ])('fingerprint (%s)', (_case, title, body, expected) => {
     const n = new InboxNotification({ ...note(1, { start: 0 }), title, body });
     expect(fingerprintOf(n)).toBe(expected);
@@ -134,7 +142,9 @@ describe('sync', () => {
     api.list = Array.from({ length: 75 }, (_, i) => note(75 - i, { start: 10 + Math.floor(i / 2) }));
     await service.sync('7');
 
-    const byStart = [...api.list].sort((a, b) => a.startDate!.getTime() - b.startDate!.getTime() || a.id - b.id);
+    const byStart = [...api.list].sort(
+      (a, b) => a.startDate!.getTime() - b.startDate!.getTime() || a.id - b.id,
+    );
     const first60 = byStart.slice(0, 60).map((n) => n.id);
     const scheduled = onDevice(device, 'scheduled');
     expect([...scheduled.keys()].sort((a, b) => a - b)).toEqual([...first60].sort((a, b) => a - b));
@@ -150,7 +160,9 @@ describe('sync', () => {
     await service.sync('7');
     expect(device.calls.present).toBe(10);
     const now = onDevice(device, 'scheduled');
-    expect(byStart.slice(60, 70).map((n) => now.get(n.id))).toEqual(Array.from({ length: 10 }, (_, i) => 61 + i));
+    expect(byStart.slice(60, 70).map((n) => now.get(n.id))).toEqual(
+      Array.from({ length: 10 }, (_, i) => 61 + i),
+    );
     expect(byStart.slice(70).every((n) => !now.has(n.id))).toBe(true);
     expect(Object.values(stored().records).filter((r) => !r.delivered)).toHaveLength(60);
   });
@@ -176,7 +188,10 @@ describe('sync', () => {
     expect(stored().records['1'].delivered).toBe(true);
     expect(stored().records['2'].delivered).toBe(false);
     expect(stored().records['3'].delivered).toBe(true);
-    expect(device.scheduled.get(onDevice(device, 'scheduled').get(2)!)?.presentation).toEqual({ scheduleAt: minutes(60), withdrawAfterMs: 7_200_000 });
+    expect(device.scheduled.get(onDevice(device, 'scheduled').get(2)!)?.presentation).toEqual({
+      scheduleAt: minutes(60),
+      withdrawAfterMs: 7_200_000,
+    });
   });
 
   it('leaves out read, unscheduled and ended notifications', async () => {
@@ -390,7 +405,9 @@ describe('initialisation', () => {
   });
 
   it('keeps a nextId read before the records failed to load', async () => {
-    const { service, api, device } = setUp({ state: '{"owner":"7","nextId":40,"records":{"1":{"nativeId":"x"}}}' });
+    const { service, api, device } = setUp({
+      state: '{"owner":"7","nextId":40,"records":{"1":{"nativeId":"x"}}}',
+    });
     api.list = [note(1)];
     await service.sync('7');
     expect(onDevice(device, 'scheduled').get(1)).toBe(40);

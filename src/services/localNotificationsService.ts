@@ -1,11 +1,11 @@
 // Device notifications for the inbox notifications that have a validity window: scheduled for their
 // start, shown while their window is open, withdrawn when read, changed, withdrawn or ended. What is
 // on the device is remembered in the secure store, so the next list is compared with it after a restart.
+import { StorageKeys } from './storageKeys';
 import type { InboxNotification } from '../models/inboxNotification';
 import { maxNativeId, type NotificationDevice } from '../platform/notificationDeviceTypes';
 import { systemClock, type Clock, type SecureStore } from '../platform/types';
 import { ChangeNotifier } from '../state/changeNotifier';
-import { StorageKeys } from './storageKeys';
 
 /** The service call the scheduler needs: every scheduled notification of the signed-in user. */
 export interface ScheduledNotificationsApi {
@@ -57,7 +57,12 @@ export function utcStamp(moment: Date): string {
 /** The content that was presented: compact JSON of [title, body, start, end]. */
 export function fingerprintOf(notification: InboxNotification): string {
   const { title, body, startDate, endDate } = notification;
-  return JSON.stringify([title, body, startDate === null ? null : utcStamp(startDate), endDate === null ? null : utcStamp(endDate)]);
+  return JSON.stringify([
+    title,
+    body,
+    startDate === null ? null : utcStamp(startDate),
+    endDate === null ? null : utcStamp(endDate),
+  ]);
 }
 
 /** The text each device notification carries back when tapped. */
@@ -76,7 +81,8 @@ function isStamp(value: unknown): value is string {
 function recordOf(key: string, value: unknown): ScheduleRecord {
   if (!isObject(value)) throw new StoredStateError(`record ${key} is not an object`);
   const { nativeId, fingerprint, start, end, delivered } = value;
-  if (typeof nativeId !== 'number' || !Number.isInteger(nativeId)) throw new StoredStateError(`record ${key}: nativeId`);
+  if (typeof nativeId !== 'number' || !Number.isInteger(nativeId))
+    throw new StoredStateError(`record ${key}: nativeId`);
   if (typeof fingerprint !== 'string') throw new StoredStateError(`record ${key}: fingerprint`);
   if (!isStamp(start)) throw new StoredStateError(`record ${key}: start`);
   if (end !== null && !isStamp(end)) throw new StoredStateError(`record ${key}: end`);
@@ -270,7 +276,9 @@ export class LocalNotificationsService extends ChangeNotifier {
     if (typeof nextId !== 'number' || !Number.isInteger(nextId)) throw new StoredStateError('nextId');
     this._nextId = nextId;
     if (!isObject(records)) throw new StoredStateError('records');
-    const loaded = keysInTextOrder(text, Object.keys(records)).map((key) => [key, recordOf(key, records[key])] as const);
+    const loaded = keysInTextOrder(text, Object.keys(records)).map(
+      (key) => [key, recordOf(key, records[key])] as const,
+    );
     this._owner = owner;
     this._records.clear();
     for (const [key, record] of loaded) this._records.set(key, record);
@@ -327,7 +335,8 @@ export class LocalNotificationsService extends ChangeNotifier {
           }
           continue;
         }
-        if (existing !== undefined && existing.fingerprint === fingerprint && pending.has(existing.nativeId)) continue;
+        if (existing !== undefined && existing.fingerprint === fingerprint && pending.has(existing.nativeId))
+          continue;
 
         let nativeId: number;
         if (existing !== undefined) {

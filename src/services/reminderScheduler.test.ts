@@ -1,7 +1,3 @@
-import { gift, voucher } from '../../test/fixtures/wallet';
-import { MemoryStore } from '../../test/service/loopbackServer';
-import { MemoryReminderDevice } from '../platform/reminderDeviceMemory';
-import type { Clock } from '../platform/types';
 import { planReminders, type ReminderWallet } from './reminderPlan';
 import {
   ReminderScheduler,
@@ -10,6 +6,10 @@ import {
   type ReminderScope,
 } from './reminderScheduler';
 import { StorageKeys } from './storageKeys';
+import { gift, voucher } from '../../test/fixtures/wallet';
+import { MemoryStore } from '../../test/service/loopbackServer';
+import { MemoryReminderDevice } from '../platform/reminderDeviceMemory';
+import type { Clock } from '../platform/types';
 
 // Local times: the planner counts in the device's days.
 const local = (day: number, hour: number, minute = 0) => new Date(2026, 11, day, hour, minute);

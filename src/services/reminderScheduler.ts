@@ -1,15 +1,15 @@
 // Keeps the device's reminders in line with the active account's wallet: presents what the plan
 // calls for, moves what changed, withdraws what the plan no longer holds, and remembers what is on
 // the device in its own stored state (never the inbox scheduler's). Plain TypeScript.
-import { reminderIdPrefix, type ReminderDevice } from '../platform/reminderDeviceTypes';
-import { systemClock, type Clock, type SecureStore } from '../platform/types';
-import { ChangeNotifier } from '../state/changeNotifier';
 import {
   planReminders,
   type PlannedReminder,
   type ReminderCardKind,
   type ReminderWallet,
 } from './reminderPlan';
+import { reminderIdPrefix, type ReminderDevice } from '../platform/reminderDeviceTypes';
+import { systemClock, type Clock, type SecureStore } from '../platform/types';
+import { ChangeNotifier } from '../state/changeNotifier';
 
 export const reminderStorageKeys = {
   /** {"<user id>": true, …}: the users who turned reminders on on this device. */

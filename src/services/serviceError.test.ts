@@ -3,7 +3,11 @@ import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfi
 
 import { serviceErrorFromAxios } from './serviceError';
 
-const config = { url: '/vouchers?x=1', method: 'get', headers: new AxiosHeaders({ Authorization: 'Bearer t0k3n' }) } as InternalAxiosRequestConfig;
+const config = {
+  url: '/vouchers?x=1',
+  method: 'get',
+  headers: new AxiosHeaders({ Authorization: 'Bearer t0k3n' }),
+} as InternalAxiosRequestConfig;
 
 describe('client failures map onto one kind each', () => {
   it.each([

@@ -39,7 +39,10 @@ export class ServiceError extends Error {
 
   constructor(init: ServiceErrorInit) {
     const status = init.statusCode ?? null;
-    super(init.message ?? `${init.request.method} ${init.request.path} failed (${init.kind}${status === null ? '' : ` ${status}`})`);
+    super(
+      init.message ??
+        `${init.request.method} ${init.request.path} failed (${init.kind}${status === null ? '' : ` ${status}`})`,
+    );
     this.name = 'ServiceError';
     this.kind = init.kind;
     this.statusCode = status;
@@ -48,7 +51,12 @@ export class ServiceError extends Error {
     this.code = init.code ?? null;
     this.text = init.message ?? null;
     if (init.cause !== undefined) {
-      Object.defineProperty(this, 'cause', { value: init.cause, enumerable: false, configurable: true, writable: true });
+      Object.defineProperty(this, 'cause', {
+        value: init.cause,
+        enumerable: false,
+        configurable: true,
+        writable: true,
+      });
     }
   }
 }
@@ -111,8 +119,16 @@ export function serviceErrorFromAxios(error: AxiosError): ServiceError {
   const request = requestOf(error.config);
   const code = error.code ?? null;
   if (error.response) {
-    return new ServiceError({ kind: 'badResponse', request, statusCode: error.response.status, body: error.response.data, code });
+    return new ServiceError({
+      kind: 'badResponse',
+      request,
+      statusCode: error.response.status,
+      body: error.response.data,
+      code,
+    });
   }
-  const kind: ServiceErrorKind = isCancel(error) ? 'cancelled' : (code !== null ? kindByCode[code] : undefined) ?? 'other';
+  const kind: ServiceErrorKind = isCancel(error)
+    ? 'cancelled'
+    : ((code !== null ? kindByCode[code] : undefined) ?? 'other');
   return new ServiceError({ kind, request, code });
 }

@@ -2,8 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { NotificationPage } from '../models/inboxNotification';
-import { NotificationsProvider, type InboxApi } from '../providers/notificationsProvider';
 import {
   AppObjectsProvider,
   useAppearance,
@@ -12,6 +10,8 @@ import {
   useOptionalNotifications,
   useServiceClient,
 } from './appContext';
+import { NotificationPage } from '../models/inboxNotification';
+import { NotificationsProvider, type InboxApi } from '../providers/notificationsProvider';
 
 const inboxApi: InboxApi = {
   getNotifications: () => Promise.resolve(new NotificationPage({ items: [], hasMore: false })),

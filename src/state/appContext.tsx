@@ -1,12 +1,12 @@
 import React, { createContext, useContext } from 'react';
 
+import { useNotifier, useNotifierVersion, type Observable } from './useNotifier';
+import type { AuthProvider } from '../providers/authProvider';
 import type { NotificationsProvider } from '../providers/notificationsProvider';
 import type { ApiService } from '../services/apiService';
 import type { LocalNotificationsService } from '../services/localNotificationsService';
 import type { ReminderScheduler } from '../services/reminderScheduler';
-import type { AuthProvider } from '../providers/authProvider';
 import type { AppearanceController } from '../theme/appearance';
-import { useNotifier, useNotifierVersion, type Observable } from './useNotifier';
 
 // One context per object, so a test (or a screen) can be given only the objects it needs.
 const AuthContext = createContext<AuthProvider | null>(null);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { deferred, type Deferred } from '../../test/utils/deferred';
 import { ListLoadState, settleBoth } from './listLoadState';
+import { deferred, type Deferred } from '../../test/utils/deferred';
 
 function setUp() {
   const answers: Deferred<string>[] = [];

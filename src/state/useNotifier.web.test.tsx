@@ -13,7 +13,13 @@ class Counter extends ChangeNotifier {
   }
 }
 
-function Shown({ counter, addWhileDrawn = false }: { counter: Counter; addWhileDrawn?: boolean }): React.JSX.Element {
+function Shown({
+  counter,
+  addWhileDrawn = false,
+}: {
+  counter: Counter;
+  addWhileDrawn?: boolean;
+}): React.JSX.Element {
   const { count } = useNotifier(counter);
   // A change after the drawing and before the hook has subscribed.
   useLayoutEffect(() => {
@@ -26,7 +32,7 @@ describe('useNotifier in the browser', () => {
   it.each([
     ['outside any event (a service answer, a timer)', undefined],
     ['during a page event such as a message', { type: 'message' }],
-    ['during a person\'s own event', { type: 'input' }],
+    ["during a person's own event", { type: 'input' }],
   ])('redraws on a change heard %s', async (_case, event) => {
     const counter = new Counter();
     render(<Shown counter={counter} />);

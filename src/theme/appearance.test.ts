@@ -1,7 +1,6 @@
 import { Hct } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
-import type { SecureStore } from '../platform/types';
 import {
   AppAppearance,
   appAppearances,
@@ -13,6 +12,7 @@ import {
 import { argb, blendArgb, contrastRatio, parseHexColor } from './colors';
 import { tonalSpotColors } from './tonalSpot';
 import { minimalTonalSpot } from './tonalSpotColors';
+import type { SecureStore } from '../platform/types';
 
 type Role = Exclude<keyof AppPalette, 'appearance' | 'isMinimal' | 'status' | 'gradientDark'>;
 
@@ -71,44 +71,47 @@ describe('AppPalette roles', () => {
     expect(AppPalette.forAppearance(appearance).gradientDark).toEqual(colors.map(argb));
   });
 
-  it.each(['light', 'dark'] as const)('aliased roles of %s follow the role they are defined as', (appearance) => {
-    class Tweaked extends AppPalette {
-      override get text(): string {
-        return '#010203FF';
+  it.each(['light', 'dark'] as const)(
+    'aliased roles of %s follow the role they are defined as',
+    (appearance) => {
+      class Tweaked extends AppPalette {
+        override get text(): string {
+          return '#010203FF';
+        }
+        override get textMuted(): string {
+          return '#040506FF';
+        }
+        override get accent(): string {
+          return '#070809FF';
+        }
+        override get success(): string {
+          return '#0A0B0CFF';
+        }
       }
-      override get textMuted(): string {
-        return '#040506FF';
-      }
-      override get accent(): string {
-        return '#070809FF';
-      }
-      override get success(): string {
-        return '#0A0B0CFF';
-      }
-    }
-    const p = new Tweaked(appearance);
-    expect({
-      primary: p.primary,
-      amountw: p.amountw,
-      amountb: p.amountb,
-      textLight: p.textLight,
-      green: p.green,
-      accentText: p.accentText,
-      accentLight: p.accentLight,
-      successLight: p.successLight,
-      used: p.status('used').color,
-    }).toEqual({
-      primary: '#010203FF',
-      amountw: '#010203FF',
-      amountb: '#010203FF',
-      textLight: '#040506FF',
-      green: '#070809FF',
-      accentText: '#070809FF',
-      accentLight: '#0708091F',
-      successLight: '#0A0B0C1F',
-      used: '#040506FF',
-    });
-  });
+      const p = new Tweaked(appearance);
+      expect({
+        primary: p.primary,
+        amountw: p.amountw,
+        amountb: p.amountb,
+        textLight: p.textLight,
+        green: p.green,
+        accentText: p.accentText,
+        accentLight: p.accentLight,
+        successLight: p.successLight,
+        used: p.status('used').color,
+      }).toEqual({
+        primary: '#010203FF',
+        amountw: '#010203FF',
+        amountb: '#010203FF',
+        textLight: '#040506FF',
+        green: '#070809FF',
+        accentText: '#070809FF',
+        accentLight: '#0708091F',
+        successLight: '#0A0B0C1F',
+        used: '#040506FF',
+      });
+    },
+  );
 
   it('the original look keeps its own values, not aliases', () => {
     class Tweaked extends AppPalette {
@@ -311,7 +314,11 @@ describe('appearanceTheme', () => {
     const { primary: _defaultPrimary, ...defaultRest } = MD3LightTheme.colors;
     expect(primary).toBe(argb(0xff2196f3));
     expect(rest).toEqual(defaultRest);
-    expect([theme.dark, theme.roundness, theme.fonts]).toEqual([false, MD3LightTheme.roundness, MD3LightTheme.fonts]);
+    expect([theme.dark, theme.roundness, theme.fonts]).toEqual([
+      false,
+      MD3LightTheme.roundness,
+      MD3LightTheme.fonts,
+    ]);
   });
 
   it.each(['light', 'dark'] as const)('the %s theme pins its roles to the palette', (appearance) => {
@@ -344,34 +351,50 @@ describe('appearanceTheme', () => {
   it.each([
     ['light', false, 80, 100],
     ['dark', true, 0, 40],
-  ] as const)('the %s theme is generated from the accent in its brightness', (appearance, dark, minTone, maxTone) => {
-    const theme = appearanceTheme(appearance);
-    const accentHue = hctOf(AppPalette.forAppearance(appearance).accent).hue;
-    const container = hctOf(theme.colors.primaryContainer);
-    expect(theme.dark).toBe(dark);
-    expect(hueGap(container.hue, accentHue)).toBeLessThan(15);
-    expect(container.tone).toBeGreaterThanOrEqual(minTone);
-    expect(container.tone).toBeLessThanOrEqual(maxTone);
-    expect(theme.colors.primaryContainer).not.toBe(MD3LightTheme.colors.primaryContainer);
-  });
+  ] as const)(
+    'the %s theme is generated from the accent in its brightness',
+    (appearance, dark, minTone, maxTone) => {
+      const theme = appearanceTheme(appearance);
+      const accentHue = hctOf(AppPalette.forAppearance(appearance).accent).hue;
+      const container = hctOf(theme.colors.primaryContainer);
+      expect(theme.dark).toBe(dark);
+      expect(hueGap(container.hue, accentHue)).toBeLessThan(15);
+      expect(container.tone).toBeGreaterThanOrEqual(minTone);
+      expect(container.tone).toBeLessThanOrEqual(maxTone);
+      expect(theme.colors.primaryContainer).not.toBe(MD3LightTheme.colors.primaryContainer);
+    },
+  );
 
-  it.each(['light', 'dark'] as const)('the written-out colours of %s are still the tonal-spot scheme of its accent', (appearance) => {
-    const accent = parseHexColor(AppPalette.forAppearance(appearance).accent) ?? 0;
-    expect(minimalTonalSpot[appearance]).toEqual(tonalSpotColors(accent, appearance === 'dark'));
-    expect(appearanceTheme(appearance).colors.tertiaryContainer).toBe(minimalTonalSpot[appearance].tertiaryContainer);
-  });
+  it.each(['light', 'dark'] as const)(
+    'the written-out colours of %s are still the tonal-spot scheme of its accent',
+    (appearance) => {
+      const accent = parseHexColor(AppPalette.forAppearance(appearance).accent) ?? 0;
+      expect(minimalTonalSpot[appearance]).toEqual(tonalSpotColors(accent, appearance === 'dark'));
+      expect(appearanceTheme(appearance).colors.tertiaryContainer).toBe(
+        minimalTonalSpot[appearance].tertiaryContainer,
+      );
+    },
+  );
 
-  it.each(['light', 'dark'] as const)('a dialog in %s is drawn on the theme\'s raised surface', (appearance) => {
-    expect(AppPalette.forAppearance(appearance).dialogSurface).toBe(appearanceTheme(appearance).colors.elevation.level3);
-  });
+  it.each(['light', 'dark'] as const)(
+    "a dialog in %s is drawn on the theme's raised surface",
+    (appearance) => {
+      expect(AppPalette.forAppearance(appearance).dialogSurface).toBe(
+        appearanceTheme(appearance).colors.elevation.level3,
+      );
+    },
+  );
 
-  it.each(appAppearances)('on a dialog in %s its buttons and muted texts read at 4.5:1, the buttons hovered too', (appearance) => {
-    const p = AppPalette.forAppearance(appearance);
-    const surface = parseHexColor(p.dialogSurface) ?? 0;
-    // A hovered text button lays its own colour over the surface at 0.08.
-    const hovered = blendArgb(surface, parseHexColor(p.accentText) ?? 0, 0.08);
-    expect(contrastRatio(p.accentText, surface)).toBeGreaterThanOrEqual(4.5);
-    expect(contrastRatio(p.accentText, hovered)).toBeGreaterThanOrEqual(4.5);
-    expect(contrastRatio(p.textMuted, surface)).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each(appAppearances)(
+    'on a dialog in %s its buttons and muted texts read at 4.5:1, the buttons hovered too',
+    (appearance) => {
+      const p = AppPalette.forAppearance(appearance);
+      const surface = parseHexColor(p.dialogSurface) ?? 0;
+      // A hovered text button lays its own colour over the surface at 0.08.
+      const hovered = blendArgb(surface, parseHexColor(p.accentText) ?? 0, 0.08);
+      expect(contrastRatio(p.accentText, surface)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(p.accentText, hovered)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(p.textMuted, surface)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

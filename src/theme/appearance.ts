@@ -2,12 +2,21 @@
 // the persisted choice and the paper theme of each appearance.
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import {
+  argb,
+  argbWithOpacity,
+  blendArgb,
+  black,
+  parseHexColor,
+  transparent,
+  white,
+  withOpacity,
+} from './colors';
+import { minimalTonalSpot } from './tonalSpotColors';
 import type { VoucherStatus } from '../models/models';
 import type { SecureStore } from '../platform/types';
 import { StorageKeys } from '../services/storageKeys';
 import { ChangeNotifier } from '../state/changeNotifier';
-import { argb, argbWithOpacity, blendArgb, black, parseHexColor, transparent, white, withOpacity } from './colors';
-import { minimalTonalSpot } from './tonalSpotColors';
 
 // ---------------------------------------------------------------------------------------------
 // Appearance
@@ -22,7 +31,11 @@ export const AppAppearance = {
 export type AppAppearance = (typeof AppAppearance)[keyof typeof AppAppearance];
 
 /** In picker order, which is also the lookup order of a stored name. */
-export const appAppearances: readonly AppAppearance[] = [AppAppearance.original, AppAppearance.light, AppAppearance.dark];
+export const appAppearances: readonly AppAppearance[] = [
+  AppAppearance.original,
+  AppAppearance.light,
+  AppAppearance.dark,
+];
 
 export const defaultAppearance: AppAppearance = AppAppearance.light;
 
@@ -102,7 +115,8 @@ export class AppPalette {
 
   /** The palette of a theme; a theme that carries no appearance gets the original palette. */
   static of(theme: MaybeAppearanceCarrier | object): AppPalette {
-    const carried = theme !== null && typeof theme === 'object' && 'appearance' in theme ? theme.appearance : undefined;
+    const carried =
+      theme !== null && typeof theme === 'object' && 'appearance' in theme ? theme.appearance : undefined;
     return AppPalette.forAppearance(isAppAppearance(carried) ? carried : AppAppearance.original);
   }
 
@@ -149,7 +163,9 @@ export class AppPalette {
    * under 4.5:1.
    */
   get dialogSurface(): string {
-    return this.isMinimal ? argb(blendArgb(toArgb(this.white), toArgb(this.accent), elevationTints[2])) : this.white;
+    return this.isMinimal
+      ? argb(blendArgb(toArgb(this.white), toArgb(this.accent), elevationTints[2]))
+      : this.white;
   }
   /** Text and icons on an accent fill. */
   get onAccent(): string {
@@ -226,10 +242,20 @@ export class AppPalette {
   status(key: string): StatusConfig {
     const fixed = fixedStatus(key);
     if (!this.isMinimal) {
-      return Object.freeze({ color: argb(fixed.color), background: argb(fixed.background), label: fixed.label });
+      return Object.freeze({
+        color: argb(fixed.color),
+        background: argb(fixed.background),
+        label: fixed.label,
+      });
     }
     const color =
-      key === 'pending' ? this.warning : key === 'expired' ? this.error : key === 'used' ? this.textMuted : this.success;
+      key === 'pending'
+        ? this.warning
+        : key === 'expired'
+          ? this.error
+          : key === 'used'
+            ? this.textMuted
+            : this.success;
     return Object.freeze({ color, background: withOpacity(color, 0.12), label: fixed.label });
   }
 }
@@ -324,7 +350,9 @@ function minimalTheme(appearance: 'light' | 'dark'): AppTheme {
   const isDark = appearance === 'dark';
   const surface = toArgb(palette.white);
   const primary = toArgb(palette.accent);
-  const [level1, level2, level3, level4, level5] = elevationTints.map((t) => argb(blendArgb(surface, primary, t)));
+  const [level1, level2, level3, level4, level5] = elevationTints.map((t) =>
+    argb(blendArgb(surface, primary, t)),
+  );
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
   const { neutralVariant20, ...generated } = minimalTonalSpot[appearance];
   return {

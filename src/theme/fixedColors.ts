@@ -67,7 +67,22 @@ export interface BarColours {
 
 /** The bottom bar is fixed per appearance rather than drawn with palette roles. */
 export const barColours: Readonly<Record<AppAppearance, BarColours>> = {
-  [AppAppearance.original]: { selected: argb(0xffe94560), unselectedIcon: null, fill: argb(0xffffffff), border: argb(0xfff3f4f6) },
-  [AppAppearance.light]: { selected: argb(0xff365c73), unselectedIcon: argb(0xff56616a), fill: argb(0xffffffff), border: argb(0xffdee3e7) },
-  [AppAppearance.dark]: { selected: argb(0xffa7c8dc), unselectedIcon: argb(0xffd5dce2), fill: argb(0xff1c2227), border: argb(0xff354049) },
+  [AppAppearance.original]: {
+    selected: argb(0xffe94560),
+    unselectedIcon: null,
+    fill: argb(0xffffffff),
+    border: argb(0xfff3f4f6),
+  },
+  [AppAppearance.light]: {
+    selected: argb(0xff365c73),
+    unselectedIcon: argb(0xff56616a),
+    fill: argb(0xffffffff),
+    border: argb(0xffdee3e7),
+  },
+  [AppAppearance.dark]: {
+    selected: argb(0xffa7c8dc),
+    unselectedIcon: argb(0xffd5dce2),
+    fill: argb(0xff1c2227),
+    border: argb(0xff354049),
+  },
 };

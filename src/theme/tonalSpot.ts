@@ -36,6 +36,8 @@ export type TonalSpotColors = Readonly<Record<TonalSpotRole | 'neutralVariant20'
 
 export function tonalSpotColors(seed: number, dark: boolean): TonalSpotColors {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
-  const roles = Object.fromEntries(tonalSpotRoles.map((role) => [role, argb(MaterialDynamicColors[role].getArgb(scheme))]));
+  const roles = Object.fromEntries(
+    tonalSpotRoles.map((role) => [role, argb(MaterialDynamicColors[role].getArgb(scheme))]),
+  );
   return { ...roles, neutralVariant20: argb(scheme.neutralVariantPalette.tone(20)) } as TonalSpotColors;
 }

@@ -13,7 +13,9 @@ function inTheme(appearance: AppAppearance) {
 
 describe('palette hooks', () => {
   it.each(['original', 'light', 'dark'] as const)('read the %s appearance from the theme', (appearance) => {
-    const { result } = renderHook(() => [useAppAppearance(), usePalette().appearance], { wrapper: inTheme(appearance) });
+    const { result } = renderHook(() => [useAppAppearance(), usePalette().appearance], {
+      wrapper: inTheme(appearance),
+    });
     expect(result.current).toEqual([appearance, appearance]);
   });
 

@@ -2,16 +2,16 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Purchase } from '../models/models';
-import { gift, voucher } from '../../test/fixtures/wallet';
-import { renderWithProviders } from '../../test/utils/render';
+import { tabKeyAction } from './a11y/tabKeysTypes';
 import { giftCardLabel, purchaseCardLabel, voucherCardLabel } from './cardLabels';
 import { LabelledField } from './labelledField';
-import { pageTitle } from './pageTitles';
 import { MinimalGiftCard } from './minimalWalletCards';
+import { pageTitle } from './pageTitles';
 import { TabList } from './tabList';
-import { tabKeyAction } from './a11y/tabKeysTypes';
 import { VoucherWalletCard } from './voucherWalletCard';
+import { gift, voucher } from '../../test/fixtures/wallet';
+import { renderWithProviders } from '../../test/utils/render';
+import { Purchase } from '../models/models';
 import { WalletView } from '../screens/app/wallet/walletView';
 
 const noop = () => undefined;
@@ -40,22 +40,45 @@ describe('tab keys', () => {
 
 describe('short names of the cards', () => {
   it.each([
-    [voucher({ code: 'LUM15-Q7K2M', description: '15% em toda a coleção' }), 'Ativo', 'Voucher 15%, 15% em toda a coleção, LUM15-Q7K2M, Ativo'],
-    [voucher({ discountType: 'amount', discountValue: 5, description: ' ' }), 'Usado', 'Voucher 5.00€, VC-2026-0001, Usado'],
+    [
+      voucher({ code: 'LUM15-Q7K2M', description: '15% em toda a coleção' }),
+      'Ativo',
+      'Voucher 15%, 15% em toda a coleção, LUM15-Q7K2M, Ativo',
+    ],
+    [
+      voucher({ discountType: 'amount', discountValue: 5, description: ' ' }),
+      'Usado',
+      'Voucher 5.00€, VC-2026-0001, Usado',
+    ],
   ])('voucher %#', (record, status, name) => {
     expect(voucherCardLabel(record, status)).toBe(name);
   });
 
   it.each([
-    [gift({ code: 'VL2026001842', remainingValue: 25 }), 'Ativo', 'Vale de desconto, 25.00€ disponível, VL2026001842, Ativo'],
-    [gift({ subgroup: 'reembolso', status: 'pending', remainingValue: 9.5 }), 'Aguarda início', 'Reembolso, 9.50€ por ativar, GV-2026-0001, Aguarda início'],
+    [
+      gift({ code: 'VL2026001842', remainingValue: 25 }),
+      'Ativo',
+      'Vale de desconto, 25.00€ disponível, VL2026001842, Ativo',
+    ],
+    [
+      gift({ subgroup: 'reembolso', status: 'pending', remainingValue: 9.5 }),
+      'Aguarda início',
+      'Reembolso, 9.50€ por ativar, GV-2026-0001, Aguarda início',
+    ],
   ])('gift voucher %#', (record, status, name) => {
     expect(giftCardLabel(record, status)).toBe(name);
   });
 
   it('purchase, with and without an item count', () => {
     const doc = (items: number | undefined) =>
-      Purchase.fromJson({ id: 'FT2026A/1498', date: '2026-03-02', total: 40, discount: 10, items, lines: [] });
+      Purchase.fromJson({
+        id: 'FT2026A/1498',
+        date: '2026-03-02',
+        total: 40,
+        discount: 10,
+        items,
+        lines: [],
+      });
     expect(purchaseCardLabel(doc(3))).toBe('Documento FT2026A/1498, 2026-03-02, 3 artigos, 40.00€');
     expect(purchaseCardLabel(doc(undefined))).toBe('Documento FT2026A/1498, 2026-03-02, 40.00€');
   });
@@ -67,7 +90,9 @@ describe('short names of the cards', () => {
         <MinimalGiftCard voucher={gift({ code: 'VL2026001842' })} onTap={noop} />
       </>,
     );
-    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? b.props['aria-label']);
+    const names = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel ?? b.props['aria-label']);
     expect(names).toEqual([
       'Voucher 15%, Desconto de primavera, LUM5-B3N8P, Ativo',
       'Vale de desconto, 15.00€ disponível, VL2026001842, Ativo',
@@ -76,7 +101,15 @@ describe('short names of the cards', () => {
 });
 
 describe('tab list', () => {
-  function Tabs({ selected, onSelect, disabled }: { selected: number; onSelect: (i: number) => void; disabled?: boolean }) {
+  function Tabs({
+    selected,
+    onSelect,
+    disabled,
+  }: {
+    selected: number;
+    onSelect: (i: number) => void;
+    disabled?: boolean;
+  }) {
     return (
       <TabList label="Forma do código" count={2} selected={selected} onSelect={onSelect} disabled={disabled}>
         {(tabProps) =>
@@ -122,16 +155,23 @@ describe('large system font size', () => {
     expect(screen.getByText('VC-2026-0001')).toBeTruthy();
   });
 
-  it.each([1, 2])('at font scale %p a text field is named by its label, floated by Paper or drawn above the field', (fontScale) => {
-    mockTextScale = fontScale;
-    const onChangeText = jest.fn();
-    renderWithProviders(<LabelledField label="Email do destinatário" value="" onChangeText={onChangeText} />);
-    fireEvent.changeText(screen.getByLabelText('Email do destinatário'), 'a@example.com');
-    expect(onChangeText).toHaveBeenCalledWith('a@example.com');
-    // Paper draws its floating label twice (active and resting) at the usual size; at a large one
-    // the label is a wrapping text of its own, above a field without Paper's label.
-    expect(screen.getAllByText('Email do destinatário', { includeHiddenElements: true })).toHaveLength(fontScale === 1 ? 2 : 1);
-  });
+  it.each([1, 2])(
+    'at font scale %p a text field is named by its label, floated by Paper or drawn above the field',
+    (fontScale) => {
+      mockTextScale = fontScale;
+      const onChangeText = jest.fn();
+      renderWithProviders(
+        <LabelledField label="Email do destinatário" value="" onChangeText={onChangeText} />,
+      );
+      fireEvent.changeText(screen.getByLabelText('Email do destinatário'), 'a@example.com');
+      expect(onChangeText).toHaveBeenCalledWith('a@example.com');
+      // Paper draws its floating label twice (active and resting) at the usual size; at a large one
+      // the label is a wrapping text of its own, above a field without Paper's label.
+      expect(screen.getAllByText('Email do destinatário', { includeHiddenElements: true })).toHaveLength(
+        fontScale === 1 ? 2 : 1,
+      );
+    },
+  );
 });
 
 describe('document titles', () => {
@@ -160,7 +200,14 @@ describe('wallet at a large font size', () => {
     mockTextScale = fontScale;
     const data = { vouchers: [voucher()], gifts: [gift({ code: 'VL2026001842' })], offlineSince: null };
     renderWithProviders(
-      <WalletView title="Olá, Ana 👋" data={data} loading={false} failed={false} onOpenVoucher={noop} onOpenGift={noop} />,
+      <WalletView
+        title="Olá, Ana 👋"
+        data={data}
+        loading={false}
+        failed={false}
+        onOpenVoucher={noop}
+        onOpenGift={noop}
+      />,
     );
     expect(screen.queryByTestId('wallet-scroll') !== null).toBe(scrolls);
     expect(screen.getByText('VL2026001842')).toBeTruthy();

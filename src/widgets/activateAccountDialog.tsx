@@ -3,9 +3,9 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { AppDialog, DialogButton } from './appDialog';
 import { ACTIVATE_TITLE, activationText } from '../screens/app/notifications/notificationFormat';
 import { themedStyles } from '../theme/usePalette';
-import { AppDialog, DialogButton } from './appDialog';
 
 /** Shown while mounted; `onAnswer(false)` also when dismissed. */
 export function ActivateAccountDialog({

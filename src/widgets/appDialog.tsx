@@ -2,7 +2,15 @@
 // by its title. Its content scrolls once it outgrows the box (large text); then the keyboard can
 // reach and scroll it too.
 import React, { useId, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+  type HostInstance,
+} from 'react-native';
 import { Button, Dialog, Surface, useTheme } from 'react-native-paper';
 
 import { usePalette } from '../theme/usePalette';

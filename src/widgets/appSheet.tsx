@@ -1,7 +1,16 @@
 // The app's one sheet: a box along the bottom edge on the modal layer, exposed as a modal dialog
 // named by its title. Dragging its handle down, tapping outside, Escape or the back button close it.
 import React, { useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, PanResponder, Platform, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  PanResponder,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+} from 'react-native';
 
 import { themedStyles } from '../theme/usePalette';
 import { headingProps } from './a11y/heading';
@@ -20,7 +29,13 @@ export interface AppSheetProps {
   children: React.ReactNode;
 }
 
-export function AppSheet({ visible, title, onDismiss, testID, children }: AppSheetProps): React.JSX.Element | null {
+export function AppSheet({
+  visible,
+  title,
+  onDismiss,
+  testID,
+  children,
+}: AppSheetProps): React.JSX.Element | null {
   const box = useRef<HostInstance>(null);
   const heading = useRef<HostInstance>(null);
   return (

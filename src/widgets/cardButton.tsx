@@ -8,7 +8,14 @@ import type { CardButtonProps } from './cardButtonTypes';
  * A whole card as one button whose name is the card's short name; with `naming`, the card draws its
  * name itself and leaves the rest to `Drawn`.
  */
-export function CardButton({ label, naming, onPress, style, testID, children }: CardButtonProps): React.JSX.Element {
+export function CardButton({
+  label,
+  naming,
+  onPress,
+  style,
+  testID,
+  children,
+}: CardButtonProps): React.JSX.Element {
   if (naming !== undefined) {
     return (
       <Pressable style={style} onPress={onPress} role="button" {...drawnNamingProps(naming)} testID={testID}>

@@ -4,9 +4,9 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
-import { AppPalette } from '../theme/appearance';
-import { renderWithProviders } from '../../test/utils/render';
 import { CodeDisplay } from './codeDisplay';
+import { renderWithProviders } from '../../test/utils/render';
+import { AppPalette } from '../theme/appearance';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -48,7 +48,10 @@ describe('code display', () => {
 
   it.each([
     ['the "Copiar" button', () => fireEvent.press(screen.getByRole('button', { name: 'Copiar' }))],
-    ['a long press on the printed code', () => fireEvent(screen.getByLabelText('Código VC-2026-0001'), 'longPress')],
+    [
+      'a long press on the printed code',
+      () => fireEvent(screen.getByLabelText('Código VC-2026-0001'), 'longPress'),
+    ],
   ])('copies the code with %s', async (_how, act) => {
     renderWithProviders(<CodeDisplay code="VC-2026-0001" notYetAvailable={false} />);
     act();

@@ -4,15 +4,15 @@ import { Button } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
-import { copyText } from '../platform/clipboard';
-import { screenBrightness } from '../platform/brightness';
-import { appLifecycle } from '../platform/lifecycle';
-import { fixedColors } from '../theme/fixedColors';
-import { useStillShown } from '../state/useStillShown';
-import { themedStyles, usePalette } from '../theme/usePalette';
 import { barRuns, code128Modules, code128QuietModules } from './code128';
 import { SnackMessage } from './snackMessage';
 import { TabList } from './tabList';
+import { screenBrightness } from '../platform/brightness';
+import { copyText } from '../platform/clipboard';
+import { appLifecycle } from '../platform/lifecycle';
+import { useStillShown } from '../state/useStillShown';
+import { fixedColors } from '../theme/fixedColors';
+import { themedStyles, usePalette } from '../theme/usePalette';
 
 // The symbol is always black on white, whatever the appearance: tills read nothing else reliably.
 const symbolInk = fixedColors.symbolInk;
@@ -61,7 +61,13 @@ const useStyles = themedStyles((p) =>
       justifyContent: 'center',
       columnGap: 4,
     },
-    code: { color: p.textLight, fontFamily: 'monospace', fontSize: 15, letterSpacing: 3, textAlign: 'center' },
+    code: {
+      color: p.textLight,
+      fontFamily: 'monospace',
+      fontSize: 15,
+      letterSpacing: 3,
+      textAlign: 'center',
+    },
     unreadable: {
       color: symbolInk,
       fontSize: 13,

@@ -21,7 +21,12 @@ export interface CountBadgeProps {
 export function CountBadge({ text, color, background, style, testID }: CountBadgeProps): React.JSX.Element {
   const capped = useCappedText(fontSize, maxScale);
   return (
-    <View style={[styles.badge, { backgroundColor: background }, style]} pointerEvents="none" aria-hidden testID={testID}>
+    <View
+      style={[styles.badge, { backgroundColor: background }, style]}
+      pointerEvents="none"
+      aria-hidden
+      testID={testID}
+    >
       <Text
         style={[styles.text, capped.style, { color, lineHeight: capped.style.fontSize * 1.4 }]}
         maxFontSizeMultiplier={capped.maxFontSizeMultiplier}

@@ -5,8 +5,8 @@ import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { themedStyles } from '../theme/usePalette';
 import { useLargeText } from './largeText';
+import { themedStyles } from '../theme/usePalette';
 
 export type LabelledFieldProps = Omit<TextInputProps, 'label' | 'mode' | 'accessibilityLabel' | 'style'> & {
   label: string;

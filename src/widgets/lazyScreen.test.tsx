@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { renderWithProviders } from '../../test/utils/render';
 import { lazyScreen } from './lazyScreen';
+import { renderWithProviders } from '../../test/utils/render';
 
 function Greeting({ name }: { name: string }): React.JSX.Element {
   return <Text>Olá {name}</Text>;

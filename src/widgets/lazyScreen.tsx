@@ -3,8 +3,8 @@
 import React, { Component, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { usePalette } from '../theme/usePalette';
 import { ListLoadFailed } from './listRefreshFailed';
+import { usePalette } from '../theme/usePalette';
 
 /** Shown while a chunk arrives: the app's usual waiting state. */
 function ScreenLoading(): React.JSX.Element {
@@ -20,7 +20,10 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }): React.JSX.Eleme
   const palette = usePalette();
   return (
     <View style={[styles.fill, { backgroundColor: palette.background }]}>
-      <ListLoadFailed message="Não foi possível carregar esta página. Verifique a ligação." onRetry={onRetry} />
+      <ListLoadFailed
+        message="Não foi possível carregar esta página. Verifique a ligação."
+        onRetry={onRetry}
+      />
     </View>
   );
 }

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, ScrollView, Text } from 'react-native';
 
-import { deferred } from '../../test/utils/deferred';
-import { renderWithProviders } from '../../test/utils/render';
 // Both platform files, side by side (the linter resolves the bare name to the browser's).
 // eslint-disable-next-line import/no-duplicates
 import { ListRefresh } from './listRefresh';
 // eslint-disable-next-line import/no-duplicates
 import { ListRefresh as WebListRefresh } from './listRefresh.web';
+import { deferred } from '../../test/utils/deferred';
+import { renderWithProviders } from '../../test/utils/render';
 
 describe('list refresh on Android', () => {
   it('is the pull-to-refresh of the list it is attached to, in the accent colour', () => {
@@ -56,7 +56,11 @@ describe('list refresh in the browser', () => {
     ['takes its own label', false, 'Recarregar', false],
   ])('%s', (_name, refreshing, label, disabled) => {
     renderWithProviders(
-      <WebListRefresh refreshing={refreshing} onRefresh={jest.fn()} label={label === 'Atualizar' ? undefined : label} />,
+      <WebListRefresh
+        refreshing={refreshing}
+        onRefresh={jest.fn()}
+        label={label === 'Atualizar' ? undefined : label}
+      />,
     );
     const button = screen.getByRole('button', { name: label });
     if (disabled) expect(button).toBeDisabled();

@@ -2,13 +2,19 @@
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { usePalette } from '../theme/usePalette';
 import { runRefresh, type ListRefreshProps } from './listRefreshTypes';
+import { usePalette } from '../theme/usePalette';
 
 export type { ListRefreshProps } from './listRefreshTypes';
 
 /** Pull-to-refresh in the accent colour; pass it as a scroll view's `refreshControl`. */
-export function ListRefresh({ refreshing, onRefresh, label, style, children }: ListRefreshProps): React.JSX.Element {
+export function ListRefresh({
+  refreshing,
+  onRefresh,
+  label,
+  style,
+  children,
+}: ListRefreshProps): React.JSX.Element {
   const palette = usePalette();
   return (
     <RefreshControl

@@ -4,10 +4,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { defaultRefreshLabel, runRefresh, type ListRefreshProps } from './listRefreshTypes';
 import { useStillShown } from '../state/useStillShown';
 import { radius } from '../theme/tokens';
 import { themedStyles, usePalette } from '../theme/usePalette';
-import { defaultRefreshLabel, runRefresh, type ListRefreshProps } from './listRefreshTypes';
 
 export type { ListRefreshProps } from './listRefreshTypes';
 
@@ -31,7 +31,13 @@ const useStyles = themedStyles((p) =>
 );
 
 /** The scroll view it is attached to, under a small refresh button; busy while a reload runs. */
-export function ListRefresh({ refreshing, onRefresh, label, style, children }: ListRefreshProps): React.JSX.Element {
+export function ListRefresh({
+  refreshing,
+  onRefresh,
+  label,
+  style,
+  children,
+}: ListRefreshProps): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
   const text = label ?? defaultRefreshLabel;

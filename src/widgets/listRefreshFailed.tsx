@@ -13,7 +13,13 @@ const useStyles = themedStyles((p) =>
 );
 
 /** A list whose first load failed: what could not be loaded, and "Tentar novamente". */
-export function ListLoadFailed({ message, onRetry }: { message: string; onRetry: () => void }): React.JSX.Element {
+export function ListLoadFailed({
+  message,
+  onRetry,
+}: {
+  message: string;
+  onRetry: () => void;
+}): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
   return (

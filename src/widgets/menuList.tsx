@@ -1,7 +1,15 @@
 // The open list of a drop-down: its options take the focus (the chosen one first) and answer the
 // keys of a menu (see a11y/menuKeys); choosing or closing hands the focus back to the trigger.
 import React, { useEffect, useRef } from 'react';
-import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle, type HostInstance } from 'react-native';
+import {
+  Pressable,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+  type HostInstance,
+} from 'react-native';
 
 import { menuItemProps, useMenuKeys } from './a11y/menuKeys';
 import type { FocusTarget } from './a11y/tabKeysTypes';

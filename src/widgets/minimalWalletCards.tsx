@@ -2,19 +2,26 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GiftVoucher } from '../models/models';
-import { themedStyles, usePalette } from '../theme/usePalette';
+import { AppCard } from './appCard';
 import { giftCardLabel } from './cardLabels';
 import { euroSpaced, twoDecimals } from './format';
-import { AppCard } from './appCard';
 import { StatusBadge } from './statusBadge';
+import type { GiftVoucher } from '../models/models';
+import { themedStyles, usePalette } from '../theme/usePalette';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     card: { gap: 6 },
     // The status pill goes under the kind when both do not fit (large text).
     kindRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-    kind: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', color: p.textMuted, fontSize: 13, fontWeight: '500' },
+    kind: {
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 'auto',
+      color: p.textMuted,
+      fontSize: 13,
+      fontWeight: '500',
+    },
     amount: { color: p.text, fontSize: 28, fontWeight: '700', marginTop: 4 },
     muted: { color: p.textMuted, fontSize: 13 },
     track: { height: 6, borderRadius: 3, backgroundColor: p.border, overflow: 'hidden', marginVertical: 4 },

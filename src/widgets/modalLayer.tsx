@@ -2,7 +2,15 @@
 // named in Portuguese), the box above it, and what makes it modal: focus held inside the box, the
 // page behind inert, Escape (browser) and the back button (Android) closing it.
 import React, { useEffect, useEffectEvent, useMemo, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
+import {
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+  type HostInstance,
+} from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -67,7 +75,11 @@ export function ModalLayer({
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
         />
         <View
-          style={[placement === 'center' ? styles.center : styles.bottom, { marginTop: insets.top, marginBottom: insets.bottom }, style]}
+          style={[
+            placement === 'center' ? styles.center : styles.bottom,
+            { marginTop: insets.top, marginBottom: insets.bottom },
+            style,
+          ]}
           pointerEvents="box-none"
         >
           {children}

@@ -3,10 +3,10 @@ import React, { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { renderWithProviders } from '../../test/utils/render';
 import { AppDialog, dialogOverlayLabel } from './appDialog';
 import { AppSheet, sheetOverlayLabel } from './appSheet';
 import { MenuList, menuTriggerName } from './menuList';
+import { renderWithProviders } from '../../test/utils/render';
 
 /** The latest back-button handler subscribed, as Android would call it. */
 function pressBack(): boolean {
@@ -78,7 +78,12 @@ describe('dialog and sheet', () => {
     renderWithProviders(<DialogHarness onDismiss={jest.fn()} />);
     const overlay = screen.getByLabelText(dialogOverlayLabel);
     expect(overlay.props.tabIndex).toBe(-1);
-    expect(screen.UNSAFE_root.findAll((node: { props: { accessibilityViewIsModal?: boolean } }) => node.props.accessibilityViewIsModal === true).length).toBeGreaterThan(0);
+    expect(
+      screen.UNSAFE_root.findAll(
+        (node: { props: { accessibilityViewIsModal?: boolean } }) =>
+          node.props.accessibilityViewIsModal === true,
+      ).length,
+    ).toBeGreaterThan(0);
   });
 
   it('a sheet shows its title as a heading and closes from its overlay and the back button', async () => {

@@ -55,7 +55,12 @@ function Bell({ inbox }: { inbox: NotificationsProvider }): React.JSX.Element {
           <View style={styles.drawing} aria-hidden>
             <MaterialCommunityIcons name="bell-outline" size={24} color={palette.amountw} />
             {badge !== null && (
-              <CountBadge text={badge} color={palette.onAccent} background={palette.error} style={styles.badge} />
+              <CountBadge
+                text={badge}
+                color={palette.onAccent}
+                background={palette.error}
+                style={styles.badge}
+              />
             )}
           </View>
         </Drawn>

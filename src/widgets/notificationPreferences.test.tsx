@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { NotificationPreferences } from './notificationPreferences';
+import { MemoryStore } from '../../test/service/loopbackServer';
 import { renderWithProviders } from '../../test/utils/render';
 import { AuthUser } from '../models/models';
 import { MemoryNotificationDevice } from '../platform/notificationDeviceMemory';
+import { MemoryReminderDevice } from '../platform/reminderDeviceMemory';
 import type { AuthProvider } from '../providers/authProvider';
 import { LocalNotificationsService } from '../services/localNotificationsService';
-import { MemoryStore } from '../../test/service/loopbackServer';
-import { MemoryReminderDevice } from '../platform/reminderDeviceMemory';
 import { ReminderScheduler } from '../services/reminderScheduler';
 import { DeviceNotificationsContext, RemindersContext, type DeviceNotifications } from '../state/appContext';
 import { ChangeNotifier } from '../state/changeNotifier';
-import { NotificationPreferences } from './notificationPreferences';
 
 class FakeScheduler extends ChangeNotifier implements DeviceNotifications {
   constructor(
@@ -128,9 +128,21 @@ describe('the reminders switch', () => {
   }
 
   it.each([
-    ['device notifications on', true, true, false, 'Um aviso às 10:00 da véspera do último dia de cada vale, voucher e reembolso.'],
+    [
+      'device notifications on',
+      true,
+      true,
+      false,
+      'Um aviso às 10:00 da véspera do último dia de cada vale, voucher e reembolso.',
+    ],
     ['device notifications off', false, true, true, 'Liga primeiro os avisos no dispositivo.'],
-    ['nobody signed in', true, false, true, 'Um aviso às 10:00 da véspera do último dia de cada vale, voucher e reembolso.'],
+    [
+      'nobody signed in',
+      true,
+      false,
+      true,
+      'Um aviso às 10:00 da véspera do último dia de cada vale, voucher e reembolso.',
+    ],
   ])('%s: disabled = %p', (_case, deviceOn, signedIn, disabled, hint) => {
     renderWithReminders(deviceOn, signedIn);
     expect(screen.getByLabelText('Lembrar antes de expirar').props.disabled ?? false).toBe(disabled);

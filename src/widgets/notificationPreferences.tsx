@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
+import { AppCard } from './appCard';
 import {
   useAuth,
   useOptionalDeviceNotifications,
@@ -10,7 +11,6 @@ import {
   type Reminders,
 } from '../state/appContext';
 import { themedStyles, usePalette } from '../theme/usePalette';
-import { AppCard } from './appCard';
 
 /** The device-notification switch and "Sincronizar avisos"; nothing where the app has no scheduler. */
 export function NotificationPreferences(): React.JSX.Element {
@@ -29,9 +29,7 @@ function PreferencesCard({ scheduler }: { scheduler: DeviceNotifications }): Rea
       <View style={styles.row}>
         <View style={styles.grow}>
           <Text style={styles.title}>Avisos no dispositivo</Text>
-          <Text style={styles.subtitle}>
-            Receber avisos agendados, mesmo com a app fechada.
-          </Text>
+          <Text style={styles.subtitle}>Receber avisos agendados, mesmo com a app fechada.</Text>
         </View>
         <Switch
           value={scheduler.enabled}
@@ -44,9 +42,7 @@ function PreferencesCard({ scheduler }: { scheduler: DeviceNotifications }): Rea
           }}
         />
       </View>
-      {scheduler.message ? (
-        <Text style={styles.message}>{scheduler.message}</Text>
-      ) : null}
+      {scheduler.message ? <Text style={styles.message}>{scheduler.message}</Text> : null}
       {scheduler.enabled ? (
         <Button
           mode="text"
@@ -69,7 +65,13 @@ export const reminderOnHint = 'Um aviso às 10:00 da véspera do último dia de 
 export const reminderOffHint = 'Liga primeiro os avisos no dispositivo.';
 
 /** The reminders' switch: usable only while the device notifications are on. */
-function ReminderRow({ deviceOn, userId }: { deviceOn: boolean; userId: string | null }): React.JSX.Element | null {
+function ReminderRow({
+  deviceOn,
+  userId,
+}: {
+  deviceOn: boolean;
+  userId: string | null;
+}): React.JSX.Element | null {
   const reminders: Reminders | null = useOptionalReminders();
   const palette = usePalette();
   const styles = useStyles();

@@ -25,6 +25,9 @@ const titles: Readonly<Record<string, string>> = {
 
 /** "Carteira · Lumora" for the route named `routeName`; the app's title alone for any other. */
 export function pageTitle(routeName: string | undefined, appTitle: string): string {
-  const page = routeName !== undefined && Object.prototype.hasOwnProperty.call(titles, routeName) ? titles[routeName] : null;
+  const page =
+    routeName !== undefined && Object.prototype.hasOwnProperty.call(titles, routeName)
+      ? titles[routeName]
+      : null;
   return page === null ? appTitle : `${page} · ${appTitle}`;
 }

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { ReminderQuestion } from './reminderQuestion';
 import { gift, voucher } from '../../test/fixtures/wallet';
 import { renderWithProviders } from '../../test/utils/render';
 import { AuthUser } from '../models/models';
 import { ReminderOpener } from '../providers/reminderOpener';
-import { ReminderQuestion } from './reminderQuestion';
 
 function setUp() {
   const session = {

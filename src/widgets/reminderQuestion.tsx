@@ -1,8 +1,8 @@
 import React from 'react';
 
+import { ActivateAccountDialog } from './activateAccountDialog';
 import type { ReminderOpener } from '../providers/reminderOpener';
 import { useNotifier } from '../state/useNotifier';
-import { ActivateAccountDialog } from './activateAccountDialog';
 
 /** "Ativar outra conta?" for a tapped reminder of another account, drawn by the application root. */
 export function ReminderQuestion({ opener }: { opener: ReminderOpener }): React.JSX.Element | null {

@@ -2,7 +2,14 @@
 // (Android); hidden on a press, when the focus or the pointer leaves, and on Escape. It adds no
 // Tab stop and is not read (its text is the control's own name), and it never takes a tap.
 import React, { cloneElement, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type HostInstance } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type HostInstance,
+} from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 
 import { isKeyboardFocus } from './a11y/keyboardFocus';
@@ -32,7 +39,13 @@ const touchLinger = 1500;
 const gap = 4;
 const edge = 8;
 
-export function Tooltip({ title, children }: { title: string; children: React.ReactElement<TooltipChildProps> }): React.JSX.Element {
+export function Tooltip({
+  title,
+  children,
+}: {
+  title: string;
+  children: React.ReactElement<TooltipChildProps>;
+}): React.JSX.Element {
   const theme = useTheme();
   const window = useWindowDimensions();
   const anchor = useRef<HostInstance>(null);
@@ -104,7 +117,13 @@ export function Tooltip({ title, children }: { title: string; children: React.Re
           onLayout={(event: LayoutChangeEvent) => setBubbleWidth(event.nativeEvent.layout.width)}
           style={[
             styles.bubble,
-            { top, left, backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness, opacity: bubbleWidth > 0 ? 1 : 0 },
+            {
+              top,
+              left,
+              backgroundColor: theme.colors.onSurface,
+              borderRadius: theme.roundness,
+              opacity: bubbleWidth > 0 ? 1 : 0,
+            },
           ]}
           testID="tooltip"
         >

@@ -26,7 +26,13 @@ export function TooltipIconButton({
 }): React.JSX.Element {
   return (
     <Tooltip title={label}>
-      <IconButton icon={icon} iconColor={color} accessibilityLabel={name} disabled={disabled} onPress={onPress} />
+      <IconButton
+        icon={icon}
+        iconColor={color}
+        accessibilityLabel={name}
+        disabled={disabled}
+        onPress={onPress}
+      />
     </Tooltip>
   );
 }

@@ -1,14 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Voucher } from '../models/models';
-import { fixedColors } from '../theme/fixedColors';
-import { themedStyles, usePalette } from '../theme/usePalette';
+import { AppCard } from './appCard';
 import { voucherCardLabel } from './cardLabels';
 import { euro } from './format';
 import { useLargeText } from './largeText';
-import { AppCard } from './appCard';
 import { StatusBadge } from './statusBadge';
+import type { Voucher } from '../models/models';
+import { fixedColors } from '../theme/fixedColors';
+import { themedStyles, usePalette } from '../theme/usePalette';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -65,7 +65,9 @@ export function VoucherWalletCard({ voucher, onTap }: VoucherWalletCardProps): R
       <View style={s.notes} testID="voucher-notes">
         {voucher.minPurchase > 0 && <Text style={s.minNote}>{`🛍️ Min. ${euro(voucher.minPurchase)}`}</Text>}
         {active && (
-          <Text style={voucher.daysLeft > 3 ? s.daysNote : s.daysNoteUrgent}>{daysNote(voucher.daysLeft)}</Text>
+          <Text style={voucher.daysLeft > 3 ? s.daysNote : s.daysNoteUrgent}>
+            {daysNote(voucher.daysLeft)}
+          </Text>
         )}
       </View>
     </View>

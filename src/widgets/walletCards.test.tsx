@@ -2,12 +2,12 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { _FilterBtn, _GiftCard, _SummaryCard } from '../screens/app/wallet/walletScreen';
-import { AppPalette, type AppAppearance } from '../theme/appearance';
-import { gift, voucher } from '../../test/fixtures/wallet';
-import { renderWithProviders } from '../../test/utils/render';
 import { MinimalGiftCard } from './minimalWalletCards';
 import { VoucherWalletCard } from './voucherWalletCard';
+import { gift, voucher } from '../../test/fixtures/wallet';
+import { renderWithProviders } from '../../test/utils/render';
+import { _FilterBtn, _GiftCard, _SummaryCard } from '../screens/app/wallet/walletScreen';
+import { AppPalette, type AppAppearance } from '../theme/appearance';
 
 const appearances: AppAppearance[] = ['original', 'light', 'dark'];
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
@@ -46,12 +46,16 @@ describe('voucher card', () => {
     );
     expect(styleOf('⏱️ 3 dias')).toMatchObject({ color: palette.error, fontWeight: '600' });
     expect(styleOf('⏱️ 4 dias')).toMatchObject({ color: palette.primary, fontWeight: '400' });
-    const opacities = screen.getAllByTestId('voucher-card').map((card) => StyleSheet.flatten(card.props.style).opacity);
+    const opacities = screen
+      .getAllByTestId('voucher-card')
+      .map((card) => StyleSheet.flatten(card.props.style).opacity);
     expect(opacities).toEqual([1, 1, 0.65]);
   });
 
   it.each(appearances)('writes the minimum note in %s', (appearance) => {
-    renderWithProviders(<VoucherWalletCard voucher={voucher({ minPurchase: 30 })} onTap={noop} />, { appearance });
+    renderWithProviders(<VoucherWalletCard voucher={voucher({ minPurchase: 30 })} onTap={noop} />, {
+      appearance,
+    });
     const expected = appearance === 'original' ? '#000000FF' : AppPalette.forAppearance(appearance).textMuted;
     expect(styleOf('🛍️ Min. 30.00€').color).toBe(expected);
   });
@@ -60,7 +64,9 @@ describe('voucher card', () => {
     ['percentage', 12.9, '12%'],
     ['amount', 5, '5.00€'],
   ])('shows a %s discount of %p as %s', (discountType, discountValue, label) => {
-    renderWithProviders(<VoucherWalletCard voucher={voucher({ discountType, discountValue })} onTap={noop} />);
+    renderWithProviders(
+      <VoucherWalletCard voucher={voucher({ discountType, discountValue })} onTap={noop} />,
+    );
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByText('desconto')).toBeTruthy();
   });
@@ -77,7 +83,9 @@ describe('gift cards', () => {
     expect(screen.getByText('por ativar')).toBeTruthy();
     expect(screen.getByText('Ativa em 5d')).toBeTruthy();
     expect(screen.queryByText(/^usado:/)).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('gift-bar').props.style).backgroundColor).toBe(palette.warning);
+    expect(StyleSheet.flatten(screen.getByTestId('gift-bar').props.style).backgroundColor).toBe(
+      palette.warning,
+    );
     expect(screen.getByText('📆 2026-01-10  —  2026-12-31')).toBeTruthy();
   });
 
@@ -91,9 +99,12 @@ describe('gift cards', () => {
   });
 
   it('draws an active refund credit with what was used and its minimum', () => {
-    renderWithProviders(<_GiftCard voucher={gift({ subgroup: 'reembolso', minPurchase: 20, issuedBy: '' })} onTap={noop} />, {
-      appearance: 'original',
-    });
+    renderWithProviders(
+      <_GiftCard voucher={gift({ subgroup: 'reembolso', minPurchase: 20, issuedBy: '' })} onTap={noop} />,
+      {
+        appearance: 'original',
+      },
+    );
     expect(screen.getByText('↩️ REEMBOLSO')).toBeTruthy();
     expect(screen.getByText('disponível')).toBeTruthy();
     expect(screen.getByText('de 20.00€')).toBeTruthy();
@@ -104,7 +115,9 @@ describe('gift cards', () => {
   });
 
   it('fills the flat bar at most to the full width', () => {
-    renderWithProviders(<MinimalGiftCard voucher={gift({ originalValue: 10, remainingValue: 15 })} onTap={noop} />);
+    renderWithProviders(
+      <MinimalGiftCard voucher={gift({ originalValue: 10, remainingValue: 15 })} onTap={noop} />,
+    );
     expect(StyleSheet.flatten(screen.getByTestId('gift-bar').props.style).width).toBe('100%');
     expect(screen.getByText('150% restante')).toBeTruthy();
     expect(screen.getByText('Vale de desconto')).toBeTruthy();
@@ -127,14 +140,19 @@ describe('tiles and chips', () => {
     ['light', false, white, '#DEE3E7FF', '#20272CFF'],
     ['dark', true, '#A7C8DC1F', '#A7C8DCFF', '#F1F3F5FF'],
     ['dark', false, '#1C2227FF', '#354049FF', '#F1F3F5FF'],
-  ] as const)('a %s tile (selected %p) is filled %s, outlined %s, written %s', (appearance, selected, fill, outline, text) => {
-    renderWithProviders(<_SummaryCard label="Vales" value="15.50€" selected={selected} onTap={noop} />, { appearance });
-    expect(StyleSheet.flatten(screen.getByTestId('tile-Vales').props.style)).toMatchObject({
-      backgroundColor: fill,
-      borderColor: outline,
-    });
-    expect(styleOf('15.50€')).toMatchObject({ color: text, fontWeight: '700' });
-  });
+  ] as const)(
+    'a %s tile (selected %p) is filled %s, outlined %s, written %s',
+    (appearance, selected, fill, outline, text) => {
+      renderWithProviders(<_SummaryCard label="Vales" value="15.50€" selected={selected} onTap={noop} />, {
+        appearance,
+      });
+      expect(StyleSheet.flatten(screen.getByTestId('tile-Vales').props.style)).toMatchObject({
+        backgroundColor: fill,
+        borderColor: outline,
+      });
+      expect(styleOf('15.50€')).toMatchObject({ color: text, fontWeight: '700' });
+    },
+  );
 
   it.each(appearances)('a selected chip in %s is green with accent text, the others quiet', (appearance) => {
     const palette = AppPalette.forAppearance(appearance);
@@ -147,6 +165,8 @@ describe('tiles and chips', () => {
     );
     expect(styleOf('Ativos').color).toBe(palette.onAccent);
     expect(styleOf('Usados').color).toBe(palette.textLight);
-    expect(StyleSheet.flatten(screen.getByRole('button', { selected: true }).props.style).backgroundColor).toBe(palette.green);
+    expect(
+      StyleSheet.flatten(screen.getByRole('button', { selected: true }).props.style).backgroundColor,
+    ).toBe(palette.green);
   });
 });

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { NotificationsProvider, type InboxApi } from '../providers/notificationsProvider';
-import { AppearanceController, AppPalette, type AppAppearance } from '../theme/appearance';
-import type { SecureStore } from '../platform/types';
-import { renderWithProviders } from '../../test/utils/render';
 import { AppearancePicker } from './appearancePicker';
 import { DetailRow } from './detailRow';
 import { AppGradientHeader } from './gradientHeader';
 import { ProductImage } from './productImage';
 import { StatusBadge } from './statusBadge';
+import { renderWithProviders } from '../../test/utils/render';
+import type { SecureStore } from '../platform/types';
+import { NotificationsProvider, type InboxApi } from '../providers/notificationsProvider';
+import { AppearanceController, AppPalette, type AppAppearance } from '../theme/appearance';
 
 const appearances: AppAppearance[] = ['original', 'light', 'dark'];
 
@@ -33,7 +33,9 @@ function inboxWithCount(count: number | 'fails'): NotificationsProvider {
 
 describe('header band', () => {
   it('ends after the title row when it has no subtitle or bottom, and closes in its detail form', async () => {
-    const { router, user } = renderWithProviders(<AppGradientHeader title="🏷️ Voucher de Desconto" showClose />);
+    const { router, user } = renderWithProviders(
+      <AppGradientHeader title="🏷️ Voucher de Desconto" showClose />,
+    );
     expect(screen.getByRole('header').props.children).toBe('🏷️ Voucher de Desconto');
     expect(screen.queryByText('A tua carteira')).toBeNull();
     expect(screen.queryByLabelText(/^Notificações/)).toBeNull();
@@ -42,9 +44,12 @@ describe('header band', () => {
   });
 
   it('carries the bell, the subtitle and the bottom views on the main screens', () => {
-    renderWithProviders(<AppGradientHeader title="Olá, Ana 👋" subtitle="A tua carteira" bottom={<Text>tiles</Text>} />, {
-      notifications: inboxWithCount(0),
-    });
+    renderWithProviders(
+      <AppGradientHeader title="Olá, Ana 👋" subtitle="A tua carteira" bottom={<Text>tiles</Text>} />,
+      {
+        notifications: inboxWithCount(0),
+      },
+    );
     expect(screen.getByText('A tua carteira')).toBeTruthy();
     expect(screen.getByText('tiles')).toBeTruthy();
     expect(screen.getByLabelText('Notificações (0 não lidas)')).toBeTruthy();
@@ -73,7 +78,9 @@ describe('notification bell', () => {
   });
 
   it('opens the inbox', async () => {
-    const { router, user } = renderWithProviders(<AppGradientHeader title="Carteira" />, { notifications: inboxWithCount(0) });
+    const { router, user } = renderWithProviders(<AppGradientHeader title="Carteira" />, {
+      notifications: inboxWithCount(0),
+    });
     await user.press(screen.getByLabelText('Notificações (0 não lidas)'));
     expect(router.push).toHaveBeenCalledWith('/notifications');
   });
@@ -112,7 +119,11 @@ describe('product picture', () => {
     renderWithProviders(<ProductImage imageUrl="" size={56} radius={12} />);
     expect(screen.queryByTestId('product-image')).toBeNull();
     const fallback = screen.getByTestId('product-image-fallback');
-    expect(StyleSheet.flatten(fallback.props.style)).toMatchObject({ width: 56, height: 56, borderRadius: 12 });
+    expect(StyleSheet.flatten(fallback.props.style)).toMatchObject({
+      width: 56,
+      height: 56,
+      borderRadius: 12,
+    });
     const hanger = await screen.findByTestId('product-image-hanger', { includeHiddenElements: true });
     expect(StyleSheet.flatten(hanger.props.style).fontSize).toBeCloseTo(22.4, 6);
   });
@@ -142,10 +153,14 @@ describe('appearance picker', () => {
   });
 
   it('keeps the appearance and says so when it cannot be saved', async () => {
-    const controller = new AppearanceController(storeWith(async () => Promise.reject(new Error('keystore locked'))));
+    const controller = new AppearanceController(
+      storeWith(async () => Promise.reject(new Error('keystore locked'))),
+    );
     const { user } = renderWithProviders(<AppearancePicker />, { appearanceController: controller });
     await user.press(screen.getByText('Original'));
-    await waitFor(() => expect(screen.getByText('Não foi possível guardar a aparência. Tenta novamente.')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('Não foi possível guardar a aparência. Tenta novamente.')).toBeTruthy(),
+    );
     expect(controller.appearance).toBe('light');
     expect(screen.queryByText(/keystore/)).toBeNull();
   });

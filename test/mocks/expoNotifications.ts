@@ -61,7 +61,15 @@ jest.mock('expo-notifications', () => {
       return { id, ...channel };
     }),
     scheduleNotificationAsync: jest.fn(
-      async ({ identifier, content, trigger }: { identifier: string; content: Record<string, unknown>; trigger: unknown }) => {
+      async ({
+        identifier,
+        content,
+        trigger,
+      }: {
+        identifier: string;
+        content: Record<string, unknown>;
+        trigger: unknown;
+      }) => {
         // The module refuses a date trigger that is not in the future.
         const date = (trigger as { date?: number } | null)?.date;
         const request = { identifier, content, trigger };

@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouterContext, type AppNavigation } from '../../src/navigation/routerContext';
-import type { NotificationsProvider } from '../../src/providers/notificationsProvider';
 import type { AuthProvider } from '../../src/providers/authProvider';
+import type { NotificationsProvider } from '../../src/providers/notificationsProvider';
 import { AppObjectsProvider, type ServiceClient } from '../../src/state/appContext';
 import { AppAppearance, appearanceTheme, type AppearanceController } from '../../src/theme/appearance';
 

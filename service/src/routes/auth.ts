@@ -1,5 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import { checkCode, issueCode } from '../codes';
 import type { Context, UserRow } from '../context';
 import { monthYear } from '../days';

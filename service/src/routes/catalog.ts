@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { CatalogReaders } from '../catalogReaders';
 import type { HeavyRead } from '../catalogReads';
 import { favoriteIds, listItems, scopeOf, validity } from '../catalogScope';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { type CatalogScope, favoriteIds, listItems, scopeOf, validity } from '../catalogScope';
 import type { Context } from '../context';
 import {

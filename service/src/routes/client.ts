@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { activeAccountId } from '../accounts';
 import type { Context } from '../context';
 import { daysBetween, displayDay, localDay } from '../days';

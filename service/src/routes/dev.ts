@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Context, UserRow } from '../context';
 import { parseIsoInstant } from '../days';
 import type { FaultTable } from '../faults';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context';
 import { iso } from '../days';
 import { badRequest, bodyObject, notFound, queryInteger, requiredInteger } from '../http';

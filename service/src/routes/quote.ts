@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import { loadProducts, stockOf } from '../catalog';
 import { listItems, scopeOf } from '../catalogScope';
 import type { Context } from '../context';

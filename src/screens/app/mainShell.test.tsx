@@ -1,14 +1,16 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { MainShell, _iconForLabel } from './mainShell';
 import { renderWithProviders } from '../../../test/utils/render';
 import { AppAppearance } from '../../theme/appearance';
-import { MainShell, _iconForLabel } from './mainShell';
 
 const labels = ['Carteira', 'Compras', 'Catálogo', 'Perfil'];
 
 function selectedLabels(): string[] {
-  return labels.filter((label) => screen.getByRole('tab', { name: label }).props.accessibilityState?.selected);
+  return labels.filter(
+    (label) => screen.getByRole('tab', { name: label }).props.accessibilityState?.selected,
+  );
 }
 
 describe('MainShell', () => {
@@ -45,13 +47,19 @@ describe('MainShell', () => {
     [AppAppearance.original, '#E94560FF', '#FFFFFFFF', '#F3F4F6FF', '#1A1A2EFF', '#9CA3AFFF'],
     [AppAppearance.light, '#365C73FF', '#FFFFFFFF', '#DEE3E7FF', '#20272CFF', '#56616AFF'],
     [AppAppearance.dark, '#A7C8DCFF', '#1C2227FF', '#354049FF', '#F1F3F5FF', '#D5DCE2FF'],
-  ])('in %s: dot %s, bar %s with border %s, labels %s / %s', (appearance, dot, fill, border, selected, unselected) => {
-    renderWithProviders(<MainShell path="/catalog" />, { appearance });
-    expect(screen.getByTestId('nav-dot')).toHaveStyle({ backgroundColor: dot });
-    expect(screen.getByTestId('main-shell-bar')).toHaveStyle({ backgroundColor: fill, borderTopColor: border });
-    expect(screen.getByText('Catálogo')).toHaveStyle({ color: selected, fontWeight: '700' });
-    expect(screen.getByText('Compras')).toHaveStyle({ color: unselected, fontWeight: '400' });
-  });
+  ])(
+    'in %s: dot %s, bar %s with border %s, labels %s / %s',
+    (appearance, dot, fill, border, selected, unselected) => {
+      renderWithProviders(<MainShell path="/catalog" />, { appearance });
+      expect(screen.getByTestId('nav-dot')).toHaveStyle({ backgroundColor: dot });
+      expect(screen.getByTestId('main-shell-bar')).toHaveStyle({
+        backgroundColor: fill,
+        borderTopColor: border,
+      });
+      expect(screen.getByText('Catálogo')).toHaveStyle({ color: selected, fontWeight: '700' });
+      expect(screen.getByText('Compras')).toHaveStyle({ color: unselected, fontWeight: '400' });
+    },
+  );
 
   it('shows the emoji in "Original" and outlined icons in the minimal looks', () => {
     renderWithProviders(<MainShell path="/wallet" />, { appearance: AppAppearance.original });

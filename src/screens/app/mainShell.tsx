@@ -9,8 +9,8 @@ import { _locationToIndex } from '../../routeTable';
 import { AppAppearance } from '../../theme/appearance';
 import { barColours } from '../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../theme/usePalette';
-import { TabList, type TabProps } from '../../widgets/tabList';
 import { useCappedText } from '../../widgets/a11y/textScale';
+import { TabList, type TabProps } from '../../widgets/tabList';
 
 interface NavEntry {
   emoji: string;
@@ -139,7 +139,10 @@ function NavItem({
           aria-hidden
         />
       )}
-      <Text style={[s.label, capped.style, selected && s.labelSelected]} maxFontSizeMultiplier={capped.maxFontSizeMultiplier}>
+      <Text
+        style={[s.label, capped.style, selected && s.labelSelected]}
+        maxFontSizeMultiplier={capped.maxFontSizeMultiplier}
+      >
         {label}
       </Text>
       {selected ? <View testID="nav-dot" style={s.dot} /> : null}

@@ -58,7 +58,13 @@ export function _AuthBackground({
 
 export function _AuthBackButton({ onPress }: { onPress: () => void }): React.JSX.Element {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Voltar" style={styles.backButton} hitSlop={8}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Voltar"
+      style={styles.backButton}
+      hitSlop={8}
+    >
       <Ionicons name="arrow-back" size={20} color={authColors.white} />
     </Pressable>
   );
@@ -70,7 +76,10 @@ const emojiSize = 40;
 export function _AuthIcon({ emoji, color }: { emoji: string; color: string }): React.JSX.Element {
   return (
     <View
-      style={[styles.authIcon, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]}
+      style={[
+        styles.authIcon,
+        { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) },
+      ]}
     >
       <CircleEmoji emoji={emoji} />
     </View>
@@ -87,7 +96,13 @@ function CircleEmoji({ emoji }: { emoji: string }): React.JSX.Element {
   );
 }
 
-export function _ErrorBox({ message, ref }: { message: string; ref?: React.Ref<HostInstance> }): React.JSX.Element {
+export function _ErrorBox({
+  message,
+  ref,
+}: {
+  message: string;
+  ref?: React.Ref<HostInstance>;
+}): React.JSX.Element {
   return (
     <View ref={ref} style={styles.errorBox} accessibilityRole="alert">
       <Text style={styles.errorText}>{'⚠️  '}</Text>
@@ -184,7 +199,13 @@ export function AuthFormField({
 }
 
 /** The eye button that shows or hides a password field. */
-export function _PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () => void }): React.JSX.Element {
+export function _PasswordEye({
+  shown,
+  onToggle,
+}: {
+  shown: boolean;
+  onToggle: () => void;
+}): React.JSX.Element {
   return (
     <Pressable
       onPress={onToggle}
@@ -258,13 +279,19 @@ export function _AuthPrimaryButton({
       accessibilityState={{ disabled: off, busy }}
       style={[styles.primaryButton, { backgroundColor: color }, off && !busy ? styles.faded : null]}
     >
-      {busy ? <ActivityIndicator size="small" color={authColors.white} accessibilityLabel="A carregar…" /> : <Text style={styles.primaryLabel}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator size="small" color={authColors.white} accessibilityLabel="A carregar…" />
+      ) : (
+        <Text style={styles.primaryLabel}>{label}</Text>
+      )}
     </Pressable>
   );
 }
 
 /** A password field with its eye button; the shown/hidden state lives here. */
-export function AuthPasswordField(props: Omit<AuthFormFieldProps, 'hidden' | 'trailing' | 'icon'> & { icon?: AuthFormFieldProps['icon'] }): React.JSX.Element {
+export function AuthPasswordField(
+  props: Omit<AuthFormFieldProps, 'hidden' | 'trailing' | 'icon'> & { icon?: AuthFormFieldProps['icon'] },
+): React.JSX.Element {
   const [shown, setShown] = useState(false);
   return (
     <AuthFormField

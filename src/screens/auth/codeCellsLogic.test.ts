@@ -42,7 +42,14 @@ describe('changing one code cell', () => {
 describe('a key that changes no text in a code cell', () => {
   it.each<[string, string, number, string, string | null, number | null]>([
     // case, cells before, cell, key, cells after (null: the key is not used), focus
-    ['Backspace in an empty cell deletes the digit before and goes there', '123___', 3, 'Backspace', '12____', 2],
+    [
+      'Backspace in an empty cell deletes the digit before and goes there',
+      '123___',
+      3,
+      'Backspace',
+      '12____',
+      2,
+    ],
     ['Backspace in an empty cell after an empty one goes back too', '1_____', 2, 'Backspace', '1_____', 1],
     ['Backspace in a filled cell is left to its text change', '123___', 2, 'Backspace', null, null],
     ['Backspace in the first cell does nothing', '______', 0, 'Backspace', null, null],
@@ -52,6 +59,8 @@ describe('a key that changes no text in a code cell', () => {
     ['the Right arrow stops at the last cell', '123456', 5, 'ArrowRight', null, null],
     ['another key is not used', '123___', 2, 'Tab', null, null],
   ])('%s', (_case, before, index, key, after, focus) => {
-    expect(keyInCell(cells(before), index, key)).toEqual(after === null ? null : { cells: cells(after), focus });
+    expect(keyInCell(cells(before), index, key)).toEqual(
+      after === null ? null : { cells: cells(after), focus },
+    );
   });
 });

@@ -2,10 +2,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { signInPalette } from '../../theme/signInPalette';
-import { spacing, typeSize } from '../../theme/tokens';
 import { _AuthBackButton, _AuthBackground, _AuthIcon, _AuthPrimaryButton, _ErrorBox } from './authFormPieces';
 import { CodeCells, type CodeCellsController } from './codeCells';
+import { signInPalette } from '../../theme/signInPalette';
+import { spacing, typeSize } from '../../theme/tokens';
 
 export interface CodeEntryLayoutProps {
   /** The background; the sign-in look's own when omitted. */
@@ -55,7 +55,12 @@ export function CodeEntryLayout({
       </Text>
       <CodeCells controller={cells} />
       {error !== null ? <_ErrorBox message={error} /> : null}
-      <_AuthPrimaryButton label={confirm.label} busy={confirm.busy} disabled={confirm.disabled} onPress={confirm.onPress} />
+      <_AuthPrimaryButton
+        label={confirm.label}
+        busy={confirm.busy}
+        disabled={confirm.disabled}
+        onPress={confirm.onPress}
+      />
       <Pressable
         onPress={resend.onPress}
         disabled={resend.disabled}

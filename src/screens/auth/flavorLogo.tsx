@@ -15,7 +15,12 @@ export function FlavorLogo(): React.JSX.Element {
   const flavor = F.appFlavor;
   if (flavor === Flavor.app2 || flavor === Flavor.app3) {
     return (
-      <Image source={logos[flavor]} style={styles.image} accessibilityLabel={F.title} accessibilityRole="image" />
+      <Image
+        source={logos[flavor]}
+        style={styles.image}
+        accessibilityLabel={F.title}
+        accessibilityRole="image"
+      />
     );
   }
   return (

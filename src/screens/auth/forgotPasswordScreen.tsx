@@ -2,9 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
 import { Text } from 'react-native';
 
-import { useAppRouter } from '../../navigation/routerContext';
-import { useAuth } from '../../state/appContext';
-import { invalidEmailMessage, newPasswordProblem, recoveryEmail } from './authRules';
 import {
   AuthFormField,
   AuthPasswordField,
@@ -17,10 +14,13 @@ import {
   _PasswordStrengthBar,
   authColors,
 } from './authFormPieces';
+import { invalidEmailMessage, newPasswordProblem, recoveryEmail } from './authRules';
 import { useCodeCells } from './codeCells';
 import { CodeEntryLayout, authText } from './codeEntryLayout';
 import { loginNotice, passwordChangedNotice } from './loginNotice';
 import { useOneRequest, useStillShown, useTransientFlag } from './screenHooks';
+import { useAppRouter } from '../../navigation/routerContext';
+import { useAuth } from '../../state/appContext';
 
 export const recoveryMessages = {
   requestFailed: 'Não foi possível concluir o pedido. Verifica a ligação e tenta novamente.',

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { LoginScreen } from './loginScreen';
 import { renderWithProviders } from '../../../test/utils/render';
 import { F, Flavor } from '../../flavors';
 import type { JsonObject } from '../../models/json';
@@ -8,7 +9,6 @@ import type { AuthProvider, AuthStatus } from '../../providers/authProvider';
 import { ServiceError, type ServiceErrorKind } from '../../services/serviceError';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { moveFocus } from '../../widgets/a11y/moveFocus';
-import { LoginScreen } from './loginScreen';
 
 jest.mock('./flavorLogo', () => ({ FlavorLogo: () => null }));
 jest.mock('../../widgets/a11y/moveFocus', () => ({ moveFocus: jest.fn() }));
@@ -29,7 +29,11 @@ class FakeAuth extends ChangeNotifier {
   loginWithBiometrics = jest.fn<Promise<boolean>, []>(async () => true);
   retryAutomaticLogin = jest.fn<Promise<void>, []>(async () => undefined);
 
-  set(values: Partial<Pick<FakeAuth, 'status' | 'error' | 'biometricAvailable' | 'biometricEnabled' | 'biometricEmail'>>): void {
+  set(
+    values: Partial<
+      Pick<FakeAuth, 'status' | 'error' | 'biometricAvailable' | 'biometricEnabled' | 'biometricEmail'>
+    >,
+  ): void {
     Object.assign(this, values);
     this.notifyListeners();
   }
@@ -79,16 +83,32 @@ describe('LoginScreen', () => {
 
   it.each([
     ['a wrong password', serviceError('badResponse', 401), 'Credenciais inválidas. Tenta novamente.'],
-    ['too many attempts', serviceError('badResponse', 429), 'Demasiadas tentativas. Aguarda um pouco e tenta novamente.'],
-    ['an unreachable service', serviceError('connectionFailed'), 'Serviço indisponível. Tenta novamente mais tarde.'],
-    ['an unexpected failure', new Error('socket hang up'), 'Não foi possível iniciar sessão. Tenta novamente.'],
+    [
+      'too many attempts',
+      serviceError('badResponse', 429),
+      'Demasiadas tentativas. Aguarda um pouco e tenta novamente.',
+    ],
+    [
+      'an unreachable service',
+      serviceError('connectionFailed'),
+      'Serviço indisponível. Tenta novamente mais tarde.',
+    ],
+    [
+      'an unexpected failure',
+      new Error('socket hang up'),
+      'Não foi possível iniciar sessão. Tenta novamente.',
+    ],
   ])('words %s', async (_name, failure, message) => {
     const auth = new FakeAuth();
     auth.login.mockRejectedValue(failure);
     const { user, router } = renderLogin(auth);
     await fillAndSubmit(user, ' ana@example.com ', 'wrong');
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(auth.login).toHaveBeenCalledWith({ email: 'ana@example.com', enableBiometrics: false, password: 'wrong' });
+    expect(auth.login).toHaveBeenCalledWith({
+      email: 'ana@example.com',
+      enableBiometrics: false,
+      password: 'wrong',
+    });
     expect(router.go).not.toHaveBeenCalled();
     // The focus goes to the message ("Entrar" was disabled while it ran).
     expect(moveFocus).toHaveBeenCalledTimes(1);
@@ -150,7 +170,11 @@ describe('LoginScreen', () => {
     ['available only: the switch', false, true, false, true],
   ])('biometrics %s', (_name, enabled, available, card, toggle) => {
     const auth = new FakeAuth();
-    Object.assign(auth, { biometricEnabled: enabled, biometricAvailable: available, biometricEmail: 'ana@example.com' });
+    Object.assign(auth, {
+      biometricEnabled: enabled,
+      biometricAvailable: available,
+      biometricEmail: 'ana@example.com',
+    });
     renderLogin(auth);
     expect(screen.queryByText('Entrar com biometria') !== null).toBe(card);
     expect(screen.queryByText('ou entra com password') !== null).toBe(card);
@@ -159,7 +183,11 @@ describe('LoginScreen', () => {
 
   it('a refused biometric unlock asks for the password', async () => {
     const auth = new FakeAuth();
-    Object.assign(auth, { biometricEnabled: true, biometricAvailable: true, biometricEmail: 'ana@example.com' });
+    Object.assign(auth, {
+      biometricEnabled: true,
+      biometricAvailable: true,
+      biometricEmail: 'ana@example.com',
+    });
     auth.loginWithBiometrics.mockResolvedValue(false);
     const { user, router } = renderLogin(auth);
     expect(screen.getByText('ana@example.com')).toBeOnTheScreen();
@@ -204,7 +232,11 @@ describe('LoginScreen', () => {
     const { user } = renderLogin(auth);
     fireEvent(screen.getByLabelText('Ativar biometria'), 'valueChange', true);
     await fillAndSubmit(user, 'ana@example.com', 'lumora2026');
-    expect(auth.login).toHaveBeenCalledWith({ email: 'ana@example.com', enableBiometrics: true, password: 'lumora2026' });
+    expect(auth.login).toHaveBeenCalledWith({
+      email: 'ana@example.com',
+      enableBiometrics: true,
+      password: 'lumora2026',
+    });
   });
 
   it('links to recovery and registration', async () => {

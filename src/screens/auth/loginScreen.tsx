@@ -1,21 +1,38 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, type HostInstance, type TextInputInstance } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type TextInputInstance,
+} from 'react-native';
 import { Switch } from 'react-native-paper';
 
+import {
+  AuthFormField,
+  _AuthBackground,
+  _AuthPrimaryButton,
+  _ErrorBox,
+  _PasswordEye,
+  authColors,
+} from './authFormPieces';
+import { FlavorLogo } from './flavorLogo';
+import { LoginNoticeSnack } from './loginNotice';
+import { OfflineWalletButton } from './loginScreenOffline';
+import { useOneRequest, useStillShown } from './screenHooks';
 import { F } from '../../flavors';
 import { useAppRouter } from '../../navigation/routerContext';
 import { AuthStatus } from '../../providers/authProvider';
 import { loginErrorMessage } from '../../services/authErrors';
 import { useAuth } from '../../state/appContext';
-import { moveFocus } from '../../widgets/a11y/moveFocus';
 import { radius, spacing, typeSize } from '../../theme/tokens';
-import { AuthFormField, _AuthBackground, _AuthPrimaryButton, _ErrorBox, _PasswordEye, authColors } from './authFormPieces';
-import { FlavorLogo } from './flavorLogo';
-import { LoginNoticeSnack } from './loginNotice';
-import { OfflineWalletButton } from './loginScreenOffline';
-import { useOneRequest, useStillShown } from './screenHooks';
+import { moveFocus } from '../../widgets/a11y/moveFocus';
 import { TextLink } from '../../widgets/textLink';
 
 export const serviceUnavailableMessage = 'Serviço indisponível. Tenta novamente mais tarde.';
@@ -79,7 +96,18 @@ export function LoginScreen(): React.JSX.Element {
         setFailedFocus({ to: 'message' });
       }
     });
-  }, [auth, biometricLoading, email, enableBiometrics, goHome, loading, mounted, oneRequest, password, router]);
+  }, [
+    auth,
+    biometricLoading,
+    email,
+    enableBiometrics,
+    goHome,
+    loading,
+    mounted,
+    oneRequest,
+    password,
+    router,
+  ]);
 
   const _loginBiometric = useCallback(
     () =>
@@ -229,10 +257,16 @@ export function LoginTokenLoader(): React.JSX.Element {
   return (
     <View style={styles.loader}>
       <Animated.View style={[styles.loaderBadge, { transform: [{ scale }] }]}>
-        <ActivityIndicator size="large" color={authColors.accent} accessibilityLabel="A verificar a sessão…" />
+        <ActivityIndicator
+          size="large"
+          color={authColors.accent}
+          accessibilityLabel="A verificar a sessão…"
+        />
       </Animated.View>
       <Text style={styles.loaderTitle}>A verificar a tua sessão...</Text>
-      <Text style={styles.loaderText}>Estamos a validar as suas credencias guardadas. Aguarde um momento</Text>
+      <Text style={styles.loaderText}>
+        Estamos a validar as suas credencias guardadas. Aguarde um momento
+      </Text>
     </View>
   );
 }
@@ -277,7 +311,13 @@ export function _BiometricLoginCard({
 type Mode = 'waiting' | 'form';
 
 /** Cross-fades from the previous content to the new one over 250 ms when `mode` changes. */
-function CrossFade({ mode, children }: { mode: Mode; children: (mode: Mode) => React.ReactNode }): React.JSX.Element {
+function CrossFade({
+  mode,
+  children,
+}: {
+  mode: Mode;
+  children: (mode: Mode) => React.ReactNode;
+}): React.JSX.Element {
   const [leaving, setLeaving] = useState<Mode | null>(null);
   const previous = useRef(mode);
   const [progress] = useState(() => new Animated.Value(1));
@@ -316,12 +356,24 @@ const styles = StyleSheet.create({
   content: { gap: spacing.lg, justifyContent: 'center' },
   centred: { justifyContent: 'center' },
   header: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
-  title: { color: authColors.white, fontSize: typeSize.display, fontWeight: '800', textAlign: 'center', marginTop: spacing.md },
+  title: {
+    color: authColors.white,
+    fontSize: typeSize.display,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
   subtitle: { color: authColors.grey, fontSize: typeSize.lead, textAlign: 'center' },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   separatorLine: { flex: 1, height: 1, backgroundColor: authColors.fieldBorder },
   separatorText: { color: authColors.grey, fontSize: typeSize.note },
-  optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: spacing.sm },
+  optionsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+  },
   link: { color: authColors.accent, fontSize: typeSize.body, fontWeight: '600' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   switchLabel: { color: authColors.grey, fontSize: typeSize.body },
@@ -329,7 +381,13 @@ const styles = StyleSheet.create({
   retryText: { color: authColors.accent, fontSize: typeSize.body, fontWeight: '600', textAlign: 'center' },
   disabled: { opacity: 0.4 },
   // At a large font size the link goes under the question rather than squeezing it.
-  registerRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: spacing.xs },
+  registerRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: spacing.xs,
+  },
   shrink: { flexShrink: 1 },
   muted: { color: authColors.grey, fontSize: typeSize.body },
   registerLink: { color: authColors.accent, fontSize: typeSize.body, fontWeight: '700' },
@@ -343,7 +401,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 10,
   },
-  loaderTitle: { color: authColors.white, fontSize: typeSize.subtitle, fontWeight: '700', textAlign: 'center' },
+  loaderTitle: {
+    color: authColors.white,
+    fontSize: typeSize.subtitle,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   loaderText: { color: authColors.grey, fontSize: typeSize.body, textAlign: 'center', lineHeight: 20 },
   bioCard: {
     flexDirection: 'row',

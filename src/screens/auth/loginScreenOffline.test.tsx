@@ -1,13 +1,13 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { OfflineWalletButton } from './loginScreenOffline';
 import { gift } from '../../../test/fixtures/wallet';
 import { MemoryStore } from '../../../test/service/loopbackServer';
 import { renderWithProviders } from '../../../test/utils/render';
 import type { AuthProvider } from '../../providers/authProvider';
 import { KeptWalletStore } from '../../services/keptWallet';
 import { ChangeNotifier } from '../../state/changeNotifier';
-import { OfflineWalletButton } from './loginScreenOffline';
 
 class FakeAuth extends ChangeNotifier {
   confirmOwner = jest.fn(async () => true);
@@ -31,14 +31,17 @@ async function keptStore(withWallet: boolean): Promise<KeptWalletStore> {
 }
 
 function renderButton(auth: FakeAuth, kept: KeptWalletStore, offered = true) {
-  return renderWithProviders(<OfflineWalletButton offered={offered} disabled={false} kept={kept} clock={now} />, {
-    auth: auth as unknown as AuthProvider,
-  });
+  return renderWithProviders(
+    <OfflineWalletButton offered={offered} disabled={false} kept={kept} clock={now} />,
+    {
+      auth: auth as unknown as AuthProvider,
+    },
+  );
 }
 
 const label = 'Ver carteira sem ligação';
 
-describe('the sign-in screen\'s offline wallet button', () => {
+describe("the sign-in screen's offline wallet button", () => {
   it.each([
     ['the retry state without a kept wallet', true, false],
     ['a kept wallet outside the retry state', false, true],

@@ -2,11 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '../../navigation/routerContext';
-import { useAuth } from '../../state/appContext';
-import { SnackMessage } from '../../widgets/snackMessage';
-import { spacing, typeSize } from '../../theme/tokens';
-import { registrationMessages, registrationProblem, registrationRequest } from './authRules';
 import {
   AuthFormField,
   _AuthBackButton,
@@ -14,8 +9,13 @@ import {
   _AuthPrimaryButton,
   authColors,
 } from './authFormPieces';
+import { registrationMessages, registrationProblem, registrationRequest } from './authRules';
 import { useOneRequest, useStillShown } from './screenHooks';
 import { verificationGradient } from './verifyEmailScreen';
+import { useAppRouter } from '../../navigation/routerContext';
+import { useAuth } from '../../state/appContext';
+import { spacing, typeSize } from '../../theme/tokens';
+import { SnackMessage } from '../../widgets/snackMessage';
 import { TextLink } from '../../widgets/textLink';
 
 /** New account: name, email, password twice and an optional client number; then the emailed code. */

@@ -1,15 +1,22 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '../../navigation/routerContext';
-import { useAuth } from '../../state/appContext';
-import { controlHeight, radius, spacing, typeSize } from '../../theme/tokens';
-import { SnackMessage } from '../../widgets/snackMessage';
-import { _AuthBackButton, _AuthBackground, _AuthIcon, _AuthPrimaryButton, _ErrorBox, authColors } from './authFormPieces';
+import {
+  _AuthBackButton,
+  _AuthBackground,
+  _AuthIcon,
+  _AuthPrimaryButton,
+  _ErrorBox,
+  authColors,
+} from './authFormPieces';
 import { useCodeCells } from './codeCells';
 import { CodeEntryLayout, authText } from './codeEntryLayout';
 import { loginNotice } from './loginNotice';
 import { useOneRequest, useStillShown, useTransientFlag } from './screenHooks';
+import { useAppRouter } from '../../navigation/routerContext';
+import { useAuth } from '../../state/appContext';
+import { controlHeight, radius, spacing, typeSize } from '../../theme/tokens';
+import { SnackMessage } from '../../widgets/snackMessage';
 
 /** The registration and verification screens' own two-colour gradient. */
 export const verificationGradient = authColors.verificationGradient;

@@ -47,7 +47,8 @@ export function menuKeyAction(
   const start = typed === '' ? at + 1 : at;
   for (let step = 0; step < count; step++) {
     const index = (start + step) % count;
-    if (folded(labels[index] ?? '').startsWith(wanted)) return { action: { kind: 'move', to: index }, typed: typed + key };
+    if (folded(labels[index] ?? '').startsWith(wanted))
+      return { action: { kind: 'move', to: index }, typed: typed + key };
   }
   return { action: null, typed: typed + key };
 }

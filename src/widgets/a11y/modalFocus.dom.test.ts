@@ -11,7 +11,12 @@ function build(): Record<string, HTMLElement> {
     <div id="other"><p>beside the root</p></div>
     <div id="alreadyInert" inert><p>kept</p></div>`;
   const byId = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
-  return Object.fromEntries(['app', 'emptyLayer', 'snack', 'layer', 'overlay', 'box', 'other', 'alreadyInert'].map((id) => [id, byId(id)]));
+  return Object.fromEntries(
+    ['app', 'emptyLayer', 'snack', 'layer', 'overlay', 'box', 'other', 'alreadyInert'].map((id) => [
+      id,
+      byId(id),
+    ]),
+  );
 }
 
 describe('inertAround', () => {
@@ -55,9 +60,21 @@ describe('firstControl', () => {
 
   it.each([
     ['a field', '<h2 tabindex="-1">t</h2><input id="want"><button>b</button>', 'want'],
-    ['past an overflowing text', '<div role="region" tabindex="0">long</div><button id="want">OK</button>', 'want'],
-    ['past a disabled and a script-only one', '<button disabled>x</button><div tabindex="-1">y</div><a href="#" id="want">l</a>', 'want'],
-    ['past a hidden one', '<div aria-hidden="true"><button>x</button></div><button id="want">b</button>', 'want'],
+    [
+      'past an overflowing text',
+      '<div role="region" tabindex="0">long</div><button id="want">OK</button>',
+      'want',
+    ],
+    [
+      'past a disabled and a script-only one',
+      '<button disabled>x</button><div tabindex="-1">y</div><a href="#" id="want">l</a>',
+      'want',
+    ],
+    [
+      'past a hidden one',
+      '<div aria-hidden="true"><button>x</button></div><button id="want">b</button>',
+      'want',
+    ],
     ['none: only a text', '<div role="region" tabindex="0">long</div>', null],
   ])('%s', (_what, html, wanted) => {
     document.body.innerHTML = `<div id="box">${html}</div>`;

@@ -4,7 +4,14 @@
 import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import { useEffect } from 'react';
 
-import { focusQuietly, opener as currentOpener, retry, returnFocus, stillThere, trackFocus } from './focusTools.web';
+import {
+  focusQuietly,
+  opener as currentOpener,
+  retry,
+  returnFocus,
+  stillThere,
+  trackFocus,
+} from './focusTools.web';
 import type { UseModalFocus } from './modalFocusTypes';
 
 /**
@@ -14,7 +21,11 @@ import type { UseModalFocus } from './modalFocusTypes';
  */
 export function inertAround(layer: HTMLElement): () => void {
   const made: HTMLElement[] = [];
-  for (let node: HTMLElement = layer; node.parentElement !== null && node !== document.body; node = node.parentElement) {
+  for (
+    let node: HTMLElement = layer;
+    node.parentElement !== null && node !== document.body;
+    node = node.parentElement
+  ) {
     for (const sibling of Array.from(node.parentElement.children)) {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
       if (sibling.hasAttribute('inert') || sibling.childElementCount === 0) continue;
@@ -34,8 +45,10 @@ const tabStops = 'input, textarea, select, button, a[href], [tabindex]';
  */
 export function firstControl(box: HTMLElement): HTMLElement | null {
   for (const element of Array.from(box.querySelectorAll<HTMLElement>(tabStops))) {
-    if (element.tabIndex < 0 || element.matches(':disabled') || element.getAttribute('role') === 'region') continue;
-    if (element.closest('[aria-hidden="true"], [inert]') !== null || element.getClientRects().length === 0) continue;
+    if (element.tabIndex < 0 || element.matches(':disabled') || element.getAttribute('role') === 'region')
+      continue;
+    if (element.closest('[aria-hidden="true"], [inert]') !== null || element.getClientRects().length === 0)
+      continue;
     return element;
   }
   return null;
@@ -57,7 +70,8 @@ export const useModalFocus: UseModalFocus = ({ layer, box, title }, open) => {
     const stop = retry(() => {
       const frame = layer.current;
       const inner = box.current;
-      if (!(frame instanceof HTMLElement) || !(inner instanceof HTMLElement) || !inner.isConnected) return false;
+      if (!(frame instanceof HTMLElement) || !(inner instanceof HTMLElement) || !inner.isConnected)
+        return false;
       const heading = title.current instanceof HTMLElement ? title.current : inner;
       undoInert = inertAround(frame);
       // The first control, or the title when there is none.

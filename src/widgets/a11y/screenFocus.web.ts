@@ -2,7 +2,14 @@
 // screen or dialog as its close button does.
 import { useEffect, useEffectEvent } from 'react';
 
-import { focusQuietly, opener as currentOpener, retry, returnFocus, trackFocus, usable } from './focusTools.web';
+import {
+  focusQuietly,
+  opener as currentOpener,
+  retry,
+  returnFocus,
+  trackFocus,
+  usable,
+} from './focusTools.web';
 import type { UseEscape, UseScreenFocus } from './screenFocusTypes';
 
 export const useScreenFocus: UseScreenFocus = (title, detail) => {
@@ -13,7 +20,8 @@ export const useScreenFocus: UseScreenFocus = (title, detail) => {
       const node = title.current;
       if (!(node instanceof HTMLElement) || !usable(node)) return false;
       // A main screen chosen in the bottom bar leaves the focus on the bar.
-      const onBar = usable(document.activeElement) && document.activeElement.closest('[role="tablist"]') !== null;
+      const onBar =
+        usable(document.activeElement) && document.activeElement.closest('[role="tablist"]') !== null;
       if (detail || !onBar) focusQuietly(node);
       return true;
     });

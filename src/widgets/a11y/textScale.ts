@@ -5,4 +5,7 @@ import type { UseCappedText, UseTextScale } from './textScaleTypes';
 
 export const useTextScale: UseTextScale = () => useWindowDimensions().fontScale;
 
-export const useCappedText: UseCappedText = (fontSize, max) => ({ style: { fontSize }, maxFontSizeMultiplier: max });
+export const useCappedText: UseCappedText = (fontSize, max) => ({
+  style: { fontSize },
+  maxFontSizeMultiplier: max,
+});

@@ -34,5 +34,8 @@ export const useTextScale: UseTextScale = () => install();
 export const useCappedText: UseCappedText = (fontSize, max) => {
   const scale = install();
   // The page zooms every text by `scale`; a smaller size here ends at `max` times the usual one.
-  return { style: { fontSize: scale > max ? (fontSize * max) / scale : fontSize }, maxFontSizeMultiplier: max };
+  return {
+    style: { fontSize: scale > max ? (fontSize * max) / scale : fontSize },
+    maxFontSizeMultiplier: max,
+  };
 };

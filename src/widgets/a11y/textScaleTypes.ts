@@ -4,4 +4,7 @@
 export type UseTextScale = () => number;
 
 /** A text that grows with the font size only up to `max` times (a label of a crowded bar). */
-export type UseCappedText = (fontSize: number, max: number) => { style: { fontSize: number }; maxFontSizeMultiplier: number };
+export type UseCappedText = (
+  fontSize: number,
+  max: number,
+) => { style: { fontSize: number }; maxFontSizeMultiplier: number };

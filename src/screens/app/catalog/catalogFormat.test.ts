@@ -32,7 +32,12 @@ describe('_title', () => {
 describe('product card values', () => {
   it.each([
     ['effectivePrice 8 with price 10', { id: 'a', effectivePrice: 8, price: 10 }, 8, 10],
-    ['effectivePrice 8 with regularPrice 8', { id: 'a', effectivePrice: 8, regularPrice: 8, price: 10 }, 8, null],
+    [
+      'effectivePrice 8 with regularPrice 8',
+      { id: 'a', effectivePrice: 8, regularPrice: 8, price: 10 },
+      8,
+      null,
+    ],
     ['price only', { id: 'a', price: 10 }, 10, null],
     ['price with a higher regularPrice', { id: 'a', price: 10, regularPrice: 12 }, 10, 12],
     ['a regular price that is not a number', { id: 'a', effectivePrice: 8, regularPrice: '12' }, 8, null],
@@ -64,8 +69,16 @@ describe('product card values', () => {
 
 describe('productCardLabel', () => {
   it.each([
-    ['a sale', { name: 'Casaco', brand: 'Lumora', effectivePrice: 76.49, price: 101.99 }, 'Casaco, Lumora, 76,49 €, preço anterior 101,99 €'],
-    ['no sale', { name: 'Gorro', brand: 'Lumora', effectivePrice: 8, regularPrice: 8 }, 'Gorro, Lumora, 8,00 €'],
+    [
+      'a sale',
+      { name: 'Casaco', brand: 'Lumora', effectivePrice: 76.49, price: 101.99 },
+      'Casaco, Lumora, 76,49 €, preço anterior 101,99 €',
+    ],
+    [
+      'no sale',
+      { name: 'Gorro', brand: 'Lumora', effectivePrice: 8, regularPrice: 8 },
+      'Gorro, Lumora, 8,00 €',
+    ],
     ['no brand', { id: 7, price: 12.5 }, '7, 12,50 €'],
   ])('names %s', (_case, product, label) => {
     expect(productCardLabel(productCardValues(product))).toBe(label);

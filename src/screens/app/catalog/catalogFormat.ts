@@ -52,7 +52,8 @@ export interface ProductCardValues {
 export function productCardValues(product: JsonObject): ProductCardValues {
   const id = productIdOf(product);
   const hasEffective = product.effectivePrice !== undefined;
-  const regular = product.regularPrice !== undefined ? product.regularPrice : hasEffective ? product.price : undefined;
+  const regular =
+    product.regularPrice !== undefined ? product.regularPrice : hasEffective ? product.price : undefined;
   const name = product.name;
   return {
     id,
@@ -68,7 +69,9 @@ export function productCardValues(product: JsonObject): ProductCardValues {
 /** The regular price to strike through, or null. */
 export function struckPrice(values: ProductCardValues): number | null {
   const { price, regularPrice } = values;
-  return typeof price === 'number' && typeof regularPrice === 'number' && regularPrice > price ? regularPrice : null;
+  return typeof price === 'number' && typeof regularPrice === 'number' && regularPrice > price
+    ? regularPrice
+    : null;
 }
 
 /**
@@ -77,7 +80,12 @@ export function struckPrice(values: ProductCardValues): number | null {
  */
 export function productCardLabel(values: ProductCardValues): string {
   const struck = struckPrice(values);
-  return [values.name, values.brand, money(values.price), struck === null ? '' : `preço anterior ${money(struck)}`]
+  return [
+    values.name,
+    values.brand,
+    money(values.price),
+    struck === null ? '' : `preço anterior ${money(struck)}`,
+  ]
     .filter((part) => part !== '')
     .join(', ');
 }

@@ -1,8 +1,6 @@
 // The catalogue's page reads: the home sections, the grid's pages and the favourites / next-purchase
 // selection, each shown from the device cache first and then from the service. They write into the
 // catalogue's state (`PageView`); the state decides which read runs and whether it is still current.
-import { isJsonObject, type JsonObject } from '../../../models/json';
-import type { CatalogParams, CatalogResult } from '../../../services/catalogRepository';
 import { homeSections, objectsOf, textsOf } from './catalogFormat';
 import {
   browsePageLimit,
@@ -12,6 +10,8 @@ import {
   type CatalogRepo,
   type Filters,
 } from './catalogStateParts';
+import { isJsonObject, type JsonObject } from '../../../models/json';
+import type { CatalogParams, CatalogResult } from '../../../services/catalogRepository';
 
 /** The fields the page reads fill in, and the search and filters they read with. */
 export interface PageView {

@@ -1,10 +1,10 @@
 // The view state parked in the device cache while the catalogue tab is left, and the way back:
 // the fields taken up again at binding, and the jump to the parked scroll position once the list
 // is laid out.
+import type { CatalogListHandle, CatalogMode, Filters } from './catalogStateParts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../models/json';
 import { catalogViewKey, type CatalogView } from '../../../navigation/catalogView';
 import type { CatalogViewState } from '../../../services/catalogCache';
-import type { CatalogListHandle, CatalogMode, Filters } from './catalogStateParts';
 
 /** What a parked view state gives back. */
 export interface ParkedView {
@@ -61,7 +61,11 @@ export function unparkView(saved: CatalogViewState | undefined, nowMs: number): 
 export function withLinkedView(parked: ParkedView, linked: CatalogView | null): ParkedView {
   if (linked === null || linked.mode === 'home') return parked;
   const browse = parked.mode === 'browse';
-  const parkedView = { mode: parked.mode, section: browse ? parked.section : '', search: browse ? parked.search : '' };
+  const parkedView = {
+    mode: parked.mode,
+    section: browse ? parked.section : '',
+    search: browse ? parked.search : '',
+  };
   if (catalogViewKey(parkedView) === catalogViewKey(linked)) return parked;
   return {
     ...parked,

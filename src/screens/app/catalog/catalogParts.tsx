@@ -5,15 +5,15 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
-import type { JsonObject } from '../../../models/json';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { objectsOf, textOf } from './catalogFormat';
 import type { CatalogMode } from './catalogState';
 import { dropdownEntries } from './filterRules';
 import { ProductCard } from './productCard';
+import type { JsonObject } from '../../../models/json';
+import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { headingProps } from '../../../widgets/a11y/heading';
-import { useCappedText } from '../../../widgets/a11y/textScale';
 import { pressedState } from '../../../widgets/a11y/pressedState';
+import { useCappedText } from '../../../widgets/a11y/textScale';
 import { CountBadge } from '../../../widgets/countBadge';
 import { useLargeText } from '../../../widgets/largeText';
 import { TooltipIconButton } from '../../../widgets/tooltipButton';
@@ -45,9 +45,18 @@ export function CatalogTopBar({
   return (
     <View style={s.topBar}>
       {mode !== 'home' ? (
-        <TooltipIconButton label="Início do catálogo" icon="arrow-left" color={palette.text} onPress={onHome} />
+        <TooltipIconButton
+          label="Início do catálogo"
+          icon="arrow-left"
+          color={palette.text}
+          onPress={onHome}
+        />
       ) : null}
-      <Text style={[s.title, title.style]} maxFontSizeMultiplier={title.maxFontSizeMultiplier} {...headingProps(1)}>
+      <Text
+        style={[s.title, title.style]}
+        maxFontSizeMultiplier={title.maxFontSizeMultiplier}
+        {...headingProps(1)}
+      >
         {catalogTitle(mode)}
       </Text>
       <TooltipIconButton label="Favoritos" icon="heart-outline" color={palette.text} onPress={onFavorites} />
@@ -152,7 +161,9 @@ export function SearchAndFilters({
         <View>
           <Button
             mode="outlined"
-            icon={({ size, color }) => <MaterialCommunityIcons name="tune-variant" size={size} color={color} />}
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="tune-variant" size={size} color={color} />
+            )}
             onPress={onFilters}
             accessibilityLabel="Filtros"
             textColor={palette.accent}
@@ -216,7 +227,12 @@ export function SectionBlock({
       {products.length === 0 ? (
         <Text style={s.muted}>{emptyText}</Text>
       ) : (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.sectionRow} contentContainerStyle={s.sectionCards}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={s.sectionRow}
+          contentContainerStyle={s.sectionCards}
+        >
           {products.map((product, index) => (
             <ProductCard
               key={`${textOf(product.id ?? product.productId)}-${index}`}
@@ -278,7 +294,15 @@ const useStyles = themedStyles((p) =>
     searchInput: { flex: 1, minWidth: 0, color: p.text, fontSize: 14, paddingVertical: 0, outlineWidth: 0 },
     searchInputWrapped: { paddingVertical: 6 },
     filtersButton: { borderColor: p.border, borderRadius: 12 },
-    dot: { position: 'absolute', top: 2, right: 2, width: 9, height: 9, borderRadius: 4.5, backgroundColor: p.accent },
+    dot: {
+      position: 'absolute',
+      top: 2,
+      right: 2,
+      width: 9,
+      height: 9,
+      borderRadius: 4.5,
+      backgroundColor: p.accent,
+    },
     chips: { paddingHorizontal: 12, gap: 8, paddingBottom: 4 },
     chip: {
       backgroundColor: p.white,
@@ -293,7 +317,12 @@ const useStyles = themedStyles((p) =>
     chipText: { color: p.text, fontSize: 14, fontWeight: '500' },
     chipTextSelected: { color: p.onAccent, fontSize: 14, fontWeight: '500' },
     section: { paddingTop: 16 },
-    sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
+    sectionHead: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 12,
+    },
     sectionTitle: { color: p.primary, fontSize: 17, fontWeight: '700' },
     sectionRow: { minHeight: sectionRowHeight },
     sectionCards: { paddingHorizontal: 12, gap: 8 },

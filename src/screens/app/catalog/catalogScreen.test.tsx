@@ -2,15 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../../../test/utils/render';
-import type { JsonObject } from '../../../models/json';
-import type { AuthProvider } from '../../../providers/authProvider';
-import { catalogUnreachableText, type CatalogParams, type CatalogReadOptions, type CatalogResult } from '../../../services/catalogRepository';
-import { ServiceError } from '../../../services/serviceError';
-import { ChangeNotifier } from '../../../state/changeNotifier';
-import { readCatalogView } from '../../../navigation/catalogView';
 import { CatalogScreen, columnCount } from './catalogScreen';
 import { CatalogScreenState, type CatalogUser } from './catalogState';
+import { renderWithProviders } from '../../../../test/utils/render';
+import type { JsonObject } from '../../../models/json';
+import { readCatalogView } from '../../../navigation/catalogView';
+import type { AuthProvider } from '../../../providers/authProvider';
+import {
+  catalogUnreachableText,
+  type CatalogParams,
+  type CatalogReadOptions,
+  type CatalogResult,
+} from '../../../services/catalogRepository';
+import { ServiceError } from '../../../services/serviceError';
+import { ChangeNotifier } from '../../../state/changeNotifier';
 
 class Session extends ChangeNotifier {
   user: CatalogUser | null = { id: 'U1', activeAccountId: 'A1' };
@@ -26,7 +31,11 @@ const products: JsonObject[] = [
 function answers(path: string, params: CatalogParams): JsonObject {
   switch (path) {
     case 'products':
-      return { data: params.section === 'personal' ? [] : products, hasMore: params.section === '', next: 'n1' };
+      return {
+        data: params.section === 'personal' ? [] : products,
+        hasMore: params.section === '',
+        next: 'n1',
+      };
     case 'lists':
       return {
         favorites: ['p1'],
@@ -45,7 +54,10 @@ function answers(path: string, params: CatalogParams): JsonObject {
   }
 }
 
-function setup(query?: Record<string, string>, read: (path: string, params: CatalogParams) => JsonObject = answers) {
+function setup(
+  query?: Record<string, string>,
+  read: (path: string, params: CatalogParams) => JsonObject = answers,
+) {
   const session = new Session();
   const repo = {
     scope: 'scope',
@@ -86,21 +98,26 @@ describe('CatalogScreen', () => {
     expect(columnCount(width)).toBe(columns);
   });
 
-  it.each([320, 360, 412, 1024])('at %p wide no tile is wider than 250 and a row fits the width', async (width) => {
-    const { state } = setup();
-    await screen.findByText('Nova coleção');
-    await act(async () => state.navigate('browse'));
-    await act(async () => {
-      fireEvent(screen.getByTestId('catalog-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } });
-    });
-    const tiles = screen.getAllByTestId('product-card');
-    expect(tiles.length).toBeGreaterThan(0);
-    const widths = tiles.map((tile) => StyleSheet.flatten(tile.props.style).width as number);
-    for (const tileWidth of widths) expect(tileWidth).toBeLessThanOrEqual(250);
-    // Two 8-wide side paddings and an 8-wide gap between tiles: a full row stays inside the screen.
-    const columns = columnCount(width - 16);
-    expect(columns * widths[0] + (columns - 1) * 8 + 16).toBeLessThanOrEqual(width);
-  });
+  it.each([320, 360, 412, 1024])(
+    'at %p wide no tile is wider than 250 and a row fits the width',
+    async (width) => {
+      const { state } = setup();
+      await screen.findByText('Nova coleção');
+      await act(async () => state.navigate('browse'));
+      await act(async () => {
+        fireEvent(screen.getByTestId('catalog-body'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
+        });
+      });
+      const tiles = screen.getAllByTestId('product-card');
+      expect(tiles.length).toBeGreaterThan(0);
+      const widths = tiles.map((tile) => StyleSheet.flatten(tile.props.style).width as number);
+      for (const tileWidth of widths) expect(tileWidth).toBeLessThanOrEqual(250);
+      // Two 8-wide side paddings and an 8-wide gap between tiles: a full row stays inside the screen.
+      const columns = columnCount(width - 16);
+      expect(columns * widths[0] + (columns - 1) * 8 + 16).toBeLessThanOrEqual(width);
+    },
+  );
 
   it.each([
     ['mode=shopping opens the next-purchase list', { mode: 'shopping' }, 'shopping'],
@@ -114,7 +131,8 @@ describe('CatalogScreen', () => {
   it('shows the four sections with their titles and empty texts, and the badge of the next purchase', async () => {
     setup();
     expect(await screen.findByText('Nova coleção')).toBeOnTheScreen();
-    for (const title of ['Mais vendidos', 'Em desconto', 'Para mim']) expect(screen.getByText(title)).toBeOnTheScreen();
+    for (const title of ['Mais vendidos', 'Em desconto', 'Para mim'])
+      expect(screen.getByText(title)).toBeOnTheScreen();
     expect(await screen.findByText('Guarda favoritos para começar.')).toBeOnTheScreen();
     // The badge is only drawn; the count is in the button's name.
     expect(screen.getByTestId('shopping-badge', { includeHiddenElements: true })).toHaveTextContent('3');
@@ -127,7 +145,11 @@ describe('CatalogScreen', () => {
     let failing = true;
     const { user } = setup(undefined, (path, params) => {
       if (failing && path === 'products')
-        throw new ServiceError({ kind: 'badResponse', statusCode: 500, request: { method: 'GET', path: '/catalog/products' } });
+        throw new ServiceError({
+          kind: 'badResponse',
+          statusCode: 500,
+          request: { method: 'GET', path: '/catalog/products' },
+        });
       return answers(path, params);
     });
     expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
@@ -165,17 +187,24 @@ describe('CatalogScreen', () => {
     expect(within(third).getByText('Marca')).toBeOnTheScreen();
   });
 
-  it('opens a card\'s product and not an unavailable one; its heart still toggles', async () => {
+  it("opens a card's product and not an unavailable one; its heart still toggles", async () => {
     const { router, repo } = setup();
     await screen.findAllByText('Camisa de linho');
     // The card is named by what it shows, the struck price as the old one; its heart by its product.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Camisa de linho, Lumora, 8,00 €, preço anterior 10,00 €' })[0]);
-    expect(router.push).toHaveBeenCalledWith('/catalog/product', expect.objectContaining({ repository: repo, productId: 'p1' }));
+    fireEvent.press(
+      screen.getAllByRole('button', { name: 'Camisa de linho, Lumora, 8,00 €, preço anterior 10,00 €' })[0],
+    );
+    expect(router.push).toHaveBeenCalledWith(
+      '/catalog/product',
+      expect.objectContaining({ repository: repo, productId: 'p1' }),
+    );
     router.push.mockClear();
     fireEvent.press(within(screen.getAllByTestId('product-card')[2]).getByTestId('product-card-open'));
     expect(router.push).not.toHaveBeenCalled();
     await act(async () => {
-      fireEvent.press(within(screen.getAllByTestId('product-card')[2]).getByRole('button', { name: 'Favorito: Esgotado' }));
+      fireEvent.press(
+        within(screen.getAllByTestId('product-card')[2]).getByRole('button', { name: 'Favorito: Esgotado' }),
+      );
     });
     expect(repo.favorite).toHaveBeenCalledWith('p3', true);
   });
@@ -209,16 +238,23 @@ describe('CatalogScreen', () => {
     fireEvent.press(screen.getByText('Filtros'));
     await screen.findByText('Filtrar catálogo');
     fireEvent.press(screen.getByRole('button', { name: 'Categoria: Todos' }));
-    const names = () => screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel as string);
+    const names = () =>
+      screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel as string);
     expect(names()).toEqual(['Todos', 'Camisas', 'Calçado']);
     const item = screen.getByRole('menuitem', { name: 'Calçado' });
 
-    const fresh: JsonObject = { data: { categories: [{ id: 'c0', name: 'Acessórios' }, { id: 'c1', name: 'Camisas' }, { name: 'Calçado' }] } };
-    repo.get.mockImplementation(async (path: string, { params = {} }: CatalogReadOptions = {}): Promise<CatalogResult> => ({
-      data: path === 'filters' ? fresh : answers(path, params),
-      stale: false,
-      until: new Date(Date.now() + 60_000),
-    }));
+    const fresh: JsonObject = {
+      data: {
+        categories: [{ id: 'c0', name: 'Acessórios' }, { id: 'c1', name: 'Camisas' }, { name: 'Calçado' }],
+      },
+    };
+    repo.get.mockImplementation(
+      async (path: string, { params = {} }: CatalogReadOptions = {}): Promise<CatalogResult> => ({
+        data: path === 'filters' ? fresh : answers(path, params),
+        stale: false,
+        until: new Date(Date.now() + 60_000),
+      }),
+    );
     await act(async () => {
       await state.refresh();
     });
@@ -243,7 +279,10 @@ describe('CatalogScreen', () => {
       fireEvent.press(screen.getByText(chip));
     });
     expect(state.filters.category).toBe(value);
-    expect(repo.get).toHaveBeenCalledWith('products', expect.objectContaining({ params: expect.objectContaining({ category: value }) }));
+    expect(repo.get).toHaveBeenCalledWith(
+      'products',
+      expect.objectContaining({ params: expect.objectContaining({ category: value }) }),
+    );
     expect(screen.getByRole('button', { name: chip })).toBeSelected();
   });
 });

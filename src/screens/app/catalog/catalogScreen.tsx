@@ -8,17 +8,19 @@
 //   `{ repository, productId }`; the catalogue reloads when it is on top again.
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Button, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { JsonObject } from '../../../models/json';
-import { useAppRouter } from '../../../navigation/routerContext';
-import { useNotifier } from '../../../state/useNotifier';
-import { usePullRefresh } from '../../../state/usePullRefresh';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { ListRefresh } from '../../../widgets/listRefresh';
-import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
 import { _title, homeSections, objectsOf, productIdOf, textOf } from './catalogFormat';
 import { CatalogNotices, CatalogTopBar, SearchAndFilters, SectionBlock, sectionCards } from './catalogParts';
 import { productDetailLocation } from './catalogRoutes';
@@ -26,6 +28,13 @@ import type { CatalogScreenState, Filters } from './catalogState';
 import { FilterSheet } from './filterSheet';
 import { ProductCard } from './productCard';
 import { ShoppingContent } from './shoppingSlot';
+import type { JsonObject } from '../../../models/json';
+import { useAppRouter } from '../../../navigation/routerContext';
+import { useNotifier } from '../../../state/useNotifier';
+import { usePullRefresh } from '../../../state/usePullRefresh';
+import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { ListRefresh } from '../../../widgets/listRefresh';
+import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
 
 export const tileMaxWidth = 250;
 export const tileHeight = 240;
@@ -48,10 +57,12 @@ type Row =
 function rowsOf(state: CatalogScreenState, columns: number): Row[] {
   if (state.mode === 'shopping') return [{ kind: 'shopping', key: 'shopping' }];
   if (state.homeFailed) return [{ kind: 'failed', key: 'failed', text: state.error ?? '' }];
-  if (state.mode === 'home') return homeSections.map((section) => ({ kind: 'section', key: section, section }));
+  if (state.mode === 'home')
+    return homeSections.map((section) => ({ kind: 'section', key: section, section }));
   const rows: Row[] = [];
   const cards = state.gridCards;
-  if (state.products.length === 0 && !state.loading) rows.push({ kind: 'empty', key: 'empty', text: 'Sem produtos para apresentar.' });
+  if (state.products.length === 0 && !state.loading)
+    rows.push({ kind: 'empty', key: 'empty', text: 'Sem produtos para apresentar.' });
   for (let i = 0; i < cards.length; i += columns) {
     const slice = cards.slice(i, i + columns);
     rows.push({ kind: 'tiles', key: `r${i}-${productIdOf(slice[0])}`, cards: slice });
@@ -76,13 +87,18 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
   const [sheetOpen, setSheetOpen] = useState(false);
   const list = useRef<FlatList<Row>>(null);
   // Enough rows on the first drawing to reach a parked place, so the list is tall enough to take it.
-  const [initialRows] = useState(() => Math.max(4, Math.ceil(((state.offset ?? 0) + window.height) / (tileHeight + tileGap)) + 1));
+  const [initialRows] = useState(() =>
+    Math.max(4, Math.ceil(((state.offset ?? 0) + window.height) / (tileHeight + tileGap)) + 1),
+  );
   const metrics = useRef({ content: 0, viewport: 0 });
 
   useEffect(
     () =>
       state.attachList({
-        maxOffset: () => (metrics.current.viewport > 0 ? Math.max(0, metrics.current.content - metrics.current.viewport) : null),
+        maxOffset: () =>
+          metrics.current.viewport > 0
+            ? Math.max(0, metrics.current.content - metrics.current.viewport)
+            : null,
         scrollTo: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
       }),
     [state],
@@ -97,7 +113,10 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
   const tileWidth = Math.min(tileMaxWidth, (width - gridPadding * 2 - tileGap * (columns - 1)) / columns);
   const rows = rowsOf(state, columns);
 
-  const open = useCallback((id: string) => state.open(id, (payload) => router.push(productDetailLocation, payload)), [router, state]);
+  const open = useCallback(
+    (id: string) => state.open(id, (payload) => router.push(productDetailLocation, payload)),
+    [router, state],
+  );
   const favorite = useCallback((id: string) => void state.favorite(id), [state]);
   const { pulling, pull: refresh } = usePullRefresh(() => state.refresh());
 
@@ -105,7 +124,11 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
     switch (item.kind) {
       case 'section': {
         const products = sectionCards(state.sections.get(item.section));
-        const empty = state.loading ? 'A carregar…' : item.section === 'personal' ? 'Guarda favoritos para começar.' : 'Sem produtos nesta secção.';
+        const empty = state.loading
+          ? 'A carregar…'
+          : item.section === 'personal'
+            ? 'Guarda favoritos para começar.'
+            : 'Sem produtos nesta secção.';
         return (
           <SectionBlock
             title={_title(item.section, state.filterOptions)}
@@ -158,7 +181,11 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
   const showSearch = state.mode === 'home' || state.mode === 'browse';
   const header = (
     <View>
-      <CatalogNotices loading={state.loading} error={state.homeFailed ? null : state.error} staleNotice={state.staleNotice} />
+      <CatalogNotices
+        loading={state.loading}
+        error={state.homeFailed ? null : state.error}
+        staleNotice={state.staleNotice}
+      />
       {showSearch ? (
         <SearchAndFilters
           search={state.search}
@@ -256,7 +283,13 @@ const useStyles = themedStyles((p) =>
     body: { flex: 1 },
     content: { flexGrow: 1, backgroundColor: p.background },
     // At a large font size the cards grow under their text, and the row with them.
-    tileRow: { flexDirection: 'row', gap: tileGap, paddingHorizontal: gridPadding, marginTop: tileGap, minHeight: tileHeight },
+    tileRow: {
+      flexDirection: 'row',
+      gap: tileGap,
+      paddingHorizontal: gridPadding,
+      marginTop: tileGap,
+      minHeight: tileHeight,
+    },
     empty: { color: p.textMuted, textAlign: 'center', padding: 24 },
     more: { marginHorizontal: 16, marginTop: 16, borderColor: p.border },
     footer: { height: 24 },

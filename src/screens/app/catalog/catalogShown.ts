@@ -1,7 +1,4 @@
 // What the catalogue shows: the fields its state loads and what the screen draws from them.
-import type { JsonObject } from '../../../models/json';
-import type { CatalogResult } from '../../../services/catalogRepository';
-import { ChangeNotifier } from '../../../state/changeNotifier';
 import { favoriteCards, objectsOf, productIdOf } from './catalogFormat';
 import {
   fetchedAtText,
@@ -11,6 +8,9 @@ import {
   type CatalogSnack,
   type Filters,
 } from './catalogStateParts';
+import type { JsonObject } from '../../../models/json';
+import type { CatalogResult } from '../../../services/catalogRepository';
+import { ChangeNotifier } from '../../../state/changeNotifier';
 
 export class CatalogShown extends ChangeNotifier {
   repository: CatalogRepo | null = null;

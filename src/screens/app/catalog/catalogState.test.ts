@@ -1,9 +1,3 @@
-import { deferred, type Deferred } from '../../../../test/utils/deferred';
-import type { JsonObject } from '../../../models/json';
-import type { CatalogView } from '../../../navigation/catalogView';
-import type { CatalogViewState } from '../../../services/catalogCache';
-import type { CatalogParams, CatalogReadOptions, CatalogResult } from '../../../services/catalogRepository';
-import { ServiceError } from '../../../services/serviceError';
 import {
   CatalogScreenState,
   fetchedAtText,
@@ -11,6 +5,12 @@ import {
   type CatalogListHandle,
   type CatalogUser,
 } from './catalogState';
+import { deferred, type Deferred } from '../../../../test/utils/deferred';
+import type { JsonObject } from '../../../models/json';
+import type { CatalogView } from '../../../navigation/catalogView';
+import type { CatalogViewState } from '../../../services/catalogCache';
+import type { CatalogParams, CatalogReadOptions, CatalogResult } from '../../../services/catalogRepository';
+import { ServiceError } from '../../../services/serviceError';
 
 type Read = { path: string; params: CatalogParams; force: boolean };
 
@@ -18,7 +18,13 @@ type Read = { path: string; params: CatalogParams; force: boolean };
 class FakeRepo {
   readonly reads: Read[] = [];
   readonly peeks = new Map<string, CatalogResult>();
-  validity: Record<string, number | null> = { products: 300, lists: 60, filters: 3600, preferences: 300, selection: 60 };
+  validity: Record<string, number | null> = {
+    products: 300,
+    lists: 60,
+    filters: 3600,
+    preferences: 300,
+    selection: 60,
+  };
   preferences: JsonObject = {};
   stale = false;
   fail: ((read: Read) => unknown) | null = null;
@@ -28,24 +34,28 @@ class FakeRepo {
 
   constructor(readonly scope: string) {}
 
-  get = jest.fn(async (path: string, { force = false, params = {} }: CatalogReadOptions = {}): Promise<CatalogResult> => {
-    const read = { path, params, force };
-    this.reads.push(read);
-    const held = this.hold?.(read);
-    if (held) await held.promise;
-    if (this.fail) {
-      const error = this.fail(read);
-      if (error) throw error;
-    }
-    const seconds = this.validity[path] ?? null;
-    return {
-      data: this.answer(read),
-      stale: this.stale,
-      until: this.stale || seconds === null ? null : new Date(Date.now() + seconds * 1000),
-    };
-  });
+  get = jest.fn(
+    async (path: string, { force = false, params = {} }: CatalogReadOptions = {}): Promise<CatalogResult> => {
+      const read = { path, params, force };
+      this.reads.push(read);
+      const held = this.hold?.(read);
+      if (held) await held.promise;
+      if (this.fail) {
+        const error = this.fail(read);
+        if (error) throw error;
+      }
+      const seconds = this.validity[path] ?? null;
+      return {
+        data: this.answer(read),
+        stale: this.stale,
+        until: this.stale || seconds === null ? null : new Date(Date.now() + seconds * 1000),
+      };
+    },
+  );
 
-  peek = jest.fn(async (path: string, params: CatalogParams = {}) => this.peeks.get(peekKey(path, params)) ?? null);
+  peek = jest.fn(
+    async (path: string, params: CatalogParams = {}) => this.peeks.get(peekKey(path, params)) ?? null,
+  );
 
   answer({ path, params }: Read): JsonObject {
     switch (path) {
@@ -89,7 +99,12 @@ class FakeRepo {
 }
 
 function peekKey(path: string, params: CatalogParams): string {
-  return JSON.stringify([path, Object.keys(params).sort().map((k) => [k, params[k]])]);
+  return JSON.stringify([
+    path,
+    Object.keys(params)
+      .sort()
+      .map((k) => [k, params[k]]),
+  ]);
 }
 
 class FakeSession {
@@ -147,7 +162,15 @@ function world() {
     return { state, list };
   };
   const drawFrame = () => frames.splice(0).forEach((run) => run());
-  return { session, repos, cache, api, open, drawFrame, repo: (id = 'U1', account: string | null = 'A1') => repoFor({ id, activeAccountId: account }) };
+  return {
+    session,
+    repos,
+    cache,
+    api,
+    open,
+    drawFrame,
+    repo: (id = 'U1', account: string | null = 'A1') => repoFor({ id, activeAccountId: account }),
+  };
 }
 
 /** Lets every pending promise settle (real macrotask; the timers are fake). */
@@ -156,7 +179,10 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'], now: new Date('2026-01-15T10:00:00.000Z') });
+  jest.useFakeTimers({
+    doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+    now: new Date('2026-01-15T10:00:00.000Z'),
+  });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -170,7 +196,12 @@ describe('opening on a location that names a view', () => {
     await settle();
     expect(state.view).toEqual({ mode: 'browse', section: '', search: 'gorro' });
     expect(state.search).toBe('gorro');
-    expect(w.repo().productReads().map((r) => r.params)).toEqual([
+    expect(
+      w
+        .repo()
+        .productReads()
+        .map((r) => r.params),
+    ).toEqual([
       { search: 'gorro', section: '', limit: 24 },
       { search: 'gorro', category: 'c1', section: '', limit: 24 },
     ]);
@@ -178,7 +209,17 @@ describe('opening on a location that names a view', () => {
 
   it('the view of a link wins over the parked one; a bare location keeps the parked one', async () => {
     const w = world();
-    const parked = { mode: 'favorites', section: '', filters: { brand: 'b1' }, search: 'x', offset: 40, products: [], next: null, hasMore: false, validUntil: null };
+    const parked = {
+      mode: 'favorites',
+      section: '',
+      filters: { brand: 'b1' },
+      search: 'x',
+      offset: 40,
+      products: [],
+      next: null,
+      hasMore: false,
+      validUntil: null,
+    };
     w.cache.viewStates.set('U1/A1', parked);
     const linked = w.open(undefined, { mode: 'browse', section: 'discount', search: '' }).state;
     expect(linked.view).toEqual({ mode: 'browse', section: 'discount', search: '' });
@@ -219,7 +260,15 @@ describe('opening', () => {
     expect(repo.productReads().map((r) => r.params)).toEqual(
       ['new', 'best', 'discount', 'personal'].map((section) => ({ search: '', section, limit: 6 })),
     );
-    expect(repo.reads.map((r) => r.path).sort()).toEqual(['filters', 'lists', 'preferences', 'products', 'products', 'products', 'products']);
+    expect(repo.reads.map((r) => r.path).sort()).toEqual([
+      'filters',
+      'lists',
+      'preferences',
+      'products',
+      'products',
+      'products',
+      'products',
+    ]);
     expect(state.sectionProducts('best')).toHaveLength(2);
     expect(state.favorites).toEqual(['F1']);
     expect(state.filterOptions.categories).toEqual([{ id: 'c1', name: 'Camisas' }]);
@@ -233,8 +282,19 @@ describe('opening', () => {
     const { state } = w.open();
     await settle();
     expect(state.filters).toEqual({ category: 'c1' });
-    expect(w.repo().productReads().slice(4).map((r) => r.params)).toEqual(
-      ['new', 'best', 'discount', 'personal'].map((section) => ({ search: '', category: 'c1', section, limit: 6 })),
+    expect(
+      w
+        .repo()
+        .productReads()
+        .slice(4)
+        .map((r) => r.params),
+    ).toEqual(
+      ['new', 'best', 'discount', 'personal'].map((section) => ({
+        search: '',
+        category: 'c1',
+        section,
+        limit: 6,
+      })),
     );
   });
 
@@ -303,7 +363,9 @@ describe('automatic reload', () => {
     const { state } = w.open();
     await settle();
     expect(state.refreshTimer).toBeNull();
-    expect(state.staleNotice).toBe('Dados guardados · Sem atualização do serviço · ' + fetchedAtText('2026-01-15T10:00:00.000Z'));
+    expect(state.staleNotice).toBe(
+      'Dados guardados · Sem atualização do serviço · ' + fetchedAtText('2026-01-15T10:00:00.000Z'),
+    );
     jest.advanceTimersByTime(4000 * 1000);
     await settle();
     expect(w.repo().productReads()).toHaveLength(4);
@@ -339,7 +401,7 @@ describe('automatic reload', () => {
 describe('paging', () => {
   it.each([
     ['keeps the earlier validity when the new page is valid for longer', [60, 600], 60],
-    ['takes the new page\'s validity when it ends earlier', [600, 60], 60],
+    ["takes the new page's validity when it ends earlier", [600, 60], 60],
   ])('"Carregar mais" %s', async (_name, [first, second], expected) => {
     const w = world();
     const repo = w.repo();
@@ -384,7 +446,13 @@ describe('search and navigation', () => {
     state.filters = { brand: 'b1', minPrice: 10.5 };
     state.navigate('browse', 'discount');
     await settle();
-    expect(w.repo().productReads().at(-1)?.params).toEqual({ search: 'x', brand: 'b1', minPrice: 10.5, section: 'discount', limit: 24 });
+    expect(w.repo().productReads().at(-1)?.params).toEqual({
+      search: 'x',
+      brand: 'b1',
+      minPrice: 10.5,
+      section: 'discount',
+      limit: 24,
+    });
   });
 
   it('a chip sets the category, shows the grid and saves the filters', async () => {
@@ -438,7 +506,12 @@ describe('search and navigation', () => {
     state.navigate('favorites');
     await settle();
     expect(state.gridCards.map((c) => c.variantId)).toEqual(['a', 'd']);
-    expect(w.repo().reads.filter((r) => r.path === 'selection').at(-1)).toEqual({
+    expect(
+      w
+        .repo()
+        .reads.filter((r) => r.path === 'selection')
+        .at(-1),
+    ).toEqual({
       path: 'selection',
       params: { mode: 'favorites' },
       force: true,
@@ -454,7 +527,12 @@ describe('failures', () => {
     await settle();
     repo.fail = (read) =>
       read.path === 'products' && read.params.section === 'best'
-        ? new ServiceError({ kind: 'badResponse', request: { method: 'GET', path: '/catalog/products' }, statusCode: 400, body: { message: 'Secção indisponível' } })
+        ? new ServiceError({
+            kind: 'badResponse',
+            request: { method: 'GET', path: '/catalog/products' },
+            statusCode: 400,
+            body: { message: 'Secção indisponível' },
+          })
         : null;
     await state.refresh();
     expect(state.error).toBe('Secção indisponível');
@@ -465,14 +543,18 @@ describe('failures', () => {
     expect(state.error).toBeNull();
   });
 
-  it('a failed favourite toggle shows the repository\'s sentence and changes nothing', async () => {
+  it("a failed favourite toggle shows the repository's sentence and changes nothing", async () => {
     const w = world();
     const { state } = w.open();
     await settle();
-    w.repo().favorite.mockRejectedValueOnce(new ServiceError({ kind: 'connectionFailed', request: { method: 'PUT', path: '/catalog/favorite' } }));
+    w.repo().favorite.mockRejectedValueOnce(
+      new ServiceError({ kind: 'connectionFailed', request: { method: 'PUT', path: '/catalog/favorite' } }),
+    );
     await state.favorite('F1');
     expect(w.repo().favorite).toHaveBeenCalledWith('F1', false);
-    expect(state.snack?.text).toBe('Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.');
+    expect(state.snack?.text).toBe(
+      'Não foi possível contactar o serviço. Verifica a ligação e tenta novamente.',
+    );
     expect(state.favorites).toEqual(['F1']);
   });
 
@@ -612,7 +694,7 @@ describe('parking the view state', () => {
 });
 
 describe('binding to the session', () => {
-  it('after the active account changes binds a new repository and shows that account\'s parked state, or home', async () => {
+  it("after the active account changes binds a new repository and shows that account's parked state, or home", async () => {
     const w = world();
     const { state } = w.open();
     await settle();
@@ -633,7 +715,17 @@ describe('binding to the session', () => {
 
   it('takes the parked state of the account it binds to', async () => {
     const w = world();
-    w.cache.viewStates.set('U1/A2', { mode: 'favorites', section: '', filters: {}, search: '', offset: 0, products: [], next: null, hasMore: false, validUntil: null });
+    w.cache.viewStates.set('U1/A2', {
+      mode: 'favorites',
+      section: '',
+      filters: {},
+      search: '',
+      offset: 0,
+      products: [],
+      next: null,
+      hasMore: false,
+      validUntil: null,
+    });
     const { state } = w.open();
     await settle();
     w.session.set({ id: 'U1', activeAccountId: 'A2' });
@@ -641,7 +733,7 @@ describe('binding to the session', () => {
     expect(state.mode).toBe('favorites');
   });
 
-  it('drops the previous account\'s loads that end after the change', async () => {
+  it("drops the previous account's loads that end after the change", async () => {
     const w = world();
     const repo = w.repo();
     const held = deferred();
@@ -655,7 +747,7 @@ describe('binding to the session', () => {
     expect(state.sectionProducts('new')).toEqual([]);
   });
 
-  it('after sign-out and another user\'s sign-in opens home with that user\'s preferences and nothing of the previous user', async () => {
+  it("after sign-out and another user's sign-in opens home with that user's preferences and nothing of the previous user", async () => {
     const w = world();
     const { state } = w.open();
     await settle();

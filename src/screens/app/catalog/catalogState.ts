@@ -6,10 +6,6 @@
 // For the next-purchase list ("shopping" mode): the state holds its data (`items`, `products`
 // with the variants) and implements the host the list's actions need (`repository`, `api`,
 // `loading`, `setLoading`, `shown`, `reload`, `message`, `money`).
-import type { JsonObject } from '../../../models/json';
-import { catalogViewKey, type CatalogView } from '../../../navigation/catalogView';
-import type { ApiService } from '../../../services/apiService';
-import { catalogError } from '../../../services/catalogRepository';
 import { money } from './catalogFormat';
 import { CatalogPages } from './catalogPaging';
 import { OffsetRestore, parkView, unparkView, withLinkedView } from './catalogParking';
@@ -28,6 +24,10 @@ import {
   type LoadOptions,
 } from './catalogStateParts';
 import { ShoppingActions, type QuoteDialogs } from './shopping/shoppingActions';
+import type { JsonObject } from '../../../models/json';
+import { catalogViewKey, type CatalogView } from '../../../navigation/catalogView';
+import type { ApiService } from '../../../services/apiService';
+import { catalogError } from '../../../services/catalogRepository';
 
 export * from './catalogStateParts';
 
@@ -120,7 +120,11 @@ export class CatalogScreenState extends CatalogShown {
     // Not bound yet: the view it will take.
     if (this.repository === null && this._linkedView !== null) return this._linkedView;
     const browse = this.mode === 'browse';
-    return { mode: this.mode, section: browse ? this.section : '', search: browse ? this._appliedSearch : '' };
+    return {
+      mode: this.mode,
+      section: browse ? this.section : '',
+      search: browse ? this._appliedSearch : '',
+    };
   }
 
   /** A view the location names (a link, the browser's Back or Forward): shown unless it already is. */

@@ -47,7 +47,8 @@ export const minRefreshSeconds = 10;
 export const maxRefreshSeconds = 3600;
 export const homeSectionLimit = 6;
 export const browsePageLimit = 24;
-export const preferencesFailedText = 'Os filtros foram aplicados, mas não foi possível guardar as preferências.';
+export const preferencesFailedText =
+  'Os filtros foram aplicados, mas não foi possível guardar as preferências.';
 export const staleNoticeText = 'Dados guardados · Sem atualização do serviço';
 
 export interface LoadOptions {
@@ -84,6 +85,7 @@ export function fetchedAtText(fetchedAt: string | null): string | null {
 
 /** Only texts, numbers and booleans travel as parameters; other saved values are left out. */
 export function paramValue(value: JsonValue): string | number | boolean | undefined {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : undefined;
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? value
+    : undefined;
 }
-

@@ -11,8 +11,18 @@ export interface CatalogDetailPageProps extends CatalogDetailPayload {
 
 const noMessage = (): void => undefined;
 
-export function CatalogDetailPage({ repository, productId, message, close }: CatalogDetailPageProps): React.JSX.Element {
+export function CatalogDetailPage({
+  repository,
+  productId,
+  message,
+  close,
+}: CatalogDetailPageProps): React.JSX.Element {
   return (
-    <CatalogDetailScreen repository={repository} productId={productId} onMessage={message ?? noMessage} onClose={close} />
+    <CatalogDetailScreen
+      repository={repository}
+      productId={productId}
+      onMessage={message ?? noMessage}
+      onClose={close}
+    />
   );
 }

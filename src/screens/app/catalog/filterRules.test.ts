@@ -13,14 +13,17 @@ describe('filter rows', () => {
   });
 
   it('offers only category and brand to a grocery retailer', () => {
-    expect(filterRows({ ...options, sizes: [{ id: 's', name: 'S' }], businessType: 'grocery' }).map((r) => r.row.label)).toEqual([
-      'Categoria',
-      'Marca',
-    ]);
+    expect(
+      filterRows({ ...options, sizes: [{ id: 's', name: 'S' }], businessType: 'grocery' }).map(
+        (r) => r.row.label,
+      ),
+    ).toEqual(['Categoria', 'Marca']);
   });
 
   it('lists "Todos" first, then the options by id, or by name without one', () => {
-    expect(dropdownEntries([{ id: 'c1', name: 'Camisas' }, { name: 'Lumora' }, { id: 7, name: 'Sete' }])).toEqual([
+    expect(
+      dropdownEntries([{ id: 'c1', name: 'Camisas' }, { name: 'Lumora' }, { id: 7, name: 'Sete' }]),
+    ).toEqual([
       { value: '', text: 'Todos' },
       { value: 'c1', text: 'Camisas' },
       { value: 'Lumora', text: 'Lumora' },

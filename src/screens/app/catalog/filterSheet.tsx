@@ -5,6 +5,15 @@ import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { Filters } from './catalogState';
+import {
+  applyPriceRange,
+  filterRows,
+  invalidPriceRangeText,
+  priceText,
+  selectedEntry,
+  type DropdownEntry,
+} from './filterRules';
 import type { JsonObject } from '../../../models/json';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { useEscape } from '../../../widgets/a11y/screenFocus';
@@ -12,8 +21,6 @@ import { AppSheet } from '../../../widgets/appSheet';
 import { LabelledField } from '../../../widgets/labelledField';
 import { useLargeText } from '../../../widgets/largeText';
 import { focusOn, MenuList, MenuTriggerTexts, menuTriggerName } from '../../../widgets/menuList';
-import type { Filters } from './catalogState';
-import { applyPriceRange, filterRows, invalidPriceRangeText, priceText, selectedEntry, type DropdownEntry } from './filterRules';
 
 export interface FilterSheetProps {
   visible: boolean;
@@ -28,7 +35,15 @@ export interface FilterSheetProps {
 }
 
 /** One end of the price range: an outlined decimal field named by its label. */
-function PriceField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }): React.JSX.Element {
+function PriceField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
   const large = useLargeText();
@@ -49,7 +64,12 @@ function PriceField({ label, value, onChange }: { label: string; value: string; 
 
 export function FilterSheet(props: FilterSheetProps): React.JSX.Element | null {
   return (
-    <AppSheet visible={props.visible} title="Filtrar catálogo" onDismiss={props.onDismiss} testID="filter-sheet">
+    <AppSheet
+      visible={props.visible}
+      title="Filtrar catálogo"
+      onDismiss={props.onDismiss}
+      testID="filter-sheet"
+    >
       {/* A new working copy every time the sheet opens. */}
       <SheetBody {...props} />
     </AppSheet>
@@ -93,7 +113,12 @@ function SheetBody({ filters, filterOptions, onApply, onMessage }: FilterSheetPr
         <PriceField label="Preço máximo" value={maxText} onChange={setMaxText} />
       </View>
       <View style={[s.buttons, large ? s.stacked : null]}>
-        <Button mode="outlined" onPress={clear} textColor={palette.accentText} style={large ? null : s.button}>
+        <Button
+          mode="outlined"
+          onPress={clear}
+          textColor={palette.accentText}
+          style={large ? null : s.button}
+        >
           Limpar
         </Button>
         <Button
@@ -130,7 +155,10 @@ function FilterDropdown({
   const open = menu !== null;
   const trigger = useRef<HostInstance>(null);
   const selected = selectedEntry(entries, value);
-  const menuEntries = useMemo(() => (menu ?? []).map((entry) => ({ value: entry.value, label: entry.text })), [menu]);
+  const menuEntries = useMemo(
+    () => (menu ?? []).map((entry) => ({ value: entry.value, label: entry.text })),
+    [menu],
+  );
   const close = (): void => {
     setMenu(null);
     focusOn(trigger.current);
@@ -156,7 +184,12 @@ function FilterDropdown({
           labelStyle={s.dropdownLabel}
           shownStyle={s.dropdownValue}
         />
-        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={palette.textMuted} aria-hidden />
+        <MaterialCommunityIcons
+          name={open ? 'menu-up' : 'menu-down'}
+          size={22}
+          color={palette.textMuted}
+          aria-hidden
+        />
       </Pressable>
       {open ? (
         <MenuList
@@ -193,7 +226,13 @@ const useStyles = themedStyles((p) =>
     dropdownText: { flex: 1 },
     dropdownLabel: { color: p.textMuted, fontSize: 12 },
     dropdownValue: { color: p.text, fontSize: 15 },
-    menu: { borderWidth: 1, borderTopWidth: 0, borderColor: p.border, borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
+    menu: {
+      borderWidth: 1,
+      borderTopWidth: 0,
+      borderColor: p.border,
+      borderBottomLeftRadius: 8,
+      borderBottomRightRadius: 8,
+    },
     menuItem: { paddingHorizontal: 12, paddingVertical: 10 },
     menuItemOn: { backgroundColor: p.accentLight },
     menuText: { color: p.text, fontSize: 15 },

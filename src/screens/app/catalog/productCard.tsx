@@ -4,12 +4,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { money, productCardLabel, productCardValues, struckPrice } from './catalogFormat';
 import type { JsonObject } from '../../../models/json';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { CardButton } from '../../../widgets/cardButton';
 import { ProductImage } from '../../../widgets/productImage';
 import { Tooltip } from '../../../widgets/tooltip';
-import { money, productCardLabel, productCardValues, struckPrice } from './catalogFormat';
 
 export interface ProductCardProps {
   product: JsonObject;
@@ -26,7 +26,14 @@ export interface ProductCardProps {
  */
 const textBlockHeight = 92;
 
-function ProductCardView({ product, favorite, width, height, onOpen, onFavorite }: ProductCardProps): React.JSX.Element {
+function ProductCardView({
+  product,
+  favorite,
+  width,
+  height,
+  onOpen,
+  onFavorite,
+}: ProductCardProps): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
   const values = productCardValues(product);

@@ -1,10 +1,10 @@
 // Where the catalogue draws its "shopping" mode: the next-purchase list, driven by the catalogue's state.
 import React from 'react';
 
-import { useAppRouter } from '../../../navigation/routerContext';
 import { productDetailLocation } from './catalogRoutes';
 import type { CatalogScreenState } from './catalogState';
 import { ShoppingContent as ShoppingList } from './shopping/shoppingContent';
+import { useAppRouter } from '../../../navigation/routerContext';
 
 export function ShoppingContent({ state }: { state: CatalogScreenState }): React.JSX.Element {
   const router = useAppRouter();

@@ -2,12 +2,12 @@
 // its home and mode pages draw the same state, and leaving the tab parks and disposes it.
 import { useEffect, useMemo } from 'react';
 
+import { CatalogLocationSync } from './catalogLocationSync';
+import { CatalogScreenState, type CatalogStateDeps } from './catalogState';
 import { systemClock } from '../../../platform/types';
 import { CatalogDeviceCache } from '../../../services/catalogCache';
 import { CatalogRepository } from '../../../services/catalogRepository';
 import { useAuth, useServiceClient, type ServiceClient } from '../../../state/appContext';
-import { CatalogLocationSync } from './catalogLocationSync';
-import { CatalogScreenState, type CatalogStateDeps } from './catalogState';
 
 export interface ShownCatalog {
   readonly state: CatalogScreenState;

@@ -1,11 +1,11 @@
 import React, { useId } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { _date } from './notificationFormat';
 import type { InboxNotification } from '../../../models/inboxNotification';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { Drawn } from '../../../widgets/a11y/buttonName';
 import { AppCard } from '../../../widgets/appCard';
-import { _date } from './notificationFormat';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -29,7 +29,11 @@ export interface NotificationCardProps {
   onOpen?: () => void;
 }
 
-export function NotificationCard({ notification: n, busy, onOpen }: NotificationCardProps): React.JSX.Element {
+export function NotificationCard({
+  notification: n,
+  busy,
+  onOpen,
+}: NotificationCardProps): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
   const unread = n.readAt === null;

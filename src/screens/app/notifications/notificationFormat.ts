@@ -4,7 +4,8 @@ export const GONE_MESSAGE = 'Esta notificação já não está disponível.';
 export const NO_ACCOUNT_MESSAGE = 'Esta notificação não tem uma conta associada.';
 export const OPEN_FAILED_MESSAGE =
   'Não foi possível abrir a notificação. O serviço ou o detalhe pode estar indisponível. Tenta novamente.';
-export const DEEP_LINK_FAILED_MESSAGE = 'Esta notificação já não está disponível ou o serviço está indisponível.';
+export const DEEP_LINK_FAILED_MESSAGE =
+  'Esta notificação já não está disponível ou o serviço está indisponível.';
 export const READ_ALL_FAILED_MESSAGE = 'Não foi possível marcar as notificações como lidas. Tenta novamente.';
 
 export const ACTIVATE_TITLE = 'Ativar outra conta?';

@@ -2,18 +2,23 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { NotificationsScreen } from './notificationsScreen';
+import { voucher } from '../../../../test/fixtures/wallet';
+import { deferred } from '../../../../test/utils/deferred';
+import { renderWithProviders } from '../../../../test/utils/render';
 import { InboxNotification, NotificationPage } from '../../../models/inboxNotification';
 import { AuthUser } from '../../../models/models';
 import type { AuthProvider } from '../../../providers/authProvider';
 import { NotificationsProvider, type InboxApi } from '../../../providers/notificationsProvider';
 import { ChangeNotifier } from '../../../state/changeNotifier';
-import { voucher } from '../../../../test/fixtures/wallet';
-import { deferred } from '../../../../test/utils/deferred';
-import { renderWithProviders } from '../../../../test/utils/render';
-import { NotificationsScreen } from './notificationsScreen';
 
 class FakeSession extends ChangeNotifier {
-  user: AuthUser | null = new AuthUser({ id: 'u1', name: 'Ana', email: 'ana@example.com', activeAccountId: 'C1' });
+  user: AuthUser | null = new AuthUser({
+    id: 'u1',
+    name: 'Ana',
+    email: 'ana@example.com',
+    activeAccountId: 'C1',
+  });
   activateAccount = jest.fn(async (accountId: string) => {
     if (this.user) this.user = new AuthUser({ ...this.user, activeAccountId: accountId });
     this.notifyListeners();
@@ -106,7 +111,9 @@ describe('notifications screen', () => {
     expect(read.getByText(/^01\/03\/2026 · \d\d:00$/)).toBeTruthy();
 
     // A screen reader hears the title as the card's name, then the rest as its description.
-    expect(button('Aviso 2').props.accessibilityHint).toMatch(/^Texto 2\. 01\/03\/2026 · \d\d:00\. Conta C1\. Não lida$/);
+    expect(button('Aviso 2').props.accessibilityHint).toMatch(
+      /^Texto 2\. 01\/03\/2026 · \d\d:00\. Conta C1\. Não lida$/,
+    );
     expect(button('Aviso 1').props.accessibilityHint).toMatch(/^Texto 1\. 01\/03\/2026 · \d\d:00$/);
   });
 
@@ -159,7 +166,9 @@ describe('notifications screen', () => {
     const { user } = render(s);
     await screen.findByText('Aviso 3');
     await user.press(button('Atualizar'));
-    expect(await screen.findByText('Não foi possível carregar as notificações. Tenta novamente.')).toBeTruthy();
+    expect(
+      await screen.findByText('Não foi possível carregar as notificações. Tenta novamente.'),
+    ).toBeTruthy();
     expect(screen.getByText('Aviso 3')).toBeTruthy();
     s.inboxApi.getNotifications.mockResolvedValueOnce(page([note(4), note(3)]));
     await user.press(button('Tentar novamente'));
@@ -239,7 +248,11 @@ describe('notifications screen', () => {
       link = setOpenId;
       return <NotificationsScreen openId={openId} />;
     }
-    renderWithProviders(<Linked />, { notifications: s.inbox, auth: s.session as unknown as AuthProvider, api: s.service });
+    renderWithProviders(<Linked />, {
+      notifications: s.inbox,
+      auth: s.session as unknown as AuthProvider,
+      api: s.service,
+    });
     await screen.findByText('0 não lidas');
     expect(s.service.getNotification).not.toHaveBeenCalled();
     await act(async () => link(5));
@@ -263,4 +276,3 @@ describe('notifications screen', () => {
     expect(screen.queryByTestId('opening-spinner')).toBeNull();
   });
 });
-

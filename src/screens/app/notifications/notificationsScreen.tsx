@@ -4,20 +4,20 @@ import React, { useContext, useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
+import { NotificationCard } from './notificationCard';
+import { counterText } from './notificationFormat';
+import { NotificationsScreenState, type OpenDetail } from './notificationsScreenState';
+import { useReturnWait } from './useReturnWait';
 import type { InboxNotification } from '../../../models/inboxNotification';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { useAuth, useNotifications, useServiceClient } from '../../../state/appContext';
 import { useNotifier } from '../../../state/useNotifier';
 import { usePullRefresh } from '../../../state/usePullRefresh';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { ActivateAccountDialog } from '../../../widgets/activateAccountDialog';
+import { AppDialog, DialogButton } from '../../../widgets/appDialog';
 import { AppGradientHeader } from '../../../widgets/gradientHeader';
 import { SnackMessage } from '../../../widgets/snackMessage';
-import { NotificationCard } from './notificationCard';
-import { ActivateAccountDialog } from '../../../widgets/activateAccountDialog';
-import { counterText } from './notificationFormat';
-import { NotificationsScreenState, type OpenDetail } from './notificationsScreenState';
-import { useReturnWait } from './useReturnWait';
-import { AppDialog, DialogButton } from '../../../widgets/appDialog';
 import { TooltipIconButton } from '../../../widgets/tooltipButton';
 import { WrappingButton } from '../../../widgets/wrappingButton';
 
@@ -100,7 +100,13 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
       {inbox.error !== null ? (
         <View style={s.errorBox}>
           <Text style={s.error}>{inbox.error}</Text>
-          <Button mode="text" compact textColor={palette.accent} disabled={busy} onPress={() => void inbox.refresh()}>
+          <Button
+            mode="text"
+            compact
+            textColor={palette.accent}
+            disabled={busy}
+            onPress={() => void inbox.refresh()}
+          >
             Tentar novamente
           </Button>
         </View>
@@ -173,7 +179,12 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
         )}
         extraData={[state.openingId, state.working, canOpen]}
         refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[palette.accent]} tintColor={palette.accent} />
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => void pull()}
+            colors={[palette.accent]}
+            tintColor={palette.accent}
+          />
         }
       />
       <AppDialog
@@ -183,9 +194,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
         scrollable
         contentStyle={s.dialogScroll}
         testID="notification-dialog"
-        actions={
-          <DialogButton onPress={() => state.answerDialog(false)}>Fechar</DialogButton>
-        }
+        actions={<DialogButton onPress={() => state.answerDialog(false)}>Fechar</DialogButton>}
       >
         <Text style={s.dialogBody}>{dialog?.kind === 'note' ? dialog.body : ''}</Text>
       </AppDialog>

@@ -1,7 +1,3 @@
-import { InboxNotification } from '../../../models/inboxNotification';
-import { AuthUser, Purchase } from '../../../models/models';
-import { gift, voucher } from '../../../../test/fixtures/wallet';
-import { deferred } from '../../../../test/utils/deferred';
 import {
   DEEP_LINK_FAILED_MESSAGE,
   GONE_MESSAGE,
@@ -9,7 +5,16 @@ import {
   OPEN_FAILED_MESSAGE,
   READ_ALL_FAILED_MESSAGE,
 } from './notificationFormat';
-import { NotificationsScreenState, type NotificationTargetsApi, type ScreenInbox, type ScreenSession } from './notificationsScreenState';
+import {
+  NotificationsScreenState,
+  type NotificationTargetsApi,
+  type ScreenInbox,
+  type ScreenSession,
+} from './notificationsScreenState';
+import { gift, voucher } from '../../../../test/fixtures/wallet';
+import { deferred } from '../../../../test/utils/deferred';
+import { InboxNotification } from '../../../models/inboxNotification';
+import { AuthUser, Purchase } from '../../../models/models';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
 
@@ -58,23 +63,27 @@ function setup(options: { activeAccountId?: string | null } = {}) {
   return { state, session, inbox, api, openDetail };
 }
 
-const flush = () => new Promise<void>((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
+const flush = () =>
+  new Promise<void>((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
 
 describe('opening a notification', () => {
   it.each([
     ['voucher', 'VC-1', 'getVoucher', '/wallet/voucher'],
     ['gift-voucher', 'GV-1', 'getGiftVoucher', '/wallet/gift-voucher'],
     ['purchase', 'FT/1', 'getPurchase', '/purchases/detail'],
-  ] as const)('of the active account fetches the %s and pushes its detail with it', async (type, id, call, route) => {
-    const { state, api, openDetail, inbox } = setup();
-    await state._open(note({ targetType: type, targetId: id }));
-    expect(inbox.markRead).toHaveBeenCalledWith(7);
-    expect(api[call]).toHaveBeenCalledWith(id);
-    const record: unknown = await api[call].mock.results[0].value;
-    expect(openDetail).toHaveBeenCalledWith(route, record);
-    expect(state.openingId).toBeNull();
-    expect(state.message).toBeNull();
-  });
+  ] as const)(
+    'of the active account fetches the %s and pushes its detail with it',
+    async (type, id, call, route) => {
+      const { state, api, openDetail, inbox } = setup();
+      await state._open(note({ targetType: type, targetId: id }));
+      expect(inbox.markRead).toHaveBeenCalledWith(7);
+      expect(api[call]).toHaveBeenCalledWith(id);
+      const record: unknown = await api[call].mock.results[0].value;
+      expect(openDetail).toHaveBeenCalledWith(route, record);
+      expect(state.openingId).toBeNull();
+      expect(state.message).toBeNull();
+    },
+  );
 
   it('holds the opening (no second open) until the detail page is closed', async () => {
     const { state, openDetail, api } = setup();
@@ -148,13 +157,16 @@ describe('opening a notification', () => {
     await opening;
   });
 
-  it.each([null, '', '  '])('a target without an account (%p) is refused with its message', async (accountId) => {
-    const { state, api } = setup();
-    await state._open(note({ accountId }));
-    expect(state.message).toBe(NO_ACCOUNT_MESSAGE);
-    expect(api.getVoucher).not.toHaveBeenCalled();
-    expect(state.openingId).toBeNull();
-  });
+  it.each([null, '', '  '])(
+    'a target without an account (%p) is refused with its message',
+    async (accountId) => {
+      const { state, api } = setup();
+      await state._open(note({ accountId }));
+      expect(state.message).toBe(NO_ACCOUNT_MESSAGE);
+      expect(api.getVoucher).not.toHaveBeenCalled();
+      expect(state.openingId).toBeNull();
+    },
+  );
 
   it('a mark-read that returns false (the inbox changed user) ends without a message', async () => {
     const { state, inbox, api } = setup();
@@ -166,8 +178,14 @@ describe('opening a notification', () => {
   });
 
   it.each([
-    ['the mark-read', (s: ReturnType<typeof setup>) => s.inbox.markRead.mockRejectedValueOnce(new Error('500'))],
-    ['the detail request', (s: ReturnType<typeof setup>) => s.api.getVoucher.mockRejectedValueOnce(new Error('404'))],
+    [
+      'the mark-read',
+      (s: ReturnType<typeof setup>) => s.inbox.markRead.mockRejectedValueOnce(new Error('500')),
+    ],
+    [
+      'the detail request',
+      (s: ReturnType<typeof setup>) => s.api.getVoucher.mockRejectedValueOnce(new Error('404')),
+    ],
     ['the navigation', (s: ReturnType<typeof setup>) => s.openDetail.mockRejectedValueOnce(new Error('nav'))],
   ])('when %s fails the opening fails with its message', async (_case, fail) => {
     const s = setup();

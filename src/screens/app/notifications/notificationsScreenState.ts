@@ -1,9 +1,5 @@
 // The notifications screen's own state: which notification is being opened, the dialog it waits
 // on and the message it shows. The inbox itself (list, count, flags) belongs to NotificationsProvider.
-import type { InboxNotification } from '../../../models/inboxNotification';
-import type { AuthUser, GiftVoucher, Purchase, Voucher } from '../../../models/models';
-import { systemClock, type Clock } from '../../../platform/types';
-import { ChangeNotifier } from '../../../state/changeNotifier';
 import {
   DEEP_LINK_FAILED_MESSAGE,
   GONE_MESSAGE,
@@ -11,6 +7,10 @@ import {
   OPEN_FAILED_MESSAGE,
   READ_ALL_FAILED_MESSAGE,
 } from './notificationFormat';
+import type { InboxNotification } from '../../../models/inboxNotification';
+import type { AuthUser, GiftVoucher, Purchase, Voucher } from '../../../models/models';
+import { systemClock, type Clock } from '../../../platform/types';
+import { ChangeNotifier } from '../../../state/changeNotifier';
 
 /** The service calls that opening a notification needs. */
 export interface NotificationTargetsApi {
@@ -37,7 +37,10 @@ export interface ScreenInbox {
 export type DetailLocation = '/wallet/voucher' | '/wallet/gift-voucher' | '/purchases/detail';
 
 /** Pushes a detail page with its record; resolves once that page is closed again. */
-export type OpenDetail = (location: DetailLocation, record: Voucher | GiftVoucher | Purchase) => Promise<void>;
+export type OpenDetail = (
+  location: DetailLocation,
+  record: Voucher | GiftVoucher | Purchase,
+) => Promise<void>;
 
 export type ScreenDialog =
   | { readonly kind: 'note'; readonly title: string; readonly body: string }
@@ -51,7 +54,10 @@ export interface NotificationsScreenDeps {
   clock?: Clock;
 }
 
-type Target = { route: DetailLocation; fetch: (api: NotificationTargetsApi, id: string) => Promise<Voucher | GiftVoucher | Purchase> };
+type Target = {
+  route: DetailLocation;
+  fetch: (api: NotificationTargetsApi, id: string) => Promise<Voucher | GiftVoucher | Purchase>;
+};
 
 const targets: Readonly<Record<string, Target>> = {
   voucher: { route: '/wallet/voucher', fetch: (api, id) => api.getVoucher(id) },

@@ -2,13 +2,13 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { _formatPoints, accountIcon, levelConfig, levelLabel } from './profileFormat';
 import type { ClientAccount } from '../../../models/models';
 import { argb } from '../../../theme/colors';
 import { fixedColors } from '../../../theme/fixedColors';
 import { radius } from '../../../theme/tokens';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { useTextScale } from '../../../widgets/a11y/textScale';
-import { _formatPoints, accountIcon, levelConfig, levelLabel } from './profileFormat';
 
 /** Narrowest column (at the usual text size, with its right padding) that still holds a NIF whole. */
 const MIN_COLUMN_WIDTH = 78;
@@ -66,7 +66,13 @@ const useStyles = themedStyles((p) => {
     statePill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, backgroundColor: p.accent },
     activatePill: { backgroundColor: original ? p.primary : p.accent },
     statePillText: { fontSize: 12, fontWeight: '700', color: p.onAccent },
-    columns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, paddingHorizontal: COLUMNS_PADDING, paddingTop: 12 },
+    columns: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      rowGap: 10,
+      paddingHorizontal: COLUMNS_PADDING,
+      paddingTop: 12,
+    },
     quarter: { width: '25%', paddingRight: 8 },
     half: { width: '50%', paddingRight: 8 },
     columnLabel: { fontSize: 11, color: p.textLight },

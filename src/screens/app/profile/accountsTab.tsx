@@ -2,10 +2,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { ClientAccount } from '../../../models/models';
-import { themedStyles } from '../../../theme/usePalette';
 import { AccountCard, LinkAccountTile } from './accountCard';
 import { accountsCountLabel } from './profileFormat';
+import type { ClientAccount } from '../../../models/models';
+import { themedStyles } from '../../../theme/usePalette';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

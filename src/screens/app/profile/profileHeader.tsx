@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthUser } from '../../../models/models';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { NotificationBell } from '../../../widgets/notificationBell';
 import { useScreenFocus } from '../../../widgets/a11y/screenFocus';
+import { NotificationBell } from '../../../widgets/notificationBell';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AccountCard as _AccountCard, accountColumnsPerRow } from './accountCard';
+import { ProfileScreen } from './profileScreen';
 import { renderWithProviders } from '../../../../test/utils/render';
 import { AuthUser, ClientAccount, type ClientAccountFields } from '../../../models/models';
 import type { SecureStore } from '../../../platform/types';
@@ -9,8 +11,6 @@ import type { AuthProvider } from '../../../providers/authProvider';
 import { ChangeNotifier } from '../../../state/changeNotifier';
 import { AppearanceController, type AppAppearance } from '../../../theme/appearance';
 import { argb } from '../../../theme/colors';
-import { AccountCard as _AccountCard, accountColumnsPerRow } from './accountCard';
-import { ProfileScreen } from './profileScreen';
 
 class FakeSession extends ChangeNotifier {
   user: AuthUser | null = new AuthUser({
@@ -187,7 +187,9 @@ describe('accounts tab', () => {
     expect(within(company).getByText('C2 · Empresa')).toBeTruthy();
     expect(within(company).getByText('Prata 🥈')).toBeTruthy();
     expect(within(company).getByText('Ativar')).toBeTruthy();
-    expect(within(screen.getByTestId('account-C1')).getByText('👤', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('account-C1')).getByText('👤', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(within(screen.getByTestId('account-C1')).getByText('Ativa')).toBeTruthy();
     expect(screen.getByText('Associar nova conta')).toBeTruthy();
     expect(screen.getByText('Introduz o nº de cliente Sage')).toBeTruthy();

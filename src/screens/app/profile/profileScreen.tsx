@@ -2,19 +2,19 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AccountsTab } from './accountsTab';
+import { createAccountsState, withActiveAccount } from './profileAccountsState';
+import { PROFILE_TAB, SETTINGS_TAB, initialTabFor } from './profileFormat';
+import { ProfileHeader } from './profileHeader';
+import { ProfileTab } from './profileTab';
+import { ProfileTabs } from './profileTabs';
+import { SettingsTab } from './settingsTab';
 import { useAuth, useServiceClient } from '../../../state/appContext';
 import { useNotifier } from '../../../state/useNotifier';
 import { useStillShown } from '../../../state/useStillShown';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
 import { SnackMessage } from '../../../widgets/snackMessage';
-import { AccountsTab } from './accountsTab';
-import { PROFILE_TAB, SETTINGS_TAB, initialTabFor } from './profileFormat';
-import { ProfileHeader } from './profileHeader';
-import { ProfileTab } from './profileTab';
-import { ProfileTabs } from './profileTabs';
-import { createAccountsState, withActiveAccount } from './profileAccountsState';
-import { SettingsTab } from './settingsTab';
 
 const ACTIVATION_FAILED = 'Não foi possível ativar a conta.';
 
@@ -60,7 +60,8 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
     lastSessionAccountId.current = sessionAccountId;
     const data = state.data;
     if (data === null || sessionAccountId === null || data.activeAccountId === sessionAccountId) return;
-    if (data.accounts.some((a) => a.id === sessionAccountId)) state.update((d) => withActiveAccount(d, sessionAccountId));
+    if (data.accounts.some((a) => a.id === sessionAccountId))
+      state.update((d) => withActiveAccount(d, sessionAccountId));
   }, [state, sessionAccountId]);
 
   const [snack, setSnack] = useState<string | null>(null);
@@ -88,16 +89,30 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
   } else if (state.loading) {
     content = (
       <View style={s.centre}>
-        <ActivityIndicator color={palette.accent} size="large" accessibilityLabel="A carregar o perfil…" testID="profile-loading" />
+        <ActivityIndicator
+          color={palette.accent}
+          size="large"
+          accessibilityLabel="A carregar o perfil…"
+          testID="profile-loading"
+        />
       </View>
     );
   } else if (state.failed) {
-    content = <ListLoadFailed message="Não foi possível carregar os dados das contas." onRetry={() => state.start()} />;
+    content = (
+      <ListLoadFailed
+        message="Não foi possível carregar os dados das contas."
+        onRetry={() => state.start()}
+      />
+    );
   } else if (selected === PROFILE_TAB) {
     content = <ProfileTab active={active} accountCount={accounts.length} />;
   } else {
     content = (
-      <AccountsTab accounts={accounts} activeAccountId={activeAccountId} onActivate={(id) => void activate(id)} />
+      <AccountsTab
+        accounts={accounts}
+        activeAccountId={activeAccountId}
+        onActivate={(id) => void activate(id)}
+      />
     );
   }
 

@@ -2,12 +2,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { _formatPoints, levelLabel, noActiveAccountText } from './profileFormat';
 import type { ClientAccount } from '../../../models/models';
 import { themedStyles } from '../../../theme/usePalette';
-import { useLargeText } from '../../../widgets/largeText';
 import { AppCard } from '../../../widgets/appCard';
 import { DetailRow } from '../../../widgets/detailRow';
-import { _formatPoints, levelLabel, noActiveAccountText } from './profileFormat';
+import { useLargeText } from '../../../widgets/largeText';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

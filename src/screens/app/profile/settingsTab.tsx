@@ -3,14 +3,14 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
+import { BIOMETRIC_ENABLE_INFO, biometricStateText } from './profileFormat';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { useAuth } from '../../../state/appContext';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { AppCard } from '../../../widgets/appCard';
+import { AppDialog, DialogButton } from '../../../widgets/appDialog';
 import { AppearancePicker } from '../../../widgets/appearancePicker';
 import { NotificationPreferences } from '../../../widgets/notificationPreferences';
-import { AppDialog, DialogButton } from '../../../widgets/appDialog';
-import { AppCard } from '../../../widgets/appCard';
-import { BIOMETRIC_ENABLE_INFO, biometricStateText } from './profileFormat';
 
 const LOGOUT_FAILED = 'Não foi possível terminar a sessão no servidor. Verifica a ligação e tenta novamente.';
 
@@ -63,9 +63,7 @@ export function SettingsTab({
             </Text>
             <View style={styles.grow}>
               <Text style={styles.text}>Impressão digital / Face ID</Text>
-              <Text style={styles.rowSub}>
-                {biometricStateText(auth.biometricEnabled)}
-              </Text>
+              <Text style={styles.rowSub}>{biometricStateText(auth.biometricEnabled)}</Text>
             </View>
             <Switch
               value={auth.biometricEnabled}
@@ -92,13 +90,7 @@ export function SettingsTab({
         </>
       ) : null}
       <AppCard>
-        <SettingsRow
-          icon="🚪"
-          label="Terminar sessão"
-          isLast
-          danger
-          onTap={() => setConfirmLogout(true)}
-        />
+        <SettingsRow icon="🚪" label="Terminar sessão" isLast danger onTap={() => setConfirmLogout(true)} />
       </AppCard>
 
       <AppDialog

@@ -3,14 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Purchase, PurchaseLine } from '../../../models/models';
-import { useServiceClient } from '../../../state/appContext';
-import { useStillShown } from '../../../state/useStillShown';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { noBreak } from '../../../widgets/noBreak';
-import { AppCard } from '../../../widgets/appCard';
-import { AppGradientHeader } from '../../../widgets/gradientHeader';
-import { ProductImage } from '../../../widgets/productImage';
 import {
   formatAmount,
   formatMinusAmount,
@@ -19,6 +11,14 @@ import {
   usedVoucher,
   variantLine,
 } from './purchaseFormat';
+import type { Purchase, PurchaseLine } from '../../../models/models';
+import { useServiceClient } from '../../../state/appContext';
+import { useStillShown } from '../../../state/useStillShown';
+import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { AppCard } from '../../../widgets/appCard';
+import { AppGradientHeader } from '../../../widgets/gradientHeader';
+import { noBreak } from '../../../widgets/noBreak';
+import { ProductImage } from '../../../widgets/productImage';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -27,7 +27,13 @@ const useStyles = themedStyles((p) =>
     detail: { padding: 16, paddingBottom: 32 },
     summary: { borderRadius: 16, padding: 16, marginBottom: 16 },
     // The three amounts keep apart on a narrow phone and wrap at a large font size.
-    summaryRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', columnGap: 10, rowGap: 10 },
+    summaryRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-evenly',
+      columnGap: 10,
+      rowGap: 10,
+    },
     summaryItem: { alignItems: 'center' },
     summaryLabel: { fontSize: 12, marginBottom: 4, color: p.textLight },
     summaryValue: { fontSize: 20, fontWeight: '800', color: p.amountw },
@@ -112,7 +118,12 @@ export function PurchaseDetailScreen({ purchase }: { purchase: Purchase }): Reac
         </View>
       ) : (
         // Focusable, so that a keyboard scrolls the document (nothing in it takes the focus).
-        <ScrollView contentContainerStyle={s.detail} tabIndex={0} role="region" aria-label={`Documento ${p.id}`}>
+        <ScrollView
+          contentContainerStyle={s.detail}
+          tabIndex={0}
+          role="region"
+          aria-label={`Documento ${p.id}`}
+        >
           <LinearGradient
             colors={[palette.gradientDark[0], palette.gradientDark[1]]}
             start={{ x: 0, y: 0 }}
@@ -122,7 +133,11 @@ export function PurchaseDetailScreen({ purchase }: { purchase: Purchase }): Reac
             <View style={s.summaryRow}>
               <SummaryItem label="Valor base" value={formatAmount(p.totalBase)} struck />
               {discounted ? (
-                <SummaryItem label="Desconto" value={formatMinusAmount(p.discount)} valueColor={palette.success} />
+                <SummaryItem
+                  label="Desconto"
+                  value={formatMinusAmount(p.discount)}
+                  valueColor={palette.success}
+                />
               ) : null}
               <SummaryItem label="Total pago" value={formatAmount(p.total)} valueColor={palette.accent} />
             </View>
@@ -152,9 +167,18 @@ export function PurchaseDetailScreen({ purchase }: { purchase: Purchase }): Reac
             <View style={s.totalsClip}>
               <TotalRow label="Subtotal (base)" value={formatAmount(p.totalBase)} valueColor={palette.text} />
               {discounted ? (
-                <TotalRow label="Desconto aplicado" value={formatMinusAmount(p.discount)} valueColor={palette.success} />
+                <TotalRow
+                  label="Desconto aplicado"
+                  value={formatMinusAmount(p.discount)}
+                  valueColor={palette.success}
+                />
               ) : null}
-              <TotalRow label="Total pago" value={formatAmount(p.total)} valueColor={palette.accent} highlight />
+              <TotalRow
+                label="Total pago"
+                value={formatAmount(p.total)}
+                valueColor={palette.accent}
+                highlight
+              />
             </View>
           </AppCard>
         </ScrollView>
@@ -179,7 +203,12 @@ function SummaryItem({
   return (
     <View style={s.summaryItem}>
       <Text style={s.summaryLabel}>{label}</Text>
-      <Text style={[s.summaryValue, struck ? s.summaryStruck : valueColor !== undefined ? { color: valueColor } : null]}>
+      <Text
+        style={[
+          s.summaryValue,
+          struck ? s.summaryStruck : valueColor !== undefined ? { color: valueColor } : null,
+        ]}
+      >
         {value}
       </Text>
     </View>

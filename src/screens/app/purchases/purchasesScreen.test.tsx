@@ -2,13 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { PurchaseDetailScreen, PurchasesScreen } from './purchasesScreen';
+import { deferred } from '../../../../test/utils/deferred';
 import { renderWithProviders, type ProvidersOptions } from '../../../../test/utils/render';
 import { AuthUser, Purchase, PurchaseLine, type PurchaseLineFields } from '../../../models/models';
 import type { AuthProvider } from '../../../providers/authProvider';
 import { ServiceError } from '../../../services/serviceError';
-import { deferred } from '../../../../test/utils/deferred';
 import { ChangeNotifier } from '../../../state/changeNotifier';
-import { PurchaseDetailScreen, PurchasesScreen } from './purchasesScreen';
 
 class FakeSession extends ChangeNotifier {
   user = new AuthUser({ id: '1', name: 'Ana Silva', email: 'ana@example.com', activeAccountId: 'C1' });
@@ -136,7 +136,10 @@ describe('purchases list when loads fail or the account changes', () => {
     ['a 500', 500],
     ['a dropped connection', null],
   ])('says the documents could not be loaded after %s, and retries', async (_name, status) => {
-    const getPurchases = jest.fn().mockRejectedValueOnce(failure(status)).mockResolvedValue([purchase('FT 2026/9')]);
+    const getPurchases = jest
+      .fn()
+      .mockRejectedValueOnce(failure(status))
+      .mockResolvedValue([purchase('FT 2026/9')]);
     fakeApi({ getPurchases });
     const { user } = renderScreen(<PurchasesScreen />, { auth: session() });
     expect(await screen.findByText('Não foi possível carregar as compras.')).toBeTruthy();
@@ -158,7 +161,12 @@ describe('purchases list when loads fail or the account changes', () => {
     await screen.findByText('FT C1');
 
     await act(async () => {
-      auth.user = new AuthUser({ id: '1', name: 'Ana Silva', email: 'ana@example.com', activeAccountId: 'C2' });
+      auth.user = new AuthUser({
+        id: '1',
+        name: 'Ana Silva',
+        email: 'ana@example.com',
+        activeAccountId: 'C2',
+      });
       auth.announce();
     });
     expect(screen.queryByText('FT C1')).toBeNull();

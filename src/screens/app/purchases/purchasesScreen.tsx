@@ -2,22 +2,28 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import {
+  formatAmount,
+  formatMinusAmount,
+  greetingTitle,
+  picturePreview,
+  purchaseDateLine,
+} from './purchaseFormat';
 import type { Purchase } from '../../../models/models';
 import { useAppRouter } from '../../../navigation/routerContext';
 import type { ApiService } from '../../../services/apiService';
 import { useAuth, useServiceClient } from '../../../state/appContext';
-import { useNotifier } from '../../../state/useNotifier';
 import { ListLoadState } from '../../../state/listLoadState';
+import { useNotifier } from '../../../state/useNotifier';
 import { fixedColors } from '../../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { AppCard } from '../../../widgets/appCard';
+import { purchaseCardLabel } from '../../../widgets/cardLabels';
+import { AppGradientHeader } from '../../../widgets/gradientHeader';
+import { useLargeText } from '../../../widgets/largeText';
 import { ListRefresh } from '../../../widgets/listRefresh';
 import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { purchaseCardLabel } from '../../../widgets/cardLabels';
-import { useLargeText } from '../../../widgets/largeText';
-import { AppCard } from '../../../widgets/appCard';
-import { AppGradientHeader } from '../../../widgets/gradientHeader';
 import { ProductImage } from '../../../widgets/productImage';
-import { formatAmount, formatMinusAmount, greetingTitle, picturePreview, purchaseDateLine } from './purchaseFormat';
 
 export { PurchaseDetailScreen } from './purchaseDetailScreen';
 
@@ -53,7 +59,11 @@ const useStyles = themedStyles((p) =>
     amountsLarge: { marginLeft: 0, marginTop: 8 },
     struck: { fontSize: 12, textDecorationLine: 'line-through', color: p.textLight },
     // The amount paid is near-black on the original look's white card.
-    cardTotal: { fontSize: 20, fontWeight: '800', color: p.isMinimal ? p.text : fixedColors.purchaseCardTotal },
+    cardTotal: {
+      fontSize: 20,
+      fontWeight: '800',
+      color: p.isMinimal ? p.text : fixedColors.purchaseCardTotal,
+    },
     saved: { color: p.success },
     chevron: { fontSize: 22, marginTop: 2, color: p.border },
   }),
@@ -101,7 +111,10 @@ function PurchasesPage({ name }: { name: string | undefined }): React.JSX.Elemen
     body = <ListLoadFailed message={purchasesLoadFailed} onRetry={() => state.start()} />;
   } else if (purchases.length === 0) {
     body = (
-      <ScrollView contentContainerStyle={s.centre} refreshControl={<ListRefresh refreshing={false} onRefresh={refresh} />}>
+      <ScrollView
+        contentContainerStyle={s.centre}
+        refreshControl={<ListRefresh refreshing={false} onRefresh={refresh} />}
+      >
         <Text style={s.emptyIcon}>🛍️</Text>
         <Text style={s.emptyText}>Sem compras registadas</Text>
       </ScrollView>
@@ -158,7 +171,9 @@ function PurchaseCard({ purchase, onTap }: { purchase: Purchase; onTap: () => vo
           ) : null}
         </View>
         <View style={[s.amounts, large && s.amountsLarge]}>
-          {discounted ? <Text style={s.struck}>{formatAmount(purchase.total + purchase.discount)}</Text> : null}
+          {discounted ? (
+            <Text style={s.struck}>{formatAmount(purchase.total + purchase.discount)}</Text>
+          ) : null}
           <Text style={s.cardTotal}>{formatAmount(purchase.total)}</Text>
           {discounted ? <Text style={s.saved}>{formatMinusAmount(purchase.discount)}</Text> : null}
           <Text style={s.chevron}>›</Text>

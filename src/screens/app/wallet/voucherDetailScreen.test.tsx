@@ -3,10 +3,10 @@ import * as KeepAwake from 'expo-keep-awake';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppPalette, type AppAppearance } from '../../../theme/appearance';
+import { GiftVoucherDetailScreen, VoucherDetailScreen } from './voucherDetailScreen';
 import { gift, voucher } from '../../../../test/fixtures/wallet';
 import { renderWithProviders } from '../../../../test/utils/render';
-import { GiftVoucherDetailScreen, VoucherDetailScreen } from './voucherDetailScreen';
+import { AppPalette, type AppAppearance } from '../../../theme/appearance';
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 

@@ -7,10 +7,10 @@ import { screenAwake } from '../../../platform/keepAwake';
 import { withOpacity } from '../../../theme/colors';
 import { fixedColors } from '../../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { euro, twoDecimals } from '../../../widgets/format';
 import { AppCard } from '../../../widgets/appCard';
 import { CodeDisplay } from '../../../widgets/codeDisplay';
 import { DetailRow, type DetailRowProps } from '../../../widgets/detailRow';
+import { euro, twoDecimals } from '../../../widgets/format';
 import { AppGradientHeader } from '../../../widgets/gradientHeader';
 
 const useStyles = themedStyles((p) =>

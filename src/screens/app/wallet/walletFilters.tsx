@@ -2,10 +2,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { WalletFilter } from './walletRules';
 import { radius } from '../../../theme/tokens';
 import { themedStyles } from '../../../theme/usePalette';
 import { pressedState } from '../../../widgets/a11y/pressedState';
-import type { WalletFilter } from './walletRules';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

@@ -7,11 +7,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { GiftVoucher } from '../../../models/models';
 import { fixedColors } from '../../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { cardRadius } from '../../../widgets/appCard';
 import { CardButton } from '../../../widgets/cardButton';
 import { giftCardLabel } from '../../../widgets/cardLabels';
 import { euro, twoDecimals } from '../../../widgets/format';
 import { MinimalGiftCard } from '../../../widgets/minimalWalletCards';
-import { cardRadius } from '../../../widgets/appCard';
 import { StatusBadge } from '../../../widgets/statusBadge';
 
 const useGiftStyles = themedStyles((p) =>

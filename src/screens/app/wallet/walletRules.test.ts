@@ -3,9 +3,15 @@ import { readWalletChoice, walletChoiceQuery } from './walletRules';
 describe('the wallet choice in its location', () => {
   it.each([
     [{}, { tab: 'vale', filter: 'active' }],
-    [{ tab: 'vouchers', filter: 'used' }, { tab: 'vouchers', filter: 'used' }],
+    [
+      { tab: 'vouchers', filter: 'used' },
+      { tab: 'vouchers', filter: 'used' },
+    ],
     [{ tab: 'reembolso' }, { tab: 'reembolso', filter: 'active' }],
-    [{ tab: 'Vouchers', filter: 'all' }, { tab: 'vale', filter: 'active' }],
+    [
+      { tab: 'Vouchers', filter: 'all' },
+      { tab: 'vale', filter: 'active' },
+    ],
   ])('%o reads as %o', (query, choice) => {
     expect(readWalletChoice(query)).toEqual(choice);
   });

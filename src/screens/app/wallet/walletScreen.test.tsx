@@ -1,14 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import type { GiftVoucher, Voucher } from '../../../models/models';
+import { WalletScreen, type WalletApi } from './walletScreen';
 import { gift, voucher } from '../../../../test/fixtures/wallet';
-import { renderWithProviders } from '../../../../test/utils/render';
-import { KeptWalletStore, keptWalletKey } from '../../../services/keptWallet';
-import { ServiceError } from '../../../services/serviceError';
 import { MemoryStore } from '../../../../test/service/loopbackServer';
 import { deferred } from '../../../../test/utils/deferred';
-import { WalletScreen, type WalletApi } from './walletScreen';
+import { renderWithProviders } from '../../../../test/utils/render';
+import type { GiftVoucher, Voucher } from '../../../models/models';
+import { KeptWalletStore, keptWalletKey } from '../../../services/keptWallet';
+import { ServiceError } from '../../../services/serviceError';
 
 const mockSession: { user: { name: string; id?: string; activeAccountId?: string | null } | null } = {
   user: { name: 'Ana Maria Silva' },

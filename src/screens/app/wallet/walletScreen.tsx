@@ -1,15 +1,15 @@
 // The wallet tab: the signed-in user's vouchers, vales and refunds of the active account.
 import React, { useEffect, useState } from 'react';
 
+import type { WalletChoice } from './walletRules';
+import { createWalletState, type WalletDeps, type WalletScope } from './walletState';
+import { WalletView } from './walletView';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { systemClock } from '../../../platform/types';
 import { keptWallet } from '../../../services/keptWallet';
 import { useAuth, useServiceClient } from '../../../state/appContext';
 import { useNotifier } from '../../../state/useNotifier';
 import { greetingTitle } from '../purchases/purchaseFormat';
-import type { WalletChoice } from './walletRules';
-import { createWalletState, type WalletDeps, type WalletScope } from './walletState';
-import { WalletView } from './walletView';
 
 export { SummaryCard as _SummaryCard, minimalTileLabel } from './walletBalances';
 export { FilterBtn as _FilterBtn } from './walletFilters';

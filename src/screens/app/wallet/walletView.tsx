@@ -3,14 +3,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { GiftVoucher, Voucher } from '../../../models/models';
-import { offlineNotice } from '../../../services/keptWallet';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { useLargeText } from '../../../widgets/largeText';
-import { ListRefresh } from '../../../widgets/listRefresh';
-import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { AppGradientHeader } from '../../../widgets/gradientHeader';
-import { VoucherWalletCard } from '../../../widgets/voucherWalletCard';
 import { WalletBalances } from './walletBalances';
 import { WalletFilters } from './walletFilters';
 import { GiftCard } from './walletGiftCard';
@@ -25,6 +17,14 @@ import {
   defaultWalletChoice,
   type WalletChoice,
 } from './walletRules';
+import type { GiftVoucher, Voucher } from '../../../models/models';
+import { offlineNotice } from '../../../services/keptWallet';
+import { themedStyles, usePalette } from '../../../theme/usePalette';
+import { AppGradientHeader } from '../../../widgets/gradientHeader';
+import { useLargeText } from '../../../widgets/largeText';
+import { ListRefresh } from '../../../widgets/listRefresh';
+import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
+import { VoucherWalletCard } from '../../../widgets/voucherWalletCard';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { CatalogDetailScreen } from './catalogDetailScreen';
+import type { DetailRepository } from './detailState';
 import { fakeDetailRepository, refusedAddition } from '../../../../../test/fixtures/catalog';
 import { deferred } from '../../../../../test/utils/deferred';
 import { renderWithProviders } from '../../../../../test/utils/render';
 import type { JsonObject } from '../../../../models/json';
 import { catalogUnreachableText, type CatalogResult } from '../../../../services/catalogRepository';
 import { ServiceError } from '../../../../services/serviceError';
-import { CatalogDetailScreen } from './catalogDetailScreen';
-import type { DetailRepository } from './detailState';
 
 const result = (variants: JsonObject[], stale = false): CatalogResult => ({
   data: { data: variants },
@@ -42,7 +42,12 @@ async function settle(): Promise<void> {
 async function open(repository: DetailRepository, productId = 'cap', onClose?: () => void) {
   const onMessage = jest.fn();
   const view = renderWithProviders(
-    <CatalogDetailScreen repository={repository} productId={productId} onMessage={onMessage} onClose={onClose} />,
+    <CatalogDetailScreen
+      repository={repository}
+      productId={productId}
+      onMessage={onMessage}
+      onClose={onClose}
+    />,
   );
   await settle();
   return { ...view, onMessage };
@@ -102,7 +107,9 @@ describe('CatalogDetailScreen', () => {
     await user.press(screen.getByRole('button', { name: 'Cor / tamanho / opção' }));
     await user.press(await screen.findByRole('menuitem', { name: 'Bege / Tamanho único' }));
     // The field's name carries the choice it shows.
-    expect(screen.getByRole('button', { name: 'Cor / tamanho / opção: Bege / Tamanho único' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Cor / tamanho / opção: Bege / Tamanho único' }),
+    ).toBeOnTheScreen();
     await user.clear(screen.getByLabelText('Quantidade (un)'));
     await user.type(screen.getByLabelText('Quantidade (un)'), '1,5');
     await user.press(addButton());
@@ -111,9 +118,13 @@ describe('CatalogDetailScreen', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
-  it('closes itself through the stack\'s own close when it has one (also under a covered shell), not by going back', async () => {
+  it("closes itself through the stack's own close when it has one (also under a covered shell), not by going back", async () => {
     const onClose = jest.fn();
-    const { user, router, onMessage } = await open(repositoryWith(result([cap('c1', 'Preto')])), 'cap', onClose);
+    const { user, router, onMessage } = await open(
+      repositoryWith(result([cap('c1', 'Preto')])),
+      'cap',
+      onClose,
+    );
     await user.press(addButton());
     expect(onMessage).toHaveBeenCalledWith('Adicionado à próxima compra.');
     expect(onClose).toHaveBeenCalledTimes(1);

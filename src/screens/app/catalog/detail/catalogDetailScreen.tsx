@@ -100,7 +100,12 @@ export function CatalogDetailScreen({
   return (
     <View style={s.screen}>
       <View style={[s.bar, { paddingTop: insets.top }]}>
-        <TooltipIconButton label="Voltar" icon="arrow-left" color={palette.text} onPress={() => router.back()} />
+        <TooltipIconButton
+          label="Voltar"
+          icon="arrow-left"
+          color={palette.text}
+          onPress={() => router.back()}
+        />
         <Text ref={titleRef} style={s.barTitle} {...headingProps(1)} numberOfLines={1}>
           Produto
         </Text>
@@ -122,7 +127,9 @@ export function CatalogDetailScreen({
         )}
         {!state.loadFailed && state.error !== null && <Text style={s.error}>{state.error}</Text>}
         {state.stale && <Text style={s.note}>{staleDetailText}</Text>}
-        {variant === null && !state.loading && !state.loadFailed && <Text style={s.note}>{unavailableText}</Text>}
+        {variant === null && !state.loading && !state.loadFailed && (
+          <Text style={s.note}>{unavailableText}</Text>
+        )}
         {variant !== null && (
           <>
             <View style={s.picture}>

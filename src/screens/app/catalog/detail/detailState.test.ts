@@ -1,8 +1,3 @@
-import { fakeDetailRepository, refusedAddition } from '../../../../../test/fixtures/catalog';
-import { deferred } from '../../../../../test/utils/deferred';
-import type { JsonObject } from '../../../../models/json';
-import { catalogUnreachableText, type CatalogResult } from '../../../../services/catalogRepository';
-import { ServiceError } from '../../../../services/serviceError';
 import {
   CatalogDetailState,
   invalidChoiceText,
@@ -10,6 +5,11 @@ import {
   variantLabel,
   type DetailRepository,
 } from './detailState';
+import { fakeDetailRepository, refusedAddition } from '../../../../../test/fixtures/catalog';
+import { deferred } from '../../../../../test/utils/deferred';
+import type { JsonObject } from '../../../../models/json';
+import { catalogUnreachableText, type CatalogResult } from '../../../../services/catalogRepository';
+import { ServiceError } from '../../../../services/serviceError';
 
 const result = (variants: JsonObject[], stale = false): CatalogResult => ({
   data: { data: variants },
@@ -126,7 +126,12 @@ describe('load', () => {
 
     repository.get.mockResolvedValueOnce(result(three));
     await state.retry();
-    expect([state.error, state.loadFailed, state.loading, state.variants.length]).toEqual([null, false, false, 3]);
+    expect([state.error, state.loadFailed, state.loading, state.variants.length]).toEqual([
+      null,
+      false,
+      false,
+      3,
+    ]);
   });
 
   it('keeps the cached variants and no retry form when the read fails after them', async () => {

@@ -43,7 +43,10 @@ export function stepText(variant: JsonObject): string {
 }
 
 /** A product reached by its id alone: its answer, or a failure when the service gives none with variants. */
-export async function readLinkedProduct(repository: DetailRepository, productId: string): Promise<CatalogResult> {
+export async function readLinkedProduct(
+  repository: DetailRepository,
+  productId: string,
+): Promise<CatalogResult> {
   const result = await repository.get('product', { params: { id: productId } });
   const data = result.data.data;
   if (!Array.isArray(data) || !data.some(isJsonObject)) throw new Error('No such product');

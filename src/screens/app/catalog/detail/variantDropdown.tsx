@@ -3,7 +3,14 @@
 // positioned from the field's own measurement, so it opens on the first tap on every platform.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, type HostInstance } from 'react-native';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  type HostInstance,
+} from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { themedStyles, usePalette } from '../../../../theme/usePalette';

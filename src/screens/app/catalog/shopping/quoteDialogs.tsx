@@ -2,9 +2,9 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '../../../../theme/usePalette';
 import { quoteNotice, quoteRecipientPrefix, quoteTotalPrefix, type QuoteView } from './quoteText';
 import type { QuoteDialogs, QuoteRequest } from './shoppingActions';
+import { themedStyles } from '../../../../theme/usePalette';
 import { AppDialog, DialogButton } from '../../../../widgets/appDialog';
 import { LabelledField } from '../../../../widgets/labelledField';
 import { useLargeText } from '../../../../widgets/largeText';

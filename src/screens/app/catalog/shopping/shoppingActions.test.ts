@@ -1,7 +1,3 @@
-import { deferred } from '../../../../../test/utils/deferred';
-import type { JsonObject } from '../../../../models/json';
-import { catalogUnreachableText } from '../../../../services/catalogRepository';
-import { ServiceError, type ServiceErrorKind } from '../../../../services/serviceError';
 import type { QuoteView } from './quoteText';
 import {
   quoteAcceptedText,
@@ -11,6 +7,10 @@ import {
   type QuoteRequest,
   type ShoppingHost,
 } from './shoppingActions';
+import { deferred } from '../../../../../test/utils/deferred';
+import type { JsonObject } from '../../../../models/json';
+import { catalogUnreachableText } from '../../../../services/catalogRepository';
+import { ServiceError, type ServiceErrorKind } from '../../../../services/serviceError';
 
 function serviceError(
   statusCode: number | null,

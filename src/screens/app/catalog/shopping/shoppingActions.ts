@@ -1,12 +1,12 @@
 // The next-purchase list's two actions: changing a line's quantity at the service, and sending the
 // list by email as a quote. They drive the catalogue's state through a small host interface, and
 // the two dialogs through another, so both test without a screen.
+import { quoteView, type QuoteView } from './quoteText';
+import { quantityToSend, textOf } from './shoppingList';
 import type { JsonObject } from '../../../../models/json';
 import type { ApiService } from '../../../../services/apiService';
 import { catalogError, type CatalogRepository } from '../../../../services/catalogRepository';
 import { ServiceError } from '../../../../services/serviceError';
-import { quoteView, type QuoteView } from './quoteText';
-import { quantityToSend, textOf } from './shoppingList';
 
 export const quoteAcceptedText = 'Pedido aceite pelo serviço de email. A lista foi mantida.';
 export const quoteUnconfirmedText =
@@ -121,7 +121,9 @@ export class ShoppingActions {
       const email = request.email.trim();
       const unsent = this._unsent;
       const again = unsent !== null && unsent.email === email && unsent.message === request.message;
-      const quote = again ? unsent.quote : await host.api.catalogPost('quote', { email, message: request.message });
+      const quote = again
+        ? unsent.quote
+        : await host.api.catalogPost('quote', { email, message: request.message });
       if (!again) this._unsent = null;
       if (!host.shown) return;
       const confirmed = await dialogs.confirm(quoteView(quote, email));

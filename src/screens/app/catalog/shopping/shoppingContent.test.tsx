@@ -1,11 +1,11 @@
 import { act, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
+import { ShoppingActions, quoteUnconfirmedText, type ShoppingHost } from './shoppingActions';
+import { emptyShoppingText, ShoppingContent } from './shoppingContent';
 import { renderWithProviders } from '../../../../../test/utils/render';
 import type { JsonObject } from '../../../../models/json';
 import { ServiceError } from '../../../../services/serviceError';
-import { ShoppingActions, quoteUnconfirmedText, type ShoppingHost } from './shoppingActions';
-import { emptyShoppingText, ShoppingContent } from './shoppingContent';
 
 const products: JsonObject[] = [
   {

@@ -1,10 +1,10 @@
 // The next-purchase list inside the catalogue's state: its actions drive the shared loading flag,
 // the forced reload and the snack bar of the catalogue.
+import { deferred } from '../../../../../test/utils/deferred';
 import type { JsonObject } from '../../../../models/json';
 import { systemClock } from '../../../../platform/types';
 import type { CatalogReadOptions, CatalogResult } from '../../../../services/catalogRepository';
 import { ServiceError } from '../../../../services/serviceError';
-import { deferred } from '../../../../../test/utils/deferred';
 import { CatalogScreenState, type CatalogRepo } from '../catalogState';
 import { quoteUnconfirmedText } from './shoppingActions';
 
@@ -83,31 +83,37 @@ describe('next-purchase list in the catalogue state', () => {
   it.each([
     ['a change', 'item'],
     ['a sending', 'quote'],
-  ])('%s keeps the loading flag (the progress bar) when a background reload ends meanwhile', async (_name, held) => {
-    const { state, repository, api } = await inShoppingMode();
-    const hold = deferred<void>();
-    if (held === 'item') {
-      repository.item.mockImplementationOnce(() => hold.promise);
-    } else {
-      api.catalogPost.mockImplementationOnce(async () => {
-        await hold.promise;
-        return { id: 'Q1', lines: [], total: 0 };
-      });
-    }
-    const running =
-      held === 'item'
-        ? state.changeItem(item, 1)
-        : state.sendQuote({ compose: async () => ({ email: 'a@b.pt', message: '' }), confirm: async () => false });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(state.loading).toBe(true);
-    // The automatic reload (or a pull) runs and ends while the change or the sending still runs.
-    await state.refresh();
-    expect(state.loading).toBe(true);
-    hold.resolve();
-    await running;
-    expect(state.loading).toBe(false);
-    state.dispose();
-  });
+  ])(
+    '%s keeps the loading flag (the progress bar) when a background reload ends meanwhile',
+    async (_name, held) => {
+      const { state, repository, api } = await inShoppingMode();
+      const hold = deferred<void>();
+      if (held === 'item') {
+        repository.item.mockImplementationOnce(() => hold.promise);
+      } else {
+        api.catalogPost.mockImplementationOnce(async () => {
+          await hold.promise;
+          return { id: 'Q1', lines: [], total: 0 };
+        });
+      }
+      const running =
+        held === 'item'
+          ? state.changeItem(item, 1)
+          : state.sendQuote({
+              compose: async () => ({ email: 'a@b.pt', message: '' }),
+              confirm: async () => false,
+            });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(state.loading).toBe(true);
+      // The automatic reload (or a pull) runs and ends while the change or the sending still runs.
+      await state.refresh();
+      expect(state.loading).toBe(true);
+      hold.resolve();
+      await running;
+      expect(state.loading).toBe(false);
+      state.dispose();
+    },
+  );
 
   it('a sending that gets no answer shows the warning in the catalogue snack bar and keeps the list', async () => {
     const { state, repository, reads } = await inShoppingMode();
