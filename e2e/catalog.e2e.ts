@@ -26,6 +26,18 @@ const card = (page: Page, name: string) => cards(page).filter({ hasText: name, v
 const list = (page: Page) => page.getByTestId('catalog-list');
 const scrollTop = (page: Page) => list(page).evaluate((element) => element.scrollTop);
 
+/** The texts of the cards a person sees: those inside the list's own box (the list also mounts a few beyond it). */
+const cardsInView = (page: Page) =>
+  list(page).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return [...element.querySelectorAll('[data-testid="product-card"]')]
+      .filter((card) => {
+        const rect = card.getBoundingClientRect();
+        return rect.height > 0 && rect.bottom > box.top && rect.top < box.bottom;
+      })
+      .map((card) => card.textContent ?? '');
+  });
+
 /** Scrolls the list to `top` and resolves once the page has handled the scroll event. */
 function scrollListTo(page: Page, top: number): Promise<void> {
   return list(page).evaluate(
@@ -211,7 +223,8 @@ test.describe('catalogue', () => {
     await scrollListTo(page, 2400);
     const place = await scrollTop(page);
     expect(place).toBeGreaterThan(2000);
-    const shown = await cards(page).filter({ visible: true }).allTextContents();
+    const shown = await cardsInView(page);
+    expect(shown.length).toBeGreaterThan(3);
 
     await page.getByRole('tab', { name: 'Carteira' }).click();
     await expect(page.getByText('Olá, Ana 👋')).toBeVisible();
@@ -219,7 +232,7 @@ test.describe('catalogue', () => {
     await page.getByRole('tab', { name: 'Catálogo' }).click();
     await expect(page.getByRole('button', { name: 'Início do catálogo' })).toBeVisible();
     await expect.poll(() => scrollTop(page)).toBe(place);
-    await expect.poll(() => cards(page).filter({ visible: true }).allTextContents()).toEqual(shown);
+    await expect.poll(() => cardsInView(page)).toEqual(shown);
     expect(reads).toEqual([]);
   });
 

@@ -152,6 +152,18 @@ test.describe("a catalogue mode's location", () => {
   });
 });
 
+/** The catalogue's device cache file as the page holds it in its private file system. */
+function catalogCacheText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const dir = await navigator.storage.getDirectory();
+    try {
+      return await (await (await dir.getFileHandle('catalog-cache-v1.json')).getFile()).text();
+    } catch {
+      return '';
+    }
+  });
+}
+
 test.describe('filters in a mode', () => {
   test('a filter applied in a section keeps the section, its location and its way back', async ({ app }) => {
     const page = app.page;
@@ -167,6 +179,9 @@ test.describe('filters in a mode', () => {
     );
     await page.getByRole('button', { name: 'Aplicar' }).click();
     await saved;
+    // The app reads the saved filters back into its device cache, which the reload reads first:
+    // a reload before that write lands would show the copy from before.
+    await expect.poll(() => catalogCacheText(page)).toContain('"category":"calcado"');
     await expect(page.getByTestId('filters-dot')).toBeVisible();
     await expect(page).toHaveURL(`${app.origin}/catalog?mode=section&section=discount`);
     await expect(homeButton(page)).toBeVisible();

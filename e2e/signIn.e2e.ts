@@ -86,6 +86,9 @@ test.describe('sign-in', () => {
 
   test('an expired session that cannot be renewed goes back to sign-in', async ({ app }) => {
     await app.signInToWallet();
+    // The shell's own first reads (the inbox's count among them) are done, so the tab's read is the
+    // first to meet the revoked session.
+    await app.page.waitForLoadState('networkidle');
 
     await app.dev('expire-tokens');
     await app.dev('revoke-sessions');

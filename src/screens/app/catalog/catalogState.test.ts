@@ -314,6 +314,26 @@ describe('opening', () => {
     expect(repo.productReads().at(-1)?.params).toEqual({ search: 'camisa', section: '', limit: 24 });
   });
 
+  it("applies the preferences when the address's section is shown while they are on their way", async () => {
+    const w = world();
+    const repo = w.repo();
+    repo.preferences = { category: 'c1' };
+    const answer = deferred();
+    repo.hold = (read) => (read.path === 'preferences' ? answer : null);
+    const { state } = w.open();
+    await settle();
+    state.showView({ mode: 'browse', section: 'discount', search: '' });
+    answer.resolve();
+    await settle();
+    expect(state.filters).toEqual({ category: 'c1' });
+    expect(repo.productReads().at(-1)?.params).toEqual({
+      search: '',
+      category: 'c1',
+      section: 'discount',
+      limit: 24,
+    });
+  });
+
   it('does not read the preferences again when a parked view state exists', async () => {
     const w = world();
     w.open().state.dispose();

@@ -166,10 +166,13 @@ export class CatalogScreenState extends CatalogShown {
   private async _afterBind(repository: CatalogRepo, firstOpening: boolean): Promise<void> {
     if (!this.shown || this.repository !== repository) return;
     void this._load({ restore: true });
-    const seq = this.loadSeq;
     if (!firstOpening) return;
+    // A search or filters the person chose while the saved ones were on their way win; a change of
+    // mode meanwhile (the address's section, shown once the page is drawn) keeps them.
+    const { filters, search } = this;
     const saved = await savedFilters(repository);
-    if (saved === null || !this.shown || this.repository !== repository || this.loadSeq !== seq) return;
+    const changed = this.filters !== filters || this.search !== search;
+    if (saved === null || changed || !this.shown || this.repository !== repository) return;
     this.filters = saved;
     void this._load();
   }
