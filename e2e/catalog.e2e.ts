@@ -30,7 +30,7 @@ const scrollTop = (page: Page) => list(page).evaluate((element) => element.scrol
 const cardsInView = (page: Page) =>
   list(page).evaluate((element) => {
     const box = element.getBoundingClientRect();
-    return [...element.querySelectorAll('[data-testid="product-card"]')]
+    return Array.from(element.querySelectorAll('[data-testid="product-card"]'))
       .filter((card) => {
         const rect = card.getBoundingClientRect();
         return rect.height > 0 && rect.bottom > box.top && rect.top < box.bottom;
