@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type AppUnderTest } from './fixtures';
 import { demo } from './harness';
-import { latestCode } from './mail';
+import { latestCode, requestRecoveryCode } from './mail';
 import { untilStill } from './stillPage';
 
 interface Fault {
@@ -442,9 +442,7 @@ const openViews: { view: string; open(app: AppUnderTest): Promise<Locator> }[] =
     view: 'the new-password form',
     open: async (app) => {
       const { page } = app;
-      await page.getByText('Esqueci-me da password').click();
-      await page.getByRole('textbox', { name: 'Email' }).fill(demo.email);
-      await page.getByRole('button', { name: 'Enviar código' }).click();
+      await requestRecoveryCode(app, demo.email);
       await page.getByRole('textbox', { name: 'Dígito 1 de 6' }).fill(await latestCode(app, demo.email));
       await page.getByRole('button', { name: 'Confirmar código' }).click();
       await expect(page.getByRole('heading', { name: 'Nova password' })).toBeVisible();

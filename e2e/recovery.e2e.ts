@@ -1,19 +1,13 @@
 import { expect, test, type AppUnderTest } from './fixtures';
-import { latestCode, typeCode } from './mail';
+import { latestCode, requestRecoveryCode, typeCode } from './mail';
 
 const ana = { email: 'ana@example.com', password: 'lumora2026' };
 const newPassword = 'Outono2026';
 
 /** From the sign-in screen's link to the code step, with the email typed between blanks. */
 async function requestCode(app: AppUnderTest): Promise<void> {
-  const { page } = app;
   await app.open('/login');
-  await page.getByText('Esqueci-me da password').click();
-  await expect(page.getByRole('heading', { name: 'Recuperar password' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Email' }).fill(`  ${ana.email} `);
-  await page.getByRole('button', { name: 'Enviar código' }).click();
-  await expect(page.getByText('Se existir uma conta elegível, receberás um código em')).toBeVisible();
-  await expect(page.getByText(ana.email, { exact: true })).toBeVisible();
+  await requestRecoveryCode(app, `  ${ana.email} `);
 }
 
 test.describe('password recovery', () => {
