@@ -153,6 +153,39 @@ describe('registration', () => {
   });
 });
 
+// Every browser test starts from /dev/reset on its worker's service: no limit another test reached
+// there may outlast it.
+describe('/dev/reset', () => {
+  it('lifts the mail, wrong-password, registration and quote limits reached before it', async () => {
+    t = await startTestService();
+    const reachLimits = async () => {
+      const { token } = await t.login();
+      const sendQuote = async () => {
+        const quote = await t.api('POST', '/catalog/quote', {
+          token,
+          body: { email: 'loja@example.com', message: '' },
+        });
+        return (await t.api('POST', '/catalog/send', { token, body: { quoteId: obj(quote.body).id } }))
+          .status;
+      };
+      for (let i = 0; i < 5; i++) assert.equal(await sendQuote(), 200);
+      assert.equal(await sendQuote(), 429);
+      for (let i = 0; i < 6; i++) await post('/auth/forgot-password', { email: ana });
+      assert.equal((await t.outbox(ana)).length, 5);
+      for (let i = 0; i < 5; i++) await post('/auth/login', { email: ana, password: 'x' });
+      assert.equal((await post('/auth/login', { email: ana, password: demoPassword })).status, 429);
+      const register = (i: number) =>
+        post('/auth/register', { name: 'Marta', email: `m${i}@example.com`, password: 'segredo12' });
+      for (let i = 0; i < 10; i++) assert.equal((await register(i)).status, 201);
+      assert.equal((await register(10)).status, 429);
+    };
+    await reachLimits();
+    assert.equal((await t.root('POST', '/dev/reset')).status, 200);
+    // The same again from the start: each step above is allowed as often as before.
+    await reachLimits();
+  });
+});
+
 describe('a renewal whose answer was lost', () => {
   async function rotated() {
     const first = await t.login();
