@@ -1,17 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type CatalogScope, favoriteIds, listItems, scopeOf, validity } from '../catalogScope';
+import { type CatalogScope, favoriteIds, listItems, scopeOf, validity } from '../catalog/scope';
 import type { Context } from '../context';
+import { badRequest, notFound } from '../http/errors';
 import {
-  badRequest,
   bodyObject,
   type JsonObject,
-  notFound,
   queryBoolean,
   queryValue,
   requiredNumber,
   requiredString,
-} from '../http';
+} from '../http/input';
 
 const textFilters = ['category', 'brand', 'color', 'size'] as const;
 const maxQuantity = 9999;

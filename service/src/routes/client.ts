@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { activeAccountId } from '../accounts';
+import { authenticate } from '../auth/sessions';
+import { mediaBase, variantImageUrl } from '../catalog/pictures/urls';
 import type { Context } from '../context';
 import { daysBetween, displayDay, localDay } from '../days';
-import { notFound } from '../http';
-import { mediaBase, variantImageUrl } from '../media';
-import { authenticate } from '../sessions';
 import { userJson } from './auth';
+import { notFound } from '../http/errors';
 
 interface AccountRow {
   id: string;

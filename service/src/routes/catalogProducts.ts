@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { CatalogReaders } from '../catalogReaders';
-import type { HeavyRead } from '../catalogReads';
-import { favoriteIds, listItems, scopeOf, validity } from '../catalogScope';
+import type { CatalogReaders } from '../catalog/readerPool';
+import type { HeavyRead } from '../catalog/reads';
+import { favoriteIds, listItems, scopeOf, validity } from '../catalog/scope';
 import type { Context } from '../context';
-import { stopIfGone } from '../http';
+import { stopIfGone } from '../http/errors';
 
 /** The catalogue's read paths. */
 export function catalogRoutes(ctx: Context, readers: CatalogReaders) {
