@@ -20,11 +20,14 @@ import { corsAllows, isServiceHost, ownOrigins, type ServiceAddress, wrongHost }
 import { commonHeaders, dataPolicy, webBuildPolicy } from './http/securityHeaders';
 import { authRoutes } from './routes/auth';
 import { catalogListRoutes } from './routes/catalogLists';
-import { catalogRoutes } from './routes/catalogProducts';
-import { quoteRoutes } from './routes/catalogQuote';
+import { catalogPreferenceRoutes } from './routes/catalogPreferences';
+import { catalogProductRoutes } from './routes/catalogProducts';
+import { catalogQuoteRoutes } from './routes/catalogQuote';
 import { clientRoutes } from './routes/client';
 import { devRoutes } from './routes/dev';
+import { mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
+import { voucherRoutes } from './routes/vouchers';
 import { rebase, seed, seedMark, type SeedOptions } from './seed';
 import { type Settings, settingsFromEnv } from './settings';
 
@@ -195,10 +198,12 @@ export async function buildService(
         });
         await api.register(authRoutes(ctx));
         await api.register(clientRoutes(ctx));
+        await api.register(voucherRoutes(ctx));
         await api.register(notificationRoutes(ctx));
-        await api.register(catalogRoutes(ctx, readers));
+        await api.register(catalogProductRoutes(ctx, readers));
         await api.register(catalogListRoutes(ctx));
-        await api.register(quoteRoutes(ctx));
+        await api.register(catalogPreferenceRoutes(ctx));
+        await api.register(catalogQuoteRoutes(ctx));
       },
       { prefix },
     );
@@ -218,15 +223,7 @@ export async function buildService(
       }),
     );
 
-  app.get<{ Params: { file: string } }>('/media/products/:file', async (request, reply) => {
-    const match = /^([A-Za-z0-9-]{1,80})\.png$/.exec(request.params.file);
-    const file = match ? await pictures.fileFor(match[1]) : null;
-    if (!file) throw new ApiError(404, 'not_found', 'Imagem não encontrada.');
-    stopIfGone(request);
-    const picture = await fs.promises.readFile(file);
-    // The address names the variant, not the picture's content: cached for a day, not for good.
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(picture);
-  });
+  await app.register(mediaRoutes(pictures));
 
   if (webDir)
     await app.register(fastifyStatic, {

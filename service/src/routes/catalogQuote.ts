@@ -44,7 +44,7 @@ function recipientOf(body: JsonObject): string {
 }
 
 /** The next-purchase list priced as a quote, and the quote sent by email. */
-export function quoteRoutes(ctx: Context) {
+export function catalogQuoteRoutes(ctx: Context) {
   return async (app: FastifyInstance) => {
     app.post('/catalog/quote', async (request) => {
       const s = scopeOf(ctx, request);
