@@ -10,7 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { hashPassword } from './auth/passwords';
 import { PictureStore } from './catalog/pictures/store';
-import { CatalogReaders } from './catalog/readerPool';
+import { CatalogReaderPool } from './catalog/readerPool';
 import type { Context } from './context';
 import { openDatabase } from './db';
 import { FaultTable } from './faults';
@@ -84,7 +84,7 @@ export async function buildService(
   else rebase(db, now());
   const pictures = new PictureStore(db, path.join(settings.dataDir, 'pictures'));
   pictures.fill();
-  const readers = new CatalogReaders(ctx, settings.catalogWorkers);
+  const readers = new CatalogReaderPool(ctx, settings.catalogWorkers);
 
   const faults = new FaultTable();
   const app = Fastify({

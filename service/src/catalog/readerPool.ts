@@ -44,7 +44,7 @@ function queryKey(path: string, query: unknown): string {
  * when first needed; answers that are the same for every user are kept until the catalogue changes. With
  * no workers the reads run on the event loop.
  */
-export class CatalogReaders {
+export class CatalogReaderPool {
   private readonly answers = new AnswerCache(answerBudget);
   private readonly readers: Reader[] = [];
   private readonly queue: Waiting[] = [];
