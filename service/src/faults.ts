@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { badRequest, bodyObject } from './http';
+import { badRequest } from './http/errors';
+import { bodyObject } from './http/input';
 
 export interface Fault {
   method: string | null;

@@ -8,23 +8,26 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { CatalogReaders } from './catalogReaders';
+import { hashPassword } from './auth/passwords';
+import { PictureStore } from './catalog/pictures/store';
+import { CatalogReaderPool } from './catalog/readerPool';
 import type { Context } from './context';
 import { openDatabase } from './db';
-import { compressionThreshold, neverStore, webCacheControl } from './delivery';
 import { FaultTable } from './faults';
-import { ApiError, ClientGone, clientErrorAnswer, sendError, stopIfGone } from './http';
-import { corsAllows, isServiceHost, ownOrigins, type ServiceAddress, wrongHost } from './origins';
-import { hashPassword } from './passwords';
-import { PictureStore } from './pictureStore';
+import { compressionThreshold, neverStore, webCacheControl } from './http/delivery';
+import { ApiError, ClientGone, clientErrorAnswer, sendError, stopIfGone } from './http/errors';
+import { corsAllows, isServiceHost, ownOrigins, type ServiceAddress, wrongHost } from './http/origins';
+import { commonHeaders, dataPolicy, webBuildPolicy } from './http/securityHeaders';
 import { authRoutes } from './routes/auth';
-import { catalogRoutes } from './routes/catalog';
 import { catalogListRoutes } from './routes/catalogLists';
+import { catalogPreferenceRoutes } from './routes/catalogPreferences';
+import { catalogProductRoutes } from './routes/catalogProducts';
+import { catalogQuoteRoutes } from './routes/catalogQuote';
 import { clientRoutes } from './routes/client';
 import { devRoutes } from './routes/dev';
+import { mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
-import { quoteRoutes } from './routes/quote';
-import { commonHeaders, dataPolicy, webBuildPolicy } from './securityHeaders';
+import { voucherRoutes } from './routes/vouchers';
 import { rebase, seed, seedMark, type SeedOptions } from './seed';
 import { type Settings, settingsFromEnv } from './settings';
 
@@ -81,7 +84,7 @@ export async function buildService(
   else rebase(db, now());
   const pictures = new PictureStore(db, path.join(settings.dataDir, 'pictures'));
   pictures.fill();
-  const readers = new CatalogReaders(ctx, settings.catalogWorkers);
+  const readers = new CatalogReaderPool(ctx, settings.catalogWorkers);
 
   const faults = new FaultTable();
   const app = Fastify({
@@ -195,10 +198,12 @@ export async function buildService(
         });
         await api.register(authRoutes(ctx));
         await api.register(clientRoutes(ctx));
+        await api.register(voucherRoutes(ctx));
         await api.register(notificationRoutes(ctx));
-        await api.register(catalogRoutes(ctx, readers));
+        await api.register(catalogProductRoutes(ctx, readers));
         await api.register(catalogListRoutes(ctx));
-        await api.register(quoteRoutes(ctx));
+        await api.register(catalogPreferenceRoutes(ctx));
+        await api.register(catalogQuoteRoutes(ctx));
       },
       { prefix },
     );
@@ -218,15 +223,7 @@ export async function buildService(
       }),
     );
 
-  app.get<{ Params: { file: string } }>('/media/products/:file', async (request, reply) => {
-    const match = /^([A-Za-z0-9-]{1,80})\.png$/.exec(request.params.file);
-    const file = match ? await pictures.fileFor(match[1]) : null;
-    if (!file) throw new ApiError(404, 'not_found', 'Imagem não encontrada.');
-    stopIfGone(request);
-    const picture = await fs.promises.readFile(file);
-    // The address names the variant, not the picture's content: cached for a day, not for good.
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(picture);
-  });
+  await app.register(mediaRoutes(pictures));
 
   if (webDir)
     await app.register(fastifyStatic, {

@@ -2,23 +2,22 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { checkCode, issueCode } from '../codes';
+import { checkCode, issueCode } from '../auth/codes';
+import { clearSubject, clientOf, countEvents, forget, record } from '../auth/limits';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { authenticate, endSession, endUserSessions, refresh, revoke, startSession } from '../auth/sessions';
 import type { Context, UserRow } from '../context';
 import { monthYear } from '../days';
+import { ApiError, badRequest } from '../http/errors';
 import {
-  ApiError,
-  badRequest,
   bodyObject,
   emailInput,
   emailMember,
   normalizeEmail,
   optionalString,
   requiredString,
-} from '../http';
-import { clearSubject, clientOf, countEvents, forget, record } from '../limits';
+} from '../http/input';
 import { consoleSafe, sendMail } from '../outbox';
-import { hashPassword, verifyPassword } from '../passwords';
-import { authenticate, endSession, endUserSessions, refresh, revoke, startSession } from '../sessions';
 
 const failureWindowMs = 5 * 60_000;
 // Wrong passwords per email from one client; and from one client over any emails, which also bounds

@@ -4,16 +4,9 @@ import type { Context, UserRow } from '../context';
 import { parseIsoInstant } from '../days';
 import type { FaultTable } from '../faults';
 import { parseFault } from '../faults';
-import {
-  ApiError,
-  badRequest,
-  bodyObject,
-  type JsonObject,
-  optionalString,
-  queryValue,
-  requiredString,
-} from '../http';
-import { assertSameSite } from '../origins';
+import { ApiError, badRequest } from '../http/errors';
+import { bodyObject, type JsonObject, optionalString, queryValue, requiredString } from '../http/input';
+import { assertSameSite } from '../http/origins';
 import { outboxFor } from '../outbox';
 import { type NotificationRow, notificationJson } from './notifications';
 

@@ -2,11 +2,11 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
-import { type HeavyRead, readCatalog } from './catalogReads';
-import type { CatalogScope } from './catalogScope';
-import type { Context } from './context';
-import { ApiError } from './http';
-import type { Settings } from './settings';
+import { type HeavyRead, readCatalog } from './reads';
+import type { CatalogScope } from './scope';
+import type { Context } from '../context';
+import { ApiError } from '../http/errors';
+import type { Settings } from '../settings';
 
 // Answers catalogue reads away from the service's event loop, on a read-only connection of its own
 // (the database is in WAL mode, so it reads beside the service's writes without waiting for them).

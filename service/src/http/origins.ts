@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import { ApiError } from './http';
-import type { Settings } from './settings';
+import { ApiError } from './errors';
+import type { Settings } from '../settings';
 
 // A page elsewhere can point its own name at 127.0.0.1 (DNS rebinding) or post to the loopback from
 // another origin. The service therefore answers only to the names it is really reached by, and lets

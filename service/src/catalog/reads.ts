@@ -1,5 +1,5 @@
-import { loadCards, loadProduct, loadProducts, type Product, variantJson } from './catalog';
-import { listedProducts } from './catalogListing';
+import { listedProducts } from './listing';
+import { loadCards, loadProduct, loadProducts, type Product, variantJson } from './products';
 import {
   decodeCursor,
   decodePosition,
@@ -8,11 +8,12 @@ import {
   readFilters,
   type Section,
   sections,
-} from './catalogQuery';
-import { type CatalogScope, favoriteIds, listItems } from './catalogScope';
-import type { Context } from './context';
-import { statement } from './db';
-import { badRequest, type JsonObject, notFound, queryInteger, queryValue } from './http';
+} from './query';
+import { type CatalogScope, favoriteIds, listItems } from './scope';
+import type { Context } from '../context';
+import { statement } from '../db';
+import { badRequest, notFound } from '../http/errors';
+import { type JsonObject, queryInteger, queryValue } from '../http/input';
 
 /** The catalogue reads heavy enough to be answered off the event loop. */
 export const heavyReads = ['products', 'selection', 'filters', 'product'] as const;

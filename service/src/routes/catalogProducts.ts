@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { CatalogReaders } from '../catalogReaders';
-import type { HeavyRead } from '../catalogReads';
-import { favoriteIds, listItems, scopeOf, validity } from '../catalogScope';
+import type { CatalogReaderPool } from '../catalog/readerPool';
+import type { HeavyRead } from '../catalog/reads';
+import { scopeOf, validity } from '../catalog/scope';
 import type { Context } from '../context';
-import { stopIfGone } from '../http';
+import { stopIfGone } from '../http/errors';
 
-/** The catalogue's read paths. */
-export function catalogRoutes(ctx: Context, readers: CatalogReaders) {
+/** The catalogue's product reads: listings, selections, filters and product details, by the reader pool. */
+export function catalogProductRoutes(ctx: Context, readers: CatalogReaderPool) {
   /** Signed in on the event loop, read by a catalogue reader, answered with the validity of now. */
   async function answer(path: HeavyRead, request: FastifyRequest, reply: FastifyReply) {
     const body = await readers.read(path, request.query, scopeOf(ctx, request), request);
@@ -19,10 +19,5 @@ export function catalogRoutes(ctx: Context, readers: CatalogReaders) {
   return async (app: FastifyInstance) => {
     for (const path of ['products', 'selection', 'filters', 'product'] as const)
       app.get(`/catalog/${path}`, (request, reply) => answer(path, request, reply));
-
-    app.get('/catalog/lists', async (request) => {
-      const s = scopeOf(ctx, request);
-      return { favorites: favoriteIds(ctx, s), items: listItems(ctx, s), ...validity(ctx, 'lists') };
-    });
   };
 }

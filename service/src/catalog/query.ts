@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
-import { badRequest, isObject, queryValue } from './http';
+import { badRequest } from '../http/errors';
+import { isObject, queryValue } from '../http/input';
 
 export const sections = ['', 'new', 'best', 'discount', 'personal'] as const;
 export type Section = (typeof sections)[number];

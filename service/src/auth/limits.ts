@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Context } from './context';
+import type { Context } from '../context';
 
 // Counted events in sliding windows (wrong passwords, mails sent, registrations), per subject (an email)
 // and per client address, so one client's attempts never lock another client out.

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Context, UserRow } from './context';
-import { iso } from './days';
-import { statement } from './db';
-import { mediaBase } from './media';
-import { authenticate } from './sessions';
-import type { CatalogReadPath } from './settings';
+import type { Context, UserRow } from '../context';
+import { iso } from '../days';
+import { statement } from '../db';
+import { mediaBase } from './pictures/urls';
+import { authenticate } from '../auth/sessions';
+import type { CatalogReadPath } from '../settings';
 
 /** Whose catalogue answer this is: favourites, lists and preferences belong to a user and active account. */
 export interface CatalogScope {

@@ -3,16 +3,19 @@ import type { Worker } from 'node:worker_threads';
 import type { FastifyRequest } from 'fastify';
 
 import { AnswerCache } from './answerCache';
-import { type HeavyRead, readCatalog, sharedAnswer } from './catalogReads';
-import type { CatalogScope } from './catalogScope';
-import type { ReadDone, ReaderData, ReadJob } from './catalogWorker';
-import type { Context } from './context';
-import { databaseFile } from './db';
-import { ApiError, ClientGone, isObject, stopIfGone } from './http';
-import { startWorker } from './workerThread';
+import type { ReadDone, ReaderData, ReadJob } from './readerWorker';
+import { type HeavyRead, readCatalog, sharedAnswer } from './reads';
+import type { CatalogScope } from './scope';
+import type { Context } from '../context';
+import { databaseFile } from '../db';
+import { ApiError, ClientGone, stopIfGone } from '../http/errors';
+import { isObject } from '../http/input';
+import { startWorker } from '../workerThread';
 
 // What the cache of shared answers may hold, in characters of JSON (a catalogue page is about 10,000).
 const answerBudget = 16_000_000;
+// Resolved as this module loads: a reader module that is not where it should be fails at start.
+const readerWorker = require.resolve('./readerWorker');
 
 interface Waiting {
   path: HeavyRead;
@@ -41,7 +44,7 @@ function queryKey(path: string, query: unknown): string {
  * when first needed; answers that are the same for every user are kept until the catalogue changes. With
  * no workers the reads run on the event loop.
  */
-export class CatalogReaders {
+export class CatalogReaderPool {
   private readonly answers = new AnswerCache(answerBudget);
   private readonly readers: Reader[] = [];
   private readonly queue: Waiting[] = [];
@@ -107,7 +110,7 @@ export class CatalogReaders {
   private start(): Reader | null {
     if (this.readers.length >= this.workers) return null;
     const data: ReaderData = { file: databaseFile(this.ctx.settings.dataDir), settings: this.ctx.settings };
-    const reader: Reader = { worker: startWorker('catalogWorker', data), job: null };
+    const reader: Reader = { worker: startWorker(readerWorker, data), job: null };
     reader.worker.on('message', (done: ReadDone) => this.done(reader, done));
     reader.worker.on('error', (error: Error) => this.lost(reader, error));
     reader.worker.on('exit', () => this.lost(reader, new Error('catalogue reader stopped')));

@@ -1,4 +1,4 @@
-import type { CatalogSeed, ProductSeed } from './catalogData';
+import type { CatalogSeed, ProductSeed } from './seedData';
 
 // A larger catalogue for paging, long lists and benchmarks: the seeded products come first, unchanged,
 // then numbered editions of them with their own prices, until the catalogue holds `size` products.

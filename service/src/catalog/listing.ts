@@ -1,8 +1,8 @@
-import { fold, variantConditions } from './catalog';
-import type { Filters, Section } from './catalogQuery';
-import type { CatalogScope } from './catalogScope';
-import type { Context } from './context';
-import { statement } from './db';
+import { fold, variantConditions } from './products';
+import type { Filters, Section } from './query';
+import type { CatalogScope } from './scope';
+import type { Context } from '../context';
+import { statement } from '../db';
 
 // How many products the "new" and "best" sections hold.
 const sectionPool = 12;

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-import { fashionCatalog, groceryCatalog, type Shape } from './catalogData';
+import { fashionCatalog, groceryCatalog, type Shape } from '../seedData';
 
 // Product pictures are drawn here rather than shipped: a silhouette of the category in the variant's colour.
 

@@ -1,6 +1,6 @@
-import type { Context } from './context';
-import { statement } from './db';
-import { variantImageUrl } from './media';
+import type { Context } from '../context';
+import { statement } from '../db';
+import { variantImageUrl } from './pictures/urls';
 
 export interface Variant {
   id: string;

@@ -2,20 +2,12 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { loadProducts, stockOf } from '../catalog';
-import { listItems, scopeOf } from '../catalogScope';
+import { loadProducts, stockOf } from '../catalog/products';
+import { listItems, scopeOf } from '../catalog/scope';
 import type { Context } from '../context';
 import { iso } from '../days';
-import {
-  ApiError,
-  badRequest,
-  bodyObject,
-  emailInput,
-  isEmail,
-  type JsonObject,
-  notFound,
-  optionalString,
-} from '../http';
+import { ApiError, badRequest, notFound } from '../http/errors';
+import { bodyObject, emailInput, isEmail, type JsonObject, optionalString } from '../http/input';
 import { sendMail } from '../outbox';
 
 const quoteLifetimeMs = 30 * 60_000;
@@ -52,7 +44,7 @@ function recipientOf(body: JsonObject): string {
 }
 
 /** The next-purchase list priced as a quote, and the quote sent by email. */
-export function quoteRoutes(ctx: Context) {
+export function catalogQuoteRoutes(ctx: Context) {
   return async (app: FastifyInstance) => {
     app.post('/catalog/quote', async (request) => {
       const s = scopeOf(ctx, request);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 
-import { drawPicture } from './pictures';
+import { drawPicture } from './drawing';
 
 // Draws pictures away from the service's event loop: one key in, its file written, the key back.
 

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { Context } from './context';
+import type { Context } from '../context';
 
 export type CodePurpose = 'verify' | 'reset';
 

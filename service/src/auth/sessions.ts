@@ -2,10 +2,10 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import type { Context, RecentRotation, UserRow } from './context';
-import { statement } from './db';
-import { ApiError } from './http';
+import type { Context, RecentRotation, UserRow } from '../context';
+import { statement } from '../db';
 import type { IssuedTokens } from './tokens';
+import { ApiError } from '../http/errors';
 
 // Tokens are opaque random texts; only their SHA-256 digests are stored.
 function newToken(): string {

@@ -1,5 +1,5 @@
-import type { Context } from './context';
-import { publicOrigin } from './origins';
+import type { Context } from '../../context';
+import { publicOrigin } from '../../http/origins';
 
 /** Absolute address of the service's pictures, on the service's own origin (never the request's Host). */
 export function mediaBase(ctx: Context): string {

@@ -2,10 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Worker } from 'node:worker_threads';
 
-import { type Db, statement } from './db';
-import { isPictureKey } from './pictures';
-import type { DrawJob, PictureMessage } from './pictureWorker';
-import { startWorker } from './workerThread';
+import { isPictureKey } from './drawing';
+import type { DrawJob, PictureMessage } from './drawWorker';
+import { type Db, statement } from '../../db';
+import { startWorker } from '../../workerThread';
+
+// Resolved as this module loads: a drawing module that is not where it should be fails at start.
+const drawWorker = require.resolve('./drawWorker');
 
 interface Drawn {
   key: string;
@@ -111,7 +114,7 @@ export class PictureStore {
       return;
     }
     if (!this.worker) {
-      this.worker = startWorker('pictureWorker');
+      this.worker = startWorker(drawWorker);
       this.worker.on('message', (message: Drawn) => this.drawn(message));
       this.worker.on('error', (error: unknown) =>
         this.failed(error instanceof Error ? error : new Error(String(error))),
