@@ -1,8 +1,8 @@
 // Which reminders the active account's wallet calls for: one before each credit's last valid day,
 // one on the day a pending credit becomes usable. Plain rules over the records and a moment.
 import { dayNumberOfShown, localDayNumber, localMomentOfDay } from './walletDays';
+import { giftShortName, voucherShortName } from '../models/cardLabels';
 import type { GiftVoucher, Voucher } from '../models/models';
-import { giftShortName, voucherShortName } from '../widgets/cardLabels';
 
 export const reminderTitles = {
   endsTomorrow: '⏰ Expira amanhã',

@@ -5,12 +5,12 @@ import {
   type CatalogListHandle,
   type CatalogUser,
 } from './catalogState';
-import { deferred, type Deferred } from '../../../../test/utils/deferred';
-import type { JsonObject } from '../../../models/json';
-import type { CatalogView } from '../../../navigation/catalogView';
-import type { CatalogViewState } from '../../../services/catalogCache';
-import type { CatalogParams, CatalogReadOptions, CatalogResult } from '../../../services/catalogRepository';
-import { ServiceError } from '../../../services/serviceError';
+import type { JsonObject } from '@/models/json';
+import type { CatalogView } from '@/routing/catalogView';
+import type { CatalogViewState } from '@/services/catalogCache';
+import type { CatalogParams, CatalogReadOptions, CatalogResult } from '@/services/catalogRepository';
+import { ServiceError } from '@/services/serviceError';
+import { deferred, type Deferred } from '@test/utils/deferred';
 
 type Read = { path: string; params: CatalogParams; force: boolean };
 

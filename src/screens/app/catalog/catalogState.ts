@@ -24,10 +24,10 @@ import {
   type LoadOptions,
 } from './catalogStateParts';
 import { ShoppingActions, type QuoteDialogs } from './shopping/shoppingActions';
-import type { JsonObject } from '../../../models/json';
-import { catalogViewKey, type CatalogView } from '../../../navigation/catalogView';
-import type { ApiService } from '../../../services/apiService';
-import { catalogError } from '../../../services/catalogRepository';
+import type { JsonObject } from '@/models/json';
+import { catalogViewKey, type CatalogView } from '@/routing/catalogView';
+import type { ApiService } from '@/services/apiService';
+import { catalogError } from '@/services/catalogRepository';
 
 export * from './catalogStateParts';
 

@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 
 import { AccountCard as _AccountCard, accountColumnsPerRow } from './accountCard';
 import { ProfileScreen } from './profileScreen';
-import { renderWithProviders } from '../../../../test/utils/render';
-import { AuthUser, ClientAccount, type ClientAccountFields } from '../../../models/models';
-import type { SecureStore } from '../../../platform/types';
-import type { AuthProvider } from '../../../providers/authProvider';
-import { ChangeNotifier } from '../../../state/changeNotifier';
-import { AppearanceController, type AppAppearance } from '../../../theme/appearance';
-import { argb } from '../../../theme/colors';
+import { AuthUser, ClientAccount, type ClientAccountFields } from '@/models/models';
+import type { SecureStore } from '@/platform/types';
+import type { AuthProvider } from '@/providers/authProvider';
+import { ChangeNotifier } from '@/state/changeNotifier';
+import { AppearanceController, type AppAppearance } from '@/theme/appearance';
+import { argb } from '@/theme/colors';
+import { renderWithProviders } from '@test/utils/render';
 
 class FakeSession extends ChangeNotifier {
   user: AuthUser | null = new AuthUser({

@@ -9,12 +9,12 @@ import { ProfileHeader } from './profileHeader';
 import { ProfileTab } from './profileTab';
 import { ProfileTabs } from './profileTabs';
 import { SettingsTab } from './settingsTab';
-import { useAuth, useServiceClient } from '../../../state/appContext';
-import { useNotifier } from '../../../state/useNotifier';
-import { useStillShown } from '../../../state/useStillShown';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { SnackMessage } from '../../../widgets/snackMessage';
+import { useAuth, useServiceClient } from '@/providers/appContext';
+import { useNotifier } from '@/state/useNotifier';
+import { useStillShown } from '@/state/useStillShown';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { SnackMessage } from '@/widgets/snackMessage';
 
 const ACTIVATION_FAILED = 'Não foi possível ativar a conta.';
 

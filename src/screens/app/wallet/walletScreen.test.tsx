@@ -2,19 +2,19 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import { WalletScreen, type WalletApi } from './walletScreen';
-import { gift, voucher } from '../../../../test/fixtures/wallet';
-import { MemoryStore } from '../../../../test/service/loopbackServer';
-import { deferred } from '../../../../test/utils/deferred';
-import { renderWithProviders } from '../../../../test/utils/render';
-import type { GiftVoucher, Voucher } from '../../../models/models';
-import { KeptWalletStore, keptWalletKey } from '../../../services/keptWallet';
-import { ServiceError } from '../../../services/serviceError';
+import type { GiftVoucher, Voucher } from '@/models/models';
+import { KeptWalletStore, keptWalletKey } from '@/services/keptWallet';
+import { ServiceError } from '@/services/serviceError';
+import { gift, voucher } from '@test/fixtures/wallet';
+import { MemoryStore } from '@test/service/loopbackServer';
+import { deferred } from '@test/utils/deferred';
+import { renderWithProviders } from '@test/utils/render';
 
 const mockSession: { user: { name: string; id?: string; activeAccountId?: string | null } | null } = {
   user: { name: 'Ana Maria Silva' },
 };
-jest.mock('../../../state/appContext', () => ({
-  ...jest.requireActual('../../../state/appContext'),
+jest.mock('@/providers/appContext', () => ({
+  ...jest.requireActual('@/providers/appContext'),
   useAuth: () => mockSession,
 }));
 

@@ -3,6 +3,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { VoucherWalletCard } from './cards/voucherWalletCard';
 import { WalletBalances } from './walletBalances';
 import { WalletFilters } from './walletFilters';
 import { GiftCard } from './walletGiftCard';
@@ -17,14 +18,13 @@ import {
   defaultWalletChoice,
   type WalletChoice,
 } from './walletRules';
-import type { GiftVoucher, Voucher } from '../../../models/models';
-import { offlineNotice } from '../../../services/keptWallet';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { AppGradientHeader } from '../../../widgets/gradientHeader';
-import { useLargeText } from '../../../widgets/largeText';
-import { ListRefresh } from '../../../widgets/listRefresh';
-import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { VoucherWalletCard } from '../../../widgets/voucherWalletCard';
+import type { GiftVoucher, Voucher } from '@/models/models';
+import { offlineNotice } from '@/services/keptWallet';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { AppGradientHeader } from '@/widgets/gradientHeader';
+import { useLargeText } from '@/widgets/largeText';
+import { ListRefresh } from '@/widgets/listRefresh';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

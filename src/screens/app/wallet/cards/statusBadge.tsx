@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { usePalette } from '../theme/usePalette';
+import { usePalette } from '@/theme/usePalette';
 
 /** The status pill of a voucher or gift voucher; an unknown key reads "Ativo". */
 export function StatusBadge({ status }: { status: string }): React.JSX.Element {

@@ -1,14 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppCard } from './appCard';
-import { voucherCardLabel } from './cardLabels';
-import { euro } from './format';
-import { useLargeText } from './largeText';
 import { StatusBadge } from './statusBadge';
-import type { Voucher } from '../models/models';
-import { fixedColors } from '../theme/fixedColors';
-import { themedStyles, usePalette } from '../theme/usePalette';
+import { voucherCardLabel } from '@/models/cardLabels';
+import { euro } from '@/models/format';
+import type { Voucher } from '@/models/models';
+import { fixedColors } from '@/theme/fixedColors';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { AppCard } from '@/widgets/appCard';
+import { useLargeText } from '@/widgets/largeText';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

@@ -2,39 +2,39 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { F, Flavor } from './flavors';
-import { Voucher } from './models/models';
-import { RoutedApp } from './navigation/appNavigator';
-import type { AuthProvider, AuthStatus } from './providers/authProvider';
+import { F, Flavor } from '../flavors';
 import { buildRouter, type AppRouter } from './router';
-import { ChangeNotifier } from './state/changeNotifier';
-import { AppPalette } from './theme/appearance';
-import { renderWithProviders } from '../test/utils/render';
+import { renderWithProviders } from '../../test/utils/render';
+import { Voucher } from '../models/models';
+import { RoutedApp } from '../navigation/appNavigator';
+import type { AuthProvider, AuthStatus } from '../providers/authProvider';
+import { ChangeNotifier } from '../state/changeNotifier';
+import { AppPalette } from '../theme/appearance';
 
 // Every page shows its name and props, so the test reads where the router went.
-jest.mock('./screens/app/wallet/walletScreen', () => ({ WalletScreen: () => mockPage('wallet') }));
-jest.mock('./screens/app/purchases/purchasesScreen', () => ({
+jest.mock('../screens/app/wallet/walletScreen', () => ({ WalletScreen: () => mockPage('wallet') }));
+jest.mock('../screens/app/purchases/purchasesScreen', () => ({
   PurchasesScreen: () => mockPage('purchases'),
   PurchaseDetailScreen: () => mockPage('purchase detail'),
 }));
-jest.mock('./screens/app/catalog/catalogScreen', () => ({ CatalogScreen: () => mockPage('catalog') }));
-jest.mock('./screens/app/profile', () => ({
+jest.mock('../screens/app/catalog/catalogScreen', () => ({ CatalogScreen: () => mockPage('catalog') }));
+jest.mock('../screens/app/profile', () => ({
   ProfileScreen: ({ tab }: { tab?: string }) => mockPage(`profile tab=${tab ?? '-'}`),
 }));
-jest.mock('./screens/app/notifications', () => ({
+jest.mock('../screens/app/notifications', () => ({
   NotificationsScreen: ({ openId }: { openId: number | null }) => mockPage(`inbox open=${openId ?? '-'}`),
 }));
-jest.mock('./screens/app/wallet/voucherDetailScreen', () => ({
+jest.mock('../screens/app/wallet/voucherDetailScreen', () => ({
   VoucherDetailScreen: ({ voucher }: { voucher: { code: string } }) => mockPage(`voucher ${voucher.code}`),
   GiftVoucherDetailScreen: () => mockPage('gift voucher'),
 }));
-jest.mock('./screens/auth/loginScreen', () => ({ LoginScreen: () => mockPage('login') }));
-jest.mock('./screens/auth/registerScreen', () => ({ RegisterScreen: () => mockPage('register') }));
-jest.mock('./screens/auth/verifyEmailScreen', () => ({
+jest.mock('../screens/auth/loginScreen', () => ({ LoginScreen: () => mockPage('login') }));
+jest.mock('../screens/auth/registerScreen', () => ({ RegisterScreen: () => mockPage('register') }));
+jest.mock('../screens/auth/verifyEmailScreen', () => ({
   VerifyEmailScreen: ({ email }: { email: string }) => mockPage(`verify ${email}`),
   UnverifiedScreen: ({ email }: { email: string }) => mockPage(`unverified ${email}`),
 }));
-jest.mock('./screens/auth/forgotPasswordScreen', () => ({
+jest.mock('../screens/auth/forgotPasswordScreen', () => ({
   ForgotPasswordScreen: () => mockPage('forgot'),
   ForgotPasswordVerifyScreen: ({ email }: { email: string }) => mockPage(`forgot verify ${email}`),
   ForgotPasswordResetScreen: ({ email, code }: { email: string; code: string }) =>

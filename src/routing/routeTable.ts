@@ -1,8 +1,8 @@
 // The app's locations: the route table, the redirect that guards it and the page stacks that the
 // route nesting implies. Plain TypeScript, so the guard rules are testable without a navigator.
 
-import { catalogViewQuery, readCatalogView } from './navigation/catalogView';
-import type { RouteName, RoutePath, RoutePaths, ShellTab, TabStackRoute } from './navigation/navigationTypes';
+import { catalogViewQuery, readCatalogView } from './catalogView';
+import type { RouteName, RoutePath, RoutePaths, ShellTab, TabStackRoute } from './navigationTypes';
 
 export type { RouteName, RoutePath, ShellTab, TabStackRoute };
 

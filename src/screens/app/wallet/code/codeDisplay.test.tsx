@@ -5,8 +5,8 @@ import React from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { CodeDisplay } from './codeDisplay';
-import { renderWithProviders } from '../../test/utils/render';
-import { AppPalette } from '../theme/appearance';
+import { AppPalette } from '@/theme/appearance';
+import { renderWithProviders } from '@test/utils/render';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

@@ -10,16 +10,9 @@ import {
 } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import type {
-  RootParamList,
-  RouteParams,
-  RouteName,
-  ShellRouteName,
-  ShellTab,
-} from './navigation/navigationTypes';
-import { RouterContext, useAppRouter, type AppNavigation } from './navigation/routerContext';
-import { RouterNotice } from './navigation/routerNotice';
-import type { AuthProvider } from './providers/authProvider';
+import type { RootParamList, RouteParams, RouteName, ShellRouteName, ShellTab } from './navigationTypes';
+import { RouterContext, useAppRouter, type AppNavigation } from './routerContext';
+import { RouterNotice } from './routerNotice';
 import {
   backChain,
   formatLocation,
@@ -41,6 +34,7 @@ import {
   type Query,
   type SessionView,
 } from './routeTable';
+import type { AuthProvider } from '../providers/authProvider';
 
 export { RouterContext, useAppRouter, type AppNavigation };
 

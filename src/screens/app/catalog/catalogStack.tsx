@@ -11,25 +11,32 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { queryOf, tabHomeRouteName } from '../router';
-import { recordIdQuery } from '../routeTable';
-import { catalogViewKey, homeView, readCatalogView, type CatalogView } from './catalogView';
-import type { CatalogStackParamList } from './navigationTypes';
-import { F } from '../flavors';
-import { usePayload } from './payloadContext';
-import { RecordLoading, RouterNoticeContext } from './recordById';
-import { useAppRouter } from './routerContext';
-import { useTabPageShown } from './tabPageShown';
-import type { CatalogStackWriter } from '../screens/app/catalog/catalogLocationSync';
-import { catalogLocation, isCatalogDetailPayload } from '../screens/app/catalog/catalogRoutes';
-import { CatalogScreen } from '../screens/app/catalog/catalogScreen';
-import { readLinkedProduct } from '../screens/app/catalog/detail/detailState';
-import { CatalogDetailPage } from '../screens/app/catalog/detailPage';
-import { useCatalogScreenState, type ShownCatalog } from '../screens/app/catalog/useCatalogScreenState';
-import { CatalogRepository } from '../services/catalogRepository';
-import { useAuth, useServiceClient } from '../state/appContext';
-import { CoveredPage } from '../widgets/coveredPage';
-import { pageTitle } from '../widgets/pageTitles';
+import type { CatalogStackWriter } from './catalogLocationSync';
+import { catalogLocation, isCatalogDetailPayload, type CatalogDetailPayload } from './catalogRoutes';
+import { CatalogScreen } from './catalogScreen';
+import { readLinkedProduct } from './detail/detailState';
+import { CatalogDetailPage } from './detailPage';
+import { useCatalogScreenState, type ShownCatalog } from './useCatalogScreenState';
+import { F } from '@/flavors';
+import { useAuth, useServiceClient } from '@/providers/appContext';
+import { catalogViewKey, homeView, readCatalogView, type CatalogView } from '@/routing/catalogView';
+import type { CatalogStackParamList } from '@/routing/navigationTypes';
+import { usePayload } from '@/routing/payloadContext';
+import { RecordLoading, RouterNoticeContext } from '@/routing/recordById';
+import { queryOf, tabHomeRouteName } from '@/routing/router';
+import { useAppRouter } from '@/routing/routerContext';
+import { recordIdQuery } from '@/routing/routeTable';
+import { useTabPageShown } from '@/routing/tabPageShown';
+import { CatalogRepository } from '@/services/catalogRepository';
+import { CoveredPage } from '@/widgets/coveredPage';
+import { pageTitle } from '@/widgets/pageTitles';
+
+// The product page is pushed with the catalogue's payload: its entry in the list of page payloads.
+declare module '@/routing/navigationTypes' {
+  interface PagePayloads {
+    CatalogProduct: CatalogDetailPayload;
+  }
+}
 
 const Stack = createNativeStackNavigator<CatalogStackParamList>();
 const homeName = tabHomeRouteName('Catalog') as 'CatalogHome';

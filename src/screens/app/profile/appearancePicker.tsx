@@ -2,15 +2,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
-import { AppCard } from './appCard';
-import { SnackMessage } from './snackMessage';
-import { useAppearance } from '../state/appContext';
-import { useStillShown } from '../state/useStillShown';
-import { appAppearances, appearanceLabel, type AppAppearance } from '../theme/appearance';
-import { themedStyles, usePalette } from '../theme/usePalette';
-import { headingProps } from './a11y/heading';
-import { useTabKeys } from './a11y/tabKeys';
-import type { FocusTarget } from './a11y/tabKeysTypes';
+import { useAppearance } from '@/providers/appContext';
+import { useStillShown } from '@/state/useStillShown';
+import { appAppearances, appearanceLabel, type AppAppearance } from '@/theme/appearance';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { headingProps } from '@/widgets/a11y/heading';
+import { useTabKeys } from '@/widgets/a11y/tabKeys';
+import type { FocusTarget } from '@/widgets/a11y/tabKeysTypes';
+import { AppCard } from '@/widgets/appCard';
+import { SnackMessage } from '@/widgets/snackMessage';
 
 const icons: Readonly<Record<AppAppearance, React.ComponentProps<typeof MaterialCommunityIcons>['name']>> = {
   original: 'palette',

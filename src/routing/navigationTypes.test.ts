@@ -49,7 +49,11 @@ describe('typed navigation payloads', () => {
     router.push('/wallet/unknown');
     // @ts-expect-error the reset page needs the code too
     router.push('/forgot-password/reset', { email: 'ana@example.com' });
+    // @ts-expect-error the product page needs the catalogue's payload (added by the catalogue's stack)
+    router.push('/catalog/product');
+    // @ts-expect-error a voucher is not the catalogue's payload
+    router.push('/catalog/product', voucher());
 
-    expect(router.pushed).toHaveLength(14);
+    expect(router.pushed).toHaveLength(16);
   });
 });

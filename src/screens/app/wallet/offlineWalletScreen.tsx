@@ -2,9 +2,9 @@
 // read-only (no request, no refresh, no bell), under the notice of when its data is from.
 import React from 'react';
 
-import { WalletView } from './wallet/walletView';
-import { useAppRouter } from '../../navigation/routerContext';
-import type { KeptWallet } from '../../services/keptWallet';
+import { WalletView } from './walletView';
+import { useAppRouter } from '@/routing/routerContext';
+import type { KeptWallet } from '@/services/keptWallet';
 
 export const offlineVoucherPath = '/login/offline-wallet/voucher';
 export const offlineGiftVoucherPath = '/login/offline-wallet/gift-voucher';

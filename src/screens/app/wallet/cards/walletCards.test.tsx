@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import { MinimalGiftCard } from './minimalWalletCards';
 import { VoucherWalletCard } from './voucherWalletCard';
-import { gift, voucher } from '../../test/fixtures/wallet';
-import { renderWithProviders } from '../../test/utils/render';
-import { _FilterBtn, _GiftCard, _SummaryCard } from '../screens/app/wallet/walletScreen';
-import { AppPalette, type AppAppearance } from '../theme/appearance';
+import { _FilterBtn, _GiftCard, _SummaryCard } from '../walletScreen';
+import { AppPalette, type AppAppearance } from '@/theme/appearance';
+import { gift, voucher } from '@test/fixtures/wallet';
+import { renderWithProviders } from '@test/utils/render';
 
 const appearances: AppAppearance[] = ['original', 'light', 'dark'];
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);

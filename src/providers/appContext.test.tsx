@@ -10,8 +10,8 @@ import {
   useOptionalNotifications,
   useServiceClient,
 } from './appContext';
+import { NotificationsProvider, type InboxApi } from './notificationsProvider';
 import { NotificationPage } from '../models/inboxNotification';
-import { NotificationsProvider, type InboxApi } from '../providers/notificationsProvider';
 
 const inboxApi: InboxApi = {
   getNotifications: () => Promise.resolve(new NotificationPage({ items: [], hasMore: false })),

@@ -1,11 +1,11 @@
 import React, { createContext, useContext } from 'react';
 
-import { useNotifier, useNotifierVersion, type Observable } from './useNotifier';
-import type { AuthProvider } from '../providers/authProvider';
-import type { NotificationsProvider } from '../providers/notificationsProvider';
+import type { AuthProvider } from './authProvider';
+import type { NotificationsProvider } from './notificationsProvider';
 import type { ApiService } from '../services/apiService';
 import type { LocalNotificationsService } from '../services/localNotificationsService';
 import type { ReminderScheduler } from '../services/reminderScheduler';
+import { useNotifier, useNotifierVersion, type Observable } from '../state/useNotifier';
 import type { AppearanceController } from '../theme/appearance';
 
 // One context per object, so a test (or a screen) can be given only the objects it needs.

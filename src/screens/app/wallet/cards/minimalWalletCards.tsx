@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppCard } from './appCard';
-import { giftCardLabel } from './cardLabels';
-import { euroSpaced, twoDecimals } from './format';
 import { StatusBadge } from './statusBadge';
-import type { GiftVoucher } from '../models/models';
-import { themedStyles, usePalette } from '../theme/usePalette';
+import { giftCardLabel } from '@/models/cardLabels';
+import { euroSpaced, twoDecimals } from '@/models/format';
+import type { GiftVoucher } from '@/models/models';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { AppCard } from '@/widgets/appCard';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

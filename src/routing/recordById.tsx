@@ -7,19 +7,23 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { AppLocation } from './navigationTypes';
 import { useAppRouter } from './routerContext';
 import type { RouterNotice } from './routerNotice';
-import { useServiceClient, type ServiceClient } from '../state/appContext';
+import { useServiceClient, type ServiceClient } from '../providers/appContext';
 import { usePalette } from '../theme/usePalette';
 
 /** Where a page that was turned around leaves its message. */
 export const RouterNoticeContext = createContext<RouterNotice | null>(null);
 
-export interface RecordByIdProps<T> {
-  readonly id: string;
+/** How a detail page opened by its location alone reads its record, and the message when it cannot. */
+export interface ReadById<T> {
   readonly read: (api: ServiceClient, id: string) => Promise<T>;
+  /** The message shown on the list. */
+  readonly notice: string;
+}
+
+export interface RecordByIdProps<T> extends ReadById<T> {
+  readonly id: string;
   /** Where the page goes when the record cannot be read. */
   readonly list: AppLocation;
-  /** The message shown there. */
-  readonly notice: string;
   readonly render: (record: T) => React.JSX.Element;
 }
 

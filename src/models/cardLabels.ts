@@ -1,7 +1,7 @@
 // Short accessible names of the tappable cards: what a screen reader says for the whole card, in
 // place of every line of its text.
 import { euro } from './format';
-import type { GiftVoucher, Purchase, Voucher } from '../models/models';
+import type { GiftVoucher, Purchase, Voucher } from './models';
 
 /** "Voucher 15%, 15% em toda a coleção, LUM15-Q7K2M, Ativo". */
 export function voucherCardLabel(voucher: Voucher, statusLabel: string): string {

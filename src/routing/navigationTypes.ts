@@ -1,9 +1,10 @@
 // Every navigation type of the app in one place: the routes and their paths, the payload that each
 // page is pushed with, the navigators' param lists and the operations that screens call. Types only.
+// A payload whose type belongs to a tab is added by that tab (see PagePayloads), so that routing,
+// below the screens, never imports them.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { GiftVoucher, Purchase, Voucher } from '../models/models';
-import type { CatalogDetailPayload } from '../screens/app/catalog/catalogRoutes';
 import type { KeptWallet } from '../services/keptWallet';
 
 /** The path of every route, by its name (the route table is checked against it). */
@@ -39,12 +40,14 @@ export type ShellTab = 'Wallet' | 'Purchases' | 'Catalog' | 'Profile';
 /** Pages pushed on a tab's own page stack, so the bottom bar stays visible below them. */
 export type TabStackRoute = 'CatalogProduct' | 'CatalogMode';
 
-/** The in-memory payload that each page is pushed with; a page not listed takes none. */
+/**
+ * The in-memory payload that each page is pushed with; a page not listed takes none. The product page's
+ * payload is the catalogue's own type: its stack adds that entry (screens/app/catalog/catalogStack.tsx).
+ */
 export interface PagePayloads {
   VoucherDetail: Voucher;
   GiftVoucherDetail: GiftVoucher;
   PurchaseDetail: Purchase;
-  CatalogProduct: CatalogDetailPayload;
   OfflineWallet: KeptWallet;
   OfflineVoucherDetail: Voucher;
   OfflineGiftVoucherDetail: GiftVoucher;

@@ -3,8 +3,8 @@
 import React, { Component, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ListLoadFailed } from './listRefreshFailed';
 import { usePalette } from '../theme/usePalette';
+import { ListLoadFailed } from '../widgets/listRefreshFailed';
 
 /** Shown while a chunk arrives: the app's usual waiting state. */
 function ScreenLoading(): React.JSX.Element {

@@ -2,15 +2,15 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
-import { AppCard } from './appCard';
 import {
   useAuth,
   useOptionalDeviceNotifications,
   useOptionalReminders,
   type DeviceNotifications,
   type Reminders,
-} from '../state/appContext';
-import { themedStyles, usePalette } from '../theme/usePalette';
+} from '@/providers/appContext';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { AppCard } from '@/widgets/appCard';
 
 /** The device-notification switch and "Sincronizar avisos"; nothing where the app has no scheduler. */
 export function NotificationPreferences(): React.JSX.Element {

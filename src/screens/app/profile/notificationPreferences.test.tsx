@@ -2,16 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { NotificationPreferences } from './notificationPreferences';
-import { MemoryStore } from '../../test/service/loopbackServer';
-import { renderWithProviders } from '../../test/utils/render';
-import { AuthUser } from '../models/models';
-import { MemoryNotificationDevice } from '../platform/notificationDeviceMemory';
-import { MemoryReminderDevice } from '../platform/reminderDeviceMemory';
-import type { AuthProvider } from '../providers/authProvider';
-import { LocalNotificationsService } from '../services/localNotificationsService';
-import { ReminderScheduler } from '../services/reminderScheduler';
-import { DeviceNotificationsContext, RemindersContext, type DeviceNotifications } from '../state/appContext';
-import { ChangeNotifier } from '../state/changeNotifier';
+import { AuthUser } from '@/models/models';
+import { MemoryNotificationDevice } from '@/platform/notificationDeviceMemory';
+import { MemoryReminderDevice } from '@/platform/reminderDeviceMemory';
+import {
+  DeviceNotificationsContext,
+  RemindersContext,
+  type DeviceNotifications,
+} from '@/providers/appContext';
+import type { AuthProvider } from '@/providers/authProvider';
+import { LocalNotificationsService } from '@/services/localNotificationsService';
+import { ReminderScheduler } from '@/services/reminderScheduler';
+import { ChangeNotifier } from '@/state/changeNotifier';
+import { MemoryStore } from '@test/service/loopbackServer';
+import { renderWithProviders } from '@test/utils/render';
 
 class FakeScheduler extends ChangeNotifier implements DeviceNotifications {
   constructor(

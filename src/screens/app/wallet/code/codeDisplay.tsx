@@ -5,14 +5,14 @@ import QRCode from 'react-native-qrcode-svg';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
 import { barRuns, code128Modules, code128QuietModules } from './code128';
-import { SnackMessage } from './snackMessage';
-import { TabList } from './tabList';
-import { screenBrightness } from '../platform/brightness';
-import { copyText } from '../platform/clipboard';
-import { appLifecycle } from '../platform/lifecycle';
-import { useStillShown } from '../state/useStillShown';
-import { fixedColors } from '../theme/fixedColors';
-import { themedStyles, usePalette } from '../theme/usePalette';
+import { screenBrightness } from '@/platform/brightness';
+import { copyText } from '@/platform/clipboard';
+import { appLifecycle } from '@/platform/lifecycle';
+import { useStillShown } from '@/state/useStillShown';
+import { fixedColors } from '@/theme/fixedColors';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { SnackMessage } from '@/widgets/snackMessage';
+import { TabList } from '@/widgets/tabList';
 
 // The symbol is always black on white, whatever the appearance: tills read nothing else reliably.
 const symbolInk = fixedColors.symbolInk;
