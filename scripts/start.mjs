@@ -110,6 +110,8 @@ async function main() {
     if (!announced && chunk.toString().includes('Service: ')) {
       announced = true;
       console.log(`\nApp: ${origin}/`);
+      // WebAuthn refuses an IP address as relying party: biometric unlock (a passkey) needs a name.
+      console.log(`With biometric unlock (passkeys): ${origin.replace('127.0.0.1', 'localhost')}/`);
       console.log('Sign in with: ana@example.com / lumora2026\n');
     }
   });

@@ -172,6 +172,7 @@ class _AppState {
       onStoredSessionChanged: (callback) => {
         this.api.onStoredSessionChanged = callback;
       },
+      guardChanges: (listener) => this.auth.onBiometricGuardChange(listener),
     });
     this._tabSync.start();
     this._reminderWiring.start();

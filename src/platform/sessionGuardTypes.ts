@@ -13,6 +13,8 @@ export class SealedValueError extends Error {
 }
 
 export interface PasskeyCreation {
+  /** The relying party's name in the browser's passkey dialogs (its id is the page's domain). */
+  readonly appName: string;
   /** Opaque and stable per user, so a new passkey replaces this user's earlier one on the device. */
   readonly userHandle: Uint8Array;
   /** Shown by the browser's passkey dialogs. */
@@ -76,6 +78,7 @@ export type OpenResult = 'opened' | 'refused' | 'unusable';
 export interface EnrolRequest {
   /** The store keys whose values the key seals. */
   readonly keys: readonly string[];
+  readonly appName: string;
   readonly userId: string;
   readonly userName: string;
   readonly displayName: string;

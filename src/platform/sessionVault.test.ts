@@ -18,7 +18,7 @@ import type { SecureStore } from './types';
 
 const session = '{"token":"tok-123","refreshToken":"ref-456"}';
 const guarded = ['auth_session', 'auth_token', 'kept_wallet'] as const;
-const request = { keys: guarded, userId: '7', userName: 'ana@example.com', displayName: 'Ana' };
+const request = { keys: guarded, appName: 'Lumora', userId: '7', userName: 'ana@example.com', displayName: 'Ana' };
 
 class MemoryStore implements SecureStore {
   readonly values = new Map<string, string>();
@@ -183,12 +183,12 @@ describe('session vault', () => {
     await expect(reloaded.store.read('kept_wallet')).resolves.toBe('kept-cards');
   });
 
-  it.each([
-    ['a cancel or a failed verification', 'refused', (p: FakePasskeys) => (p.answer = 'refuse')],
-    ['a credential removed from the device', 'refused', (p: FakePasskeys) => p.secrets.clear()],
-    ['a credential that no longer gives a PRF output', 'unusable', (p: FakePasskeys) => (p.prfAtCreation = 'unsupported')],
-    ['a credential whose PRF output changed', 'unusable', (p: FakePasskeys) => p.replaceAll()],
-  ] as const)('unlocking after %s gives %p and leaves the session sealed', async (_name, result, change) => {
+  it.each<[string, 'refused' | 'unusable', (p: FakePasskeys) => void]>([
+    ['a cancel or a failed verification', 'refused', (p) => void (p.answer = 'refuse')],
+    ['a credential removed from the device', 'refused', (p) => p.secrets.clear()],
+    ['a credential that no longer gives a PRF output', 'unusable', (p) => void (p.prfAtCreation = 'unsupported')],
+    ['a credential whose PRF output changed', 'unusable', (p) => p.replaceAll()],
+  ])('unlocking after %s gives %p and leaves the session sealed', async (_name, result, change) => {
     const { passkeys, tab } = setup();
     const first = tab();
     await signedIn(first);

@@ -209,10 +209,11 @@ export function createSessionVault({ base, passkeys, channel }: SessionVaultDeps
   const guard: SessionGuard = {
     isSupported: () => passkeys.isSupported(),
 
-    async enrol({ keys, userId, userName, displayName }: EnrolRequest): Promise<EnrolResult> {
+    async enrol({ keys, appName, userId, userName, displayName }: EnrolRequest): Promise<EnrolResult> {
       if (!(await passkeys.isSupported())) return 'unsupported';
       const prfInput = randomBytes(32);
       const created = await passkeys.create({
+        appName,
         userHandle: await userHandle(userId),
         userName,
         displayName,

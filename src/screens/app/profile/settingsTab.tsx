@@ -29,6 +29,11 @@ export function SettingsTab({
   const [confirmLogout, setConfirmLogout] = useState(false);
 
   const onBiometricSwitch = (on: boolean): void => {
+    if (on && auth.biometricEnablesWhileSignedIn) {
+      // The browser's passkey is created here and then; the switch follows the session state.
+      auth.enableBiometrics().catch(() => undefined);
+      return;
+    }
     if (on) {
       // Biometric unlock can only be switched on while signing in with a password.
       setBiometricInfo(true);
