@@ -11,6 +11,10 @@ export const biometrics: BiometricFacility = {
   isDeviceSupported: supported,
   hasEnrolledBiometrics: supported,
   // The browser draws its own passkey dialog: it has no reason text, and always verifies the user.
-  authenticate: () => sessionGuard.open().then((result) => result === 'opened', () => false),
+  authenticate: () =>
+    sessionGuard.open().then(
+      (result) => result === 'opened',
+      () => false,
+    ),
   guard: sessionGuard,
 };

@@ -1,11 +1,6 @@
 // The device's passkeys through WebAuthn: a credential on the platform authenticator (fingerprint,
 // face or device PIN), user verification required, whose PRF extension gives the guard its secret.
-import type {
-  CreatedPasskey,
-  PasskeyCreation,
-  PasskeyDevice,
-  PasskeyEvaluation,
-} from './sessionGuardTypes';
+import type { CreatedPasskey, PasskeyCreation, PasskeyDevice, PasskeyEvaluation } from './sessionGuardTypes';
 import { toBase64Url } from './sessionKeyWrap';
 
 // Set once an authenticator of this browser made a credential without PRF: it cannot guard anything,
@@ -27,7 +22,10 @@ function bytes(data: Uint8Array): Uint8Array<ArrayBuffer> {
 function firstOutput(values: AuthenticationExtensionsPRFValues | undefined): Uint8Array | null {
   const first = values?.first;
   if (first === undefined) return null;
-  const view = first instanceof ArrayBuffer ? new Uint8Array(first) : new Uint8Array(first.buffer, first.byteOffset, first.byteLength);
+  const view =
+    first instanceof ArrayBuffer
+      ? new Uint8Array(first)
+      : new Uint8Array(first.buffer, first.byteOffset, first.byteLength);
   return view.byteLength === 0 ? null : new Uint8Array(view);
 }
 

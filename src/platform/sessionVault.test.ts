@@ -18,7 +18,13 @@ import type { SecureStore } from './types';
 
 const session = '{"token":"tok-123","refreshToken":"ref-456"}';
 const guarded = ['auth_session', 'auth_token', 'kept_wallet'] as const;
-const request = { keys: guarded, appName: 'Lumora', userId: '7', userName: 'ana@example.com', displayName: 'Ana' };
+const request = {
+  keys: guarded,
+  appName: 'Lumora',
+  userId: '7',
+  userName: 'ana@example.com',
+  displayName: 'Ana',
+};
 
 class MemoryStore implements SecureStore {
   readonly values = new Map<string, string>();
@@ -156,8 +162,7 @@ describe('session vault', () => {
     await tab().guard.open();
 
     const everything = [...base.values.values()].join('\n');
-    for (const secret of ['tok-', 'ref-', 'kept-cards'])
-      expect(everything.includes(secret)).toBe(false);
+    for (const secret of ['tok-', 'ref-', 'kept-cards']) expect(everything.includes(secret)).toBe(false);
     for (const output of passkeys.outputs) {
       expect(everything.includes(toBase64Url(output))).toBe(false);
       expect(everything.includes(Buffer.from(output).toString('base64'))).toBe(false);
@@ -186,7 +191,11 @@ describe('session vault', () => {
   it.each<[string, 'refused' | 'unusable', (p: FakePasskeys) => void]>([
     ['a cancel or a failed verification', 'refused', (p) => void (p.answer = 'refuse')],
     ['a credential removed from the device', 'refused', (p) => p.secrets.clear()],
-    ['a credential that no longer gives a PRF output', 'unusable', (p) => void (p.prfAtCreation = 'unsupported')],
+    [
+      'a credential that no longer gives a PRF output',
+      'unusable',
+      (p) => void (p.prfAtCreation = 'unsupported'),
+    ],
     ['a credential whose PRF output changed', 'unusable', (p) => p.replaceAll()],
   ])('unlocking after %s gives %p and leaves the session sealed', async (_name, result, change) => {
     const { passkeys, tab } = setup();
@@ -297,8 +306,8 @@ describe('session vault', () => {
     await expect(reloaded.store.read('auth_session')).resolves.toBe('{"token":"renewed"}');
   });
 
-  it('deleting the record (an expiry, a sign-out) drops the key in every tab', async () => {
-    const { base, tab } = setup();
+  it('deleting the record (an expiry, a sign-out) drops the key in every tab and forgets the credential', async () => {
+    const { base, passkeys, tab } = setup();
     const page = tab();
     const other = tab();
     await signedIn(page);
@@ -309,6 +318,7 @@ describe('session vault', () => {
     for (const key of ['auth_session', 'kept_wallet', sessionGuardKey]) await page.store.delete(key);
     await settle();
     expect(base.values.has(sessionGuardKey)).toBe(false);
+    expect(passkeys.forgotten).toHaveLength(1);
     await expect(page.guard.state()).resolves.toBe('none');
     await expect(other.guard.state()).resolves.toBe('none');
     expect(other.changes.count).toBe(2); // opened, then removed

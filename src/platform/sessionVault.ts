@@ -197,12 +197,13 @@ export function createSessionVault({ base, passkeys, channel }: SessionVaultDeps
     },
 
     async delete(key) {
-      const had = key === sessionGuardKey && (await base.read(key)) !== null;
+      const record = key === sessionGuardKey ? await readRecord() : null;
       await base.delete(key);
-      if (!had) return;
+      if (record === null) return;
       // An expiry or a sign-out deletes the record with the session: the key goes with it everywhere.
       hold(null);
       channel.post({ kind: 'removed' });
+      await passkeys.forget(fromBase64Url(record.credentialId));
     },
   };
 
@@ -225,8 +226,7 @@ export function createSessionVault({ base, passkeys, channel }: SessionVaultDeps
       if (created.prf === 'output') {
         output = created.output;
       } else {
-        const evaluation =
-          created.prf === 'later' ? await passkeys.evaluate(credentialId, prfInput) : null;
+        const evaluation = created.prf === 'later' ? await passkeys.evaluate(credentialId, prfInput) : null;
         if (evaluation?.kind === 'refused') return 'refused';
         if (evaluation?.kind !== 'verified') {
           await passkeys.forget(credentialId);

@@ -8,11 +8,7 @@ import type { SecureStore } from '../platform/types';
 export const biometricReason = 'Usa a tua impressão digital ou Face ID para entrar';
 
 /** What the browser's passkey seals: the session's credentials and the wallet kept beside them. */
-export const guardedKeys: readonly string[] = [
-  StorageKeys.authSession,
-  StorageKeys.authToken,
-  keptWalletKey,
-];
+export const guardedKeys: readonly string[] = [StorageKeys.authSession, StorageKeys.authToken, keptWalletKey];
 
 /**
  * How an unlock ended. `unusable`: the stored session can never be opened again (the browser's
