@@ -1,20 +1,11 @@
 /**
  * @jest-environment node
  */
-import { createHmac, randomBytes } from 'node:crypto';
-
-import {
-  SealedValueError,
-  sessionGuardKey,
-  type GuardChannel,
-  type GuardMessage,
-  type PasskeyCreation,
-  type PasskeyDevice,
-  type PasskeyEvaluation,
-} from './sessionGuardTypes';
+import { SealedValueError, sessionGuardKey } from './sessionGuardTypes';
 import { toBase64Url } from './sessionKeyWrap';
 import { createSessionVault, type SessionVault } from './sessionVault';
 import type { SecureStore } from './types';
+import { FakePasskeys, Tabs } from '../../test/utils/passkeyFakes';
 
 const session = '{"token":"tok-123","refreshToken":"ref-456"}';
 const guarded = ['auth_session', 'auth_token', 'kept_wallet'] as const;
@@ -36,80 +27,6 @@ class MemoryStore implements SecureStore {
   }
   async delete(key: string) {
     this.values.delete(key);
-  }
-}
-
-type PrfAtCreation = 'output' | 'later' | 'unsupported';
-
-/** A platform authenticator: each credential's PRF is an HMAC under its own secret. */
-class FakePasskeys implements PasskeyDevice {
-  readonly secrets = new Map<string, Buffer>();
-  readonly forgotten: string[] = [];
-  /** Copies of every PRF output given, and the arrays handed out themselves. */
-  readonly outputs: Uint8Array[] = [];
-  readonly handedOut: Uint8Array[] = [];
-  prfAtCreation: PrfAtCreation = 'output';
-  /** The person's next answer to a prompt. */
-  answer: 'verify' | 'refuse' = 'verify';
-  creations = 0;
-
-  async isSupported() {
-    return true;
-  }
-
-  async create({ prfInput }: PasskeyCreation) {
-    this.creations++;
-    if (this.answer === 'refuse') return null;
-    const credentialId = new Uint8Array(randomBytes(16));
-    this.secrets.set(toBase64Url(credentialId), randomBytes(32));
-    const prf = this.prfAtCreation;
-    if (prf === 'output') return { credentialId, prf, output: this._prf(credentialId, prfInput) };
-    return { credentialId, prf };
-  }
-
-  async evaluate(credentialId: Uint8Array, prfInput: Uint8Array): Promise<PasskeyEvaluation> {
-    if (this.answer === 'refuse' || !this.secrets.has(toBase64Url(credentialId))) return { kind: 'refused' };
-    if (this.prfAtCreation === 'unsupported') return { kind: 'noPrf' };
-    return { kind: 'verified', output: this._prf(credentialId, prfInput) };
-  }
-
-  async forget(credentialId: Uint8Array) {
-    this.forgotten.push(toBase64Url(credentialId));
-  }
-
-  /** The same credential id with a new secret: what it gives no longer unwraps the stored key. */
-  replaceAll() {
-    for (const id of this.secrets.keys()) this.secrets.set(id, randomBytes(32));
-  }
-
-  private _prf(credentialId: Uint8Array, input: Uint8Array): Uint8Array {
-    const secret = this.secrets.get(toBase64Url(credentialId))!;
-    const output = new Uint8Array(createHmac('sha256', secret).update(input).digest());
-    this.outputs.push(new Uint8Array(output));
-    this.handedOut.push(output);
-    return output;
-  }
-}
-
-/** The tabs of one browser: a message reaches every other tab in a later task, as BroadcastChannel's do. */
-class Tabs {
-  private readonly _listeners = new Map<number, Set<(message: GuardMessage) => void>>();
-  private _next = 0;
-
-  channel(): GuardChannel {
-    const me = this._next++;
-    const mine = new Set<(message: GuardMessage) => void>();
-    this._listeners.set(me, mine);
-    return {
-      post: (message) => {
-        for (const [tab, listeners] of this._listeners)
-          if (tab !== me) for (const l of listeners) setTimeout(() => l(message), 0);
-      },
-      subscribe(listener) {
-        mine.add(listener);
-        return () => mine.delete(listener);
-      },
-    };
   }
 }
 

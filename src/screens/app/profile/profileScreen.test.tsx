@@ -21,6 +21,13 @@ class FakeSession extends ChangeNotifier {
   });
   biometricAvailable = true;
   biometricEnabled = false;
+  /** The browser: the switch creates the passkey on the spot. */
+  biometricEnablesWhileSignedIn = false;
+  enableBiometrics = jest.fn(async (): Promise<boolean> => {
+    this.biometricEnabled = true;
+    this.notifyListeners();
+    return true;
+  });
   activateAccount = jest.fn(async (accountId: string): Promise<void> => {
     if (this.user) this.user = new AuthUser({ ...this.user, activeAccountId: accountId });
     this.notifyListeners();
@@ -302,6 +309,18 @@ describe('settings tab', () => {
     expect(dialogShown('Como ativar biometria')).toBe(false);
     expect(screen.getByLabelText('Impressão digital / Face ID').props.value).toBe(false);
     expect(session.disableBiometrics).not.toHaveBeenCalled();
+  });
+
+  it('in the browser, turning the biometric switch on switches it on, with no explanation', async () => {
+    const session = new FakeSession();
+    session.biometricEnablesWhileSignedIn = true;
+    await openSettings(session);
+    fireEvent(screen.getByLabelText('Impressão digital / Face ID'), 'valueChange', true);
+    expect(await screen.findByText('Ativo — desbloquear a app com biometria')).toBeTruthy();
+    expect(session.enableBiometrics).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Impressão digital / Face ID').props.value).toBe(true);
+    expect(screen.getByText('Bloquear app')).toBeTruthy();
+    expect(dialogShown('Como ativar biometria')).toBe(false);
   });
 
   it('cancelling the sign-out dialog changes nothing', async () => {
