@@ -273,8 +273,8 @@ async function openVariants(page: Page): Promise<void> {
   ).toBeFocused();
 }
 
-// The biometric info dialog is not here: the browser build has no biometric facility, so the
-// settings tab never offers the switch that opens it.
+// The biometric info dialog is not here: in the browser the settings' switch creates a passkey
+// instead of explaining, and without a platform authenticator it is not offered at all.
 const overlays: readonly Overlay[] = [
   {
     what: 'sign-out dialog',

@@ -237,8 +237,12 @@ export function createSessionVault({ base, passkeys, channel }: SessionVaultDeps
 
       const salt = randomBytes(32);
       const iv = randomBytes(12);
-      const wrappingKey = await deriveWrappingKey(output, salt);
-      output.fill(0);
+      let wrappingKey: CryptoKey;
+      try {
+        wrappingKey = await deriveWrappingKey(output, salt);
+      } finally {
+        output.fill(0);
+      }
       const wrapped = await wrapSessionKey(await newSessionKey(), wrappingKey, iv, credentialId);
       // The copy kept is the unwrapped one: it cannot be exported.
       const sessionKey = await unwrapSessionKey(wrapped, wrappingKey, iv, credentialId);
