@@ -61,12 +61,12 @@ export const routeTable: readonly RouteDef[] = [
     above: '/forgot-password',
     withoutPayload: '/forgot-password',
   },
+  // Without its email and code the reset step still shows, with both empty.
   {
     path: '/forgot-password/reset',
     name: 'ForgotPasswordReset',
     placement: 'root',
     above: '/forgot-password',
-    withoutPayload: '/forgot-password',
   },
   { path: '/wallet', name: 'Wallet', placement: 'shell' },
   {

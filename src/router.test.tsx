@@ -163,8 +163,8 @@ describe('router', () => {
   it.each([
     ['/wallet', 'page: login'],
     ['/notifications', 'page: login'],
-    // Without its email and code the reset page goes back to the start of recovery.
-    ['/forgot-password/reset', 'page: forgot'],
+    // Without its email and code the reset page shows with both empty.
+    ['/forgot-password/reset', 'page: forgot reset |'],
     ['/verify-email', 'page: register'],
     ['/register', 'page: register'],
   ])('signed out, go %s shows %s', async (location, page) => {
@@ -283,6 +283,14 @@ describe('router', () => {
     expect(shown()).toBe('page: forgot reset ana@example.com|123456');
     await nav(() => router.back());
     expect(shown()).toBe('page: forgot verify ana@example.com');
+  });
+
+  it('the reset step typed without its email and code shows with both empty; Back goes to the email step', async () => {
+    const { router } = await start('unauthenticated');
+    await nav(() => router.go('/forgot-password/reset'));
+    expect([shown(), currentLocation(router)]).toEqual(['page: forgot reset |', '/forgot-password/reset']);
+    await nav(() => router.back());
+    expect([shown(), currentLocation(router)]).toEqual(['page: forgot', '/forgot-password']);
   });
 
   it('a signed-in user opens password recovery from the profile, but not by going there', async () => {
