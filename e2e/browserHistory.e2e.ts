@@ -49,6 +49,23 @@ test.describe("the browser's Back", () => {
   });
 });
 
+test.describe('the shortcut "Notificações" opened signed in', () => {
+  const leaves: [string, (page: Page) => Promise<void>][] = [
+    ["the browser's Back", (page) => page.goBack().then(() => undefined)],
+    ["the header's close", (page) => page.getByRole('button', { name: 'Fechar' }).click()],
+  ];
+  for (const [way, leave] of leaves) {
+    test(`shows the inbox, and ${way} returns to the wallet`, async ({ app }) => {
+      await app.signInToWallet();
+      await app.open('/notifications');
+      await expect(app.page.getByText('Avisos das tuas contas')).toBeVisible();
+      await expect(app.page).toHaveURL(`${app.origin}/notifications`);
+      await leave(app.page);
+      await expectWallet(app);
+    });
+  }
+});
+
 test.describe('reload and typed links', () => {
   test('a purchase keeps its page across a reload, and Back then returns to the list and the wallet', async ({
     app,

@@ -164,6 +164,8 @@ describe('locations without a payload', () => {
     ['/profile?tab=accounts', ['/profile?tab=accounts']],
     ['/forgot-password/verify', ['/forgot-password', '/forgot-password/verify']],
     ['/forgot-password/reset', ['/forgot-password', '/forgot-password/reset']],
+    ['/notifications', ['/wallet', '/notifications']],
+    ['/notifications?open=4', ['/wallet', '/notifications?open=4']],
     ['/purchases/detail', ['/purchases', '/purchases/detail']],
     ['/catalog?mode=shopping', ['/catalog', '/catalog?mode=shopping']],
     ['/catalog', ['/catalog']],
