@@ -238,6 +238,11 @@ export class CatalogScreenState extends CatalogShown {
     push({ repository: this.repository, productId: id, message: (text) => this.message(text) });
   }
 
+  /** A product page opened by its location (a reload, a link) is above: reload when it closes, as after `open`. */
+  awaitReturn(): void {
+    this._awaitingReturn = true;
+  }
+
   /** "Remover", "Diminuir", "Aumentar" of a next-purchase line: the quantity at the service, then a reload. */
   changeItem(item: JsonObject, quantity: number): Promise<void> {
     return this._shopping.changeItem(item, quantity);
