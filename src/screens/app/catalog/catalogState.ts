@@ -131,6 +131,8 @@ export class CatalogScreenState extends CatalogShown {
   showView(view: CatalogView): void {
     if (!this.shown || catalogViewKey(view) === catalogViewKey(this.view)) return;
     if (view.mode === 'browse') this.search = view.search;
+    // Left for the home by its location (the "Catálogo" tab, Back): its sections are not searched.
+    if (view.mode === 'home') this.search = '';
     this._navigate(view.mode, view.section);
   }
 
