@@ -376,6 +376,6 @@ describe('the inbox reached by go (a launcher shortcut, a deep link while the ap
     expect(router.navigator.canGoBack()).toBe(true);
     await nav(() => leave(router));
     expect([shown(), currentLocation(router)]).toEqual(['page: wallet', '/wallet']);
-    expect(router.navigator.getRootState().routes).toHaveLength(1);
+    expect(router.navigator.getRootState()?.routes).toHaveLength(1);
   });
 });
