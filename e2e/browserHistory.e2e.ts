@@ -120,6 +120,31 @@ test.describe('reload and typed links', () => {
     await expect(app.page).toHaveURL(`${app.origin}/wallet`);
   });
 
+  for (const [where, before] of [
+    ['on the wallet itself', async (_page: Page) => undefined],
+    ['from another tab', (page: Page) => tab(page, 'Compras').click()],
+  ] as const) {
+    test(`a tap on "Carteira" ${where} shows the wallet its location names`, async ({ app }) => {
+      const page = app.page;
+      await app.signInToWallet();
+      await page.getByTestId('tile-Vouchers').click();
+      await page.getByRole('button', { name: 'Usados', exact: true }).click();
+      await expect(page).toHaveURL(`${app.origin}/wallet?tab=vouchers&filter=used`);
+      await expect(page.getByText('LUM10E-R2D9C', { exact: true })).toBeVisible();
+      await before(page);
+      await tab(page, 'Carteira').click();
+      // The bare location is the first tile and its active cards.
+      await expectWallet(app);
+      await expect(page.getByTestId('tile-Vales')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('tile-Vouchers')).toHaveAttribute('aria-selected', 'false');
+      await expect(page.getByRole('button', { name: 'Ativos', exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(page.getByText('LUM10E-R2D9C', { exact: true })).toHaveCount(0);
+    });
+  }
+
   test("a purchase that is not this account's opens the list with a message", async ({ app }) => {
     await app.signInToWallet();
     await app.open('/purchases/detail?id=FT2026B%2F0311');
