@@ -149,13 +149,10 @@ const pages = {
       <MissingRecord list={startOfFlow('ForgotPasswordVerify')} />
     );
   },
+  // A missing payload or member gives "": the step shows with an empty email and code.
   ForgotPasswordReset: function ForgotPasswordResetPage({ route }: RootProps) {
     const { email, code } = readResetPayload(usePayload(route.key));
-    return email && code ? (
-      <ForgotPasswordResetScreen email={email} code={code} />
-    ) : (
-      <MissingRecord list={startOfFlow('ForgotPasswordReset')} />
-    );
+    return <ForgotPasswordResetScreen email={email} code={code} />;
   },
   VoucherDetail: detailPage(
     (v): v is Voucher => v instanceof Voucher,

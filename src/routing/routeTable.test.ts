@@ -153,12 +153,8 @@ describe('locations without a payload', () => {
     ['the email verification goes back to the registration', '/verify-email', signedOut, '/register'],
     ['the unverified notice goes back to the sign-in', '/unverified', signedOut, '/login'],
     ['the code step goes back to the email step', '/forgot-password/verify', signedOut, '/forgot-password'],
-    [
-      'the new-password step goes back to the email step',
-      '/forgot-password/reset',
-      signedOut,
-      '/forgot-password',
-    ],
+    // The reset step shows without its email and code (both empty).
+    ['the new-password step stays', '/forgot-password/reset', signedOut, '/forgot-password/reset'],
   ])('%s', (_name, location, session, expected) => {
     expect(resolveLocation(location, session)).toBe(expected);
   });
@@ -167,6 +163,9 @@ describe('locations without a payload', () => {
     ['/wallet', ['/wallet']],
     ['/profile?tab=accounts', ['/profile?tab=accounts']],
     ['/forgot-password/verify', ['/forgot-password', '/forgot-password/verify']],
+    ['/forgot-password/reset', ['/forgot-password', '/forgot-password/reset']],
+    ['/notifications', ['/wallet', '/notifications']],
+    ['/notifications?open=4', ['/wallet', '/notifications?open=4']],
     ['/purchases/detail', ['/purchases', '/purchases/detail']],
     ['/catalog?mode=shopping', ['/catalog', '/catalog?mode=shopping']],
     ['/catalog', ['/catalog']],

@@ -26,7 +26,8 @@ export type RouteDef = { [N in RouteName]: RouteDefOf<N> }[RouteName];
 
 /** In matching order. There is no route for "/". */
 export const routeTable: readonly RouteDef[] = [
-  { path: '/notifications', name: 'Notifications', placement: 'root' },
+  // Reached by go (a launcher shortcut, a deep link) it sits above the wallet, where its close goes.
+  { path: '/notifications', name: 'Notifications', placement: 'root', above: '/wallet' },
   { path: '/login', name: 'Login', placement: 'root' },
   // The wallet kept on the device, shown signed out above the sign-in page (its record is the payload).
   {
@@ -61,12 +62,12 @@ export const routeTable: readonly RouteDef[] = [
     above: '/forgot-password',
     withoutPayload: '/forgot-password',
   },
+  // Without its email and code the reset step still shows, with both empty.
   {
     path: '/forgot-password/reset',
     name: 'ForgotPasswordReset',
     placement: 'root',
     above: '/forgot-password',
-    withoutPayload: '/forgot-password',
   },
   { path: '/wallet', name: 'Wallet', placement: 'shell' },
   {

@@ -1,3 +1,4 @@
+import { getActionFromState } from '@react-navigation/native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -8,6 +9,8 @@ import { renderWithProviders } from '../../test/utils/render';
 import { Voucher } from '../models/models';
 import { RoutedApp } from '../navigation/appNavigator';
 import type { AuthProvider, AuthStatus } from '../providers/authProvider';
+import { openShortcut } from '../providers/launcherShortcuts';
+import { PendingOpen } from '../providers/pendingOpen';
 import { ChangeNotifier } from '../state/changeNotifier';
 import { AppPalette } from '../theme/appearance';
 
@@ -163,8 +166,8 @@ describe('router', () => {
   it.each([
     ['/wallet', 'page: login'],
     ['/notifications', 'page: login'],
-    // Without its email and code the reset page goes back to the start of recovery.
-    ['/forgot-password/reset', 'page: forgot'],
+    // Without its email and code the reset page shows with both empty.
+    ['/forgot-password/reset', 'page: forgot reset |'],
     ['/verify-email', 'page: register'],
     ['/register', 'page: register'],
   ])('signed out, go %s shows %s', async (location, page) => {
@@ -285,6 +288,14 @@ describe('router', () => {
     expect(shown()).toBe('page: forgot verify ana@example.com');
   });
 
+  it('the reset step typed without its email and code shows with both empty; Back goes to the email step', async () => {
+    const { router } = await start('unauthenticated');
+    await nav(() => router.go('/forgot-password/reset'));
+    expect([shown(), currentLocation(router)]).toEqual(['page: forgot reset |', '/forgot-password/reset']);
+    await nav(() => router.back());
+    expect([shown(), currentLocation(router)]).toEqual(['page: forgot', '/forgot-password']);
+  });
+
   it('a signed-in user opens password recovery from the profile, but not by going there', async () => {
     const { router } = await start('authenticated');
     await nav(() => router.go('/profile'));
@@ -318,3 +329,53 @@ describe('router', () => {
 function currentLocation(router: AppRouter): string {
   return router.currentLocation();
 }
+
+describe('the inbox reached by go (a launcher shortcut, a deep link while the app runs)', () => {
+  afterEach(() => screen.unmount());
+
+  const arrivals: [string, (router: AppRouter) => void][] = [
+    [
+      'the launcher shortcut "Notificações"',
+      (router) => {
+        const signedIn = Object.assign(new ChangeNotifier(), {
+          status: 'authenticated',
+          user: { id: 'u1' },
+        });
+        const pending = new PendingOpen({
+          session: signedIn,
+          go: (location) => router.go(location),
+          openReminder: () => undefined,
+          afterFrame: (work) => work(),
+        });
+        pending.ready();
+        expect(openShortcut('notifications', pending)).toBe(true);
+      },
+    ],
+    [
+      'a deep link',
+      (router) => {
+        const state = router.linking.getStateFromPath!('/notifications', undefined);
+        router.navigator.dispatch(getActionFromState(state!)!);
+      },
+    ],
+  ];
+  const ways: [string, (router: AppRouter) => void][] = [
+    // What Android's Back does: the whole-screen stack closes its top page, when it has one below.
+    ["the device's Back", (router) => router.navigator.goBack()],
+    ["the header's close", (router) => router.back()],
+  ];
+  const cases = arrivals.flatMap(([arrival, open]) =>
+    ways.map(([way, leave]) => [arrival, way, open, leave] as const),
+  );
+
+  it.each(cases)('after %s, %s returns to the wallet', async (_arrival, _way, open, leave) => {
+    const { router } = await start('authenticated');
+    await nav(() => router.go('/catalog'));
+    await nav(() => open(router));
+    expect([shown(), currentLocation(router)]).toEqual(['page: inbox open=-', '/notifications']);
+    expect(router.navigator.canGoBack()).toBe(true);
+    await nav(() => leave(router));
+    expect([shown(), currentLocation(router)]).toEqual(['page: wallet', '/wallet']);
+    expect(router.navigator.getRootState()?.routes).toHaveLength(1);
+  });
+});

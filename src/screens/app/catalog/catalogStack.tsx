@@ -152,6 +152,10 @@ function LinkedProductPage({
   const { user } = useAuth();
   const api = useServiceClient();
   const notices = useContext(RouterNoticeContext);
+  const catalog = useContext(Shown)?.state ?? null;
+  // As a pushed page: its confirmation shows on the catalogue, which reloads once this page closes.
+  useEffect(() => catalog?.awaitReturn(), [catalog]);
+  const message = useCallback((text: string) => catalog?.message(text), [catalog]);
   const userId = user?.id ?? '';
   const accountId = user?.activeAccountId ?? null;
   const repository = useMemo(
@@ -175,7 +179,7 @@ function LinkedProductPage({
     };
   }, [repository, productId, close, notices]);
   if (found !== productId) return <RecordLoading />;
-  return <CatalogDetailPage repository={repository} productId={productId} close={close} />;
+  return <CatalogDetailPage repository={repository} productId={productId} message={message} close={close} />;
 }
 
 export function CatalogStack(): React.JSX.Element {

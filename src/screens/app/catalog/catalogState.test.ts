@@ -249,6 +249,37 @@ describe('opening on a location that names a view', () => {
     expect(state.searchFocus).toBe(false);
     await settle();
   });
+
+  it.each([
+    ['a search', { mode: 'browse', section: '', search: 'gorro' }],
+    ['a section searched', { mode: 'browse', section: 'new', search: 'gorro' }],
+    ['the favourites after a search', { mode: 'favorites', section: '', search: '' }],
+  ] as const)('the location going home from %s empties the search field', async (_case, from) => {
+    const w = world();
+    const { state } = w.open();
+    await settle();
+    state.setSearch('gorro');
+    jest.advanceTimersByTime(400);
+    state.showView(from);
+    await settle();
+    expect(state.search).toBe('gorro');
+    state.showView({ mode: 'home', section: '', search: '' });
+    await settle();
+    expect([state.mode, state.search]).toEqual(['home', '']);
+    expect(w.repo().productReads().at(-1)?.params.search).toBe('');
+  });
+
+  it('"Início do catálogo" keeps the search text, so "Ver todos" searches that section', async () => {
+    const w = world();
+    const { state } = w.open();
+    await settle();
+    state.setSearch('gorro');
+    jest.advanceTimersByTime(400);
+    await settle();
+    state.navigate('home');
+    await settle();
+    expect([state.mode, state.search]).toEqual(['home', 'gorro']);
+  });
 });
 
 describe('opening', () => {

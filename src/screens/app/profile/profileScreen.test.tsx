@@ -224,12 +224,16 @@ describe('accounts tab', () => {
     expect(api.getAccounts).toHaveBeenCalledTimes(1);
   });
 
-  it('follows an account activated elsewhere (another tab) without a new request', async () => {
+  it.each([
+    ['another tab', (session: FakeSession) => session.activatedElsewhere('C2')],
+    // The inbox or a reminder's question activates through the same session while the profile is covered.
+    ['another screen of the app', (session: FakeSession) => session.activateAccount('C2')],
+  ])('follows an account activated from %s without a new request', async (_from, activate) => {
     const api = fakeApi(twoAccounts);
     const session = new FakeSession();
     renderProfile(session, 'accounts');
     expect(await screen.findByText('Conta ativa: C1')).toBeTruthy();
-    await act(async () => session.activatedElsewhere('C2'));
+    await act(async () => activate(session));
     expect(await screen.findByText('Conta ativa: C2')).toBeTruthy();
     expect(within(screen.getByTestId('account-C2')).getByText('Ativa')).toBeTruthy();
     expect(api.getAccounts).toHaveBeenCalledTimes(1);

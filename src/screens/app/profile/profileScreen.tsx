@@ -51,8 +51,9 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
     return () => state.dispose();
   }, [state]);
 
-  // An account activated elsewhere (another tab of the browser) moves the active account here too;
-  // only a change counts: the first value is the profile read's to decide.
+  // An account activated anywhere (the inbox, a reminder, another tab of the browser) moves the active
+  // account here too, so the profile shows the one really active; only a change counts: the first
+  // value is the profile read's to decide.
   const sessionAccountId = auth.user?.activeAccountId ?? null;
   const lastSessionAccountId = useRef(sessionAccountId);
   useEffect(() => {
