@@ -12,7 +12,6 @@ import path from 'node:path';
 const permissions = [
   'accelerometer=()',
   'autoplay=()',
-  'bluetooth=()',
   'camera=()',
   'clipboard-read=()',
   'clipboard-write=(self)',
@@ -35,7 +34,6 @@ const permissions = [
   'screen-wake-lock=(self)',
   'serial=()',
   'usb=()',
-  'web-share=()',
   'xr-spatial-tracking=()',
 ];
 
