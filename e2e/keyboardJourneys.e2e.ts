@@ -1,5 +1,6 @@
 // The customer's journeys with the keyboard alone: every step a key press, the focus checked after
 // every dialog, sheet and menu opens and closes, and Tab never leaving one that is open.
+import { clipboardText } from './clipboard';
 import { expect, test, type AppUnderTest } from './fixtures';
 import { demo } from './harness';
 import { chooseTab, expectFocusHeldBy, focused, tabToControl } from './keys';
@@ -96,7 +97,7 @@ test.describe('keyboard journeys', () => {
     await tabToControl(page, page.getByRole('button', { name: /^Copiar/ }));
     await page.keyboard.press('Space');
     await expect(page.getByText('Código copiado.')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('VL2026001842');
+    expect(await clipboardText(page, app.origin)).toBe('VL2026001842');
     await page.keyboard.press('Escape');
     await expect(card).toBeFocused();
   });

@@ -8,16 +8,18 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { hashPassword } from './auth/passwords';
+import { seedPasswordHash } from './auth/passwords';
 import { PictureStore } from './catalog/pictures/store';
 import { CatalogReaderPool } from './catalog/readerPool';
 import type { Context } from './context';
 import { openDatabase } from './db';
 import { FaultTable } from './faults';
+import { headersTimeoutMs, limitConnectionsPerClient, timeoutCheckMs } from './http/connections';
 import { compressionThreshold, neverStore, webCacheControl } from './http/delivery';
 import { ApiError, ClientGone, clientErrorAnswer, sendError, stopIfGone } from './http/errors';
+import { idempotencyHeader, installIdempotency } from './http/idempotency';
 import { corsAllows, isServiceHost, ownOrigins, type ServiceAddress, wrongHost } from './http/origins';
-import { commonHeaders, dataPolicy, webBuildPolicy } from './http/securityHeaders';
+import { commonHeaders, dataPolicy, picturePolicy, webBuildPolicy } from './http/securityHeaders';
 import { authRoutes } from './routes/auth';
 import { catalogListRoutes } from './routes/catalogLists';
 import { catalogPreferenceRoutes } from './routes/catalogPreferences';
@@ -54,6 +56,17 @@ function isApiPath(url: string): boolean {
   return apiPrefixes.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
 }
 
+const routeMethods = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
+
+/** The methods a route of its own answers at this address; catch-all routes (pages, CORS) do not count. */
+function methodsServing(app: FastifyInstance, url: string): string[] {
+  const path = url.split('?')[0];
+  return routeMethods.filter((method) => {
+    const found = app.findRoute({ method, url: path });
+    return found !== null && !('*' in (found.params as Record<string, unknown>));
+  });
+}
+
 export async function buildService(
   options: StartOptions,
 ): Promise<{ app: FastifyInstance; settings: Settings; address: ServiceAddress }> {
@@ -73,14 +86,15 @@ export async function buildService(
   const address: ServiceAddress = { port: options.port ?? settings.port };
   const ctx: Context = { db, settings, now, address, recentRotations: new Map() };
 
-  const seedOptions: SeedOptions = {
+  // Hashed only when seeding, once per process: a start over seeded data waits for no hash.
+  const seedOptions = async (): Promise<SeedOptions> => ({
     businessType: settings.businessType,
     catalogSize: settings.catalogSize,
-    passwordHash: await hashPassword(settings.demoPassword),
-  };
+    passwordHash: await seedPasswordHash(settings.demoPassword),
+  });
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'business_type'").get() as
     { value: string } | undefined;
-  if (!seeded || seeded.value !== seedMark(seedOptions)) seed(db, now(), seedOptions);
+  if (!seeded || seeded.value !== seedMark(settings)) seed(db, now(), await seedOptions());
   else rebase(db, now());
   const pictures = new PictureStore(db, path.join(settings.dataDir, 'pictures'));
   pictures.fill();
@@ -92,6 +106,16 @@ export async function buildService(
     bodyLimit,
     trustProxy: false,
     clientErrorHandler: clientErrorAnswer,
+    // The whole request, body included, within a few seconds more than a phone on a slow network
+    // needs for the largest body; Node then answers 408 and closes the connection.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: Math.min(headersTimeoutMs, settings.requestTimeoutMs),
+      connectionsCheckingInterval: timeoutCheckMs,
+      // A request without a Host reaches the hooks below, which refuse it with the common body.
+      requireHostHeader: false,
+    },
     // Addresses that cannot be decoded get the same {"error", "message"} as every other refusal.
     frameworkErrors: (_error, _request, reply) => {
       sendError(reply, new ApiError(400, 'invalid_request', 'Endereço do pedido inválido.'));
@@ -130,7 +154,14 @@ export async function buildService(
 
   // Before anything else: a request that reached the service under another name (a page that rebound
   // its own name to the loopback) is answered with nothing but the refusal.
+  limitConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
+
   app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.host === undefined)
+      return sendError(
+        reply,
+        new ApiError(400, 'invalid_request', 'Pedido HTTP inválido: falta o cabeçalho Host.'),
+      );
     if (!isServiceHost(request.headers.host, settings, address)) return sendError(reply, wrongHost());
   });
 
@@ -156,6 +187,7 @@ export async function buildService(
     const api = isApiPath(url) || url.startsWith('/dev/');
     const data = api || url.startsWith('/media/');
     reply.header('Content-Security-Policy', data ? dataPolicy : webPolicy());
+    if (url.startsWith('/media/')) reply.header('Cross-Origin-Resource-Policy', picturePolicy);
     if (api) reply.header('Cache-Control', neverStore);
     else if (!data && webDir) {
       reply.header('Cache-Control', webCacheControl(url));
@@ -171,7 +203,7 @@ export async function buildService(
     origin: (origin, callback) =>
       callback(null, origin === undefined || corsAllows(origin, settings, address)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', idempotencyHeader],
     maxAge: 600,
   });
 
@@ -182,6 +214,12 @@ export async function buildService(
   });
   // A request that waited its turn while its client gave up is dropped before any work.
   app.addHook('preHandler', async (request) => stopIfGone(request));
+  installIdempotency(app, ctx);
+  // After the answer was kept for its key, so a fault that loses it shows what a repeat then gets.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    faults.dropAnswerOf(request);
+    return payload;
+  });
 
   for (const prefix of apiPrefixes) {
     await app.register(
@@ -213,10 +251,11 @@ export async function buildService(
     await app.register(
       devRoutes(ctx, {
         faults,
-        reset: () => {
+        reset: async () => {
+          const options = await seedOptions();
           faults.clear();
           ctx.recentRotations.clear();
-          seed(db, now(), seedOptions);
+          seed(db, now(), options);
           readers.changed();
           pictures.fill();
         },
@@ -245,6 +284,14 @@ export async function buildService(
       !url.startsWith('/dev/') &&
       !url.startsWith('/media/');
     if (spa) return reply.type('text/html').sendFile('index.html');
+    const allowed = methodsServing(app, url);
+    if (allowed.length > 0) {
+      reply.header('Allow', allowed.join(', '));
+      return sendError(
+        reply,
+        new ApiError(405, 'method_not_allowed', 'Este endereço não aceita este método.'),
+      );
+    }
     return sendError(reply, new ApiError(404, 'not_found', 'Recurso não encontrado.'));
   });
 

@@ -7,11 +7,51 @@ import path from 'node:path';
 // URLs that the image components make), the API on the service's own origins, the notification worker
 // from the site itself, and never inside another site's frame.
 
+// Features the app uses in the browser: the screen wake lock (the code display) and writing to the
+// clipboard (copying a code). Notifications are not a policy feature; WebAuthn is not used.
+const permissions = [
+  'accelerometer=()',
+  'autoplay=()',
+  'camera=()',
+  'clipboard-read=()',
+  'clipboard-write=(self)',
+  'display-capture=()',
+  'encrypted-media=()',
+  'fullscreen=()',
+  'gamepad=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'hid=()',
+  'idle-detection=()',
+  'local-fonts=()',
+  'magnetometer=()',
+  'microphone=()',
+  'midi=()',
+  'payment=()',
+  'picture-in-picture=()',
+  'publickey-credentials-create=()',
+  'publickey-credentials-get=()',
+  'screen-wake-lock=(self)',
+  'serial=()',
+  'usb=()',
+  'xr-spatial-tracking=()',
+];
+
 export const commonHeaders: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
   'X-Frame-Options': 'DENY',
+  // No other site's window keeps a handle on the app's, nor reads its answers as embedded resources.
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Permissions-Policy': permissions.join(', '),
 };
+
+/**
+ * Product pictures are public and shown by the app's pages under every name of the service (their
+ * address names 127.0.0.1 also for a page at localhost) and by the development server's pages.
+ */
+export const picturePolicy = 'cross-origin';
 
 /** For answers that are data, not pages: nothing may load from them, nobody may frame them. */
 export const dataPolicy = "default-src 'none'; frame-ancestors 'none'";

@@ -27,7 +27,7 @@ function optionalDate(body: JsonObject, name: string): number | null {
 
 export interface DevHooks {
   faults: FaultTable;
-  reset: () => void;
+  reset: () => Promise<void>;
 }
 
 /**
@@ -153,7 +153,7 @@ export function devRoutes(ctx: Context, hooks: DevHooks) {
     });
 
     app.post('/dev/reset', async () => {
-      hooks.reset();
+      await hooks.reset();
       return { ok: true };
     });
   };
