@@ -215,6 +215,54 @@ describe('registration and verification', () => {
     );
   });
 
+  async function confirm(email: string): Promise<void> {
+    const mails = await t.outbox(email);
+    const code = mails[mails.length - 1].code;
+    const answer = await t.api('POST', '/auth/verify-email', { body: { email, code } });
+    assert.equal(answer.status, 200);
+  }
+
+  async function accountIds(email: string, password: string): Promise<string[]> {
+    const s = await t.login(email, password);
+    const profile = obj((await t.api('GET', '/client/profile', { token: s.token })).body);
+    const accounts = (await t.api('GET', '/client/accounts', { token: s.token })).body as { id: string }[];
+    assert.equal(accounts.length, 1);
+    assert.equal(profile.activeAccountId, accounts[0].id);
+    return accounts.map((a) => a.id);
+  }
+
+  it('links a client number when the email is confirmed: an unconfirmed claim never blocks its owner', async () => {
+    const throwaway = { name: 'Eva', email: 'eva@example.com', password: 'segredo12', clientCode: 'C40002' };
+    assert.equal((await t.api('POST', '/auth/register', { body: throwaway })).status, 201);
+    const owner = await t.api('POST', '/auth/register', { body: { ...newUser, clientCode: 'C40002' } });
+    assert.equal(owner.status, 201);
+    await confirm(newUser.email);
+    assert.deepEqual(await accountIds(newUser.email, newUser.password), ['C40002']);
+    // Confirmed second, the other claim gets an account of its own; the number is now taken.
+    await confirm(throwaway.email);
+    const own = await accountIds(throwaway.email, throwaway.password);
+    assert.notDeepEqual(own, ['C40002']);
+    const late = await t.api('POST', '/auth/register', {
+      body: { ...throwaway, email: 'outra@example.com' },
+    });
+    assert.equal(obj(late.body).error, 'invalid_client_code');
+  });
+
+  it('lets an unconfirmed claim lapse after a day', async () => {
+    assert.equal(
+      (await t.api('POST', '/auth/register', { body: { ...newUser, clientCode: 'C40001' } })).status,
+      201,
+    );
+    t.clock.advance(24 * 60 * 60_000 + 60_000);
+    await t.api('POST', '/auth/resend-verification', { body: { email: newUser.email } });
+    await confirm(newUser.email);
+    assert.notDeepEqual(await accountIds(newUser.email, newUser.password), ['C40001']);
+    const rita = { name: 'Rita', email: 'rita@example.com', password: 'segredo12', clientCode: 'C40001' };
+    assert.equal((await t.api('POST', '/auth/register', { body: rita })).status, 201);
+    await confirm(rita.email);
+    assert.deepEqual(await accountIds(rita.email, rita.password), ['C40001']);
+  });
+
   const refusals: [string, Record<string, unknown>, number, string][] = [
     ['email taken', { ...newUser, email: 'ANA@example.com' }, 409, 'email_taken'],
     ['invalid email', { ...newUser, email: 'marta' }, 400, 'invalid_email'],
