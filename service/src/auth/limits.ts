@@ -5,7 +5,7 @@ import type { Context } from '../context';
 // Counted events in sliding windows (wrong passwords, mails sent, registrations), per subject (an email)
 // and per client address, so one client's attempts never lock another client out.
 
-export type RateKind = 'login_failure' | 'mail_verify' | 'mail_reset' | 'register';
+export type RateKind = 'login_failure' | 'mail_verify' | 'mail_reset' | 'register' | 'quote';
 
 export function clientOf(request: FastifyRequest): string {
   return request.socket.remoteAddress ?? '';
