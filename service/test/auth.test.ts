@@ -269,6 +269,8 @@ describe('registration and verification', () => {
     ['name of blanks', { ...newUser, name: '   ' }, 400, 'invalid_name'],
     ['client number already linked', { ...newUser, clientCode: 'C10234' }, 400, 'invalid_client_code'],
     ['password not a text', { ...newUser, password: 12345678 }, 400, 'invalid_request'],
+    ['password of 7 characters', { ...newUser, password: 'segred1' }, 400, 'weak_password'],
+    ['name of hidden characters only', { ...newUser, name: '\u0000\u001b\u202e\r\n' }, 400, 'invalid_name'],
   ];
   for (const [name, body, status, error] of refusals) {
     it(`refuses ${name} with ${status} and creates nothing`, async () => {
@@ -277,6 +279,39 @@ describe('registration and verification', () => {
       assert.equal(obj(answer.body).error, error);
       assert.equal(typeof obj(answer.body).message, 'string');
       assert.deepEqual(await t.outbox(String(body.email)), []);
+    });
+  }
+
+  it('asks for a password of at least 8 characters, as the reset does', async () => {
+    const answer = await t.api('POST', '/auth/register', { body: { ...newUser, password: 'a' } });
+    assert.deepEqual(obj(answer.body), {
+      error: 'weak_password',
+      message: 'A password deve ter pelo menos 8 caracteres.',
+    });
+  });
+
+  const names: [string, string, string][] = [
+    ['a NUL', 'Marta\u0000 Costa', 'Marta Costa'],
+    ['an escape sequence', '\u001b[31mMarta\u001b[0m Costa', '[31mMarta[0m Costa'],
+    ['a right-to-left override', 'Marta \u202eatsoC', 'Marta atsoC'],
+    ['an isolate and a zero-width space', 'Marta\u2067 Co\u200bsta\u2069', 'Marta Costa'],
+    ['a line break', 'Marta\r\nCosta', 'Marta Costa'],
+    ['a tab and repeated blanks', ' Marta\t  Costa ', 'Marta Costa'],
+    ['letters of other scripts and marks', 'Zoë Ñúñez 李 مريم', 'Zoë Ñúñez 李 مريم'],
+  ];
+  for (const [what, typed, kept] of names) {
+    it(`keeps a name with ${what} without its hidden characters`, async () => {
+      assert.equal(
+        (await t.api('POST', '/auth/register', { body: { ...newUser, name: typed } })).status,
+        201,
+      );
+      await confirm(newUser.email);
+      const s = await t.login(newUser.email, newUser.password);
+      assert.equal(obj((await t.api('GET', '/client/profile', { token: s.token })).body).name, kept);
+      const accounts = (await t.api('GET', '/client/accounts', { token: s.token })).body as {
+        name: string;
+      }[];
+      assert.equal(accounts[0].name, kept);
     });
   }
 

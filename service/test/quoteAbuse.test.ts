@@ -126,6 +126,46 @@ describe('quote preparation', () => {
   });
 });
 
+describe('quote recipients', () => {
+  const refused = [
+    '<loja@example.com>',
+    'Loja <loja@example.com>',
+    'loja@[127.0.0.1]',
+    'loja@127.0.0.1',
+    '"loja da praça"@example.com',
+    'loja(comentário)@example.com',
+    'loja@example.com, outra@example.com',
+    'loja@example',
+    'loja..norte@example.com',
+    '.loja@example.com',
+    'loja@-example.com',
+    'loja@example..com',
+    `${'l'.repeat(65)}@example.com`,
+  ];
+  for (const email of refused) {
+    it(`refuses ${email.length > 40 ? 'a local part of 65 characters' : email} with 400 invalid_email`, async () => {
+      const answer = await t.api('POST', '/catalog/quote', { token, body: { email, message: '' } });
+      assert.equal(answer.status, 400);
+      assert.deepEqual(obj(answer.body), {
+        error: 'invalid_email',
+        message: 'Indica um email válido para o destinatário, na forma nome@dominio.pt.',
+      });
+    });
+  }
+
+  it('takes plain addresses, of any script, with the symbols an address may hold', async () => {
+    for (const email of [
+      "o'neil+orcamentos@loja.example.pt",
+      'joão.silva@exemplo.pt',
+      ' loja@example.com ',
+    ]) {
+      const answer = await t.api('POST', '/catalog/quote', { token, body: { email, message: '' } });
+      assert.equal(answer.status, 200, email);
+      assert.equal(obj(answer.body).email, email.trim());
+    }
+  });
+});
+
 describe('emails with hidden characters', () => {
   const hidden = [
     'nul\u0000@x.pt',

@@ -11,6 +11,7 @@ import { monthYear } from '../days';
 import { ApiError, badRequest } from '../http/errors';
 import {
   bodyObject,
+  cleanName,
   emailInput,
   emailMember,
   normalizeEmail,
@@ -33,6 +34,8 @@ const maxRegistrations = 10;
 const minPasswordLength = 8;
 // How long a client number named at registration waits for the email to be confirmed.
 const claimLifetimeMs = 24 * 60 * 60_000;
+
+const weakPassword = () => badRequest('A password deve ter pelo menos 8 caracteres.', 'weak_password');
 
 const tooManyAttempts = () =>
   new ApiError(429, 'too_many_attempts', 'Demasiadas tentativas. Aguarda alguns minutos e tenta novamente.');
@@ -212,12 +215,12 @@ export function authRoutes(ctx: Context) {
 
     app.post('/auth/register', async (request, reply) => {
       const body = bodyObject(request.body);
-      const name = requiredString(body, 'name', 120).trim();
+      const name = cleanName(requiredString(body, 'name', 120));
       const email = emailMember(body);
       const password = requiredString(body, 'password', 200);
       const clientCode = optionalString(body, 'clientCode', 40)?.trim() || null;
       if (name === '') throw badRequest('Indica o teu nome.', 'invalid_name');
-      if (password === '') throw badRequest('Indica uma password.', 'invalid_password');
+      if (password.length < minPasswordLength) throw weakPassword();
       const client = clientOf(request);
       forget(ctx, 'register', registerWindowMs);
       if (countEvents(ctx, 'register', registerWindowMs, null, client) >= maxRegistrations) {
@@ -305,9 +308,7 @@ export function authRoutes(ctx: Context) {
       const email = normalizeEmail(emailInput(body));
       const code = requiredString(body, 'code', 20).trim();
       const password = requiredString(body, 'password', 200);
-      if (password.length < minPasswordLength) {
-        throw badRequest('A password deve ter pelo menos 8 caracteres.', 'weak_password');
-      }
+      if (password.length < minPasswordLength) throw weakPassword();
       const user = findUser(ctx, email);
       if (!user || !checkCode(ctx, email, 'reset', code, true)) throw invalidCode();
       const passwordHash = await hashPassword(password);

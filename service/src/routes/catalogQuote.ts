@@ -8,7 +8,7 @@ import { listItems, scopeOf } from '../catalog/scope';
 import type { Context } from '../context';
 import { iso } from '../days';
 import { ApiError, badRequest, notFound } from '../http/errors';
-import { bodyObject, emailInput, isEmail, type JsonObject, optionalString } from '../http/input';
+import { bodyObject, emailInput, isPlainEmail, type JsonObject, optionalString } from '../http/input';
 import { sendMail } from '../outbox';
 
 const quoteLifetimeMs = 30 * 60_000;
@@ -73,7 +73,8 @@ function sendLimitWait(ctx: Context, userId: string): number | null {
 /** The recipient of a quote: one plain address. */
 function recipientOf(body: JsonObject): string {
   const email = emailInput(body).trim();
-  if (!isEmail(email)) throw badRequest('Indica um email válido para o destinatário.', 'invalid_email');
+  if (!isPlainEmail(email))
+    throw badRequest('Indica um email válido para o destinatário, na forma nome@dominio.pt.', 'invalid_email');
   return email;
 }
 
