@@ -270,6 +270,7 @@ describe('registration and verification', () => {
     ['client number already linked', { ...newUser, clientCode: 'C10234' }, 400, 'invalid_client_code'],
     ['password not a text', { ...newUser, password: 12345678 }, 400, 'invalid_request'],
     ['password of 7 characters', { ...newUser, password: 'segred1' }, 400, 'weak_password'],
+    ['password of 4 emoji', { ...newUser, password: '😀😀😀😀' }, 400, 'weak_password'],
     ['name of hidden characters only', { ...newUser, name: '\u0000\u001b\u202e\r\n' }, 400, 'invalid_name'],
   ];
   for (const [name, body, status, error] of refusals) {

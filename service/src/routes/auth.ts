@@ -35,6 +35,8 @@ const minPasswordLength = 8;
 // How long a client number named at registration waits for the email to be confirmed.
 const claimLifetimeMs = 24 * 60 * 60_000;
 
+// Counted by code point, as the app counts: an emoji is one character.
+const tooShort = (password: string) => [...password].length < minPasswordLength;
 const weakPassword = () => badRequest('A password deve ter pelo menos 8 caracteres.', 'weak_password');
 
 const tooManyAttempts = () =>
@@ -220,7 +222,7 @@ export function authRoutes(ctx: Context) {
       const password = requiredString(body, 'password', 200);
       const clientCode = optionalString(body, 'clientCode', 40)?.trim() || null;
       if (name === '') throw badRequest('Indica o teu nome.', 'invalid_name');
-      if (password.length < minPasswordLength) throw weakPassword();
+      if (tooShort(password)) throw weakPassword();
       const client = clientOf(request);
       forget(ctx, 'register', registerWindowMs);
       if (countEvents(ctx, 'register', registerWindowMs, null, client) >= maxRegistrations) {
@@ -308,7 +310,7 @@ export function authRoutes(ctx: Context) {
       const email = normalizeEmail(emailInput(body));
       const code = requiredString(body, 'code', 20).trim();
       const password = requiredString(body, 'password', 200);
-      if (password.length < minPasswordLength) throw weakPassword();
+      if (tooShort(password)) throw weakPassword();
       const user = findUser(ctx, email);
       if (!user || !checkCode(ctx, email, 'reset', code, true)) throw invalidCode();
       const passwordHash = await hashPassword(password);
