@@ -74,7 +74,10 @@ function sendLimitWait(ctx: Context, userId: string): number | null {
 function recipientOf(body: JsonObject): string {
   const email = emailInput(body).trim();
   if (!isPlainEmail(email))
-    throw badRequest('Indica um email válido para o destinatário, na forma nome@dominio.pt.', 'invalid_email');
+    throw badRequest(
+      'Indica um email válido para o destinatário, na forma nome@dominio.pt.',
+      'invalid_email',
+    );
   return email;
 }
 
