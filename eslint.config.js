@@ -8,8 +8,13 @@ const expoConfig = require('eslint-config-expo/flat');
 // A part is a folder or a file, or a list of them that import each other. A part may sit inside a
 // folder of a higher floor (theme's fixed colours, widgets/a11y): it keeps out of the rest of it.
 const floors = [
-  // records and formats; the observable base; flavours; the fixed colours (plain constants)
-  ['src/models', 'src/state', 'src/flavors.ts', ['src/theme/colors.ts', 'src/theme/signInPalette.ts']],
+  // records and formats; the observable base; flavours with the page's origin; the fixed colours (plain constants)
+  [
+    'src/models',
+    'src/state',
+    ['src/flavors.ts', 'src/pageOrigin.ts', 'src/pageOrigin.web.ts'],
+    ['src/theme/colors.ts', 'src/theme/signInPalette.ts'],
+  ],
   // one adapter per platform facility, with the values the web build, its worker and the app share
   [['src/platform', 'src/webShell.ts']],
   ['src/services'], // the service client, caches, schedulers

@@ -1,6 +1,7 @@
 // `npm start`: builds the web app against the local demo service, then runs the service serving it,
 // so the demo is one origin. PORT and DATA_DIR apply as they do to the service; WEB_DIR moves the build.
-// `npm start -- --reuse-build` skips the build when WEB_DIR already holds one made for this address.
+// `npm start -- --reuse-build` skips the build when WEB_DIR already holds one (made for any address, or
+// for this one by an older build).
 // SIGINT and SIGTERM stop the build or the service (with everything they started) before it exits.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -49,29 +50,33 @@ async function choosePort() {
   if (!raw) return 8080;
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
-  // The build needs the real port, so "any free port" is settled here.
+  // The address printed needs the real port, so "any free port" is settled here.
   return port === 0 ? freePort() : port;
 }
 
-/** True when `webDir` holds a build whose bundle talks to `apiUrl`. */
-function builtFor(apiUrl) {
+// The build finds the service at the origin of the page that loaded it: one build serves any port.
+const sameOriginApi = '/kestrel/api';
+
+/** True when `webDir` holds a build whose bundle talks to one of `apiUrls`. */
+function builtFor(apiUrls) {
   const bundles = join(webDir, '_expo', 'static', 'js', 'web');
   if (!existsSync(join(webDir, 'index.html')) || !existsSync(bundles)) return false;
-  return readdirSync(bundles).some(
-    (name) => name.endsWith('.js') && readFileSync(join(bundles, name), 'utf8').includes(`"${apiUrl}"`),
-  );
+  return readdirSync(bundles).some((name) => {
+    if (!name.endsWith('.js')) return false;
+    const text = readFileSync(join(bundles, name), 'utf8');
+    return apiUrls.some((url) => text.includes(`"${url}"`));
+  });
 }
 
 /** The one web build (scripts/webBuild.ts), in a child process so a stop ends it with all it started. */
-function build(origin) {
+function build() {
   const child = track(
     spawn(
       process.execPath,
       [
         join(root, 'node_modules', '.bin', 'tsx'),
         'scripts/webBuild.ts',
-        '--origin',
-        origin,
+        '--same-origin',
         '--out-dir',
         webDir,
       ],
@@ -85,11 +90,11 @@ async function main() {
   const port = await choosePort();
   const origin = `http://127.0.0.1:${port}`;
 
-  if (reuseBuild && builtFor(`${origin}/kestrel/api`)) {
+  if (reuseBuild && builtFor([sameOriginApi, `${origin}/kestrel/api`])) {
     console.log(`Using the web app already built in ${webDir}.`);
   } else {
     console.log(`Building the web app for ${origin} ...`);
-    const status = await build(origin);
+    const status = await build();
     if (stopping) return;
     if (status !== 0 || !existsSync(join(webDir, 'index.html'))) {
       console.error('The web app build failed.');

@@ -14,15 +14,18 @@ import { webExportEnv } from './webExportEnv.cjs';
 const repositoryRoot = resolve(__dirname, '..');
 
 export interface WebBuildOptions {
-  /** Where the demo service answers, e.g. `http://127.0.0.1:8080`: the bundle calls its API there. */
-  readonly origin: string;
+  /**
+   * Where the demo service answers, e.g. `http://127.0.0.1:8080`: the bundle calls its API there. Without it
+   * the bundle calls the API at the origin of the page that loaded it, so one build serves any port.
+   */
+  readonly origin?: string;
   /** The folder the build is written to (emptied first by the export). */
   readonly outDir: string;
 }
 
 /** The service's API address as the bundle carries it. */
-export function serviceBaseUrlFor(origin: string): string {
-  return `${origin.replace(/\/+$/, '')}/kestrel/api`;
+export function serviceBaseUrlFor(origin?: string): string {
+  return origin === undefined ? '/kestrel/api' : `${origin.replace(/\/+$/, '')}/kestrel/api`;
 }
 
 /** Builds the web app into `outDir` for the service at `origin`; rejects with the export's output on failure. */
@@ -35,7 +38,7 @@ export async function buildWebApp({ origin, outDir }: WebBuildOptions): Promise<
 /** Tail of a child's output kept for the error (an export prints a lot). */
 const keptOutput = 20_000;
 
-function exportWeb(origin: string, outDir: string): Promise<void> {
+function exportWeb(origin: string | undefined, outDir: string): Promise<void> {
   const cli = join(repositoryRoot, 'node_modules', 'expo', 'bin', 'cli');
   // --clear: a cached bundle would still carry the service address of an earlier build.
   const child = spawn(
@@ -76,13 +79,15 @@ function option(args: readonly string[], name: string): string | undefined {
 
 if (require.main === module) {
   const args = process.argv.slice(2);
-  const origin = option(args, '--origin') ?? `http://127.0.0.1:${process.env.PORT?.trim() || '8080'}`;
+  const origin = args.includes('--same-origin')
+    ? undefined
+    : (option(args, '--origin') ?? `http://127.0.0.1:${process.env.PORT?.trim() || '8080'}`);
   const outDir = resolve(
     repositoryRoot,
     option(args, '--out-dir') ?? (process.env.WEB_DIR?.trim() || 'dist'),
   );
   buildWebApp({ origin, outDir }).then(
-    () => console.log(`Web app for ${origin} built in ${outDir}`),
+    () => console.log(`Web app for ${origin ?? "the page's own origin"} built in ${outDir}`),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);

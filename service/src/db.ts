@@ -26,6 +26,9 @@ DROP TABLE IF EXISTS login_failures;
 CREATE TABLE IF NOT EXISTS rate_events (kind TEXT NOT NULL, subject TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS rate_events_subject ON rate_events (kind, subject, client, at);
 CREATE INDEX IF NOT EXISTS rate_events_client ON rate_events (kind, client, at);
+-- A client number named at registration, linked only once the email is confirmed.
+CREATE TABLE IF NOT EXISTS account_claims (
+  user_id TEXT PRIMARY KEY, account_id TEXT NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS codes (
   email TEXT NOT NULL, purpose TEXT NOT NULL, salt TEXT NOT NULL, code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL, PRIMARY KEY (email, purpose));
@@ -110,6 +113,7 @@ export const allTables = [
   'access_tokens',
   'refresh_tokens',
   'rate_events',
+  'account_claims',
   'codes',
   'outbox',
   'vouchers',

@@ -70,6 +70,9 @@ export interface AuthProviderDeps {
 
 export { sessionExpiredMessage };
 
+// Times the stored session is read again when it changed while it was being followed.
+const maxRereads = 2;
+
 function sameEmail(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
@@ -98,6 +101,9 @@ export class AuthProvider extends ChangeNotifier {
   private _generation = 0;
   // Set while the session is ended on purpose, so the expiry callback leaves no expiry message.
   private _endingQuietly = false;
+  // Password sign-ins running here, and whether another copy changed the stored session meanwhile.
+  private _signingIn = 0;
+  private _followAfterSignIn = false;
 
   constructor({ api, biometric, lifecycle }: AuthProviderDeps) {
     super();
@@ -148,6 +154,20 @@ export class AuthProvider extends ChangeNotifier {
     enableBiometrics: boolean;
     password: string;
   }): Promise<LoginResult> {
+    this._signingIn++;
+    try {
+      return await this._login(email, enableBiometrics, password);
+    } finally {
+      this._signingIn--;
+      if (this._signingIn === 0 && this._followAfterSignIn) {
+        // Whichever sign-in stored its session last is the one every copy shows.
+        this._followAfterSignIn = false;
+        void this._follow(0, true);
+      }
+    }
+  }
+
+  private async _login(email: string, enableBiometrics: boolean, password: string): Promise<LoginResult> {
     const generation = ++this._generation;
     this._error = null;
 
@@ -383,11 +403,23 @@ export class AuthProvider extends ChangeNotifier {
    * there, signed out here; another user signed in, this one's screens are dropped and the new user
    * is taken; another account made active, the user is replaced so the lists reload. Never fails.
    */
-  async followStoredSession(): Promise<void> {
-    if (this._status === AuthStatus.loading && this._user === null) return;
+  followStoredSession(): Promise<void> {
+    return this._follow(0);
+  }
+
+  private async _follow(rereads: number, afterSignIn = false): Promise<void> {
+    if (this._signingIn > 0) {
+      // A sign-in of this copy is storing its own session: following now would cancel it. What is
+      // stored is looked at once it has ended.
+      this._followAfterSignIn = true;
+      return;
+    }
+    // A restore under way reads the store itself (a read again comes from a follow, which set loading).
+    if (rereads === 0 && this._status === AuthStatus.loading && this._user === null) return;
     // This copy's own prompt decides for itself.
     if (this._biometricPromptActive) return;
-    if (!(await this._followGuard())) return;
+    // A locked session (biometric unlock) is reopened only by its own prompt.
+    if (rereads === 0 && !(await this._followGuard())) return;
     const generation = ++this._generation;
     let stored: Awaited<ReturnType<AuthApi['storedSession']>>;
     try {
@@ -404,16 +436,34 @@ export class AuthProvider extends ChangeNotifier {
       return;
     }
     const current = this._user;
+    // Still the session this copy just opened (it stored last): nothing to take over, and nothing of
+    // what its screens are loading is to be dropped.
+    if (afterSignIn && this._status === AuthStatus.authenticated && stored.userId === current?.id) return;
     if (current !== null && stored.userId !== null && stored.userId !== current.id) {
       // Nothing of the previous user stays on screen while the new one is read.
       this._user = null;
       this._status = AuthStatus.loading;
       this._notify();
     }
-    this._api.adoptStoredSession(stored.userId ?? current?.id ?? null);
+    // The same user's session (another account made active, or news of a change this copy already
+    // follows) is taken as it is: adopting it would drop the answers its screens are waiting for.
+    const sameUser = this._status === AuthStatus.authenticated && stored.userId === current?.id;
+    if (!sameUser) this._api.adoptStoredSession(stored.userId ?? current?.id ?? null);
     try {
       const profile = await this._api.getProfile();
       if (this._isStale(generation)) return;
+      const after = await this._api.storedSession();
+      if (this._isStale(generation)) return;
+      const torn =
+        after.token !== stored.token ||
+        after.userId !== stored.userId ||
+        (stored.userId !== null && profile.id !== stored.userId);
+      if (torn && rereads < maxRereads) {
+        // Read while another copy was storing its sign-in (its user beside the earlier tokens): the
+        // stored session is read again rather than show a profile that is not its user's.
+        await this._follow(rereads + 1);
+        return;
+      }
       const same =
         current !== null &&
         this._status === AuthStatus.authenticated &&

@@ -46,7 +46,7 @@ export interface ApiServiceDeps {
   baseUrl: string;
   /** Replaces the HTTP client's transport (tests). */
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
-  /** Orders renewals of the stored session among every copy of the app that shares it. */
+  /** Orders renewals and sign-ins, which write the stored session, among every copy of the app that shares it. */
   renewalLock?: CrossTabLock;
   /** Replaces the default time-outs (tests). */
   timeouts?: Partial<ServiceTimeouts>;
@@ -407,24 +407,24 @@ export class ApiService implements ApiServicePasswordReset {
   private async _refresh(): Promise<void> {
     const generation = this._sessionGeneration;
     const seen = await this._credentials();
+    // Another tab of the browser may renew the same stored session at the same moment; the service
+    // would take the second use of one refresh token as a theft and end the session.
+    await this._underSessionLock(refreshPath, () => this._renewUnderLock(generation, seen.refreshToken));
+  }
+
+  /**
+   * Runs `task` holding the lock of the stored session, which renewals and sign-ins take to write it,
+   * so that no copy of the app mixes its writes with another's. A lock not granted in time is a time-out.
+   */
+  private async _underSessionLock(path: string, task: () => Promise<void>): Promise<void> {
     try {
-      // Another tab of the browser may renew the same stored session at the same moment; the service
-      // would take the second use of one refresh token as a theft and end the session.
-      await this._renewalLock.run(
-        renewalLockName,
-        () => this._renewUnderLock(generation, seen.refreshToken),
-        {
-          // A holder's renewal ends within one request time-out; a margin covers its store writes.
-          timeoutMs: 2 * this._timeouts.requestMs,
-        },
-      );
+      await this._renewalLock.run(renewalLockName, task, {
+        // A holder's renewal ends within one request time-out; a margin covers its store writes.
+        timeoutMs: 2 * this._timeouts.requestMs,
+      });
     } catch (error) {
       if (!(error instanceof LockTimeoutError)) throw error;
-      throw new ServiceError({
-        kind: 'receiveTimeout',
-        request: { method: 'POST', path: refreshPath },
-        cause: error,
-      });
+      throw new ServiceError({ kind: 'receiveTimeout', request: { method: 'POST', path }, cause: error });
     }
   }
 
@@ -503,9 +503,13 @@ export class ApiService implements ApiServicePasswordReset {
       const answer = jsonObjectOf('login answer', data);
       const userId = RecordFields.of('login answer user', answer.user).anyText('id');
       this._sessionGeneration += 1;
-      // The user before the session, so another tab that reads the new session also reads its owner.
-      await this._store.write(StorageKeys.authSessionUser, userId);
-      await this._saveCredentials(answer);
+      // The user before the session, so another tab that reads the new session also reads its owner;
+      // both under the lock, so a sign-in in another tab at the same moment stores its pair whole, before
+      // or after this one, and never this user beside that user's tokens.
+      await this._underSessionLock('/auth/login', async () => {
+        await this._store.write(StorageKeys.authSessionUser, userId);
+        await this._saveCredentials(answer);
+      });
       this._boundUser = userId;
       // A new sign-in never inherits the wallet kept under an earlier one (maybe another user's).
       await this._store.delete(keptWalletKey);

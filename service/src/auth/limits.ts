@@ -9,7 +9,7 @@ import { ApiError } from '../http/errors';
 // before is not held to.
 
 export type RateKind =
-  'login_failure' | 'login_success' | 'code_failure' | 'mail_verify' | 'mail_reset' | 'register';
+  'login_failure' | 'login_success' | 'code_failure' | 'mail_verify' | 'mail_reset' | 'register' | 'quote';
 
 export function clientOf(request: FastifyRequest): string {
   return request.socket.remoteAddress ?? '';

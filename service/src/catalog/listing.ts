@@ -1,5 +1,5 @@
 import { fold, variantConditions } from './products';
-import type { Filters, Section } from './query';
+import { type Filters, invalidCursor, type Section } from './query';
 import type { CatalogScope } from './scope';
 import type { Context } from '../context';
 import { statement } from '../db';
@@ -115,7 +115,9 @@ function filtered(f: Filters, section: Section): Query {
 function text(q: Query, after: SortKey | null): ListingQuery {
   const where = [...q.where];
   const params = [...q.joinParams, ...q.whereParams];
-  if (q.key && after) {
+  if (after) {
+    // A cursor is opaque but not trusted: its key must have the shape of this listing's order.
+    if (!q.key || after.length !== q.key.columns.length) throw invalidCursor();
     where.push(q.key.after);
     // (a < ? OR (a = ? AND b > ?)) takes the first value twice.
     params.push(...(after.length === 2 ? [after[0], after[0], after[1]] : after));

@@ -66,6 +66,8 @@ function encodeCursor(offset: number, after: number[] | null, print: string): st
 const isKey = (value: unknown): value is number[] =>
   Array.isArray(value) && value.length >= 1 && value.length <= 2 && value.every((n) => Number.isFinite(n));
 
+export const invalidCursor = () => badRequest('Cursor de paginação inválido.', 'invalid_cursor');
+
 export function decodePosition(query: unknown, print: string): PagePosition {
   const raw = queryValue(query, 'after');
   if (raw === null || raw === '') return { offset: 0, after: null };
@@ -83,7 +85,7 @@ export function decodePosition(query: unknown, print: string): PagePosition {
   } catch {
     // falls through to the refusal below
   }
-  throw badRequest('Cursor de paginação inválido.', 'invalid_cursor');
+  throw invalidCursor();
 }
 
 export function decodeCursor(query: unknown, print: string): number {

@@ -103,3 +103,38 @@ export function emailMember(obj: JsonObject, name = 'email'): string {
   if (!isEmail(email)) throw badRequest('Indica um email válido.', 'invalid_email');
   return email;
 }
+
+// The atoms of an address without quoting: letters and digits of any script and the symbols RFC 5322
+// allows, dot-separated; a domain of dot-separated labels whose last one holds a letter.
+const plainLocal = /^[\p{L}\p{M}\p{N}!#$%&'*+/=?^_`{|}~-]+(?:\.[\p{L}\p{M}\p{N}!#$%&'*+/=?^_`{|}~-]+)*$/u;
+const plainLabel = /^[\p{L}\p{M}\p{N}](?:[\p{L}\p{M}\p{N}-]{0,61}[\p{L}\p{M}\p{N}])?$/u;
+
+/**
+ * One plain address, "name@domain.tld": no display name, angle brackets, quotes, comments or address
+ * literals such as "a@[127.0.0.1]", which a mail relay reads in ways a person does not.
+ */
+export function isPlainEmail(value: string): boolean {
+  if (value.length > 254) return false;
+  const at = value.lastIndexOf('@');
+  if (at <= 0 || at > 64) return false;
+  const labels = value.slice(at + 1).split('.');
+  return (
+    plainLocal.test(value.slice(0, at)) &&
+    labels.length >= 2 &&
+    labels.every((label) => plainLabel.test(label)) &&
+    /\p{L}/u.test(labels[labels.length - 1])
+  );
+}
+
+// Line breaks and tabs become a space; the other controls, the direction marks, embeddings, overrides
+// and isolates and the invisible separators (zero-width space, word joiner, byte order mark) go.
+const nameSpacing = /[\t\n\v\f\r\u0085\u2028\u2029]/g;
+const nameHidden = /[\p{Cc}\u061c\u200b\u200e\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/gu;
+
+/**
+ * A person's name as typed, without the characters that cannot be part of one but can hide or reorder
+ * what it shows (a pasted line break, an escape sequence, a right-to-left override); blanks collapsed.
+ */
+export function cleanName(value: string): string {
+  return value.replace(nameSpacing, ' ').replace(nameHidden, '').replace(/\s+/gu, ' ').trim();
+}

@@ -23,6 +23,7 @@ import { monthYear } from '../days';
 import { ApiError, badRequest } from '../http/errors';
 import {
   bodyObject,
+  cleanName,
   emailInput,
   emailMember,
   normalizeEmail,
@@ -59,6 +60,12 @@ const maxUnknownClientMails = 20;
 const registerWindowMs = 60 * 60_000;
 const maxRegistrations = 10;
 const minPasswordLength = 8;
+// How long a client number named at registration waits for the email to be confirmed.
+const claimLifetimeMs = 24 * 60 * 60_000;
+
+// Counted by code point, as the app counts: an emoji is one character.
+const tooShort = (password: string) => [...password].length < minPasswordLength;
+const weakPassword = () => badRequest('A password deve ter pelo menos 8 caracteres.', 'weak_password');
 
 const tooManyAttempts = () =>
   new ApiError(429, 'too_many_attempts', 'Demasiadas tentativas. Aguarda alguns minutos e tenta novamente.');
@@ -160,6 +167,36 @@ async function guardedCodeCheck(
     if (left > 0) counts.set(client, left);
     else counts.delete(client);
   }
+}
+
+function insertOwnAccount(ctx: Context, userId: string, name: string): string {
+  const accountId = freeAccountId(ctx);
+  ctx.db
+    .prepare(
+      `INSERT INTO accounts (id, user_id, name, nif, type, level, points_total, points_available, since, store_id, position)
+       VALUES (?, ?, ?, '', 'Particular', 'Bronze', 0, 0, ?, 'LJ01', 1000)`,
+    )
+    .run(accountId, userId, name, monthYear(ctx.now()));
+  return accountId;
+}
+
+/**
+ * The confirmed user takes the client number they named, when it is still free and the claim has not
+ * lapsed; otherwise (someone confirmed it first) they get a new account of their own.
+ */
+function settleClaim(ctx: Context, user: UserRow): void {
+  const claim = ctx.db
+    .prepare('SELECT account_id, expires_at FROM account_claims WHERE user_id = ?')
+    .get(user.id) as { account_id: string; expires_at: number } | undefined;
+  if (!claim) return;
+  ctx.db.prepare('DELETE FROM account_claims WHERE user_id = ?').run(user.id);
+  const linked =
+    claim.expires_at > ctx.now() &&
+    ctx.db
+      .prepare('UPDATE accounts SET user_id = ?, name = ? WHERE id = ? AND user_id IS NULL')
+      .run(user.id, user.name, claim.account_id).changes === 1;
+  const accountId = linked ? claim.account_id : insertOwnAccount(ctx, user.id, user.name);
+  ctx.db.prepare('UPDATE users SET active_account_id = ? WHERE id = ?').run(accountId, user.id);
 }
 
 /** Mails a new code unless this email already got its share of codes lately. */
@@ -274,12 +311,12 @@ export function authRoutes(ctx: Context) {
 
     app.post('/auth/register', async (request, reply) => {
       const body = bodyObject(request.body);
-      const name = requiredString(body, 'name', 120).trim();
+      const name = cleanName(requiredString(body, 'name', 120));
       const email = emailMember(body);
       const password = requiredString(body, 'password', 200);
       const clientCode = optionalString(body, 'clientCode', 40)?.trim() || null;
       if (name === '') throw badRequest('Indica o teu nome.', 'invalid_name');
-      if (password === '') throw badRequest('Indica uma password.', 'invalid_password');
+      if (tooShort(password)) throw weakPassword();
       const client = clientOf(request);
       forget(ctx, 'register', registerWindowMs);
       if (countEvents(ctx, 'register', registerWindowMs, null, client) >= maxRegistrations) {
@@ -304,22 +341,21 @@ export function authRoutes(ctx: Context) {
         if (findUser(ctx, email)) throw emailTaken();
         const claimed = freeClaim()?.id ?? null;
         if (clientCode !== null && claimed === null) throw claimRefused();
-        const accountId = claimed ?? freeAccountId(ctx);
         ctx.db
           .prepare(
             `INSERT INTO users (id, name, email, password_hash, email_verified, active_account_id, created_at)
-             VALUES (?, ?, ?, ?, 0, ?, ?)`,
+             VALUES (?, ?, ?, ?, 0, NULL, ?)`,
           )
-          .run(userId, name, email, passwordHash, accountId, ctx.now());
+          .run(userId, name, email, passwordHash, ctx.now());
         if (claimed) {
-          ctx.db.prepare('UPDATE accounts SET user_id = ?, name = ? WHERE id = ?').run(userId, name, claimed);
-        } else {
+          // Linked when the email is confirmed: an address nobody confirms cannot hold the number.
+          ctx.db.prepare('DELETE FROM account_claims WHERE expires_at <= ?').run(ctx.now());
           ctx.db
-            .prepare(
-              `INSERT INTO accounts (id, user_id, name, nif, type, level, points_total, points_available, since, store_id, position)
-               VALUES (?, ?, ?, '', 'Particular', 'Bronze', 0, 0, ?, 'LJ01', 1000)`,
-            )
-            .run(accountId, userId, name, monthYear(ctx.now()));
+            .prepare('INSERT INTO account_claims (user_id, account_id, expires_at) VALUES (?, ?, ?)')
+            .run(userId, claimed, ctx.now() + claimLifetimeMs);
+        } else {
+          const accountId = insertOwnAccount(ctx, userId, name);
+          ctx.db.prepare('UPDATE users SET active_account_id = ? WHERE id = ?').run(accountId, userId);
         }
       })();
       mailCode(ctx, findUser(ctx, email) as UserRow, 'verify', client);
@@ -337,7 +373,10 @@ export function authRoutes(ctx: Context) {
       });
       const user = findUser(ctx, email);
       if (!valid || !user) throw invalidCode();
-      ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
+        settleClaim(ctx, user);
+      })();
       return { verified: true };
     });
 
@@ -370,9 +409,7 @@ export function authRoutes(ctx: Context) {
       const email = normalizeEmail(emailInput(body));
       const code = requiredString(body, 'code', 20).trim();
       const password = requiredString(body, 'password', 200);
-      if (password.length < minPasswordLength) {
-        throw badRequest('A password deve ter pelo menos 8 caracteres.', 'weak_password');
-      }
+      if (tooShort(password)) throw weakPassword();
       const valid = await guardedCodeCheck(
         ctx,
         reply,

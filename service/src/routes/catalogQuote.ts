@@ -2,12 +2,13 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { countEvents, forget, record } from '../auth/limits';
 import { loadProducts, stockOf } from '../catalog/products';
 import { listItems, scopeOf } from '../catalog/scope';
 import type { Context } from '../context';
 import { iso } from '../days';
 import { ApiError, badRequest, notFound } from '../http/errors';
-import { bodyObject, emailInput, isEmail, type JsonObject, optionalString } from '../http/input';
+import { bodyObject, emailInput, isPlainEmail, type JsonObject, optionalString } from '../http/input';
 import { sendMail } from '../outbox';
 
 const quoteLifetimeMs = 30 * 60_000;
@@ -19,6 +20,39 @@ const sendLimits = [
   { windowMs: 60 * 60_000, max: 5 },
   { windowMs: 24 * 60 * 60_000, max: 20 },
 ];
+
+// Preparing a quote stores it: a user prepares at most this many an hour, and the service keeps at
+// most `keptUnsent` of their unsent ones (the newest) and their sent ones of the last day.
+const preparedPerHour = 30;
+const preparedWindowMs = 60 * 60_000;
+const keptUnsent = 20;
+const keptSentMs = 24 * 60 * 60_000;
+
+/** Seconds until the user may prepare another quote, or null while under the hourly limit. */
+function prepareLimitWait(ctx: Context, userId: string): number | null {
+  forget(ctx, 'quote', preparedWindowMs);
+  if (countEvents(ctx, 'quote', preparedWindowMs, userId, null) < preparedPerHour) return null;
+  const { oldest } = ctx.db
+    .prepare(
+      `SELECT min(at) AS oldest FROM (SELECT at FROM rate_events WHERE kind = 'quote' AND subject = ?
+         ORDER BY at DESC LIMIT ?)`,
+    )
+    .get(userId, preparedPerHour) as { oldest: number };
+  return Math.max(1, Math.ceil((oldest + preparedWindowMs - ctx.now()) / 1000));
+}
+
+/** Makes room for one more quote of the user: the oldest unsent beyond the kept ones and old sent ones go. */
+function pruneQuotes(ctx: Context, userId: string): void {
+  ctx.db
+    .prepare('DELETE FROM quotes WHERE user_id = ? AND sent_at IS NOT NULL AND sent_at <= ?')
+    .run(userId, ctx.now() - keptSentMs);
+  ctx.db
+    .prepare(
+      `DELETE FROM quotes WHERE user_id = ? AND sent_at IS NULL AND id NOT IN (SELECT id FROM quotes
+         WHERE user_id = ? AND sent_at IS NULL ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    )
+    .run(userId, userId, keptUnsent - 1);
+}
 
 /** Seconds until the user may send another quote, or null while under every limit. */
 function sendLimitWait(ctx: Context, userId: string): number | null {
@@ -39,18 +73,31 @@ function sendLimitWait(ctx: Context, userId: string): number | null {
 /** The recipient of a quote: one plain address. */
 function recipientOf(body: JsonObject): string {
   const email = emailInput(body).trim();
-  if (!isEmail(email)) throw badRequest('Indica um email válido para o destinatário.', 'invalid_email');
+  if (!isPlainEmail(email))
+    throw badRequest(
+      'Indica um email válido para o destinatário, na forma nome@dominio.pt.',
+      'invalid_email',
+    );
   return email;
 }
 
 /** The next-purchase list priced as a quote, and the quote sent by email. */
 export function catalogQuoteRoutes(ctx: Context) {
   return async (app: FastifyInstance) => {
-    app.post('/catalog/quote', async (request) => {
+    app.post('/catalog/quote', async (request, reply) => {
       const s = scopeOf(ctx, request);
       const body = bodyObject(request.body);
       const email = recipientOf(body);
       const message = optionalString(body, 'message', 1000) ?? '';
+      const wait = prepareLimitWait(ctx, s.user.id);
+      if (wait !== null) {
+        reply.header('Retry-After', String(wait));
+        throw new ApiError(
+          429,
+          'too_many_quotes',
+          'Já preparaste muitos pedidos de orçamento na última hora. Tenta novamente mais tarde.',
+        );
+      }
       const items = listItems(ctx, s);
       const catalog = loadProducts(
         ctx,
@@ -90,11 +137,15 @@ export function catalogQuoteRoutes(ctx: Context) {
         createdAt: iso(createdAt),
         validUntil: iso(createdAt + quoteLifetimeMs),
       };
-      ctx.db
-        .prepare(
-          'INSERT INTO quotes (id, user_id, email, message, answer, created_at, sent_at) VALUES (?, ?, ?, ?, ?, ?, NULL)',
-        )
-        .run(id, s.user.id, email, message, JSON.stringify(answer), createdAt);
+      ctx.db.transaction(() => {
+        record(ctx, 'quote', s.user.id, '');
+        pruneQuotes(ctx, s.user.id);
+        ctx.db
+          .prepare(
+            'INSERT INTO quotes (id, user_id, email, message, answer, created_at, sent_at) VALUES (?, ?, ?, ?, ?, ?, NULL)',
+          )
+          .run(id, s.user.id, email, message, JSON.stringify(answer), createdAt);
+      })();
       return answer;
     });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context, UserRow } from '../context';
-import { parseIsoInstant } from '../days';
+import { isRealDay, parseIsoInstant } from '../days';
 import type { FaultTable } from '../faults';
 import { parseFault } from '../faults';
 import { ApiError, badRequest } from '../http/errors';
@@ -134,8 +134,8 @@ export function devRoutes(ctx: Context, hooks: DevHooks) {
       const body = bodyObject(request.body);
       const code = requiredString(body, 'code', 64);
       const validUntil = optionalString(body, 'validUntil', 10);
-      if (validUntil !== null && !/^\d{4}-\d{2}-\d{2}$/.test(validUntil))
-        throw badRequest('"validUntil" deve ser um dia AAAA-MM-DD.');
+      if (validUntil !== null && !isRealDay(validUntil))
+        throw badRequest('"validUntil" deve ser um dia do calendário, AAAA-MM-DD.');
       const remaining = body.remainingValue;
       if (
         remaining !== undefined &&
