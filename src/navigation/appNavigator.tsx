@@ -4,7 +4,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { F } from '../flavors';
 import {
@@ -53,8 +53,8 @@ import { UnverifiedScreen, VerifyEmailScreen } from '../screens/auth/verifyEmail
 import { isKeptWallet } from '../services/keptWallet';
 import { useNotifier } from '../state/useNotifier';
 import type { AppPalette } from '../theme/appearance';
-import { usePalette } from '../theme/usePalette';
 import { CoveredPage } from '../widgets/coveredPage';
+import { PageLoading } from '../widgets/pageLoading';
 import { pageTitle } from '../widgets/pageTitles';
 import { SnackMessage } from '../widgets/snackMessage';
 // Split off in the browser: see lazyScreens.web.tsx.
@@ -84,7 +84,14 @@ function detailPage<T>(
     if (byId && id !== null) {
       return (
         <WhenSignedIn per="account">
-          <RecordById id={id} read={byId.read} list={list} notice={byId.notice} render={render} />
+          <RecordById
+            id={id}
+            read={byId.read}
+            list={list}
+            notice={byId.notice}
+            render={render}
+            loading={<PageLoading testID="record-loading" />}
+          />
         </WhenSignedIn>
       );
     }
@@ -106,18 +113,13 @@ function WhenSignedIn({
   per?: 'user' | 'account';
 }): React.JSX.Element {
   const auth = useAuth();
-  const palette = usePalette();
   if (auth.status === AuthStatus.authenticated) {
     const user = auth.user?.id ?? '';
     const owner =
       per === 'account' ? `${user}\n${auth.user?.activeAccountId ?? ''}` : per === 'user' ? user : undefined;
     return <React.Fragment key={owner}>{children}</React.Fragment>;
   }
-  return (
-    <View testID="restore-waiting" style={[styles.waiting, { backgroundColor: palette.background }]}>
-      <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="A carregar…" />
-    </View>
-  );
+  return <PageLoading testID="restore-waiting" />;
 }
 
 const pages = {
@@ -337,6 +339,5 @@ export function RoutedApp({
 /* eslint-enable react-hooks/refs */
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
 });

@@ -1,19 +1,15 @@
 // A screen whose code arrives when it is first shown (the web build's chunks): the app's waiting state
 // meanwhile, and "Tentar novamente" when the chunk cannot be loaded, never an empty page.
 import React, { Component, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePalette } from '../theme/usePalette';
 import { ListLoadFailed } from '../widgets/listRefreshFailed';
+import { PageLoading } from '../widgets/pageLoading';
 
 /** Shown while a chunk arrives: the app's usual waiting state. */
 function ScreenLoading(): React.JSX.Element {
-  const palette = usePalette();
-  return (
-    <View testID="screen-loading" style={[styles.centre, { backgroundColor: palette.background }]}>
-      <ActivityIndicator size="large" color={palette.accent} />
-    </View>
-  );
+  return <PageLoading testID="screen-loading" />;
 }
 
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }): React.JSX.Element {
@@ -79,5 +75,4 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

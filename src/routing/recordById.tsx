@@ -2,13 +2,11 @@
 // by the id in the location; when the service does not give it to this account, the list opens with
 // a message instead.
 import React, { createContext, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { AppLocation } from './navigationTypes';
 import { useAppRouter } from './routerContext';
 import type { RouterNotice } from './routerNotice';
 import { useServiceClient, type ServiceClient } from '../providers/appContext';
-import { usePalette } from '../theme/usePalette';
 
 /** Where a page that was turned around leaves its message. */
 export const RouterNoticeContext = createContext<RouterNotice | null>(null);
@@ -25,10 +23,17 @@ export interface RecordByIdProps<T> extends ReadById<T> {
   /** Where the page goes when the record cannot be read. */
   readonly list: AppLocation;
   readonly render: (record: T) => React.JSX.Element;
+  /** The page while the record is read. */
+  readonly loading: React.JSX.Element;
 }
 
 /** The record, once read; none while reading. A failed read goes to `list` with `notice`. */
-export function useRecordById<T>({ id, read, list, notice }: Omit<RecordByIdProps<T>, 'render'>): T | null {
+export function useRecordById<T>({
+  id,
+  read,
+  list,
+  notice,
+}: Omit<RecordByIdProps<T>, 'render' | 'loading'>): T | null {
   const api = useServiceClient();
   const router = useAppRouter();
   const notices = useContext(RouterNoticeContext);
@@ -54,19 +59,5 @@ export function useRecordById<T>({ id, read, list, notice }: Omit<RecordByIdProp
 
 export function RecordById<T>(props: RecordByIdProps<T>): React.JSX.Element {
   const record = useRecordById(props);
-  return record !== null ? props.render(record) : <RecordLoading />;
+  return record !== null ? props.render(record) : props.loading;
 }
-
-/** The page while its record is read. */
-export function RecordLoading(): React.JSX.Element {
-  const palette = usePalette();
-  return (
-    <View testID="record-loading" style={[styles.waiting, { backgroundColor: palette.background }]}>
-      <ActivityIndicator size="large" color={palette.accent} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -10,6 +10,7 @@ import {
 import { reminderIdPrefix, type ReminderDevice } from '../platform/reminderDeviceTypes';
 import { systemClock, type Clock, type SecureStore } from '../platform/types';
 import { ChangeNotifier } from '../state/changeNotifier';
+import { SerialQueue } from '../state/serialQueue';
 
 export const reminderStorageKeys = {
   /** {"<user id>": true, …}: the users who turned reminders on on this device. */
@@ -135,7 +136,7 @@ export class ReminderScheduler extends ChangeNotifier {
   private _nextId = 1;
   private _records = new Map<string, ReminderRecord>();
   private _enabledUsers = new Set<string>();
-  private _tail: Promise<void> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
   private _loaded: Promise<void> | null = null;
   private _busy = false;
   private _message: string | null = null;
@@ -257,12 +258,10 @@ export class ReminderScheduler extends ChangeNotifier {
   }
 
   private _serial(action: () => Promise<void>): Promise<void> {
-    const step = this._tail.then(async () => {
+    return this._queue.run(async () => {
       await this.load();
       if (!this.disposed) await action();
     });
-    this._tail = step.catch(() => undefined);
-    return step;
   }
 
   private async _withdrawAll(owner: ReminderScope | null): Promise<void> {

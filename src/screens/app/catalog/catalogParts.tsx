@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { objectsOf, textOf } from './catalogFormat';
 import type { CatalogMode } from './catalogState';
@@ -14,6 +14,7 @@ import { themedStyles, usePalette } from '@/theme/usePalette';
 import { headingProps } from '@/widgets/a11y/heading';
 import { pressedState } from '@/widgets/a11y/pressedState';
 import { useCappedText } from '@/widgets/a11y/textScale';
+import { BusyBar } from '@/widgets/busyBar';
 import { CountBadge } from '@/widgets/countBadge';
 import { useLargeText } from '@/widgets/largeText';
 import { TooltipIconButton } from '@/widgets/tooltipButton';
@@ -93,18 +94,9 @@ export function CatalogNotices({
   staleNotice: string | null;
 }): React.JSX.Element {
   const s = useStyles();
-  const palette = usePalette();
   return (
     <>
-      {loading ? (
-        <ProgressBar
-          indeterminate
-          color={palette.accent}
-          style={s.progress}
-          accessibilityLabel="A carregar o catálogo…"
-          testID="catalog-progress"
-        />
-      ) : null}
+      <BusyBar busy={loading} label="A carregar o catálogo…" testID="catalog-progress" style={s.progress} />
       {error !== null ? <Text style={s.error}>{error}</Text> : null}
       {staleNotice !== null ? <Text style={s.stale}>{staleNotice}</Text> : null}
     </>
@@ -268,7 +260,7 @@ const useStyles = themedStyles((p) =>
     },
     title: { flex: 1, color: p.primary, fontSize: 20, fontWeight: '700', paddingHorizontal: 12 },
     badge: { top: 4, right: 4 },
-    progress: { height: 3, backgroundColor: p.background },
+    progress: { backgroundColor: p.background },
     error: { color: p.error, paddingHorizontal: 16, paddingTop: 8 },
     stale: { color: p.textMuted, paddingHorizontal: 16, paddingTop: 8, fontSize: 12 },
     searchBlock: { paddingTop: 12, gap: 10 },

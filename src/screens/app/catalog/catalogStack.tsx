@@ -22,13 +22,14 @@ import { useAuth, useServiceClient } from '@/providers/appContext';
 import { catalogViewKey, homeView, readCatalogView, type CatalogView } from '@/routing/catalogView';
 import type { CatalogStackParamList } from '@/routing/navigationTypes';
 import { usePayload } from '@/routing/payloadContext';
-import { RecordLoading, RouterNoticeContext } from '@/routing/recordById';
+import { RouterNoticeContext } from '@/routing/recordById';
 import { queryOf, tabHomeRouteName } from '@/routing/router';
 import { useAppRouter } from '@/routing/routerContext';
 import { recordIdQuery } from '@/routing/routeTable';
 import { useTabPageShown } from '@/routing/tabPageShown';
 import { CatalogRepository } from '@/services/catalogRepository';
 import { CoveredPage } from '@/widgets/coveredPage';
+import { PageLoading } from '@/widgets/pageLoading';
 import { pageTitle } from '@/widgets/pageTitles';
 
 // The product page is pushed with the catalogue's payload: its entry in the list of page payloads.
@@ -178,7 +179,7 @@ function LinkedProductPage({
       shown = false;
     };
   }, [repository, productId, close, notices]);
-  if (found !== productId) return <RecordLoading />;
+  if (found !== productId) return <PageLoading testID="record-loading" />;
   return <CatalogDetailPage repository={repository} productId={productId} message={message} close={close} />;
 }
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { NotificationCard } from './notificationCard';
 import { counterText } from './notificationFormat';
@@ -16,6 +16,7 @@ import { usePullRefresh } from '@/state/usePullRefresh';
 import { themedStyles, usePalette } from '@/theme/usePalette';
 import { ActivateAccountDialog } from '@/widgets/activateAccountDialog';
 import { AppDialog, DialogButton } from '@/widgets/appDialog';
+import { BusyBar } from '@/widgets/busyBar';
 import { AppGradientHeader } from '@/widgets/gradientHeader';
 import { SnackMessage } from '@/widgets/snackMessage';
 import { TooltipIconButton } from '@/widgets/tooltipButton';
@@ -36,8 +37,6 @@ const useStyles = themedStyles((p) =>
       gap: 4,
     },
     counter: { flexGrow: 1, flexShrink: 1, flexBasis: 90, color: p.textMuted, fontSize: 13 },
-    progress: { height: 2 },
-    progressSpace: { height: 2 },
     list: { padding: 16, paddingTop: 8, gap: 10, flexGrow: 1 },
     error: { color: p.error, fontSize: 14 },
     errorBox: { alignItems: 'flex-start', gap: 2 },
@@ -153,17 +152,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
           onPress={() => void inbox.refresh()}
         />
       </View>
-      {busy ? (
-        <ProgressBar
-          indeterminate
-          color={palette.accent}
-          style={s.progress}
-          accessibilityLabel="A atualizar as notificações…"
-          testID="inbox-progress"
-        />
-      ) : (
-        <View style={s.progressSpace} />
-      )}
+      <BusyBar busy={busy} label="A atualizar as notificações…" testID="inbox-progress" height={2} keepRoom />
       <FlatList
         data={items}
         keyExtractor={(n) => String(n.id)}

@@ -1,6 +1,6 @@
 // The profile: the user with the active account, then three tabs (profile, accounts, settings).
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AccountsTab } from './accountsTab';
 import { createAccountsState, withActiveAccount } from './profileAccountsState';
@@ -12,8 +12,9 @@ import { SettingsTab } from './settingsTab';
 import { useAuth, useServiceClient } from '@/providers/appContext';
 import { useNotifier } from '@/state/useNotifier';
 import { useStillShown } from '@/state/useStillShown';
-import { themedStyles, usePalette } from '@/theme/usePalette';
+import { themedStyles } from '@/theme/usePalette';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { PageLoading } from '@/widgets/pageLoading';
 import { SnackMessage } from '@/widgets/snackMessage';
 
 const ACTIVATION_FAILED = 'Não foi possível ativar a conta.';
@@ -22,12 +23,10 @@ const useStyles = themedStyles((p) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.background },
     grow: { flex: 1 },
-    centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   }),
 );
 
 export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Element {
-  const palette = usePalette();
   const s = useStyles();
   const auth = useAuth();
   const api = useServiceClient();
@@ -88,16 +87,7 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
   if (selected === SETTINGS_TAB) {
     content = <SettingsTab showSnack={showSnack} mounted={mounted} />;
   } else if (state.loading) {
-    content = (
-      <View style={s.centre}>
-        <ActivityIndicator
-          color={palette.accent}
-          size="large"
-          accessibilityLabel="A carregar o perfil…"
-          testID="profile-loading"
-        />
-      </View>
-    );
+    content = <PageLoading label="A carregar o perfil…" testID="profile-loading" />;
   } else if (state.failed) {
     content = (
       <ListLoadFailed

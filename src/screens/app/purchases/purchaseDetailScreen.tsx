@@ -1,7 +1,7 @@
 // A purchase document: what was paid, the discount and the vouchers used, then each line.
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useEffectEvent, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   formatAmount,
@@ -18,12 +18,12 @@ import { themedStyles, usePalette } from '@/theme/usePalette';
 import { AppCard } from '@/widgets/appCard';
 import { AppGradientHeader } from '@/widgets/gradientHeader';
 import { noBreak } from '@/widgets/noBreak';
+import { PageLoading } from '@/widgets/pageLoading';
 import { ProductImage } from '@/widgets/productImage';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.background },
-    centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     detail: { padding: 16, paddingBottom: 32 },
     summary: { borderRadius: 16, padding: 16, marginBottom: 16 },
     // The three amounts keep apart on a narrow phone and wrap at a large font size.
@@ -108,14 +108,7 @@ export function PurchaseDetailScreen({ purchase }: { purchase: Purchase }): Reac
     <View style={s.screen}>
       <AppGradientHeader title={p.id} subtitle={`📅 ${p.date}`} showClose />
       {loading ? (
-        <View style={s.centre}>
-          <ActivityIndicator
-            color={palette.accent}
-            size="large"
-            accessibilityLabel="A carregar o documento…"
-            testID="purchase-loading"
-          />
-        </View>
+        <PageLoading label="A carregar o documento…" testID="purchase-loading" />
       ) : (
         // Focusable, so that a keyboard scrolls the document (nothing in it takes the focus).
         <ScrollView

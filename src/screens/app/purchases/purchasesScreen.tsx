@@ -1,6 +1,6 @@
 // The purchases tab: the documents of the active account, newest first, each opening its detail.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   formatAmount,
@@ -17,12 +17,13 @@ import type { ApiService } from '@/services/apiService';
 import { ListLoadState } from '@/state/listLoadState';
 import { useNotifier } from '@/state/useNotifier';
 import { fixedColors } from '@/theme/fixedColors';
-import { themedStyles, usePalette } from '@/theme/usePalette';
+import { themedStyles } from '@/theme/usePalette';
 import { AppCard } from '@/widgets/appCard';
 import { AppGradientHeader } from '@/widgets/gradientHeader';
 import { useLargeText } from '@/widgets/largeText';
 import { ListRefresh } from '@/widgets/listRefresh';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { PageLoading } from '@/widgets/pageLoading';
 import { ProductImage } from '@/widgets/productImage';
 
 export { PurchaseDetailScreen } from './purchaseDetailScreen';
@@ -80,7 +81,6 @@ export function PurchasesScreen(): React.JSX.Element {
 }
 
 function PurchasesPage({ name }: { name: string | undefined }): React.JSX.Element {
-  const palette = usePalette();
   const s = useStyles();
   const router = useAppRouter();
   const api: PurchasesApi = useServiceClient();
@@ -97,16 +97,7 @@ function PurchasesPage({ name }: { name: string | undefined }): React.JSX.Elemen
 
   let body: React.JSX.Element;
   if (state.loading) {
-    body = (
-      <View style={s.centre}>
-        <ActivityIndicator
-          color={palette.accent}
-          size="large"
-          accessibilityLabel="A carregar os documentos…"
-          testID="purchases-loading"
-        />
-      </View>
-    );
+    body = <PageLoading label="A carregar os documentos…" testID="purchases-loading" />;
   } else if (state.failed) {
     body = <ListLoadFailed message={purchasesLoadFailed} onRetry={() => state.start()} />;
   } else if (purchases.length === 0) {

@@ -1,7 +1,7 @@
 // What the wallet draws, online and from the kept copy alike: tiles, filter chips, the notice of
 // kept data, and the cards (or the spinner, the empty state, the failed first load).
 import React, { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { VoucherWalletCard } from './cards/voucherWalletCard';
 import { WalletBalances } from './walletBalances';
@@ -20,11 +20,12 @@ import {
 } from './walletRules';
 import type { GiftVoucher, Voucher } from '@/models/models';
 import { offlineNotice } from '@/services/keptWallet';
-import { themedStyles, usePalette } from '@/theme/usePalette';
+import { themedStyles } from '@/theme/usePalette';
 import { AppGradientHeader } from '@/widgets/gradientHeader';
 import { useLargeText } from '@/widgets/largeText';
 import { ListRefresh } from '@/widgets/listRefresh';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { PageLoading } from '@/widgets/pageLoading';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -70,7 +71,6 @@ export interface WalletViewProps {
 
 export function WalletView(props: WalletViewProps): React.JSX.Element {
   const { data, loading, failed, onRefresh, onRetry, onOpenVoucher, onOpenGift, onChoice } = props;
-  const palette = usePalette();
   const s = useStyles();
   const located = props.initialChoice ?? defaultWalletChoice;
   const [tab, setTabState] = useState<WalletTab>(located.tab);
@@ -110,16 +110,7 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
 
   const renderBody = (): React.JSX.Element => {
     if (loading) {
-      return (
-        <View style={s.centre}>
-          <ActivityIndicator
-            size="large"
-            color={palette.accent}
-            accessibilityLabel="A carregar a carteira…"
-            testID="wallet-loading"
-          />
-        </View>
-      );
+      return <PageLoading label="A carregar a carteira…" testID="wallet-loading" />;
     }
     if (failed && data === null) {
       return <ListLoadFailed message={walletLoadFailed} onRetry={() => onRetry?.()} />;

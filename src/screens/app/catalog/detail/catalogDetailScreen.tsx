@@ -2,7 +2,7 @@
 // variant, the variant and quantity, and the addition to the next-purchase list.
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
-import { HelperText, ProgressBar } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { money, textOf } from '../catalogFormat';
@@ -21,6 +21,7 @@ import { useNotifier } from '@/state/useNotifier';
 import { themedStyles, usePalette } from '@/theme/usePalette';
 import { headingProps } from '@/widgets/a11y/heading';
 import { useEscape, useScreenFocus } from '@/widgets/a11y/screenFocus';
+import { BusyBar } from '@/widgets/busyBar';
 import { LabelledField } from '@/widgets/labelledField';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { ProductImage } from '@/widgets/productImage';
@@ -52,7 +53,6 @@ const useStyles = themedStyles((p) =>
       paddingHorizontal: 4,
     },
     barTitle: { flex: 1, color: p.text, fontSize: 22, fontWeight: '700', marginLeft: 8 },
-    progress: { height: 3 },
     column: { padding: 16, gap: 12, paddingBottom: 32 },
     error: { color: p.error, fontSize: 14 },
     note: { color: p.textMuted, fontSize: 14 },
@@ -110,17 +110,7 @@ export function CatalogDetailScreen({
           Produto
         </Text>
       </View>
-      {state.loading ? (
-        <ProgressBar
-          indeterminate
-          color={palette.accent}
-          style={s.progress}
-          accessibilityLabel="A carregar o produto…"
-          testID="detail-progress"
-        />
-      ) : (
-        <View style={s.progress} />
-      )}
+      <BusyBar busy={state.loading} label="A carregar o produto…" testID="detail-progress" keepRoom />
       <ScrollView contentContainerStyle={s.column} keyboardShouldPersistTaps="handled">
         {state.loadFailed && state.error !== null && (
           <ListLoadFailed message={state.error} onRetry={() => void state.retry()} />
