@@ -7,8 +7,8 @@ import path from 'node:path';
 // URLs that the image components make), the API on the service's own origins, the notification worker
 // from the site itself, and never inside another site's frame.
 
-// Features the app uses in the browser: the screen wake lock (the code display) and writing to the
-// clipboard (copying a code). Notifications are not a policy feature; WebAuthn is not used.
+// Features the app uses in the browser: the screen wake lock (the code display), writing to the
+// clipboard (copying a code) and passkeys (biometric unlock). Notifications are not a policy feature.
 const permissions = [
   'accelerometer=()',
   'autoplay=()',
@@ -29,8 +29,8 @@ const permissions = [
   'midi=()',
   'payment=()',
   'picture-in-picture=()',
-  'publickey-credentials-create=()',
-  'publickey-credentials-get=()',
+  'publickey-credentials-create=(self)',
+  'publickey-credentials-get=(self)',
   'screen-wake-lock=(self)',
   'serial=()',
   'usb=()',
