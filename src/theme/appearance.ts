@@ -234,6 +234,13 @@ export class AppPalette {
   get accentInk(): string {
     return this._ink(0xffe94560, originalSafe.accent, this.accent);
   }
+  /**
+   * The accent as text on the original look's dark hero panels (a lighter shade there under more
+   * contrast: the accent's tint over FF0F3460 leaves it at 3.0:1); the accent in the minimal looks.
+   */
+  get heroAccentInk(): string {
+    return this._ink(0xffe94560, 0xfff18597, this.accent);
+  }
   /** Fill of buttons, chips and pills that carry `onAccent` text. */
   get accentFill(): string {
     return this._ink(0xffe94560, originalSafe.accent, this.accent);

@@ -39,7 +39,7 @@ const useStyles = themedStyles((p) =>
     progress: { height: 2 },
     progressSpace: { height: 2 },
     list: { padding: 16, paddingTop: 8, gap: 10, flexGrow: 1 },
-    error: { color: p.error, fontSize: 14 },
+    error: { color: p.errorInk, fontSize: 14 },
     errorBox: { alignItems: 'flex-start', gap: 2 },
     empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: 12 },
     emptyText: { color: p.textMuted, fontSize: 15, textAlign: 'center' },
@@ -103,7 +103,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
           <Button
             mode="text"
             compact
-            textColor={palette.accent}
+            textColor={palette.accentInk}
             disabled={busy}
             onPress={() => void inbox.refresh()}
           >
@@ -122,7 +122,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
   const footer = inbox.hasMore ? (
     <Button
       mode="text"
-      textColor={palette.accent}
+      textColor={palette.accentInk}
       disabled={busy}
       style={s.more}
       onPress={() => void inbox.refresh(true)}
