@@ -303,6 +303,19 @@ export class AppPalette {
   get amountb(): string {
     return this.isMinimal ? this.text : argb(0xff10b981);
   }
+  /**
+   * The discount block of a used or expired voucher where texts stay at AA: its fill faded to 0.65
+   * (over the card) instead of the whole card (the plain original look fades the card, so the block
+   * keeps its fill there).
+   */
+  get fadedBlock(): string {
+    if (!this.textSafe) return this.primary;
+    return this.isMinimal ? withOpacity(this.accent, 0.12 * 0.65) : withOpacity(this.primary, 0.65);
+  }
+  /** Text on `fadedBlock`: muted in the minimal looks, `amountw` (white) in original. */
+  get fadedBlockText(): string {
+    return this.isMinimal ? this.textMuted : this.amountw;
+  }
   /** Shadows of cards and of the bottom bar (transparent in the minimal looks). */
   get shadow(): string {
     return this.isMinimal ? argb(transparent) : argb(argbWithOpacity(black, 0.06));

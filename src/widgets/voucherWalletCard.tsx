@@ -7,7 +7,6 @@ import { euro } from './format';
 import { useLargeText } from './largeText';
 import { StatusBadge } from './statusBadge';
 import type { Voucher } from '../models/models';
-import { withOpacity } from '../theme/colors';
 import { fixedColors } from '../theme/fixedColors';
 import { themedStyles, usePalette } from '../theme/usePalette';
 
@@ -43,14 +42,8 @@ const useStyles = themedStyles((p) =>
     // texts; the plain original look fades the whole card.
     fadedStripe: { opacity: p.textSafe ? fadedOpacity : 1 },
     fadedText: p.textSafe ? { color: p.textMuted } : {},
-    fadedValue: p.textSafe
-      ? {
-          backgroundColor: p.isMinimal
-            ? withOpacity(p.accent, 0.12 * fadedOpacity)
-            : withOpacity(p.primary, fadedOpacity),
-        }
-      : {},
-    fadedLabel: p.textSafe && p.isMinimal ? { color: p.textMuted } : {},
+    fadedValue: p.textSafe ? { backgroundColor: p.fadedBlock } : {},
+    fadedLabel: p.textSafe ? { color: p.fadedBlockText } : {},
   }),
 );
 
