@@ -27,7 +27,7 @@ const useStyles = themedStyles((p) =>
     // Black on the white card of the original look; muted in the minimal ones.
     minNote: { fontSize: 12, color: p.isMinimal ? p.textMuted : fixedColors.voucherMinNote },
     daysNote: { fontSize: 12, color: p.primary, fontWeight: '400' },
-    daysNoteUrgent: { fontSize: 12, color: p.error, fontWeight: '600' },
+    daysNoteUrgent: { fontSize: 12, color: p.errorInk, fontWeight: '600' },
     value: {
       // Grows for a long amount ("10.00€"): the browser does not shrink the font to fit.
       minWidth: 92,
