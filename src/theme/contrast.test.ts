@@ -162,6 +162,45 @@ describe('contrast of the palette', () => {
   );
 });
 
+/** HSL hue in degrees of an opaque colour. */
+function hue(color: string): number {
+  const { r, g, b } = channels(drawn(color, 0xff000000));
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  if (max === min) return 0;
+  const d = max - min;
+  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return h * 60;
+}
+
+const hueGap = (a: number, b: number): number => Math.min(Math.abs(a - b), 360 - Math.abs(a - b));
+
+// A text-safe shade keeps the hue of the colour it stands for: only its lightness moves.
+const more = AppPalette.forAppearance('original', 'more');
+const plain = AppPalette.forAppearance('original');
+const shades: readonly [string, string, string][] = [
+  ['captionInk', more.captionInk, plain.textLight],
+  ['accentInk', more.accentInk, plain.accent],
+  ['accentFill', more.accentFill, plain.accent],
+  ['heroAccentInk', more.heroAccentInk, plain.accent],
+  ['successInk', more.successInk, plain.success],
+  ['warningInk', more.warningInk, plain.warning],
+  ['errorInk', more.errorInk, plain.error],
+  ['sign-in accentText', signInPalette.accentText, signInPalette.accent],
+  ['sign-in accentFill', signInPalette.accentFill, signInPalette.accent],
+  ['sign-in greyText', signInPalette.greyText, signInPalette.grey],
+  ['sign-in redText', signInPalette.redText, signInPalette.red],
+  ['sign-in blueText', signInPalette.blueText, signInPalette.blue],
+  ['sign-in greenFill', signInPalette.greenFill, signInPalette.green],
+];
+
+describe('text-safe shades', () => {
+  it.each(shades)('%s keeps the hue of its colour', (_role, shade, base) => {
+    expect(shade).not.toBe(base);
+    expect(hueGap(hue(shade), hue(base))).toBeLessThan(2);
+  });
+});
+
 // The sign-in look: dark in every appearance, its texts on a three-colour gradient, on its fields'
 // and boxes' translucent fills over it, and on its own fills.
 const s = signInPalette;
