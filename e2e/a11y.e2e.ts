@@ -5,7 +5,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, test, type AppUnderTest } from './fixtures';
+import { expect, QuoteFlow, test, type AppUnderTest } from './fixtures';
 import { untilStill } from './stillPage';
 
 interface KeptPair {
@@ -267,7 +267,7 @@ async function openSheet(page: Page): Promise<void> {
 
 async function openQuoteForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Próxima compra/ }).click();
-  await page.getByRole('button', { name: 'Enviar por email' }).click();
+  await new QuoteFlow(page).go({ until: 'form' });
   await expect(
     dialogNamed(page, 'Enviar por email').getByRole('textbox', { name: 'Email do destinatário' }),
   ).toBeFocused();
@@ -291,8 +291,8 @@ async function openVariants(page: Page): Promise<void> {
   ).toBeFocused();
 }
 
-// The biometric info dialog is not here: the browser build has no biometric facility, so the
-// settings tab never offers the switch that opens it.
+// The biometric info dialog is not here: in the browser the settings' switch creates a passkey
+// instead of explaining, and without a platform authenticator it is not offered at all.
 const overlays: readonly Overlay[] = [
   {
     what: 'sign-out dialog',
@@ -330,7 +330,7 @@ const overlays: readonly Overlay[] = [
     async open(page) {
       await openQuoteForm(page);
       await page.keyboard.type('axe@example.com');
-      await dialogNamed(page, 'Enviar por email').getByRole('button', { name: 'Rever pedido' }).click();
+      await new QuoteFlow(page).go({ from: 'form', until: 'review' });
       await expect(dialogNamed(page, 'Confirmar envio').getByTestId('quote-line').first()).toBeVisible();
     },
   },

@@ -27,6 +27,7 @@ import type { TabChannel } from './platform/tabChannelTypes';
 import { setThemeColor } from './platform/themeColor';
 import { systemClock } from './platform/types';
 import { startWindowMetrics } from './platform/windowMetrics';
+import { AppObjectsProvider } from './providers/appContext';
 import { AuthProvider, AuthStatus } from './providers/authProvider';
 import { deviceWithoutLockDuringPermission, NotificationWiring } from './providers/inboxWiring';
 import { launcherShortcuts, openShortcut } from './providers/launcherShortcuts';
@@ -35,13 +36,12 @@ import { PendingOpen } from './providers/pendingOpen';
 import { ReminderOpener } from './providers/reminderOpener';
 import { ReminderWiring } from './providers/reminderWiring';
 import { TabSync } from './providers/tabSync';
-import { buildRouter, type AppRouter } from './router';
+import { buildRouter, type AppRouter } from './routing/router';
 import { ApiService } from './services/apiService';
 import { BiometricService } from './services/biometricService';
 import { keptWallet, type KeptWalletStore } from './services/keptWallet';
 import { LocalNotificationsService } from './services/localNotificationsService';
 import { ReminderScheduler } from './services/reminderScheduler';
-import { AppObjectsProvider } from './state/appContext';
 import { useNotifier } from './state/useNotifier';
 import { AppAppearance, AppPalette, AppearanceController, appearanceTheme } from './theme/appearance';
 import { fixedColors } from './theme/fixedColors';
@@ -173,6 +173,7 @@ class _AppState {
       onStoredSessionChanged: (callback) => {
         this.api.onStoredSessionChanged = callback;
       },
+      guardChanges: (listener) => this.auth.onBiometricGuardChange(listener),
     });
     this._tabSync.start();
     this._reminderWiring.start();

@@ -90,6 +90,11 @@ CREATE TABLE IF NOT EXISTS quotes (
   id TEXT PRIMARY KEY, user_id TEXT NOT NULL, email TEXT NOT NULL, message TEXT NOT NULL,
   answer TEXT NOT NULL, created_at INTEGER NOT NULL, sent_at INTEGER);
 CREATE INDEX IF NOT EXISTS quotes_sent ON quotes (user_id, sent_at) WHERE sent_at IS NOT NULL;
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  scope TEXT NOT NULL, key TEXT NOT NULL, fingerprint TEXT NOT NULL, status INTEGER NOT NULL,
+  type TEXT NOT NULL, body TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (scope, key));
+CREATE INDEX IF NOT EXISTS idempotent_answers_at ON idempotent_answers (at);
+CREATE INDEX IF NOT EXISTS idempotent_answers_scope ON idempotent_answers (scope, at);
 `;
 
 // Raised whenever a table changes shape: an older file is emptied and seeded again.
@@ -124,6 +129,7 @@ export const allTables = [
   'list_items',
   'preferences',
   'quotes',
+  'idempotent_answers',
 ] as const;
 
 export const databaseFile = (dataDir: string) => path.join(dataDir, 'demo.sqlite');

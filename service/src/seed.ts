@@ -1,9 +1,9 @@
-import { brandId, discountOf, searchText } from './catalog';
-import { type CatalogSeed, fashionCatalog, groceryCatalog } from './catalogData';
-import { enlargedCatalog } from './catalogGrowth';
+import { enlargedCatalog } from './catalog/growth';
+import { pictureKey } from './catalog/pictures/drawing';
+import { brandId, discountOf, searchText } from './catalog/products';
+import { type CatalogSeed, fashionCatalog, groceryCatalog } from './catalog/seedData';
 import { addDays, daysBetween, localDay, monthYear } from './days';
 import { type Db, emptyAllTables } from './db';
-import { pictureKey } from './pictures';
 import type { BusinessType } from './settings';
 
 const minute = 60_000;

@@ -17,8 +17,14 @@ import {
   VoucherDetailScreen,
 } from './lazyScreens';
 import { GiftVoucher, Purchase, Voucher } from '../models/models';
+import { useAuth } from '../providers/appContext';
 import { AuthStatus } from '../providers/authProvider';
-import { queryOf, shellRouteName, type AppRouter } from '../router';
+import type { AppLocation, RootParamList, RootProps, ShellParamList } from '../routing/navigationTypes';
+import { PayloadContext, usePayload } from '../routing/payloadContext';
+import { RecordById, RouterNoticeContext, type ReadById } from '../routing/recordById';
+import { queryOf, shellRouteName, type AppRouter } from '../routing/router';
+import { RouterContext, useAppRouter } from '../routing/routerContext';
+import type { RouterNotice } from '../routing/routerNotice';
 import {
   readEmailPayload,
   readOpenId,
@@ -28,15 +34,12 @@ import {
   routeNamed,
   shellTabs,
   startOfFlow,
-} from '../routeTable';
-import type { AppLocation, RootParamList, RootProps, ShellParamList } from './navigationTypes';
-import { PayloadContext, usePayload } from './payloadContext';
-import { RecordById, RouterNoticeContext } from './recordById';
-import { RouterContext, useAppRouter } from './routerContext';
-import type { RouterNotice } from './routerNotice';
-import { useTabPageShown } from './tabPageShown';
+} from '../routing/routeTable';
+import { useTabPageShown } from '../routing/tabPageShown';
 import { MainShell } from '../screens/app/mainShell';
-import { OfflineWalletScreen } from '../screens/app/offlineWalletScreen';
+import { purchaseById } from '../screens/app/purchases/purchaseById';
+import { OfflineWalletScreen } from '../screens/app/wallet/offlineWalletScreen';
+import { giftVoucherById, voucherById } from '../screens/app/wallet/voucherById';
 import { readWalletChoice, walletChoiceQuery } from '../screens/app/wallet/walletRules';
 import { WalletScreen } from '../screens/app/wallet/walletScreen';
 import {
@@ -48,7 +51,6 @@ import { LoginScreen } from '../screens/auth/loginScreen';
 import { RegisterScreen } from '../screens/auth/registerScreen';
 import { UnverifiedScreen, VerifyEmailScreen } from '../screens/auth/verifyEmailScreen';
 import { isKeptWallet } from '../services/keptWallet';
-import { useAuth, type ServiceClient } from '../state/appContext';
 import { useNotifier } from '../state/useNotifier';
 import type { AppPalette } from '../theme/appearance';
 import { usePalette } from '../theme/usePalette';
@@ -67,12 +69,6 @@ function MissingRecord({ list }: { list: AppLocation }): null {
     router.go(list);
   }, [router, list]);
   return null;
-}
-
-/** How a detail page opened by its location alone reads its record. */
-interface ReadById<T> {
-  readonly read: (api: ServiceClient, id: string) => Promise<T>;
-  readonly notice: string;
 }
 
 function detailPage<T>(
@@ -95,19 +91,6 @@ function detailPage<T>(
     return <MissingRecord list={list} />;
   };
 }
-
-const voucherById: ReadById<Voucher> = {
-  read: (api, id) => api.getVoucher(id),
-  notice: 'Não foi possível abrir este voucher.',
-};
-const giftVoucherById: ReadById<GiftVoucher> = {
-  read: (api, id) => api.getGiftVoucher(id),
-  notice: 'Não foi possível abrir este vale.',
-};
-const purchaseById: ReadById<Purchase> = {
-  read: (api, id) => api.getPurchase(id),
-  notice: 'Não foi possível abrir esta compra.',
-};
 
 /**
  * Signed-in pages reached while the saved session is still being restored (a reload on their URL)
@@ -166,13 +149,10 @@ const pages = {
       <MissingRecord list={startOfFlow('ForgotPasswordVerify')} />
     );
   },
+  // A missing payload or member gives "": the step shows with an empty email and code.
   ForgotPasswordReset: function ForgotPasswordResetPage({ route }: RootProps) {
     const { email, code } = readResetPayload(usePayload(route.key));
-    return email && code ? (
-      <ForgotPasswordResetScreen email={email} code={code} />
-    ) : (
-      <MissingRecord list={startOfFlow('ForgotPasswordReset')} />
-    );
+    return <ForgotPasswordResetScreen email={email} code={code} />;
   },
   VoucherDetail: detailPage(
     (v): v is Voucher => v instanceof Voucher,

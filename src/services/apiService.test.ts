@@ -484,3 +484,62 @@ describe('failures keep secrets out', () => {
     expect([error.kind, error.statusCode]).toEqual(['connectionFailed', null]);
   });
 });
+
+describe('idempotency keys', () => {
+  it('every write carries a key of its own; reads and the session calls carry none', async () => {
+    await setUp({ auth_session: session('t1') });
+    server.otherwise(() => ({ json: {} })).on('GET /client/profile', () => ({ json: user }));
+
+    await api.catalogPut('item', { productId: 'p1', variantId: 'v1', quantity: 1 }, { add: true });
+    await api.catalogPut('item', { productId: 'p1', variantId: 'v1', quantity: 1 }, { add: true });
+    await api.catalogPost('quote', { email: 'loja@example.com', message: '' });
+    await api.register({ email: 'marta@example.com', name: 'Marta', password: 'segredo12' });
+    await api.readNotification(3);
+    await api.catalogGet('lists');
+    await api.getProfile();
+    await api.logout();
+
+    const keys = server.seen.map((r) => [`${r.method} ${r.path}`, r.idempotencyKey]);
+    const writes = keys.slice(0, 5).map(([, key]) => key);
+    expect(writes).toEqual(writes.map(() => expect.stringMatching(/^[0-9a-f-]{32,36}$/)));
+    expect(new Set(writes).size).toBe(5);
+    expect(keys.slice(5)).toEqual([
+      ['GET /catalog/lists', undefined],
+      ['GET /client/profile', undefined],
+      ['POST /auth/revoke', undefined],
+    ]);
+  });
+
+  it('the repetition after a renewal carries the key of the first sending', async () => {
+    await setUp({ auth_session: session('old') });
+    server
+      .on('PUT /catalog/favorite', (r) =>
+        r.authorization === bearer('new') ? { json: {} } : { status: 401 },
+      )
+      .on('POST /auth/refresh', refreshTo('new'));
+
+    await api.catalogPut('favorite', null, { id: 'p1', enabled: true });
+
+    const sent = server.requests('PUT /catalog/favorite');
+    expect(sent.map((r) => r.authorization)).toEqual([bearer('old'), bearer('new')]);
+    expect(sent[0]!.idempotencyKey).toEqual(expect.any(String));
+    expect(sent[1]!.idempotencyKey).toBe(sent[0]!.idempotencyKey);
+  });
+
+  it("a caller's own key is sent on every sending of its action", async () => {
+    await setUp({ auth_session: session('t1') });
+    server.otherwise(() => ({ json: {} }));
+
+    for (let i = 0; i < 2; i++) {
+      await api.catalogPut('favorite', null, { id: 'p1', enabled: true }, { idempotencyKey: 'queued-7' });
+      await api.catalogPost('send', { quoteId: 'q1' }, { idempotencyKey: 'queued-8' });
+    }
+
+    expect(server.seen.map((r) => r.idempotencyKey)).toEqual([
+      'queued-7',
+      'queued-8',
+      'queued-7',
+      'queued-8',
+    ]);
+  });
+});

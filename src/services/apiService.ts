@@ -13,6 +13,7 @@ import {
 
 import { serviceBaseUrl } from '../flavors';
 import { catalogDeviceCache } from './catalogCache';
+import { newIdempotencyKey } from './idempotencyKey';
 import { keptWalletKey } from './keptWallet';
 import { requestOf, ServiceError, serviceErrorFromAxios, StateError } from './serviceError';
 import { sessionKeys, StorageKeys } from './storageKeys';
@@ -85,7 +86,17 @@ export interface StoredSession {
   readonly userId: string | null;
 }
 
-interface SendOptions {
+/** Options of a write. */
+export interface WriteOptions {
+  /**
+   * Sent as Idempotency-Key, so that every sending of one action is applied once by the service.
+   * By default a new key per call; a caller that sends one action again later (a queue of writes
+   * made offline) passes the same key each time.
+   */
+  idempotencyKey?: string;
+}
+
+interface SendOptions extends WriteOptions {
   query?: Query;
   body?: JsonObject;
   /** Milliseconds from sending until the whole answer is in. */
@@ -555,12 +566,15 @@ export class ApiService implements ApiServicePasswordReset {
   // ---- requests ----
 
   private async _send(method: Method, path: string, options: SendOptions = {}): Promise<unknown> {
+    const write = !['GET', 'HEAD'].includes(method.toUpperCase());
     const response = await this._client.request({
       method,
       url: path,
       params: options.query,
       data: options.body === undefined ? undefined : JSON.stringify(options.body),
       timeout: options.timeout,
+      // On the request's own headers, so the repetition after a renewal carries the same key.
+      headers: write ? { 'Idempotency-Key': options.idempotencyKey ?? newIdempotencyKey() } : undefined,
     });
     return response.data;
   }
@@ -734,12 +748,26 @@ export class ApiService implements ApiServicePasswordReset {
     return { ...answer };
   }
 
-  async catalogPut(path: string, body?: JsonObject | null, query?: Query | null): Promise<void> {
-    await this._send('PUT', `/catalog/${path}`, { body: body ?? undefined, query: query ?? undefined });
+  async catalogPut(
+    path: string,
+    body?: JsonObject | null,
+    query?: Query | null,
+    options: WriteOptions = {},
+  ): Promise<void> {
+    await this._send('PUT', `/catalog/${path}`, {
+      body: body ?? undefined,
+      query: query ?? undefined,
+      idempotencyKey: options.idempotencyKey,
+    });
   }
 
-  async catalogPost(path: string, body: JsonObject): Promise<JsonObject> {
-    return { ...(await this._sendObject('catalog answer', 'POST', `/catalog/${path}`, { body })) };
+  async catalogPost(path: string, body: JsonObject, options: WriteOptions = {}): Promise<JsonObject> {
+    return {
+      ...(await this._sendObject('catalog answer', 'POST', `/catalog/${path}`, {
+        body,
+        idempotencyKey: options.idempotencyKey,
+      })),
+    };
   }
 }
 

@@ -34,6 +34,8 @@ export interface ReminderRecord {
   at: string;
   end: string | null;
   delivered: boolean;
+  /** The planned reminder's `event`; absent in states stored before it was kept. */
+  event?: string;
 }
 
 interface StoredState {
@@ -91,7 +93,8 @@ function isRecord(value: unknown): value is ReminderRecord {
     typeof r.fingerprint === 'string' &&
     typeof r.at === 'string' &&
     (r.end === null || typeof r.end === 'string') &&
-    typeof r.delivered === 'boolean'
+    typeof r.delivered === 'boolean' &&
+    (r.event === undefined || typeof r.event === 'string')
   );
 }
 
@@ -295,6 +298,9 @@ export class ReminderScheduler extends ChangeNotifier {
         const existing = this._records.get(reminder.key);
         if (existing?.fingerprint === fingerprint && (existing.delivered || pending.has(existing.id)))
           continue;
+        // One reminder per event: once "Expira amanhã" was shown, the last day brings no second one.
+        // One still waiting on the device is replaced in place, under its id.
+        if (existing?.delivered === true && existing.event === reminder.event) continue;
         changed = true;
         const id = existing?.id ?? `${reminderIdPrefix}${this._nextId++}`;
         if (existing !== undefined) await this._device.cancel(id);
@@ -304,6 +310,7 @@ export class ReminderScheduler extends ChangeNotifier {
           at: reminder.at.toISOString(),
           end: reminder.end === null ? null : reminder.end.toISOString(),
           delivered: reminder.at.getTime() <= now.getTime(),
+          event: reminder.event,
         });
         try {
           await this._device.present(

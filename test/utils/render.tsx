@@ -3,10 +3,10 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RouterContext, type AppNavigation } from '../../src/navigation/routerContext';
+import { AppObjectsProvider, type ServiceClient } from '../../src/providers/appContext';
 import type { AuthProvider } from '../../src/providers/authProvider';
 import type { NotificationsProvider } from '../../src/providers/notificationsProvider';
-import { AppObjectsProvider, type ServiceClient } from '../../src/state/appContext';
+import { RouterContext, type AppNavigation } from '../../src/routing/routerContext';
 import {
   AppAppearance,
   appearanceTheme,

@@ -4,16 +4,9 @@ import type { Context, UserRow } from '../context';
 import { parseIsoInstant } from '../days';
 import type { FaultTable } from '../faults';
 import { parseFault } from '../faults';
-import {
-  ApiError,
-  badRequest,
-  bodyObject,
-  type JsonObject,
-  optionalString,
-  queryValue,
-  requiredString,
-} from '../http';
-import { assertSameSite } from '../origins';
+import { ApiError, badRequest } from '../http/errors';
+import { bodyObject, type JsonObject, optionalString, queryValue, requiredString } from '../http/input';
+import { assertSameSite } from '../http/origins';
 import { outboxFor } from '../outbox';
 import { type NotificationRow, notificationJson } from './notifications';
 
@@ -34,7 +27,7 @@ function optionalDate(body: JsonObject, name: string): number | null {
 
 export interface DevHooks {
   faults: FaultTable;
-  reset: () => void;
+  reset: () => Promise<void>;
 }
 
 /**
@@ -160,7 +153,7 @@ export function devRoutes(ctx: Context, hooks: DevHooks) {
     });
 
     app.post('/dev/reset', async () => {
-      hooks.reset();
+      await hooks.reset();
       return { ok: true };
     });
   };

@@ -3,9 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppLocation } from '../../navigation/navigationTypes';
-import { useAppRouter } from '../../navigation/routerContext';
-import { _locationToIndex } from '../../routeTable';
+import type { AppLocation } from '../../routing/navigationTypes';
+import { useAppRouter } from '../../routing/routerContext';
+import { _locationToIndex } from '../../routing/routeTable';
 import { AppAppearance } from '../../theme/appearance';
 import { barColours } from '../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../theme/usePalette';

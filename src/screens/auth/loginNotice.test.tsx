@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { LoginNotice, LoginNoticeSnack } from './loginNotice';
-import { renderWithProviders } from '../../../test/utils/render';
+import { renderWithProviders } from '@test/utils/render';
 
 describe('LoginNoticeSnack', () => {
   it('shows a notice left before the sign-in screen appeared, once', () => {

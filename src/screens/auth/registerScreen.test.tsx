@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { RegisterScreen } from './registerScreen';
-import { FakeAuth, deferred } from '../../../test/utils/fakeAuth';
-import { renderWithProviders } from '../../../test/utils/render';
+import { FakeAuth, deferred } from '@test/utils/fakeAuth';
+import { renderWithProviders } from '@test/utils/render';
 
 interface Typed {
   name?: string;

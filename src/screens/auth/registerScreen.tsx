@@ -12,8 +12,8 @@ import {
 import { registrationMessages, registrationProblem, registrationRequest } from './authRules';
 import { useOneRequest, useStillShown } from './screenHooks';
 import { verificationGradient } from './verifyEmailScreen';
-import { useAppRouter } from '../../navigation/routerContext';
-import { useAuth } from '../../state/appContext';
+import { useAuth } from '../../providers/appContext';
+import { useAppRouter } from '../../routing/routerContext';
 import { spacing, typeSize } from '../../theme/tokens';
 import { SnackMessage } from '../../widgets/snackMessage';
 import { TextLink } from '../../widgets/textLink';

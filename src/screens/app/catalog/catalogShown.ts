@@ -8,9 +8,9 @@ import {
   type CatalogSnack,
   type Filters,
 } from './catalogStateParts';
-import type { JsonObject } from '../../../models/json';
-import type { CatalogResult } from '../../../services/catalogRepository';
-import { ChangeNotifier } from '../../../state/changeNotifier';
+import type { JsonObject } from '@/models/json';
+import type { CatalogResult } from '@/services/catalogRepository';
+import { ChangeNotifier } from '@/state/changeNotifier';
 
 export class CatalogShown extends ChangeNotifier {
   repository: CatalogRepo | null = null;

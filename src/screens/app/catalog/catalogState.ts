@@ -24,10 +24,10 @@ import {
   type LoadOptions,
 } from './catalogStateParts';
 import { ShoppingActions, type QuoteDialogs } from './shopping/shoppingActions';
-import type { JsonObject } from '../../../models/json';
-import { catalogViewKey, type CatalogView } from '../../../navigation/catalogView';
-import type { ApiService } from '../../../services/apiService';
-import { catalogError } from '../../../services/catalogRepository';
+import type { JsonObject } from '@/models/json';
+import { catalogViewKey, type CatalogView } from '@/routing/catalogView';
+import type { ApiService } from '@/services/apiService';
+import { catalogError } from '@/services/catalogRepository';
 
 export * from './catalogStateParts';
 
@@ -131,6 +131,8 @@ export class CatalogScreenState extends CatalogShown {
   showView(view: CatalogView): void {
     if (!this.shown || catalogViewKey(view) === catalogViewKey(this.view)) return;
     if (view.mode === 'browse') this.search = view.search;
+    // Left for the home by its location (the "Catálogo" tab, Back): its sections are not searched.
+    if (view.mode === 'home') this.search = '';
     this._navigate(view.mode, view.section);
   }
 
@@ -236,6 +238,11 @@ export class CatalogScreenState extends CatalogShown {
     this._awaitingReturn = true;
     // The detail's confirmation is shown here, so it stays on screen after the detail has closed.
     push({ repository: this.repository, productId: id, message: (text) => this.message(text) });
+  }
+
+  /** A product page opened by its location (a reload, a link) is above: reload when it closes, as after `open`. */
+  awaitReturn(): void {
+    this._awaitingReturn = true;
   }
 
   /** "Remover", "Diminuir", "Aumentar" of a next-purchase line: the quantity at the service, then a reload. */

@@ -1,9 +1,9 @@
 // The catalogue state's vocabulary: its modes, dependencies and settings, and two small readers.
-import type { JsonValue } from '../../../models/json';
-import type { Clock } from '../../../platform/types';
-import type { ApiService } from '../../../services/apiService';
-import { parseCacheStamp as parseStamp, type CatalogViewState } from '../../../services/catalogCache';
-import type { CatalogRepository } from '../../../services/catalogRepository';
+import type { JsonValue } from '@/models/json';
+import type { Clock } from '@/platform/types';
+import type { ApiService } from '@/services/apiService';
+import { parseCacheStamp as parseStamp, type CatalogViewState } from '@/services/catalogCache';
+import type { CatalogRepository } from '@/services/catalogRepository';
 
 export type CatalogMode = 'home' | 'browse' | 'favorites' | 'shopping';
 export type Filters = Record<string, JsonValue>;

@@ -1,7 +1,7 @@
 // The filter sheet's rules: which drop-downs it shows, their entries, and the price range check.
 import { textOf } from './catalogFormat';
 import type { Filters } from './catalogState';
-import { isJsonObject, type JsonObject } from '../../../models/json';
+import { isJsonObject, type JsonObject } from '@/models/json';
 
 export interface FilterRow {
   readonly key: 'category' | 'brand' | 'color' | 'size';

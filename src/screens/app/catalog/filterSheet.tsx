@@ -14,13 +14,13 @@ import {
   selectedEntry,
   type DropdownEntry,
 } from './filterRules';
-import type { JsonObject } from '../../../models/json';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { useEscape } from '../../../widgets/a11y/screenFocus';
-import { AppSheet } from '../../../widgets/appSheet';
-import { LabelledField } from '../../../widgets/labelledField';
-import { useLargeText } from '../../../widgets/largeText';
-import { focusOn, MenuList, MenuTriggerTexts, menuTriggerName } from '../../../widgets/menuList';
+import type { JsonObject } from '@/models/json';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { useEscape } from '@/widgets/a11y/screenFocus';
+import { AppSheet } from '@/widgets/appSheet';
+import { LabelledField } from '@/widgets/labelledField';
+import { useLargeText } from '@/widgets/largeText';
+import { focusOn, MenuList, MenuTriggerTexts, menuTriggerName } from '@/widgets/menuList';
 
 export interface FilterSheetProps {
   visible: boolean;

@@ -5,11 +5,11 @@ import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { money, productCardLabel, productCardValues, struckPrice } from './catalogFormat';
-import type { JsonObject } from '../../../models/json';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { CardButton } from '../../../widgets/cardButton';
-import { ProductImage } from '../../../widgets/productImage';
-import { Tooltip } from '../../../widgets/tooltip';
+import type { JsonObject } from '@/models/json';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { CardButton } from '@/widgets/cardButton';
+import { ProductImage } from '@/widgets/productImage';
+import { Tooltip } from '@/widgets/tooltip';
 
 export interface ProductCardProps {
   product: JsonObject;

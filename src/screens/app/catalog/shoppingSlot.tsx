@@ -4,7 +4,7 @@ import React from 'react';
 import { productDetailLocation } from './catalogRoutes';
 import type { CatalogScreenState } from './catalogState';
 import { ShoppingContent as ShoppingList } from './shopping/shoppingContent';
-import { useAppRouter } from '../../../navigation/routerContext';
+import { useAppRouter } from '@/routing/routerContext';
 
 export function ShoppingContent({ state }: { state: CatalogScreenState }): React.JSX.Element {
   const router = useAppRouter();

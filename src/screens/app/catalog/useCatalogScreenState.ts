@@ -4,10 +4,10 @@ import { useEffect, useMemo } from 'react';
 
 import { CatalogLocationSync } from './catalogLocationSync';
 import { CatalogScreenState, type CatalogStateDeps } from './catalogState';
-import { systemClock } from '../../../platform/types';
-import { CatalogDeviceCache } from '../../../services/catalogCache';
-import { CatalogRepository } from '../../../services/catalogRepository';
-import { useAuth, useServiceClient, type ServiceClient } from '../../../state/appContext';
+import { systemClock } from '@/platform/types';
+import { useAuth, useServiceClient, type ServiceClient } from '@/providers/appContext';
+import { CatalogDeviceCache } from '@/services/catalogCache';
+import { CatalogRepository } from '@/services/catalogRepository';
 
 export interface ShownCatalog {
   readonly state: CatalogScreenState;

@@ -2,10 +2,10 @@ import React, { useId } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { _date } from './notificationFormat';
-import type { InboxNotification } from '../../../models/inboxNotification';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { Drawn } from '../../../widgets/a11y/buttonName';
-import { AppCard } from '../../../widgets/appCard';
+import type { InboxNotification } from '@/models/inboxNotification';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { Drawn } from '@/widgets/a11y/buttonName';
+import { AppCard } from '@/widgets/appCard';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

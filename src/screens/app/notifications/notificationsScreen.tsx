@@ -8,18 +8,18 @@ import { NotificationCard } from './notificationCard';
 import { counterText } from './notificationFormat';
 import { NotificationsScreenState, type OpenDetail } from './notificationsScreenState';
 import { useReturnWait } from './useReturnWait';
-import type { InboxNotification } from '../../../models/inboxNotification';
-import { useAppRouter } from '../../../navigation/routerContext';
-import { useAuth, useNotifications, useServiceClient } from '../../../state/appContext';
-import { useNotifier } from '../../../state/useNotifier';
-import { usePullRefresh } from '../../../state/usePullRefresh';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { ActivateAccountDialog } from '../../../widgets/activateAccountDialog';
-import { AppDialog, DialogButton } from '../../../widgets/appDialog';
-import { AppGradientHeader } from '../../../widgets/gradientHeader';
-import { SnackMessage } from '../../../widgets/snackMessage';
-import { TooltipIconButton } from '../../../widgets/tooltipButton';
-import { WrappingButton } from '../../../widgets/wrappingButton';
+import type { InboxNotification } from '@/models/inboxNotification';
+import { useAuth, useNotifications, useServiceClient } from '@/providers/appContext';
+import { useAppRouter } from '@/routing/routerContext';
+import { useNotifier } from '@/state/useNotifier';
+import { usePullRefresh } from '@/state/usePullRefresh';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { ActivateAccountDialog } from '@/widgets/activateAccountDialog';
+import { AppDialog, DialogButton } from '@/widgets/appDialog';
+import { AppGradientHeader } from '@/widgets/gradientHeader';
+import { SnackMessage } from '@/widgets/snackMessage';
+import { TooltipIconButton } from '@/widgets/tooltipButton';
+import { WrappingButton } from '@/widgets/wrappingButton';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

@@ -3,12 +3,12 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { _formatPoints, accountIcon, levelConfig, levelLabel } from './profileFormat';
-import type { ClientAccount } from '../../../models/models';
-import { argb } from '../../../theme/colors';
-import { fixedColors } from '../../../theme/fixedColors';
-import { radius } from '../../../theme/tokens';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { useTextScale } from '../../../widgets/a11y/textScale';
+import type { ClientAccount } from '@/models/models';
+import { argb } from '@/theme/colors';
+import { fixedColors } from '@/theme/fixedColors';
+import { radius } from '@/theme/tokens';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { useTextScale } from '@/widgets/a11y/textScale';
 
 /** Narrowest column (at the usual text size, with its right padding) that still holds a NIF whole. */
 const MIN_COLUMN_WIDTH = 78;

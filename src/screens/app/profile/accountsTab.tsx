@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AccountCard, LinkAccountTile } from './accountCard';
 import { accountsCountLabel } from './profileFormat';
-import type { ClientAccount } from '../../../models/models';
-import { themedStyles } from '../../../theme/usePalette';
+import type { ClientAccount } from '@/models/models';
+import { themedStyles } from '@/theme/usePalette';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

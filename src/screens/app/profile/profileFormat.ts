@@ -1,5 +1,5 @@
 // Display rules of the profile screen: points, loyalty levels, tab selection and the accounts list.
-import { levelColors } from '../../../theme/fixedColors';
+import { levelColors } from '@/theme/fixedColors';
 
 /** Loyalty level look: a fixed ARGB colour, its shade that reads at AA on white, and a medal emoji. */
 export interface LevelConfig {

@@ -4,10 +4,10 @@ import React, { useRef } from 'react';
 import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AuthUser } from '../../../models/models';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { useScreenFocus } from '../../../widgets/a11y/screenFocus';
-import { NotificationBell } from '../../../widgets/notificationBell';
+import type { AuthUser } from '@/models/models';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { useScreenFocus } from '@/widgets/a11y/screenFocus';
+import { NotificationBell } from '@/widgets/notificationBell';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

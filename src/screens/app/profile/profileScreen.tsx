@@ -9,12 +9,12 @@ import { ProfileHeader } from './profileHeader';
 import { ProfileTab } from './profileTab';
 import { ProfileTabs } from './profileTabs';
 import { SettingsTab } from './settingsTab';
-import { useAuth, useServiceClient } from '../../../state/appContext';
-import { useNotifier } from '../../../state/useNotifier';
-import { useStillShown } from '../../../state/useStillShown';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { SnackMessage } from '../../../widgets/snackMessage';
+import { useAuth, useServiceClient } from '@/providers/appContext';
+import { useNotifier } from '@/state/useNotifier';
+import { useStillShown } from '@/state/useStillShown';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { SnackMessage } from '@/widgets/snackMessage';
 
 const ACTIVATION_FAILED = 'Não foi possível ativar a conta.';
 
@@ -51,8 +51,9 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
     return () => state.dispose();
   }, [state]);
 
-  // An account activated elsewhere (another tab of the browser) moves the active account here too;
-  // only a change counts: the first value is the profile read's to decide.
+  // An account activated anywhere (the inbox, a reminder, another tab of the browser) moves the active
+  // account here too, so the profile shows the one really active; only a change counts: the first
+  // value is the profile read's to decide.
   const sessionAccountId = auth.user?.activeAccountId ?? null;
   const lastSessionAccountId = useRef(sessionAccountId);
   useEffect(() => {

@@ -3,11 +3,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { _formatPoints, levelLabel, noActiveAccountText } from './profileFormat';
-import type { ClientAccount } from '../../../models/models';
-import { themedStyles } from '../../../theme/usePalette';
-import { AppCard } from '../../../widgets/appCard';
-import { DetailRow } from '../../../widgets/detailRow';
-import { useLargeText } from '../../../widgets/largeText';
+import type { ClientAccount } from '@/models/models';
+import { themedStyles } from '@/theme/usePalette';
+import { AppCard } from '@/widgets/appCard';
+import { DetailRow } from '@/widgets/detailRow';
+import { useLargeText } from '@/widgets/largeText';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

@@ -2,10 +2,10 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fixedColors } from '../../../theme/fixedColors';
-import { themedStyles } from '../../../theme/usePalette';
-import { useLargeText } from '../../../widgets/largeText';
-import { TabList } from '../../../widgets/tabList';
+import { fixedColors } from '@/theme/fixedColors';
+import { themedStyles } from '@/theme/usePalette';
+import { useLargeText } from '@/widgets/largeText';
+import { TabList } from '@/widgets/tabList';
 
 const TAB_LABELS = ['Perfil', 'Contas', 'Definições'] as const;
 

@@ -3,14 +3,14 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
+import { AppearancePicker } from './appearancePicker';
+import { NotificationPreferences } from './notificationPreferences';
 import { BIOMETRIC_ENABLE_INFO, biometricStateText } from './profileFormat';
-import { useAppRouter } from '../../../navigation/routerContext';
-import { useAuth } from '../../../state/appContext';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { AppCard } from '../../../widgets/appCard';
-import { AppDialog, DialogButton } from '../../../widgets/appDialog';
-import { AppearancePicker } from '../../../widgets/appearancePicker';
-import { NotificationPreferences } from '../../../widgets/notificationPreferences';
+import { useAuth } from '@/providers/appContext';
+import { useAppRouter } from '@/routing/routerContext';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { AppCard } from '@/widgets/appCard';
+import { AppDialog, DialogButton } from '@/widgets/appDialog';
 
 const LOGOUT_FAILED = 'Não foi possível terminar a sessão no servidor. Verifica a ligação e tenta novamente.';
 
@@ -29,6 +29,11 @@ export function SettingsTab({
   const [confirmLogout, setConfirmLogout] = useState(false);
 
   const onBiometricSwitch = (on: boolean): void => {
+    if (on && auth.biometricEnablesWhileSignedIn) {
+      // The browser's passkey is created here and then; the switch follows the session state.
+      auth.enableBiometrics().catch(() => undefined);
+      return;
+    }
     if (on) {
       // Biometric unlock can only be switched on while signing in with a password.
       setBiometricInfo(true);

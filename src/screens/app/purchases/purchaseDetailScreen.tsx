@@ -11,14 +11,14 @@ import {
   usedVoucher,
   variantLine,
 } from './purchaseFormat';
-import type { Purchase, PurchaseLine } from '../../../models/models';
-import { useServiceClient } from '../../../state/appContext';
-import { useStillShown } from '../../../state/useStillShown';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { AppCard } from '../../../widgets/appCard';
-import { AppGradientHeader } from '../../../widgets/gradientHeader';
-import { noBreak } from '../../../widgets/noBreak';
-import { ProductImage } from '../../../widgets/productImage';
+import type { Purchase, PurchaseLine } from '@/models/models';
+import { useServiceClient } from '@/providers/appContext';
+import { useStillShown } from '@/state/useStillShown';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { AppCard } from '@/widgets/appCard';
+import { AppGradientHeader } from '@/widgets/gradientHeader';
+import { noBreak } from '@/widgets/noBreak';
+import { ProductImage } from '@/widgets/productImage';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

@@ -9,21 +9,21 @@ import {
   picturePreview,
   purchaseDateLine,
 } from './purchaseFormat';
-import type { Purchase } from '../../../models/models';
-import { useAppRouter } from '../../../navigation/routerContext';
-import type { ApiService } from '../../../services/apiService';
-import { useAuth, useServiceClient } from '../../../state/appContext';
-import { ListLoadState } from '../../../state/listLoadState';
-import { useNotifier } from '../../../state/useNotifier';
-import { fixedColors } from '../../../theme/fixedColors';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { AppCard } from '../../../widgets/appCard';
-import { purchaseCardLabel } from '../../../widgets/cardLabels';
-import { AppGradientHeader } from '../../../widgets/gradientHeader';
-import { useLargeText } from '../../../widgets/largeText';
-import { ListRefresh } from '../../../widgets/listRefresh';
-import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { ProductImage } from '../../../widgets/productImage';
+import { purchaseCardLabel } from '@/models/cardLabels';
+import type { Purchase } from '@/models/models';
+import { useAuth, useServiceClient } from '@/providers/appContext';
+import { useAppRouter } from '@/routing/routerContext';
+import type { ApiService } from '@/services/apiService';
+import { ListLoadState } from '@/state/listLoadState';
+import { useNotifier } from '@/state/useNotifier';
+import { fixedColors } from '@/theme/fixedColors';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { AppCard } from '@/widgets/appCard';
+import { AppGradientHeader } from '@/widgets/gradientHeader';
+import { useLargeText } from '@/widgets/largeText';
+import { ListRefresh } from '@/widgets/listRefresh';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { ProductImage } from '@/widgets/productImage';
 
 export { PurchaseDetailScreen } from './purchaseDetailScreen';
 

@@ -1,5 +1,5 @@
 // What the wallet shows of its lists: the totals of the tiles, the filters and the empty states.
-import type { GiftVoucher, Voucher } from '../../../models/models';
+import type { GiftVoucher, Voucher } from '@/models/models';
 
 export type WalletTab = 'vouchers' | 'vale' | 'reembolso';
 export type WalletFilter = 'active' | 'used' | 'expired';

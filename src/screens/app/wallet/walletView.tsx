@@ -3,6 +3,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { VoucherWalletCard } from './cards/voucherWalletCard';
 import { WalletBalances } from './walletBalances';
 import { WalletFilters } from './walletFilters';
 import { GiftCard } from './walletGiftCard';
@@ -17,14 +18,13 @@ import {
   defaultWalletChoice,
   type WalletChoice,
 } from './walletRules';
-import type { GiftVoucher, Voucher } from '../../../models/models';
-import { offlineNotice } from '../../../services/keptWallet';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { AppGradientHeader } from '../../../widgets/gradientHeader';
-import { useLargeText } from '../../../widgets/largeText';
-import { ListRefresh } from '../../../widgets/listRefresh';
-import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { VoucherWalletCard } from '../../../widgets/voucherWalletCard';
+import type { GiftVoucher, Voucher } from '@/models/models';
+import { offlineNotice } from '@/services/keptWallet';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { AppGradientHeader } from '@/widgets/gradientHeader';
+import { useLargeText } from '@/widgets/largeText';
+import { ListRefresh } from '@/widgets/listRefresh';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -72,10 +72,16 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
   const { data, loading, failed, onRefresh, onRetry, onOpenVoucher, onOpenGift, onChoice } = props;
   const palette = usePalette();
   const s = useStyles();
-  const [tab, setTabState] = useState<WalletTab>(props.initialChoice?.tab ?? defaultWalletChoice.tab);
-  const [filter, setFilterState] = useState<WalletFilter>(
-    props.initialChoice?.filter ?? defaultWalletChoice.filter,
-  );
+  const located = props.initialChoice ?? defaultWalletChoice;
+  const [tab, setTabState] = useState<WalletTab>(located.tab);
+  const [filter, setFilterState] = useState<WalletFilter>(located.filter);
+  // A location changed by itself (a tap on "Carteira" drops the query) shows its view too.
+  const [lastLocated, setLastLocated] = useState(located);
+  if (located.tab !== lastLocated.tab || located.filter !== lastLocated.filter) {
+    setLastLocated(located);
+    setTabState(located.tab);
+    setFilterState(located.filter);
+  }
   const setTab = (next: WalletTab) => {
     setTabState(next);
     onChoice?.({ tab: next, filter });

@@ -5,16 +5,6 @@ import { ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-nat
 import { HelperText, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppRouter } from '../../../../navigation/routerContext';
-import { useNotifier } from '../../../../state/useNotifier';
-import { themedStyles, usePalette } from '../../../../theme/usePalette';
-import { headingProps } from '../../../../widgets/a11y/heading';
-import { useEscape, useScreenFocus } from '../../../../widgets/a11y/screenFocus';
-import { LabelledField } from '../../../../widgets/labelledField';
-import { ListLoadFailed } from '../../../../widgets/listRefreshFailed';
-import { ProductImage } from '../../../../widgets/productImage';
-import { TooltipIconButton } from '../../../../widgets/tooltipButton';
-import { WrappingButton } from '../../../../widgets/wrappingButton';
 import { money, textOf } from '../catalogFormat';
 import {
   addedText,
@@ -26,6 +16,16 @@ import {
   type DetailRepository,
 } from './detailState';
 import { VariantDropdown } from './variantDropdown';
+import { useAppRouter } from '@/routing/routerContext';
+import { useNotifier } from '@/state/useNotifier';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { headingProps } from '@/widgets/a11y/heading';
+import { useEscape, useScreenFocus } from '@/widgets/a11y/screenFocus';
+import { LabelledField } from '@/widgets/labelledField';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { ProductImage } from '@/widgets/productImage';
+import { TooltipIconButton } from '@/widgets/tooltipButton';
+import { WrappingButton } from '@/widgets/wrappingButton';
 
 export const variantFieldLabel = 'Cor / tamanho / opção';
 

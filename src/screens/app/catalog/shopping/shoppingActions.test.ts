@@ -7,10 +7,10 @@ import {
   type QuoteRequest,
   type ShoppingHost,
 } from './shoppingActions';
-import { deferred } from '../../../../../test/utils/deferred';
-import type { JsonObject } from '../../../../models/json';
-import { catalogUnreachableText } from '../../../../services/catalogRepository';
-import { ServiceError, type ServiceErrorKind } from '../../../../services/serviceError';
+import type { JsonObject } from '@/models/json';
+import { catalogUnreachableText } from '@/services/catalogRepository';
+import { ServiceError, type ServiceErrorKind } from '@/services/serviceError';
+import { deferred } from '@test/utils/deferred';
 
 function serviceError(
   statusCode: number | null,

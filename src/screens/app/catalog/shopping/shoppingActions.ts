@@ -3,10 +3,10 @@
 // the two dialogs through another, so both test without a screen.
 import { quoteView, type QuoteView } from './quoteText';
 import { quantityToSend, textOf } from './shoppingList';
-import type { JsonObject } from '../../../../models/json';
-import type { ApiService } from '../../../../services/apiService';
-import { catalogError, type CatalogRepository } from '../../../../services/catalogRepository';
-import { ServiceError } from '../../../../services/serviceError';
+import type { JsonObject } from '@/models/json';
+import type { ApiService } from '@/services/apiService';
+import { catalogError, type CatalogRepository } from '@/services/catalogRepository';
+import { ServiceError } from '@/services/serviceError';
 
 export const quoteAcceptedText = 'Pedido aceite pelo serviço de email. A lista foi mantida.';
 export const quoteUnconfirmedText =

@@ -3,14 +3,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../../../models/json';
-import { themedStyles } from '../../../../theme/usePalette';
-import { WrappingButton } from '../../../../widgets/wrappingButton';
 import { money } from '../catalogFormat';
 import { useQuoteDialogs } from './quoteDialogs';
 import type { QuoteDialogs } from './shoppingActions';
 import { itemVariant, shoppingTotal, textOf, totalLabel } from './shoppingList';
 import { ShoppingRow } from './shoppingRow';
+import type { JsonObject } from '@/models/json';
+import { themedStyles } from '@/theme/usePalette';
+import { WrappingButton } from '@/widgets/wrappingButton';
 
 export const emptyShoppingText = 'Ainda não tens produtos na próxima compra.';
 

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { quantityText, rowSubtitle, rowTitle, stepDown, stepUp, textOf } from './shoppingList';
-import type { JsonObject } from '../../../../models/json';
-import { themedStyles, usePalette } from '../../../../theme/usePalette';
-import { AppCard } from '../../../../widgets/appCard';
-import { ProductImage } from '../../../../widgets/productImage';
-import { TooltipIconButton } from '../../../../widgets/tooltipButton';
+import type { JsonObject } from '@/models/json';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { AppCard } from '@/widgets/appCard';
+import { ProductImage } from '@/widgets/productImage';
+import { TooltipIconButton } from '@/widgets/tooltipButton';
 
 export interface ShoppingRowProps {
   item: JsonObject;
