@@ -12,6 +12,7 @@ import type { AppShell } from './platform/appShellTypes';
 import { backgroundWork as platformBackgroundWork } from './platform/backgroundWork';
 import type { BackgroundWork } from './platform/backgroundWorkTypes';
 import { biometrics } from './platform/biometrics';
+import { contrastPreference } from './platform/contrastPreference';
 import { appLifecycle } from './platform/lifecycle';
 import type { AppLifecycle, AppLifecycleState } from './platform/lifecycleTypes';
 import { notificationDevice, reminderDevice } from './platform/notificationDevice';
@@ -80,7 +81,7 @@ export const defaultAppDeps: AppDeps = {
       biometric: new BiometricService(biometrics, secureStore),
       lifecycle: appLifecycle,
     }),
-  createAppearance: () => new AppearanceController(secureStore),
+  createAppearance: () => new AppearanceController(secureStore, contrastPreference),
   createNotifications: (api) => new NotificationsProvider(api),
   createDeviceNotifications: (auth, api) =>
     new LocalNotificationsService({
@@ -272,6 +273,7 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
   }
 
   const current = appearance.appearance;
+  const palette = appearance.palette;
   return (
     <WindowSafeArea>
       <AppObjectsProvider
@@ -282,18 +284,14 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
         reminders={state.reminders}
         api={state.api}
       >
-        <PaperProvider theme={appearanceTheme(current)} settings={paperSettings}>
+        <PaperProvider theme={appearanceTheme(current, appearance.contrast)} settings={paperSettings}>
           {/* Light icons over the dark header bands of "Original" and over the dark look. */}
           <StatusBar style={current === AppAppearance.light ? 'dark' : 'light'} />
           <View style={styles.fill}>
-            <RoutedApp
-              router={state.router}
-              palette={AppPalette.forAppearance(current)}
-              dark={current === AppAppearance.dark}
-            />
+            <RoutedApp router={state.router} palette={palette} dark={current === AppAppearance.dark} />
             <ReminderQuestion opener={state.reminderOpener} />
             <PrivacyCover auth={state.auth} obscured={obscured} privacy={deps.privacy} />
-            <BarColour auth={state.auth} palette={AppPalette.forAppearance(current)} />
+            <BarColour auth={state.auth} palette={palette} />
           </View>
         </PaperProvider>
       </AppObjectsProvider>

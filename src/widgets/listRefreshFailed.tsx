@@ -25,7 +25,7 @@ export function ListLoadFailed({
   return (
     <View style={s.centre}>
       <Text style={s.text}>{message}</Text>
-      <Button mode="text" textColor={palette.accent} onPress={onRetry}>
+      <Button mode="text" textColor={palette.accentInk} onPress={onRetry}>
         Tentar novamente
       </Button>
     </View>

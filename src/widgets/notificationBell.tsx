@@ -58,7 +58,8 @@ function Bell({ inbox }: { inbox: NotificationsProvider }): React.JSX.Element {
               <CountBadge
                 text={badge}
                 color={palette.onAccent}
-                background={palette.error}
+                // The text-safe shade of the error colour also carries white text.
+                background={palette.errorInk}
                 style={styles.badge}
               />
             )}

@@ -54,7 +54,7 @@ const useStyles = themedStyles((p) => {
     },
     item: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', gap: 2, minHeight: 52 },
     emoji: { fontSize: 22, lineHeight: 28 },
-    label: { fontSize: 11, color: p.textLight, fontWeight: '400' },
+    label: { fontSize: 11, color: p.captionInk, fontWeight: '400' },
     labelSelected: { color: p.primary, fontWeight: '700' },
     dot: { width: 5, height: 5, borderRadius: 2.5, marginTop: 2, backgroundColor: colours.selected },
   });

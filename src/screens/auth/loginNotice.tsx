@@ -93,5 +93,5 @@ export function LoginNoticeSnack({
 const successTheme = { colors: { inverseOnSurface: signInPalette.white } };
 
 const s = StyleSheet.create({
-  success: { backgroundColor: signInPalette.green },
+  success: { backgroundColor: signInPalette.greenFill },
 });

@@ -290,11 +290,16 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: spacing.sm,
   },
-  link: { color: authColors.accent, fontSize: typeSize.body, fontWeight: '600' },
+  link: { color: authColors.accentText, fontSize: typeSize.body, fontWeight: '600' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   switchLabel: { color: authColors.grey, fontSize: typeSize.body },
   retry: { alignSelf: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
-  retryText: { color: authColors.accent, fontSize: typeSize.body, fontWeight: '600', textAlign: 'center' },
+  retryText: {
+    color: authColors.accentText,
+    fontSize: typeSize.body,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   disabled: { opacity: 0.4 },
   // At a large font size the link goes under the question rather than squeezing it.
   registerRow: {
@@ -305,8 +310,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   shrink: { flexShrink: 1 },
-  muted: { color: authColors.grey, fontSize: typeSize.body },
-  registerLink: { color: authColors.accent, fontSize: typeSize.body, fontWeight: '700' },
+  muted: { color: authColors.greyText, fontSize: typeSize.body },
+  registerLink: { color: authColors.accentText, fontSize: typeSize.body, fontWeight: '700' },
   loader: { alignItems: 'center', gap: spacing.box, paddingHorizontal: spacing.md },
   loaderBadge: {
     width: 96,

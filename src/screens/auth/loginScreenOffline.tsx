@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.md,
   },
-  text: { color: authColors.accent, fontSize: typeSize.lead, fontWeight: '600', textAlign: 'center' },
+  text: { color: authColors.accentText, fontSize: typeSize.lead, fontWeight: '600', textAlign: 'center' },
   disabled: { opacity: 0.4 },
 });

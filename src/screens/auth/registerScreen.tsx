@@ -125,5 +125,5 @@ const s = StyleSheet.create({
   note: { color: authColors.grey, fontSize: typeSize.note, lineHeight: 19 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.xs },
   footerText: { color: authColors.grey, fontSize: typeSize.body },
-  link: { color: authColors.accent, fontSize: typeSize.body, fontWeight: '700' },
+  link: { color: authColors.accentText, fontSize: typeSize.body, fontWeight: '700' },
 });

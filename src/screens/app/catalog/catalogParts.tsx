@@ -74,7 +74,7 @@ export function CatalogTopBar({
           <CountBadge
             text={String(itemCount)}
             color={palette.onAccent}
-            background={palette.accent}
+            background={palette.accentFill}
             style={s.badge}
             testID="shopping-badge"
           />
@@ -144,7 +144,7 @@ export function SearchAndFilters({
             submitBehavior="blurAndSubmit"
             onChangeText={(text) => onSearch(large ? text.replace(/[\r\n]/g, '') : text)}
             style={[s.searchInput, large ? s.searchInputWrapped : null]}
-            placeholderTextColor={palette.textLight}
+            placeholderTextColor={palette.captionInk}
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
@@ -158,7 +158,7 @@ export function SearchAndFilters({
             )}
             onPress={onFilters}
             accessibilityLabel="Filtros"
-            textColor={palette.accent}
+            textColor={palette.accentInk}
             style={s.filtersButton}
             compact
           >
@@ -212,7 +212,12 @@ export function SectionBlock({
         <Text style={s.sectionTitle} {...headingProps(2)}>
           {title}
         </Text>
-        <Button compact onPress={onAll} textColor={palette.accent} accessibilityLabel={`Ver todos: ${title}`}>
+        <Button
+          compact
+          onPress={onAll}
+          textColor={palette.accentInk}
+          accessibilityLabel={`Ver todos: ${title}`}
+        >
           Ver todos
         </Button>
       </View>
@@ -261,7 +266,7 @@ const useStyles = themedStyles((p) =>
     title: { flex: 1, color: p.primary, fontSize: 20, fontWeight: '700', paddingHorizontal: 12 },
     badge: { top: 4, right: 4 },
     progress: { backgroundColor: p.background },
-    error: { color: p.error, paddingHorizontal: 16, paddingTop: 8 },
+    error: { color: p.errorInk, paddingHorizontal: 16, paddingTop: 8 },
     stale: { color: p.textMuted, paddingHorizontal: 16, paddingTop: 8, fontSize: 12 },
     searchBlock: { paddingTop: 12, gap: 10 },
     searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
@@ -305,7 +310,7 @@ const useStyles = themedStyles((p) =>
       minHeight: 32,
       justifyContent: 'center',
     },
-    chipSelected: { backgroundColor: p.accent, borderColor: p.accent },
+    chipSelected: { backgroundColor: p.accentFill, borderColor: p.accentFill },
     chipText: { color: p.text, fontSize: 14, fontWeight: '500' },
     chipTextSelected: { color: p.onAccent, fontSize: 14, fontWeight: '500' },
     section: { paddingTop: 16 },

@@ -165,7 +165,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
             mode="outlined"
             onPress={() => void state.loadMore()}
             disabled={state.loading}
-            textColor={palette.accent}
+            textColor={palette.accentInk}
             style={s.more}
           >
             Carregar mais

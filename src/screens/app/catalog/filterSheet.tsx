@@ -124,7 +124,7 @@ function SheetBody({ filters, filterOptions, onApply, onMessage }: FilterSheetPr
         <Button
           mode="contained"
           onPress={apply}
-          buttonColor={palette.accent}
+          buttonColor={palette.accentFill}
           textColor={palette.onAccent}
           style={large ? null : s.button}
         >

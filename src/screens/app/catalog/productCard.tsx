@@ -128,7 +128,7 @@ const useStyles = themedStyles((p) =>
     text: { minHeight: textBlockHeight, paddingHorizontal: 8, paddingTop: 5, gap: 1 },
     name: { color: p.text, fontSize: 13, lineHeight: 17 },
     brand: { color: p.textMuted, fontSize: 12, lineHeight: 16 },
-    price: { color: p.accent, fontSize: 14, fontWeight: '700', lineHeight: 18 },
+    price: { color: p.accentInk, fontSize: 14, fontWeight: '700', lineHeight: 18 },
     regular: { color: p.textMuted, fontSize: 12, lineHeight: 16, textDecorationLine: 'line-through' },
   }),
 );

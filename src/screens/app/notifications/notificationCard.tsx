@@ -17,7 +17,7 @@ const useStyles = themedStyles((p) =>
     body: { color: p.textMuted, fontSize: 14, lineHeight: 20, marginTop: 4 },
     meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2, marginTop: 8 },
     small: { color: p.textMuted, fontSize: 12 },
-    unread: { color: p.accent, fontSize: 12, fontWeight: '600' },
+    unread: { color: p.accentInk, fontSize: 12, fontWeight: '600' },
   }),
 );
 

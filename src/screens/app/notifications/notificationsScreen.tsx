@@ -38,7 +38,7 @@ const useStyles = themedStyles((p) =>
     },
     counter: { flexGrow: 1, flexShrink: 1, flexBasis: 90, color: p.textMuted, fontSize: 13 },
     list: { padding: 16, paddingTop: 8, gap: 10, flexGrow: 1 },
-    error: { color: p.error, fontSize: 14 },
+    error: { color: p.errorInk, fontSize: 14 },
     errorBox: { alignItems: 'flex-start', gap: 2 },
     empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: 12 },
     emptyText: { color: p.textMuted, fontSize: 15, textAlign: 'center' },
@@ -102,7 +102,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
           <Button
             mode="text"
             compact
-            textColor={palette.accent}
+            textColor={palette.accentInk}
             disabled={busy}
             onPress={() => void inbox.refresh()}
           >
@@ -121,7 +121,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
   const footer = inbox.hasMore ? (
     <Button
       mode="text"
-      textColor={palette.accent}
+      textColor={palette.accentInk}
       disabled={busy}
       style={s.more}
       onPress={() => void inbox.refresh(true)}

@@ -10,7 +10,7 @@ import { themedStyles } from '@/theme/usePalette';
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     content: { padding: 16, paddingBottom: 32 },
-    count: { fontSize: 13, marginBottom: 12, color: p.textLight },
+    count: { fontSize: 13, marginBottom: 12, color: p.captionInk },
   }),
 );
 

@@ -46,7 +46,7 @@ function PreferencesCard({ scheduler }: { scheduler: DeviceNotifications }): Rea
       {scheduler.enabled ? (
         <Button
           mode="text"
-          textColor={palette.accent}
+          textColor={palette.accentInk}
           disabled={!operable}
           onPress={() => {
             if (userId !== null) scheduler.sync(userId).catch(() => undefined);
@@ -106,7 +106,7 @@ const useStyles = themedStyles((p) =>
     row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     grow: { flex: 1 },
     title: { fontWeight: '600', color: p.text },
-    subtitle: { fontSize: 12, marginTop: 2, color: p.textLight },
+    subtitle: { fontSize: 12, marginTop: 2, color: p.captionInk },
     message: { fontSize: 12, marginTop: 8, color: p.textMuted },
     reminders: { marginTop: 12, paddingTop: 12, borderTopWidth: 1, borderTopColor: p.border },
   }),

@@ -34,7 +34,7 @@ const useStyles = themedStyles((p) =>
       marginTop: 8,
       backgroundColor: p.accentLight,
     },
-    pillText: { fontSize: 12, fontWeight: '600', color: p.accent },
+    pillText: { fontSize: 12, fontWeight: '600', color: p.heroAccentInk },
   }),
 );
 

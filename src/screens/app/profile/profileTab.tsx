@@ -21,7 +21,7 @@ const useStyles = themedStyles((p) =>
     statDivided: { borderRightWidth: 1, borderRightColor: p.border },
     statDividedLarge: { borderBottomWidth: 1, borderBottomColor: p.border, paddingVertical: 8 },
     statValue: { fontSize: 18, fontWeight: '700', color: p.primary },
-    statLabel: { fontSize: 12, marginTop: 4, color: p.textLight },
+    statLabel: { fontSize: 12, marginTop: 4, color: p.captionInk },
   }),
 );
 

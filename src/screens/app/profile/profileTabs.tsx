@@ -17,7 +17,7 @@ const useStyles = themedStyles((p) =>
     scroll: { flexGrow: 1 },
     tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
     tabLarge: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', paddingHorizontal: 16 },
-    label: { fontSize: 14, paddingBottom: 10, color: p.textLight },
+    label: { fontSize: 14, paddingBottom: 10, color: p.captionInk },
     labelSelected: { color: p.primary, fontWeight: '700' },
     indicator: {
       height: 3,

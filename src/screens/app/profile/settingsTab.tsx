@@ -168,7 +168,7 @@ const useStyles = themedStyles((p) =>
   StyleSheet.create({
     grow: { flex: 1 },
     text: { color: p.text },
-    danger: { color: p.error },
+    danger: { color: p.errorInk },
     tabContent: { padding: 16, paddingBottom: 32 },
     gap: { height: 12 },
     sectionLabel: {
@@ -178,7 +178,7 @@ const useStyles = themedStyles((p) =>
       marginTop: 20,
       marginBottom: 8,
       marginLeft: 4,
-      color: p.textLight,
+      color: p.captionInk,
     },
     settingsRow: {
       flexDirection: 'row',
@@ -189,7 +189,7 @@ const useStyles = themedStyles((p) =>
     },
     divided: { borderBottomWidth: 1, borderBottomColor: p.border },
     rowIcon: { fontSize: 18 },
-    rowSub: { fontSize: 12, marginTop: 2, color: p.textLight },
+    rowSub: { fontSize: 12, marginTop: 2, color: p.captionInk },
     chevron: { fontSize: 22, color: p.border },
   }),
 );

@@ -51,13 +51,13 @@ const useStyles = themedStyles((p) =>
     row: { flexDirection: 'row', alignItems: 'center' },
     lineText: { flex: 1, marginLeft: 12 },
     lineName: { fontSize: 14, fontWeight: '600', color: p.text },
-    ref: { fontSize: 12, marginTop: 2, color: p.textLight },
+    ref: { fontSize: 12, marginTop: 2, color: p.captionInk },
     variant: { fontSize: 12, marginTop: 2, color: p.textMuted },
-    basePrice: { fontSize: 12, marginTop: 2, textDecorationLine: 'line-through', color: p.textLight },
+    basePrice: { fontSize: 12, marginTop: 2, textDecorationLine: 'line-through', color: p.captionInk },
     priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 6 },
     linePaid: { fontSize: 15, fontWeight: '700', color: p.primary },
     badge: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: p.successLight },
-    badgeText: { fontSize: 11, fontWeight: '700', color: p.success },
+    badgeText: { fontSize: 11, fontWeight: '700', color: p.successInk },
     totalsClip: { overflow: 'hidden', borderRadius: 16 },
     totalRow: {
       flexDirection: 'row',
@@ -163,13 +163,13 @@ export function PurchaseDetailScreen({ purchase }: { purchase: Purchase }): Reac
                 <TotalRow
                   label="Desconto aplicado"
                   value={formatMinusAmount(p.discount)}
-                  valueColor={palette.success}
+                  valueColor={palette.successInk}
                 />
               ) : null}
               <TotalRow
                 label="Total pago"
                 value={formatAmount(p.total)}
-                valueColor={palette.accent}
+                valueColor={palette.accentInk}
                 highlight
               />
             </View>

@@ -38,7 +38,7 @@ const useStyles = themedStyles((p) =>
     centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     list: { padding: 16 },
     emptyIcon: { fontSize: 56, marginBottom: 12 },
-    emptyText: { fontSize: 15, color: p.textLight },
+    emptyText: { fontSize: 15, color: p.captionInk },
     cardSpacing: { marginBottom: 12 },
     row: { flexDirection: 'row', alignItems: 'center' },
     // Large text: the amounts go under the document's texts, so its number keeps the width.
@@ -55,17 +55,17 @@ const useStyles = themedStyles((p) =>
       justifyContent: 'center',
       backgroundColor: p.border,
     },
-    moreText: { fontSize: 12, fontWeight: '600', color: p.textLight },
+    moreText: { fontSize: 12, fontWeight: '600', color: p.captionInk },
     amounts: { alignItems: 'flex-end', marginLeft: 12 },
     amountsLarge: { marginLeft: 0, marginTop: 8 },
-    struck: { fontSize: 12, textDecorationLine: 'line-through', color: p.textLight },
+    struck: { fontSize: 12, textDecorationLine: 'line-through', color: p.captionInk },
     // The amount paid is near-black on the original look's white card.
     cardTotal: {
       fontSize: 20,
       fontWeight: '800',
       color: p.isMinimal ? p.text : fixedColors.purchaseCardTotal,
     },
-    saved: { color: p.success },
+    saved: { color: p.successInk },
     chevron: { fontSize: 22, marginTop: 2, color: p.border },
   }),
 );

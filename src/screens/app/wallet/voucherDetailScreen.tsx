@@ -163,7 +163,7 @@ export function GiftVoucherDetailScreen({ voucher }: GiftVoucherDetailProps): Re
       icon: '🛍️',
       label: 'Compra mínima',
       value: euro(voucher.minPurchase),
-      valueColor: palette.accent,
+      valueColor: palette.accentInk,
     });
   }
   rows.push({ icon: 'ℹ️', label: 'Estado', value: status.label, valueColor: status.color });

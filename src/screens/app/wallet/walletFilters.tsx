@@ -27,7 +27,7 @@ const useStyles = themedStyles((p) =>
       backgroundColor: p.background,
     },
     chipSelected: { backgroundColor: p.green },
-    chipText: { fontSize: 13, fontWeight: '600', color: p.textLight },
+    chipText: { fontSize: 13, fontWeight: '600', color: p.captionInk },
     chipTextSelected: { color: p.onAccent },
   }),
 );

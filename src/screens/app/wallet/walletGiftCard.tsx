@@ -57,7 +57,7 @@ const useGiftStyles = themedStyles((p) =>
       paddingVertical: 6,
       alignSelf: 'flex-start',
     },
-    minText: { color: p.accent, fontSize: 12, fontWeight: '600' },
+    minText: { color: p.accentInk, fontSize: 12, fontWeight: '600' },
     divider: { height: 1, backgroundColor: fixedColors.onDarkFaint },
   }),
 );

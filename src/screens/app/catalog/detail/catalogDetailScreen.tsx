@@ -54,7 +54,7 @@ const useStyles = themedStyles((p) =>
     },
     barTitle: { flex: 1, color: p.text, fontSize: 22, fontWeight: '700', marginLeft: 8 },
     column: { padding: 16, gap: 12, paddingBottom: 32 },
-    error: { color: p.error, fontSize: 14 },
+    error: { color: p.errorInk, fontSize: 14 },
     note: { color: p.textMuted, fontSize: 14 },
     picture: { alignSelf: 'center' },
     name: { color: p.text, fontSize: 20, fontWeight: '700' },
@@ -62,7 +62,7 @@ const useStyles = themedStyles((p) =>
     price: { color: p.text, fontSize: 24, fontWeight: '800' },
     description: { color: p.text, fontSize: 15, lineHeight: 21 },
     field: { backgroundColor: p.white },
-    hint: { paddingHorizontal: 0, color: p.textLight },
+    hint: { paddingHorizontal: 0, color: p.captionInk },
   }),
 );
 

@@ -74,7 +74,7 @@ export function ShoppingRow({
           mode="text"
           icon="trash-can-outline"
           compact
-          textColor={palette.error}
+          textColor={palette.errorInk}
           // Three rows, three "Remover": each says which product it takes away.
           accessibilityLabel={`Remover ${title}`}
           disabled={disabled}

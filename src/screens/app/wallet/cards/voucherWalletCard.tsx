@@ -10,6 +10,9 @@ import { themedStyles, usePalette } from '@/theme/usePalette';
 import { AppCard } from '@/widgets/appCard';
 import { useLargeText } from '@/widgets/largeText';
 
+// A used or expired voucher is drawn faded.
+const fadedOpacity = 0.65;
+
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     card: { flexDirection: 'row', overflow: 'hidden' },
@@ -18,13 +21,13 @@ const useStyles = themedStyles((p) =>
     body: { flex: 1, paddingVertical: 14, paddingHorizontal: 14, gap: 4 },
     titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
     description: { flex: 1, color: p.text, fontSize: 15, fontWeight: '600' },
-    code: { color: p.textLight, fontFamily: 'monospace', fontSize: 12, letterSpacing: 1 },
+    code: { color: p.captionInk, fontFamily: 'monospace', fontSize: 12, letterSpacing: 1 },
     valueStacked: { minWidth: 0, paddingVertical: 8, flexDirection: 'row', gap: 8, alignItems: 'baseline' },
     notes: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2, marginTop: 2 },
     // Black on the white card of the original look; muted in the minimal ones.
     minNote: { fontSize: 12, color: p.isMinimal ? p.textMuted : fixedColors.voucherMinNote },
     daysNote: { fontSize: 12, color: p.primary, fontWeight: '400' },
-    daysNoteUrgent: { fontSize: 12, color: p.error, fontWeight: '600' },
+    daysNoteUrgent: { fontSize: 12, color: p.errorInk, fontWeight: '600' },
     value: {
       // Grows for a long amount ("10.00€"): the browser does not shrink the font to fit.
       minWidth: 92,
@@ -35,6 +38,12 @@ const useStyles = themedStyles((p) =>
     },
     label: { color: p.amountw, fontSize: 22, fontWeight: '900' },
     labelCaption: { color: p.amountw, fontSize: 11 },
+    // Where texts must stay at AA, a faded card fades its stripe and its block's fill and mutes its
+    // texts; the plain original look fades the whole card.
+    fadedStripe: { opacity: p.textSafe ? fadedOpacity : 1 },
+    fadedText: p.textSafe ? { color: p.textMuted } : {},
+    fadedValue: p.textSafe ? { backgroundColor: p.fadedBlock } : {},
+    fadedLabel: p.textSafe ? { color: p.fadedBlockText } : {},
   }),
 );
 
@@ -58,7 +67,7 @@ export function VoucherWalletCard({ voucher, onTap }: VoucherWalletCardProps): R
   const body = (
     <View style={s.body}>
       <View style={s.titleRow}>
-        <Text style={s.description}>{voucher.description}</Text>
+        <Text style={[s.description, !active && s.fadedText]}>{voucher.description}</Text>
         <StatusBadge status={voucher.status} />
       </View>
       <Text style={s.code}>{voucher.code}</Text>
@@ -73,21 +82,21 @@ export function VoucherWalletCard({ voucher, onTap }: VoucherWalletCardProps): R
     </View>
   );
   const value = (
-    <View style={[s.value, large && s.valueStacked]}>
-      <Text style={s.label} numberOfLines={1} adjustsFontSizeToFit={!large}>
+    <View style={[s.value, large && s.valueStacked, !active && s.fadedValue]}>
+      <Text style={[s.label, !active && s.fadedLabel]} numberOfLines={1} adjustsFontSizeToFit={!large}>
         {voucher.discountLabel}
       </Text>
-      <Text style={s.labelCaption}>desconto</Text>
+      <Text style={[s.labelCaption, !active && s.fadedLabel]}>desconto</Text>
     </View>
   );
   return (
     <AppCard
       onPress={onTap}
       accessibilityLabel={voucherCardLabel(voucher, status.label)}
-      style={[s.card, { opacity: active ? 1 : 0.65 }]}
+      style={[s.card, { opacity: active || palette.textSafe ? 1 : fadedOpacity }]}
       testID="voucher-card"
     >
-      <View style={{ width: 5, backgroundColor: status.color }} />
+      <View style={[{ width: 5, backgroundColor: status.color }, !active && s.fadedStripe]} />
       {large ? (
         <View style={s.stacked} testID="voucher-stacked">
           {body}

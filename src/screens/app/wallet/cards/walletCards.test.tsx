@@ -28,10 +28,35 @@ describe('voucher card', () => {
   });
 
   it.each(['used', 'expired', 'pending'])('a %s voucher has no days note and is faded', (status) => {
-    renderWithProviders(<VoucherWalletCard voucher={voucher({ status, daysLeft: 2 })} onTap={noop} />);
+    renderWithProviders(<VoucherWalletCard voucher={voucher({ status, daysLeft: 2 })} onTap={noop} />, {
+      appearance: 'original',
+    });
     expect(screen.queryByText(/⏱️/)).toBeNull();
     expect(screen.getByTestId('voucher-notes').children).toHaveLength(0);
     expect(StyleSheet.flatten(screen.getByTestId('voucher-card').props.style).opacity).toBe(0.65);
+  });
+
+  // Where texts must read at AA the card keeps full opacity: its stripe and block fade, its texts mute.
+  it.each([
+    ['light', 'standard'],
+    ['dark', 'standard'],
+    ['original', 'more'],
+  ] as const)('a used voucher in %s at %s contrast fades all but its texts', (appearance, contrast) => {
+    const palette = AppPalette.forAppearance(appearance, contrast);
+    renderWithProviders(
+      <VoucherWalletCard voucher={voucher({ status: 'used', code: 'C-1' })} onTap={noop} />,
+      {
+        appearance,
+        contrast,
+      },
+    );
+    const card = screen.getByTestId('voucher-card');
+    expect(StyleSheet.flatten(card.props.style).opacity).not.toBe(0.65);
+    expect(styleOf('Desconto de primavera').color).toBe(palette.textMuted);
+    expect(styleOf('C-1').color).toBe(palette.captionInk);
+    expect(StyleSheet.flatten(screen.getByText('Usado').props.style).color).toBe(
+      palette.status('used').color,
+    );
   });
 
   it.each(appearances)('in %s, colours the days notes by urgency and fades a used voucher', (appearance) => {
@@ -49,7 +74,7 @@ describe('voucher card', () => {
     const opacities = screen
       .getAllByTestId('voucher-card')
       .map((card) => StyleSheet.flatten(card.props.style).opacity);
-    expect(opacities).toEqual([1, 1, 0.65]);
+    expect(opacities).toEqual([1, 1, appearance === 'original' ? 0.65 : 1]);
   });
 
   it.each(appearances)('writes the minimum note in %s', (appearance) => {

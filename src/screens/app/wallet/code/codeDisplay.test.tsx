@@ -32,12 +32,30 @@ describe('code display', () => {
   });
 
   it('is faded and inert while not yet available', () => {
-    renderWithProviders(<CodeDisplay code="GV-77" notYetAvailable />);
+    renderWithProviders(<CodeDisplay code="GV-77" notYetAvailable />, { appearance: 'original' });
     expect(style('code-display').opacity).toBe(0.4);
     expect(screen.getByText('Ainda não disponível')).toBeTruthy();
     fireEvent.press(screen.getByText('Barras'));
     expect(screen.getByTestId('code-qr')).toBeTruthy();
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('QR');
+  });
+
+  // Where texts must read at AA the panel keeps full opacity: the tabs and the symbol fade, not the texts.
+  it.each([
+    ['light', 'standard'],
+    ['dark', 'standard'],
+    ['original', 'more'],
+  ] as const)('fades only its tabs and symbol in %s at %s contrast', (appearance, contrast) => {
+    const palette = AppPalette.forAppearance(appearance, contrast);
+    renderWithProviders(<CodeDisplay code="GV-77" notYetAvailable />, { appearance, contrast });
+    expect(style('code-display').opacity).toBe(1);
+    expect(style('code-symbol').opacity).toBe(0.4);
+    expect(StyleSheet.flatten(screen.getByLabelText('Forma do código').props.style).opacity).toBe(0.4);
+    expect(StyleSheet.flatten(screen.getByText('Ainda não disponível').props.style).color).toBe(
+      palette.captionInk,
+    );
+    fireEvent.press(screen.getByText('Barras'));
+    expect(screen.getByTestId('code-qr')).toBeTruthy();
   });
 
   it.each(['original', 'light', 'dark'] as const)('keeps the symbol box white in %s', (appearance) => {

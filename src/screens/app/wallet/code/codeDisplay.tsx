@@ -27,6 +27,8 @@ const barcodeWidth = 200;
 const barcodeHeight = 70;
 const barcodeTextSize = 12;
 const barHeight = barcodeHeight - barcodeTextSize - 6;
+// A code not yet available is drawn faded.
+const fadedOpacity = 0.4;
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -42,7 +44,7 @@ const useStyles = themedStyles((p) =>
     tabChosen: { backgroundColor: p.isMinimal ? p.accent : p.primary },
     tabText: { fontSize: 14, fontWeight: '600', color: p.textMuted },
     tabTextChosen: { color: p.onAccent },
-    caption: { color: p.textLight, fontSize: 13, marginBottom: 12 },
+    caption: { color: p.captionInk, fontSize: 13, marginBottom: 12 },
     symbolBox: {
       backgroundColor: symbolPaper,
       borderWidth: 1,
@@ -62,12 +64,16 @@ const useStyles = themedStyles((p) =>
       columnGap: 4,
     },
     code: {
-      color: p.textLight,
+      color: p.captionInk,
       fontFamily: 'monospace',
       fontSize: 15,
       letterSpacing: 3,
       textAlign: 'center',
     },
+    // Where texts must stay at AA only the inert tabs and the symbol fade; the plain original look
+    // fades the whole panel.
+    faded: { opacity: p.textSafe ? 1 : fadedOpacity },
+    fadedPart: { opacity: p.textSafe ? fadedOpacity : 1 },
     unreadable: {
       color: symbolInk,
       fontSize: 13,
@@ -171,14 +177,14 @@ export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.
   ];
 
   return (
-    <View style={[s.panel, { opacity: notYetAvailable ? 0.4 : 1 }]} testID="code-display">
+    <View style={[s.panel, { opacity: 1 }, notYetAvailable && s.faded]} testID="code-display">
       <TabList
         label="Forma do código"
         count={forms.length}
         selected={showQr ? 0 : 1}
         onSelect={(index) => setShowQr(forms[index].qr)}
         disabled={notYetAvailable}
-        style={s.tabs}
+        style={[s.tabs, notYetAvailable && s.fadedPart]}
       >
         {(tabProps) =>
           forms.map((form, index) => {
@@ -193,7 +199,7 @@ export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.
       </TabList>
       <Text style={s.caption}>{notYetAvailable ? 'Ainda não disponível' : 'Apresente na caixa'}</Text>
       <View
-        style={s.symbolBox}
+        style={[s.symbolBox, notYetAvailable && s.fadedPart]}
         accessible
         accessibilityRole="image"
         accessibilityLabel={`${showQr ? 'Código QR' : 'Código de barras'} ${code}`}
@@ -222,7 +228,7 @@ export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.
           mode="text"
           compact
           icon="content-copy"
-          textColor={p.accent}
+          textColor={p.accentInk}
           onPress={() => void copy()}
           testID="code-copy"
         >
