@@ -14,18 +14,18 @@ const keptFor = 10_000;
 const regions = new Map<Urgency, HTMLElement>();
 const clearing = new Map<Urgency, ReturnType<typeof setTimeout>>();
 
-function region(urgency: Urgency): HTMLElement | null {
+// The regions live in a closed shadow root: screen readers hear it (it is in the accessibility
+// tree), while a search of the page's texts finds each message once, where it is shown.
+let host: HTMLElement | null = null;
+let root: ShadowRoot | null = null;
+
+function shadow(): ShadowRoot | null {
   if (typeof document === 'undefined' || document.body === null) return null;
-  const known = regions.get(urgency);
-  if (known?.isConnected === true) return known;
-  const node = document.createElement('div');
-  node.setAttribute(liveRegionAttribute, urgency);
-  node.setAttribute('aria-live', urgency);
-  node.setAttribute('aria-atomic', 'true');
-  if (urgency === 'assertive') node.setAttribute('role', 'alert');
-  else node.setAttribute('role', 'status');
+  if (host?.isConnected === true && root !== null) return root;
+  host = document.createElement('div');
+  host.setAttribute(liveRegionAttribute, '');
   // Seen by screen readers only.
-  Object.assign(node.style, {
+  Object.assign(host.style, {
     position: 'absolute',
     width: '1px',
     height: '1px',
@@ -36,7 +36,22 @@ function region(urgency: Urgency): HTMLElement | null {
     whiteSpace: 'nowrap',
     border: '0',
   });
-  document.body.appendChild(node);
+  root = host.attachShadow({ mode: 'closed' });
+  regions.clear();
+  document.body.appendChild(host);
+  return root;
+}
+
+function region(urgency: Urgency): HTMLElement | null {
+  const inside = shadow();
+  if (inside === null) return null;
+  const known = regions.get(urgency);
+  if (known !== undefined) return known;
+  const node = document.createElement('div');
+  node.setAttribute('aria-live', urgency);
+  node.setAttribute('aria-atomic', 'true');
+  node.setAttribute('role', urgency === 'assertive' ? 'alert' : 'status');
+  inside.appendChild(node);
   regions.set(urgency, node);
   return node;
 }
