@@ -46,6 +46,8 @@ import { useNotifier } from './state/useNotifier';
 import { AppAppearance, AppPalette, AppearanceController, appearanceTheme } from './theme/appearance';
 import { fixedColors } from './theme/fixedColors';
 import { signInPalette } from './theme/signInPalette';
+import { useLiveRegions } from './widgets/a11y/announce';
+import { useFocusRing } from './widgets/a11y/focusRing';
 import { paperSettings } from './widgets/paperIcon';
 import { ReminderQuestion } from './widgets/reminderQuestion';
 
@@ -292,6 +294,7 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
             <ReminderQuestion opener={state.reminderOpener} />
             <PrivacyCover auth={state.auth} obscured={obscured} privacy={deps.privacy} />
             <BarColour auth={state.auth} palette={palette} />
+            <AccessibilityRoot palette={palette} />
           </View>
         </PaperProvider>
       </AppObjectsProvider>
@@ -310,6 +313,13 @@ function BarColour({ auth, palette }: { auth: AuthProvider; palette: AppPalette 
   const { status } = useNotifier(auth);
   const colour = status === AuthStatus.authenticated ? palette.heroBackground : signInPalette.gradient[0];
   useEffect(() => setThemeColor(colour), [colour]);
+  return null;
+}
+
+/** The announcement regions, there from the start, and the keyboard focus ring in the appearance's tones. */
+function AccessibilityRoot({ palette }: { palette: AppPalette }): null {
+  useLiveRegions();
+  useFocusRing([palette.text, palette.background]);
   return null;
 }
 

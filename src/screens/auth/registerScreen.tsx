@@ -111,7 +111,7 @@ export function RegisterScreen(): React.JSX.Element {
           </TextLink>
         </View>
       </_AuthBackground>
-      <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
+      <SnackMessage message={snack} onDismiss={() => setSnack(null)} urgency="assertive" />
     </>
   );
 }

@@ -91,7 +91,7 @@ export function VerifyEmailScreen({ email }: { email: string }): React.JSX.Eleme
           </View>
         }
       />
-      <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
+      <SnackMessage message={snack} onDismiss={() => setSnack(null)} urgency="assertive" />
     </>
   );
 }

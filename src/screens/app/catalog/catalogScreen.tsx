@@ -25,6 +25,7 @@ import { _title, homeSections, objectsOf, productIdOf, textOf } from './catalogF
 import { CatalogNotices, CatalogTopBar, SearchAndFilters, SectionBlock, sectionCards } from './catalogParts';
 import { productDetailLocation } from './catalogRoutes';
 import type { CatalogScreenState, Filters } from './catalogState';
+import { invalidPriceRangeText } from './filterRules';
 import { FilterSheet } from './filterSheet';
 import { ProductCard } from './productCard';
 import { ShoppingContent } from './shoppingSlot';
@@ -33,6 +34,7 @@ import { useAppRouter } from '@/routing/routerContext';
 import { useNotifier } from '@/state/useNotifier';
 import { usePullRefresh } from '@/state/usePullRefresh';
 import { themedStyles, usePalette } from '@/theme/usePalette';
+import { useAnnounced } from '@/widgets/a11y/liveAnnouncement';
 import { ListRefresh } from '@/widgets/listRefresh';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 
@@ -80,6 +82,11 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
   const router = useAppRouter();
   const navigation = useContext(NavigationContext);
   useNotifier(state);
+  useAnnounced(
+    state.snack?.text ?? null,
+    state.snack?.text === invalidPriceRangeText ? 'assertive' : 'polite',
+    state.snack?.seq,
+  );
   const s = useStyles();
   const palette = usePalette();
   const window = useWindowDimensions();
@@ -268,6 +275,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
             duration={4000}
             onDismiss={() => state.snack && state.dismissSnack(state.snack.seq)}
             style={s.snack}
+            accessibilityLiveRegion="none"
           >
             {state.snack.text}
           </Snackbar>

@@ -19,6 +19,7 @@ import { VariantDropdown } from './variantDropdown';
 import { useAppRouter } from '@/routing/routerContext';
 import { useNotifier } from '@/state/useNotifier';
 import { themedStyles, usePalette } from '@/theme/usePalette';
+import { announce } from '@/widgets/a11y/announce';
 import { headingProps } from '@/widgets/a11y/heading';
 import { useEscape, useScreenFocus } from '@/widgets/a11y/screenFocus';
 import { BusyBar } from '@/widgets/busyBar';
@@ -92,6 +93,9 @@ export function CatalogDetailScreen({
       onMessage(addedText);
       if (onClose) onClose();
       else router.back();
+    } else if (state.error !== null) {
+      // Said again on every refused press, not only when the text first appears.
+      announce(state.error, 'assertive');
     }
   };
 
