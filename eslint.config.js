@@ -48,6 +48,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'build/*',
+      // Written by npm run dev from src/serviceWorker/.
+      'public/notifications-sw.js',
     ],
   },
   {

@@ -4,7 +4,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, test, type AppUnderTest } from './fixtures';
+import { expect, QuoteFlow, test, type AppUnderTest } from './fixtures';
 import { untilStill } from './stillPage';
 
 interface KeptPair {
@@ -249,7 +249,7 @@ async function openSheet(page: Page): Promise<void> {
 
 async function openQuoteForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Próxima compra/ }).click();
-  await page.getByRole('button', { name: 'Enviar por email' }).click();
+  await new QuoteFlow(page).go({ until: 'form' });
   await expect(
     dialogNamed(page, 'Enviar por email').getByRole('textbox', { name: 'Email do destinatário' }),
   ).toBeFocused();
@@ -312,7 +312,7 @@ const overlays: readonly Overlay[] = [
     async open(page) {
       await openQuoteForm(page);
       await page.keyboard.type('axe@example.com');
-      await dialogNamed(page, 'Enviar por email').getByRole('button', { name: 'Rever pedido' }).click();
+      await new QuoteFlow(page).go({ from: 'form', until: 'review' });
       await expect(dialogNamed(page, 'Confirmar envio').getByTestId('quote-line').first()).toBeVisible();
     },
   },

@@ -203,15 +203,16 @@ test.describe('keyboard journeys', () => {
     await tabToControl(page, send);
     await page.keyboard.press('Space');
 
-    const compose = page.getByRole('dialog', { name: 'Enviar por email' });
+    // By keys all the way: the quote flow's dialogs, but none of its clicks.
+    const compose = app.quote.form;
     await expect(compose).toBeVisible();
-    await expect(compose.getByRole('textbox', { name: 'Email do destinatário' })).toBeFocused();
+    await expect(app.quote.recipient).toBeFocused();
     await expectFocusHeldBy(page, 'Enviar por email', 6);
     await page.keyboard.type('teclado@example.com');
     await tabToControl(page, compose.getByRole('button', { name: 'Rever pedido' }), 6);
     await page.keyboard.press('Space');
 
-    const confirm = page.getByRole('dialog', { name: 'Confirmar envio' });
+    const confirm = app.quote.review;
     await expect(confirm).toBeVisible();
     await expect(compose).toHaveCount(0);
     await expect.poll(async () => (await focused(page)).dialog).toBe('Confirmar envio');

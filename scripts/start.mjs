@@ -9,7 +9,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { stopTrees, stopWhenOrphaned } from './processTree.mjs';
-import { webExportEnv } from './webExportEnv.cjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = resolve(root, process.env.WEB_DIR?.trim() || 'dist');
@@ -63,32 +62,21 @@ function builtFor(apiUrl) {
   );
 }
 
+/** The one web build (scripts/webBuild.ts), in a child process so a stop ends it with all it started. */
 function build(origin) {
-  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-  const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', webDir];
   const child = track(
-    spawn(process.execPath, args, {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        ...webExportEnv,
-        EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api`,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-      },
-    }),
-  );
-  return new Promise((done) => child.once('exit', (code, signal) => done(signal ? 1 : (code ?? 1))));
-}
-
-/** Compressed copies, the manifest and the worker's file list: see scripts/finish-web-build.ts. */
-function finish() {
-  const child = track(
-    spawn(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/finish-web-build.ts', webDir], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    }),
+    spawn(
+      process.execPath,
+      [
+        join(root, 'node_modules', '.bin', 'tsx'),
+        'scripts/webBuild.ts',
+        '--origin',
+        origin,
+        '--out-dir',
+        webDir,
+      ],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    ),
   );
   return new Promise((done) => child.once('exit', (code, signal) => done(signal ? 1 : (code ?? 1))));
 }
@@ -101,8 +89,7 @@ async function main() {
     console.log(`Using the web app already built in ${webDir}.`);
   } else {
     console.log(`Building the web app for ${origin} ...`);
-    let status = await build(origin);
-    if (status === 0 && !stopping) status = await finish();
+    const status = await build(origin);
     if (stopping) return;
     if (status !== 0 || !existsSync(join(webDir, 'index.html'))) {
       console.error('The web app build failed.');

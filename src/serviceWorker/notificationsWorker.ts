@@ -1,28 +1,46 @@
-// Service worker of the web build: it shows the app's device notifications (the page asks it to) and
-// hands a click back to the app, focusing an open window or opening one; it also keeps the app shell
-// for starts without a connection (below).
-'use strict';
+// Service worker of the web build, served as /notifications-sw.js: it shows the app's device
+// notifications (the page asks it to) and hands a click back to the app, focusing an open window or
+// opening one; it also keeps the app shell for starts without a connection (below). Bundled by
+// scripts/build-service-worker.ts; type-checked with the worker's own globals (tsconfig.json here).
+import {
+  launchCacheName,
+  launchRequestPath,
+  shellCachePrefix,
+  workerMessage,
+  type WorkerMessage,
+} from '../webShell';
 
-// Where a click that had to open a window leaves its payload for the page's start.
-const launchCacheName = 'notification-launch';
-const launchRequest = '/notification-launch';
+/** One file of the build as workbox-build lists it. */
+interface ShellEntry {
+  readonly url: string;
+  readonly revision: string | null;
+}
+
+declare const self: ServiceWorkerGlobalScope & { readonly __WB_MANIFEST?: readonly ShellEntry[] };
+
+/** What the page put in a notification's data. */
+function payloadOf(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const payload = (data as { payload?: unknown }).payload;
+  return typeof payload === 'string' ? payload : null;
+}
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const data = event.notification.data;
-  const payload = data && typeof data.payload === 'string' ? data.payload : null;
+  const payload = payloadOf(event.notification.data);
   if (payload === null) return;
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const open = windows.find((client) => client.focused) ?? windows[0];
       if (open) {
-        open.postMessage({ type: 'notification-tap', payload });
+        const tap: WorkerMessage = { type: workerMessage.notificationTap, payload };
+        open.postMessage(tap);
         await open.focus().catch(() => undefined);
         return;
       }
       const cache = await caches.open(launchCacheName);
-      await cache.put(launchRequest, new Response(JSON.stringify({ payload, at: Date.now() })));
+      await cache.put(launchRequestPath, new Response(JSON.stringify({ payload, at: Date.now() })));
       await self.clients.openWindow(self.registration.scope);
     })(),
   );
@@ -32,20 +50,19 @@ self.addEventListener('notificationclick', (event) => {
 // (workbox-build writes it in at the next line). One cache per build, so a page never mixes two builds:
 // a new build's worker fills its own cache in the background and takes over at the next start,
 // when no page of the old build is open any more. API answers are never stored here.
-const shellFiles = self.__WB_MANIFEST ?? [];
-const shellPrefix = 'app-shell-';
-const shellCacheName = `${shellPrefix}${buildId(shellFiles)}`;
-const notShell = ['/kestrel/api', '/Kestrel/api', '/dev/', '/media/', '/notification-launch'];
+const shellFiles: readonly ShellEntry[] = self.__WB_MANIFEST ?? [];
+const shellCacheName = `${shellCachePrefix}${buildId(shellFiles)}`;
+const notShell = ['/kestrel/api', '/Kestrel/api', '/dev/', '/media/', launchRequestPath];
 
 /** A short name for this file list: it changes whenever any file of the build does. */
-function buildId(files) {
+function buildId(files: readonly ShellEntry[]): string {
   let hash = 0;
   for (const char of JSON.stringify(files)) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
   return (hash >>> 0).toString(36);
 }
 
 /** The entry's full address: each build has its own cache, so the revision needs no place in the key. */
-function shellUrl(entry) {
+function shellUrl(entry: ShellEntry): string {
   return new URL(entry.url, self.location.origin).href;
 }
 
@@ -73,7 +90,7 @@ self.addEventListener('activate', (event) => {
       const names = await caches.keys();
       await Promise.all(
         names
-          .filter((name) => name.startsWith(shellPrefix) && name !== shellCacheName)
+          .filter((name) => name.startsWith(shellCachePrefix) && name !== shellCacheName)
           .map((name) => caches.delete(name)),
       );
       await self.clients.claim();
@@ -107,12 +124,13 @@ self.addEventListener('fetch', (event) => {
 
 // Signing out: nothing of the customer stays in this worker's caches (the shell is the same for all).
 self.addEventListener('message', (event) => {
-  if (event.data?.type !== 'signed-out') return;
+  const message = event.data as Partial<WorkerMessage> | null;
+  if (message?.type !== workerMessage.signedOut) return;
   event.waitUntil(
     (async () => {
       const names = await caches.keys();
       await Promise.all(
-        names.filter((name) => !name.startsWith(shellPrefix)).map((name) => caches.delete(name)),
+        names.filter((name) => !name.startsWith(shellCachePrefix)).map((name) => caches.delete(name)),
       );
     })(),
   );
