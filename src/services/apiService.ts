@@ -90,6 +90,14 @@ interface SendOptions {
   body?: JsonObject;
   /** Milliseconds from sending until the whole answer is in. */
   timeout?: number;
+  /** The customer action's key: the service answers a repeat of it with the first answer. */
+  idempotencyKey?: string;
+}
+
+/** Options of a catalogue write. */
+export interface CatalogWriteOptions {
+  /** Sent as `Idempotency-Key`: the same on every retry of one customer action. */
+  idempotencyKey?: string;
 }
 
 const logoutPath = '/auth/logout';
@@ -561,6 +569,9 @@ export class ApiService implements ApiServicePasswordReset {
       params: options.query,
       data: options.body === undefined ? undefined : JSON.stringify(options.body),
       timeout: options.timeout,
+      ...(options.idempotencyKey === undefined
+        ? {}
+        : { headers: { 'Idempotency-Key': options.idempotencyKey } }),
     });
     return response.data;
   }
@@ -734,8 +745,17 @@ export class ApiService implements ApiServicePasswordReset {
     return { ...answer };
   }
 
-  async catalogPut(path: string, body?: JsonObject | null, query?: Query | null): Promise<void> {
-    await this._send('PUT', `/catalog/${path}`, { body: body ?? undefined, query: query ?? undefined });
+  async catalogPut(
+    path: string,
+    body?: JsonObject | null,
+    query?: Query | null,
+    options: CatalogWriteOptions = {},
+  ): Promise<void> {
+    await this._send('PUT', `/catalog/${path}`, {
+      body: body ?? undefined,
+      query: query ?? undefined,
+      ...(options.idempotencyKey === undefined ? {} : { idempotencyKey: options.idempotencyKey }),
+    });
   }
 
   async catalogPost(path: string, body: JsonObject): Promise<JsonObject> {

@@ -176,15 +176,28 @@ export class CatalogRepository {
     return { data: { ...answerOf(entry) }, stale: !this.cache.fresh(entry), until: untilOf(entry) };
   }
 
-  /** Adds the product to the favourites or removes it. */
-  async favorite(id: string, enabled: boolean): Promise<void> {
-    await this._api.catalogPut('favorite', null, { id, enabled });
+  /**
+   * Adds the product to the favourites or removes it. `key`, when given, is the change's
+   * Idempotency-Key: a repeat with it is applied once.
+   */
+  async favorite(id: string, enabled: boolean, key?: string): Promise<void> {
+    const query = { id, enabled };
+    if (key === undefined) await this._api.catalogPut('favorite', null, query);
+    else await this._api.catalogPut('favorite', null, query, { idempotencyKey: key });
     await this.cache.removeScope(this.scope);
   }
 
-  /** `add` true adds the quantity to the list's; false sets it, 0 removing the item. */
-  async item(productId: string, variantId: string, quantity: number, add = false): Promise<void> {
-    await this._api.catalogPut('item', { productId, variantId, quantity }, { add });
+  /** `add` true adds the quantity to the list's; false sets it, 0 removing the item. `key` as for `favorite`. */
+  async item(
+    productId: string,
+    variantId: string,
+    quantity: number,
+    add = false,
+    key?: string,
+  ): Promise<void> {
+    const body = { productId, variantId, quantity };
+    if (key === undefined) await this._api.catalogPut('item', body, { add });
+    else await this._api.catalogPut('item', body, { add }, { idempotencyKey: key });
     await this.cache.removeScope(this.scope);
   }
 

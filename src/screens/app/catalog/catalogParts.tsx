@@ -200,6 +200,7 @@ export function SectionBlock({
   products,
   emptyText,
   favorites,
+  favoriteWaiting,
   onAll,
   onOpen,
   onFavorite,
@@ -208,6 +209,8 @@ export function SectionBlock({
   products: JsonObject[];
   emptyText: string;
   favorites: readonly string[];
+  /** The heart's change waits for the connection. */
+  favoriteWaiting?: (id: string) => boolean;
   onAll(): void;
   onOpen(id: string): void;
   onFavorite(id: string): void;
@@ -238,6 +241,7 @@ export function SectionBlock({
               key={`${textOf(product.id ?? product.productId)}-${index}`}
               product={product}
               favorite={favorites.includes(textOf(product.id ?? product.productId))}
+              waiting={favoriteWaiting?.(textOf(product.id ?? product.productId)) ?? false}
               width={sectionCardWidth}
               height={sectionRowHeight}
               onOpen={onOpen}

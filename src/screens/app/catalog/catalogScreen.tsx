@@ -135,6 +135,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
             products={products}
             emptyText={empty}
             favorites={state.favorites}
+            favoriteWaiting={(id) => state.unsent.favoriteWaiting(id)}
             onAll={() => state.navigate('browse', item.section)}
             onOpen={open}
             onFavorite={favorite}
@@ -149,6 +150,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
                 key={`${textOf(product.id ?? product.productId)}-${index}`}
                 product={product}
                 favorite={state.favorites.includes(productIdOf(product))}
+                waiting={state.unsent.favoriteWaiting(productIdOf(product))}
                 width={tileWidth}
                 height={tileHeight}
                 onOpen={open}

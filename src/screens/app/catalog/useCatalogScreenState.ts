@@ -6,6 +6,7 @@ import { CatalogLocationSync } from './catalogLocationSync';
 import { CatalogScreenState, type CatalogStateDeps } from './catalogState';
 import { systemClock } from '../../../platform/types';
 import { CatalogDeviceCache } from '../../../services/catalogCache';
+import { catalogOutbox } from '../../../services/catalogOutboxInstance';
 import { CatalogRepository } from '../../../services/catalogRepository';
 import { useAuth, useServiceClient, type ServiceClient } from '../../../state/appContext';
 
@@ -21,6 +22,7 @@ function defaultDeps(session: CatalogStateDeps['session'], api: ServiceClient): 
     cache: CatalogDeviceCache.instance,
     api,
     clock: systemClock,
+    outbox: catalogOutbox(),
   };
 }
 
