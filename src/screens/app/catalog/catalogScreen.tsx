@@ -106,6 +106,9 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
   // Drawn anew on a mode's page after a typed search: the typing goes on in this field.
   const [focusSearch] = useState(state.searchFocus);
 
+  // The changes kept on the device are shown (and their messages given) by the screen on display.
+  useEffect(() => state.unsent.attach(), [state]);
+
   // Back from the product detail: the lists and favourites may have changed.
   useEffect(() => navigation?.addListener('focus', () => void state.shownAgain()), [navigation, state]);
 

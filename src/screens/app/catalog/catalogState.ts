@@ -105,7 +105,6 @@ export class CatalogScreenState extends CatalogShown {
     this._started = true;
     this._linkedView = view && view.mode !== 'home' ? view : null;
     this._deps.session.addListener(this._bind);
-    this.unsent.start();
     this._bind();
   }
 

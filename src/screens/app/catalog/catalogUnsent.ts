@@ -40,7 +40,7 @@ export class UnsentChanges {
   // was sent: the screen never falls back to the older copy in between.
   private _held: readonly PendingChange[] = [];
   private _seenSettled: number;
-  private _listening = false;
+  private _screens = 0;
 
   constructor(
     readonly outbox: CatalogOutboxPort | null,
@@ -49,14 +49,24 @@ export class UnsentChanges {
     this._seenSettled = outbox?.settled ?? 0;
   }
 
-  start(): void {
-    if (this.outbox === null || this._listening) return;
-    this._listening = true;
-    this.outbox.addListener(this._onOutbox);
+  /**
+   * A screen draws the catalogue: the outbox is heard while at least one does (a state made for a
+   * drawing that never reached the screen must not take the messages). Returns the detach.
+   */
+  attach(): () => void {
+    if (this.outbox === null) return () => {};
+    if (this._screens++ === 0) this.outbox.addListener(this._onOutbox);
+    this._onOutbox();
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      if (--this._screens === 0) this.outbox?.removeListener(this._onOutbox);
+    };
   }
 
   stop(): void {
-    this._listening = false;
+    this._screens = 0;
     this.outbox?.removeListener(this._onOutbox);
   }
 
