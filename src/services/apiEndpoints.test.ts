@@ -164,6 +164,13 @@ describe('each operation sends its request', () => {
     expect(server.seen.map((r) => [r.method, r.url, r.body])).toEqual([[method, url, body]]);
   });
 
+  it("sends a catalogue write's key as its Idempotency-Key, and no key when none is given", async () => {
+    server.otherwise(() => ({ json: {} }));
+    await api.catalogPut('item', { quantity: 1 }, { add: false }, { idempotencyKey: 'k-7' });
+    await api.catalogPut('item', { quantity: 1 }, { add: false });
+    expect(server.seen.map((r) => r.idempotencyKey)).toEqual(['k-7', undefined]);
+  });
+
   it.each(['', '.', '..', 'a/../b'])('refuses the identifier %j without sending', async (id) => {
     await expect(api.getPurchase(id)).rejects.toEqual(new StateError('Identificador inválido'));
     expect(server.seen).toEqual([]);

@@ -2,6 +2,7 @@ import { CatalogOutbox, droppedChangesText, refusedText, type OutboxNews } from 
 import { PendingChangeStore, type ChangeDraft } from './pendingChanges';
 import { ServiceError } from './serviceError';
 import { MemoryStore } from '../../test/service/loopbackServer';
+import { deferred } from '../../test/utils/deferred';
 import { inProcessLock } from '../platform/inProcessLock';
 
 const owner = { scope: 'A', userId: 'u1', activeAccountId: 'acc1' };
@@ -39,10 +40,20 @@ function setup() {
   const net = { offline: false, online: new Set<() => void>() };
   const sent: { scope: string; what: string; key: string | undefined }[] = [];
   const failures: (ServiceError | null)[] = [];
+  let waitFor: Promise<void> | null = null;
+  /** Holds the next request until resolved. */
+  const gate = () => {
+    const held = deferred<void>();
+    waitFor = held.promise;
+    return held;
+  };
   let n = 0;
   const news: OutboxNews[] = [];
   const sender = (scope: string) => ({
     async item(_p: string, variantId: string, quantity: number, _add?: boolean, key?: string) {
+      const waiting = waitFor;
+      waitFor = null;
+      if (waiting) await waiting;
       const failure = failures.shift() ?? null;
       if (net.offline) throw offline();
       if (failure) throw failure;
@@ -76,7 +87,7 @@ function setup() {
         ? sender(scope).item(draft.productId, draft.variantId, draft.quantity, false, key)
         : sender(scope).favorite(draft.productId, draft.enabled, key),
     );
-  return { store, clock, net, sent, failures, news, outbox, make, change };
+  return { store, clock, net, sent, failures, news, outbox, make, change, gate };
 }
 
 /** Lets the outbox's own chains of store reads and writes run. */
@@ -231,23 +242,26 @@ describe('catalogue outbox', () => {
     ]);
   });
 
-  it('stops sending when the owner leaves while the queue is being sent', async () => {
-    const { outbox, sent, net, change, failures } = setup();
+  it('stops sending when the owner leaves while the queue is being sent, and goes on from there when back', async () => {
+    const { outbox, sent, net, change, gate } = setup();
     outbox.bind(owner);
     await settle();
     net.offline = true;
     await change(step('V1', 1));
     await change(step('V2', 1));
     net.offline = false;
-    // The first request fails once the owner has gone (an expired session).
-    failures.push(null);
+    const held = gate();
     const draining = outbox.drain();
+    await settle();
+    // Signed out (or the session expired) while the first change is on its way.
     outbox.bind(null);
+    held.resolve();
     await draining;
-    expect(sent.length).toBeLessThanOrEqual(1);
+    expect(sent.map((s) => s.what)).toEqual(['item V1=1']);
     outbox.bind(owner);
     await settle();
     await outbox.drain();
+    // The first is not sent again: it had reached the service.
     expect(sent.map((s) => s.what)).toEqual(['item V1=1', 'item V2=1']);
   });
 

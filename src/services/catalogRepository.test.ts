@@ -25,7 +25,7 @@ function setup(activeAccountId: string | null = 'A1') {
   const cache = new CatalogDeviceCache(files, clock);
   const api = {
     catalogGet: jest.fn<Promise<JsonObject>, [string, unknown]>(),
-    catalogPut: jest.fn<Promise<void>, [string, unknown, unknown]>(async () => undefined),
+    catalogPut: jest.fn<Promise<void>, [string, unknown, unknown, unknown?]>(async () => undefined),
   };
   const repo = new CatalogRepository('U1', activeAccountId, {
     api: api as unknown as CatalogApi,
@@ -368,6 +368,16 @@ describe('writes', () => {
       'item set',
       (r: CatalogRepository) => r.item('p1', 'v1', 0),
       ['item', { productId: 'p1', variantId: 'v1', quantity: 0 }, { add: false }],
+    ],
+    [
+      'item set with its change id',
+      (r: CatalogRepository) => r.item('p1', 'v1', 3, false, 'k-1'),
+      ['item', { productId: 'p1', variantId: 'v1', quantity: 3 }, { add: false }, { idempotencyKey: 'k-1' }],
+    ],
+    [
+      'favorite with its change id',
+      (r: CatalogRepository) => r.favorite('p1', true, 'k-2'),
+      ['favorite', null, { id: 'p1', enabled: true }, { idempotencyKey: 'k-2' }],
     ],
   ])(
     '%s sends its PUT, then the lists, selection and personal section go to the service again',

@@ -11,6 +11,7 @@ export interface SeenRequest {
   path: string;
   query: string;
   authorization: string | undefined;
+  idempotencyKey?: string;
   body: string;
 }
 
@@ -80,6 +81,9 @@ export class LoopbackServer {
       path: queryAt < 0 ? url : url.slice(0, queryAt),
       query: queryAt < 0 ? '' : url.slice(queryAt + 1),
       authorization: req.headers.authorization,
+      ...(typeof req.headers['idempotency-key'] === 'string'
+        ? { idempotencyKey: req.headers['idempotency-key'] }
+        : {}),
       body: Buffer.concat(chunks).toString('utf8'),
     };
     this.seen.push(request);
