@@ -53,8 +53,12 @@ describe('kept catalogue changes and the session', () => {
     ]);
   });
 
-  it('are sent again on the online event and on the return to the foreground', () => {
-    const { outbox, hooks } = setup();
+  it('are sent again on the online event, on the return to the foreground and at every signed-in change', () => {
+    const { session, outbox, hooks } = setup();
+    session.set('authenticated', { id: 'u1', activeAccountId: 'A' });
+    session.set('unauthenticated', null);
+    expect(outbox.drain).toHaveBeenCalledTimes(1);
+    outbox.drain.mockClear();
     hooks.online?.();
     hooks.lifecycle?.('paused');
     hooks.lifecycle?.('resumed');

@@ -55,8 +55,9 @@ export class CatalogOutboxWiring {
     const { session, outbox, scopeOf } = this._deps;
     const user = session.user;
     if (session.status === 'loading') return;
+    const signedIn = session.status === 'authenticated' && user !== null;
     outbox.bind(
-      session.status === 'authenticated' && user !== null
+      signedIn
         ? {
             scope: scopeOf(user.id, user.activeAccountId),
             userId: user.id,
@@ -64,5 +65,7 @@ export class CatalogOutboxWiring {
           }
         : null,
     );
+    // The same owner again (an unlock, a renewed profile): what a lock held back may go now.
+    if (signedIn) void outbox.drain();
   };
 }
