@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLiveMaintenance } from './backgroundTask';
+import { serviceBaseUrl } from './flavors';
 import { RoutedApp } from './navigation/appNavigator';
 import { preloadWalletDetails } from './navigation/lazyScreens';
 import { appShell } from './platform/appShell';
@@ -12,6 +13,7 @@ import type { AppShell } from './platform/appShellTypes';
 import { backgroundWork as platformBackgroundWork } from './platform/backgroundWork';
 import type { BackgroundWork } from './platform/backgroundWorkTypes';
 import { biometrics } from './platform/biometrics';
+import { connectivity } from './platform/connectivity';
 import { contrastPreference } from './platform/contrastPreference';
 import { appLifecycle } from './platform/lifecycle';
 import type { AppLifecycle, AppLifecycleState } from './platform/lifecycleTypes';
@@ -29,6 +31,7 @@ import { systemClock } from './platform/types';
 import { startWindowMetrics } from './platform/windowMetrics';
 import { AppObjectsProvider } from './providers/appContext';
 import { AuthProvider, AuthStatus } from './providers/authProvider';
+import { CatalogOutboxWiring } from './providers/catalogOutboxWiring';
 import { deviceWithoutLockDuringPermission, NotificationWiring } from './providers/inboxWiring';
 import { launcherShortcuts, openShortcut } from './providers/launcherShortcuts';
 import { NotificationsProvider } from './providers/notificationsProvider';
@@ -39,6 +42,9 @@ import { TabSync } from './providers/tabSync';
 import { buildRouter, type AppRouter } from './routing/router';
 import { ApiService } from './services/apiService';
 import { BiometricService } from './services/biometricService';
+import type { CatalogOutbox } from './services/catalogOutbox';
+import { catalogOutbox } from './services/catalogOutboxInstance';
+import { catalogScope } from './services/catalogRepository';
 import { keptWallet, type KeptWalletStore } from './services/keptWallet';
 import { LocalNotificationsService } from './services/localNotificationsService';
 import { ReminderScheduler } from './services/reminderScheduler';
@@ -73,6 +79,8 @@ export interface AppDeps {
   tabs: TabChannel;
   /** The browser's offline shell; nothing on Android. */
   shell?: AppShell;
+  /** The next-purchase and favourite changes kept while offline, sent for their owner once online. */
+  catalogOutbox?: () => CatalogOutbox;
 }
 
 export const defaultAppDeps: AppDeps = {
@@ -100,6 +108,7 @@ export const defaultAppDeps: AppDeps = {
   privacy: screenPrivacy,
   tabs: tabChannel,
   shell: appShell,
+  catalogOutbox,
 };
 
 /** Runs `work` once the frame being drawn is on screen. */
@@ -119,6 +128,7 @@ class _AppState {
   readonly reminderOpener: ReminderOpener;
   private readonly _wiring: NotificationWiring;
   private readonly _tabSync: TabSync;
+  private readonly _outboxWiring: CatalogOutboxWiring | null;
   private readonly _reminderWiring: ReminderWiring;
   private readonly _pendingOpen: PendingOpen;
   private readonly _stopShortcuts: () => void;
@@ -178,6 +188,18 @@ class _AppState {
       guardChanges: (listener) => this.auth.onBiometricGuardChange(listener),
     });
     this._tabSync.start();
+    const outbox = deps.catalogOutbox?.();
+    this._outboxWiring = outbox
+      ? new CatalogOutboxWiring({
+          session: this.auth,
+          outbox,
+          scopeOf: (userId, accountId) => catalogScope(serviceBaseUrl(), userId, accountId),
+          lifecycle: deps.lifecycle,
+          connectivity,
+          tabs: deps.tabs,
+        })
+      : null;
+    this._outboxWiring?.start();
     this._reminderWiring.start();
     const openShortcutId = (id: string) => openShortcut(id, this._pendingOpen);
     this._stopShortcuts = deps.quickActions.start(launcherShortcuts, openShortcutId);
@@ -211,6 +233,7 @@ class _AppState {
 
   dispose(): void {
     this._tabSync.dispose();
+    this._outboxWiring?.dispose();
     setLiveMaintenance(null);
     this._stopShortcuts();
     this._pendingOpen.dispose();

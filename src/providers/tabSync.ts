@@ -101,6 +101,8 @@ export class TabSync {
       void this.followSession();
       return;
     }
+    // The kept catalogue changes have a wiring of their own.
+    if (message.kind !== 'appearance') return;
     this._reloadingAppearance++;
     void this._deps.appearance
       .reload()

@@ -192,6 +192,7 @@ export function SectionBlock({
   products,
   emptyText,
   favorites,
+  favoriteWaiting,
   onAll,
   onOpen,
   onFavorite,
@@ -200,6 +201,8 @@ export function SectionBlock({
   products: JsonObject[];
   emptyText: string;
   favorites: readonly string[];
+  /** The heart's change waits for the connection. */
+  favoriteWaiting?: (id: string) => boolean;
   onAll(): void;
   onOpen(id: string): void;
   onFavorite(id: string): void;
@@ -235,6 +238,7 @@ export function SectionBlock({
               key={`${textOf(product.id ?? product.productId)}-${index}`}
               product={product}
               favorite={favorites.includes(textOf(product.id ?? product.productId))}
+              waiting={favoriteWaiting?.(textOf(product.id ?? product.productId)) ?? false}
               width={sectionCardWidth}
               height={sectionRowHeight}
               onOpen={onOpen}

@@ -113,6 +113,9 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
   // Drawn anew on a mode's page after a typed search: the typing goes on in this field.
   const [focusSearch] = useState(state.searchFocus);
 
+  // The changes kept on the device are shown (and their messages given) by the screen on display.
+  useEffect(() => state.unsent.attach(), [state]);
+
   // Back from the product detail: the lists and favourites may have changed.
   useEffect(() => navigation?.addListener('focus', () => void state.shownAgain()), [navigation, state]);
 
@@ -142,6 +145,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
             products={products}
             emptyText={empty}
             favorites={state.favorites}
+            favoriteWaiting={(id) => state.unsent.favoriteWaiting(id)}
             onAll={() => state.navigate('browse', item.section)}
             onOpen={open}
             onFavorite={favorite}
@@ -156,6 +160,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
                 key={`${textOf(product.id ?? product.productId)}-${index}`}
                 product={product}
                 favorite={state.favorites.includes(productIdOf(product))}
+                waiting={state.unsent.favoriteWaiting(productIdOf(product))}
                 width={tileWidth}
                 height={tileHeight}
                 onOpen={open}

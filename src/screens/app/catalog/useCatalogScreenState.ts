@@ -7,6 +7,7 @@ import { CatalogScreenState, type CatalogStateDeps } from './catalogState';
 import { systemClock } from '@/platform/types';
 import { useAuth, useServiceClient, type ServiceClient } from '@/providers/appContext';
 import { CatalogDeviceCache } from '@/services/catalogCache';
+import { catalogOutbox } from '@/services/catalogOutboxInstance';
 import { CatalogRepository } from '@/services/catalogRepository';
 
 export interface ShownCatalog {
@@ -21,6 +22,7 @@ function defaultDeps(session: CatalogStateDeps['session'], api: ServiceClient): 
     cache: CatalogDeviceCache.instance,
     api,
     clock: systemClock,
+    outbox: catalogOutbox(),
   };
 }
 
