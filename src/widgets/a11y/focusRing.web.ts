@@ -12,14 +12,14 @@ export const ringWidth = 2;
 const ringGap = 2;
 
 const sheet = `
-:focus { outline: none; }
+:focus { outline: 0 none; }
 :focus-visible {
   outline: ${ringWidth}px solid var(--lumora-ring);
   outline-offset: ${ringGap}px;
 }
 [data-ring-inset]:focus-visible { outline-offset: -${ringWidth + 1}px; }
-[data-quiet-focus]:focus-visible { outline: none; }
-input:focus-visible, textarea:focus-visible { outline: none; }
+[data-quiet-focus]:focus-visible { outline: 0 none; }
+input:focus-visible, textarea:focus-visible { outline: 0 none; }
 `;
 
 let tones: readonly number[] = [];
