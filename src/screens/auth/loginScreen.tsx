@@ -28,6 +28,7 @@ import { OfflineWalletButton } from './loginScreenOffline';
 import { useOneRequest, useStillShown } from './screenHooks';
 import { F } from '../../flavors';
 import { useAppRouter } from '../../navigation/routerContext';
+import { nativeDriver } from '../../platform/animationDriver';
 import { AuthStatus } from '../../providers/authProvider';
 import { loginErrorMessage } from '../../services/authErrors';
 import { useAuth } from '../../state/appContext';
@@ -249,7 +250,7 @@ export function LoginTokenLoader(): React.JSX.Element {
       toValue: 1,
       duration: 900,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     });
     grow.start();
     return () => grow.stop();
@@ -327,7 +328,7 @@ function CrossFade({
     setLeaving(previous.current);
     previous.current = mode;
     progress.setValue(0);
-    const fade = Animated.timing(progress, { toValue: 1, duration: 250, useNativeDriver: false });
+    const fade = Animated.timing(progress, { toValue: 1, duration: 250, useNativeDriver: nativeDriver });
     fade.start(() => setLeaving(null));
     return () => fade.stop();
   }, [mode, progress]);

@@ -45,7 +45,6 @@ const useStyles = themedStyles((p) =>
     emptyText: { color: p.textMuted, fontSize: 15, textAlign: 'center' },
     more: { alignSelf: 'center' },
     dialogBody: { color: p.text, fontSize: 15, lineHeight: 21 },
-    dialogScroll: { maxHeight: 320, paddingHorizontal: 24 },
   }),
 );
 
@@ -192,7 +191,6 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
         title={dialog?.kind === 'note' ? dialog.title : ''}
         onDismiss={() => state.answerDialog(false)}
         scrollable
-        contentStyle={s.dialogScroll}
         testID="notification-dialog"
         actions={<DialogButton onPress={() => state.answerDialog(false)}>Fechar</DialogButton>}
       >
