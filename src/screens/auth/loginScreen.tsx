@@ -133,6 +133,14 @@ export function LoginScreen(): React.JSX.Element {
   const shownError = error ?? auth.error;
   const showBiometricCard = auth.biometricEnabled && auth.biometricAvailable;
   const showRetry = auth.error === serviceUnavailableMessage && !auth.biometricEnabled;
+  // Without a connection the kept wallet is what still works: it is offered first.
+  const keptFirst = auth.restoreFailure === 'noConnection';
+  const offlineWallet = (
+    <OfflineWalletButton
+      offered={auth.error === serviceUnavailableMessage}
+      disabled={loading || biometricLoading}
+    />
+  );
 
   const form = (
     <_AuthBackground contentStyle={styles.content}>
@@ -143,6 +151,8 @@ export function LoginScreen(): React.JSX.Element {
         </Text>
         <Text style={styles.subtitle}>Os teus descontos, sempre contigo</Text>
       </View>
+
+      {keptFirst ? offlineWallet : null}
 
       {showBiometricCard ? (
         <>
@@ -209,10 +219,7 @@ export function LoginScreen(): React.JSX.Element {
         </Pressable>
       ) : null}
 
-      <OfflineWalletButton
-        offered={auth.error === serviceUnavailableMessage}
-        disabled={loading || biometricLoading}
-      />
+      {keptFirst ? null : offlineWallet}
 
       <_AuthPrimaryButton label="Entrar" onPress={() => void _login()} busy={loading} />
 

@@ -149,7 +149,7 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
       <WalletFilters filter={filter} onSelect={setFilter} />
       {data?.offlineSince != null && !loading ? (
         <View style={s.notice} testID="offline-notice" accessibilityRole="alert">
-          <Text style={s.noticeText}>{offlineNotice(data.offlineSince)}</Text>
+          <Text style={s.noticeText}>{offlineNotice(data.offlineSince, data.keptReason)}</Text>
         </View>
       ) : null}
     </>
