@@ -16,6 +16,7 @@ import { pressedState } from '../../../widgets/a11y/pressedState';
 import { useCappedText } from '../../../widgets/a11y/textScale';
 import { CountBadge } from '../../../widgets/countBadge';
 import { useLargeText } from '../../../widgets/largeText';
+import { PlacedRefreshButton } from '../../../widgets/refreshPlace';
 import { TooltipIconButton } from '../../../widgets/tooltipButton';
 
 export const sectionCardWidth = 180;
@@ -59,6 +60,7 @@ export function CatalogTopBar({
       >
         {catalogTitle(mode)}
       </Text>
+      <PlacedRefreshButton color={palette.text} />
       <TooltipIconButton label="Favoritos" icon="heart-outline" color={palette.text} onPress={onFavorites} />
       <View>
         <TooltipIconButton

@@ -35,6 +35,7 @@ import { usePullRefresh } from '../../../state/usePullRefresh';
 import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { ListRefresh } from '../../../widgets/listRefresh';
 import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
+import { RefreshPlaceProvider } from '../../../widgets/refreshPlace';
 
 export const tileMaxWidth = 250;
 export const tileHeight = 240;
@@ -201,79 +202,82 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
     </View>
   );
 
+  // The browser's refresh of the list goes into the top bar, beside its actions.
   return (
-    <SafeAreaView edges={['top']} style={s.screen}>
-      <CatalogTopBar
-        mode={state.mode}
-        itemCount={state.items.length}
-        onHome={() => state.navigate('home')}
-        onFavorites={() => state.navigate('favorites')}
-        onShopping={() => state.navigate('shopping')}
-      />
-      <View
-        style={s.body}
-        testID="catalog-body"
-        onLayout={(event: LayoutChangeEvent) => {
-          const w = event.nativeEvent.layout.width;
-          if (w > 0 && w !== width) setWidth(w);
-        }}
-      >
-        <FlatList
-          ref={list}
-          testID="catalog-list"
-          data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={renderRow}
-          extraData={state.version}
-          ListHeaderComponent={header}
-          ListFooterComponent={<View style={s.footer} />}
-          contentContainerStyle={s.content}
-          // Always scrollable, so that a short list can still be pulled.
-          alwaysBounceVertical
-          initialNumToRender={initialRows}
-          maxToRenderPerBatch={4}
-          windowSize={5}
-          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-            state.reportScroll(event.nativeEvent.contentOffset.y);
-          }}
-          scrollEventThrottle={32}
-          onContentSizeChange={(_w, h) => {
-            metrics.current.content = h;
-            state.listMeasured();
-          }}
-          onLayout={(event: LayoutChangeEvent) => {
-            metrics.current.viewport = event.nativeEvent.layout.height;
-            state.listMeasured();
-          }}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={<ListRefresh refreshing={pulling} onRefresh={refresh} />}
+    <RefreshPlaceProvider>
+      <SafeAreaView edges={['top']} style={s.screen}>
+        <CatalogTopBar
+          mode={state.mode}
+          itemCount={state.items.length}
+          onHome={() => state.navigate('home')}
+          onFavorites={() => state.navigate('favorites')}
+          onShopping={() => state.navigate('shopping')}
         />
-      </View>
-      <FilterSheet
-        visible={sheetOpen}
-        filters={state.filters}
-        filterOptions={state.filterOptions}
-        onApply={(filters: Filters) => {
-          setSheetOpen(false);
-          state.applyFilters(filters);
-        }}
-        onDismiss={() => setSheetOpen(false)}
-        onMessage={(text) => state.message(text)}
-      />
-      {state.snack !== null ? (
-        <Portal>
-          <Snackbar
-            key={state.snack.seq}
-            visible
-            duration={4000}
-            onDismiss={() => state.snack && state.dismissSnack(state.snack.seq)}
-            style={s.snack}
-          >
-            {state.snack.text}
-          </Snackbar>
-        </Portal>
-      ) : null}
-    </SafeAreaView>
+        <View
+          style={s.body}
+          testID="catalog-body"
+          onLayout={(event: LayoutChangeEvent) => {
+            const w = event.nativeEvent.layout.width;
+            if (w > 0 && w !== width) setWidth(w);
+          }}
+        >
+          <FlatList
+            ref={list}
+            testID="catalog-list"
+            data={rows}
+            keyExtractor={(row) => row.key}
+            renderItem={renderRow}
+            extraData={state.version}
+            ListHeaderComponent={header}
+            ListFooterComponent={<View style={s.footer} />}
+            contentContainerStyle={s.content}
+            // Always scrollable, so that a short list can still be pulled.
+            alwaysBounceVertical
+            initialNumToRender={initialRows}
+            maxToRenderPerBatch={4}
+            windowSize={5}
+            onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+              state.reportScroll(event.nativeEvent.contentOffset.y);
+            }}
+            scrollEventThrottle={32}
+            onContentSizeChange={(_w, h) => {
+              metrics.current.content = h;
+              state.listMeasured();
+            }}
+            onLayout={(event: LayoutChangeEvent) => {
+              metrics.current.viewport = event.nativeEvent.layout.height;
+              state.listMeasured();
+            }}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={<ListRefresh refreshing={pulling} onRefresh={refresh} />}
+          />
+        </View>
+        <FilterSheet
+          visible={sheetOpen}
+          filters={state.filters}
+          filterOptions={state.filterOptions}
+          onApply={(filters: Filters) => {
+            setSheetOpen(false);
+            state.applyFilters(filters);
+          }}
+          onDismiss={() => setSheetOpen(false)}
+          onMessage={(text) => state.message(text)}
+        />
+        {state.snack !== null ? (
+          <Portal>
+            <Snackbar
+              key={state.snack.seq}
+              visible
+              duration={4000}
+              onDismiss={() => state.snack && state.dismissSnack(state.snack.seq)}
+              style={s.snack}
+            >
+              {state.snack.text}
+            </Snackbar>
+          </Portal>
+        ) : null}
+      </SafeAreaView>
+    </RefreshPlaceProvider>
   );
 }
 
