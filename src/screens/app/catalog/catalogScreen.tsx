@@ -22,7 +22,15 @@ import { Button, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { _title, homeSections, objectsOf, productIdOf, textOf } from './catalogFormat';
-import { CatalogNotices, CatalogTopBar, SearchAndFilters, SectionBlock, sectionCards } from './catalogParts';
+import {
+  ActiveFilters,
+  CatalogNotices,
+  CatalogTopBar,
+  SearchAndFilters,
+  SectionBlock,
+  SectionHeading,
+  sectionCards,
+} from './catalogParts';
 import { productDetailLocation } from './catalogRoutes';
 import type { CatalogScreenState, Filters } from './catalogState';
 import { FilterSheet } from './filterSheet';
@@ -180,12 +188,15 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
   };
 
   const showSearch = state.mode === 'home' || state.mode === 'browse';
+  // Named above the sections or the grid they narrow, so an empty section has a visible reason.
+  const activeFilters = state.activeFilters;
   const header = (
     <View>
       <CatalogNotices
         loading={state.loading}
         error={state.homeFailed ? null : state.error}
         staleNotice={state.staleNotice}
+        onRetry={() => void state.refresh()}
       />
       {showSearch ? (
         <SearchAndFilters
@@ -198,6 +209,12 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
           onFilters={() => setSheetOpen(true)}
           onCategory={(id) => state.chooseCategory(id)}
         />
+      ) : null}
+      {showSearch && activeFilters !== null ? (
+        <ActiveFilters text={activeFilters} onClear={() => state.clearFilters()} />
+      ) : null}
+      {state.mode === 'browse' && state.section !== '' ? (
+        <SectionHeading title={_title(state.section, state.filterOptions)} />
       ) : null}
     </View>
   );
@@ -261,7 +278,6 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
             state.applyFilters(filters);
           }}
           onDismiss={() => setSheetOpen(false)}
-          onMessage={(text) => state.message(text)}
         />
         {state.snack !== null ? (
           <Portal>

@@ -17,6 +17,7 @@ import { themedStyles, usePalette } from '../../../theme/usePalette';
 import { ActivateAccountDialog } from '../../../widgets/activateAccountDialog';
 import { AppDialog, DialogButton } from '../../../widgets/appDialog';
 import { AppGradientHeader } from '../../../widgets/gradientHeader';
+import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
 import { SnackMessage } from '../../../widgets/snackMessage';
 import { TooltipIconButton } from '../../../widgets/tooltipButton';
 import { WrappingButton } from '../../../widgets/wrappingButton';
@@ -39,8 +40,6 @@ const useStyles = themedStyles((p) =>
     progress: { height: 2 },
     progressSpace: { height: 2 },
     list: { padding: 16, paddingTop: 8, gap: 10, flexGrow: 1 },
-    error: { color: p.error, fontSize: 14 },
-    errorBox: { alignItems: 'flex-start', gap: 2 },
     empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: 12 },
     emptyText: { color: p.textMuted, fontSize: 15, textAlign: 'center' },
     more: { alignSelf: 'center' },
@@ -94,29 +93,26 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
   const canReadAll = !busy && !opening && items.length > 0 && inbox.unreadCount !== 0;
   const canOpen = !opening && !inbox.marking;
 
-  const header = (
-    <>
-      {inbox.error !== null ? (
-        <View style={s.errorBox}>
-          <Text style={s.error}>{inbox.error}</Text>
-          <Button
-            mode="text"
-            compact
-            textColor={palette.accent}
-            disabled={busy}
-            onPress={() => void inbox.refresh()}
-          >
-            Tentar novamente
-          </Button>
-        </View>
-      ) : !inbox.loading && items.length === 0 ? (
-        <View style={s.empty}>
-          <MaterialCommunityIcons name="bell-outline" size={64} color={palette.textMuted} />
-          <Text style={s.emptyText}>Ainda não tens notificações.</Text>
-        </View>
-      ) : null}
-    </>
-  );
+  // The app's one error state: filling the list's space, or above the cards still listed.
+  const failed = (fill: boolean) =>
+    inbox.error === null ? null : (
+      <ListLoadFailed
+        message={inbox.error}
+        onRetry={() => void inbox.refresh()}
+        disabled={busy}
+        fill={fill}
+      />
+    );
+  const header = items.length > 0 ? failed(false) : null;
+  const empty =
+    inbox.error !== null ? (
+      failed(true)
+    ) : !inbox.loading ? (
+      <View style={s.empty}>
+        <MaterialCommunityIcons name="bell-outline" size={64} color={palette.textMuted} />
+        <Text style={s.emptyText}>Ainda não tens notificações.</Text>
+      </View>
+    ) : null;
 
   const footer = inbox.hasMore ? (
     <Button
@@ -167,7 +163,8 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
         data={items}
         keyExtractor={(n) => String(n.id)}
         contentContainerStyle={s.list}
-        ListHeaderComponent={header}
+        ListHeaderComponent={header ?? undefined}
+        ListEmptyComponent={empty ?? undefined}
         ListFooterComponent={footer ?? undefined}
         renderItem={({ item }: { item: InboxNotification }) => (
           <NotificationCard
