@@ -1,5 +1,5 @@
 // The catalogue's fixed pieces: top bar, search and filter bar with the category chips, the
-// notices above the content and a home section block.
+// notices above the content, the line naming the filters in force and a home section block.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import {
@@ -50,7 +50,7 @@ export function CatalogTopBar({
 }): React.JSX.Element {
   const s = useStyles();
   const palette = usePalette();
-  // Three icon buttons share the bar: the title grows with the font size only so far, and wraps.
+  // Icon buttons share the bar: the title grows with the font size only so far, and wraps.
   const title = useCappedText(20, 1.5);
   return (
     <View style={s.topBar}>
