@@ -1,6 +1,57 @@
 // https://docs.expo.dev/guides/using-eslint/
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The floors of src/, lowest first. A module imports from its own part and from the floors below it:
+// never from a floor above, nor from another part of its own floor. Tests stand outside the floors.
+// A part is a folder or a file, or a list of them that import each other. A part may sit inside a
+// folder of a higher floor (theme's fixed colours, widgets/a11y): it keeps out of the rest of it.
+const floors = [
+  // records and formats; the observable base; flavours with the page's origin; the fixed colours (plain constants)
+  [
+    'src/models',
+    'src/state',
+    ['src/flavors.ts', 'src/pageOrigin.ts', 'src/pageOrigin.web.ts'],
+    ['src/theme/colors.ts', 'src/theme/signInPalette.ts'],
+  ],
+  // one adapter per platform facility, with the values the web build, its worker and the app share
+  [['src/platform', 'src/webShell.ts']],
+  ['src/services'], // the service client, caches, schedulers
+  ['src/theme'], // palettes, appearance, tokens
+  ['src/providers'], // the long-lived app objects and the context that hands them out
+  ['src/routing'], // route table, redirect, go / push / back, navigation types
+  ['src/widgets/a11y'], // the accessibility adapters
+  ['src/widgets'], // display pieces shared by the tabs, the navigators and the app root
+  ['src/screens'], // a folder per tab, and the sign-in pages
+  ['src/navigation'], // the navigators
+  // the app's start and root; the web build's service worker (a bundle of its own)
+  [
+    ['src/app.tsx', 'src/backgroundTask.ts', 'src/main.ts', 'src/startInSteps.ts', 'src/startInSteps.web.ts'],
+    'src/serviceWorker',
+  ],
+];
+const parts = floors.flatMap((floor, level) => floor.map((part) => ({ level, paths: [].concat(part) })));
+const inside = (place, folder) => place.startsWith(`${folder}/`);
+const layerZones = parts.flatMap(({ level, paths: target }) => {
+  const message = `Imports go down the floors of src/ (eslint.config.js): ${target.join(', ')} is on floor ${level}.`;
+  const lower = parts.filter((part) => part.level < level).flatMap((part) => part.paths);
+  const closed = parts
+    .filter((part) => part.level >= level && part.paths !== target)
+    .flatMap((part) => part.paths);
+  const zones = closed.map((from) => {
+    // What inside `from` stays open: this part itself, and the parts of lower floors.
+    const open = [...target, ...lower].filter((place) => inside(place, from));
+    return open.length > 0
+      ? { target, from, except: open.map((place) => path.relative(from, place)), message }
+      : { target, from, message };
+  });
+  const plain = zones.filter((zone) => zone.except === undefined).map((zone) => zone.from);
+  return [
+    ...(plain.length > 0 ? [{ target, from: plain, message }] : []),
+    ...zones.filter((zone) => zone.except !== undefined),
+  ];
+});
 
 // Logic layers stay free of React Native and Expo: they get the platform through src/platform adapters.
 const platformImports = {
@@ -48,6 +99,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'build/*',
+      // Written by npm run dev from src/serviceWorker/.
+      'public/notifications-sw.js',
     ],
   },
   {
@@ -64,13 +117,18 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    settings: {
+      // `@/` is src/ and `@test/` the tests' helpers (tsconfig.json's paths): the project's own modules.
+      'import/internal-regex': '^@(test)?/',
+      'import/resolver': { typescript: { project: path.join(__dirname, 'tsconfig.json') } },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       // Packages first, then the project's own modules, each group in alphabetical order.
       'import/order': [
         'error',
         {
-          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
@@ -90,19 +148,24 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
+  },
+  {
     files: [
       'src/models/**',
       'src/services/**',
       'src/providers/**',
       'src/theme/**',
-      'src/state/changeNotifier.ts',
+      'src/state/**',
       'src/flavors.ts',
     ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', platformImports] },
   },
   {
-    files: ['src/screens/**', 'src/widgets/**', 'src/navigation/**', 'src/app.tsx'],
+    files: ['src/screens/**', 'src/widgets/**', 'src/routing/**', 'src/navigation/**', 'src/app.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': ['error', ...colourLiterals],

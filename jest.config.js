@@ -12,6 +12,12 @@ const mockFiles = fs.existsSync(mockDir)
       .map((f) => path.join(mockDir, f))
   : [];
 
+// The paths of tsconfig.json: `@/` is src/, `@test/` the tests' helpers.
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test/$1',
+};
+
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
@@ -20,6 +26,7 @@ const app = {
   testPathIgnorePatterns: ['/node_modules/', '\\.dom\\.test\\.ts$'],
   globalSetup: '<rootDir>/test/timeZone.js',
   setupFilesAfterEnv: mockFiles,
+  moduleNameMapper,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@material/.*|react-native-paper|react-native-svg|react-native-qrcode-svg|jsbarcode|axios))',
   ],
@@ -36,6 +43,7 @@ const dom = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.dom.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  moduleNameMapper,
   clearMocks: true,
 };
 

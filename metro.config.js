@@ -7,6 +7,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The EXPO_PUBLIC_ settings are written into the transformed code, but Metro's cache (shared by every
+// build on the machine) does not key on them: they become part of its cache version, so a build never
+// takes a module transformed under another build's values.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = JSON.stringify([config.cacheVersion, publicSettings]);
+
 const cutDir = path.join(__dirname, 'build', 'icon-fonts');
 const families = ['Ionicons', 'MaterialCommunityIcons'];
 

@@ -1,10 +1,11 @@
 // axe-core (WCAG 2.1 A and AA) on every screen a customer reaches, in the three appearances: no
-// critical and no serious violation, except the colour pairs listed below, which come from the
-// fixed colours of the original look, its status table and the sign-in screens.
+// critical and no serious violation, except, in the plain original look, the colour pairs listed
+// below, which come from its own colours and its status table. The sign-in screens, the minimal looks
+// and the original look under the system's more-contrast setting are audited with none kept.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, test, type AppUnderTest } from './fixtures';
+import { expect, QuoteFlow, test, type AppUnderTest } from './fixtures';
 import { untilStill } from './stillPage';
 
 interface KeptPair {
@@ -17,8 +18,8 @@ interface KeptPair {
 const captions = "the original look's textLight (FF9CA3AF) for captions and hints";
 const statusTable = "the original look's fixed status table";
 
-// Colour pairs drawn exactly as the screens' design fixes them (all in "Original"; the two minimal
-// looks and the sign-in screens need none); they stay and are listed here.
+// Colour pairs drawn exactly as the screens' design fixes them, only in the plain "Original"; they
+// stay and are listed here (the system's more-contrast setting brings that look to AA).
 export const keptContrastPairs: readonly KeptPair[] = [
   { fg: '#9ca3af', bg: '#ffffff', why: `${captions} on the white cards and bars` },
   { fg: '#9ca3af', bg: '#f9fafb', why: `${captions} on the screen background (FFF9FAFB)` },
@@ -77,12 +78,12 @@ function contrastPair(node: { any: { data?: unknown }[] }): { fg: string; bg: st
   return null;
 }
 
-function isKept(pair: { fg: string; bg: string } | null): boolean {
-  return pair !== null && keptContrastPairs.some((k) => k.fg === pair.fg && k.bg === pair.bg);
+function isKept(pair: { fg: string; bg: string } | null, kept: readonly KeptPair[]): boolean {
+  return pair !== null && kept.some((k) => k.fg === pair.fg && k.bg === pair.bg);
 }
 
-/** Runs axe on the page as it is and returns the critical and serious findings that are not kept. */
-async function audit(page: Page, where: string): Promise<Finding[]> {
+/** Runs axe on the page as it is and returns the critical and serious findings that are not `kept`. */
+async function audit(page: Page, where: string, kept: readonly KeptPair[]): Promise<Finding[]> {
   // Transitions ended: axe reads the colours of what is drawn.
   await untilStill(page);
   const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
@@ -94,7 +95,7 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     for (const node of violation.nodes) {
       const pair = violation.id === 'color-contrast' ? contrastPair(node) : null;
-      if (violation.id === 'color-contrast' && isKept(pair)) continue;
+      if (violation.id === 'color-contrast' && isKept(pair, kept)) continue;
       findings.push({
         where,
         rule: violation.id,
@@ -108,6 +109,23 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
   }
   return findings;
 }
+
+/** An appearance at a contrast setting of the system, with the colour pairs it keeps below AA. */
+interface Look {
+  name: string;
+  /** The appearance's name in the picker. */
+  label: string;
+  contrast: 'no-preference' | 'more';
+  kept: readonly KeptPair[];
+}
+
+const looks: readonly Look[] = [
+  { name: '"Original"', label: 'Original', contrast: 'no-preference', kept: keptContrastPairs },
+  { name: '"Minimalista claro"', label: 'Minimalista claro', contrast: 'no-preference', kept: [] },
+  { name: '"Minimalista escuro"', label: 'Minimalista escuro', contrast: 'no-preference', kept: [] },
+  // The system asks for more contrast: the original look writes in its text-safe shades.
+  { name: '"Original" with more contrast', label: 'Original', contrast: 'more', kept: [] },
+];
 
 async function signIn(app: AppUnderTest): Promise<void> {
   await app.signInToWallet();
@@ -145,12 +163,12 @@ interface Walk {
   check(where: string, screen?: 'shell' | 'page'): Promise<void>;
 }
 
-function walker(page: Page, look: string): Walk {
+function walker(page: Page, look: string, kept: readonly KeptPair[]): Walk {
   const found: Finding[] = [];
   return {
     found,
     async check(where, screen) {
-      found.push(...(await audit(page, `${look} · ${where}`)));
+      found.push(...(await audit(page, `${look} · ${where}`, kept)));
       if (screen !== undefined)
         found.push(...(await outline(page, `${look} · ${where}`, screen === 'shell')));
     },
@@ -158,9 +176,9 @@ function walker(page: Page, look: string): Walk {
 }
 
 /** Each screen, reached as a customer reaches it, audited where it stands. */
-async function walkScreens(app: AppUnderTest, look: string): Promise<Finding[]> {
+async function walkScreens(app: AppUnderTest, look: Look): Promise<Finding[]> {
   const page = app.page;
-  const { found, check } = walker(page, look);
+  const { found, check } = walker(page, look.name, look.kept);
 
   await shellTab(page, 'Carteira').click();
   await expect(page.getByText('A tua carteira')).toBeVisible();
@@ -249,7 +267,7 @@ async function openSheet(page: Page): Promise<void> {
 
 async function openQuoteForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Próxima compra/ }).click();
-  await page.getByRole('button', { name: 'Enviar por email' }).click();
+  await new QuoteFlow(page).go({ until: 'form' });
   await expect(
     dialogNamed(page, 'Enviar por email').getByRole('textbox', { name: 'Email do destinatário' }),
   ).toBeFocused();
@@ -273,8 +291,8 @@ async function openVariants(page: Page): Promise<void> {
   ).toBeFocused();
 }
 
-// The biometric info dialog is not here: the browser build has no biometric facility, so the
-// settings tab never offers the switch that opens it.
+// The biometric info dialog is not here: in the browser the settings' switch creates a passkey
+// instead of explaining, and without a platform authenticator it is not offered at all.
 const overlays: readonly Overlay[] = [
   {
     what: 'sign-out dialog',
@@ -312,7 +330,7 @@ const overlays: readonly Overlay[] = [
     async open(page) {
       await openQuoteForm(page);
       await page.keyboard.type('axe@example.com');
-      await dialogNamed(page, 'Enviar por email').getByRole('button', { name: 'Rever pedido' }).click();
+      await new QuoteFlow(page).go({ from: 'form', until: 'review' });
       await expect(dialogNamed(page, 'Confirmar envio').getByTestId('quote-line').first()).toBeVisible();
     },
   },
@@ -362,7 +380,7 @@ function report(findings: Finding[]): string {
 test.describe('accessibility audit', () => {
   test('the sign-in, registration and recovery screens', async ({ app }) => {
     const page = app.page;
-    const { found, check } = walker(page, 'sign-in look');
+    const { found, check } = walker(page, 'sign-in look', []);
     await app.open('/login');
     await expect(app.email).toBeVisible();
     await check('sign-in', 'page');
@@ -385,11 +403,12 @@ test.describe('accessibility audit', () => {
     expect(found, report(found)).toEqual([]);
   });
 
-  for (const look of ['Original', 'Minimalista claro', 'Minimalista escuro']) {
-    test(`every signed-in screen in "${look}"`, async ({ app }) => {
+  for (const look of looks) {
+    test(`every signed-in screen in ${look.name}`, async ({ app }) => {
       test.setTimeout(180_000);
+      await app.page.emulateMedia({ contrast: look.contrast });
       await signIn(app);
-      await chooseAppearance(app.page, look);
+      await chooseAppearance(app.page, look.label);
       const findings = await walkScreens(app, look);
       expect(findings, report(findings)).toEqual([]);
     });
@@ -400,9 +419,10 @@ test.describe('accessibility audit', () => {
     { what: 'usual text', width: 390, height: 844, scale: 1 },
     { what: '200 % text, 360 wide', width: 360, height: 640, scale: 2 },
   ];
-  for (const look of ['Original', 'Minimalista claro', 'Minimalista escuro']) {
-    for (const size of textSizes) {
-      test(`every dialog, sheet and menu open in "${look}", ${size.what}`, async ({ app }) => {
+  for (const look of looks) {
+    // The more-contrast setting changes colours only: one text size is enough for it.
+    for (const size of look.contrast === 'more' ? textSizes.slice(0, 1) : textSizes) {
+      test(`every dialog, sheet and menu open in ${look.name}, ${size.what}`, async ({ app }) => {
         test.setTimeout(180_000);
         const page = app.page;
         await page.setViewportSize({ width: size.width, height: size.height });
@@ -411,13 +431,14 @@ test.describe('accessibility audit', () => {
         await cdp.send('Page.setFontSizes', {
           fontSizes: { standard: 16 * size.scale, fixed: 13 * size.scale },
         });
+        await page.emulateMedia({ contrast: look.contrast });
         await signIn(app);
-        await chooseAppearance(page, look);
+        await chooseAppearance(page, look.label);
         const found: Finding[] = [];
         for (const overlay of overlays) {
           await app.open(overlay.path);
           await overlay.open(page);
-          found.push(...(await audit(page, `${look} · ${size.what} · ${overlay.what}`)));
+          found.push(...(await audit(page, `${look.name} · ${size.what} · ${overlay.what}`, look.kept)));
         }
         expect(found, report(found)).toEqual([]);
       });

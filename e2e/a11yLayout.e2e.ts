@@ -411,11 +411,15 @@ async function composeQuote(app: AppUnderTest): Promise<Locator> {
   await signIn(app);
   await shellTab(page, 'Catálogo').click();
   await page.getByRole('button', { name: /^Próxima compra/ }).click();
-  await page.getByRole('button', { name: 'Enviar por email' }).click();
+  await app.quote.go({ until: 'form' });
   const dialog = page.getByRole('dialog', { name: 'Enviar por email' });
   await expect(dialog.getByText('Vamos confirmar os preços e stocks atuais antes do envio.')).toBeAttached();
-  await dialog.getByRole('textbox', { name: 'Email do destinatário' }).fill('compras@example.com');
-  await dialog.getByRole('textbox', { name: 'Mensagem (opcional)' }).fill('Lista para sábado');
+  await app.quote.go({
+    from: 'form',
+    to: 'compras@example.com',
+    message: 'Lista para sábado',
+    until: 'form',
+  });
   return dialog;
 }
 
@@ -485,7 +489,8 @@ const openViews: { view: string; open(app: AppUnderTest): Promise<Locator> }[] =
   {
     view: 'the "Confirmar envio" dialog',
     open: async (app) => {
-      await (await composeQuote(app)).getByRole('button', { name: 'Rever pedido' }).click();
+      await composeQuote(app);
+      await app.quote.go({ from: 'form', until: 'review' });
       const dialog = app.page.getByRole('dialog', { name: 'Confirmar envio' });
       await expect(dialog.getByText(/^Total estimado: /)).toBeAttached();
       return dialog;

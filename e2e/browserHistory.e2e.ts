@@ -49,6 +49,23 @@ test.describe("the browser's Back", () => {
   });
 });
 
+test.describe('the shortcut "Notificações" opened signed in', () => {
+  const leaves: [string, (page: Page) => Promise<void>][] = [
+    ["the browser's Back", (page) => page.goBack().then(() => undefined)],
+    ["the header's close", (page) => page.getByRole('button', { name: 'Fechar' }).click()],
+  ];
+  for (const [way, leave] of leaves) {
+    test(`shows the inbox, and ${way} returns to the wallet`, async ({ app }) => {
+      await app.signInToWallet();
+      await app.open('/notifications');
+      await expect(app.page.getByText('Avisos das tuas contas')).toBeVisible();
+      await expect(app.page).toHaveURL(`${app.origin}/notifications`);
+      await leave(app.page);
+      await expectWallet(app);
+    });
+  }
+});
+
 test.describe('reload and typed links', () => {
   test('a purchase keeps its page across a reload, and Back then returns to the list and the wallet', async ({
     app,
@@ -102,6 +119,31 @@ test.describe('reload and typed links', () => {
     await app.page.getByRole('button', { name: 'Ativos', exact: true }).click();
     await expect(app.page).toHaveURL(`${app.origin}/wallet`);
   });
+
+  for (const [where, before] of [
+    ['on the wallet itself', async (_page: Page) => undefined],
+    ['from another tab', (page: Page) => tab(page, 'Compras').click()],
+  ] as const) {
+    test(`a tap on "Carteira" ${where} shows the wallet its location names`, async ({ app }) => {
+      const page = app.page;
+      await app.signInToWallet();
+      await page.getByTestId('tile-Vouchers').click();
+      await page.getByRole('button', { name: 'Usados', exact: true }).click();
+      await expect(page).toHaveURL(`${app.origin}/wallet?tab=vouchers&filter=used`);
+      await expect(page.getByText('LUM10E-R2D9C', { exact: true })).toBeVisible();
+      await before(page);
+      await tab(page, 'Carteira').click();
+      // The bare location is the first tile and its active cards.
+      await expectWallet(app);
+      await expect(page.getByTestId('tile-Vales')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('tile-Vouchers')).toHaveAttribute('aria-selected', 'false');
+      await expect(page.getByRole('button', { name: 'Ativos', exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(page.getByText('LUM10E-R2D9C', { exact: true })).toHaveCount(0);
+    });
+  }
 
   test("a purchase that is not this account's opens the list with a message", async ({ app }) => {
     await app.signInToWallet();

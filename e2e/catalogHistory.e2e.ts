@@ -140,6 +140,30 @@ test.describe("a catalogue mode's location", () => {
     await expect(app.page).toHaveURL(`${app.origin}/catalog?mode=search&q=Gorro`);
   });
 
+  for (const [from, reach] of [
+    ['search results', (page: Page) => searchField(page).fill('Gorro')],
+    [
+      'a section searched',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Ver todos: Em desconto' }).click();
+        await searchField(page).fill('Gorro');
+      },
+    ],
+  ] as const) {
+    test(`leaving ${from} by the "Catálogo" tab opens the home with an empty search field`, async ({
+      app,
+    }) => {
+      await app.signInToWallet();
+      await tab(app.page, 'Catálogo').click();
+      await reach(app.page);
+      await expect(app.page).toHaveURL(`${app.origin}/catalog?mode=search&q=Gorro`);
+      await expect(card(app.page, 'Gorro de lã')).toBeVisible();
+      await tab(app.page, 'Catálogo').click();
+      await expectCatalogHome(app);
+      await expect(searchField(app.page)).toHaveValue('');
+    });
+  }
+
   test('a search typed in a section becomes a search, with one step back to the home', async ({ app }) => {
     await app.signInToWallet();
     await tab(app.page, 'Catálogo').click();

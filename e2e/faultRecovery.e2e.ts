@@ -17,9 +17,8 @@ async function openList(app: AppUnderTest): Promise<void> {
   await expect(app.page.getByTestId('shopping-row').first()).toBeVisible();
 }
 
-const recipientField = (app: AppUnderTest) =>
-  app.page.getByRole('textbox', { name: 'Email do destinatário' });
-const messageField = (app: AppUnderTest) => app.page.getByRole('textbox', { name: 'Mensagem (opcional)' });
+const recipientField = (app: AppUnderTest) => app.quote.recipient;
+const messageField = (app: AppUnderTest) => app.quote.message;
 
 test.describe('recovering from faults', () => {
   test('a product detail that failed with a 500 shows "Tentar novamente", which reads it', async ({
@@ -83,16 +82,13 @@ test.describe('recovering from faults', () => {
   test('the quote form keeps the address and message after a 500 on "Rever pedido"', async ({ app }) => {
     await openList(app);
     await app.dev('faults', { method: 'POST', path: '/catalog/quote', status: 500 });
-    await app.page.getByRole('button', { name: 'Enviar por email' }).click();
-    await recipientField(app).fill(recipient);
-    await messageField(app).fill('Para sábado, por favor');
-    await app.page.getByRole('button', { name: 'Rever pedido' }).click();
+    await app.quote.go({ to: recipient, message: 'Para sábado, por favor', until: 'review' });
     await expect(app.page.getByText('Falha simulada pelo serviço de demonstração.')).toBeVisible();
 
-    await app.page.getByRole('button', { name: 'Enviar por email' }).click();
+    await app.quote.go({ until: 'form' });
     await expect(recipientField(app)).toHaveValue(recipient);
     await expect(messageField(app)).toHaveValue('Para sábado, por favor');
-    await app.page.getByRole('button', { name: 'Rever pedido' }).click();
+    await app.quote.go({ from: 'form', until: 'review' });
     await expect(
       app.page.getByTestId('quote-confirm').getByText(`Para: ${recipient}`, { exact: true }),
     ).toBeVisible();
@@ -109,10 +105,7 @@ test.describe('recovering from faults', () => {
       await route.fetch();
       await route.abort('connectionreset');
     });
-    await app.page.getByRole('button', { name: 'Enviar por email' }).click();
-    await recipientField(app).fill(recipient);
-    await app.page.getByRole('button', { name: 'Rever pedido' }).click();
-    await app.page.getByTestId('quote-confirm').getByRole('button', { name: 'Enviar' }).click();
+    await app.quote.go({ to: recipient, until: 'sent' });
     await expect(
       app.page.getByText(
         'Não foi possível confirmar o envio. Verifica a receção do email antes de criar outro pedido.',
@@ -120,10 +113,9 @@ test.describe('recovering from faults', () => {
     ).toBeVisible();
     expect(await service.outbox(recipient)).toHaveLength(1);
 
-    await app.page.getByRole('button', { name: 'Enviar por email' }).click();
+    await app.quote.go({ until: 'form' });
     await expect(recipientField(app)).toHaveValue(recipient);
-    await app.page.getByRole('button', { name: 'Rever pedido' }).click();
-    await app.page.getByTestId('quote-confirm').getByRole('button', { name: 'Enviar' }).click();
+    await app.quote.go({ from: 'form', until: 'sent' });
     await expect(
       app.page.getByText('Pedido aceite pelo serviço de email. A lista foi mantida.'),
     ).toBeVisible();

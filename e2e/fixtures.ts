@@ -1,6 +1,59 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { demo, launchFromTemplate, type RunningDemo } from './harness';
+
+/** How far `QuoteFlow.go` takes the quote: its form open, its review shown, or sent. */
+export type QuoteStep = 'form' | 'review' | 'sent';
+
+/**
+ * Sending the next-purchase list as a quote by email, as a customer clicks through it from the list's
+ * page: "Enviar por email" opens the form, "Rever pedido" shows "Confirmar envio", "Enviar" sends.
+ */
+export class QuoteFlow {
+  constructor(private readonly _page: Page) {}
+
+  /** The form ("Enviar por email"). */
+  get form(): Locator {
+    return this._page.getByRole('dialog', { name: 'Enviar por email', exact: true });
+  }
+
+  get recipient(): Locator {
+    return this.form.getByRole('textbox', { name: 'Email do destinatário' });
+  }
+
+  get message(): Locator {
+    return this.form.getByRole('textbox', { name: 'Mensagem (opcional)' });
+  }
+
+  /** The review ("Confirmar envio"). */
+  get review(): Locator {
+    return this._page.getByRole('dialog', { name: 'Confirmar envio', exact: true });
+  }
+
+  /**
+   * Opens the form (or, `from: 'form'`, goes on in the one already open), types the recipient and the
+   * message that are given, then goes on as far as `until`.
+   */
+  async go({
+    from = 'list',
+    to,
+    message,
+    until,
+  }: {
+    from?: 'list' | 'form';
+    to?: string;
+    message?: string;
+    until: QuoteStep;
+  }): Promise<void> {
+    if (from === 'list') await this._page.getByRole('button', { name: 'Enviar por email' }).click();
+    if (to !== undefined) await this.recipient.fill(to);
+    if (message !== undefined) await this.message.fill(message);
+    if (until === 'form') return;
+    await this.form.getByRole('button', { name: 'Rever pedido' }).click();
+    if (until === 'review') return;
+    await this.review.getByRole('button', { name: 'Enviar', exact: true }).click();
+  }
+}
 
 /** The app in the browser, with the demo service's development controls beside it. */
 export class AppUnderTest {
@@ -60,6 +113,11 @@ export class AppUnderTest {
       body === undefined ? {} : { data: body },
     );
     expect(response.ok(), `dev/${path}: ${response.status()}`).toBe(true);
+  }
+
+  /** The quote flow of the next-purchase list. */
+  get quote(): QuoteFlow {
+    return new QuoteFlow(this.page);
   }
 
   async clearFaults(): Promise<void> {

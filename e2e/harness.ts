@@ -1,5 +1,5 @@
-// Builds the web app and runs the demo service that serves it, for the browser tests and the
-// benchmark. Plain Node: child processes, temporary directories, a free loopback port.
+// Builds the web app (through scripts/webBuild.ts) and runs the demo service that serves it, for the
+// browser tests and the benchmarks. Plain Node: child processes, temporary directories, a free loopback port.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   copyFileSync,
@@ -18,7 +18,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { webExportEnv } from '../scripts/webExportEnv.cjs';
+import { buildWebApp } from '../scripts/webBuild';
 
 export const repositoryRoot = resolve(__dirname, '..');
 
@@ -50,43 +50,6 @@ export function freePort(): Promise<number> {
       server.close(() => done(port));
     });
   });
-}
-
-/** `expo export` for the web against the service at `origin`; the cache is cleared so the URL is baked in. */
-export function buildWeb(outDir: string, origin: string): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    {
-      cwd: repositoryRoot,
-      env: {
-        ...process.env,
-        ...webExportEnv,
-        EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api`,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-      },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0 || !existsSync(join(outDir, 'index.html'))) {
-    throw new Error(`Web build failed:\n${result.stdout}\n${result.stderr}`);
-  }
-  finishWebBuild(outDir);
-}
-
-/** The steps after the export that `npm start` takes too (compressed copies, manifest, worker's file list). */
-export function finishWebBuild(outDir: string): void {
-  const result = spawnSync(
-    join(repositoryRoot, 'node_modules/.bin/tsx'),
-    ['scripts/finish-web-build.ts', outDir],
-    {
-      cwd: repositoryRoot,
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0)
-    throw new Error(`Finishing the web build failed:\n${result.stdout}\n${result.stderr}`);
 }
 
 /**
@@ -251,7 +214,7 @@ export function launchDemo(settings: Record<string, string> = {}): Promise<Runni
   return inScratchFolder('e2e', async (work) => {
     const port = await freePort();
     const webDir = join(work, 'web');
-    buildWeb(webDir, `http://127.0.0.1:${port}`);
+    await buildWebApp({ origin: `http://127.0.0.1:${port}`, outDir: webDir });
     return { ...(await startDemo(port, webDir, join(work, 'data'), settings)), webDir };
   });
 }

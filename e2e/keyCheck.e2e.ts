@@ -177,12 +177,11 @@ test.describe('every focusable element answers its key', () => {
     await page.getByRole('button', { name: 'Próxima compra' }).click();
     await expect(page.getByRole('button', { name: 'Enviar por email' })).toBeVisible();
     await expectEveryStopKeyed(page, 'next purchase');
-    await page.getByRole('button', { name: 'Enviar por email' }).click();
+    await app.quote.go({ until: 'form' });
     const compose = page.getByRole('dialog', { name: 'Enviar por email' });
     await expect(compose).toBeVisible();
     await expectEveryStopKeyed(page, 'quote dialog', 'Enviar por email');
-    await compose.getByRole('textbox', { name: 'Email do destinatário' }).fill('tab@example.com');
-    await compose.getByRole('button', { name: 'Rever pedido' }).click();
+    await app.quote.go({ from: 'form', to: 'tab@example.com', until: 'review' });
     await expect(
       page.getByRole('dialog', { name: 'Confirmar envio' }).getByTestId('quote-line').first(),
     ).toBeVisible();

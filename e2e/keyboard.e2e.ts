@@ -1,6 +1,6 @@
 // Keyboard only: every step is a key press, and every stop of the focus is something the person
 // can see (never a control of a page hidden behind the current one).
-import { expect, test } from './fixtures';
+import { expect, test, type AppUnderTest } from './fixtures';
 import { demo } from './harness';
 import { focused, tabTo, tabToControl } from './keys';
 
@@ -122,4 +122,38 @@ test.describe('keyboard only', () => {
     await page.mouse.up();
     await expect(page.getByRole('heading', { name: 'Favoritos' })).toBeVisible();
   });
+
+  const fieldDialogs: [string, string, string, (app: AppUnderTest) => Promise<void>][] = [
+    [
+      'Filtrar catálogo',
+      'Preço mínimo',
+      'Filtros',
+      (app) => app.page.getByRole('button', { name: 'Filtros' }).click(),
+    ],
+    [
+      'Enviar por email',
+      'Email do destinatário',
+      'Enviar por email',
+      async (app) => {
+        await app.page.getByRole('button', { name: /^Próxima compra/ }).click();
+        await app.quote.go({ until: 'form' });
+      },
+    ],
+  ];
+  for (const [dialog, field, opener, open] of fieldDialogs) {
+    test(`Escape typed in the field "${field}" closes "${dialog}"`, async ({ app }) => {
+      const page = app.page;
+      await app.signInToCatalog();
+      await expect(page.getByTestId('product-card').first()).toBeVisible();
+      await open(app);
+      const box = page.getByRole('dialog', { name: dialog, exact: true });
+      const input = box.getByRole('textbox', { name: field });
+      await input.focus();
+      await page.keyboard.type('12');
+      await page.keyboard.press('Escape');
+      await expect(box).toHaveCount(0);
+      // The focus goes back to what opened it, never to the page.
+      await expect(page.getByRole('button', { name: opener, exact: true })).toBeFocused();
+    });
+  }
 });

@@ -1,5 +1,6 @@
 // The customer's journeys with the keyboard alone: every step a key press, the focus checked after
 // every dialog, sheet and menu opens and closes, and Tab never leaving one that is open.
+import { clipboardText } from './clipboard';
 import { expect, test, type AppUnderTest } from './fixtures';
 import { demo } from './harness';
 import { chooseTab, expectFocusHeldBy, focused, tabToControl } from './keys';
@@ -96,7 +97,7 @@ test.describe('keyboard journeys', () => {
     await tabToControl(page, page.getByRole('button', { name: /^Copiar/ }));
     await page.keyboard.press('Space');
     await expect(page.getByText('Código copiado.')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('VL2026001842');
+    expect(await clipboardText(page, app.origin)).toBe('VL2026001842');
     await page.keyboard.press('Escape');
     await expect(card).toBeFocused();
   });
@@ -203,15 +204,16 @@ test.describe('keyboard journeys', () => {
     await tabToControl(page, send);
     await page.keyboard.press('Space');
 
-    const compose = page.getByRole('dialog', { name: 'Enviar por email' });
+    // By keys all the way: the quote flow's dialogs, but none of its clicks.
+    const compose = app.quote.form;
     await expect(compose).toBeVisible();
-    await expect(compose.getByRole('textbox', { name: 'Email do destinatário' })).toBeFocused();
+    await expect(app.quote.recipient).toBeFocused();
     await expectFocusHeldBy(page, 'Enviar por email', 6);
     await page.keyboard.type('teclado@example.com');
     await tabToControl(page, compose.getByRole('button', { name: 'Rever pedido' }), 6);
     await page.keyboard.press('Space');
 
-    const confirm = page.getByRole('dialog', { name: 'Confirmar envio' });
+    const confirm = app.quote.review;
     await expect(confirm).toBeVisible();
     await expect(compose).toHaveCount(0);
     await expect.poll(async () => (await focused(page)).dialog).toBe('Confirmar envio');

@@ -60,13 +60,16 @@ test.describe('next purchase', () => {
     const service = CatalogService.of(app);
     const { items, variants } = await service.shopping();
     await openList(app);
-    await app.page.getByRole('button', { name: 'Enviar por email' }).click();
+    await app.quote.go({ until: 'form' });
     await expect(
       app.page.getByText('Vamos confirmar os preços e stocks atuais antes do envio.'),
     ).toBeVisible();
-    await app.page.getByRole('textbox', { name: 'Email do destinatário' }).fill(`  ${recipient} `);
-    await app.page.getByRole('textbox', { name: 'Mensagem (opcional)' }).fill('Lista para sábado');
-    await app.page.getByRole('button', { name: 'Rever pedido' }).click();
+    await app.quote.go({
+      from: 'form',
+      to: `  ${recipient} `,
+      message: 'Lista para sábado',
+      until: 'review',
+    });
 
     const confirm = app.page.getByTestId('quote-confirm');
     await expect(confirm.getByText('Confirmar envio')).toBeVisible();
@@ -107,13 +110,11 @@ test.describe('next purchase', () => {
   test('cancelling either dialog sends nothing', async ({ app }) => {
     const service = CatalogService.of(app);
     await openList(app);
-    await app.page.getByRole('button', { name: 'Enviar por email' }).click();
+    await app.quote.go({ until: 'form' });
     await app.page.getByRole('button', { name: 'Cancelar' }).click();
     await expect(app.page.getByText('Rever pedido')).toHaveCount(0);
 
-    await app.page.getByRole('button', { name: 'Enviar por email' }).click();
-    await app.page.getByRole('textbox', { name: 'Email do destinatário' }).fill(recipient);
-    await app.page.getByRole('button', { name: 'Rever pedido' }).click();
+    await app.quote.go({ to: recipient, until: 'review' });
     await expect(app.page.getByText('Confirmar envio')).toBeVisible();
     await app.page.getByRole('button', { name: 'Cancelar' }).click();
     await expect(app.page.getByText('Confirmar envio')).toHaveCount(0);
@@ -129,10 +130,7 @@ test.describe('next purchase', () => {
     await openList(app);
     // Chromium sends a POST again by itself while kept-alive connections close unanswered: every try is dropped.
     await app.dev('faults', { method: 'POST', path: '/catalog/send', drop: true, times: 1000 });
-    await app.page.getByRole('button', { name: 'Enviar por email' }).click();
-    await app.page.getByRole('textbox', { name: 'Email do destinatário' }).fill(recipient);
-    await app.page.getByRole('button', { name: 'Rever pedido' }).click();
-    await app.page.getByTestId('quote-confirm').getByRole('button', { name: 'Enviar' }).click();
+    await app.quote.go({ to: recipient, until: 'sent' });
 
     await expect(
       app.page.getByText(

@@ -41,7 +41,7 @@ export class CatalogService {
     return new CatalogService(app.page.request, app.origin);
   }
 
-  private async _get(path: string): Promise<Record<string, unknown>> {
+  private async _signedIn(): Promise<string> {
     if (this._token === null) {
       const login = await this._request.post(`${this._origin}/kestrel/api/auth/login`, {
         data: { email: demo.email, password: demo.password },
@@ -49,11 +49,36 @@ export class CatalogService {
       expect(login.ok(), `sign-in: ${login.status()}`).toBe(true);
       this._token = ((await login.json()) as { token: string }).token;
     }
+    return this._token;
+  }
+
+  private async _get(path: string): Promise<Record<string, unknown>> {
+    const token = await this._signedIn();
     const response = await this._request.get(`${this._origin}/kestrel/api/catalog/${path}`, {
-      headers: { Authorization: `Bearer ${this._token}` },
+      headers: { Authorization: `Bearer ${token}` },
     });
     expect(response.ok(), `catalog/${path}: ${response.status()}`).toBe(true);
     return (await response.json()) as Record<string, unknown>;
+  }
+
+  /** Sets a line's quantity at the service, as the list's rows do. */
+  async setItem(item: ListItem): Promise<void> {
+    const token = await this._signedIn();
+    const response = await this._request.put(`${this._origin}/kestrel/api/catalog/item?add=false`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: item,
+    });
+    expect(response.ok(), `catalog/item: ${response.status()}`).toBe(true);
+  }
+
+  async favorites(): Promise<string[]> {
+    return ((await this._get('lists')).favorites as string[] | undefined) ?? [];
+  }
+
+  /** The first products of a home section, as the catalogue's home shows them. */
+  async section(section: string): Promise<{ id: string; name: string }[]> {
+    const answer = await this._get(`products?search=&section=${section}&limit=6`);
+    return answer.data as { id: string; name: string }[];
   }
 
   async items(): Promise<ListItem[]> {

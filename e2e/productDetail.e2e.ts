@@ -113,4 +113,35 @@ test.describe('product detail', () => {
     await expect(app.page).toHaveURL(new RegExp(`^${app.origin}/catalog/product\\?id=[^&]+$`));
     expect(await service.items()).toEqual(before);
   });
+
+  for (const [how, reopen] of [
+    ['a reload', (app: AppUnderTest) => app.page.reload().then(() => undefined)],
+    [
+      'its link typed anew',
+      (app: AppUnderTest) => {
+        const { pathname, search } = new URL(app.page.url());
+        return app.open(`${pathname}${search}`);
+      },
+    ],
+  ] as const) {
+    test(`opened by ${how}, an addition closes on the catalogue with its confirmation and the badge follows`, async ({
+      app,
+    }) => {
+      const service = CatalogService.of(app);
+      const before = await service.items();
+      await findProduct(app, 'Carteira de cortiça');
+      await card(app, 'Carteira de cortiça').click();
+      await expect(app.page).toHaveURL(new RegExp(`^${app.origin}/catalog/product\\?id=[^&]+$`));
+      await reopen(app);
+      await expect(app.page.getByRole('heading', { name: 'Carteira de cortiça' })).toBeVisible();
+      await expect(app.page.getByRole('textbox', { name: 'Quantidade (un)' })).toHaveValue('1');
+      await addButton(app).click();
+
+      await expect(app.page).toHaveURL(`${app.origin}/catalog`);
+      await expect(app.page.getByText('Adicionado à próxima compra.')).toBeVisible();
+      const after = await service.items();
+      expect(after.filter((item) => !before.some((b) => b.variantId === item.variantId))).toHaveLength(1);
+      await expect(app.page.getByTestId('shopping-badge')).toHaveText(String(after.length));
+    });
+  }
 });

@@ -13,6 +13,36 @@ async function openProfile(app: AppUnderTest): Promise<void> {
 }
 
 test.describe('profile', () => {
+  test('an account activated from the inbox moves the shown profile without a new read', async ({ app }) => {
+    const page = app.page;
+    await openProfile(app);
+    await expect(page.getByText('Conta ativa: C10234')).toBeVisible();
+    await expect(page.getByText('Ouro 🥇', { exact: true })).toBeVisible();
+    let accountReads = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/client/accounts'))
+        accountReads++;
+    });
+
+    await page.getByRole('button', { name: 'Notificações (7 não lidas)', exact: true }).click();
+    await expect(page).toHaveURL(`${app.origin}/notifications`);
+    await page
+      .locator('[data-testid^="notification-"]', { hasText: 'Novo voucher para a tua empresa' })
+      .click();
+    await page.getByTestId('activation-dialog').getByRole('button', { name: 'Ativar conta' }).click();
+    await expect(page.getByText('8% em fardamento')).toBeVisible();
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await expect(page).toHaveURL(`${app.origin}/notifications`);
+    await page.getByRole('button', { name: 'Fechar' }).click();
+
+    await expect(page).toHaveURL(`${app.origin}/profile`);
+    await expect(page.getByText('Conta ativa: C20567')).toBeVisible();
+    await expect(page.getByText('Prata 🥈', { exact: true })).toBeVisible();
+    await profileTab(app, 'Contas').click();
+    await expect(page.getByTestId('account-C20567').getByText('Ativa', { exact: true })).toBeVisible();
+    expect(accountReads).toBe(0);
+  });
+
   test('activating the other account moves the header pill and the profile', async ({ app }) => {
     await openProfile(app);
     await expect(app.page.getByText('Conta ativa: C10234')).toBeVisible();

@@ -128,13 +128,30 @@ test.describe('password change from the profile', () => {
 });
 
 test.describe('recovery steps without their context', () => {
-  for (const step of ['/forgot-password/verify', '/forgot-password/reset']) {
-    test(`typing ${step} goes back to the email step`, async ({ app }) => {
-      await app.open(step);
-      await expect(app.page).toHaveURL(`${app.origin}/forgot-password`);
-      await expect(app.page.getByRole('heading', { name: 'Recuperar password' })).toBeVisible();
-    });
-  }
+  test('typing /forgot-password/verify goes back to the email step', async ({ app }) => {
+    await app.open('/forgot-password/verify');
+    await expect(app.page).toHaveURL(`${app.origin}/forgot-password`);
+    await expect(app.page.getByRole('heading', { name: 'Recuperar password' })).toBeVisible();
+  });
+
+  test('typing /forgot-password/reset shows the new-password step, whose saving without a code is refused; its back button goes to the email step', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.open('/forgot-password/reset');
+    await expect(page).toHaveURL(`${app.origin}/forgot-password/reset`);
+    await expect(page.getByRole('heading', { name: 'Nova password' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Nova password' }).fill(newPassword);
+    await page.getByRole('textbox', { name: 'Confirmar password' }).fill(newPassword);
+    await page.getByRole('button', { name: 'Guardar nova password' }).click();
+    await expect(
+      page.getByText('Não foi possível alterar a password. O código pode ter expirado.'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(`${app.origin}/forgot-password/reset`);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(`${app.origin}/forgot-password`);
+    await expect(page.getByRole('heading', { name: 'Recuperar password' })).toBeVisible();
+  });
 
   test('a reload of the code step goes back to the email step', async ({ app }) => {
     await requestCode(app);

@@ -112,6 +112,25 @@ test.describe('registration and email verification', () => {
     await expect(page.getByText('As passwords não coincidem.')).toBeVisible();
   });
 
+  test('a registration with a password of one character is refused before sending, as the recovery does', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.open('/register');
+    await page.getByRole('textbox', { name: 'Nome completo *' }).fill(newUser.name);
+    await page.getByRole('textbox', { name: 'Email *' }).fill(newUser.email);
+    await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('a');
+    await page.getByRole('textbox', { name: 'Confirmar password *' }).fill('a');
+    let sent = false;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/auth/register')) sent = true;
+    });
+    await page.getByRole('button', { name: 'Criar conta' }).click();
+    await expect(page.getByText('A password deve ter pelo menos 8 caracteres.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Criar conta' })).toBeVisible();
+    expect(sent).toBe(false);
+  });
+
   test('an unverified user is held at sign-in, asks for a new code and that code works', async ({ app }) => {
     const { page } = app;
     const nova = { email: 'nova@example.com', password: 'lumora2026' };

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 
+import { clipboardText } from './clipboard';
 import { expect, test, type AppUnderTest } from './fixtures';
 import { barcode, qr, scan } from './walletScan';
 
@@ -74,7 +75,7 @@ test.describe('wallet', () => {
     // "Copiar" beside the code puts it on the clipboard, by key as by tap; a long press on the
     // printed code does the same.
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
-    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    const clipboard = () => clipboardText(page, app.origin);
     await page.getByRole('button', { name: 'Copiar', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByText('Código copiado.')).toBeVisible();

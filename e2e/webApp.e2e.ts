@@ -8,18 +8,11 @@ import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import {
-  chromiumPath,
-  copyWebFor,
-  demo,
-  freePort,
-  repositoryRoot,
-  startDemo,
-  type RunningDemo,
-} from './harness';
+import { chromiumPath, copyWebFor, demo, freePort, startDemo, type RunningDemo } from './harness';
 import { qr, scan } from './walletScan';
 import { compressBuild } from '../scripts/compress-build';
-import { listShellInWorker } from '../scripts/finish-web-build';
+import { writeServiceWorker } from '../scripts/finish-web-build';
+import { launchCacheName, launchRequestPath, shellCachePrefix } from '../src/webShell';
 
 /** A service of this test's own, on a fixed port and database, that can be stopped and started again. */
 class OwnService {
@@ -55,7 +48,7 @@ class OwnService {
     this.running = null;
   }
 
-  /** Another build of the app: the page marked, the worker with that build's file list. */
+  /** Another build of the app, its page marked; the worker with its file list is written next. */
   makeBuild(build: string): void {
     const dir = this.webDir(build);
     cpSync(this.webDir('a'), dir, { recursive: true });
@@ -64,7 +57,6 @@ class OwnService {
       page,
       readFileSync(page, 'utf8').replace('</head>', `<meta name="build" content="${build}">\n</head>`),
     );
-    cpSync(join(repositoryRoot, 'public', 'notifications-sw.js'), join(dir, 'notifications-sw.js'));
   }
 
   async dispose(): Promise<void> {
@@ -94,11 +86,11 @@ async function signIn(page: Page): Promise<void> {
 async function shellReady(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(async () => {
+      page.evaluate(async (prefix) => {
         await navigator.serviceWorker.ready;
         const names = await caches.keys();
-        return navigator.serviceWorker.controller !== null && names.some((n) => n.startsWith('app-shell-'));
-      }),
+        return navigator.serviceWorker.controller !== null && names.some((n) => n.startsWith(prefix));
+      }, shellCachePrefix),
     )
     .toBe(true);
 }
@@ -271,7 +263,7 @@ test('a new build installs in the background and is taken at the next start, nev
   await shellReady(page);
 
   service.makeBuild('b');
-  await listShellInWorker(service.webDir('b'));
+  await writeServiceWorker(service.webDir('b'));
   compressBuild(service.webDir('b'));
   await service.stop();
   await service.start('b');
@@ -325,10 +317,13 @@ test("signing out leaves only the app shell in the worker's caches", async ({ pa
   await signIn(page);
   await shellReady(page);
   // What a notification's click leaves for the next start is the customer's.
-  await page.evaluate(async () => {
-    const cache = await caches.open('notification-launch');
-    await cache.put('/notification-launch', new Response(JSON.stringify({ payload: 'x', at: Date.now() })));
-  });
+  await page.evaluate(
+    async ([name, path]) => {
+      const cache = await caches.open(name);
+      await cache.put(path, new Response(JSON.stringify({ payload: 'x', at: Date.now() })));
+    },
+    [launchCacheName, launchRequestPath] as const,
+  );
 
   await page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
   await page
@@ -340,7 +335,10 @@ test("signing out leaves only the app shell in the worker's caches", async ({ pa
   await expect(page).toHaveURL(`${service.origin}/login`);
   await expect
     .poll(() =>
-      page.evaluate(async () => (await caches.keys()).filter((name) => !name.startsWith('app-shell-'))),
+      page.evaluate(
+        async (prefix) => (await caches.keys()).filter((name) => !name.startsWith(prefix)),
+        shellCachePrefix,
+      ),
     )
     .toEqual([]);
   expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(1);

@@ -1,7 +1,7 @@
 // `npm run dev`: the demo service plus Expo's development server for the web, for working on screens.
 // PORT and DATA_DIR apply to the service; WEB_PORT to the development server (8081 by default), whose
 // origin the service lets call its API. SIGINT and SIGTERM stop both, with everything they started.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +11,17 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT?.trim() || '8080';
 const webPort = process.env.WEB_PORT?.trim() || '8081';
 const apiUrl = `http://127.0.0.1:${port}/kestrel/api`;
+
+// The development server serves public/ as the site's root: the worker goes there (git ignores it).
+const worker = spawnSync(
+  process.execPath,
+  [join(root, 'node_modules/.bin/tsx'), 'scripts/build-service-worker.ts', join(root, 'public')],
+  { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+);
+if (worker.status !== 0) {
+  console.error('The service worker could not be built.');
+  process.exit(worker.status || 1);
+}
 
 const children = [
   spawn(process.execPath, [join(root, 'node_modules/.bin/tsx'), 'service/src/main.ts'], {

@@ -1,19 +1,19 @@
 // The steps after `expo export` for the web: a check that the icon fonts are the cut ones, the web app manifest of
-// the flavour and its links in the page, the start view drawn before the scripts arrive, the worker's file list, then every compressible file of the build
-// gets its brotli and gzip copies beside it, so the service sends them as they are.
-// Run as `tsx scripts/finish-web-build.ts <webDir>`; the e2e harness calls finishWebBuild itself.
+// the flavour and its links in the page, the start view drawn before the scripts arrive, the service worker with the
+// build's file list, then every compressible file of the build gets its brotli and gzip copies beside it, so the
+// service sends them as they are. scripts/webBuild.ts runs them after the export.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { injectManifest } from 'workbox-build';
 
 import { buildFlavor, flavorTitles } from '../app.config';
+import { buildServiceWorker, workerFile } from './build-service-worker';
 import { compressBuild } from './compress-build';
 import { checkCutIconFonts } from './cut-icon-fonts';
 import { withStartView } from './start-view';
-
-/** The sign-in look's darkest colour: the browser's bar and the splash match the first screen. */
-const themeColor = '#1a1a2e';
+import { flavorNamed } from '../src/flavors';
+import { launcherShortcuts, signInLogos, themeColor } from '../src/webShell';
 
 export const manifestFile = 'manifest.webmanifest';
 
@@ -40,11 +40,11 @@ export function webManifest(title: string): Record<string, unknown> {
     background_color: themeColor,
     icons: [icon(192, 'any'), icon(512, 'any'), icon(192, 'maskable'), icon(512, 'maskable')],
     // Through the app's route guards: signed out, sign-in comes first.
-    shortcuts: [
-      { name: 'Carteira', url: '/wallet', icons: shortcutIcons },
-      { name: 'Notificações', url: '/notifications', icons: shortcutIcons },
-      { name: 'Próxima compra', url: '/catalog?mode=shopping', icons: shortcutIcons },
-    ],
+    shortcuts: launcherShortcuts.map((shortcut) => ({
+      name: shortcut.title,
+      url: shortcut.location,
+      icons: shortcutIcons,
+    })),
   };
 }
 
@@ -72,17 +72,11 @@ export function withAppHead(html: string, title: string): string {
     );
 }
 
-/** The sign-in logo of each flavour, as src/screens/auth/flavorLogo.tsx draws it (the first flavour has a badge). */
-const signInLogos: Record<keyof typeof flavorTitles, string | null> = {
-  app1: null,
-  app2: 'brevano_logo',
-  app3: 'lumora_logo',
-};
-
 /** The build's copy of the flavour's sign-in logo (`/assets/…/lumora_logo.<hash>.png`), if it has one. */
 export function signInLogoUrl(webDir: string, flavor: keyof typeof flavorTitles): string | null {
-  const name = signInLogos[flavor];
-  if (!name) return null;
+  const logo = signInLogos[flavorNamed(flavor)];
+  if (logo.kind === 'badge') return null;
+  const name = logo.picture;
   const dir = join(webDir, 'assets', 'assets');
   const file = existsSync(dir)
     ? readdirSync(dir).find((entry) => new RegExp(`^${name}\\.[0-9a-f]{32}\\.png$`).test(entry))
@@ -91,7 +85,11 @@ export function signInLogoUrl(webDir: string, flavor: keyof typeof flavorTitles)
   return `/assets/assets/${file}`;
 }
 
-export const workerFile = 'notifications-sw.js';
+/** The worker bundled into the build (over any copy public/ left there), with the build's own file list. */
+export async function writeServiceWorker(webDir: string): Promise<void> {
+  await buildServiceWorker(webDir);
+  await listShellInWorker(webDir);
+}
 
 /** The worker gets the build's own file list (with revisions) for its app shell. */
 export async function listShellInWorker(webDir: string): Promise<void> {
@@ -128,18 +126,6 @@ export async function finishWebBuild(webDir: string): Promise<void> {
   const logo = signInLogoUrl(webDir, buildFlavor);
   const head = withAppHead(readFileSync(page, 'utf8'), title);
   writeFileSync(page, withStartView(head, logo));
-  await listShellInWorker(webDir);
+  await writeServiceWorker(webDir);
   compressBuild(webDir);
-}
-
-if (require.main === module) {
-  const webDir = process.argv[2];
-  if (!webDir) {
-    console.error('usage: tsx scripts/finish-web-build.ts <webDir>');
-    process.exit(2);
-  }
-  finishWebBuild(webDir).catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
 }

@@ -1,9 +1,11 @@
-// Screenshots for docs/screenshots/: builds the web app against a private demo service with a fresh
-// database, signs in as the demo customer and photographs each shot in each appearance.
+// Screenshots for docs/screenshots/: builds the web app (the build `npm start` serves, through
+// scripts/webBuild.ts) against a private demo service with a fresh database, signs in as the demo
+// customer and photographs each shot in each appearance.
 //
 //   node scripts/screenshots.mjs            (build, then shoot)
 //   WEB_DIR=/path/to/build node scripts/screenshots.mjs   (reuse a build made for SCREENSHOT_PORT)
 //   SHOTS=wallet,gift-voucher-detail node scripts/screenshots.mjs   (only these views)
+//   SHOTS_DIR=/tmp/shots node scripts/screenshots.mjs   (write the pictures there instead)
 //
 // Add a view by appending to `shots`: `open` brings it up from the wallet tab, `close` returns there.
 // The app scrolls inside its own views, so a long view is shot in a taller window (`height`); `width`
@@ -16,10 +18,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
-import { webExportEnv } from './webExportEnv.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'docs', 'screenshots');
+const outDir = path.resolve(root, process.env.SHOTS_DIR || path.join('docs', 'screenshots'));
 const port = Number(process.env.SCREENSHOT_PORT || 8791);
 const origin = `http://127.0.0.1:${port}`;
 const viewport = { width: 390, height: 844 };
@@ -473,15 +474,22 @@ function profileShot(name, tab, marker) {
   };
 }
 
+/** The one web build (scripts/webBuild.ts) for this script's service, in a temporary folder. */
 function buildWeb() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wallet-web-'));
   console.log(`building the web app into ${dir}`);
-  // --clear: a cached bundle would still carry the service address of an earlier build.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...webExportEnv, EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api` },
-  });
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', '.bin', 'tsx'),
+      'scripts/webBuild.ts',
+      '--origin',
+      origin,
+      '--out-dir',
+      dir,
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
   if (result.status !== 0) throw new Error('web build failed');
   return dir;
 }

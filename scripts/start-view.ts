@@ -5,10 +5,11 @@
 import { startViewId } from '../src/platform/startViewTypes';
 import { signInPalette } from '../src/theme/signInPalette';
 import { radius } from '../src/theme/tokens';
+import { signInBadgeEmoji, signInLogoSize } from '../src/webShell';
 
-/** Sizes as the sign-in screen draws its logo (src/screens/auth/flavorLogo.tsx). */
-const logoSize = 120;
-const badgeSize = 80;
+// Sizes as the sign-in screen draws its logo (src/screens/auth/flavorLogo.tsx).
+const logoSize = signInLogoSize.picture;
+const badgeSize = signInLogoSize.badge;
 
 export function startViewMarkup(logoUrl: string | null): string {
   // The angle the app's gradient takes for a full-window box: 90° + atan2(height, width).
@@ -21,14 +22,14 @@ export function startViewMarkup(logoUrl: string | null): string {
     `#${startViewId} img{position:absolute;left:round(50% - ${logoSize / 2}px,1px);top:round(50% - ${logoSize / 2}px,1px);`,
     `width:${logoSize}px;height:${logoSize}px;border-radius:${radius.xxl}px}`,
     `#${startViewId} .badge{width:${badgeSize}px;height:${badgeSize}px;box-sizing:border-box;border-radius:50%;`,
-    `display:flex;align-items:center;justify-content:center;font-size:36px;`,
+    `display:flex;align-items:center;justify-content:center;font-size:${signInLogoSize.badgeEmoji}px;`,
     `background:${signInPalette.badgeFill};border:1.5px solid ${signInPalette.badgeBorder}}`,
     `@media (prefers-reduced-motion:reduce){#${startViewId}{transition:none}}`,
   ].join('');
   // The logo is the same file the sign-in screen shows, so the app finds it in the browser's cache.
   const mark = logoUrl
     ? `<img src="${logoUrl}" alt="" width="${logoSize}" height="${logoSize}" fetchpriority="high" decoding="async">`
-    : '<div class="badge">🏷️</div>';
+    : `<div class="badge">${signInBadgeEmoji}</div>`;
   return [
     `<style>${style}</style>`,
     `<noscript><style>#${startViewId}{display:none}</style></noscript>`,

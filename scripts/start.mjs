@@ -1,6 +1,7 @@
 // `npm start`: builds the web app against the local demo service, then runs the service serving it,
 // so the demo is one origin. PORT and DATA_DIR apply as they do to the service; WEB_DIR moves the build.
-// `npm start -- --reuse-build` skips the build when WEB_DIR already holds one made for this address.
+// `npm start -- --reuse-build` skips the build when WEB_DIR already holds one (made for any address, or
+// for this one by an older build).
 // SIGINT and SIGTERM stop the build or the service (with everything they started) before it exits.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -9,7 +10,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { stopTrees, stopWhenOrphaned } from './processTree.mjs';
-import { webExportEnv } from './webExportEnv.cjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = resolve(root, process.env.WEB_DIR?.trim() || 'dist');
@@ -50,45 +50,38 @@ async function choosePort() {
   if (!raw) return 8080;
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
-  // The build needs the real port, so "any free port" is settled here.
+  // The address printed needs the real port, so "any free port" is settled here.
   return port === 0 ? freePort() : port;
 }
 
-/** True when `webDir` holds a build whose bundle talks to `apiUrl`. */
-function builtFor(apiUrl) {
+// The build finds the service at the origin of the page that loaded it: one build serves any port.
+const sameOriginApi = '/kestrel/api';
+
+/** True when `webDir` holds a build whose bundle talks to one of `apiUrls`. */
+function builtFor(apiUrls) {
   const bundles = join(webDir, '_expo', 'static', 'js', 'web');
   if (!existsSync(join(webDir, 'index.html')) || !existsSync(bundles)) return false;
-  return readdirSync(bundles).some(
-    (name) => name.endsWith('.js') && readFileSync(join(bundles, name), 'utf8').includes(`"${apiUrl}"`),
-  );
+  return readdirSync(bundles).some((name) => {
+    if (!name.endsWith('.js')) return false;
+    const text = readFileSync(join(bundles, name), 'utf8');
+    return apiUrls.some((url) => text.includes(`"${url}"`));
+  });
 }
 
-function build(origin) {
-  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-  const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', webDir];
+/** The one web build (scripts/webBuild.ts), in a child process so a stop ends it with all it started. */
+function build() {
   const child = track(
-    spawn(process.execPath, args, {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        ...webExportEnv,
-        EXPO_PUBLIC_SERVICE_BASE_URL: `${origin}/kestrel/api`,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-      },
-    }),
-  );
-  return new Promise((done) => child.once('exit', (code, signal) => done(signal ? 1 : (code ?? 1))));
-}
-
-/** Compressed copies, the manifest and the worker's file list: see scripts/finish-web-build.ts. */
-function finish() {
-  const child = track(
-    spawn(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/finish-web-build.ts', webDir], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    }),
+    spawn(
+      process.execPath,
+      [
+        join(root, 'node_modules', '.bin', 'tsx'),
+        'scripts/webBuild.ts',
+        '--same-origin',
+        '--out-dir',
+        webDir,
+      ],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    ),
   );
   return new Promise((done) => child.once('exit', (code, signal) => done(signal ? 1 : (code ?? 1))));
 }
@@ -97,12 +90,11 @@ async function main() {
   const port = await choosePort();
   const origin = `http://127.0.0.1:${port}`;
 
-  if (reuseBuild && builtFor(`${origin}/kestrel/api`)) {
+  if (reuseBuild && builtFor([sameOriginApi, `${origin}/kestrel/api`])) {
     console.log(`Using the web app already built in ${webDir}.`);
   } else {
     console.log(`Building the web app for ${origin} ...`);
-    let status = await build(origin);
-    if (status === 0 && !stopping) status = await finish();
+    const status = await build();
     if (stopping) return;
     if (status !== 0 || !existsSync(join(webDir, 'index.html'))) {
       console.error('The web app build failed.');
@@ -123,6 +115,8 @@ async function main() {
     if (!announced && chunk.toString().includes('Service: ')) {
       announced = true;
       console.log(`\nApp: ${origin}/`);
+      // WebAuthn refuses an IP address as relying party: biometric unlock (a passkey) needs a name.
+      console.log(`With biometric unlock (passkeys): ${origin.replace('127.0.0.1', 'localhost')}/`);
       console.log('Sign in with: ana@example.com / lumora2026\n');
     }
   });

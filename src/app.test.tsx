@@ -39,6 +39,7 @@ class FakeAuth extends ChangeNotifier {
   hasActiveAccount = false;
   biometricEnabled = false;
   user: { id: string } | null = null;
+  onBiometricGuardChange = () => () => undefined;
 }
 
 class FakeInbox extends ChangeNotifier {

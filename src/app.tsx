@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLiveMaintenance } from './backgroundTask';
+import { serviceBaseUrl } from './flavors';
 import { RoutedApp } from './navigation/appNavigator';
 import { preloadWalletDetails } from './navigation/lazyScreens';
 import { appShell } from './platform/appShell';
@@ -12,6 +13,8 @@ import type { AppShell } from './platform/appShellTypes';
 import { backgroundWork as platformBackgroundWork } from './platform/backgroundWork';
 import type { BackgroundWork } from './platform/backgroundWorkTypes';
 import { biometrics } from './platform/biometrics';
+import { connectivity } from './platform/connectivity';
+import { contrastPreference } from './platform/contrastPreference';
 import { appLifecycle } from './platform/lifecycle';
 import type { AppLifecycle, AppLifecycleState } from './platform/lifecycleTypes';
 import { notificationDevice, reminderDevice } from './platform/notificationDevice';
@@ -26,7 +29,9 @@ import type { TabChannel } from './platform/tabChannelTypes';
 import { setThemeColor } from './platform/themeColor';
 import { systemClock } from './platform/types';
 import { startWindowMetrics } from './platform/windowMetrics';
+import { AppObjectsProvider } from './providers/appContext';
 import { AuthProvider, AuthStatus } from './providers/authProvider';
+import { CatalogOutboxWiring } from './providers/catalogOutboxWiring';
 import { deviceWithoutLockDuringPermission, NotificationWiring } from './providers/inboxWiring';
 import { launcherShortcuts, openShortcut } from './providers/launcherShortcuts';
 import { NotificationsProvider } from './providers/notificationsProvider';
@@ -34,17 +39,21 @@ import { PendingOpen } from './providers/pendingOpen';
 import { ReminderOpener } from './providers/reminderOpener';
 import { ReminderWiring } from './providers/reminderWiring';
 import { TabSync } from './providers/tabSync';
-import { buildRouter, type AppRouter } from './router';
+import { buildRouter, type AppRouter } from './routing/router';
 import { ApiService } from './services/apiService';
 import { BiometricService } from './services/biometricService';
+import type { CatalogOutbox } from './services/catalogOutbox';
+import { catalogOutbox } from './services/catalogOutboxInstance';
+import { catalogScope } from './services/catalogRepository';
 import { keptWallet, type KeptWalletStore } from './services/keptWallet';
 import { LocalNotificationsService } from './services/localNotificationsService';
 import { ReminderScheduler } from './services/reminderScheduler';
-import { AppObjectsProvider } from './state/appContext';
 import { useNotifier } from './state/useNotifier';
 import { AppAppearance, AppPalette, AppearanceController, appearanceTheme } from './theme/appearance';
 import { fixedColors } from './theme/fixedColors';
 import { signInPalette } from './theme/signInPalette';
+import { useLiveRegions } from './widgets/a11y/announce';
+import { useFocusRing } from './widgets/a11y/focusRing';
 import { paperSettings } from './widgets/paperIcon';
 import { ReminderQuestion } from './widgets/reminderQuestion';
 
@@ -70,6 +79,8 @@ export interface AppDeps {
   tabs: TabChannel;
   /** The browser's offline shell; nothing on Android. */
   shell?: AppShell;
+  /** The next-purchase and favourite changes kept while offline, sent for their owner once online. */
+  catalogOutbox?: () => CatalogOutbox;
 }
 
 export const defaultAppDeps: AppDeps = {
@@ -80,7 +91,7 @@ export const defaultAppDeps: AppDeps = {
       biometric: new BiometricService(biometrics, secureStore),
       lifecycle: appLifecycle,
     }),
-  createAppearance: () => new AppearanceController(secureStore),
+  createAppearance: () => new AppearanceController(secureStore, contrastPreference),
   createNotifications: (api) => new NotificationsProvider(api),
   createDeviceNotifications: (auth, api) =>
     new LocalNotificationsService({
@@ -97,6 +108,7 @@ export const defaultAppDeps: AppDeps = {
   privacy: screenPrivacy,
   tabs: tabChannel,
   shell: appShell,
+  catalogOutbox,
 };
 
 /** Runs `work` once the frame being drawn is on screen. */
@@ -116,6 +128,7 @@ class _AppState {
   readonly reminderOpener: ReminderOpener;
   private readonly _wiring: NotificationWiring;
   private readonly _tabSync: TabSync;
+  private readonly _outboxWiring: CatalogOutboxWiring | null;
   private readonly _reminderWiring: ReminderWiring;
   private readonly _pendingOpen: PendingOpen;
   private readonly _stopShortcuts: () => void;
@@ -172,8 +185,21 @@ class _AppState {
       onStoredSessionChanged: (callback) => {
         this.api.onStoredSessionChanged = callback;
       },
+      guardChanges: (listener) => this.auth.onBiometricGuardChange(listener),
     });
     this._tabSync.start();
+    const outbox = deps.catalogOutbox?.();
+    this._outboxWiring = outbox
+      ? new CatalogOutboxWiring({
+          session: this.auth,
+          outbox,
+          scopeOf: (userId, accountId) => catalogScope(serviceBaseUrl(), userId, accountId),
+          lifecycle: deps.lifecycle,
+          connectivity,
+          tabs: deps.tabs,
+        })
+      : null;
+    this._outboxWiring?.start();
     this._reminderWiring.start();
     const openShortcutId = (id: string) => openShortcut(id, this._pendingOpen);
     this._stopShortcuts = deps.quickActions.start(launcherShortcuts, openShortcutId);
@@ -207,6 +233,7 @@ class _AppState {
 
   dispose(): void {
     this._tabSync.dispose();
+    this._outboxWiring?.dispose();
     setLiveMaintenance(null);
     this._stopShortcuts();
     this._pendingOpen.dispose();
@@ -271,6 +298,7 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
   }
 
   const current = appearance.appearance;
+  const palette = appearance.palette;
   return (
     <WindowSafeArea>
       <AppObjectsProvider
@@ -281,18 +309,15 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
         reminders={state.reminders}
         api={state.api}
       >
-        <PaperProvider theme={appearanceTheme(current)} settings={paperSettings}>
+        <PaperProvider theme={appearanceTheme(current, appearance.contrast)} settings={paperSettings}>
           {/* Light icons over the dark header bands of "Original" and over the dark look. */}
           <StatusBar style={current === AppAppearance.light ? 'dark' : 'light'} />
           <View style={styles.fill}>
-            <RoutedApp
-              router={state.router}
-              palette={AppPalette.forAppearance(current)}
-              dark={current === AppAppearance.dark}
-            />
+            <RoutedApp router={state.router} palette={palette} dark={current === AppAppearance.dark} />
             <ReminderQuestion opener={state.reminderOpener} />
             <PrivacyCover auth={state.auth} obscured={obscured} privacy={deps.privacy} />
-            <BarColour auth={state.auth} palette={AppPalette.forAppearance(current)} />
+            <BarColour auth={state.auth} palette={palette} />
+            <AccessibilityRoot palette={palette} />
           </View>
         </PaperProvider>
       </AppObjectsProvider>
@@ -311,6 +336,13 @@ function BarColour({ auth, palette }: { auth: AuthProvider; palette: AppPalette 
   const { status } = useNotifier(auth);
   const colour = status === AuthStatus.authenticated ? palette.heroBackground : signInPalette.gradient[0];
   useEffect(() => setThemeColor(colour), [colour]);
+  return null;
+}
+
+/** The announcement regions, there from the start, and the keyboard focus ring in the appearance's tones. */
+function AccessibilityRoot({ palette }: { palette: AppPalette }): null {
+  useLiveRegions();
+  useFocusRing([palette.text, palette.background]);
   return null;
 }
 

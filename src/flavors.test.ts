@@ -96,3 +96,40 @@ describe('service base URL override', () => {
     expect(() => serviceBaseUrl()).toThrow('EXPO_PUBLIC_SERVICE_BASE_URL must be an http:// or https:// URL');
   });
 });
+
+describe('service base URL at the page origin', () => {
+  it.each([
+    ['/kestrel/api', 'http://127.0.0.1:40495', 'http://127.0.0.1:40495/kestrel/api'],
+    ['/kestrel/api', 'http://127.0.0.1:55331', 'http://127.0.0.1:55331/kestrel/api'],
+    [' /kestrel/api/ ', 'http://localhost:8080', 'http://localhost:8080/kestrel/api'],
+  ])('takes %j as the service at %s', (value, origin, expected) => {
+    const { serviceBaseUrlOverride } = freshFlavors();
+    expect(serviceBaseUrlOverride(value, origin)).toBe(expected);
+  });
+
+  it('is refused without a page to take the origin from (Android)', () => {
+    const { serviceBaseUrlOverride } = freshFlavors();
+    expect(() => serviceBaseUrlOverride('/kestrel/api', null)).toThrow(
+      'EXPO_PUBLIC_SERVICE_BASE_URL must be an http:// or https:// URL, or in a browser build a path beginning with "/"',
+    );
+  });
+
+  it('is what the Android adapter gives: no page origin, so the setting is refused at start-up', () => {
+    const { F, Flavor, serviceBaseUrl } = freshFlavors();
+    F.appFlavor = Flavor.app3;
+    process.env[setting] = '/kestrel/api';
+    expect(() => serviceBaseUrl()).toThrow('EXPO_PUBLIC_SERVICE_BASE_URL must be');
+  });
+
+  it.each([
+    '//other.example.org/kestrel/api',
+    '/\\other.example.org/kestrel/api',
+    '/kestrel api',
+    '/kestrel?x=1',
+  ])('refuses %j, which could name another host or is not a path', (value) => {
+    const { serviceBaseUrlOverride } = freshFlavors();
+    expect(() => serviceBaseUrlOverride(value, 'http://127.0.0.1:8080')).toThrow(
+      'EXPO_PUBLIC_SERVICE_BASE_URL must be',
+    );
+  });
+});

@@ -1,4 +1,5 @@
 // The three builds of the app differ only in title, sign-in logo and service base URL.
+import { pageOrigin } from './pageOrigin';
 
 export enum Flavor {
   app1,
@@ -66,21 +67,34 @@ export const F = {
 /** Name of the build-time setting that replaces the flavour's base URL (development and tests). */
 export const serviceBaseUrlSetting = 'EXPO_PUBLIC_SERVICE_BASE_URL';
 
-/** A value that is not an http(s) URL; the message names the setting. */
+/** A value that is neither an http(s) URL nor, in a browser build, a path; the message names the setting. */
 export class ServiceBaseUrlError extends Error {
   constructor() {
-    super(`${serviceBaseUrlSetting} must be an http:// or https:// URL`);
+    super(
+      `${serviceBaseUrlSetting} must be an http:// or https:// URL, or in a browser build a path beginning with "/"`,
+    );
     this.name = 'ServiceBaseUrlError';
   }
 }
 
-/** The override, checked; undefined when the setting is absent or empty. */
+/**
+ * The override, checked; undefined when the setting is absent or empty. A path alone ("/kestrel/api")
+ * places the service at the origin of the page that loaded the app: a browser build served by the demo
+ * service then carries no address of its own, so one build serves any port and no build cache can give
+ * it another build's. Without a page (Android) a path is refused.
+ */
 export function serviceBaseUrlOverride(
   // Read as a literal member so the bundler inlines it at build time.
   value: string | undefined = process.env.EXPO_PUBLIC_SERVICE_BASE_URL,
+  origin: string | null = pageOrigin(),
 ): string | undefined {
   const text = value?.trim();
   if (!text) return undefined;
+  if (text.startsWith('/')) {
+    // "//host/..." would name another host; a backslash is read as a slash by browsers.
+    if (origin === null || !/^\/(?![/\\])[^\s?#\\]*$/.test(text)) throw new ServiceBaseUrlError();
+    return `${origin}${text}`.replace(/\/+$/, '');
+  }
   // Scheme, a host (no credentials), then an optional path; checked by hand because React Native's URL is partial.
   if (!/^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i.test(text)) throw new ServiceBaseUrlError();
   return text.replace(/\/+$/, '');

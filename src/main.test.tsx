@@ -1,7 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import * as BackgroundTask from 'expo-background-task';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
+
+import { backgroundTaskName } from './platform/backgroundWork';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./app', () => {
@@ -11,6 +14,9 @@ jest.mock('./app', () => {
 });
 
 type Flavors = typeof import('./flavors');
+
+const tasks = (BackgroundTask as unknown as { __tasks: { bodies: Map<string, () => Promise<unknown>> } })
+  .__tasks;
 
 /** Runs a fresh copy of the entry point and returns the component it registered, with its flavour holder. */
 function startMain(): { Root: React.ComponentType; flavors: Flavors } {
@@ -55,6 +61,22 @@ describe('main', () => {
     const { Root } = startMain();
     render(<Root />);
     expect(await screen.findByText('root of the app')).toBeTruthy();
+  });
+
+  it('the entry file defines the background run before it registers the root, so a start in the background finds it', () => {
+    tasks.bodies.clear();
+    let definedAtRegistration: boolean | null = null;
+    jest.mocked(registerRootComponent).mockImplementationOnce(() => {
+      definedAtRegistration = tasks.bodies.has(backgroundTaskName);
+    });
+    const outerReact = React;
+    jest.isolateModules(() => {
+      jest.doMock('react', () => outerReact);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../index');
+    });
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(definedAtRegistration).toBe(true);
   });
 
   it('stops with a message naming the setting when the base URL override is not http(s)', async () => {

@@ -39,7 +39,7 @@ function loadingView(): ReactElement {
   return createElement(
     View,
     { style: styles.center, testID: 'startup-loading' },
-    createElement(ActivityIndicator, { size: 'large' }),
+    createElement(ActivityIndicator, { size: 'large', accessibilityLabel: 'A carregar…' }),
   );
 }
 

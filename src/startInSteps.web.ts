@@ -48,7 +48,7 @@ const groups: readonly (() => unknown)[] = [
   () => require('./theme/appearance'),
   () => require('./services/apiService'),
   () => require('./providers/authProvider'),
-  () => require('./router'),
+  () => require('./routing/router'),
   () => require('./screens/auth/loginScreen'),
   () => require('./screens/app/wallet/walletScreen'),
   () => require('./screens/app/notifications'),

@@ -1,7 +1,7 @@
+import type { IssuedTokens } from './auth/tokens';
 import type { Db } from './db';
-import type { ServiceAddress } from './origins';
+import type { ServiceAddress } from './http/origins';
 import type { Settings } from './settings';
-import type { IssuedTokens } from './tokens';
 
 /** The answer of a renewal, kept briefly so a client whose answer was lost gets it again. */
 export interface RecentRotation {

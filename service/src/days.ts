@@ -11,14 +11,34 @@ export function localDay(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+// Date.UTC reads the years 0–99 as 1900–1999: the year is set on its own.
+function utcMidnight(year: number, month: number, day: number): Date {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  return d;
+}
+
+function dayText(d: Date): string {
+  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+/** True for a 'YYYY-MM-DD' that names a day of the calendar (no 2026-02-30, no month 13, no day 0). */
+export function isRealDay(text: string): boolean {
+  const m = dayPattern.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return month >= 1 && month <= 12 && day >= 1 && dayText(utcMidnight(year, month, day)) === text;
+}
+
 function dayNumber(day: string): number {
   const [y, m, d] = day.split('-').map(Number);
-  return Math.round(Date.UTC(y, m - 1, d) / dayMs);
+  return Math.round(utcMidnight(y, m, d).getTime() / dayMs);
 }
 
 export function addDays(day: string, n: number): string {
-  const d = new Date((dayNumber(day) + n) * dayMs);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  return dayText(new Date((dayNumber(day) + n) * dayMs));
 }
 
 /** Whole days from `from` to `to` (negative when `to` lies before). */

@@ -26,6 +26,9 @@ DROP TABLE IF EXISTS login_failures;
 CREATE TABLE IF NOT EXISTS rate_events (kind TEXT NOT NULL, subject TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS rate_events_subject ON rate_events (kind, subject, client, at);
 CREATE INDEX IF NOT EXISTS rate_events_client ON rate_events (kind, client, at);
+-- A client number named at registration, linked only once the email is confirmed.
+CREATE TABLE IF NOT EXISTS account_claims (
+  user_id TEXT PRIMARY KEY, account_id TEXT NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS codes (
   email TEXT NOT NULL, purpose TEXT NOT NULL, salt TEXT NOT NULL, code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL, PRIMARY KEY (email, purpose));
@@ -90,6 +93,11 @@ CREATE TABLE IF NOT EXISTS quotes (
   id TEXT PRIMARY KEY, user_id TEXT NOT NULL, email TEXT NOT NULL, message TEXT NOT NULL,
   answer TEXT NOT NULL, created_at INTEGER NOT NULL, sent_at INTEGER);
 CREATE INDEX IF NOT EXISTS quotes_sent ON quotes (user_id, sent_at) WHERE sent_at IS NOT NULL;
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  scope TEXT NOT NULL, key TEXT NOT NULL, fingerprint TEXT NOT NULL, status INTEGER NOT NULL,
+  type TEXT NOT NULL, body TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (scope, key));
+CREATE INDEX IF NOT EXISTS idempotent_answers_at ON idempotent_answers (at);
+CREATE INDEX IF NOT EXISTS idempotent_answers_scope ON idempotent_answers (scope, at);
 `;
 
 // Raised whenever a table changes shape: an older file is emptied and seeded again.
@@ -105,6 +113,7 @@ export const allTables = [
   'access_tokens',
   'refresh_tokens',
   'rate_events',
+  'account_claims',
   'codes',
   'outbox',
   'vouchers',
@@ -124,6 +133,7 @@ export const allTables = [
   'list_items',
   'preferences',
   'quotes',
+  'idempotent_answers',
 ] as const;
 
 export const databaseFile = (dataDir: string) => path.join(dataDir, 'demo.sqlite');

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { badRequest, bodyObject } from './http';
+import { badRequest } from './http/errors';
+import { bodyObject } from './http/input';
 
 export interface Fault {
   method: string | null;
@@ -8,6 +9,8 @@ export interface Fault {
   status: number | null;
   delayMs: number | null;
   drop: boolean;
+  /** The request is worked on as usual, then the connection is closed instead of answering. */
+  dropAnswer: boolean;
   times: number;
 }
 
@@ -15,7 +18,7 @@ const apiBase = /^\/[kK]estrel\/api(?=\/|$)/;
 
 export function parseFault(raw: unknown): Fault {
   const body = bodyObject(raw);
-  const { method, path, status, delayMs, drop, times } = body;
+  const { method, path, status, delayMs, drop, dropAnswer, times } = body;
   if (
     method !== undefined &&
     method !== null &&
@@ -39,9 +42,13 @@ export function parseFault(raw: unknown): Fault {
     throw badRequest('"delayMs" deve ser um inteiro entre 0 e 120000.');
   }
   if (drop !== undefined && typeof drop !== 'boolean') throw badRequest('"drop" deve ser true ou false.');
-  if (status === undefined && delayMs === undefined && drop !== true) {
-    throw badRequest('Indica "status", "delayMs" ou "drop": true.');
+  if (dropAnswer !== undefined && typeof dropAnswer !== 'boolean')
+    throw badRequest('"dropAnswer" deve ser true ou false.');
+  if (status === undefined && delayMs === undefined && drop !== true && dropAnswer !== true) {
+    throw badRequest('Indica "status", "delayMs", "drop": true ou "dropAnswer": true.');
   }
+  if (dropAnswer === true && (status !== undefined || drop === true))
+    throw badRequest('"dropAnswer" só se combina com "delayMs".');
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
     throw badRequest('"times" deve ser um inteiro positivo.');
   }
@@ -52,6 +59,7 @@ export function parseFault(raw: unknown): Fault {
     status: typeof status === 'number' ? status : null,
     delayMs: typeof delayMs === 'number' ? delayMs : null,
     drop: drop === true,
+    dropAnswer: dropAnswer === true,
     times: typeof times === 'number' ? times : 1,
   };
 }
@@ -59,6 +67,7 @@ export function parseFault(raw: unknown): Fault {
 /** Requests below the API base can be told to fail: a status, a delay or a dropped connection. */
 export class FaultTable {
   private faults: Fault[] = [];
+  private answersToDrop = new WeakSet<FastifyRequest>();
 
   add(fault: Fault): void {
     this.faults.push(fault);
@@ -88,6 +97,11 @@ export class FaultTable {
     return fault;
   }
 
+  /** onSend hook: the connection of a request whose answer is to be lost closes before it is written. */
+  dropAnswerOf(request: FastifyRequest): void {
+    if (this.answersToDrop.has(request)) request.raw.socket.destroy();
+  }
+
   /** onRequest hook: applies a matching fault, or lets the request through. */
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const fault = this.take(request.method, request.url);
@@ -96,6 +110,10 @@ export class FaultTable {
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
+      return;
+    }
+    if (fault.dropAnswer) {
+      this.answersToDrop.add(request);
       return;
     }
     if (fault.status !== null) {

@@ -1,9 +1,10 @@
-import { brandId, discountOf, searchText } from './catalog';
-import { type CatalogSeed, fashionCatalog, groceryCatalog } from './catalogData';
-import { enlargedCatalog } from './catalogGrowth';
-import { addDays, daysBetween, localDay, monthYear } from './days';
+import { enlargedCatalog } from './catalog/growth';
+import { pictureKey } from './catalog/pictures/drawing';
+import { brandId, discountOf, searchText } from './catalog/products';
+import { type CatalogSeed, fashionCatalog, groceryCatalog } from './catalog/seedData';
+import { addDays, daysBetween, isRealDay, localDay, monthYear } from './days';
 import { type Db, emptyAllTables } from './db';
-import { pictureKey } from './pictures';
+import { consoleSafe } from './outbox';
 import type { BusinessType } from './settings';
 
 const minute = 60_000;
@@ -688,6 +689,37 @@ export function seed(db: Db, base: number, options: SeedOptions): void {
   db.exec('ANALYZE');
 }
 
+// The calendar days that move with the start, by table (each keyed by its "id").
+const datedColumns = [
+  ['vouchers', ['valid_from', 'expires_on']],
+  ['gift_vouchers', ['issued_on', 'valid_from', 'valid_until']],
+  ['purchases', ['date_on']],
+] as const;
+
+/**
+ * Moves every day of `columns` by `days`. A stored value that is not a day of the calendar (written
+ * by an older service) is left as it is and named on the console: one bad row must not stop the start.
+ */
+function shiftDates(db: Db, table: string, columns: readonly string[], days: number): void {
+  const rows = db.prepare(`SELECT id, ${columns.join(', ')} FROM ${table}`).all() as Record<
+    string,
+    unknown
+  >[];
+  const update = db.prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`);
+  for (const row of rows) {
+    const moved = columns.map((column) => {
+      const value = row[column];
+      const day = typeof value === 'string' && isRealDay(value) ? addDays(value, days) : null;
+      if (day !== null && isRealDay(day)) return day;
+      console.warn(
+        `Demo data: ${table} ${consoleSafe(String(row.id), false)} keeps its ${column} (${consoleSafe(String(value), false)}), which is not a day that can be moved.`,
+      );
+      return value;
+    });
+    update.run(...moved, row.id);
+  }
+}
+
 /**
  * Moves the demo data to the service's start: calendar dates by whole days, the seeded notification
  * windows by the exact time, so "expires today" and "opens in a few minutes" hold whenever it starts.
@@ -701,14 +733,7 @@ export function rebase(db: Db, now: number): void {
   const shiftDays = daysBetween(localDay(seededAt), localDay(now));
   db.transaction(() => {
     if (shiftDays !== 0) {
-      const modifier = `${shiftDays >= 0 ? '+' : ''}${shiftDays} days`;
-      db.prepare(
-        'UPDATE vouchers SET valid_from = date(valid_from, ?), expires_on = date(expires_on, ?)',
-      ).run(modifier, modifier);
-      db.prepare(
-        'UPDATE gift_vouchers SET issued_on = date(issued_on, ?), valid_from = date(valid_from, ?), valid_until = date(valid_until, ?)',
-      ).run(modifier, modifier, modifier);
-      db.prepare('UPDATE purchases SET date_on = date(date_on, ?)').run(modifier);
+      for (const [table, columns] of datedColumns) shiftDates(db, table, columns, shiftDays);
     }
     db.prepare(
       `UPDATE notifications SET created_at = created_at + ?, read_at = read_at + ?, start_at = start_at + ?,

@@ -8,23 +8,28 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { CatalogReaders } from './catalogReaders';
+import { seedPasswordHash } from './auth/passwords';
+import { PictureStore } from './catalog/pictures/store';
+import { CatalogReaderPool } from './catalog/readerPool';
 import type { Context } from './context';
 import { openDatabase } from './db';
-import { compressionThreshold, neverStore, webCacheControl } from './delivery';
 import { FaultTable } from './faults';
-import { ApiError, ClientGone, clientErrorAnswer, sendError, stopIfGone } from './http';
-import { corsAllows, isServiceHost, ownOrigins, type ServiceAddress, wrongHost } from './origins';
-import { hashPassword } from './passwords';
-import { PictureStore } from './pictureStore';
+import { headersTimeoutMs, limitConnectionsPerClient, timeoutCheckMs } from './http/connections';
+import { compressionThreshold, neverStore, webCacheControl } from './http/delivery';
+import { ApiError, ClientGone, clientErrorAnswer, sendError, stopIfGone } from './http/errors';
+import { idempotencyHeader, installIdempotency } from './http/idempotency';
+import { corsAllows, isServiceHost, ownOrigins, type ServiceAddress, wrongHost } from './http/origins';
+import { commonHeaders, dataPolicy, picturePolicy, webBuildPolicy } from './http/securityHeaders';
 import { authRoutes } from './routes/auth';
-import { catalogRoutes } from './routes/catalog';
 import { catalogListRoutes } from './routes/catalogLists';
+import { catalogPreferenceRoutes } from './routes/catalogPreferences';
+import { catalogProductRoutes } from './routes/catalogProducts';
+import { catalogQuoteRoutes } from './routes/catalogQuote';
 import { clientRoutes } from './routes/client';
 import { devRoutes } from './routes/dev';
+import { mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
-import { quoteRoutes } from './routes/quote';
-import { commonHeaders, dataPolicy, webBuildPolicy } from './securityHeaders';
+import { voucherRoutes } from './routes/vouchers';
 import { rebase, seed, seedMark, type SeedOptions } from './seed';
 import { type Settings, settingsFromEnv } from './settings';
 
@@ -51,6 +56,17 @@ function isApiPath(url: string): boolean {
   return apiPrefixes.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
 }
 
+const routeMethods = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
+
+/** The methods a route of its own answers at this address; catch-all routes (pages, CORS) do not count. */
+function methodsServing(app: FastifyInstance, url: string): string[] {
+  const path = url.split('?')[0];
+  return routeMethods.filter((method) => {
+    const found = app.findRoute({ method, url: path });
+    return found !== null && !('*' in (found.params as Record<string, unknown>));
+  });
+}
+
 export async function buildService(
   options: StartOptions,
 ): Promise<{ app: FastifyInstance; settings: Settings; address: ServiceAddress }> {
@@ -70,18 +86,19 @@ export async function buildService(
   const address: ServiceAddress = { port: options.port ?? settings.port };
   const ctx: Context = { db, settings, now, address, recentRotations: new Map() };
 
-  const seedOptions: SeedOptions = {
+  // Hashed only when seeding, once per process: a start over seeded data waits for no hash.
+  const seedOptions = async (): Promise<SeedOptions> => ({
     businessType: settings.businessType,
     catalogSize: settings.catalogSize,
-    passwordHash: await hashPassword(settings.demoPassword),
-  };
+    passwordHash: await seedPasswordHash(settings.demoPassword),
+  });
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'business_type'").get() as
     { value: string } | undefined;
-  if (!seeded || seeded.value !== seedMark(seedOptions)) seed(db, now(), seedOptions);
+  if (!seeded || seeded.value !== seedMark(settings)) seed(db, now(), await seedOptions());
   else rebase(db, now());
   const pictures = new PictureStore(db, path.join(settings.dataDir, 'pictures'));
   pictures.fill();
-  const readers = new CatalogReaders(ctx, settings.catalogWorkers);
+  const readers = new CatalogReaderPool(ctx, settings.catalogWorkers);
 
   const faults = new FaultTable();
   const app = Fastify({
@@ -89,6 +106,16 @@ export async function buildService(
     bodyLimit,
     trustProxy: false,
     clientErrorHandler: clientErrorAnswer,
+    // The whole request, body included, within a few seconds more than a phone on a slow network
+    // needs for the largest body; Node then answers 408 and closes the connection.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: Math.min(headersTimeoutMs, settings.requestTimeoutMs),
+      connectionsCheckingInterval: timeoutCheckMs,
+      // A request without a Host reaches the hooks below, which refuse it with the common body.
+      requireHostHeader: false,
+    },
     // Addresses that cannot be decoded get the same {"error", "message"} as every other refusal.
     frameworkErrors: (_error, _request, reply) => {
       sendError(reply, new ApiError(400, 'invalid_request', 'Endereço do pedido inválido.'));
@@ -127,7 +154,14 @@ export async function buildService(
 
   // Before anything else: a request that reached the service under another name (a page that rebound
   // its own name to the loopback) is answered with nothing but the refusal.
+  limitConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
+
   app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.host === undefined)
+      return sendError(
+        reply,
+        new ApiError(400, 'invalid_request', 'Pedido HTTP inválido: falta o cabeçalho Host.'),
+      );
     if (!isServiceHost(request.headers.host, settings, address)) return sendError(reply, wrongHost());
   });
 
@@ -153,6 +187,7 @@ export async function buildService(
     const api = isApiPath(url) || url.startsWith('/dev/');
     const data = api || url.startsWith('/media/');
     reply.header('Content-Security-Policy', data ? dataPolicy : webPolicy());
+    if (url.startsWith('/media/')) reply.header('Cross-Origin-Resource-Policy', picturePolicy);
     if (api) reply.header('Cache-Control', neverStore);
     else if (!data && webDir) {
       reply.header('Cache-Control', webCacheControl(url));
@@ -168,7 +203,7 @@ export async function buildService(
     origin: (origin, callback) =>
       callback(null, origin === undefined || corsAllows(origin, settings, address)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', idempotencyHeader],
     maxAge: 600,
   });
 
@@ -179,6 +214,12 @@ export async function buildService(
   });
   // A request that waited its turn while its client gave up is dropped before any work.
   app.addHook('preHandler', async (request) => stopIfGone(request));
+  installIdempotency(app, ctx);
+  // After the answer was kept for its key, so a fault that loses it shows what a repeat then gets.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    faults.dropAnswerOf(request);
+    return payload;
+  });
 
   for (const prefix of apiPrefixes) {
     await app.register(
@@ -195,10 +236,12 @@ export async function buildService(
         });
         await api.register(authRoutes(ctx));
         await api.register(clientRoutes(ctx));
+        await api.register(voucherRoutes(ctx));
         await api.register(notificationRoutes(ctx));
-        await api.register(catalogRoutes(ctx, readers));
+        await api.register(catalogProductRoutes(ctx, readers));
         await api.register(catalogListRoutes(ctx));
-        await api.register(quoteRoutes(ctx));
+        await api.register(catalogPreferenceRoutes(ctx));
+        await api.register(catalogQuoteRoutes(ctx));
       },
       { prefix },
     );
@@ -208,25 +251,18 @@ export async function buildService(
     await app.register(
       devRoutes(ctx, {
         faults,
-        reset: () => {
+        reset: async () => {
+          const options = await seedOptions();
           faults.clear();
           ctx.recentRotations.clear();
-          seed(db, now(), seedOptions);
+          seed(db, now(), options);
           readers.changed();
           pictures.fill();
         },
       }),
     );
 
-  app.get<{ Params: { file: string } }>('/media/products/:file', async (request, reply) => {
-    const match = /^([A-Za-z0-9-]{1,80})\.png$/.exec(request.params.file);
-    const file = match ? await pictures.fileFor(match[1]) : null;
-    if (!file) throw new ApiError(404, 'not_found', 'Imagem não encontrada.');
-    stopIfGone(request);
-    const picture = await fs.promises.readFile(file);
-    // The address names the variant, not the picture's content: cached for a day, not for good.
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(picture);
-  });
+  await app.register(mediaRoutes(pictures));
 
   if (webDir)
     await app.register(fastifyStatic, {
@@ -248,6 +284,14 @@ export async function buildService(
       !url.startsWith('/dev/') &&
       !url.startsWith('/media/');
     if (spa) return reply.type('text/html').sendFile('index.html');
+    const allowed = methodsServing(app, url);
+    if (allowed.length > 0) {
+      reply.header('Allow', allowed.join(', '));
+      return sendError(
+        reply,
+        new ApiError(405, 'method_not_allowed', 'Este endereço não aceita este método.'),
+      );
+    }
     return sendError(reply, new ApiError(404, 'not_found', 'Recurso não encontrado.'));
   });
 

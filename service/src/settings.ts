@@ -36,6 +36,10 @@ export interface Settings {
   catalogSize: number;
   /** Worker threads answering the heavy catalogue reads; 0: on the event loop. */
   catalogWorkers: number;
+  /** Milliseconds a whole request (headers and body) may take to arrive. */
+  requestTimeoutMs: number;
+  /** Open connections one client address may hold; further ones are closed at once. */
+  maxConnectionsPerClient: number;
 }
 
 export const defaultCatalogValidity: Record<CatalogReadPath, number> = {
@@ -141,5 +145,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     devServerOrigins: listSetting(env, 'DEV_SERVER_ORIGIN').map((o) => originSetting('DEV_SERVER_ORIGIN', o)),
     catalogSize: intSetting(env, 'CATALOG_SIZE', 0, 0, maxCatalogSize),
     catalogWorkers: intSetting(env, 'CATALOG_WORKERS', defaultCatalogWorkers(), 0, 16),
+    requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
+    maxConnectionsPerClient: intSetting(env, 'MAX_CONNECTIONS_PER_CLIENT', 128, 1, 10_000),
   };
 }

@@ -123,7 +123,7 @@ describe('registration', () => {
     assert.equal(other.status, 201);
   });
 
-  it('prints a name with control characters escaped on the console', async () => {
+  it('keeps no control character of a name: neither the mail nor the console shows one', async () => {
     t = await startTestService({ printEmails: true });
     const printed: string[] = [];
     const log = mock.method(console, 'log', (...args: unknown[]) => printed.push(args.join(' ')));
@@ -138,7 +138,9 @@ describe('registration', () => {
     }
     const text = printed.join('\n');
     assert.ok(!/[\u001b\r\u202e]/.test(text), 'no raw control character reaches the console');
-    assert.ok(text.includes('Eve\\u001b[2J\\u001b[31mX\\r\\nCódigo'));
+    assert.ok(text.includes('Olá Eve[2J[31mX,'), text);
+    const [mail] = await t.outbox('eve@example.com');
+    assert.ok(mail.body.startsWith('Olá Eve[2J[31mX,\n'), mail.body);
   });
 
   it('escapes every control character but kept line breaks', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { AnswerCache } from '../src/answerCache';
+import { AnswerCache } from '../src/catalog/answerCache';
 
 describe('kept answers', () => {
   it('drop the least recently used beyond the budget, and keep none larger than it', () => {

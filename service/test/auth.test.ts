@@ -215,12 +215,63 @@ describe('registration and verification', () => {
     );
   });
 
+  async function confirm(email: string): Promise<void> {
+    const mails = await t.outbox(email);
+    const code = mails[mails.length - 1].code;
+    const answer = await t.api('POST', '/auth/verify-email', { body: { email, code } });
+    assert.equal(answer.status, 200);
+  }
+
+  async function accountIds(email: string, password: string): Promise<string[]> {
+    const s = await t.login(email, password);
+    const profile = obj((await t.api('GET', '/client/profile', { token: s.token })).body);
+    const accounts = (await t.api('GET', '/client/accounts', { token: s.token })).body as { id: string }[];
+    assert.equal(accounts.length, 1);
+    assert.equal(profile.activeAccountId, accounts[0].id);
+    return accounts.map((a) => a.id);
+  }
+
+  it('links a client number when the email is confirmed: an unconfirmed claim never blocks its owner', async () => {
+    const throwaway = { name: 'Eva', email: 'eva@example.com', password: 'segredo12', clientCode: 'C40002' };
+    assert.equal((await t.api('POST', '/auth/register', { body: throwaway })).status, 201);
+    const owner = await t.api('POST', '/auth/register', { body: { ...newUser, clientCode: 'C40002' } });
+    assert.equal(owner.status, 201);
+    await confirm(newUser.email);
+    assert.deepEqual(await accountIds(newUser.email, newUser.password), ['C40002']);
+    // Confirmed second, the other claim gets an account of its own; the number is now taken.
+    await confirm(throwaway.email);
+    const own = await accountIds(throwaway.email, throwaway.password);
+    assert.notDeepEqual(own, ['C40002']);
+    const late = await t.api('POST', '/auth/register', {
+      body: { ...throwaway, email: 'outra@example.com' },
+    });
+    assert.equal(obj(late.body).error, 'invalid_client_code');
+  });
+
+  it('lets an unconfirmed claim lapse after a day', async () => {
+    assert.equal(
+      (await t.api('POST', '/auth/register', { body: { ...newUser, clientCode: 'C40001' } })).status,
+      201,
+    );
+    t.clock.advance(24 * 60 * 60_000 + 60_000);
+    await t.api('POST', '/auth/resend-verification', { body: { email: newUser.email } });
+    await confirm(newUser.email);
+    assert.notDeepEqual(await accountIds(newUser.email, newUser.password), ['C40001']);
+    const rita = { name: 'Rita', email: 'rita@example.com', password: 'segredo12', clientCode: 'C40001' };
+    assert.equal((await t.api('POST', '/auth/register', { body: rita })).status, 201);
+    await confirm(rita.email);
+    assert.deepEqual(await accountIds(rita.email, rita.password), ['C40001']);
+  });
+
   const refusals: [string, Record<string, unknown>, number, string][] = [
     ['email taken', { ...newUser, email: 'ANA@example.com' }, 409, 'email_taken'],
     ['invalid email', { ...newUser, email: 'marta' }, 400, 'invalid_email'],
     ['name of blanks', { ...newUser, name: '   ' }, 400, 'invalid_name'],
     ['client number already linked', { ...newUser, clientCode: 'C10234' }, 400, 'invalid_client_code'],
     ['password not a text', { ...newUser, password: 12345678 }, 400, 'invalid_request'],
+    ['password of 7 characters', { ...newUser, password: 'segred1' }, 400, 'weak_password'],
+    ['password of 4 emoji', { ...newUser, password: '😀😀😀😀' }, 400, 'weak_password'],
+    ['name of hidden characters only', { ...newUser, name: '\u0000\u001b\u202e\r\n' }, 400, 'invalid_name'],
   ];
   for (const [name, body, status, error] of refusals) {
     it(`refuses ${name} with ${status} and creates nothing`, async () => {
@@ -229,6 +280,39 @@ describe('registration and verification', () => {
       assert.equal(obj(answer.body).error, error);
       assert.equal(typeof obj(answer.body).message, 'string');
       assert.deepEqual(await t.outbox(String(body.email)), []);
+    });
+  }
+
+  it('asks for a password of at least 8 characters, as the reset does', async () => {
+    const answer = await t.api('POST', '/auth/register', { body: { ...newUser, password: 'a' } });
+    assert.deepEqual(obj(answer.body), {
+      error: 'weak_password',
+      message: 'A password deve ter pelo menos 8 caracteres.',
+    });
+  });
+
+  const names: [string, string, string][] = [
+    ['a NUL', 'Marta\u0000 Costa', 'Marta Costa'],
+    ['an escape sequence', '\u001b[31mMarta\u001b[0m Costa', '[31mMarta[0m Costa'],
+    ['a right-to-left override', 'Marta \u202eatsoC', 'Marta atsoC'],
+    ['an isolate and a zero-width space', 'Marta\u2067 Co\u200bsta\u2069', 'Marta Costa'],
+    ['a line break', 'Marta\r\nCosta', 'Marta Costa'],
+    ['a tab and repeated blanks', ' Marta\t  Costa ', 'Marta Costa'],
+    ['letters of other scripts and marks', 'Zoë Ñúñez 李 مريم', 'Zoë Ñúñez 李 مريم'],
+  ];
+  for (const [what, typed, kept] of names) {
+    it(`keeps a name with ${what} without its hidden characters`, async () => {
+      assert.equal(
+        (await t.api('POST', '/auth/register', { body: { ...newUser, name: typed } })).status,
+        201,
+      );
+      await confirm(newUser.email);
+      const s = await t.login(newUser.email, newUser.password);
+      assert.equal(obj((await t.api('GET', '/client/profile', { token: s.token })).body).name, kept);
+      const accounts = (await t.api('GET', '/client/accounts', { token: s.token })).body as {
+        name: string;
+      }[];
+      assert.equal(accounts[0].name, kept);
     });
   }
 

@@ -82,6 +82,29 @@ describe('catalogue reads', () => {
     assert.equal((await t.api('GET', '/catalog/products?after=lixo', { token })).status, 400);
   });
 
+  // A cursor whose sort key does not fit its listing: the query it would make cannot be run.
+  const craftedKeys: [string, number[]][] = [
+    ['search=&section=', [1, 2]],
+    ['search=casaco&section=', [1, 2]],
+    ['search=&section=discount', [1]],
+    ['search=&section=new', [1]],
+    ['search=&section=personal', [1]],
+  ];
+  for (const [query, key] of craftedKeys) {
+    it(`refuses a cursor of ${query} carrying the key [${key.join(', ')}]`, async () => {
+      const first = await get(`products?${query}&limit=2`);
+      assert.equal(typeof first.next, 'string');
+      const cursor = JSON.parse(Buffer.from(String(first.next), 'base64url').toString('utf8')) as object;
+      const crafted = Buffer.from(JSON.stringify({ ...cursor, k: key })).toString('base64url');
+      const answer = await t.api('GET', `/catalog/products?${query}&limit=2&after=${crafted}`, { token });
+      assert.equal(answer.status, 400);
+      assert.deepEqual(obj(answer.body), {
+        error: 'invalid_cursor',
+        message: 'Cursor de paginação inválido.',
+      });
+    });
+  }
+
   it('search looks at name and brand, regardless of case and accents', async () => {
     for (const search of ['calças', 'CALCAS']) {
       const names = (await browse(`search=${encodeURIComponent(search)}`)).map((p) => String(p.name));

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
 import { list, obj, startTestService, type TestService } from './helpers';
-import { fashionCatalog, groceryCatalog } from '../src/catalogData';
-import { enlargedCatalog } from '../src/catalogGrowth';
+import { enlargedCatalog } from '../src/catalog/growth';
+import { fashionCatalog, groceryCatalog } from '../src/catalog/seedData';
 import { settingsFromEnv } from '../src/settings';
 
 let t: TestService;

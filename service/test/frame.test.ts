@@ -123,7 +123,7 @@ describe('bad input', () => {
       [
         'POST',
         '/auth/register',
-        { name: 'N', email: stranger, password: 'p', clientCode: 'C40001' },
+        { name: 'N', email: stranger, password: 'segredo12', clientCode: 'C40001' },
         ['name', 'email', 'password'],
         false,
       ],
@@ -265,7 +265,7 @@ describe('frame', () => {
     const { token } = await t.login();
     await t.api('PUT', '/catalog/favorite?id=P1003&enabled=true', { token });
     await t.api('POST', '/auth/register', {
-      body: { name: 'Marta', email: 'marta@example.com', password: 'x' },
+      body: { name: 'Marta', email: 'marta@example.com', password: 'segredo12' },
     });
     assert.equal((await t.root('POST', '/dev/reset')).status, 200);
     assert.deepEqual(await t.outbox('marta@example.com'), []);

@@ -146,6 +146,12 @@ describe('npm start', { timeout: 120_000 }, () => {
         DATA_DIR: path.join(work, `data-${signal}`),
       });
       await until(() => run.output().includes(`App: http://127.0.0.1:${port}/`), 60_000, 'the service');
+      // Passkeys need a domain name as relying party, so the localhost address is printed too.
+      await until(
+        () => run.output().includes(`With biometric unlock (passkeys): http://localhost:${port}/`),
+        60_000,
+        'the localhost address',
+      );
       assert.equal(await listening(port), true);
       await stopAndCheck(run, signal, [port]);
       // The next start finds the port free.

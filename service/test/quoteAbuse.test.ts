@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { ana, obj, startTestService, type TestService } from './helpers';
+import { databaseFile } from '../src/db';
 
 let t: TestService;
 let token: string;
@@ -71,6 +74,95 @@ describe('quote mails', () => {
     assert.equal(again.status, 200);
     assert.deepEqual(obj(again.body), sent);
     assert.equal((await t.outbox(shop)).length, 5);
+  });
+});
+
+describe('quote preparation', () => {
+  const storedQuotes = () => {
+    const db = new Database(databaseFile(t.dataDir), { readonly: true });
+    try {
+      return (db.prepare('SELECT count(*) AS n FROM quotes').get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+
+  it('is at most 30 an hour per user: the rest are refused with a message and store nothing', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, () =>
+        t.api('POST', '/catalog/quote', { token, body: { email: shop, message: 'Bom dia' } }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    assert.equal(statuses.filter((s) => s === 200).length, 30);
+    const refused = answers.filter((a) => a.status !== 200);
+    assert.ok(refused.every((a) => a.status === 429));
+    assert.deepEqual(obj(refused[0].body), {
+      error: 'too_many_quotes',
+      message: 'Já preparaste muitos pedidos de orçamento na última hora. Tenta novamente mais tarde.',
+    });
+    assert.ok(Number(refused[0].headers.get('retry-after')) > 0);
+    assert.ok(storedQuotes() <= 20, 'at most 20 unsent quotes are kept');
+    // Another customer is not held back.
+    const rui = (await t.login('rui@example.com')).token;
+    const other = await t.api('POST', '/catalog/quote', { token: rui, body: { email: shop, message: '' } });
+    assert.notEqual(other.status, 429);
+    t.clock.advance(minutes(61));
+    token = (await t.login()).token;
+    await sendNew();
+  });
+
+  it('keeps the 20 newest unsent quotes of a user, each of them still sendable', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 21; i++) ids.push(await quote());
+    assert.equal(storedQuotes(), 20);
+    assert.equal((await send(ids[0])).status, 404);
+    assert.equal((await send(ids[1])).status, 200);
+    assert.equal((await send(ids[20])).status, 200);
+    // A sent quote is kept for the day, so sending it again still answers success.
+    for (let i = 0; i < 5; i++) await quote();
+    assert.equal((await send(ids[20])).status, 200);
+    assert.equal((await t.outbox(shop)).length, 2);
+  });
+});
+
+describe('quote recipients', () => {
+  const refused = [
+    '<loja@example.com>',
+    'Loja <loja@example.com>',
+    'loja@[127.0.0.1]',
+    'loja@127.0.0.1',
+    '"loja da praça"@example.com',
+    'loja(comentário)@example.com',
+    'loja@example.com, outra@example.com',
+    'loja@example',
+    'loja..norte@example.com',
+    '.loja@example.com',
+    'loja@-example.com',
+    'loja@example..com',
+    `${'l'.repeat(65)}@example.com`,
+  ];
+  for (const email of refused) {
+    it(`refuses ${email.length > 40 ? 'a local part of 65 characters' : email} with 400 invalid_email`, async () => {
+      const answer = await t.api('POST', '/catalog/quote', { token, body: { email, message: '' } });
+      assert.equal(answer.status, 400);
+      assert.deepEqual(obj(answer.body), {
+        error: 'invalid_email',
+        message: 'Indica um email válido para o destinatário, na forma nome@dominio.pt.',
+      });
+    });
+  }
+
+  it('takes plain addresses, of any script, with the symbols an address may hold', async () => {
+    for (const email of [
+      "o'neil+orcamentos@loja.example.pt",
+      'joão.silva@exemplo.pt',
+      ' loja@example.com ',
+    ]) {
+      const answer = await t.api('POST', '/catalog/quote', { token, body: { email, message: '' } });
+      assert.equal(answer.status, 200, email);
+      assert.equal(obj(answer.body).email, email.trim());
+    }
   });
 });
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
 import { list, obj, rawRequest, startTestService, type TestService } from './helpers';
-import { appPolicy, inlineScriptHashes } from '../src/securityHeaders';
+import { appPolicy, inlineScriptHashes } from '../src/http/securityHeaders';
 
 let t: TestService;
 afterEach(() => t.close());

@@ -4,7 +4,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { F } from '../flavors';
 import {
@@ -17,8 +17,14 @@ import {
   VoucherDetailScreen,
 } from './lazyScreens';
 import { GiftVoucher, Purchase, Voucher } from '../models/models';
+import { useAuth } from '../providers/appContext';
 import { AuthStatus } from '../providers/authProvider';
-import { queryOf, shellRouteName, type AppRouter } from '../router';
+import type { AppLocation, RootParamList, RootProps, ShellParamList } from '../routing/navigationTypes';
+import { PayloadContext, usePayload } from '../routing/payloadContext';
+import { RecordById, RouterNoticeContext, type ReadById } from '../routing/recordById';
+import { queryOf, shellRouteName, type AppRouter } from '../routing/router';
+import { RouterContext, useAppRouter } from '../routing/routerContext';
+import type { RouterNotice } from '../routing/routerNotice';
 import {
   readEmailPayload,
   readOpenId,
@@ -28,15 +34,12 @@ import {
   routeNamed,
   shellTabs,
   startOfFlow,
-} from '../routeTable';
-import type { AppLocation, RootParamList, RootProps, ShellParamList } from './navigationTypes';
-import { PayloadContext, usePayload } from './payloadContext';
-import { RecordById, RouterNoticeContext } from './recordById';
-import { RouterContext, useAppRouter } from './routerContext';
-import type { RouterNotice } from './routerNotice';
-import { useTabPageShown } from './tabPageShown';
+} from '../routing/routeTable';
+import { useTabPageShown } from '../routing/tabPageShown';
 import { MainShell } from '../screens/app/mainShell';
-import { OfflineWalletScreen } from '../screens/app/offlineWalletScreen';
+import { purchaseById } from '../screens/app/purchases/purchaseById';
+import { OfflineWalletScreen } from '../screens/app/wallet/offlineWalletScreen';
+import { giftVoucherById, voucherById } from '../screens/app/wallet/voucherById';
 import { readWalletChoice, walletChoiceQuery } from '../screens/app/wallet/walletRules';
 import { WalletScreen } from '../screens/app/wallet/walletScreen';
 import {
@@ -48,11 +51,10 @@ import { LoginScreen } from '../screens/auth/loginScreen';
 import { RegisterScreen } from '../screens/auth/registerScreen';
 import { UnverifiedScreen, VerifyEmailScreen } from '../screens/auth/verifyEmailScreen';
 import { isKeptWallet } from '../services/keptWallet';
-import { useAuth, type ServiceClient } from '../state/appContext';
 import { useNotifier } from '../state/useNotifier';
 import type { AppPalette } from '../theme/appearance';
-import { usePalette } from '../theme/usePalette';
 import { CoveredPage } from '../widgets/coveredPage';
+import { PageLoading } from '../widgets/pageLoading';
 import { pageTitle } from '../widgets/pageTitles';
 import { SnackMessage } from '../widgets/snackMessage';
 // Split off in the browser: see lazyScreens.web.tsx.
@@ -69,12 +71,6 @@ function MissingRecord({ list }: { list: AppLocation }): null {
   return null;
 }
 
-/** How a detail page opened by its location alone reads its record. */
-interface ReadById<T> {
-  readonly read: (api: ServiceClient, id: string) => Promise<T>;
-  readonly notice: string;
-}
-
 function detailPage<T>(
   isRecord: (value: unknown) => value is T,
   list: AppLocation,
@@ -88,26 +84,20 @@ function detailPage<T>(
     if (byId && id !== null) {
       return (
         <WhenSignedIn per="account">
-          <RecordById id={id} read={byId.read} list={list} notice={byId.notice} render={render} />
+          <RecordById
+            id={id}
+            read={byId.read}
+            list={list}
+            notice={byId.notice}
+            render={render}
+            loading={<PageLoading testID="record-loading" />}
+          />
         </WhenSignedIn>
       );
     }
     return <MissingRecord list={list} />;
   };
 }
-
-const voucherById: ReadById<Voucher> = {
-  read: (api, id) => api.getVoucher(id),
-  notice: 'Não foi possível abrir este voucher.',
-};
-const giftVoucherById: ReadById<GiftVoucher> = {
-  read: (api, id) => api.getGiftVoucher(id),
-  notice: 'Não foi possível abrir este vale.',
-};
-const purchaseById: ReadById<Purchase> = {
-  read: (api, id) => api.getPurchase(id),
-  notice: 'Não foi possível abrir esta compra.',
-};
 
 /**
  * Signed-in pages reached while the saved session is still being restored (a reload on their URL)
@@ -123,18 +113,13 @@ function WhenSignedIn({
   per?: 'user' | 'account';
 }): React.JSX.Element {
   const auth = useAuth();
-  const palette = usePalette();
   if (auth.status === AuthStatus.authenticated) {
     const user = auth.user?.id ?? '';
     const owner =
       per === 'account' ? `${user}\n${auth.user?.activeAccountId ?? ''}` : per === 'user' ? user : undefined;
     return <React.Fragment key={owner}>{children}</React.Fragment>;
   }
-  return (
-    <View testID="restore-waiting" style={[styles.waiting, { backgroundColor: palette.background }]}>
-      <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="A carregar…" />
-    </View>
-  );
+  return <PageLoading testID="restore-waiting" />;
 }
 
 const pages = {
@@ -166,13 +151,10 @@ const pages = {
       <MissingRecord list={startOfFlow('ForgotPasswordVerify')} />
     );
   },
+  // A missing payload or member gives "": the step shows with an empty email and code.
   ForgotPasswordReset: function ForgotPasswordResetPage({ route }: RootProps) {
     const { email, code } = readResetPayload(usePayload(route.key));
-    return email && code ? (
-      <ForgotPasswordResetScreen email={email} code={code} />
-    ) : (
-      <MissingRecord list={startOfFlow('ForgotPasswordReset')} />
-    );
+    return <ForgotPasswordResetScreen email={email} code={code} />;
   },
   VoucherDetail: detailPage(
     (v): v is Voucher => v instanceof Voucher,
@@ -357,6 +339,5 @@ export function RoutedApp({
 /* eslint-enable react-hooks/refs */
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
 });

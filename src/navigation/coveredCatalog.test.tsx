@@ -11,7 +11,7 @@ import { RoutedApp } from './appNavigator';
 import type { JsonObject } from '../models/json';
 import { MemoryFiles } from '../platform/memoryFiles';
 import type { AuthProvider, AuthStatus } from '../providers/authProvider';
-import { buildRouter } from '../router';
+import { buildRouter } from '../routing/router';
 import { CatalogDeviceCache } from '../services/catalogCache';
 import { CatalogRepository, type CatalogApi } from '../services/catalogRepository';
 import { ChangeNotifier } from '../state/changeNotifier';

@@ -4,7 +4,7 @@ export { NotificationsScreen } from '../screens/app/notifications';
 export { ProfileScreen } from '../screens/app/profile';
 export { PurchaseDetailScreen, PurchasesScreen } from '../screens/app/purchases/purchasesScreen';
 export { GiftVoucherDetailScreen, VoucherDetailScreen } from '../screens/app/wallet/voucherDetailScreen';
-export { CatalogStack } from './catalogStack';
+export { CatalogStack } from '../screens/app/catalog/catalogStack';
 
 /** Nothing to fetch: every screen is in the bundle. */
 export function preloadWalletDetails(): void {}

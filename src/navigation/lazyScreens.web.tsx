@@ -2,7 +2,7 @@
 // shown: the sign-in and recovery pages arrive without their code. The wallet's details follow below.
 import React, { type ComponentProps } from 'react';
 
-import { lazyScreen } from '../widgets/lazyScreen';
+import { lazyScreen } from './lazyScreen';
 
 // The inbox stays in the main bundle: its deep links (?open=) are taken as the page first draws.
 export { NotificationsScreen } from '../screens/app/notifications';
@@ -13,7 +13,9 @@ export const PurchasesScreen = lazyScreen(
 export const PurchaseDetailScreen = lazyScreen(
   async () => (await import('../screens/app/purchases/purchasesScreen')).PurchaseDetailScreen,
 );
-export const CatalogStack = lazyScreen(async () => (await import('./catalogStack')).CatalogStack);
+export const CatalogStack = lazyScreen(
+  async () => (await import('../screens/app/catalog/catalogStack')).CatalogStack,
+);
 
 // The voucher and gift-credit details, with the QR and Code 128 drawing, are not needed to draw the
 // wallet: their chunk is fetched once the app has drawn, so a card still opens without a connection,

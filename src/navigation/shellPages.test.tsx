@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/utils/render';
 import { F, Flavor } from '../flavors';
+import { RoutedApp } from './appNavigator';
 import { MemoryFiles } from '../platform/memoryFiles';
 import type { AuthProvider, AuthStatus } from '../providers/authProvider';
-import { buildRouter, type AppRouter } from '../router';
-import { RoutedApp } from './appNavigator';
+import { buildRouter, type AppRouter } from '../routing/router';
 import { CatalogDeviceCache } from '../services/catalogCache';
 import { CatalogRepository, type CatalogApi } from '../services/catalogRepository';
 import { ChangeNotifier } from '../state/changeNotifier';

@@ -1,20 +1,19 @@
-// The browser: the service worker served with the build (public/notifications-sw.js) also keeps the app
+// The browser: the service worker served with the build (src/serviceWorker/) also keeps the app
 // shell, so the app starts without a connection. Registered once the page has loaded, so it never
 // competes with the first screen's own files.
 import type { AppShell } from './appShellTypes';
-
-const workerUrl = '/notifications-sw.js';
-/** The worker's caches of the build's own files; every other cache may hold the customer's data. */
-const shellPrefix = 'app-shell-';
+import { serviceWorkerScope, serviceWorkerUrl, shellCachePrefix } from '../webShell';
 
 function supported(): boolean {
   return typeof window !== 'undefined' && window.isSecureContext && 'serviceWorker' in navigator;
 }
 
 function register(): void {
-  navigator.serviceWorker.register(workerUrl, { scope: '/' }).catch((error: unknown) => {
-    console.warn('App shell worker not installed', error);
-  });
+  navigator.serviceWorker
+    .register(serviceWorkerUrl, { scope: serviceWorkerScope })
+    .catch((error: unknown) => {
+      console.warn('App shell worker not installed', error);
+    });
 }
 
 export const appShell: AppShell = {
@@ -28,7 +27,7 @@ export const appShell: AppShell = {
     try {
       const names = await caches.keys();
       await Promise.all(
-        names.filter((name) => !name.startsWith(shellPrefix)).map((name) => caches.delete(name)),
+        names.filter((name) => !name.startsWith(shellCachePrefix)).map((name) => caches.delete(name)),
       );
     } catch {
       // Storage refused (private mode): nothing was kept either.

@@ -1,7 +1,7 @@
 import { biometrics } from './biometrics.web';
 
 describe('browser biometrics adapter', () => {
-  it('reports nothing available in the browser', async () => {
+  it('reports nothing available where the page has no WebAuthn (no secure context)', async () => {
     const answers = await Promise.all([
       biometrics.canCheckBiometrics(),
       biometrics.isDeviceSupported(),

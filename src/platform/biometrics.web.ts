@@ -1,10 +1,20 @@
 import type { BiometricFacility } from './biometricsTypes';
+import { sessionGuard } from './secureStore.web';
 
-// Browsers have no biometric prompt that can guard a stored session, so the facility is reported as
-// unavailable and the prompt never succeeds.
+// The browser's biometric unlock is a passkey on the device's own authenticator (fingerprint, face or
+// device PIN) with the PRF extension: its verification yields the secret that unwraps the stored
+// session's key. The three questions have one answer: WebAuthn does not tell enrolment apart.
+const supported = () => sessionGuard.isSupported().catch(() => false);
+
 export const biometrics: BiometricFacility = {
-  canCheckBiometrics: async () => false,
-  isDeviceSupported: async () => false,
-  hasEnrolledBiometrics: async () => false,
-  authenticate: async () => false,
+  canCheckBiometrics: supported,
+  isDeviceSupported: supported,
+  hasEnrolledBiometrics: supported,
+  // The browser draws its own passkey dialog: it has no reason text, and always verifies the user.
+  authenticate: () =>
+    sessionGuard.open().then(
+      (result) => result === 'opened',
+      () => false,
+    ),
+  guard: sessionGuard,
 };

@@ -1,3 +1,5 @@
+import type { SessionGuard } from './sessionGuardTypes';
+
 /** Options of one biometric prompt. */
 export interface BiometricPromptOptions {
   /** Shown in the system prompt as the reason for asking. */
@@ -18,4 +20,9 @@ export interface BiometricFacility {
   hasEnrolledBiometrics(): Promise<boolean>;
   /** Opens the system prompt; true only when the user was recognised. */
   authenticate(options: BiometricPromptOptions): Promise<boolean>;
+  /**
+   * Where the facility guards the stored session itself (a passkey in the browser): switching on
+   * creates the credential, and the prompt's success is what unseals the session.
+   */
+  readonly guard?: SessionGuard;
 }

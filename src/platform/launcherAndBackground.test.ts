@@ -1,9 +1,29 @@
+import fs from 'fs';
+import path from 'path';
+
 import * as BackgroundTask from 'expo-background-task';
 import * as QuickActionsModule from 'expo-quick-actions';
 
 import { backgroundTaskName, backgroundWork } from './backgroundWork';
 import { quickActions } from './quickActions';
+import appConfig from '../../app.config';
 import { launcherShortcuts } from '../providers/launcherShortcuts';
+
+/** The drawables the app config gives expo-quick-actions to ship, by resource name. */
+function shippedShortcutIcons(): Record<string, string> {
+  const { plugins = [] } = appConfig({
+    config: {},
+    projectRoot: '/',
+    staticConfigPath: null,
+    packageJsonPath: null,
+  });
+  for (const plugin of plugins) {
+    if (Array.isArray(plugin) && plugin[0] === 'expo-quick-actions') {
+      return (plugin[1] as { androidIcons: Record<string, string> }).androidIcons;
+    }
+  }
+  return {};
+}
 
 const tasks = (
   BackgroundTask as unknown as {
@@ -31,6 +51,14 @@ describe('launcher shortcuts on Android', () => {
         params: { href: '/catalog?mode=shopping' },
       },
     ]);
+    // Each icon is a drawable the build ships, drawn from a file that exists, one per shortcut.
+    const shipped = shippedShortcutIcons();
+    const icons = (quick.__quick.items as { icon: string }[]).map((item) => item.icon);
+    expect(new Set(icons).size).toBe(launcherShortcuts.length);
+    for (const icon of icons) {
+      expect(Object.keys(shipped)).toContain(icon);
+      expect(fs.existsSync(path.join(__dirname, '../..', shipped[icon]))).toBe(true);
+    }
     quick.__use('notifications');
     stop();
     quick.__use('wallet');

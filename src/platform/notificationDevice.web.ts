@@ -1,13 +1,17 @@
 // Browser: the Notifications API through the service worker served with the web build
-// (public/notifications-sw.js). Shown notifications are found again by their tag (the native id);
+// (src/serviceWorker/). Shown notifications are found again by their tag (the native id);
 // scheduled ones are held by timers while the page lives; clicks come back as worker messages.
 import { checkNativeId, presentationOf, type NotificationDevice } from './notificationDeviceTypes';
 import { isReminderId, type DeviceReminder, type ReminderDevice } from './reminderDeviceTypes';
 import type { InboxNotification } from '../models/inboxNotification';
-
-const workerUrl = '/notifications-sw.js';
-const launchCacheName = 'notification-launch';
-const launchRequest = '/notification-launch';
+import {
+  launchCacheName,
+  launchRequestPath,
+  serviceWorkerScope,
+  serviceWorkerUrl,
+  workerMessage,
+  type WorkerMessage,
+} from '../webShell';
 // A click older than this that opened no page (the start failed) is not opened at a later start.
 const launchValidityMs = 120_000;
 // setTimeout fires at once for delays above 2^31-1 ms, so far moments are reached in steps.
@@ -30,7 +34,9 @@ function supported(): boolean {
 
 /** The registration once its worker is active; fails when the worker cannot be installed. */
 async function activeRegistration(): Promise<ServiceWorkerRegistration> {
-  const registration = await navigator.serviceWorker.register(workerUrl, { scope: '/' });
+  const registration = await navigator.serviceWorker.register(serviceWorkerUrl, {
+    scope: serviceWorkerScope,
+  });
   // A new build's worker waits for the next start: the one already active shows the notifications.
   if (registration.active !== null) return registration;
   const worker = registration.installing ?? registration.waiting;
@@ -55,9 +61,9 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration> {
 async function takeLaunchPayload(): Promise<string | null> {
   if (typeof caches === 'undefined') return null;
   const cache = await caches.open(launchCacheName);
-  const hit = await cache.match(launchRequest);
+  const hit = await cache.match(launchRequestPath);
   if (hit === undefined) return null;
-  await cache.delete(launchRequest);
+  await cache.delete(launchRequestPath);
   try {
     const { payload, at } = (await hit.json()) as { payload?: unknown; at?: unknown };
     if (typeof payload !== 'string' || typeof at !== 'number' || Date.now() - at > launchValidityMs)
@@ -68,10 +74,12 @@ async function takeLaunchPayload(): Promise<string | null> {
   }
 }
 
-function isTap(data: unknown): data is { type: 'notification-tap'; payload: string } {
+function isTap(
+  data: unknown,
+): data is Extract<WorkerMessage, { type: typeof workerMessage.notificationTap }> {
   if (typeof data !== 'object' || data === null) return false;
   const message = data as { type?: unknown; payload?: unknown };
-  return message.type === 'notification-tap' && typeof message.payload === 'string';
+  return message.type === workerMessage.notificationTap && typeof message.payload === 'string';
 }
 
 /** A timer for an absolute moment; far moments are reached in steps under the same handle. */

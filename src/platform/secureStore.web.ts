@@ -1,3 +1,6 @@
+import { browserGuardChannel } from './guardChannel.web';
+import { browserPasskeys } from './passkeys.web';
+import { createSessionVault } from './sessionVault';
 import type { SecureStore } from './types';
 
 // Values are encrypted with AES-GCM under a key that the page can use but never read out; the key and the
@@ -114,7 +117,7 @@ function additionalData(key: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(key);
 }
 
-export const secureStore: SecureStore = {
+const sealedStore: SecureStore = {
   async read(key) {
     const { db, key: aes } = await open();
     const sealed: unknown = await request(db.transaction(valueStore).objectStore(valueStore).get(key));
@@ -153,3 +156,13 @@ export const secureStore: SecureStore = {
     await done(tx);
   },
 };
+
+// Over it, the values of the session can be guarded by a passkey (biometric unlock in the browser).
+const vault = createSessionVault({
+  base: sealedStore,
+  passkeys: browserPasskeys,
+  channel: browserGuardChannel(),
+});
+
+export const secureStore: SecureStore = vault.store;
+export const sessionGuard = vault.guard;

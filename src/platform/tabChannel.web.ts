@@ -1,4 +1,4 @@
-import { isTabMessage, type TabChannel, type TabMessage } from './tabChannelTypes';
+import { isTabMessage, tabMessageOf, type TabChannel, type TabMessage } from './tabChannelTypes';
 
 const channelName = 'lumora-session';
 const storageKey = 'lumora-tab-message';
@@ -57,7 +57,7 @@ export function storageTabChannel(target: StorageEvents): TabChannel {
         if (event.key !== storageKey || event.newValue === null) return;
         try {
           const value: unknown = JSON.parse(event.newValue);
-          if (isTabMessage(value)) listener({ kind: value.kind });
+          if (isTabMessage(value)) listener(tabMessageOf(value));
         } catch {
           // Not ours.
         }

@@ -539,6 +539,14 @@ describe('following the session stored by another tab', () => {
     expect(seen).toEqual(['authenticated']);
   });
 
+  it("news of the user it already shows drops none of that user's requests in flight", async () => {
+    const { api, auth, seen } = await signedIn();
+    await auth.followStoredSession();
+    expect(api.adoptStoredSession).not.toHaveBeenCalled();
+    expect(auth.user?.name).toBe('Ana');
+    expect(seen).toEqual([]);
+  });
+
   it('a failed read of the new user signs out with the restore wording', async () => {
     const { api, auth } = await signedIn();
     api.storedUser = '9';
@@ -548,6 +556,62 @@ describe('following the session stored by another tab', () => {
     expect(auth.user).toBeNull();
     expect(auth.error).toBe('Serviço indisponível. Tenta novamente mais tarde.');
     expect(api.locked).toBe(true);
+  });
+
+  it('waits for a sign-in of this tab, which it does not cancel, then follows what is stored', async () => {
+    const { api, auth } = setup();
+    await settle();
+    const answer = deferred<LoginAnswer>();
+    api.login.mockImplementationOnce(() => answer.promise);
+    const signingIn = auth.login({ email: 'ana@example.com', enableBiometrics: false, password: 'pw' });
+    await auth.followStoredSession();
+    expect(api.storedSession).not.toHaveBeenCalled();
+    expect(api.adoptStoredSession).not.toHaveBeenCalled();
+
+    // Meanwhile Rui's sign-in in the other tab stored its session after Ana's.
+    api.token = 'token';
+    api.storedUser = '9';
+    api.getProfile.mockResolvedValueOnce(AuthUser.fromJson(rui));
+    answer.resolve({ success: true, token: 'token', refreshToken: 'refresh', user: anaJson });
+    expect((await signingIn).success).toBe(true);
+    await settleUntil(() => auth.user?.id === '9');
+    expect(auth.user?.name).toBe('Rui Costa');
+    expect(auth.status).toBe('authenticated');
+    expect(auth.error).toBeNull();
+  });
+
+  it('keeps this sign-in when it is the one stored last', async () => {
+    const { api, auth } = setup();
+    await settle();
+    const answer = deferred<LoginAnswer>();
+    api.login.mockImplementationOnce(() => answer.promise);
+    const signingIn = auth.login({ email: 'ana@example.com', enableBiometrics: false, password: 'pw' });
+    await auth.followStoredSession();
+    api.token = 'token';
+    answer.resolve({ success: true, token: 'token', refreshToken: 'refresh', user: anaJson });
+    await signingIn;
+    await settleUntil(() => api.storedSession.mock.calls.length > 0);
+    await settle();
+    expect(auth.user?.name).toBe('Ana');
+    expect(auth.status).toBe('authenticated');
+    expect(auth.error).toBeNull();
+    // What the screens are loading under this session is not dropped.
+    expect(api.adoptStoredSession).not.toHaveBeenCalled();
+  });
+
+  it('reads the stored session again when the profile read does not belong to its user', async () => {
+    const { api, auth } = await signedIn();
+    // Rui's user was stored beside Ana's earlier tokens; his own tokens follow a moment later.
+    api.storedSession
+      .mockResolvedValueOnce({ token: 'token', userId: '9' })
+      .mockResolvedValueOnce({ token: 'rui-token', userId: '9' });
+    api.getProfile.mockResolvedValueOnce(ana()).mockResolvedValueOnce(AuthUser.fromJson(rui));
+    api.token = 'rui-token';
+    api.storedUser = '9';
+    await auth.followStoredSession();
+    expect(auth.user?.name).toBe('Rui Costa');
+    expect(api.bound).toBe('9');
+    expect(api.getProfile).toHaveBeenCalledTimes(3);
   });
 
   it('leaves a session locked for biometric unlock to its own prompt', async () => {

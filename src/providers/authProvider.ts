@@ -1,5 +1,6 @@
 import { AuthUser } from '../models/models';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycleTypes';
+import { SealedValueError } from '../platform/sessionGuardTypes';
 import type { ApiService, LoginAnswer } from '../services/apiService';
 import { loginErrorMessage, sessionExpiredMessage } from '../services/authErrors';
 import type { BiometricService } from '../services/biometricService';
@@ -48,7 +49,18 @@ export type AuthApi = Pick<
 /** What the session state needs from the biometric service. */
 export type AuthBiometrics = Pick<
   BiometricService,
-  'isAvailable' | 'isEnabled' | 'getSavedEmail' | 'enable' | 'disable' | 'authenticate'
+  | 'isAvailable'
+  | 'isEnabled'
+  | 'getSavedEmail'
+  | 'enable'
+  | 'disable'
+  | 'authenticate'
+  | 'turnOn'
+  | 'unlock'
+  | 'seal'
+  | 'guardState'
+  | 'onGuardChange'
+  | 'enrolsWhileSignedIn'
 >;
 
 export interface AuthProviderDeps {
@@ -58,6 +70,9 @@ export interface AuthProviderDeps {
 }
 
 export { sessionExpiredMessage };
+
+// Times the stored session is read again when it changed while it was being followed.
+const maxRereads = 2;
 
 function sameEmail(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -89,6 +104,9 @@ export class AuthProvider extends ChangeNotifier {
   private _generation = 0;
   // Set while the session is ended on purpose, so the expiry callback leaves no expiry message.
   private _endingQuietly = false;
+  // Password sign-ins running here, and whether another copy changed the stored session meanwhile.
+  private _signingIn = 0;
+  private _followAfterSignIn = false;
 
   constructor({ api, biometric, lifecycle }: AuthProviderDeps) {
     super();
@@ -123,6 +141,10 @@ export class AuthProvider extends ChangeNotifier {
   get biometricEmail(): string | null {
     return this._biometricEmail;
   }
+  /** The settings' switch turns biometric unlock on itself (the browser's passkey), not after a new sign-in. */
+  get biometricEnablesWhileSignedIn(): boolean {
+    return this._biometric.enrolsWhileSignedIn;
+  }
 
   get hasActiveAccount(): boolean {
     const id = this._user?.activeAccountId;
@@ -139,11 +161,26 @@ export class AuthProvider extends ChangeNotifier {
     enableBiometrics: boolean;
     password: string;
   }): Promise<LoginResult> {
+    this._signingIn++;
+    try {
+      return await this._login(email, enableBiometrics, password);
+    } finally {
+      this._signingIn--;
+      if (this._signingIn === 0 && this._followAfterSignIn) {
+        // Whichever sign-in stored its session last is the one every copy shows.
+        this._followAfterSignIn = false;
+        void this._follow(0, true);
+      }
+    }
+  }
+
+  private async _login(email: string, enableBiometrics: boolean, password: string): Promise<LoginResult> {
     const generation = ++this._generation;
     this._error = null;
 
     const result = await this._api.login(email, password);
     if (!result.success) return result;
+    const user = AuthUser.fromJson(result.user);
 
     // A new sign-in always starts with biometric unlock off.
     await this._biometric.disable();
@@ -154,8 +191,7 @@ export class AuthProvider extends ChangeNotifier {
     this._biometricPromptActive = true;
     try {
       if (enableBiometrics && (await this._biometric.isAvailable())) {
-        if (await this._biometric.authenticate()) {
-          await this._biometric.enable(email);
+        if (await this._biometric.turnOn({ id: user.id, email, name: user.name })) {
           this._biometricEnabled = true;
           this._biometricEmail = email;
         }
@@ -170,7 +206,7 @@ export class AuthProvider extends ChangeNotifier {
       return { success: false };
     }
 
-    this._user = AuthUser.fromJson(result.user);
+    this._user = user;
     this._status = AuthStatus.authenticated;
     this._notify();
     return result;
@@ -183,13 +219,18 @@ export class AuthProvider extends ChangeNotifier {
     const generation = ++this._generation;
     this._biometricPromptActive = true;
     try {
-      let recognised: boolean;
+      let unlocked: Awaited<ReturnType<AuthBiometrics['unlock']>>;
       try {
-        recognised = await this._biometric.authenticate();
+        unlocked = await this._biometric.unlock();
       } finally {
         this._biometricPromptActive = false;
       }
-      if (!recognised || this._inBackground || this._isStale(generation)) return false;
+      if (unlocked === 'unusable' && !this._isStale(generation)) {
+        // The stored session can never be opened again: it ends, and the password is asked for.
+        await this._api.endSession();
+        return false;
+      }
+      if (unlocked !== 'unlocked' || this._inBackground || this._isStale(generation)) return false;
 
       // The prompt only opens the lock; the first request proves the stored credentials.
       this._api.unlock();
@@ -221,6 +262,7 @@ export class AuthProvider extends ChangeNotifier {
     if (!this._biometricEnabled) return;
     this._generation++;
     this._api.lock();
+    this._biometric.seal();
     this._user = null;
     this._status = AuthStatus.unauthenticated;
     this._notify();
@@ -311,6 +353,51 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Switches biometric unlock on while signed in, where that needs no new sign-in (the browser): the
+   * passkey's prompt opens and its credential then guards the stored session. True when switched on;
+   * a cancel or a failed verification leaves it off. Store failures reach the caller.
+   */
+  async enableBiometrics(): Promise<boolean> {
+    const user = this._user;
+    if (
+      user === null ||
+      this._biometricEnabled ||
+      this._biometricPromptActive ||
+      !this._biometric.enrolsWhileSignedIn
+    )
+      return false;
+    // The browser's passkey dialog may hide the page; that must not lock the session being guarded.
+    this._biometricPromptActive = true;
+    let on: boolean;
+    try {
+      on = await this._biometric.turnOn({ id: user.id, email: user.email, name: user.name });
+    } finally {
+      this._biometricPromptActive = false;
+    }
+    if (this._isDisposed) return false;
+    if (this._user?.id !== user.id) {
+      // Signed out or another user meanwhile: nothing of this switching-on may stay.
+      if (on) await this._biometric.disable();
+      return false;
+    }
+    if (!on) {
+      // An authenticator that turned out unable to guard anything takes the switch away.
+      this._biometricAvailable = await this._biometric.isAvailable();
+      this._notify();
+      return false;
+    }
+    this._biometricEnabled = true;
+    this._biometricEmail = user.email;
+    this._notify();
+    return true;
+  }
+
+  /** Changes another copy of the app made to the browser's guard; returns the unsubscribe. */
+  onBiometricGuardChange(listener: () => void): () => void {
+    return this._biometric.onGuardChange(listener);
+  }
+
   async disableBiometrics(): Promise<void> {
     await this._biometric.disable();
     this._biometricEnabled = false;
@@ -323,10 +410,23 @@ export class AuthProvider extends ChangeNotifier {
    * there, signed out here; another user signed in, this one's screens are dropped and the new user
    * is taken; another account made active, the user is replaced so the lists reload. Never fails.
    */
-  async followStoredSession(): Promise<void> {
-    if (this._status === AuthStatus.loading && this._user === null) return;
+  followStoredSession(): Promise<void> {
+    return this._follow(0);
+  }
+
+  private async _follow(rereads: number, afterSignIn = false): Promise<void> {
+    if (this._signingIn > 0) {
+      // A sign-in of this copy is storing its own session: following now would cancel it. What is
+      // stored is looked at once it has ended.
+      this._followAfterSignIn = true;
+      return;
+    }
+    // A restore under way reads the store itself (a read again comes from a follow, which set loading).
+    if (rereads === 0 && this._status === AuthStatus.loading && this._user === null) return;
+    // This copy's own prompt decides for itself.
+    if (this._biometricPromptActive) return;
     // A locked session (biometric unlock) is reopened only by its own prompt.
-    if (this._biometricEnabled && this._status !== AuthStatus.authenticated) return;
+    if (rereads === 0 && !(await this._followGuard())) return;
     const generation = ++this._generation;
     let stored: Awaited<ReturnType<AuthApi['storedSession']>>;
     try {
@@ -343,16 +443,34 @@ export class AuthProvider extends ChangeNotifier {
       return;
     }
     const current = this._user;
+    // Still the session this copy just opened (it stored last): nothing to take over, and nothing of
+    // what its screens are loading is to be dropped.
+    if (afterSignIn && this._status === AuthStatus.authenticated && stored.userId === current?.id) return;
     if (current !== null && stored.userId !== null && stored.userId !== current.id) {
       // Nothing of the previous user stays on screen while the new one is read.
       this._user = null;
       this._status = AuthStatus.loading;
       this._notify();
     }
-    this._api.adoptStoredSession(stored.userId ?? current?.id ?? null);
+    // The same user's session (another account made active, or news of a change this copy already
+    // follows) is taken as it is: adopting it would drop the answers its screens are waiting for.
+    const sameUser = this._status === AuthStatus.authenticated && stored.userId === current?.id;
+    if (!sameUser) this._api.adoptStoredSession(stored.userId ?? current?.id ?? null);
     try {
       const profile = await this._api.getProfile();
       if (this._isStale(generation)) return;
+      const after = await this._api.storedSession();
+      if (this._isStale(generation)) return;
+      const torn =
+        after.token !== stored.token ||
+        after.userId !== stored.userId ||
+        (stored.userId !== null && profile.id !== stored.userId);
+      if (torn && rereads < maxRereads) {
+        // Read while another copy was storing its sign-in (its user beside the earlier tokens): the
+        // stored session is read again rather than show a profile that is not its user's.
+        await this._follow(rereads + 1);
+        return;
+      }
       const same =
         current !== null &&
         this._status === AuthStatus.authenticated &&
@@ -397,6 +515,50 @@ export class AuthProvider extends ChangeNotifier {
     super.dispose();
   }
 
+  /**
+   * The biometric part of following another copy of the app (a browser tab): its switch, and its
+   * lock. False when this copy stays as it is: locked until its own prompt, or until another tab
+   * hands over the unwrapped key; or locked now, because another tab locked.
+   */
+  private async _followGuard(): Promise<boolean> {
+    const seen = this._generation;
+    let guard: Awaited<ReturnType<AuthBiometrics['guardState']>>;
+    let enabled: boolean;
+    let email: string | null;
+    try {
+      guard = await this._biometric.guardState();
+      enabled = guard === null ? this._biometricEnabled : await this._biometric.isEnabled();
+      email = guard === null ? this._biometricEmail : await this._biometric.getSavedEmail();
+    } catch {
+      return false;
+    }
+    if (this._isStale(seen) || this._biometricPromptActive) return false;
+    if (guard !== null) {
+      // Switched on or off in another tab; a session still sealed counts as on.
+      const on = enabled || guard === 'sealed';
+      if (on !== this._biometricEnabled || email !== this._biometricEmail) {
+        this._biometricEnabled = on;
+        this._biometricEmail = on ? email : null;
+        this._notify();
+      }
+    }
+    if (!this._biometricEnabled) return true;
+    if (this._status !== AuthStatus.authenticated) return guard === 'open' && !this._inBackground;
+    if (guard !== 'sealed') return true;
+    this.lock();
+    return false;
+  }
+
+  /** Whether a session is stored: readable, or sealed until the browser's passkey unlocks it. */
+  private async _savedSession(): Promise<'none' | 'stored' | 'sealed'> {
+    try {
+      return (await this._api.getSavedToken()) == null ? 'none' : 'stored';
+    } catch (failure) {
+      if (failure instanceof SealedValueError) return 'sealed';
+      throw failure;
+    }
+  }
+
   /** Start-up restore; never fails, a failure becomes `error`. */
   private async _init(): Promise<void> {
     const generation = this._generation;
@@ -404,11 +566,13 @@ export class AuthProvider extends ChangeNotifier {
       this._biometricAvailable = await this._biometric.isAvailable();
       this._biometricEnabled = await this._biometric.isEnabled();
       this._biometricEmail = await this._biometric.getSavedEmail();
-      const token = await this._api.getSavedToken();
+      const saved = await this._savedSession();
       if (this._isStale(generation)) return;
 
       this._status = AuthStatus.unauthenticated;
-      if (token == null) {
+      // Sealed means guarded, even if the switch's own key was never written (an interrupted switching-on).
+      if (saved === 'sealed') this._biometricEnabled = true;
+      if (saved === 'none') {
         await this._biometric.disable();
         this._biometricEnabled = false;
         this._biometricEmail = null;

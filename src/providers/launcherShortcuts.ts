@@ -1,16 +1,10 @@
 // The launcher's shortcuts and what each one opens: the same locations as the web manifest's shortcuts,
 // through the route guards (signed out or locked, the sign-in or unlock comes first, then the page).
 import type { PendingTarget } from './pendingOpen';
-import type { LauncherShortcut } from '../platform/quickActionsTypes';
+import { launcherShortcuts } from '../webShell';
 
-/** The catalogue tab showing the next-purchase list. */
-export const nextPurchaseLocation = '/catalog?mode=shopping';
-
-export const launcherShortcuts: readonly LauncherShortcut[] = [
-  { id: 'wallet', title: 'Carteira', location: '/wallet' },
-  { id: 'notifications', title: 'Notificações', location: '/notifications' },
-  { id: 'next-purchase', title: 'Próxima compra', location: nextPurchaseLocation },
-];
+// The list is shared with the web manifest (src/webShell.ts).
+export { launcherShortcuts, nextPurchaseLocation } from '../webShell';
 
 /** Hands the shortcut's page to the holder; an unknown id opens nothing. */
 export function openShortcut(id: string, pending: { hold(target: PendingTarget): void }): boolean {

@@ -43,7 +43,9 @@ async function setUp() {
   const session = new FakeSession();
   const deviceSwitch = new FakeSwitch();
   const device = new MemoryReminderDevice();
-  const reminders = new ReminderScheduler({ device, store: new MemoryStore(), clock: { now: () => now } });
+  let moment = now;
+  const clock = { now: () => moment };
+  const reminders = new ReminderScheduler({ device, store: new MemoryStore(), clock });
   const keptWallets = new Map<string, KeptWallet>([['A1', keptOf('A1')]]);
   const keptListeners = new Set<(wallet: KeptWallet) => void>();
   let token: string | null = 'token';
@@ -59,7 +61,7 @@ async function setUp() {
     },
     lifecycle: { addObserver: (o) => ((observer = o), () => undefined) },
     savedToken: async () => token,
-    clock: { now: () => now },
+    clock,
     background,
   });
   wiring.start();
@@ -76,6 +78,7 @@ async function setUp() {
     settle,
     shown,
     setToken: (value: string | null) => (token = value),
+    setNow: (value: Date) => (moment = value),
     load: (wallet: KeptWallet) => keptListeners.forEach((listener) => listener(wallet)),
     resume: () => observer('resumed'),
   };
@@ -130,7 +133,10 @@ describe('reminders follow the session and the kept wallet', () => {
     const t = await setUp();
     t.keptWallets.set('A1', {
       ...keptOf('A1'),
-      gifts: [gift({ id: 'a', validUntil: '20/12/2026' }), gift({ id: 'b', validUntil: '28/12/2026' })],
+      gifts: [
+        gift({ id: 'a', code: 'VL-A', validUntil: '20/12/2026' }),
+        gift({ id: 'b', code: 'VL-B', validUntil: '28/12/2026' }),
+      ],
     });
     t.session.set('authenticated');
     await t.settle();
@@ -138,6 +144,12 @@ describe('reminders follow the session and the kept wallet', () => {
     t.session.set('unauthenticated');
     await t.settle();
     expect(t.device.all().size).toBe(2);
+    // Still locked when the first card's last day has ended: the app comes back to the foreground.
+    t.setNow(new Date(2026, 11, 21, 0, 0, 1));
+    t.resume();
+    await t.settle();
+    expect(t.shown()).toEqual(['Vale de desconto, 15.00€ disponível, VL-B']);
+    expect([...t.reminders.records.keys()]).toEqual(['gift:b']);
   });
 
   it('registers the background run only while device notifications are on', async () => {

@@ -125,3 +125,26 @@ describe('tabs that share one stored session', () => {
     expect(two.session.followStoredSession).not.toHaveBeenCalled();
   });
 });
+
+describe('the guard of the stored session', () => {
+  it("follows the store when another copy's guard changed, and stops hearing it once disposed", async () => {
+    const session = new FakeSession();
+    const guardListeners = new Set<() => void>();
+    const sync = new TabSync({
+      channel: new FakeBus().channel(),
+      session,
+      appearance: new FakeAppearance(),
+      onStoredSessionChanged: () => undefined,
+      guardChanges: (listener) => {
+        guardListeners.add(listener);
+        return () => guardListeners.delete(listener);
+      },
+    });
+    sync.start();
+    for (const listener of guardListeners) listener();
+    await settle();
+    expect(session.followStoredSession).toHaveBeenCalledTimes(1);
+    sync.dispose();
+    expect(guardListeners.size).toBe(0);
+  });
+});

@@ -25,6 +25,11 @@ export interface TabSyncDeps {
   appearance: SyncedAppearance;
   /** Installs the service client's call for a request refused under a changed stored session. */
   onStoredSessionChanged: (callback: (() => void) | null) => void;
+  /**
+   * Changes another copy made to what guards the stored session (the browser's passkey: unlocked,
+   * locked or switched off there), heard on their own channel; returns the unsubscribe.
+   */
+  guardChanges?: (listener: () => void) => () => void;
 }
 
 function sessionMark(session: SyncedSession): string {
@@ -42,6 +47,7 @@ export class TabSync {
   private _followAgain = false;
   private _reloadingAppearance = 0;
   private _unsubscribe: (() => void) | null = null;
+  private _stopGuard: (() => void) | null = null;
 
   constructor(deps: TabSyncDeps) {
     this._deps = deps;
@@ -55,6 +61,7 @@ export class TabSync {
     appearance.addListener(this._onAppearance);
     this._unsubscribe = channel.subscribe(this._onMessage);
     this._deps.onStoredSessionChanged(() => void this.followSession());
+    this._stopGuard = this._deps.guardChanges?.(() => void this.followSession()) ?? null;
   }
 
   dispose(): void {
@@ -62,6 +69,8 @@ export class TabSync {
     this._deps.appearance.removeListener(this._onAppearance);
     this._unsubscribe?.();
     this._unsubscribe = null;
+    this._stopGuard?.();
+    this._stopGuard = null;
     this._deps.onStoredSessionChanged(null);
   }
 
@@ -92,6 +101,8 @@ export class TabSync {
       void this.followSession();
       return;
     }
+    // The kept catalogue changes have a wiring of their own.
+    if (message.kind !== 'appearance') return;
     this._reloadingAppearance++;
     void this._deps.appearance
       .reload()

@@ -164,6 +164,15 @@ describe('each operation sends its request', () => {
     expect(server.seen.map((r) => [r.method, r.url, r.body])).toEqual([[method, url, body]]);
   });
 
+  it("sends a catalogue write's own key as its Idempotency-Key, and a new one when none is given", async () => {
+    server.otherwise(() => ({ json: {} }));
+    await api.catalogPut('item', { quantity: 1 }, { add: false }, { idempotencyKey: 'k-7' });
+    await api.catalogPut('item', { quantity: 1 }, { add: false });
+    const [given, fresh] = server.seen.map((r) => r.idempotencyKey);
+    expect(given).toBe('k-7');
+    expect(fresh).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
   it.each(['', '.', '..', 'a/../b'])('refuses the identifier %j without sending', async (id) => {
     await expect(api.getPurchase(id)).rejects.toEqual(new StateError('Identificador inválido'));
     expect(server.seen).toEqual([]);

@@ -4,6 +4,8 @@ import { inspect } from 'util';
 import { ApiService } from './apiService';
 import { ServiceError, StateError } from './serviceError';
 import { gate, LoopbackServer, MemoryStore, type SeenRequest } from '../../test/service/loopbackServer';
+import type { CrossTabLock } from '../platform/crossTabLockTypes';
+import { inProcessLock } from '../platform/inProcessLock';
 
 jest.mock('./catalogCache', () => ({ catalogDeviceCache: { clear: async () => undefined } }));
 
@@ -23,12 +25,15 @@ let cache: { clear: jest.Mock<Promise<void>, []> };
 let api: ApiService;
 let expired: jest.Mock<void, []>;
 
-async function setUp(initial: Record<string, string>, { unlocked = true } = {}) {
+async function setUp(
+  initial: Record<string, string>,
+  { unlocked = true, renewalLock }: { unlocked?: boolean; renewalLock?: CrossTabLock } = {},
+) {
   server = new LoopbackServer();
   const baseUrl = await server.start();
   store = new MemoryStore({ ...untouched, ...initial });
   cache = { clear: jest.fn(async () => undefined) };
-  api = ApiService.create({ store, cache, baseUrl, adapter: 'http' });
+  api = ApiService.create({ store, cache, baseUrl, adapter: 'http', renewalLock });
   expired = jest.fn();
   api.onSessionExpired = expired;
   if (unlocked) api.unlock();
@@ -46,6 +51,12 @@ function acceptOnly(token: string) {
 
 function refreshTo(token: string, refreshToken = 'r2', after?: Promise<unknown>) {
   return () => ({ json: { token, refreshToken }, after });
+}
+
+/** Lets pending work run, turn by turn, until the condition holds (a request takes several turns). */
+async function turnsUntil(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 500 && !condition(); turn++)
+    await new Promise((resolve) => setImmediate(resolve));
 }
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -230,7 +241,20 @@ describe('lock and session generation', () => {
   });
 
   it('drops a renewal answered after a new sign-in instead of overwriting its credentials', async () => {
-    await setUp({ auth_session: session('old') });
+    // The sign-in stores its session under the lock the renewal holds: seen when it asks for it.
+    const lock = inProcessLock();
+    let asked = 0;
+    await setUp(
+      { auth_session: session('old') },
+      {
+        renewalLock: {
+          run: (name, task, options) => {
+            asked++;
+            return lock.run(name, task, options);
+          },
+        },
+      },
+    );
     const loginAnswer = gate();
     const refreshAnswer = gate();
     server
@@ -244,12 +268,78 @@ describe('lock and session generation', () => {
     await server.arrived((r) => r.path === '/auth/login');
     const renewal = api.refreshSession();
     await server.arrived((r) => r.path === '/auth/refresh');
+    let signedIn = false;
+    void login.finally(() => (signedIn = true));
     loginAnswer.open();
-    await login;
+    // The renewal is answered once the sign-in is done, or waits for the renewal to store its session.
+    await turnsUntil(() => signedIn || asked >= 2);
     refreshAnswer.open();
-    await renewal;
+    await Promise.all([login, renewal]);
 
     expect(store.items.get('auth_session')).toBe(session('fresh', 'rf'));
+  });
+});
+
+describe('two copies of the app signing in at the same moment', () => {
+  /** One copy's view of the shared store, whose write of `slowKey` waits for `slow`. */
+  function view(shared: MemoryStore, slowKey: string | null, slow: Promise<void>): MemoryStore {
+    const own = new MemoryStore();
+    Object.defineProperty(own, 'items', { value: shared.items });
+    own.write = async (key, value) => {
+      if (key === slowKey) await slow;
+      shared.items.set(key, value);
+    };
+    return own;
+  }
+
+  it('store each its whole session, one after the other: never one user beside the other tokens', async () => {
+    server = new LoopbackServer();
+    const baseUrl = await server.start();
+    const answers: Record<string, { json: unknown }> = {
+      'ana@example.com': { json: { token: 'tok-ana', refreshToken: 'r-ana', user: { ...user, id: 'ua' } } },
+      'rui@example.com': { json: { token: 'tok-rui', refreshToken: 'r-rui', user: { ...user, id: 'ur' } } },
+    };
+    const ruiAnswer = gate();
+    server.on('POST /auth/login', (r) => {
+      const { email } = JSON.parse(r.body) as { email: string };
+      return email === 'rui@example.com' ? { ...answers[email], after: ruiAnswer.promise } : answers[email];
+    });
+    const shared = new MemoryStore(untouched);
+    // Ana's copy is slow to write its tokens, so Rui's sign-in lands in between unless it waits.
+    const anaTokens = gate();
+    const lock = inProcessLock();
+    let asked = 0;
+    const counted: CrossTabLock = {
+      run: (name, task, options) => {
+        asked++;
+        return lock.run(name, task, options);
+      },
+    };
+    const copy = (slowKey: string | null, slow: Promise<void>) =>
+      ApiService.create({
+        store: view(shared, slowKey, slow),
+        cache: { clear: async () => undefined },
+        baseUrl,
+        adapter: 'http',
+        renewalLock: counted,
+      });
+    const anaTab = copy('auth_session', anaTokens.promise);
+    const ruiTab = copy(null, Promise.resolve());
+
+    const anaSignIn = anaTab.login('ana@example.com', 'pw');
+    await turnsUntil(() => shared.items.get('auth_session_user') === 'ua');
+    ruiAnswer.open();
+    let ruiDone = false;
+    const ruiSignIn = ruiTab.login('rui@example.com', 'pw').finally(() => (ruiDone = true));
+    await turnsUntil(() => asked >= 2 || ruiDone);
+    anaTokens.open();
+    await Promise.all([anaSignIn, ruiSignIn]);
+
+    const stored = [
+      shared.items.get('auth_session_user'),
+      JSON.parse(shared.items.get('auth_session') ?? '{}').token,
+    ];
+    expect(stored).toEqual(['ur', 'tok-rui']);
   });
 });
 
@@ -482,5 +572,64 @@ describe('failures keep secrets out', () => {
 
     const error = (await failure(offline.register({ email: 'e', name: 'n', password: 'p' }))) as ServiceError;
     expect([error.kind, error.statusCode]).toEqual(['connectionFailed', null]);
+  });
+});
+
+describe('idempotency keys', () => {
+  it('every write carries a key of its own; reads and the session calls carry none', async () => {
+    await setUp({ auth_session: session('t1') });
+    server.otherwise(() => ({ json: {} })).on('GET /client/profile', () => ({ json: user }));
+
+    await api.catalogPut('item', { productId: 'p1', variantId: 'v1', quantity: 1 }, { add: true });
+    await api.catalogPut('item', { productId: 'p1', variantId: 'v1', quantity: 1 }, { add: true });
+    await api.catalogPost('quote', { email: 'loja@example.com', message: '' });
+    await api.register({ email: 'marta@example.com', name: 'Marta', password: 'segredo12' });
+    await api.readNotification(3);
+    await api.catalogGet('lists');
+    await api.getProfile();
+    await api.logout();
+
+    const keys = server.seen.map((r) => [`${r.method} ${r.path}`, r.idempotencyKey]);
+    const writes = keys.slice(0, 5).map(([, key]) => key);
+    expect(writes).toEqual(writes.map(() => expect.stringMatching(/^[0-9a-f-]{32,36}$/)));
+    expect(new Set(writes).size).toBe(5);
+    expect(keys.slice(5)).toEqual([
+      ['GET /catalog/lists', undefined],
+      ['GET /client/profile', undefined],
+      ['POST /auth/revoke', undefined],
+    ]);
+  });
+
+  it('the repetition after a renewal carries the key of the first sending', async () => {
+    await setUp({ auth_session: session('old') });
+    server
+      .on('PUT /catalog/favorite', (r) =>
+        r.authorization === bearer('new') ? { json: {} } : { status: 401 },
+      )
+      .on('POST /auth/refresh', refreshTo('new'));
+
+    await api.catalogPut('favorite', null, { id: 'p1', enabled: true });
+
+    const sent = server.requests('PUT /catalog/favorite');
+    expect(sent.map((r) => r.authorization)).toEqual([bearer('old'), bearer('new')]);
+    expect(sent[0]!.idempotencyKey).toEqual(expect.any(String));
+    expect(sent[1]!.idempotencyKey).toBe(sent[0]!.idempotencyKey);
+  });
+
+  it("a caller's own key is sent on every sending of its action", async () => {
+    await setUp({ auth_session: session('t1') });
+    server.otherwise(() => ({ json: {} }));
+
+    for (let i = 0; i < 2; i++) {
+      await api.catalogPut('favorite', null, { id: 'p1', enabled: true }, { idempotencyKey: 'queued-7' });
+      await api.catalogPost('send', { quoteId: 'q1' }, { idempotencyKey: 'queued-8' });
+    }
+
+    expect(server.seen.map((r) => r.idempotencyKey)).toEqual([
+      'queued-7',
+      'queued-8',
+      'queued-7',
+      'queued-8',
+    ]);
   });
 });

@@ -13,6 +13,7 @@ import {
 
 import { serviceBaseUrl } from '../flavors';
 import { catalogDeviceCache } from './catalogCache';
+import { newIdempotencyKey } from './idempotencyKey';
 import { keptWalletKey } from './keptWallet';
 import { requestOf, ServiceError, serviceErrorFromAxios, StateError } from './serviceError';
 import { sessionKeys, StorageKeys } from './storageKeys';
@@ -45,7 +46,7 @@ export interface ApiServiceDeps {
   baseUrl: string;
   /** Replaces the HTTP client's transport (tests). */
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
-  /** Orders renewals of the stored session among every copy of the app that shares it. */
+  /** Orders renewals and sign-ins, which write the stored session, among every copy of the app that shares it. */
   renewalLock?: CrossTabLock;
   /** Replaces the default time-outs (tests). */
   timeouts?: Partial<ServiceTimeouts>;
@@ -85,7 +86,17 @@ export interface StoredSession {
   readonly userId: string | null;
 }
 
-interface SendOptions {
+/** Options of a write. */
+export interface WriteOptions {
+  /**
+   * Sent as Idempotency-Key, so that every sending of one action is applied once by the service.
+   * By default a new key per call; a caller that sends one action again later (a queue of writes
+   * made offline) passes the same key each time.
+   */
+  idempotencyKey?: string;
+}
+
+interface SendOptions extends WriteOptions {
   query?: Query;
   body?: JsonObject;
   /** Milliseconds from sending until the whole answer is in. */
@@ -396,24 +407,24 @@ export class ApiService implements ApiServicePasswordReset {
   private async _refresh(): Promise<void> {
     const generation = this._sessionGeneration;
     const seen = await this._credentials();
+    // Another tab of the browser may renew the same stored session at the same moment; the service
+    // would take the second use of one refresh token as a theft and end the session.
+    await this._underSessionLock(refreshPath, () => this._renewUnderLock(generation, seen.refreshToken));
+  }
+
+  /**
+   * Runs `task` holding the lock of the stored session, which renewals and sign-ins take to write it,
+   * so that no copy of the app mixes its writes with another's. A lock not granted in time is a time-out.
+   */
+  private async _underSessionLock(path: string, task: () => Promise<void>): Promise<void> {
     try {
-      // Another tab of the browser may renew the same stored session at the same moment; the service
-      // would take the second use of one refresh token as a theft and end the session.
-      await this._renewalLock.run(
-        renewalLockName,
-        () => this._renewUnderLock(generation, seen.refreshToken),
-        {
-          // A holder's renewal ends within one request time-out; a margin covers its store writes.
-          timeoutMs: 2 * this._timeouts.requestMs,
-        },
-      );
+      await this._renewalLock.run(renewalLockName, task, {
+        // A holder's renewal ends within one request time-out; a margin covers its store writes.
+        timeoutMs: 2 * this._timeouts.requestMs,
+      });
     } catch (error) {
       if (!(error instanceof LockTimeoutError)) throw error;
-      throw new ServiceError({
-        kind: 'receiveTimeout',
-        request: { method: 'POST', path: refreshPath },
-        cause: error,
-      });
+      throw new ServiceError({ kind: 'receiveTimeout', request: { method: 'POST', path }, cause: error });
     }
   }
 
@@ -492,9 +503,13 @@ export class ApiService implements ApiServicePasswordReset {
       const answer = jsonObjectOf('login answer', data);
       const userId = RecordFields.of('login answer user', answer.user).anyText('id');
       this._sessionGeneration += 1;
-      // The user before the session, so another tab that reads the new session also reads its owner.
-      await this._store.write(StorageKeys.authSessionUser, userId);
-      await this._saveCredentials(answer);
+      // The user before the session, so another tab that reads the new session also reads its owner;
+      // both under the lock, so a sign-in in another tab at the same moment stores its pair whole, before
+      // or after this one, and never this user beside that user's tokens.
+      await this._underSessionLock('/auth/login', async () => {
+        await this._store.write(StorageKeys.authSessionUser, userId);
+        await this._saveCredentials(answer);
+      });
       this._boundUser = userId;
       // A new sign-in never inherits the wallet kept under an earlier one (maybe another user's).
       await this._store.delete(keptWalletKey);
@@ -555,12 +570,15 @@ export class ApiService implements ApiServicePasswordReset {
   // ---- requests ----
 
   private async _send(method: Method, path: string, options: SendOptions = {}): Promise<unknown> {
+    const write = !['GET', 'HEAD'].includes(method.toUpperCase());
     const response = await this._client.request({
       method,
       url: path,
       params: options.query,
       data: options.body === undefined ? undefined : JSON.stringify(options.body),
       timeout: options.timeout,
+      // On the request's own headers, so the repetition after a renewal carries the same key.
+      headers: write ? { 'Idempotency-Key': options.idempotencyKey ?? newIdempotencyKey() } : undefined,
     });
     return response.data;
   }
@@ -734,12 +752,26 @@ export class ApiService implements ApiServicePasswordReset {
     return { ...answer };
   }
 
-  async catalogPut(path: string, body?: JsonObject | null, query?: Query | null): Promise<void> {
-    await this._send('PUT', `/catalog/${path}`, { body: body ?? undefined, query: query ?? undefined });
+  async catalogPut(
+    path: string,
+    body?: JsonObject | null,
+    query?: Query | null,
+    options: WriteOptions = {},
+  ): Promise<void> {
+    await this._send('PUT', `/catalog/${path}`, {
+      body: body ?? undefined,
+      query: query ?? undefined,
+      idempotencyKey: options.idempotencyKey,
+    });
   }
 
-  async catalogPost(path: string, body: JsonObject): Promise<JsonObject> {
-    return { ...(await this._sendObject('catalog answer', 'POST', `/catalog/${path}`, { body })) };
+  async catalogPost(path: string, body: JsonObject, options: WriteOptions = {}): Promise<JsonObject> {
+    return {
+      ...(await this._sendObject('catalog answer', 'POST', `/catalog/${path}`, {
+        body,
+        idempotencyKey: options.idempotencyKey,
+      })),
+    };
   }
 }
 

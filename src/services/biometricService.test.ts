@@ -124,3 +124,35 @@ describe('BiometricService.authenticate', () => {
     ).resolves.toBe(false);
   });
 });
+
+describe('BiometricService without a guard of its own (Android)', () => {
+  it.each<[string, BiometricFacility['authenticate'], string]>([
+    ['a recognised prompt', async () => true, 'unlocked'],
+    ['a cancelled prompt', async () => false, 'refused'],
+    ['a broken prompt', fail, 'refused'],
+  ])('unlock after %s gives %p', async (_name, authenticate, expected) => {
+    const service = new BiometricService(facility({ authenticate }), new MemoryStore());
+    await expect(service.unlock()).resolves.toBe(expected);
+  });
+
+  it.each([
+    [true, 'true'],
+    [false, undefined],
+  ])('turnOn after a prompt that gives %p switches on: %p', async (recognised, stored) => {
+    const store = new MemoryStore();
+    const f = facility({ authenticate: jest.fn(async () => recognised) });
+    const service = new BiometricService(f, store);
+    const owner = { id: '7', email: 'ana@example.com', name: 'Ana' };
+    await expect(service.turnOn(owner)).resolves.toBe(recognised);
+    expect(f.authenticate).toHaveBeenCalledTimes(1);
+    expect(store.values.get('biometric_enabled')).toBe(stored);
+  });
+
+  it('is switched on only at a sign-in, has no guard state, and sealing is nothing', async () => {
+    const service = new BiometricService(facility(), new MemoryStore());
+    expect(service.enrolsWhileSignedIn).toBe(false);
+    await expect(service.guardState()).resolves.toBeNull();
+    expect(() => service.seal()).not.toThrow();
+    expect(() => service.onGuardChange(() => undefined)()).not.toThrow();
+  });
+});

@@ -1,6 +1,7 @@
 import { appFiles } from '../platform/files';
 import type { TextFiles } from '../platform/filesTypes';
 import { systemClock, type Clock } from '../platform/types';
+import { SerialQueue } from '../state/serialQueue';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -127,7 +128,7 @@ export class CatalogDeviceCache {
   private _memberBytes = 0;
   private _generation = 0;
   private _loadTask: Promise<void> | undefined;
-  private _writeChain: Promise<void> = Promise.resolve();
+  private readonly _writes = new SerialQueue();
 
   constructor(
     private readonly _files: TextFiles = appFiles,
@@ -290,15 +291,13 @@ export class CatalogDeviceCache {
   /** Queues a write of the entries as they are now; writes land one after another, in request order. */
   private _write(): Promise<void> {
     const text = this._encode();
-    const step = this._writeChain
-      .then(async () => {
+    return this._writes
+      .run(async () => {
         await this._files.writeText(await this._location(), text);
       })
       .catch(() => {
         // The in-memory content stays authoritative.
       });
-    this._writeChain = step;
-    return step;
   }
 }
 

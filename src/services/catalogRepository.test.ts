@@ -25,7 +25,7 @@ function setup(activeAccountId: string | null = 'A1') {
   const cache = new CatalogDeviceCache(files, clock);
   const api = {
     catalogGet: jest.fn<Promise<JsonObject>, [string, unknown]>(),
-    catalogPut: jest.fn<Promise<void>, [string, unknown, unknown]>(async () => undefined),
+    catalogPut: jest.fn<Promise<void>, [string, unknown, unknown, unknown?]>(async () => undefined),
   };
   const repo = new CatalogRepository('U1', activeAccountId, {
     api: api as unknown as CatalogApi,
@@ -368,6 +368,21 @@ describe('writes', () => {
       'item set',
       (r: CatalogRepository) => r.item('p1', 'v1', 0),
       ['item', { productId: 'p1', variantId: 'v1', quantity: 0 }, { add: false }],
+    ],
+    [
+      'favorite with its own key',
+      (r: CatalogRepository) => r.favorite('p1', true, { idempotencyKey: 'queued-1' }),
+      ['favorite', null, { id: 'p1', enabled: true }, { idempotencyKey: 'queued-1' }],
+    ],
+    [
+      'item with its own key',
+      (r: CatalogRepository) => r.item('p1', 'v1', 1, true, { idempotencyKey: 'queued-2' }),
+      [
+        'item',
+        { productId: 'p1', variantId: 'v1', quantity: 1 },
+        { add: true },
+        { idempotencyKey: 'queued-2' },
+      ],
     ],
   ])(
     '%s sends its PUT, then the lists, selection and personal section go to the service again',

@@ -2,7 +2,7 @@
 // overlapping reads sharing one request, the last known answer when the service cannot answer, and
 // the user's cached lists dropped after each change to them.
 import { serviceBaseUrl } from '../flavors';
-import { ApiService, type Query } from './apiService';
+import { ApiService, type Query, type WriteOptions } from './apiService';
 import {
   CatalogDeviceCache,
   parseCacheStamp,
@@ -176,15 +176,28 @@ export class CatalogRepository {
     return { data: { ...answerOf(entry) }, stale: !this.cache.fresh(entry), until: untilOf(entry) };
   }
 
-  /** Adds the product to the favourites or removes it. */
-  async favorite(id: string, enabled: boolean): Promise<void> {
-    await this._api.catalogPut('favorite', null, { id, enabled });
+  /**
+   * Adds the product to the favourites or removes it. `options.idempotencyKey` names the action when
+   * it is sent again later (by default each call is an action of its own).
+   */
+  async favorite(id: string, enabled: boolean, options?: WriteOptions): Promise<void> {
+    const query = { id, enabled };
+    if (options) await this._api.catalogPut('favorite', null, query, options);
+    else await this._api.catalogPut('favorite', null, query);
     await this.cache.removeScope(this.scope);
   }
 
   /** `add` true adds the quantity to the list's; false sets it, 0 removing the item. */
-  async item(productId: string, variantId: string, quantity: number, add = false): Promise<void> {
-    await this._api.catalogPut('item', { productId, variantId, quantity }, { add });
+  async item(
+    productId: string,
+    variantId: string,
+    quantity: number,
+    add = false,
+    options?: WriteOptions,
+  ): Promise<void> {
+    const body = { productId, variantId, quantity };
+    if (options) await this._api.catalogPut('item', body, { add }, options);
+    else await this._api.catalogPut('item', body, { add });
     await this.cache.removeScope(this.scope);
   }
 

@@ -6,6 +6,7 @@ import type { InboxNotification } from '../models/inboxNotification';
 import { maxNativeId, type NotificationDevice } from '../platform/notificationDeviceTypes';
 import { systemClock, type Clock, type SecureStore } from '../platform/types';
 import { ChangeNotifier } from '../state/changeNotifier';
+import { SerialQueue } from '../state/serialQueue';
 
 /** The service call the scheduler needs: every scheduled notification of the signed-in user. */
 export interface ScheduledNotificationsApi {
@@ -117,7 +118,7 @@ export class LocalNotificationsService extends ChangeNotifier {
   private _message: string | null = null;
   private _pendingPayload: string | null = null;
   private _boundaryTimer: ReturnType<typeof setTimeout> | null = null;
-  private _tail: Promise<void> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
   private _initializing: Promise<void> | null = null;
 
   /** Run when a tapped notification's payload is waiting in `pendingPayload`. */
@@ -229,12 +230,10 @@ export class LocalNotificationsService extends ChangeNotifier {
 
   /** Runs `action` after every earlier one and after the start; a failure never blocks the next. */
   private _serial(action: () => Promise<void>): Promise<void> {
-    const step = this._tail.then(async () => {
+    return this._queue.run(async () => {
       await this.initialize();
       if (!this.disposed) await action();
     });
-    this._tail = step.catch(() => undefined);
-    return step;
   }
 
   private readonly _onTap = (payload: string): void => {

@@ -1,8 +1,8 @@
 // Which reminders the active account's wallet calls for: one before each credit's last valid day,
 // one on the day a pending credit becomes usable. Plain rules over the records and a moment.
 import { dayNumberOfShown, localDayNumber, localMomentOfDay } from './walletDays';
+import { giftShortName, voucherShortName } from '../models/cardLabels';
 import type { GiftVoucher, Voucher } from '../models/models';
-import { giftShortName, voucherShortName } from '../widgets/cardLabels';
 
 export const reminderTitles = {
   endsTomorrow: '⏰ Expira amanhã',
@@ -29,6 +29,11 @@ export interface PlannedReminder {
   readonly at: Date;
   /** The end of the card's last valid day (local midnight after it), or null when unknown. */
   readonly end: Date | null;
+  /**
+   * What it tells of the card: its ending (the day before or on the last day: one reminder) or its
+   * opening. A reminder already shown for the same event is not shown again.
+   */
+  readonly event: string;
 }
 
 /** What the planner reads of a wallet. */
@@ -53,28 +58,25 @@ function endOf(until: number | null): Date | null {
 }
 
 function reminderOf(card: CardDays, today: number): PlannedReminder | null {
-  if (!card.usable || card.until === null || today > card.until) return null;
-  const base = {
-    key: `${card.kind}:${card.id}`,
-    cardKind: card.kind,
-    cardId: card.id,
-    body: card.body,
-    end: endOf(card.until),
-  };
+  if (!card.usable || (card.until !== null && today > card.until)) return null;
+  const end = endOf(card.until);
+  const base = { key: `${card.kind}:${card.id}`, cardKind: card.kind, cardId: card.id, body: card.body, end };
   if (card.status === 'pending') {
-    // A voucher carries no start day; only credits say when they open.
+    // A voucher carries no start day; only credits say when they open, with or without an end.
     if (card.kind !== 'gift' || card.from === null || today > card.from) return null;
-    return { ...base, title: reminderTitles.opens, at: localMomentOfDay(card.from, reminderHour) };
+    const at = localMomentOfDay(card.from, reminderHour);
+    return { ...base, title: reminderTitles.opens, at, event: `opens:${at.toISOString()}` };
   }
-  if (card.status !== 'active') return null;
+  if (card.status !== 'active' || card.until === null || end === null) return null;
+  const ending = { ...base, event: `ends:${end.toISOString()}` };
   if (today <= card.until - 1) {
     return {
-      ...base,
+      ...ending,
       title: reminderTitles.endsTomorrow,
       at: localMomentOfDay(card.until - 1, reminderHour),
     };
   }
-  return { ...base, title: reminderTitles.endsToday, at: localMomentOfDay(card.until, reminderHour) };
+  return { ...ending, title: reminderTitles.endsToday, at: localMomentOfDay(card.until, reminderHour) };
 }
 
 /** The reminders of `wallet` at `now`, nearest first (equal moments by key), at most `limit`. */

@@ -45,6 +45,12 @@ describe('reminder plan', () => {
       local(23, 10),
     ],
     [
+      'a pending credit without an end date: its first usable day',
+      gift({ status: 'pending', validFrom: show(23), validUntil: '' }),
+      '✅ Já pode ser usado',
+      local(23, 10),
+    ],
+    [
       'a pending refund opening today',
       gift({ subgroup: 'reembolso', status: 'pending', validFrom: show(20), validUntil: show(30) }),
       '✅ Já pode ser usado',
@@ -125,7 +131,79 @@ describe('reminder scheduler', () => {
     expect(JSON.parse(store.items.get(reminderStorageKeys.enabled)!)).toEqual({ u1: true });
     expect(s.enabledFor('u1')).toBe(true);
     expect(s.enabledFor('u2')).toBe(false);
-    await expect(scheduler().load()).resolves.toBeUndefined();
+    // Another start reads the switch back from the store.
+    const again = scheduler();
+    expect(again.enabledFor('u1')).toBe(false);
+    await again.load();
+    expect([again.enabledFor('u1'), again.enabledFor('u2')]).toEqual([true, false]);
+  });
+
+  it('a pending credit without an end date is reminded of on its first usable day, and kept until it is no longer planned', async () => {
+    const s = await enabled();
+    const w = wallet({ gifts: [gift({ status: 'pending', validFrom: show(23), validUntil: '' })] });
+    await s.sync(ana, w);
+    expect([...device.scheduled.values()]).toMatchObject([
+      { title: '✅ Já pode ser usado', at: local(23, 10) },
+    ]);
+    expect(s.records.get('gift:g1')).toMatchObject({ end: null, delivered: false });
+    setNow(local(30, 0));
+    await s.maintain();
+    expect(device.all().size).toBe(1);
+  });
+
+  describe('a card whose last day comes gets one reminder', () => {
+    const endsOn21 = wallet({ gifts: [gift({ validUntil: show(21), code: 'VL1' })] });
+    const shownNow = () => [...device.all().values()].map((r) => r.title);
+
+    it.each([
+      [
+        'the day before was shown: the last day brings no second one',
+        true,
+        [] as string[],
+        ['⏰ Expira amanhã'],
+      ],
+      [
+        'the day before is still waiting on the device: replaced in place, under its id',
+        false,
+        ['⏰ Expira hoje'],
+        ['⏰ Expira hoje'],
+      ],
+    ])('%s', async (_case, fired, presented, onDevice) => {
+      const s = await enabled();
+      await s.sync(ana, endsOn21);
+      const id = s.records.get('gift:g1')!.id;
+      setNow(local(20, 10, 1));
+      if (fired) device.deliverDue(clock.now());
+      setNow(local(21, 8));
+      const present = jest.spyOn(device, 'present');
+      await s.sync(ana, endsOn21);
+      expect(present.mock.calls.map(([, reminder]) => reminder.title)).toEqual(presented);
+      expect(shownNow()).toEqual(onDevice);
+      expect([...device.all().keys()]).toEqual([id]);
+      expect(s.records.get('gift:g1')!.id).toBe(id);
+      // Later syncs of the same day keep it as it is.
+      present.mockClear();
+      await s.sync(ana, endsOn21);
+      expect(present).not.toHaveBeenCalled();
+    });
+
+    it('first seen on its last day, it is told "⏰ Expira hoje"', async () => {
+      setNow(local(21, 8));
+      const s = await enabled();
+      await s.sync(ana, endsOn21);
+      expect([...device.scheduled.values()]).toMatchObject([{ title: '⏰ Expira hoje', at: local(21, 10) }]);
+    });
+
+    it('an end moved later after the reminder was shown is reminded of again', async () => {
+      const s = await enabled();
+      await s.sync(ana, endsOn21);
+      setNow(local(20, 10, 1));
+      device.deliverDue(clock.now());
+      await s.sync(ana, wallet({ gifts: [gift({ validUntil: show(25), code: 'VL1' })] }));
+      expect([...device.scheduled.values()]).toMatchObject([
+        { title: '⏰ Expira amanhã', at: local(24, 10) },
+      ]);
+    });
   });
 
   it('schedules, shows when due, and keeps a delivered one without presenting it again', async () => {
@@ -228,12 +306,33 @@ describe('reminder scheduler', () => {
 
   it('a refused presentation keeps the ones before it and reports nothing to the screen', async () => {
     const s = await enabled();
-    device.failPresent = true;
-    await expect(s.sync(ana, wallet({ gifts: [gift({ id: 'a', validUntil: show(22) })] }))).rejects.toThrow();
-    expect(s.records.size).toBe(0);
-    device.failPresent = false;
-    await s.sync(ana, wallet({ gifts: [gift({ id: 'a', validUntil: show(22) })] }));
-    expect(titles()).toEqual(['⏰ Expira amanhã | Vale de desconto, 15.00€ disponível, GV-2026-0001']);
+    const three = wallet({
+      gifts: [
+        gift({ id: 'a', code: 'VL-A', validUntil: show(22) }),
+        gift({ id: 'b', code: 'VL-B', validUntil: show(23) }),
+        gift({ id: 'c', code: 'VL-C', validUntil: show(24) }),
+      ],
+    });
+    const present = device.present.bind(device);
+    // The second of the three (by date) is refused.
+    jest
+      .spyOn(device, 'present')
+      .mockImplementationOnce(present)
+      .mockImplementationOnce(async () => Promise.reject(new Error('present refused')));
+    await expect(s.sync(ana, three)).rejects.toThrow('present refused');
+    expect([...s.records.keys()]).toEqual(['gift:a']);
+    expect(titles()).toEqual(['⏰ Expira amanhã | Vale de desconto, 15.00€ disponível, VL-A']);
+    // What was put on the device is stored: another start knows it.
+    const stored = JSON.parse(store.items.get(reminderStorageKeys.state)!) as { records: object };
+    expect(Object.keys(stored.records)).toEqual(['gift:a']);
+    expect(s.message).toBeNull();
+    jest.mocked(device.present).mockRestore();
+    await s.sync(ana, three);
+    expect(titles()).toEqual(
+      ['VL-A', 'VL-B', 'VL-C'].map(
+        (code) => `⏰ Expira amanhã | Vale de desconto, 15.00€ disponível, ${code}`,
+      ),
+    );
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
 import { reminderIdPrefix, type ReminderDevice } from '../platform/reminderDeviceTypes';
 import { systemClock, type Clock, type SecureStore } from '../platform/types';
 import { ChangeNotifier } from '../state/changeNotifier';
+import { SerialQueue } from '../state/serialQueue';
 
 export const reminderStorageKeys = {
   /** {"<user id>": true, …}: the users who turned reminders on on this device. */
@@ -34,6 +35,8 @@ export interface ReminderRecord {
   at: string;
   end: string | null;
   delivered: boolean;
+  /** The planned reminder's `event`; absent in states stored before it was kept. */
+  event?: string;
 }
 
 interface StoredState {
@@ -91,7 +94,8 @@ function isRecord(value: unknown): value is ReminderRecord {
     typeof r.fingerprint === 'string' &&
     typeof r.at === 'string' &&
     (r.end === null || typeof r.end === 'string') &&
-    typeof r.delivered === 'boolean'
+    typeof r.delivered === 'boolean' &&
+    (r.event === undefined || typeof r.event === 'string')
   );
 }
 
@@ -132,7 +136,7 @@ export class ReminderScheduler extends ChangeNotifier {
   private _nextId = 1;
   private _records = new Map<string, ReminderRecord>();
   private _enabledUsers = new Set<string>();
-  private _tail: Promise<void> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
   private _loaded: Promise<void> | null = null;
   private _busy = false;
   private _message: string | null = null;
@@ -254,12 +258,10 @@ export class ReminderScheduler extends ChangeNotifier {
   }
 
   private _serial(action: () => Promise<void>): Promise<void> {
-    const step = this._tail.then(async () => {
+    return this._queue.run(async () => {
       await this.load();
       if (!this.disposed) await action();
     });
-    this._tail = step.catch(() => undefined);
-    return step;
   }
 
   private async _withdrawAll(owner: ReminderScope | null): Promise<void> {
@@ -295,6 +297,9 @@ export class ReminderScheduler extends ChangeNotifier {
         const existing = this._records.get(reminder.key);
         if (existing?.fingerprint === fingerprint && (existing.delivered || pending.has(existing.id)))
           continue;
+        // One reminder per event: once "Expira amanhã" was shown, the last day brings no second one.
+        // One still waiting on the device is replaced in place, under its id.
+        if (existing?.delivered === true && existing.event === reminder.event) continue;
         changed = true;
         const id = existing?.id ?? `${reminderIdPrefix}${this._nextId++}`;
         if (existing !== undefined) await this._device.cancel(id);
@@ -304,6 +309,7 @@ export class ReminderScheduler extends ChangeNotifier {
           at: reminder.at.toISOString(),
           end: reminder.end === null ? null : reminder.end.toISOString(),
           delivered: reminder.at.getTime() <= now.getTime(),
+          event: reminder.event,
         });
         try {
           await this._device.present(

@@ -1,4 +1,6 @@
 // Keys of the secure key-value store, spelled as stored.
+import { sessionGuardKey } from '../platform/sessionGuardTypes';
+
 export const StorageKeys = {
   authSession: 'auth_session',
   /** The id of the user whose session `auth_session` holds: every copy of the app checks it before a request. */
@@ -8,6 +10,8 @@ export const StorageKeys = {
   biometricToken: 'biometric_token',
   biometricEnabled: 'biometric_enabled',
   biometricEmail: 'biometric_email',
+  /** The browser's passkey guard over the session: credential id, salts, the wrapped key. */
+  biometricGuard: sessionGuardKey,
   notificationScheduleEnabled: 'notification_schedule_enabled',
   notificationScheduleState: 'notification_schedule_state',
   appAppearance: 'app_appearance',
@@ -24,4 +28,5 @@ export const sessionKeys: readonly StorageKey[] = [
   StorageKeys.biometricEnabled,
   StorageKeys.biometricEmail,
   StorageKeys.authSessionUser,
+  StorageKeys.biometricGuard,
 ];

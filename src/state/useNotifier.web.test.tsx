@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React, { useLayoutEffect } from 'react';
-import { Text } from 'react-native';
+import React, { Suspense, use, useLayoutEffect } from 'react';
+import { Text, View } from 'react-native';
 
 import { ChangeNotifier } from './changeNotifier';
 import { useNotifier } from './useNotifier.web';
@@ -28,6 +28,15 @@ function Shown({
   return <Text>{`count ${count}`}</Text>;
 }
 
+// Content that never arrives: drawing any count but 0 waits.
+const never = new Promise<never>(() => undefined);
+
+function Waiting({ counter }: { counter: Counter }): React.JSX.Element {
+  const { count } = useNotifier(counter);
+  if (count > 0) use(never);
+  return <Text>{`count ${count}`}</Text>;
+}
+
 describe('useNotifier in the browser', () => {
   it.each([
     ['outside any event (a service answer, a timer)', undefined],
@@ -44,6 +53,36 @@ describe('useNotifier in the browser', () => {
       delete page.event;
     }
     expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  // A change that cannot be drawn yet (its content still loading) tells the two kinds apart: drawn
+  // as a transition the shown content stays, drawn at once the loading view replaces it.
+  it.each([
+    ['outside any event (a service answer, a timer)', 'count 0', undefined],
+    ['during a page event such as a message', 'count 0', { type: 'message' }],
+    ['during a stored value read', 'count 0', { type: 'success' }],
+    ["during a person's own event (typing)", 'loading', { type: 'input' }],
+    ["during a person's own event (a press)", 'loading', { type: 'click' }],
+  ])('a change heard %s shows "%s" while its drawing waits', async (_case, seen, event) => {
+    const counter = new Counter();
+    render(
+      <View>
+        <Suspense fallback={<Text>loading</Text>}>
+          <Waiting counter={counter} />
+        </Suspense>
+      </View>,
+    );
+    expect(screen.getByText('count 0')).toBeTruthy();
+    const page = globalThis as { event?: unknown };
+    page.event = event;
+    try {
+      await act(async () => counter.add());
+    } finally {
+      delete page.event;
+    }
+    expect(screen.getByText(seen)).toBeTruthy();
+    // Drawn as a transition, the loading view never shows.
+    expect(screen.queryByText('loading') !== null).toBe(seen === 'loading');
   });
 
   it('loses no change made between the drawing and its subscription', async () => {

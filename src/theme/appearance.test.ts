@@ -12,6 +12,7 @@ import {
 import { argb, blendArgb, contrastRatio, parseHexColor } from './colors';
 import { tonalSpotColors } from './tonalSpot';
 import { minimalTonalSpot } from './tonalSpotColors';
+import type { ContrastPreference } from '../platform/contrastPreferenceTypes';
 import type { SecureStore } from '../platform/types';
 
 type Role = Exclude<keyof AppPalette, 'appearance' | 'isMinimal' | 'status' | 'gradientDark'>;
@@ -134,6 +135,23 @@ describe('AppPalette.of', () => {
   ])('%s gives the %s palette', (_, theme, expected) => {
     expect(AppPalette.of(theme).appearance).toBe(expected);
   });
+
+  it.each([
+    ['original', 'more', 'more'],
+    ['dark', 'more', 'more'],
+    ['original', 'standard', 'standard'],
+  ] as const)('a theme of %s at %s contrast gives the palette at %s', (appearance, contrast, expected) => {
+    const palette = AppPalette.of(appearanceTheme(appearance, contrast));
+    expect([palette.appearance, palette.contrast]).toEqual([appearance, expected]);
+    expect(palette).toBe(AppPalette.forAppearance(appearance, contrast));
+  });
+
+  it('reads a theme without a contrast, or with an unknown one, as standard', () => {
+    expect(AppPalette.of({ ...MD3LightTheme, appearance: 'dark', contrast: 'high' }).contrast).toBe(
+      'standard',
+    );
+    expect(AppPalette.of(appearanceTheme('dark')).contrast).toBe('standard');
+  });
 });
 
 describe('status', () => {
@@ -237,6 +255,93 @@ describe('AppearanceController.load', () => {
     expect([controller.appearance, controller.isSaving]).toEqual(['light', false]);
     await expect(controller.load()).resolves.toBeUndefined();
     expect(controller.appearance).toBe('light');
+  });
+});
+
+/** The system's contrast setting, changed by the test. */
+class FakeContrast implements ContrastPreference {
+  more = false;
+  failRead = false;
+  readonly listeners = new Set<(more: boolean) => void>();
+  private _held: Promise<void> = Promise.resolve();
+  private _release: () => void = () => undefined;
+  /** Holds the next read until `releaseRead`. */
+  holdRead(): void {
+    this._held = new Promise<void>((resolve) => (this._release = resolve));
+  }
+  releaseRead(): void {
+    this._release();
+  }
+  async read(): Promise<boolean> {
+    const seen = this.more;
+    await this._held;
+    if (this.failRead) throw new Error('no such setting');
+    return seen;
+  }
+  watch(listener: (more: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(more: boolean): void {
+    this.more = more;
+    for (const listener of this.listeners) listener(more);
+  }
+}
+
+describe('AppearanceController contrast', () => {
+  it.each([
+    [false, 'standard'],
+    [true, 'more'],
+  ] as const)('a system setting of %p loads as %s, announcing nothing', async (more, expected) => {
+    const contrast = new FakeContrast();
+    contrast.more = more;
+    const controller = new AppearanceController(new MemoryStore(), contrast);
+    const log = watch(controller);
+    await controller.load();
+    expect(controller.contrast).toBe(expected);
+    expect(controller.palette).toBe(AppPalette.forAppearance('light', expected));
+    expect(log.seen).toEqual([]);
+  });
+
+  it('follows a change of the setting, announcing it once', async () => {
+    const contrast = new FakeContrast();
+    const controller = new AppearanceController(new MemoryStore(), contrast);
+    await controller.load();
+    const log = watch(controller);
+    contrast.set(true);
+    contrast.set(true);
+    expect(controller.contrast).toBe('more');
+    contrast.set(false);
+    expect(controller.contrast).toBe('standard');
+    expect(log.seen).toHaveLength(2);
+  });
+
+  it('keeps a change reported while the first read was still on its way', async () => {
+    const contrast = new FakeContrast();
+    contrast.holdRead();
+    const controller = new AppearanceController(new MemoryStore(), contrast);
+    const loading = controller.load();
+    contrast.set(true);
+    contrast.releaseRead();
+    await loading;
+    expect(controller.contrast).toBe('more');
+  });
+
+  it('is standard when the setting cannot be read, or when there is no such facility', async () => {
+    const contrast = new FakeContrast();
+    contrast.failRead = true;
+    const failing = new AppearanceController(new MemoryStore(), contrast);
+    await expect(failing.load()).resolves.toBeUndefined();
+    const without = new AppearanceController(new MemoryStore());
+    await without.load();
+    expect([failing.contrast, without.contrast]).toEqual(['standard', 'standard']);
+  });
+
+  it('stops listening when disposed', () => {
+    const contrast = new FakeContrast();
+    const controller = new AppearanceController(new MemoryStore(), contrast);
+    controller.dispose();
+    expect(contrast.listeners.size).toBe(0);
   });
 });
 

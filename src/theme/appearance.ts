@@ -14,6 +14,7 @@ import {
 } from './colors';
 import { minimalTonalSpot } from './tonalSpotColors';
 import type { VoucherStatus } from '../models/models';
+import type { ContrastPreference } from '../platform/contrastPreferenceTypes';
 import type { SecureStore } from '../platform/types';
 import { StorageKeys } from '../services/storageKeys';
 import { ChangeNotifier } from '../state/changeNotifier';
@@ -38,6 +39,14 @@ export const appAppearances: readonly AppAppearance[] = [
 ];
 
 export const defaultAppearance: AppAppearance = AppAppearance.light;
+
+/**
+ * The contrast the system asks for: `more` when the person has turned on a high-contrast setting
+ * (the browser's `prefers-contrast: more`, Android's high text contrast).
+ */
+export type AppContrast = 'standard' | 'more';
+
+export const appContrasts: readonly AppContrast[] = ['standard', 'more'];
 
 const labels: Readonly<Record<AppAppearance, string>> = {
   original: 'Original',
@@ -83,6 +92,16 @@ const originalStatus: Readonly<Record<VoucherStatus, FixedStatus>> = {
   expired: { color: 0xffef4444, background: 0xfffee2e2, label: 'Expirado' },
 };
 
+// Shades of the original look's colours, same hue, that read at 4.5:1 on white, on its background
+// (FFF9FAFB) and on the pill fill of their own status: the original look under more contrast.
+const originalSafe = {
+  caption: 0xff666f7f,
+  accent: 0xffbb1631,
+  success: 0xff0b7b56,
+  warning: 0xff996206,
+  error: 0xffce1212,
+} as const;
+
 function isVoucherStatus(key: string): key is VoucherStatus {
   return Object.prototype.hasOwnProperty.call(originalStatus, key);
 }
@@ -99,29 +118,49 @@ type MaybeAppearanceCarrier = { readonly appearance?: unknown } | null | undefin
  * in the minimal looks some roles are defined as other roles, so they follow them.
  */
 export class AppPalette {
-  private static readonly _shared = new Map<AppAppearance, AppPalette>();
+  private static readonly _shared = new Map<string, AppPalette>();
 
-  constructor(readonly appearance: AppAppearance) {}
+  constructor(
+    readonly appearance: AppAppearance,
+    readonly contrast: AppContrast = 'standard',
+  ) {}
 
-  /** One shared palette per appearance. */
-  static forAppearance(appearance: AppAppearance): AppPalette {
-    let palette = AppPalette._shared.get(appearance);
+  /** One shared palette per appearance and contrast. */
+  static forAppearance(appearance: AppAppearance, contrast: AppContrast = 'standard'): AppPalette {
+    const key = `${appearance}/${contrast}`;
+    let palette = AppPalette._shared.get(key);
     if (!palette) {
-      palette = new AppPalette(appearance);
-      AppPalette._shared.set(appearance, palette);
+      palette = new AppPalette(appearance, contrast);
+      AppPalette._shared.set(key, palette);
     }
     return palette;
   }
 
   /** The palette of a theme; a theme that carries no appearance gets the original palette. */
   static of(theme: MaybeAppearanceCarrier | object): AppPalette {
-    const carried =
-      theme !== null && typeof theme === 'object' && 'appearance' in theme ? theme.appearance : undefined;
-    return AppPalette.forAppearance(isAppAppearance(carried) ? carried : AppAppearance.original);
+    const carrier = theme !== null && typeof theme === 'object' ? theme : {};
+    const carried = 'appearance' in carrier ? carrier.appearance : undefined;
+    const contrast = 'contrast' in carrier && carrier.contrast === 'more' ? 'more' : 'standard';
+    return AppPalette.forAppearance(isAppAppearance(carried) ? carried : AppAppearance.original, contrast);
   }
 
   get isMinimal(): boolean {
     return this.appearance !== AppAppearance.original;
+  }
+
+  /**
+   * Whether every text is drawn at AA contrast: always in the minimal looks, in original only under
+   * more contrast (its own colours stay as they are otherwise). The `...Ink` roles and the status
+   * table follow it, and so do the faded cards (muted texts instead of a faded card).
+   */
+  get textSafe(): boolean {
+    return this.isMinimal || this.contrast === 'more';
+  }
+
+  /** `original` in plain original, `safe` wherever texts meet AA. */
+  private _ink(original: number, safe: number, minimal: string): string {
+    if (this.isMinimal) return minimal;
+    return argb(this.textSafe ? safe : original);
   }
 
   private _pick(original: number, light: number, dark: number): string {
@@ -140,6 +179,10 @@ export class AppPalette {
   get error(): string {
     return this._pick(0xffef4444, 0xffb23832, 0xfff3aba7);
   }
+  /** `error` as text on a light surface. */
+  get errorInk(): string {
+    return this._ink(0xffef4444, originalSafe.error, this.error);
+  }
   /** Main text. */
   get text(): string {
     return this._pick(0xff1f2937, 0xff20272c, 0xfff1f3f5);
@@ -151,6 +194,10 @@ export class AppPalette {
   /** Captions, hints and subtitles (`textMuted` in the minimal looks). */
   get textLight(): string {
     return this.isMinimal ? this.textMuted : argb(0xff9ca3af);
+  }
+  /** `textLight` as text on a light surface (the original look's dark bands keep `textLight`). */
+  get captionInk(): string {
+    return this._ink(0xff9ca3af, originalSafe.caption, this.textLight);
   }
   /** Surfaces: cards and bars. */
   get white(): string {
@@ -181,7 +228,22 @@ export class AppPalette {
    * the minimal looks.
    */
   get accentText(): string {
-    return this.isMinimal ? this.accent : argb(0xffbb1631);
+    return this.isMinimal ? this.accent : argb(originalSafe.accent);
+  }
+  /** The accent as text or icon on a light surface: amounts, links, text buttons, the chosen tab. */
+  get accentInk(): string {
+    return this._ink(0xffe94560, originalSafe.accent, this.accent);
+  }
+  /**
+   * The accent as text on the original look's dark hero panels (a lighter shade there under more
+   * contrast: the accent's tint over FF0F3460 leaves it at 3.0:1); the accent in the minimal looks.
+   */
+  get heroAccentInk(): string {
+    return this._ink(0xffe94560, 0xfff18597, this.accent);
+  }
+  /** Fill of buttons, chips and pills that carry `onAccent` text. */
+  get accentFill(): string {
+    return this._ink(0xffe94560, originalSafe.accent, this.accent);
   }
   /** Tinted fills behind accent items. */
   get accentLight(): string {
@@ -209,6 +271,10 @@ export class AppPalette {
   get success(): string {
     return this._pick(0xff10b981, 0xff256349, 0xff8bd4b2);
   }
+  /** `success` as text on a light surface. */
+  get successInk(): string {
+    return this._ink(0xff10b981, originalSafe.success, this.success);
+  }
   /** Tinted fills of positive items. */
   get successLight(): string {
     return this.isMinimal ? withOpacity(this.success, 0.12) : argb(0xffd1fae5);
@@ -216,6 +282,10 @@ export class AppPalette {
   /** The pending state. */
   get warning(): string {
     return this._pick(0xfff59e0b, 0xff805900, 0xfff0cc87);
+  }
+  /** `warning` as text on a light surface. */
+  get warningInk(): string {
+    return this._ink(0xfff59e0b, originalSafe.warning, this.warning);
   }
   /** Tinted fills of pending items. */
   get warningLight(): string {
@@ -233,17 +303,39 @@ export class AppPalette {
   get amountb(): string {
     return this.isMinimal ? this.text : argb(0xff10b981);
   }
+  /**
+   * The discount block of a used or expired voucher where texts stay at AA: its fill faded to 0.65
+   * (over the card) instead of the whole card (the plain original look fades the card, so the block
+   * keeps its fill there).
+   */
+  get fadedBlock(): string {
+    if (!this.textSafe) return this.primary;
+    return this.isMinimal ? withOpacity(this.accent, 0.12 * 0.65) : withOpacity(this.primary, 0.65);
+  }
+  /** Text on `fadedBlock`: muted in the minimal looks, `amountw` (white) in original. */
+  get fadedBlockText(): string {
+    return this.isMinimal ? this.textMuted : this.amountw;
+  }
   /** Shadows of cards and of the bottom bar (transparent in the minimal looks). */
   get shadow(): string {
     return this.isMinimal ? argb(transparent) : argb(argbWithOpacity(black, 0.06));
   }
 
-  /** Pill colours and label of a voucher status key; unknown keys read as "active". */
+  /**
+   * Pill colours and label of a voucher status key; unknown keys read as "active". Under more
+   * contrast the original table keeps its fills and writes in the `...Ink` shades.
+   */
   status(key: string): StatusConfig {
     const fixed = fixedStatus(key);
     if (!this.isMinimal) {
+      const safe: Readonly<Record<VoucherStatus, string>> = {
+        active: this.successInk,
+        pending: this.warningInk,
+        used: this.captionInk,
+        expired: this.errorInk,
+      };
       return Object.freeze({
-        color: argb(fixed.color),
+        color: this.textSafe ? safe[isVoucherStatus(key) ? key : 'active'] : argb(fixed.color),
         background: argb(fixed.background),
         label: fixed.label,
       });
@@ -263,17 +355,53 @@ export class AppPalette {
 // ---------------------------------------------------------------------------------------------
 // Persisted choice
 
-/** The appearance in force, loaded from and saved to the secure store. */
+async function orFallback<T>(read: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await read();
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * The appearance in force, loaded from and saved to the secure store, and the contrast the system
+ * asks for (not stored: it follows the system's setting while the app runs).
+ */
 export class AppearanceController extends ChangeNotifier {
   private _appearance: AppAppearance = defaultAppearance;
   private _isSaving = false;
+  private _contrast: AppContrast = 'standard';
+  // Raised by every change the system reports, so a slower first read cannot undo it.
+  private _contrastSeq = 0;
+  private readonly _unwatch: () => void;
 
-  constructor(private readonly _store: SecureStore) {
+  constructor(
+    private readonly _store: SecureStore,
+    private readonly _contrastPreference?: ContrastPreference,
+  ) {
     super();
+    this._unwatch =
+      _contrastPreference?.watch((more) => {
+        this._contrastSeq++;
+        const next: AppContrast = more ? 'more' : 'standard';
+        if (next === this._contrast) return;
+        this._contrast = next;
+        this.notifyListeners();
+      }) ?? (() => undefined);
   }
 
   get appearance(): AppAppearance {
     return this._appearance;
+  }
+
+  /** `more` while the system asks for more contrast. */
+  get contrast(): AppContrast {
+    return this._contrast;
+  }
+
+  /** The palette of the appearance in force at the contrast in force. */
+  get palette(): AppPalette {
+    return AppPalette.forAppearance(this._appearance, this._contrast);
   }
 
   /** True while a `select` is writing; the picker disables its choices. */
@@ -281,24 +409,27 @@ export class AppearanceController extends ChangeNotifier {
     return this._isSaving;
   }
 
-  /** Reads the stored choice; nothing stored, an unknown name or a failing read gives the default. Announces nothing. */
+  /**
+   * Reads the stored choice (nothing stored, an unknown name or a failing read gives the default) and
+   * the system's contrast setting. Announces nothing.
+   */
   async load(): Promise<void> {
-    let stored: string | null = null;
-    try {
-      stored = await this._store.read(StorageKeys.appAppearance);
-    } catch {
-      // An unreadable store must not keep the app from starting.
-      stored = null;
-    }
+    const seq = this._contrastSeq;
+    // An unreadable store or setting must not keep the app from starting.
+    const [stored, more] = await Promise.all([
+      orFallback(() => this._store.read(StorageKeys.appAppearance), null),
+      orFallback(() => this._contrastPreference?.read() ?? Promise.resolve(false), false),
+    ]);
     this._appearance = appearanceFromName(stored) ?? defaultAppearance;
+    if (seq === this._contrastSeq) this._contrast = more ? 'more' : 'standard';
   }
 
   /** Takes the choice stored by another copy of the app (a browser tab); announces when it changed. */
   async reload(): Promise<void> {
     if (this._isSaving) return;
-    const before = this._appearance;
+    const before = this.palette;
     await this.load();
-    if (this._appearance !== before && !this._isSaving) this.notifyListeners();
+    if (this.palette !== before && !this._isSaving) this.notifyListeners();
   }
 
   /** Saves and applies `value`. Dropped while another save runs or when already in force; store errors reach the caller. */
@@ -317,13 +448,18 @@ export class AppearanceController extends ChangeNotifier {
     this._isSaving = false;
     this.notifyListeners();
   }
+
+  override dispose(): void {
+    this._unwatch();
+    super.dispose();
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
 // Paper theme
 
-/** The app's theme: a paper Material 3 theme that also says which appearance it draws. */
-export type AppTheme = MD3Theme & { readonly appearance: AppAppearance };
+/** The app's theme: a paper Material 3 theme that also says which appearance it draws, at which contrast. */
+export type AppTheme = MD3Theme & { readonly appearance: AppAppearance; readonly contrast: AppContrast };
 
 /** Material's blue primary swatch. */
 const materialBlue = 0xff2196f3;
@@ -337,15 +473,16 @@ function toArgb(color: string): number {
   return value;
 }
 
-function originalTheme(): AppTheme {
+function originalTheme(contrast: AppContrast): AppTheme {
   return {
     ...MD3LightTheme,
     colors: { ...MD3LightTheme.colors, primary: argb(materialBlue) },
     appearance: AppAppearance.original,
+    contrast,
   };
 }
 
-function minimalTheme(appearance: 'light' | 'dark'): AppTheme {
+function minimalTheme(appearance: 'light' | 'dark', contrast: AppContrast): AppTheme {
   const palette = AppPalette.forAppearance(appearance);
   const isDark = appearance === 'dark';
   const surface = toArgb(palette.white);
@@ -377,17 +514,19 @@ function minimalTheme(appearance: 'light' | 'dark'): AppTheme {
       elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
     },
     appearance,
+    contrast,
   };
 }
 
-const themes = new Map<AppAppearance, AppTheme>();
+const themes = new Map<string, AppTheme>();
 
-/** The paper theme of an appearance (built once, then shared). */
-export function appearanceTheme(appearance: AppAppearance): AppTheme {
-  let theme = themes.get(appearance);
+/** The paper theme of an appearance at a contrast (built once, then shared). */
+export function appearanceTheme(appearance: AppAppearance, contrast: AppContrast = 'standard'): AppTheme {
+  const key = `${appearance}/${contrast}`;
+  let theme = themes.get(key);
   if (!theme) {
-    theme = appearance === 'original' ? originalTheme() : minimalTheme(appearance);
-    themes.set(appearance, theme);
+    theme = appearance === 'original' ? originalTheme(contrast) : minimalTheme(appearance, contrast);
+    themes.set(key, theme);
   }
   return theme;
 }

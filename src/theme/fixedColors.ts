@@ -51,6 +51,10 @@ export const levelColors = {
   silver: 0xff9ca3af,
   /** "Bronze" and any other level. */
   bronze: 0xffb45309,
+  /** "Ouro" as text under more contrast: the same hue at 4.5:1 on white. */
+  goldText: 0xff996206,
+  /** "Prata" as text under more contrast. */
+  silverText: 0xff666f7f,
 } as const;
 
 /** The bottom bar's colours in one appearance. */

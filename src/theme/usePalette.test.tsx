@@ -2,12 +2,12 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { appearanceTheme, type AppAppearance } from './appearance';
+import { appearanceTheme, type AppAppearance, type AppContrast } from './appearance';
 import { themedStyles, useAppAppearance, usePalette } from './usePalette';
 
-function inTheme(appearance: AppAppearance) {
+function inTheme(appearance: AppAppearance, contrast?: AppContrast) {
   return function ThemeWrapper({ children }: { children: ReactNode }) {
-    return <PaperProvider theme={appearanceTheme(appearance)}>{children}</PaperProvider>;
+    return <PaperProvider theme={appearanceTheme(appearance, contrast)}>{children}</PaperProvider>;
   };
 }
 
@@ -35,5 +35,13 @@ describe('palette hooks', () => {
     expect(light.result.current.title.color).toBe('#20272CFF');
     expect(dark.result.current.title.color).toBe('#F1F3F5FF');
     expect(build.mock.calls.map(([p]) => p.text)).toEqual(['#F1F3F5FF', '#20272CFF']);
+  });
+
+  it('build themed styles apart for each contrast of one appearance', () => {
+    const useStyles = themedStyles((p) => ({ caption: { color: p.captionInk } }));
+    const plain = renderHook(() => useStyles(), { wrapper: inTheme('original') });
+    const more = renderHook(() => useStyles(), { wrapper: inTheme('original', 'more') });
+    expect(plain.result.current.caption.color).toBe('#9CA3AFFF');
+    expect(more.result.current.caption.color).toBe('#666F7FFF');
   });
 });

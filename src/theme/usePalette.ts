@@ -13,17 +13,18 @@ export function useAppAppearance(): AppAppearance {
 }
 
 /**
- * A hook giving styles built once per appearance, e.g.
+ * A hook giving styles built once per palette (appearance and contrast), e.g.
  * `const useStyles = themedStyles((p) => StyleSheet.create({ title: { color: p.text } }))`.
  */
 export function themedStyles<T>(build: (palette: AppPalette) => T): () => T {
-  const built = new Map<AppAppearance, T>();
+  // Palettes are shared, one per appearance and contrast.
+  const built = new Map<AppPalette, T>();
   return function useThemedStyles(): T {
     const palette = usePalette();
-    let styles = built.get(palette.appearance);
+    let styles = built.get(palette);
     if (styles === undefined) {
       styles = build(palette);
-      built.set(palette.appearance, styles);
+      built.set(palette, styles);
     }
     return styles;
   };

@@ -3,18 +3,10 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { tabKeyAction } from './a11y/tabKeysTypes';
-import { giftCardLabel, purchaseCardLabel, voucherCardLabel } from './cardLabels';
 import { LabelledField } from './labelledField';
-import { MinimalGiftCard } from './minimalWalletCards';
 import { pageTitle } from './pageTitles';
 import { TabList } from './tabList';
-import { VoucherWalletCard } from './voucherWalletCard';
-import { gift, voucher } from '../../test/fixtures/wallet';
 import { renderWithProviders } from '../../test/utils/render';
-import { Purchase } from '../models/models';
-import { WalletView } from '../screens/app/wallet/walletView';
-
-const noop = () => undefined;
 
 let mockTextScale = 1;
 jest.mock('./a11y/textScale', () => ({ useTextScale: () => mockTextScale }));
@@ -35,68 +27,6 @@ describe('tab keys', () => {
     ['ArrowRight', 0, 0, null],
   ] as const)('%p on tab %p of %p gives %p', (key, at, count, action) => {
     expect(tabKeyAction(key, at, count)).toEqual(action);
-  });
-});
-
-describe('short names of the cards', () => {
-  it.each([
-    [
-      voucher({ code: 'LUM15-Q7K2M', description: '15% em toda a coleção' }),
-      'Ativo',
-      'Voucher 15%, 15% em toda a coleção, LUM15-Q7K2M, Ativo',
-    ],
-    [
-      voucher({ discountType: 'amount', discountValue: 5, description: ' ' }),
-      'Usado',
-      'Voucher 5.00€, VC-2026-0001, Usado',
-    ],
-  ])('voucher %#', (record, status, name) => {
-    expect(voucherCardLabel(record, status)).toBe(name);
-  });
-
-  it.each([
-    [
-      gift({ code: 'VL2026001842', remainingValue: 25 }),
-      'Ativo',
-      'Vale de desconto, 25.00€ disponível, VL2026001842, Ativo',
-    ],
-    [
-      gift({ subgroup: 'reembolso', status: 'pending', remainingValue: 9.5 }),
-      'Aguarda início',
-      'Reembolso, 9.50€ por ativar, GV-2026-0001, Aguarda início',
-    ],
-  ])('gift voucher %#', (record, status, name) => {
-    expect(giftCardLabel(record, status)).toBe(name);
-  });
-
-  it('purchase, with and without an item count', () => {
-    const doc = (items: number | undefined) =>
-      Purchase.fromJson({
-        id: 'FT2026A/1498',
-        date: '2026-03-02',
-        total: 40,
-        discount: 10,
-        items,
-        lines: [],
-      });
-    expect(purchaseCardLabel(doc(3))).toBe('Documento FT2026A/1498, 2026-03-02, 3 artigos, 40.00€');
-    expect(purchaseCardLabel(doc(undefined))).toBe('Documento FT2026A/1498, 2026-03-02, 40.00€');
-  });
-
-  it('is the whole name of the tappable card, in every look', () => {
-    renderWithProviders(
-      <>
-        <VoucherWalletCard voucher={voucher({ code: 'LUM5-B3N8P' })} onTap={noop} />
-        <MinimalGiftCard voucher={gift({ code: 'VL2026001842' })} onTap={noop} />
-      </>,
-    );
-    const names = screen
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel ?? b.props['aria-label']);
-    expect(names).toEqual([
-      'Voucher 15%, Desconto de primavera, LUM5-B3N8P, Ativo',
-      'Vale de desconto, 15.00€ disponível, VL2026001842, Ativo',
-    ]);
   });
 });
 
@@ -145,16 +75,6 @@ describe('large system font size', () => {
     mockTextScale = 1;
   });
 
-  it.each([
-    [1, false],
-    [2, true],
-  ])('at font scale %p the discount block of a voucher goes under its texts: %p', (fontScale, stacked) => {
-    mockTextScale = fontScale;
-    renderWithProviders(<VoucherWalletCard voucher={voucher()} onTap={noop} />);
-    expect(screen.queryByTestId('voucher-stacked') !== null).toBe(stacked);
-    expect(screen.getByText('VC-2026-0001')).toBeTruthy();
-  });
-
   it.each([1, 2])(
     'at font scale %p a text field is named by its label, floated by Paper or drawn above the field',
     (fontScale) => {
@@ -185,38 +105,5 @@ describe('document titles', () => {
     ['toString', 'Lumora'],
   ])('route %p is titled %p', (name, title) => {
     expect(pageTitle(name, 'Lumora')).toBe(title);
-  });
-});
-
-describe('wallet at a large font size', () => {
-  afterEach(() => {
-    mockTextScale = 1;
-  });
-
-  it.each([
-    [1, false],
-    [2, true],
-  ])('at font scale %p the header scrolls with the cards: %p', (fontScale, scrolls) => {
-    mockTextScale = fontScale;
-    const data = { vouchers: [voucher()], gifts: [gift({ code: 'VL2026001842' })], offlineSince: null };
-    renderWithProviders(
-      <WalletView
-        title="Olá, Ana 👋"
-        data={data}
-        loading={false}
-        failed={false}
-        onOpenVoucher={noop}
-        onOpenGift={noop}
-      />,
-    );
-    expect(screen.queryByTestId('wallet-scroll') !== null).toBe(scrolls);
-    expect(screen.getByText('VL2026001842')).toBeTruthy();
-    // The tiles are tabs with their choice heard, one of them a tab stop.
-    expect(screen.getAllByRole('tab')).toHaveLength(3);
-    const chosen = screen.getByRole('tab', { selected: true });
-    expect(chosen).toHaveTextContent(/Vales/);
-    expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(2);
-    // The chips are buttons whose chosen one is heard as selected.
-    expect(screen.getByRole('button', { name: 'Ativos', selected: true })).toBeTruthy();
   });
 });

@@ -4,8 +4,13 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppDialog, DialogButton } from './appDialog';
-import { ACTIVATE_TITLE, activationText } from '../screens/app/notifications/notificationFormat';
 import { themedStyles } from '../theme/usePalette';
+
+export const ACTIVATE_TITLE = 'Ativar outra conta?';
+
+export function activationText(accountId: string): string {
+  return `Esta notificação pertence à conta ${accountId}. Queres ativá-la para abrir o detalhe?`;
+}
 
 /** Shown while mounted; `onAnswer(false)` also when dismissed. */
 export function ActivateAccountDialog({

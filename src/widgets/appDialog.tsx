@@ -135,7 +135,7 @@ function DialogScroll({
   );
 }
 
-/** A dialog's button: a text button in `accentText`, or in `error` when it ends something ("Sair"). */
+/** A dialog's button: a text button in `accentText`, or in `errorInk` when it ends something ("Sair"). */
 export function DialogButton({
   onPress,
   danger = false,
@@ -147,7 +147,7 @@ export function DialogButton({
 }): React.JSX.Element {
   const palette = usePalette();
   return (
-    <Button textColor={danger ? palette.error : palette.accentText} onPress={onPress}>
+    <Button textColor={danger ? palette.errorInk : palette.accentText} onPress={onPress}>
       {children}
     </Button>
   );

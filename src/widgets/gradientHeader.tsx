@@ -3,7 +3,7 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppRouter } from '../navigation/routerContext';
+import { useAppRouter } from '../routing/routerContext';
 import { fixedColors } from '../theme/fixedColors';
 import { themedStyles, usePalette } from '../theme/usePalette';
 import { useEscape, useScreenFocus } from './a11y/screenFocus';

@@ -28,7 +28,7 @@ const useStyles = themedStyles((p) =>
       paddingHorizontal: 12,
       paddingVertical: 5,
     },
-    label: { color: p.accent, fontSize: 13, fontWeight: '600' },
+    label: { color: p.accentInk, fontSize: 13, fontWeight: '600' },
   }),
 );
 

@@ -37,7 +37,7 @@ export function ListLoadFailed({
       <Text style={s.text}>{message}</Text>
       <Button
         mode="text"
-        textColor={palette.accentText}
+        textColor={palette.accentInk}
         disabled={disabled}
         onPress={onRetry}
         testID="load-failed-retry"

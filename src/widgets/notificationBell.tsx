@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '../navigation/routerContext';
+import { useOptionalNotifications } from '../providers/appContext';
 import type { NotificationsProvider } from '../providers/notificationsProvider';
-import { useOptionalNotifications } from '../state/appContext';
+import { useAppRouter } from '../routing/routerContext';
 import { usePalette } from '../theme/usePalette';
 import { Drawn, HiddenName, nameProps } from './a11y/buttonName';
 import { CountBadge } from './countBadge';
@@ -58,7 +58,8 @@ function Bell({ inbox }: { inbox: NotificationsProvider }): React.JSX.Element {
               <CountBadge
                 text={badge}
                 color={palette.onAccent}
-                background={palette.error}
+                // The text-safe shade of the error colour also carries white text.
+                background={palette.errorInk}
                 style={styles.badge}
               />
             )}

@@ -1,16 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppearancePicker } from './appearancePicker';
 import { DetailRow } from './detailRow';
 import { AppGradientHeader } from './gradientHeader';
 import { ProductImage } from './productImage';
-import { StatusBadge } from './statusBadge';
 import { renderWithProviders } from '../../test/utils/render';
-import type { SecureStore } from '../platform/types';
 import { NotificationsProvider, type InboxApi } from '../providers/notificationsProvider';
-import { AppearanceController, AppPalette, type AppAppearance } from '../theme/appearance';
+import { AppPalette, type AppAppearance } from '../theme/appearance';
 
 const appearances: AppAppearance[] = ['original', 'light', 'dark'];
 
@@ -91,26 +88,19 @@ describe('notification bell', () => {
   });
 });
 
-describe('detail row and status badge', () => {
-  it.each(appearances)('draw in the colours of %s', (appearance) => {
+describe('detail row', () => {
+  it.each(appearances)('draws in the colours of %s', (appearance) => {
     const palette = AppPalette.forAppearance(appearance);
     renderWithProviders(
       <>
         <DetailRow icon="📅" label="Válido até" value="2026-12-31" />
         <DetailRow icon="🛍️" label="Compra mínima" value="20.00€" valueColor={palette.accent} />
-        <StatusBadge status="expired" />
       </>,
       { appearance },
     );
     expect(colorOf('2026-12-31')).toBe(palette.text);
     expect(colorOf('Válido até')).toBe(palette.textMuted);
     expect(colorOf('20.00€')).toBe(palette.accent);
-    expect(colorOf('Expirado')).toBe(palette.status('expired').color);
-  });
-
-  it('shows an unknown status as active', () => {
-    renderWithProviders(<StatusBadge status="archived" />, { appearance: 'dark' });
-    expect(colorOf('Ativo')).toBe(AppPalette.forAppearance('dark').status('active').color);
   });
 });
 
@@ -134,47 +124,5 @@ describe('product picture', () => {
     expect(image.props.cachePolicy ?? 'memory-disk').toBe('memory-disk');
     act(() => image.props.onError?.({ nativeEvent: { error: 'decode' } }));
     expect(screen.getByTestId('product-image-fallback')).toBeTruthy();
-  });
-});
-
-describe('appearance picker', () => {
-  function storeWith(write: SecureStore['write']): SecureStore {
-    return { read: async () => null, write, delete: async () => undefined };
-  }
-
-  it('marks the appearance in force and switches on a tap', async () => {
-    const controller = new AppearanceController(storeWith(async () => undefined));
-    const { user } = renderWithProviders(<AppearancePicker />, { appearanceController: controller });
-    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(/Minimalista claro/);
-    await user.press(screen.getByText('Minimalista escuro'));
-    expect(controller.appearance).toBe('dark');
-    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(/Minimalista escuro/);
-    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
-  });
-
-  it('keeps the appearance and says so when it cannot be saved', async () => {
-    const controller = new AppearanceController(
-      storeWith(async () => Promise.reject(new Error('keystore locked'))),
-    );
-    const { user } = renderWithProviders(<AppearancePicker />, { appearanceController: controller });
-    await user.press(screen.getByText('Original'));
-    await waitFor(() =>
-      expect(screen.getByText('Não foi possível guardar a aparência. Tenta novamente.')).toBeTruthy(),
-    );
-    expect(controller.appearance).toBe('light');
-    expect(screen.queryByText(/keystore/)).toBeNull();
-  });
-
-  it('disables every row while a choice is being saved', async () => {
-    let finish: () => void = () => undefined;
-    const write = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const controller = new AppearanceController(storeWith(write));
-    renderWithProviders(<AppearancePicker />, { appearanceController: controller });
-    fireEvent.press(screen.getByText('Original'));
-    await waitFor(() => expect(screen.getAllByRole('radio', { disabled: true })).toHaveLength(3));
-    fireEvent.press(screen.getByText('Minimalista escuro'));
-    await act(async () => finish());
-    expect(write).toHaveBeenCalledTimes(1);
-    expect(controller.appearance).toBe('original');
   });
 });

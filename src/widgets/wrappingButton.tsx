@@ -30,8 +30,8 @@ export function WrappingButton({
 }: WrappingButtonProps): React.JSX.Element {
   const p = usePalette();
   const contained = mode === 'contained';
-  const ink = disabled ? withOpacity(p.text, 0.38) : contained ? p.onAccent : p.accent;
-  const fill = contained ? (disabled ? withOpacity(p.text, 0.12) : p.accent) : undefined;
+  const ink = disabled ? withOpacity(p.text, 0.38) : contained ? p.onAccent : p.accentInk;
+  const fill = contained ? (disabled ? withOpacity(p.text, 0.12) : p.accentFill) : undefined;
   return (
     <Pressable
       onPress={onPress}

@@ -11,6 +11,7 @@ export interface SeenRequest {
   path: string;
   query: string;
   authorization: string | undefined;
+  idempotencyKey: string | undefined;
   body: string;
 }
 
@@ -80,6 +81,7 @@ export class LoopbackServer {
       path: queryAt < 0 ? url : url.slice(0, queryAt),
       query: queryAt < 0 ? '' : url.slice(queryAt + 1),
       authorization: req.headers.authorization,
+      idempotencyKey: req.headers['idempotency-key'] as string | undefined,
       body: Buffer.concat(chunks).toString('utf8'),
     };
     this.seen.push(request);

@@ -3,11 +3,16 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RouterContext, type AppNavigation } from '../../src/navigation/routerContext';
+import { AppObjectsProvider, type ServiceClient } from '../../src/providers/appContext';
 import type { AuthProvider } from '../../src/providers/authProvider';
 import type { NotificationsProvider } from '../../src/providers/notificationsProvider';
-import { AppObjectsProvider, type ServiceClient } from '../../src/state/appContext';
-import { AppAppearance, appearanceTheme, type AppearanceController } from '../../src/theme/appearance';
+import { RouterContext, type AppNavigation } from '../../src/routing/routerContext';
+import {
+  AppAppearance,
+  appearanceTheme,
+  type AppContrast,
+  type AppearanceController,
+} from '../../src/theme/appearance';
 
 /** A router that only records what the screen asked for. */
 export interface FakeRouter extends AppNavigation {
@@ -28,6 +33,8 @@ export interface ProvidersOptions {
   api?: Partial<ServiceClient>;
   /** The theme's appearance; "Minimalista claro" unless given. */
   appearance?: AppAppearance;
+  /** The contrast the system asks for; standard unless given. */
+  contrast?: AppContrast;
   router?: FakeRouter;
   renderOptions?: RenderOptions;
 }
@@ -40,7 +47,7 @@ const safeAreaMetrics = {
 /** Renders `ui` inside the app's providers; returns the screen queries, a user-event driver and the fake router. */
 export function renderWithProviders(ui: React.ReactElement, options: ProvidersOptions = {}) {
   const router = options.router ?? fakeRouter();
-  const theme = appearanceTheme(options.appearance ?? AppAppearance.light);
+  const theme = appearanceTheme(options.appearance ?? AppAppearance.light, options.contrast);
   const user = userEvent.setup();
   const screen = render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>

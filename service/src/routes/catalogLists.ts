@@ -1,23 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type CatalogScope, favoriteIds, listItems, scopeOf, validity } from '../catalogScope';
+import { type CatalogScope, favoriteIds, listItems, scopeOf, validity } from '../catalog/scope';
 import type { Context } from '../context';
-import {
-  badRequest,
-  bodyObject,
-  type JsonObject,
-  notFound,
-  queryBoolean,
-  queryValue,
-  requiredNumber,
-  requiredString,
-} from '../http';
+import { badRequest, notFound } from '../http/errors';
+import { bodyObject, queryBoolean, queryValue, requiredNumber, requiredString } from '../http/input';
 
-const textFilters = ['category', 'brand', 'color', 'size'] as const;
 const maxQuantity = 9999;
 const round3 = (n: number) => Math.round(n * 1000) / 1000;
 
-/** The user's own catalogue data: saved filters, favourites and the next-purchase list. */
+/** The user's favourites and next-purchase list. */
 export function catalogListRoutes(ctx: Context) {
   const nextSeq = (table: 'favorites' | 'list_items', s: CatalogScope) =>
     (
@@ -29,43 +20,9 @@ export function catalogListRoutes(ctx: Context) {
     ).seq;
 
   return async (app: FastifyInstance) => {
-    app.get('/catalog/preferences', async (request) => {
+    app.get('/catalog/lists', async (request) => {
       const s = scopeOf(ctx, request);
-      const row = ctx.db
-        .prepare('SELECT filters FROM preferences WHERE user_id = ? AND account_key = ?')
-        .get(s.user.id, s.accountKey) as { filters: string } | undefined;
-      return { data: row ? (JSON.parse(row.filters) as JsonObject) : {}, ...validity(ctx, 'preferences') };
-    });
-
-    app.put('/catalog/preferences', async (request) => {
-      const s = scopeOf(ctx, request);
-      const body = bodyObject(request.body);
-      const saved: JsonObject = {};
-      for (const [key, value] of Object.entries(body)) {
-        if ((textFilters as readonly string[]).includes(key)) {
-          if (typeof value !== 'string' || value.length > 60)
-            throw badRequest(`O filtro "${key}" deve ser texto.`);
-          saved[key] = value;
-        } else if (key === 'minPrice' || key === 'maxPrice') {
-          if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-            throw badRequest(`O filtro "${key}" deve ser um preço válido.`);
-          }
-          saved[key] = value;
-        } else {
-          throw badRequest(`Filtro desconhecido: "${key.slice(0, 40)}".`);
-        }
-      }
-      if (
-        typeof saved.minPrice === 'number' &&
-        typeof saved.maxPrice === 'number' &&
-        saved.minPrice > saved.maxPrice
-      ) {
-        throw badRequest('O preço mínimo não pode ser maior do que o máximo.', 'invalid_price_range');
-      }
-      ctx.db
-        .prepare('INSERT OR REPLACE INTO preferences (user_id, account_key, filters) VALUES (?, ?, ?)')
-        .run(s.user.id, s.accountKey, JSON.stringify(saved));
-      return { data: saved };
+      return { favorites: favoriteIds(ctx, s), items: listItems(ctx, s), ...validity(ctx, 'lists') };
     });
 
     app.put('/catalog/favorite', async (request) => {

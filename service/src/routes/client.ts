@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { activeAccountId } from '../accounts';
+import { authenticate } from '../auth/sessions';
+import { mediaBase, variantImageUrl } from '../catalog/pictures/urls';
 import type { Context } from '../context';
-import { daysBetween, displayDay, localDay } from '../days';
-import { notFound } from '../http';
-import { mediaBase, variantImageUrl } from '../media';
-import { authenticate } from '../sessions';
+import { displayDay } from '../days';
 import { userJson } from './auth';
+import { notFound } from '../http/errors';
 
 interface AccountRow {
   id: string;
@@ -18,30 +18,6 @@ interface AccountRow {
   points_available: number;
   since: string;
   store_name: string;
-}
-interface VoucherRow {
-  id: string;
-  code: string;
-  description: string;
-  discount_type: string;
-  discount_value: number;
-  min_purchase: number;
-  valid_from: string;
-  expires_on: string;
-  used: number;
-}
-interface GiftRow {
-  id: string;
-  code: string;
-  subgroup: string;
-  original_value: number;
-  remaining_value: number;
-  issued_on: string;
-  valid_from: string;
-  valid_until: string;
-  min_purchase: number;
-  issued_by: string;
-  barcode_type: string;
 }
 interface PurchaseRow {
   id: string;
@@ -72,61 +48,6 @@ export function accountJson(a: AccountRow) {
     pointsAvailable: a.points_available,
     since: a.since,
     store: a.store_name,
-  };
-}
-
-export function voucherJson(v: VoucherRow, today: string) {
-  let status: string;
-  let daysLeft = 0;
-  if (v.used) status = 'used';
-  else if (today < v.valid_from) {
-    status = 'pending';
-    daysLeft = daysBetween(today, v.valid_from);
-  } else if (today > v.expires_on) status = 'expired';
-  else {
-    status = 'active';
-    daysLeft = daysBetween(today, v.expires_on);
-  }
-  return {
-    id: v.id,
-    code: v.code,
-    description: v.description,
-    discountType: v.discount_type,
-    discountValue: v.discount_value,
-    minPurchase: v.min_purchase,
-    expiresAt: displayDay(v.expires_on),
-    status,
-    daysLeft,
-  };
-}
-
-export function giftJson(g: GiftRow, today: string) {
-  let status: string;
-  let daysLeft = 0;
-  if (g.remaining_value <= 0) status = 'used';
-  else if (today < g.valid_from) {
-    status = 'pending';
-    daysLeft = daysBetween(today, g.valid_from);
-  } else if (today > g.valid_until) status = 'expired';
-  else {
-    status = 'active';
-    daysLeft = daysBetween(today, g.valid_until);
-  }
-  return {
-    id: g.id,
-    code: g.code,
-    subgroup: g.subgroup,
-    originalValue: g.original_value,
-    remainingValue: g.remaining_value,
-    usedValue: round2(g.original_value - g.remaining_value),
-    issuedAt: displayDay(g.issued_on),
-    validFrom: displayDay(g.valid_from),
-    validUntil: displayDay(g.valid_until),
-    minPurchase: g.min_purchase,
-    status,
-    daysLeft,
-    issuedBy: g.issued_by,
-    barcodeType: g.barcode_type,
   };
 }
 
@@ -169,8 +90,8 @@ function purchaseJson(ctx: Context, p: PurchaseRow, imageBase: string) {
   };
 }
 
+/** The user's profile, client accounts and purchases. */
 export function clientRoutes(ctx: Context) {
-  const today = () => localDay(ctx.now());
   const account = (request: FastifyRequest) => activeAccountId(ctx, authenticate(ctx, request).user);
 
   return async (app: FastifyInstance) => {
@@ -195,38 +116,6 @@ export function clientRoutes(ctx: Context) {
       if (!linked) throw notFound('Conta de cliente não encontrada.');
       ctx.db.prepare('UPDATE users SET active_account_id = ? WHERE id = ?').run(request.params.id, user.id);
       return { ok: true, activeAccountId: request.params.id };
-    });
-
-    app.get('/vouchers', async (request) => {
-      const rows = ctx.db
-        .prepare('SELECT * FROM vouchers WHERE account_id = ? ORDER BY position')
-        .all(account(request)) as VoucherRow[];
-      const day = today();
-      return { data: rows.map((v) => voucherJson(v, day)) };
-    });
-
-    app.get<{ Params: { id: string } }>('/vouchers/:id', async (request) => {
-      const row = ctx.db
-        .prepare('SELECT * FROM vouchers WHERE id = ? AND account_id = ?')
-        .get(request.params.id, account(request)) as VoucherRow | undefined;
-      if (!row) throw notFound('Voucher não encontrado.');
-      return voucherJson(row, today());
-    });
-
-    app.get('/gift-vouchers', async (request) => {
-      const rows = ctx.db
-        .prepare('SELECT * FROM gift_vouchers WHERE account_id = ? ORDER BY position')
-        .all(account(request)) as GiftRow[];
-      const day = today();
-      return { data: rows.map((g) => giftJson(g, day)) };
-    });
-
-    app.get<{ Params: { id: string } }>('/gift-vouchers/:id', async (request) => {
-      const row = ctx.db
-        .prepare('SELECT * FROM gift_vouchers WHERE id = ? AND account_id = ?')
-        .get(request.params.id, account(request)) as GiftRow | undefined;
-      if (!row) throw notFound('Vale não encontrado.');
-      return giftJson(row, today());
     });
 
     app.get('/client/purchases', async (request) => {

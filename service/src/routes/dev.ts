@@ -1,19 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context, UserRow } from '../context';
-import { parseIsoInstant } from '../days';
+import { isRealDay, parseIsoInstant } from '../days';
 import type { FaultTable } from '../faults';
 import { parseFault } from '../faults';
-import {
-  ApiError,
-  badRequest,
-  bodyObject,
-  type JsonObject,
-  optionalString,
-  queryValue,
-  requiredString,
-} from '../http';
-import { assertSameSite } from '../origins';
+import { ApiError, badRequest } from '../http/errors';
+import { bodyObject, type JsonObject, optionalString, queryValue, requiredString } from '../http/input';
+import { assertSameSite } from '../http/origins';
 import { outboxFor } from '../outbox';
 import { type NotificationRow, notificationJson } from './notifications';
 
@@ -34,7 +27,7 @@ function optionalDate(body: JsonObject, name: string): number | null {
 
 export interface DevHooks {
   faults: FaultTable;
-  reset: () => void;
+  reset: () => Promise<void>;
 }
 
 /**
@@ -141,8 +134,8 @@ export function devRoutes(ctx: Context, hooks: DevHooks) {
       const body = bodyObject(request.body);
       const code = requiredString(body, 'code', 64);
       const validUntil = optionalString(body, 'validUntil', 10);
-      if (validUntil !== null && !/^\d{4}-\d{2}-\d{2}$/.test(validUntil))
-        throw badRequest('"validUntil" deve ser um dia AAAA-MM-DD.');
+      if (validUntil !== null && !isRealDay(validUntil))
+        throw badRequest('"validUntil" deve ser um dia do calendário, AAAA-MM-DD.');
       const remaining = body.remainingValue;
       if (
         remaining !== undefined &&
@@ -160,7 +153,7 @@ export function devRoutes(ctx: Context, hooks: DevHooks) {
     });
 
     app.post('/dev/reset', async () => {
-      hooks.reset();
+      await hooks.reset();
       return { ok: true };
     });
   };

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { authenticate } from '../auth/sessions';
 import type { Context } from '../context';
 import { iso } from '../days';
-import { badRequest, bodyObject, notFound, queryInteger, requiredInteger } from '../http';
-import { authenticate } from '../sessions';
+import { badRequest, notFound } from '../http/errors';
+import { bodyObject, queryInteger, requiredInteger } from '../http/input';
 
 export interface NotificationRow {
   id: number;

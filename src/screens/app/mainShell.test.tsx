@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { MainShell, _iconForLabel } from './mainShell';
-import { renderWithProviders } from '../../../test/utils/render';
 import { AppAppearance } from '../../theme/appearance';
+import { renderWithProviders } from '@test/utils/render';
 
 const labels = ['Carteira', 'Compras', 'Catálogo', 'Perfil'];
 

@@ -3,9 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppLocation } from '../../navigation/navigationTypes';
-import { useAppRouter } from '../../navigation/routerContext';
-import { _locationToIndex } from '../../routeTable';
+import type { AppLocation } from '../../routing/navigationTypes';
+import { useAppRouter } from '../../routing/routerContext';
+import { _locationToIndex } from '../../routing/routeTable';
 import { AppAppearance } from '../../theme/appearance';
 import { barColours } from '../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../theme/usePalette';
@@ -54,7 +54,7 @@ const useStyles = themedStyles((p) => {
     },
     item: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', gap: 2, minHeight: 52 },
     emoji: { fontSize: 22, lineHeight: 28 },
-    label: { fontSize: 11, color: p.textLight, fontWeight: '400' },
+    label: { fontSize: 11, color: p.captionInk, fontWeight: '400' },
     labelSelected: { color: p.primary, fontWeight: '700' },
     dot: { width: 5, height: 5, borderRadius: 2.5, marginTop: 2, backgroundColor: colours.selected },
   });

@@ -167,7 +167,7 @@ export function AuthFormField({
         onChangeText={onChangeText}
         // At a large font size the hint does not fit the field's one line: it is drawn above instead.
         placeholder={large ? undefined : hint}
-        placeholderTextColor={authColors.grey}
+        placeholderTextColor={authColors.greyText}
         accessibilityLabel={hint}
         secureTextEntry={hidden}
         keyboardType={keyboardTypes[keyboard]}
@@ -229,12 +229,13 @@ export function _strength(password: string): number {
   return score;
 }
 
-const strengthLevels: readonly { color: string; label: string }[] = [
-  { color: authColors.red, label: 'Fraca' },
-  { color: authColors.red, label: 'Fraca' },
-  { color: authColors.amber, label: 'Razoável' },
-  { color: authColors.blue, label: 'Boa' },
-  { color: authColors.green, label: 'Forte' },
+// The label takes a lighter shade where the segments' colour is too dark to be read on the gradient.
+const strengthLevels: readonly { color: string; text: string; label: string }[] = [
+  { color: authColors.red, text: authColors.redText, label: 'Fraca' },
+  { color: authColors.red, text: authColors.redText, label: 'Fraca' },
+  { color: authColors.amber, text: authColors.amber, label: 'Razoável' },
+  { color: authColors.blue, text: authColors.blueText, label: 'Boa' },
+  { color: authColors.green, text: authColors.green, label: 'Forte' },
 ];
 
 export function _PasswordStrengthBar({ password }: { password: string }): React.JSX.Element | null {
@@ -250,7 +251,7 @@ export function _PasswordStrengthBar({ password }: { password: string }): React.
           style={[styles.segment, { backgroundColor: i < score ? level.color : authColors.emptySegment }]}
         />
       ))}
-      <Text style={[styles.strengthLabel, { color: level.color }]}>{level.label}</Text>
+      <Text style={[styles.strengthLabel, { color: level.text }]}>{level.label}</Text>
     </View>
   );
 }
@@ -261,7 +262,7 @@ export function _AuthPrimaryButton({
   onPress,
   busy = false,
   disabled = false,
-  color = authColors.accent,
+  color = authColors.accentFill,
 }: {
   label: string;
   onPress: () => void;
@@ -346,20 +347,20 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   infoEmoji: { fontSize: typeSize.input },
-  infoText: { color: authColors.grey, fontSize: typeSize.caption, lineHeight: 18 },
+  infoText: { color: authColors.greyText, fontSize: typeSize.caption, lineHeight: 18 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: authColors.fieldBorder,
+    borderColor: authColors.fieldOutline,
     backgroundColor: authColors.fieldFill,
     paddingHorizontal: spacing.lg,
     minHeight: 54,
   },
   fieldStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 0, paddingTop: spacing.md },
-  fieldLabel: { color: authColors.grey, fontSize: typeSize.caption },
+  fieldLabel: { color: authColors.greyText, fontSize: typeSize.caption },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   // The label above takes the room the input's own padding gave it.
   inputStacked: { paddingTop: spacing.xs, paddingBottom: spacing.sm },

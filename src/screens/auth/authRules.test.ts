@@ -27,7 +27,22 @@ describe('registration rules', () => {
     ['a name of blanks passes the raw-text test', { name: '   ' }, null],
     ['no confirmation', { confirmation: '' }, 'As passwords não coincidem.'],
     ['a different confirmation', { confirmation: 'segredo2' }, 'As passwords não coincidem.'],
-    ['a short password is not refused here', { password: 'a', confirmation: 'a' }, null],
+    [
+      'a password of one character, as the recovery refuses it',
+      { password: 'a', confirmation: 'a' },
+      'A password deve ter pelo menos 8 caracteres.',
+    ],
+    [
+      'seven characters, not confirmed: the length is told first',
+      { password: 'segred1', confirmation: 'x' },
+      'A password deve ter pelo menos 8 caracteres.',
+    ],
+    [
+      'six letters and an emoji are seven characters',
+      { password: 'segred😀', confirmation: 'segred😀' },
+      'A password deve ter pelo menos 8 caracteres.',
+    ],
+    ['a password of blanks long enough passes', { password: '        ', confirmation: '        ' }, null],
   ])('%s', (_case, change, message) => {
     expect(registrationProblem({ ...filled, ...change })).toBe(message);
   });

@@ -16,16 +16,26 @@ export interface RegistrationRequest {
   password: string;
 }
 
+export const minimumPasswordLength = 8;
+
+// Counted by code point, so an emoji is one character as the user sees it.
+const tooShort = (password: string) => [...password].length < minimumPasswordLength;
+
 export const registrationMessages = {
   missing: 'Preenche os campos obrigatórios (*).',
+  short: 'A password deve ter pelo menos 8 caracteres.',
   mismatch: 'As passwords não coincidem.',
   failed: 'Erro ao criar conta. Tenta novamente.',
 } as const;
 
-/** The first registration rule broken, or null. Emptiness is judged on the raw text: blanks pass. */
+/**
+ * The first registration rule broken, or null. Emptiness is judged on the raw text: blanks pass. The
+ * password needs the length the recovery asks for, checked before it is compared with the confirmation.
+ */
 export function registrationProblem(fields: RegistrationFields): string | null {
   if (fields.name === '' || fields.email === '' || fields.password === '')
     return registrationMessages.missing;
+  if (tooShort(fields.password)) return registrationMessages.short;
   if (fields.password !== fields.confirmation) return registrationMessages.mismatch;
   return null;
 }
@@ -55,13 +65,10 @@ export const newPasswordMessages = {
   mismatch: 'As passwords não coincidem.',
 } as const;
 
-export const minimumPasswordLength = 8;
-
 /** The first new-password rule broken, or null. The strength score is advice only and refuses nothing. */
 export function newPasswordProblem(password: string, confirmation: string): string | null {
   if (password === '') return newPasswordMessages.empty;
-  // Counted by code point, so an emoji is one character as the user sees it.
-  if ([...password].length < minimumPasswordLength) return newPasswordMessages.short;
+  if (tooShort(password)) return newPasswordMessages.short;
   if (password !== confirmation) return newPasswordMessages.mismatch;
   return null;
 }

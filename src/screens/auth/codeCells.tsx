@@ -170,6 +170,6 @@ const s = StyleSheet.create({
     outlineWidth: 0,
   },
   filled: { backgroundColor: authColors.accentTint, borderColor: authColors.accent },
-  empty: { backgroundColor: authColors.infoFill, borderColor: authColors.fieldBorder },
+  empty: { backgroundColor: authColors.infoFill, borderColor: authColors.fieldOutline },
   focused: { borderWidth: 2.5, borderColor: authColors.accent },
 });

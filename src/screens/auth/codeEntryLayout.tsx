@@ -81,7 +81,7 @@ export const authText = StyleSheet.create({
   content: { gap: spacing.form },
   title: { color: signInPalette.white, fontSize: typeSize.title, fontWeight: '800', textAlign: 'center' },
   text: { color: signInPalette.grey, fontSize: typeSize.lead, lineHeight: 22, textAlign: 'center' },
-  email: { color: signInPalette.accent, fontWeight: '600' },
+  email: { color: signInPalette.accentText, fontWeight: '600' },
   linkBox: { alignSelf: 'center', paddingVertical: spacing.xs },
   link: { color: signInPalette.grey, fontSize: typeSize.body, textAlign: 'center' },
   resent: { color: signInPalette.green, fontWeight: '600' },

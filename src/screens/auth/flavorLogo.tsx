@@ -1,22 +1,25 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { F, Flavor } from '../../flavors';
+import { F } from '../../flavors';
 import { signInPalette } from '../../theme/signInPalette';
 import { radius } from '../../theme/tokens';
+import { signInBadgeEmoji, signInLogos, signInLogoSize, type SignInPicture } from '../../webShell';
 
-const logos = {
-  [Flavor.app2]: require('../../../assets/brevano_logo.png') as number,
-  [Flavor.app3]: require('../../../assets/lumora_logo.png') as number,
+// Which flavour shows which picture is src/webShell.ts's table (the web start view draws it too);
+// the bundler needs each file named here.
+const pictures: Record<SignInPicture, number> = {
+  brevano_logo: require('../../../assets/brevano_logo.png') as number,
+  lumora_logo: require('../../../assets/lumora_logo.png') as number,
 };
 
 /** The sign-in logo of the selected flavour: an image, or the tag badge for the first flavour. */
 export function FlavorLogo(): React.JSX.Element {
-  const flavor = F.appFlavor;
-  if (flavor === Flavor.app2 || flavor === Flavor.app3) {
+  const logo = signInLogos[F.appFlavor];
+  if (logo.kind === 'picture') {
     return (
       <Image
-        source={logos[flavor]}
+        source={pictures[logo.picture]}
         style={styles.image}
         accessibilityLabel={F.title}
         accessibilityRole="image"
@@ -25,17 +28,22 @@ export function FlavorLogo(): React.JSX.Element {
   }
   return (
     <View style={styles.badge} accessibilityLabel={F.title} accessibilityRole="image">
-      <Text style={styles.badgeEmoji}>🏷️</Text>
+      <Text style={styles.badgeEmoji}>{signInBadgeEmoji}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  image: { width: 120, height: 120, borderRadius: radius.xxl, alignSelf: 'center' },
+  image: {
+    width: signInLogoSize.picture,
+    height: signInLogoSize.picture,
+    borderRadius: radius.xxl,
+    alignSelf: 'center',
+  },
   badge: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
+    width: signInLogoSize.badge,
+    height: signInLogoSize.badge,
+    borderRadius: signInLogoSize.badge / 2,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
@@ -43,5 +51,5 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: signInPalette.badgeBorder,
   },
-  badgeEmoji: { fontSize: 36 },
+  badgeEmoji: { fontSize: signInLogoSize.badgeEmoji },
 });

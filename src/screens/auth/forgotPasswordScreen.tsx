@@ -19,8 +19,8 @@ import { useCodeCells } from './codeCells';
 import { CodeEntryLayout, authText } from './codeEntryLayout';
 import { loginNotice, passwordChangedNotice } from './loginNotice';
 import { useOneRequest, useStillShown, useTransientFlag } from './screenHooks';
-import { useAppRouter } from '../../navigation/routerContext';
-import { useAuth } from '../../state/appContext';
+import { useAuth } from '../../providers/appContext';
+import { useAppRouter } from '../../routing/routerContext';
 
 export const recoveryMessages = {
   requestFailed: 'Não foi possível concluir o pedido. Verifica a ligação e tenta novamente.',

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { LoginNotice, LoginNoticeSnack } from './loginNotice';
-import { renderWithProviders } from '../../../test/utils/render';
+import { renderWithProviders } from '@test/utils/render';
 
 describe('LoginNoticeSnack', () => {
   it('shows a notice left before the sign-in screen appeared, once', () => {
@@ -23,13 +23,13 @@ describe('LoginNoticeSnack', () => {
     expect(onEmail.mock.calls).toEqual([['ana@example.com'], ['rui@example.com']]);
   });
 
-  it('shows a notice left while it is shown, on green for a success, for 4 seconds', () => {
+  it('shows a notice left while it is shown, on a deep green for a success (white reads on it at AA), for 4 seconds', () => {
     jest.useFakeTimers();
     const notice = new LoginNotice();
     renderWithProviders(<LoginNoticeSnack notice={notice} />);
     act(() => notice.show('✅ Password alterada! Podes iniciar sessão.', 'success'));
     expect(screen.getByText('✅ Password alterada! Podes iniciar sessão.')).toBeTruthy();
-    expect(screen.getByTestId('login-notice')).toHaveStyle({ backgroundColor: '#10B981FF' });
+    expect(screen.getByTestId('login-notice')).toHaveStyle({ backgroundColor: '#0C855DFF' });
     act(() => jest.advanceTimersByTime(3900));
     expect(screen.getByText('✅ Password alterada! Podes iniciar sessão.')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));

@@ -4,6 +4,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { signInPalette } from '../../theme/signInPalette';
+import { useAnnounced } from '../../widgets/a11y/liveAnnouncement';
 
 export type NoticeTone = 'plain' | 'success';
 
@@ -72,6 +73,7 @@ export function LoginNoticeSnack({
   }, [notice]);
 
   const success = shown?.tone === 'success';
+  useAnnounced(shown?.message ?? null, success ? 'polite' : 'assertive', shown?.id);
   return (
     <Portal>
       <Snackbar
@@ -81,6 +83,7 @@ export function LoginNoticeSnack({
         duration={4000}
         style={success ? s.success : undefined}
         testID="login-notice"
+        accessibilityLiveRegion="none"
         theme={success ? successTheme : undefined}
       >
         {shown?.message ?? ''}
@@ -93,5 +96,5 @@ export function LoginNoticeSnack({
 const successTheme = { colors: { inverseOnSurface: signInPalette.white } };
 
 const s = StyleSheet.create({
-  success: { backgroundColor: signInPalette.green },
+  success: { backgroundColor: signInPalette.greenFill },
 });

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { LoginScreen } from './loginScreen';
-import { renderWithProviders } from '../../../test/utils/render';
 import { F, Flavor } from '../../flavors';
 import type { JsonObject } from '../../models/json';
 import type { AuthProvider, AuthStatus } from '../../providers/authProvider';
@@ -10,6 +9,7 @@ import { keptWallet } from '../../services/keptWallet';
 import { ServiceError, type ServiceErrorKind } from '../../services/serviceError';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { moveFocus } from '../../widgets/a11y/moveFocus';
+import { renderWithProviders } from '@test/utils/render';
 
 jest.mock('./flavorLogo', () => ({ FlavorLogo: () => null }));
 jest.mock('../../widgets/a11y/moveFocus', () => ({ moveFocus: jest.fn() }));

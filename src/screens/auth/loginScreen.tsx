@@ -1,17 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type HostInstance,
-  type TextInputInstance,
-} from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import {
@@ -25,114 +15,40 @@ import {
 import { FlavorLogo } from './flavorLogo';
 import { LoginNoticeSnack } from './loginNotice';
 import { OfflineWalletButton } from './loginScreenOffline';
-import { useOneRequest, useStillShown } from './screenHooks';
+import { serviceUnavailableMessage, useLoginScreenState } from './useLoginScreenState';
 import { F } from '../../flavors';
-import { useAppRouter } from '../../navigation/routerContext';
 import { nativeDriver } from '../../platform/animationDriver';
 import { AuthStatus } from '../../providers/authProvider';
-import { loginErrorMessage } from '../../services/authErrors';
-import { useAuth } from '../../state/appContext';
 import { radius, spacing, typeSize } from '../../theme/tokens';
-import { moveFocus } from '../../widgets/a11y/moveFocus';
 import { TextLink } from '../../widgets/textLink';
 
-export const serviceUnavailableMessage = 'Serviço indisponível. Tenta novamente mais tarde.';
-const emptyFieldsMessage = 'Preenche o email e a password.';
-const biometricFailedMessage = 'Autenticação biométrica falhou. Usa a tua password.';
+export { serviceUnavailableMessage };
 
 /** Sign-in: a waiting view while the saved session is restored, then the form. */
 export function LoginScreen(): React.JSX.Element {
-  const auth = useAuth();
-  const router = useAppRouter();
-
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [biometricLoading, setBiometricLoading] = useState(false);
-  const [enableBiometrics, setEnableBiometrics] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Where the focus goes once a failed attempt's message is drawn: the first field left empty, or
-  // the message (the pressed button is disabled meanwhile, and its focus would be lost).
-  const [failedFocus, setFailedFocus] = useState<{ to: 'email' | 'password' | 'message' } | null>(null);
-  const emailInput = useRef<TextInputInstance>(null);
-  const passwordInput = useRef<TextInputInstance>(null);
-  const errorBox = useRef<HostInstance>(null);
-  useEffect(() => {
-    if (failedFocus === null) return;
-    if (failedFocus.to === 'message') moveFocus(errorBox.current);
-    else (failedFocus.to === 'email' ? emailInput : passwordInput).current?.focus();
-  }, [failedFocus]);
-
-  // Every wait may outlive the screen; results are applied only while it is still shown.
-  const mounted = useStillShown();
-  // The password and the biometric sign-in take turns: one request at a time.
-  const oneRequest = useOneRequest();
-
-  const goHome = useCallback(() => {
-    router.go(auth.hasActiveAccount ? '/wallet' : '/profile?tab=accounts');
-  }, [auth, router]);
-
-  const _login = useCallback(async () => {
-    if (loading || biometricLoading) return;
-    setError(null);
-    const typedEmail = email.trim();
-    if (typedEmail === '' || password === '') {
-      setError(emptyFieldsMessage);
-      setFailedFocus({ to: typedEmail === '' ? 'email' : 'password' });
-      return;
-    }
-    await oneRequest(setLoading, async () => {
-      try {
-        const result = await auth.login({ email: typedEmail, enableBiometrics, password });
-        if (!mounted.current) return;
-        if (result.success) {
-          goHome();
-        } else if (result.reason === 'email_not_verified') {
-          router.push('/unverified', typedEmail);
-        }
-      } catch (failure) {
-        if (!mounted.current) return;
-        setError(loginErrorMessage(failure, { savedSession: false }));
-        setFailedFocus({ to: 'message' });
-      }
-    });
-  }, [
+  const {
     auth,
-    biometricLoading,
-    email,
-    enableBiometrics,
-    goHome,
-    loading,
-    mounted,
-    oneRequest,
-    password,
     router,
-  ]);
-
-  const _loginBiometric = useCallback(
-    () =>
-      oneRequest(setBiometricLoading, async () => {
-        setError(null);
-        const signedIn = await auth.loginWithBiometrics();
-        if (!mounted.current) return;
-        if (signedIn) goHome();
-        else {
-          setError(auth.error ?? biometricFailedMessage);
-          setFailedFocus({ to: 'message' });
-        }
-      }),
-    [auth, goHome, mounted, oneRequest],
-  );
-
-  const retry = useCallback(async () => {
-    setError(null);
-    await auth.retryAutomaticLogin();
-  }, [auth]);
-
-  const shownError = error ?? auth.error;
-  const showBiometricCard = auth.biometricEnabled && auth.biometricAvailable;
-  const showRetry = auth.error === serviceUnavailableMessage && !auth.biometricEnabled;
+    email,
+    setEmail,
+    password,
+    setPassword,
+    showPassword,
+    setShowPassword,
+    loading,
+    biometricLoading,
+    enableBiometrics,
+    setEnableBiometrics,
+    emailInput,
+    passwordInput,
+    errorBox,
+    _login,
+    _loginBiometric,
+    retry,
+    shownError,
+    showBiometricCard,
+    showRetry,
+  } = useLoginScreenState();
   // Without a connection the kept wallet is what still works: it is offered first.
   const keptFirst = auth.restoreFailure === 'noConnection';
   const offlineWallet = (
@@ -382,11 +298,16 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: spacing.sm,
   },
-  link: { color: authColors.accent, fontSize: typeSize.body, fontWeight: '600' },
+  link: { color: authColors.accentText, fontSize: typeSize.body, fontWeight: '600' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   switchLabel: { color: authColors.grey, fontSize: typeSize.body },
   retry: { alignSelf: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
-  retryText: { color: authColors.accent, fontSize: typeSize.body, fontWeight: '600', textAlign: 'center' },
+  retryText: {
+    color: authColors.accentText,
+    fontSize: typeSize.body,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   disabled: { opacity: 0.4 },
   // At a large font size the link goes under the question rather than squeezing it.
   registerRow: {
@@ -397,8 +318,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   shrink: { flexShrink: 1 },
-  muted: { color: authColors.grey, fontSize: typeSize.body },
-  registerLink: { color: authColors.accent, fontSize: typeSize.body, fontWeight: '700' },
+  muted: { color: authColors.greyText, fontSize: typeSize.body },
+  registerLink: { color: authColors.accentText, fontSize: typeSize.body, fontWeight: '700' },
   loader: { alignItems: 'center', gap: spacing.box, paddingHorizontal: spacing.md },
   loaderBadge: {
     width: 96,

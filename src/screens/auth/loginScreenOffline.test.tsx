@@ -2,12 +2,12 @@ import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { OfflineWalletButton } from './loginScreenOffline';
-import { gift } from '../../../test/fixtures/wallet';
-import { MemoryStore } from '../../../test/service/loopbackServer';
-import { renderWithProviders } from '../../../test/utils/render';
 import type { AuthProvider } from '../../providers/authProvider';
 import { KeptWalletStore } from '../../services/keptWallet';
 import { ChangeNotifier } from '../../state/changeNotifier';
+import { gift } from '@test/fixtures/wallet';
+import { MemoryStore } from '@test/service/loopbackServer';
+import { renderWithProviders } from '@test/utils/render';
 
 class FakeAuth extends ChangeNotifier {
   confirmOwner = jest.fn(async () => true);

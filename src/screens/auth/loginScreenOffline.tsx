@@ -3,10 +3,10 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { authColors } from './authFormPieces';
-import { useAppRouter } from '../../navigation/routerContext';
 import { systemClock, type Clock } from '../../platform/types';
+import { useAuth } from '../../providers/appContext';
+import { useAppRouter } from '../../routing/routerContext';
 import { agedWallet, keptWallet, type KeptWalletStore } from '../../services/keptWallet';
-import { useAuth } from '../../state/appContext';
 import { useStillShown } from '../../state/useStillShown';
 import { radius, spacing, typeSize } from '../../theme/tokens';
 
@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.md,
   },
-  text: { color: authColors.accent, fontSize: typeSize.lead, fontWeight: '600', textAlign: 'center' },
+  text: { color: authColors.accentText, fontSize: typeSize.lead, fontWeight: '600', textAlign: 'center' },
   disabled: { opacity: 0.4 },
 });

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { RegisterScreen } from './registerScreen';
-import { FakeAuth, deferred } from '../../../test/utils/fakeAuth';
-import { renderWithProviders } from '../../../test/utils/render';
+import { FakeAuth, deferred } from '@test/utils/fakeAuth';
+import { renderWithProviders } from '@test/utils/render';
 
 interface Typed {
   name?: string;
@@ -16,8 +16,8 @@ interface Typed {
 const complete: Typed = {
   name: 'Ana Silva',
   email: 'ana@example.com',
-  password: 'segredo',
-  confirmation: 'segredo',
+  password: 'segredo1',
+  confirmation: 'segredo1',
 };
 
 function renderForm(typed: Typed) {
@@ -49,6 +49,11 @@ describe('RegisterScreen', () => {
     ['no email', { ...complete, email: '' }, 'Preenche os campos obrigatórios (*).'],
     ['no password', { ...complete, password: '', confirmation: '' }, 'Preenche os campos obrigatórios (*).'],
     ['a different confirmation', { ...complete, confirmation: 'outra' }, 'As passwords não coincidem.'],
+    [
+      'a password of one character',
+      { ...complete, password: 'a', confirmation: 'a' },
+      'A password deve ter pelo menos 8 caracteres.',
+    ],
   ])('refuses %s without a request', async (_case, typed, message) => {
     const { auth, router } = renderForm(typed);
     await submit();
@@ -67,7 +72,7 @@ describe('RegisterScreen', () => {
     expect(auth.register).toHaveBeenCalledWith({
       name: 'Ana Silva',
       email: 'ana@example.com',
-      password: 'segredo',
+      password: 'segredo1',
       ...extra,
     });
   });
@@ -76,11 +81,15 @@ describe('RegisterScreen', () => {
     const { auth, router } = renderForm({
       name: ' Ana ',
       email: '  ana@example.com ',
-      password: ' pw ',
-      confirmation: ' pw ',
+      password: ' segredo ',
+      confirmation: ' segredo ',
     });
     await submit();
-    expect(auth.register).toHaveBeenCalledWith({ name: 'Ana', email: 'ana@example.com', password: ' pw ' });
+    expect(auth.register).toHaveBeenCalledWith({
+      name: 'Ana',
+      email: 'ana@example.com',
+      password: ' segredo ',
+    });
     expect(router.push).toHaveBeenCalledWith('/verify-email', 'ana@example.com');
   });
 

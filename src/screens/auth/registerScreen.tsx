@@ -12,8 +12,8 @@ import {
 import { registrationMessages, registrationProblem, registrationRequest } from './authRules';
 import { useOneRequest, useStillShown } from './screenHooks';
 import { verificationGradient } from './verifyEmailScreen';
-import { useAppRouter } from '../../navigation/routerContext';
-import { useAuth } from '../../state/appContext';
+import { useAuth } from '../../providers/appContext';
+import { useAppRouter } from '../../routing/routerContext';
 import { spacing, typeSize } from '../../theme/tokens';
 import { SnackMessage } from '../../widgets/snackMessage';
 import { TextLink } from '../../widgets/textLink';
@@ -111,7 +111,7 @@ export function RegisterScreen(): React.JSX.Element {
           </TextLink>
         </View>
       </_AuthBackground>
-      <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
+      <SnackMessage message={snack} onDismiss={() => setSnack(null)} urgency="assertive" />
     </>
   );
 }
@@ -125,5 +125,5 @@ const s = StyleSheet.create({
   note: { color: authColors.grey, fontSize: typeSize.note, lineHeight: 19 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.xs },
   footerText: { color: authColors.grey, fontSize: typeSize.body },
-  link: { color: authColors.accent, fontSize: typeSize.body, fontWeight: '700' },
+  link: { color: authColors.accentText, fontSize: typeSize.body, fontWeight: '700' },
 });

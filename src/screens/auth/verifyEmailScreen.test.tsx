@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { loginNotice } from './loginNotice';
 import { UnverifiedScreen, VerifyEmailScreen } from './verifyEmailScreen';
-import { FakeAuth, deferred } from '../../../test/utils/fakeAuth';
-import { renderWithProviders } from '../../../test/utils/render';
+import { FakeAuth, deferred } from '@test/utils/fakeAuth';
+import { renderWithProviders } from '@test/utils/render';
 
 const cell = (n: number) => screen.getByLabelText(`Dígito ${n} de 6`);
 const cellTexts = () => [1, 2, 3, 4, 5, 6].map((n) => cell(n).props.value as string).join('|');

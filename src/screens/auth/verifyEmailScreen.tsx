@@ -13,8 +13,8 @@ import { useCodeCells } from './codeCells';
 import { CodeEntryLayout, authText } from './codeEntryLayout';
 import { loginNotice } from './loginNotice';
 import { useOneRequest, useStillShown, useTransientFlag } from './screenHooks';
-import { useAppRouter } from '../../navigation/routerContext';
-import { useAuth } from '../../state/appContext';
+import { useAuth } from '../../providers/appContext';
+import { useAppRouter } from '../../routing/routerContext';
 import { controlHeight, radius, spacing, typeSize } from '../../theme/tokens';
 import { SnackMessage } from '../../widgets/snackMessage';
 
@@ -91,7 +91,7 @@ export function VerifyEmailScreen({ email }: { email: string }): React.JSX.Eleme
           </View>
         }
       />
-      <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
+      <SnackMessage message={snack} onDismiss={() => setSnack(null)} urgency="assertive" />
     </>
   );
 }

@@ -39,10 +39,14 @@ export function opener(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : lastFocused;
 }
 
-/** Gives `element` the focus, as the target of a script (never a Tab stop of its own). */
+/**
+ * Gives `element` the focus, as the target of a script (never a Tab stop of its own). No ring is
+ * drawn: a title focused so that a screen reader starts there is no place a key has moved to.
+ */
 export function focusQuietly(element: HTMLElement): void {
   if (element.getAttribute('tabindex') === null) element.setAttribute('tabindex', '-1');
-  element.focus({ preventScroll: true });
+  element.setAttribute('data-quiet-focus', '');
+  element.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
 }
 
 /**

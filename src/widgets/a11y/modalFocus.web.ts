@@ -4,6 +4,7 @@
 import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import { useEffect } from 'react';
 
+import { liveRegionAttribute } from './announce.web';
 import {
   focusQuietly,
   opener as currentOpener,
@@ -30,6 +31,8 @@ export function inertAround(layer: HTMLElement): () => void {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
       if (sibling.hasAttribute('inert') || sibling.childElementCount === 0) continue;
       if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      // The announcement regions speak for the dialog too.
+      if (sibling.hasAttribute(liveRegionAttribute)) continue;
       sibling.setAttribute('inert', '');
       made.push(sibling);
     }

@@ -35,6 +35,13 @@ export const useScreenFocus: UseScreenFocus = (title, detail) => {
 
 const escapeHandlers: (() => void)[] = [];
 
+// A text field keeps its key presses to itself (react-native-web stops them), so Escape typed in a
+// dialog's field is caught on its way down; fields hold no menu that would want it first.
+function onFieldKeyDown(event: KeyboardEvent): void {
+  const target = event.target;
+  if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) onKeyDown(event);
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
   const top = escapeHandlers[escapeHandlers.length - 1];
@@ -49,11 +56,17 @@ export const useEscape: UseEscape = (active, handler) => {
     if (!active) return;
     const entry = (): void => run();
     escapeHandlers.push(entry);
-    if (escapeHandlers.length === 1) document.addEventListener('keydown', onKeyDown);
+    if (escapeHandlers.length === 1) {
+      document.addEventListener('keydown', onKeyDown);
+      document.addEventListener('keydown', onFieldKeyDown, true);
+    }
     return () => {
       const at = escapeHandlers.lastIndexOf(entry);
       if (at >= 0) escapeHandlers.splice(at, 1);
-      if (escapeHandlers.length === 0) document.removeEventListener('keydown', onKeyDown);
+      if (escapeHandlers.length === 0) {
+        document.removeEventListener('keydown', onKeyDown);
+        document.removeEventListener('keydown', onFieldKeyDown, true);
+      }
     };
   }, [active]);
 };

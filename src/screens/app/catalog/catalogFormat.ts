@@ -1,6 +1,6 @@
 // Texts and values the catalogue's pieces share: the money text, section titles and what a product
 // card reads of a product object. Plain logic, tested without a screen.
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../models/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/models/json';
 
 /** 12.5 → "12,50 €", 1234 → "1234,00 €": two decimals, a comma, no grouping; none counts as 0. */
 export function money(value: JsonValue | undefined): string {

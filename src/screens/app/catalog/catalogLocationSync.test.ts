@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { CatalogLocationSync, type CatalogStackWriter } from './catalogLocationSync';
-import { homeView, readCatalogView, type CatalogView } from '../../../navigation/catalogView';
-import { ChangeNotifier } from '../../../state/changeNotifier';
+import { homeView, readCatalogView, type CatalogView } from '@/routing/catalogView';
+import { ChangeNotifier } from '@/state/changeNotifier';
 
 const favorites: CatalogView = { mode: 'favorites', section: '', search: '' };
 const shopping: CatalogView = { mode: 'shopping', section: '', search: '' };

@@ -2,7 +2,7 @@
 // becomes a page of the catalogue's stack: a mode is pushed above the home (so Back returns there),
 // a mode changed for another replaces its page, the home closes it. A location that changed by
 // itself (Back, Forward, a link, a tap on the tab) is shown by the state. Plain logic.
-import { catalogViewKey, catalogViewQuery, type CatalogView } from '../../../navigation/catalogView';
+import { catalogViewKey, catalogViewQuery, type CatalogView } from '@/routing/catalogView';
 
 /** What the sync needs of the catalogue's state. */
 export interface CatalogViewHost {

@@ -10,8 +10,8 @@ import {
   type CatalogRepo,
   type Filters,
 } from './catalogStateParts';
-import { isJsonObject, type JsonObject } from '../../../models/json';
-import type { CatalogParams, CatalogResult } from '../../../services/catalogRepository';
+import { isJsonObject, type JsonObject } from '@/models/json';
+import type { CatalogParams, CatalogResult } from '@/services/catalogRepository';
 
 /** The fields the page reads fill in, and the search and filters they read with. */
 export interface PageView {

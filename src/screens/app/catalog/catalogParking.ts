@@ -2,9 +2,9 @@
 // the fields taken up again at binding, and the jump to the parked scroll position once the list
 // is laid out.
 import type { CatalogListHandle, CatalogMode, Filters } from './catalogStateParts';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../models/json';
-import { catalogViewKey, type CatalogView } from '../../../navigation/catalogView';
-import type { CatalogViewState } from '../../../services/catalogCache';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/models/json';
+import { catalogViewKey, type CatalogView } from '@/routing/catalogView';
+import type { CatalogViewState } from '@/services/catalogCache';
 
 /** What a parked view state gives back. */
 export interface ParkedView {

@@ -11,22 +11,23 @@ import {
   View,
   type ScrollViewInstance,
 } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { objectsOf, textOf } from './catalogFormat';
 import type { CatalogMode } from './catalogState';
 import { clearFiltersText, dropdownEntries } from './filterRules';
 import { ProductCard } from './productCard';
-import type { JsonObject } from '../../../models/json';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { headingProps } from '../../../widgets/a11y/heading';
-import { pressedState } from '../../../widgets/a11y/pressedState';
-import { useCappedText } from '../../../widgets/a11y/textScale';
-import { CountBadge } from '../../../widgets/countBadge';
-import { useLargeText } from '../../../widgets/largeText';
-import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { PlacedRefreshButton } from '../../../widgets/refreshPlace';
-import { TooltipIconButton } from '../../../widgets/tooltipButton';
+import type { JsonObject } from '@/models/json';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { headingProps } from '@/widgets/a11y/heading';
+import { pressedState } from '@/widgets/a11y/pressedState';
+import { useCappedText } from '@/widgets/a11y/textScale';
+import { BusyBar } from '@/widgets/busyBar';
+import { CountBadge } from '@/widgets/countBadge';
+import { useLargeText } from '@/widgets/largeText';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { PlacedRefreshButton } from '@/widgets/refreshPlace';
+import { TooltipIconButton } from '@/widgets/tooltipButton';
 
 export const sectionCardWidth = 180;
 export const sectionRowHeight = 235;
@@ -90,7 +91,7 @@ export function CatalogTopBar({
             <CountBadge
               text={String(itemCount)}
               color={palette.onAccent}
-              background={palette.accent}
+              background={palette.accentFill}
               style={s.badge}
               testID="shopping-badge"
             />
@@ -113,18 +114,9 @@ export function CatalogNotices({
   onRetry(): void;
 }): React.JSX.Element {
   const s = useStyles();
-  const palette = usePalette();
   return (
     <>
-      {loading ? (
-        <ProgressBar
-          indeterminate
-          color={palette.accent}
-          style={s.progress}
-          accessibilityLabel="A carregar o catálogo…"
-          testID="catalog-progress"
-        />
-      ) : null}
+      <BusyBar busy={loading} label="A carregar o catálogo…" testID="catalog-progress" style={s.progress} />
       {error !== null ? (
         <ListLoadFailed message={error} onRetry={onRetry} disabled={loading} fill={false} />
       ) : null}
@@ -186,7 +178,7 @@ export function SearchAndFilters({
             submitBehavior="blurAndSubmit"
             onChangeText={(text) => onSearch(large ? text.replace(/[\r\n]/g, '') : text)}
             style={[s.searchInput, large ? s.searchInputWrapped : null]}
-            placeholderTextColor={palette.textLight}
+            placeholderTextColor={palette.captionInk}
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
@@ -200,7 +192,7 @@ export function SearchAndFilters({
             )}
             onPress={onFilters}
             accessibilityLabel="Filtros"
-            textColor={palette.accent}
+            textColor={palette.accentInk}
             style={s.filtersButton}
             compact
           >
@@ -248,7 +240,7 @@ export function ActiveFilters({ text, onClear }: { text: string; onClear(): void
     <View style={s.activeFilters} testID="active-filters">
       <Text style={s.activeFiltersText}>{text}</Text>
       {/* Its own test id: the focus finds a redrawn "Filtros" by the Paper buttons' shared one. */}
-      <Button compact onPress={onClear} textColor={palette.accentText} testID="clear-filters">
+      <Button compact onPress={onClear} textColor={palette.accentInk} testID="clear-filters">
         {clearFiltersText}
       </Button>
     </View>
@@ -272,6 +264,7 @@ export function SectionBlock({
   products,
   emptyText,
   favorites,
+  favoriteWaiting,
   onAll,
   onOpen,
   onFavorite,
@@ -280,6 +273,8 @@ export function SectionBlock({
   products: JsonObject[];
   emptyText: string;
   favorites: readonly string[];
+  /** The heart's change waits for the connection. */
+  favoriteWaiting?: (id: string) => boolean;
   onAll(): void;
   onOpen(id: string): void;
   onFavorite(id: string): void;
@@ -292,7 +287,12 @@ export function SectionBlock({
         <Text style={s.sectionTitle} {...headingProps(2)}>
           {title}
         </Text>
-        <Button compact onPress={onAll} textColor={palette.accent} accessibilityLabel={`Ver todos: ${title}`}>
+        <Button
+          compact
+          onPress={onAll}
+          textColor={palette.accentInk}
+          accessibilityLabel={`Ver todos: ${title}`}
+        >
           Ver todos
         </Button>
       </View>
@@ -310,6 +310,7 @@ export function SectionBlock({
               key={`${textOf(product.id ?? product.productId)}-${index}`}
               product={product}
               favorite={favorites.includes(textOf(product.id ?? product.productId))}
+              waiting={favoriteWaiting?.(textOf(product.id ?? product.productId)) ?? false}
               width={sectionCardWidth}
               height={sectionRowHeight}
               onOpen={onOpen}
@@ -352,7 +353,7 @@ const useStyles = themedStyles((p) =>
     },
     actions: { flexDirection: 'row', alignItems: 'center' },
     badge: { top: 4, right: 4 },
-    progress: { height: 3, backgroundColor: p.background },
+    progress: { backgroundColor: p.background },
     stale: { color: p.textMuted, paddingHorizontal: 16, paddingTop: 8, fontSize: 12 },
     searchBlock: { paddingTop: 12, gap: 10 },
     searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
@@ -396,7 +397,7 @@ const useStyles = themedStyles((p) =>
       minHeight: 32,
       justifyContent: 'center',
     },
-    chipSelected: { backgroundColor: p.accent, borderColor: p.accent },
+    chipSelected: { backgroundColor: p.accentFill, borderColor: p.accentFill },
     chipText: { color: p.text, fontSize: 14, fontWeight: '500' },
     chipTextSelected: { color: p.onAccent, fontSize: 14, fontWeight: '500' },
     activeFilters: {

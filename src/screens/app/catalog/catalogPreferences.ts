@@ -1,8 +1,8 @@
 // The filters the user saved at the service: read when the catalogue first opens for an account,
 // saved whenever a chip or the filter sheet changes them.
 import type { CatalogRepo, Filters } from './catalogStateParts';
-import { isJsonObject } from '../../../models/json';
-import type { ApiService } from '../../../services/apiService';
+import { isJsonObject } from '@/models/json';
+import type { ApiService } from '@/services/apiService';
 
 /** The saved filters; null when none are saved or they could not be read (a convenience only). */
 export async function savedFilters(repository: CatalogRepo): Promise<Filters | null> {

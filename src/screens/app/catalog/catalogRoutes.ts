@@ -1,7 +1,7 @@
 // The catalogue tab's own page stack: the product detail is pushed on it (the bottom bar stays
 // below it) with the catalogue's repository and the product id as the in-memory payload.
 import type { DetailRepository } from './detail/detailState';
-import { CatalogRepository } from '../../../services/catalogRepository';
+import { CatalogRepository } from '@/services/catalogRepository';
 
 export const catalogLocation = '/catalog';
 export const productDetailLocation = '/catalog/product';

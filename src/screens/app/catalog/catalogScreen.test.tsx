@@ -4,18 +4,18 @@ import { StyleSheet } from 'react-native';
 
 import { CatalogScreen, columnCount } from './catalogScreen';
 import { CatalogScreenState, type CatalogUser } from './catalogState';
-import { renderWithProviders } from '../../../../test/utils/render';
-import type { JsonObject } from '../../../models/json';
-import { readCatalogView } from '../../../navigation/catalogView';
-import type { AuthProvider } from '../../../providers/authProvider';
+import type { JsonObject } from '@/models/json';
+import type { AuthProvider } from '@/providers/authProvider';
+import { readCatalogView } from '@/routing/catalogView';
 import {
   catalogUnreachableText,
   type CatalogParams,
   type CatalogReadOptions,
   type CatalogResult,
-} from '../../../services/catalogRepository';
-import { ServiceError } from '../../../services/serviceError';
-import { ChangeNotifier } from '../../../state/changeNotifier';
+} from '@/services/catalogRepository';
+import { ServiceError } from '@/services/serviceError';
+import { ChangeNotifier } from '@/state/changeNotifier';
+import { renderWithProviders } from '@test/utils/render';
 
 class Session extends ChangeNotifier {
   user: CatalogUser | null = { id: 'U1', activeAccountId: 'A1' };

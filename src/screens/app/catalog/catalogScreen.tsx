@@ -36,14 +36,15 @@ import type { CatalogScreenState, Filters } from './catalogState';
 import { FilterSheet } from './filterSheet';
 import { ProductCard } from './productCard';
 import { ShoppingContent } from './shoppingSlot';
-import type { JsonObject } from '../../../models/json';
-import { useAppRouter } from '../../../navigation/routerContext';
-import { useNotifier } from '../../../state/useNotifier';
-import { usePullRefresh } from '../../../state/usePullRefresh';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { ListRefresh } from '../../../widgets/listRefresh';
-import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { RefreshPlaceProvider } from '../../../widgets/refreshPlace';
+import type { JsonObject } from '@/models/json';
+import { useAppRouter } from '@/routing/routerContext';
+import { useNotifier } from '@/state/useNotifier';
+import { usePullRefresh } from '@/state/usePullRefresh';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { useAnnounced } from '@/widgets/a11y/liveAnnouncement';
+import { ListRefresh } from '@/widgets/listRefresh';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { RefreshPlaceProvider } from '@/widgets/refreshPlace';
 
 export const tileMaxWidth = 250;
 export const tileHeight = 240;
@@ -89,6 +90,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
   const router = useAppRouter();
   const navigation = useContext(NavigationContext);
   useNotifier(state);
+  useAnnounced(state.snack?.text ?? null, 'polite', state.snack?.seq);
   const s = useStyles();
   const palette = usePalette();
   const window = useWindowDimensions();
@@ -114,6 +116,9 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
   );
   // Drawn anew on a mode's page after a typed search: the typing goes on in this field.
   const [focusSearch] = useState(state.searchFocus);
+
+  // The changes kept on the device are shown (and their messages given) by the screen on display.
+  useEffect(() => state.unsent.attach(), [state]);
 
   // Back from the product detail: the lists and favourites may have changed.
   useEffect(() => navigation?.addListener('focus', () => void state.shownAgain()), [navigation, state]);
@@ -144,6 +149,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
             products={products}
             emptyText={empty}
             favorites={state.favorites}
+            favoriteWaiting={(id) => state.unsent.favoriteWaiting(id)}
             onAll={() => state.navigate('browse', item.section)}
             onOpen={open}
             onFavorite={favorite}
@@ -158,6 +164,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
                 key={`${textOf(product.id ?? product.productId)}-${index}`}
                 product={product}
                 favorite={state.favorites.includes(productIdOf(product))}
+                waiting={state.unsent.favoriteWaiting(productIdOf(product))}
                 width={tileWidth}
                 height={tileHeight}
                 onOpen={open}
@@ -174,7 +181,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
             mode="outlined"
             onPress={() => void state.loadMore()}
             disabled={state.loading}
-            textColor={palette.accent}
+            textColor={palette.accentInk}
             style={s.more}
           >
             Carregar mais
@@ -287,6 +294,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
               duration={4000}
               onDismiss={() => state.snack && state.dismissSnack(state.snack.seq)}
               style={s.snack}
+              accessibilityLiveRegion="none"
             >
               {state.snack.text}
             </Snackbar>

@@ -9,9 +9,10 @@ import {
   type Filters,
 } from './catalogStateParts';
 import { activeFiltersText } from './filterRules';
-import type { JsonObject } from '../../../models/json';
-import type { CatalogResult } from '../../../services/catalogRepository';
-import { ChangeNotifier } from '../../../state/changeNotifier';
+import type { JsonObject } from '@/models/json';
+import type { CatalogResult } from '@/services/catalogRepository';
+import { overlayFavorites, overlayItems, type PendingChange } from '@/services/pendingChanges';
+import { ChangeNotifier } from '@/state/changeNotifier';
 
 export class CatalogShown extends ChangeNotifier {
   repository: CatalogRepo | null = null;
@@ -21,8 +22,6 @@ export class CatalogShown extends ChangeNotifier {
   /** The home sections, in the order their first answer arrived. */
   sections = new Map<string, CatalogResult>();
   products: JsonObject[] = [];
-  items: JsonObject[] = [];
-  favorites: string[] = [];
   mode: CatalogMode = 'home';
   section = '';
   next: string | null = null;
@@ -40,6 +39,49 @@ export class CatalogShown extends ChangeNotifier {
   scrollPosition = 0;
   /** The last change of view came from typing a search: a search field drawn anew takes the focus. */
   searchFocus = false;
+
+  // The lists as the service (or the device's copy of its answer) gave them; what is shown adds the
+  // changes kept on the device that have not reached the service yet.
+  private _items: JsonObject[] = [];
+  private _favorites: string[] = [];
+  private _shownItems: { from: JsonObject[]; over: readonly PendingChange[]; shown: JsonObject[] } | null =
+    null;
+  private _shownFavorites: { from: string[]; over: readonly PendingChange[]; shown: string[] } | null = null;
+
+  /** Changes made on this device that the lists read do not hold yet; none here. */
+  protected unsentChanges(): readonly PendingChange[] {
+    return [];
+  }
+
+  /** The next-purchase items shown: the service's, with the changes still on their way. */
+  get items(): JsonObject[] {
+    const over = this.unsentChanges();
+    if (over.length === 0) return this._items;
+    const memo = this._shownItems;
+    if (memo?.from === this._items && memo.over === over) return memo.shown;
+    const shown = overlayItems(this._items, over);
+    this._shownItems = { from: this._items, over, shown };
+    return shown;
+  }
+
+  set items(items: JsonObject[]) {
+    this._items = items;
+  }
+
+  /** The favourite ids shown, with the changes still on their way. */
+  get favorites(): string[] {
+    const over = this.unsentChanges();
+    if (over.length === 0) return this._favorites;
+    const memo = this._shownFavorites;
+    if (memo?.from === this._favorites && memo.over === over) return memo.shown;
+    const shown = overlayFavorites(this._favorites, over);
+    this._shownFavorites = { from: this._favorites, over, shown };
+    return shown;
+  }
+
+  set favorites(favorites: string[]) {
+    this._favorites = favorites;
+  }
 
   /** Any value of the filters set: the "Filtros" dot. */
   get filtersSet(): boolean {

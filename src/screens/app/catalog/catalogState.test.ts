@@ -5,12 +5,12 @@ import {
   type CatalogListHandle,
   type CatalogUser,
 } from './catalogState';
-import { deferred, type Deferred } from '../../../../test/utils/deferred';
-import type { JsonObject } from '../../../models/json';
-import type { CatalogView } from '../../../navigation/catalogView';
-import type { CatalogViewState } from '../../../services/catalogCache';
-import type { CatalogParams, CatalogReadOptions, CatalogResult } from '../../../services/catalogRepository';
-import { ServiceError } from '../../../services/serviceError';
+import type { JsonObject } from '@/models/json';
+import type { CatalogView } from '@/routing/catalogView';
+import type { CatalogViewState } from '@/services/catalogCache';
+import type { CatalogParams, CatalogReadOptions, CatalogResult } from '@/services/catalogRepository';
+import { ServiceError } from '@/services/serviceError';
+import { deferred, type Deferred } from '@test/utils/deferred';
 
 type Read = { path: string; params: CatalogParams; force: boolean };
 
@@ -248,6 +248,37 @@ describe('opening on a location that names a view', () => {
     expect(state.mode).toBe('home');
     expect(state.searchFocus).toBe(false);
     await settle();
+  });
+
+  it.each([
+    ['a search', { mode: 'browse', section: '', search: 'gorro' }],
+    ['a section searched', { mode: 'browse', section: 'new', search: 'gorro' }],
+    ['the favourites after a search', { mode: 'favorites', section: '', search: '' }],
+  ] as const)('the location going home from %s empties the search field', async (_case, from) => {
+    const w = world();
+    const { state } = w.open();
+    await settle();
+    state.setSearch('gorro');
+    jest.advanceTimersByTime(400);
+    state.showView(from);
+    await settle();
+    expect(state.search).toBe('gorro');
+    state.showView({ mode: 'home', section: '', search: '' });
+    await settle();
+    expect([state.mode, state.search]).toEqual(['home', '']);
+    expect(w.repo().productReads().at(-1)?.params.search).toBe('');
+  });
+
+  it('"Início do catálogo" keeps the search text, so "Ver todos" searches that section', async () => {
+    const w = world();
+    const { state } = w.open();
+    await settle();
+    state.setSearch('gorro');
+    jest.advanceTimersByTime(400);
+    await settle();
+    state.navigate('home');
+    await settle();
+    expect([state.mode, state.search]).toEqual(['home', 'gorro']);
   });
 });
 

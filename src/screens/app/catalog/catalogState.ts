@@ -6,7 +6,7 @@
 // For the next-purchase list ("shopping" mode): the state holds its data (`items`, `products`
 // with the variants) and implements the host the list's actions need (`repository`, `api`,
 // `loading`, `setLoading`, `shown`, `reload`, `message`, `money`).
-import { money } from './catalogFormat';
+import { money, objectsOf, productIdOf, textOf } from './catalogFormat';
 import { CatalogPages } from './catalogPaging';
 import { OffsetRestore, parkView, unparkView, withLinkedView } from './catalogParking';
 import { saveFilters, savedFilters } from './catalogPreferences';
@@ -23,11 +23,14 @@ import {
   type Filters,
   type LoadOptions,
 } from './catalogStateParts';
+import { UnsentChanges } from './catalogUnsent';
 import { ShoppingActions, type QuoteDialogs } from './shopping/shoppingActions';
-import type { JsonObject } from '../../../models/json';
-import { catalogViewKey, type CatalogView } from '../../../navigation/catalogView';
-import type { ApiService } from '../../../services/apiService';
-import { catalogError } from '../../../services/catalogRepository';
+import { itemVariant, rowTitle } from './shopping/shoppingList';
+import type { JsonObject } from '@/models/json';
+import { catalogViewKey, type CatalogView } from '@/routing/catalogView';
+import type { ApiService } from '@/services/apiService';
+import { catalogError } from '@/services/catalogRepository';
+import type { PendingChange } from '@/services/pendingChanges';
 
 export * from './catalogStateParts';
 
@@ -49,12 +52,30 @@ export class CatalogScreenState extends CatalogShown {
   private _linkedView: CatalogView | null = null;
   private readonly _shopping = new ShoppingActions(this);
   private readonly _pages = new CatalogPages(this, () => this.notifyListeners());
+  /** The list and favourite changes kept on the device until the connection returns. */
+  readonly unsent: UnsentChanges;
 
   constructor(deps: CatalogStateDeps) {
     super();
     this._deps = deps;
     this.api = deps.api;
     this._offsets = new OffsetRestore(this, deps.afterFrame ?? defaultAfterFrame);
+    this.unsent = new UnsentChanges(deps.outbox ?? null, {
+      shown: () => this.shown,
+      scope: () => this.repository?.scope ?? null,
+      message: (text) => this.message(text),
+      reread: () => this._reread(),
+      changed: () => this.notifyListeners(),
+    });
+  }
+
+  protected override unsentChanges(): readonly PendingChange[] {
+    return this.unsent?.shown ?? [];
+  }
+
+  /** The outbox the next-purchase actions hand their changes to. */
+  get outbox() {
+    return this.unsent.outbox;
   }
 
   /** Still on screen: results and messages are applied only then. */
@@ -98,6 +119,7 @@ export class CatalogScreenState extends CatalogShown {
     this._cancelSearch();
     this._refresh.cancel();
     this._deps.session.removeListener(this._bind);
+    this.unsent.stop();
     this._list = null;
     super.dispose();
   }
@@ -131,6 +153,8 @@ export class CatalogScreenState extends CatalogShown {
   showView(view: CatalogView): void {
     if (!this.shown || catalogViewKey(view) === catalogViewKey(this.view)) return;
     if (view.mode === 'browse') this.search = view.search;
+    // Left for the home by its location (the "Catálogo" tab, Back): its sections are not searched.
+    if (view.mode === 'home') this.search = '';
     this._navigate(view.mode, view.section);
   }
 
@@ -150,6 +174,7 @@ export class CatalogScreenState extends CatalogShown {
     this.products = [];
     this.items = [];
     this.favorites = [];
+    this.unsent.reset();
     this._refresh.cancel();
     const saved = cache.viewStates.get(repository.scope);
     Object.assign(this, withLinkedView(unparkView(saved, this._now()), this._linkedView));
@@ -246,6 +271,11 @@ export class CatalogScreenState extends CatalogShown {
     push({ repository: this.repository, productId: id, message: (text) => this.message(text) });
   }
 
+  /** A product page opened by its location (a reload, a link) is above: reload when it closes, as after `open`. */
+  awaitReturn(): void {
+    this._awaitingReturn = true;
+  }
+
   /** "Remover", "Diminuir", "Aumentar" of a next-purchase line: the quantity at the service, then a reload. */
   changeItem(item: JsonObject, quantity: number): Promise<void> {
     return this._shopping.changeItem(item, quantity);
@@ -271,11 +301,57 @@ export class CatalogScreenState extends CatalogShown {
   async favorite(id: string): Promise<void> {
     const repository = this.repository;
     if (!repository) return;
+    const enabled = !this.favorites.includes(id);
+    const outbox = this.outbox;
     try {
-      await repository.favorite(id, !this.favorites.includes(id));
+      if (outbox === null) await repository.favorite(id, enabled);
+      else {
+        const draft = { kind: 'favorite', productId: id, enabled, label: this.productName(id) } as const;
+        const outcome = await outbox.submit(repository.scope, draft, (key) =>
+          repository.favorite(id, enabled, { idempotencyKey: key }),
+        );
+        // Kept for later: the heart shows the change at once, marked as waiting.
+        if (outcome === 'queued') return;
+      }
       if (this.shown) await this._load();
     } catch (error) {
       this.message(catalogError(error));
+    }
+  }
+
+  /** Why a quote cannot be asked for now: no connection, or list changes not yet at the service. */
+  quoteHeldBack(): 'offline' | 'waiting' | null {
+    const outbox = this.outbox;
+    if (outbox === null) return null;
+    if (outbox.offline) return 'offline';
+    return this.unsent.waiting.length > 0 ? 'waiting' : null;
+  }
+
+  /** The name a product goes by on screen, for the message when a kept change is refused. */
+  productName(id: string): string {
+    const shown = [...this.products, ...[...this.sections.values()].flatMap((r) => objectsOf(r.data.data))];
+    const product = shown.find((p) => productIdOf(p) === id);
+    const name = product === undefined ? '' : textOf(product.name);
+    return name === '' ? id : name;
+  }
+
+  /** The name of a next-purchase line, as its row shows it. */
+  itemLabel(item: JsonObject): string {
+    return rowTitle(item, itemVariant(item, this.products));
+  }
+
+  /** After the kept changes were sent: the service's lists and the shown mode, read again. */
+  private async _reread(): Promise<boolean> {
+    const repository = this.repository;
+    if (!repository || !this.shown) return false;
+    try {
+      const [, lists] = await Promise.all([
+        this._load({ force: true }),
+        repository.get('lists', { force: true }),
+      ]);
+      return !lists.stale && this.repository === repository;
+    } catch {
+      return false;
     }
   }
 

@@ -1,9 +1,10 @@
 // The catalogue state's vocabulary: its modes, dependencies and settings, and two small readers.
-import type { JsonValue } from '../../../models/json';
-import type { Clock } from '../../../platform/types';
-import type { ApiService } from '../../../services/apiService';
-import { parseCacheStamp as parseStamp, type CatalogViewState } from '../../../services/catalogCache';
-import type { CatalogRepository } from '../../../services/catalogRepository';
+import type { CatalogOutboxPort } from './catalogUnsent';
+import type { JsonValue } from '@/models/json';
+import type { Clock } from '@/platform/types';
+import type { ApiService } from '@/services/apiService';
+import { parseCacheStamp as parseStamp, type CatalogViewState } from '@/services/catalogCache';
+import type { CatalogRepository } from '@/services/catalogRepository';
 
 export type CatalogMode = 'home' | 'browse' | 'favorites' | 'shopping';
 export type Filters = Record<string, JsonValue>;
@@ -40,6 +41,8 @@ export interface CatalogStateDeps {
   clock: Clock;
   /** Runs after the next frame is drawn. */
   afterFrame?: (run: () => void) => void;
+  /** Keeps the list and favourite changes made without a connection and sends them later. */
+  outbox?: CatalogOutboxPort | null;
 }
 
 export const searchDebounceMs = 400;

@@ -1,7 +1,7 @@
 // The filter sheet's rules: which drop-downs it shows, their entries, and the price range check.
 import { money, objectsOf, textOf } from './catalogFormat';
-import type { Filters } from './catalogState';
-import { isJsonObject, type JsonObject } from '../../../models/json';
+import type { Filters } from './catalogStateParts';
+import { isJsonObject, type JsonObject } from '@/models/json';
 
 export interface FilterRow {
   readonly key: 'category' | 'brand' | 'color' | 'size';

@@ -14,13 +14,14 @@ import {
   selectedEntry,
   type DropdownEntry,
 } from './filterRules';
-import type { JsonObject } from '../../../models/json';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { useEscape } from '../../../widgets/a11y/screenFocus';
-import { AppSheet } from '../../../widgets/appSheet';
-import { LabelledField } from '../../../widgets/labelledField';
-import { useLargeText } from '../../../widgets/largeText';
-import { focusOn, MenuList, MenuTriggerTexts, menuTriggerName } from '../../../widgets/menuList';
+import type { JsonObject } from '@/models/json';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { announce } from '@/widgets/a11y/announce';
+import { useEscape } from '@/widgets/a11y/screenFocus';
+import { AppSheet } from '@/widgets/appSheet';
+import { LabelledField } from '@/widgets/labelledField';
+import { useLargeText } from '@/widgets/largeText';
+import { focusOn, MenuList, MenuTriggerTexts, menuTriggerName } from '@/widgets/menuList';
 
 export interface FilterSheetProps {
   visible: boolean;
@@ -93,8 +94,11 @@ function SheetBody({ filters, filterOptions, onApply }: FilterSheetProps): React
   };
   const apply = (): void => {
     const next = applyPriceRange(working, minText, maxText);
-    if (next === null) setRefused(true);
-    else onApply(next);
+    if (next === null) {
+      setRefused(true);
+      // Said again on every refused press, not only when the text first appears.
+      announce(invalidPriceRangeText, 'assertive');
+    } else onApply(next);
   };
 
   return (
@@ -127,7 +131,7 @@ function SheetBody({ filters, filterOptions, onApply }: FilterSheetProps): React
         />
       </View>
       {refused ? (
-        <Text style={s.refused} role="alert" testID="price-refused">
+        <Text style={s.refused} testID="price-refused">
           {invalidPriceRangeText}
         </Text>
       ) : null}
@@ -143,7 +147,7 @@ function SheetBody({ filters, filterOptions, onApply }: FilterSheetProps): React
         <Button
           mode="contained"
           onPress={apply}
-          buttonColor={palette.accent}
+          buttonColor={palette.accentFill}
           textColor={palette.onAccent}
           style={large ? null : s.button}
         >
@@ -259,7 +263,7 @@ const useStyles = themedStyles((p) =>
     price: { flex: 1 },
     priceStacked: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
     priceField: { backgroundColor: p.white },
-    refused: { color: p.error, fontSize: 14 },
+    refused: { color: p.errorInk, fontSize: 14 },
     buttons: { flexDirection: 'row', gap: 12, justifyContent: 'flex-end' },
     button: { flex: 1 },
     // At a large font size two fields or buttons side by side would cut their labels.

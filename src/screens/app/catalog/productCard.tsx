@@ -5,15 +5,18 @@ import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { money, productCardLabel, productCardValues, struckPrice } from './catalogFormat';
-import type { JsonObject } from '../../../models/json';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { CardButton } from '../../../widgets/cardButton';
-import { ProductImage } from '../../../widgets/productImage';
-import { Tooltip } from '../../../widgets/tooltip';
+import { waitingText } from './catalogUnsent';
+import type { JsonObject } from '@/models/json';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { CardButton } from '@/widgets/cardButton';
+import { ProductImage } from '@/widgets/productImage';
+import { Tooltip } from '@/widgets/tooltip';
 
 export interface ProductCardProps {
   product: JsonObject;
   favorite: boolean;
+  /** The heart's change is kept on the device until the connection returns. */
+  waiting?: boolean;
   width: number;
   height: number;
   onOpen(id: string): void;
@@ -29,6 +32,7 @@ const textBlockHeight = 92;
 function ProductCardView({
   product,
   favorite,
+  waiting = false,
   width,
   height,
   onOpen,
@@ -84,6 +88,11 @@ function ProductCardView({
         </CardButton>
       )}
       <View style={s.heartCorner}>
+        {waiting ? (
+          <Text style={s.waiting} testID="favorite-waiting">
+            {waitingText}
+          </Text>
+        ) : null}
         <Tooltip title="Favorito">
           <Pressable
             accessibilityRole="button"
@@ -116,7 +125,24 @@ const useStyles = themedStyles((p) =>
     card: { backgroundColor: p.white, overflow: 'hidden' },
     frame: { flex: 1 },
     pictureArea: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-    heartCorner: { position: 'absolute', top: 6, right: 6 },
+    heartCorner: {
+      position: 'absolute',
+      top: 6,
+      right: 6,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+    },
+    waiting: {
+      backgroundColor: p.white,
+      color: p.text,
+      fontSize: 11,
+      fontWeight: '600',
+      borderRadius: 10,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+      overflow: 'hidden',
+    },
     heart: {
       width: 30,
       height: 30,
@@ -128,7 +154,7 @@ const useStyles = themedStyles((p) =>
     text: { minHeight: textBlockHeight, paddingHorizontal: 8, paddingTop: 5, gap: 1 },
     name: { color: p.text, fontSize: 13, lineHeight: 17 },
     brand: { color: p.textMuted, fontSize: 12, lineHeight: 16 },
-    price: { color: p.accent, fontSize: 14, fontWeight: '700', lineHeight: 18 },
+    price: { color: p.accentInk, fontSize: 14, fontWeight: '700', lineHeight: 18 },
     regular: { color: p.textMuted, fontSize: 12, lineHeight: 16, textDecorationLine: 'line-through' },
   }),
 );

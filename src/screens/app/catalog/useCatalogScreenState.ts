@@ -4,10 +4,11 @@ import { useEffect, useMemo } from 'react';
 
 import { CatalogLocationSync } from './catalogLocationSync';
 import { CatalogScreenState, type CatalogStateDeps } from './catalogState';
-import { systemClock } from '../../../platform/types';
-import { CatalogDeviceCache } from '../../../services/catalogCache';
-import { CatalogRepository } from '../../../services/catalogRepository';
-import { useAuth, useServiceClient, type ServiceClient } from '../../../state/appContext';
+import { systemClock } from '@/platform/types';
+import { useAuth, useServiceClient, type ServiceClient } from '@/providers/appContext';
+import { CatalogDeviceCache } from '@/services/catalogCache';
+import { catalogOutbox } from '@/services/catalogOutboxInstance';
+import { CatalogRepository } from '@/services/catalogRepository';
 
 export interface ShownCatalog {
   readonly state: CatalogScreenState;
@@ -21,6 +22,7 @@ function defaultDeps(session: CatalogStateDeps['session'], api: ServiceClient): 
     cache: CatalogDeviceCache.instance,
     api,
     clock: systemClock,
+    outbox: catalogOutbox(),
   };
 }
 

@@ -2,10 +2,10 @@ import React, { useId } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { _date } from './notificationFormat';
-import type { InboxNotification } from '../../../models/inboxNotification';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { Drawn } from '../../../widgets/a11y/buttonName';
-import { AppCard } from '../../../widgets/appCard';
+import type { InboxNotification } from '@/models/inboxNotification';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { Drawn } from '@/widgets/a11y/buttonName';
+import { AppCard } from '@/widgets/appCard';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -17,7 +17,7 @@ const useStyles = themedStyles((p) =>
     body: { color: p.textMuted, fontSize: 14, lineHeight: 20, marginTop: 4 },
     meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2, marginTop: 8 },
     small: { color: p.textMuted, fontSize: 12 },
-    unread: { color: p.accent, fontSize: 12, fontWeight: '600' },
+    unread: { color: p.accentInk, fontSize: 12, fontWeight: '600' },
   }),
 );
 

@@ -1,4 +1,4 @@
-import { _date, activationText, counterText } from './notificationFormat';
+import { _date, counterText } from './notificationFormat';
 
 // Jest runs in Europe/Lisbon: UTC+0 in winter, UTC+1 from the last Sunday of March at 01:00 UTC
 // to the last Sunday of October at 01:00 UTC.
@@ -30,10 +30,4 @@ describe('counter line', () => {
   ])('%o reads %s', (view, text) => {
     expect(counterText(view)).toBe(text);
   });
-});
-
-it('the activation question names the account', () => {
-  expect(activationText('C20567')).toBe(
-    'Esta notificação pertence à conta C20567. Queres ativá-la para abrir o detalhe?',
-  );
 });

@@ -1,4 +1,5 @@
-// Texts of the notifications screen: dates, the counter line and every message it shows.
+// Texts of the notifications screen: dates, the counter line and every message it shows (the
+// question before another account is activated is the dialog's own: widgets/activateAccountDialog).
 
 export const GONE_MESSAGE = 'Esta notificação já não está disponível.';
 export const NO_ACCOUNT_MESSAGE = 'Esta notificação não tem uma conta associada.';
@@ -7,12 +8,6 @@ export const OPEN_FAILED_MESSAGE =
 export const DEEP_LINK_FAILED_MESSAGE =
   'Esta notificação já não está disponível ou o serviço está indisponível.';
 export const READ_ALL_FAILED_MESSAGE = 'Não foi possível marcar as notificações como lidas. Tenta novamente.';
-
-export const ACTIVATE_TITLE = 'Ativar outra conta?';
-
-export function activationText(accountId: string): string {
-  return `Esta notificação pertence à conta ${accountId}. Queres ativá-la para abrir o detalhe?`;
-}
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 

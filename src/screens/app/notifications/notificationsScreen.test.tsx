@@ -3,14 +3,14 @@ import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { NotificationsScreen } from './notificationsScreen';
-import { voucher } from '../../../../test/fixtures/wallet';
-import { deferred } from '../../../../test/utils/deferred';
-import { renderWithProviders } from '../../../../test/utils/render';
-import { InboxNotification, NotificationPage } from '../../../models/inboxNotification';
-import { AuthUser } from '../../../models/models';
-import type { AuthProvider } from '../../../providers/authProvider';
-import { NotificationsProvider, type InboxApi } from '../../../providers/notificationsProvider';
-import { ChangeNotifier } from '../../../state/changeNotifier';
+import { InboxNotification, NotificationPage } from '@/models/inboxNotification';
+import { AuthUser } from '@/models/models';
+import type { AuthProvider } from '@/providers/authProvider';
+import { NotificationsProvider, type InboxApi } from '@/providers/notificationsProvider';
+import { ChangeNotifier } from '@/state/changeNotifier';
+import { voucher } from '@test/fixtures/wallet';
+import { deferred } from '@test/utils/deferred';
+import { renderWithProviders } from '@test/utils/render';
 
 class FakeSession extends ChangeNotifier {
   user: AuthUser | null = new AuthUser({

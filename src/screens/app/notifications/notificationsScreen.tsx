@@ -2,25 +2,26 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { NotificationCard } from './notificationCard';
 import { counterText } from './notificationFormat';
 import { NotificationsScreenState, type OpenDetail } from './notificationsScreenState';
 import { useReturnWait } from './useReturnWait';
-import type { InboxNotification } from '../../../models/inboxNotification';
-import { useAppRouter } from '../../../navigation/routerContext';
-import { useAuth, useNotifications, useServiceClient } from '../../../state/appContext';
-import { useNotifier } from '../../../state/useNotifier';
-import { usePullRefresh } from '../../../state/usePullRefresh';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { ActivateAccountDialog } from '../../../widgets/activateAccountDialog';
-import { AppDialog, DialogButton } from '../../../widgets/appDialog';
-import { AppGradientHeader } from '../../../widgets/gradientHeader';
-import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { SnackMessage } from '../../../widgets/snackMessage';
-import { TooltipIconButton } from '../../../widgets/tooltipButton';
-import { WrappingButton } from '../../../widgets/wrappingButton';
+import type { InboxNotification } from '@/models/inboxNotification';
+import { useAuth, useNotifications, useServiceClient } from '@/providers/appContext';
+import { useAppRouter } from '@/routing/routerContext';
+import { useNotifier } from '@/state/useNotifier';
+import { usePullRefresh } from '@/state/usePullRefresh';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { ActivateAccountDialog } from '@/widgets/activateAccountDialog';
+import { AppDialog, DialogButton } from '@/widgets/appDialog';
+import { BusyBar } from '@/widgets/busyBar';
+import { AppGradientHeader } from '@/widgets/gradientHeader';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { SnackMessage } from '@/widgets/snackMessage';
+import { TooltipIconButton } from '@/widgets/tooltipButton';
+import { WrappingButton } from '@/widgets/wrappingButton';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -37,8 +38,6 @@ const useStyles = themedStyles((p) =>
       gap: 4,
     },
     counter: { flexGrow: 1, flexShrink: 1, flexBasis: 90, color: p.textMuted, fontSize: 13 },
-    progress: { height: 2 },
-    progressSpace: { height: 2 },
     list: { padding: 16, paddingTop: 8, gap: 10, flexGrow: 1 },
     empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: 12 },
     emptyText: { color: p.textMuted, fontSize: 15, textAlign: 'center' },
@@ -117,7 +116,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
   const footer = inbox.hasMore ? (
     <Button
       mode="text"
-      textColor={palette.accent}
+      textColor={palette.accentInk}
       disabled={busy}
       style={s.more}
       onPress={() => void inbox.refresh(true)}
@@ -148,17 +147,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
           onPress={() => void inbox.refresh()}
         />
       </View>
-      {busy ? (
-        <ProgressBar
-          indeterminate
-          color={palette.accent}
-          style={s.progress}
-          accessibilityLabel="A atualizar as notificações…"
-          testID="inbox-progress"
-        />
-      ) : (
-        <View style={s.progressSpace} />
-      )}
+      <BusyBar busy={busy} label="A atualizar as notificações…" testID="inbox-progress" height={2} keepRoom />
       <FlatList
         data={items}
         keyExtractor={(n) => String(n.id)}

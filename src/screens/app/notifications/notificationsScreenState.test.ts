@@ -11,10 +11,10 @@ import {
   type ScreenInbox,
   type ScreenSession,
 } from './notificationsScreenState';
-import { gift, voucher } from '../../../../test/fixtures/wallet';
-import { deferred } from '../../../../test/utils/deferred';
-import { InboxNotification } from '../../../models/inboxNotification';
-import { AuthUser, Purchase } from '../../../models/models';
+import { InboxNotification } from '@/models/inboxNotification';
+import { AuthUser, Purchase } from '@/models/models';
+import { gift, voucher } from '@test/fixtures/wallet';
+import { deferred } from '@test/utils/deferred';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
 

@@ -7,10 +7,10 @@ import {
   OPEN_FAILED_MESSAGE,
   READ_ALL_FAILED_MESSAGE,
 } from './notificationFormat';
-import type { InboxNotification } from '../../../models/inboxNotification';
-import type { AuthUser, GiftVoucher, Purchase, Voucher } from '../../../models/models';
-import { systemClock, type Clock } from '../../../platform/types';
-import { ChangeNotifier } from '../../../state/changeNotifier';
+import type { InboxNotification } from '@/models/inboxNotification';
+import type { AuthUser, GiftVoucher, Purchase, Voucher } from '@/models/models';
+import { systemClock, type Clock } from '@/platform/types';
+import { ChangeNotifier } from '@/state/changeNotifier';
 
 /** The service calls that opening a notification needs. */
 export interface NotificationTargetsApi {

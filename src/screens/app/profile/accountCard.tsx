@@ -3,12 +3,12 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { _formatPoints, accountIcon, levelConfig, levelLabel } from './profileFormat';
-import type { ClientAccount } from '../../../models/models';
-import { argb } from '../../../theme/colors';
-import { fixedColors } from '../../../theme/fixedColors';
-import { radius } from '../../../theme/tokens';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { useTextScale } from '../../../widgets/a11y/textScale';
+import type { ClientAccount } from '@/models/models';
+import { argb } from '@/theme/colors';
+import { fixedColors } from '@/theme/fixedColors';
+import { radius } from '@/theme/tokens';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { useTextScale } from '@/widgets/a11y/textScale';
 
 /** Narrowest column (at the usual text size, with its right padding) that still holds a NIF whole. */
 const MIN_COLUMN_WIDTH = 78;
@@ -63,8 +63,8 @@ const useStyles = themedStyles((p) => {
     nameActive: { color: p.amountw },
     meta: { fontSize: 12, marginTop: 2, color: p.textMuted },
     metaActive: { color: p.textLight },
-    statePill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, backgroundColor: p.accent },
-    activatePill: { backgroundColor: original ? p.primary : p.accent },
+    statePill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, backgroundColor: p.accentFill },
+    activatePill: { backgroundColor: original ? p.primary : p.accentFill },
     statePillText: { fontSize: 12, fontWeight: '700', color: p.onAccent },
     columns: {
       flexDirection: 'row',
@@ -75,9 +75,9 @@ const useStyles = themedStyles((p) => {
     },
     quarter: { width: '25%', paddingRight: 8 },
     half: { width: '50%', paddingRight: 8 },
-    columnLabel: { fontSize: 11, color: p.textLight },
+    columnLabel: { fontSize: 11, color: p.captionInk },
     columnValue: { fontSize: 12, fontWeight: '700', marginTop: 2, color: p.text },
-    store: { fontSize: 12, paddingHorizontal: 14, paddingVertical: 12, color: p.textLight },
+    store: { fontSize: 12, paddingHorizontal: 14, paddingVertical: 12, color: p.captionInk },
     linkTile: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -98,7 +98,7 @@ const useStyles = themedStyles((p) => {
     },
     linkPlus: { fontSize: 22, fontWeight: '600', color: p.textMuted },
     linkTitle: { fontWeight: '600', color: p.textMuted },
-    linkHint: { fontSize: 12, marginTop: 2, color: p.textLight },
+    linkHint: { fontSize: 12, marginTop: 2, color: p.captionInk },
   });
 });
 
@@ -116,8 +116,9 @@ export function AccountCard({
   const textScale = useTextScale();
   const [rowWidth, setRowWidth] = useState(0);
   const perRow = accountColumnsPerRow(rowWidth, textScale);
-  // The level is written in its own colour in the original look.
-  const levelColour = palette.isMinimal ? null : argb(levelConfig(account.level).color);
+  // The level is written in its own colour in the original look (a deeper shade under more contrast).
+  const level = levelConfig(account.level);
+  const levelColour = palette.isMinimal ? null : argb(palette.textSafe ? level.safeColor : level.color);
   const columns: [string, string, string | null][] = [
     ['NIF', account.nif, null],
     ['Nível', levelLabel(account.level), levelColour],

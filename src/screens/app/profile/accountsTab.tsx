@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AccountCard, LinkAccountTile } from './accountCard';
 import { accountsCountLabel } from './profileFormat';
-import type { ClientAccount } from '../../../models/models';
-import { themedStyles } from '../../../theme/usePalette';
+import type { ClientAccount } from '@/models/models';
+import { themedStyles } from '@/theme/usePalette';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     content: { padding: 16, paddingBottom: 32 },
-    count: { fontSize: 13, marginBottom: 12, color: p.textLight },
+    count: { fontSize: 13, marginBottom: 12, color: p.captionInk },
   }),
 );
 

@@ -1,8 +1,8 @@
 // The accounts tab's load: the loyalty accounts and the profile together, as one list load.
 import { resolveActiveAccountId } from './profileFormat';
-import type { ClientAccount } from '../../../models/models';
-import type { ApiService } from '../../../services/apiService';
-import { ListLoadState, settleBoth } from '../../../state/listLoadState';
+import type { ClientAccount } from '@/models/models';
+import type { ApiService } from '@/services/apiService';
+import { ListLoadState, settleBoth } from '@/state/listLoadState';
 
 /** The two loads of the accounts tab. */
 export type AccountsApi = Pick<ApiService, 'getAccounts' | 'getProfile'>;

@@ -1,17 +1,22 @@
 // Display rules of the profile screen: points, loyalty levels, tab selection and the accounts list.
-import { levelColors } from '../../../theme/fixedColors';
+import { levelColors } from '@/theme/fixedColors';
 
-/** Loyalty level look: a fixed ARGB colour and a medal emoji. */
+/** Loyalty level look: a fixed ARGB colour, its shade that reads at AA on white, and a medal emoji. */
 export interface LevelConfig {
   readonly color: number;
+  readonly safeColor: number;
   readonly medal: string;
 }
 
-const BRONZE: LevelConfig = Object.freeze({ color: levelColors.bronze, medal: '🥉' });
+const BRONZE: LevelConfig = Object.freeze({
+  color: levelColors.bronze,
+  safeColor: levelColors.bronze,
+  medal: '🥉',
+});
 
 const LEVELS: Readonly<Record<string, LevelConfig>> = Object.freeze({
-  Ouro: Object.freeze({ color: levelColors.gold, medal: '🥇' }),
-  Prata: Object.freeze({ color: levelColors.silver, medal: '🥈' }),
+  Ouro: Object.freeze({ color: levelColors.gold, safeColor: levelColors.goldText, medal: '🥇' }),
+  Prata: Object.freeze({ color: levelColors.silver, safeColor: levelColors.silverText, medal: '🥈' }),
   Bronze: BRONZE,
 });
 

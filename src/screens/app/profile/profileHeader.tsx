@@ -4,10 +4,10 @@ import React, { useRef } from 'react';
 import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AuthUser } from '../../../models/models';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { useScreenFocus } from '../../../widgets/a11y/screenFocus';
-import { NotificationBell } from '../../../widgets/notificationBell';
+import type { AuthUser } from '@/models/models';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { useScreenFocus } from '@/widgets/a11y/screenFocus';
+import { NotificationBell } from '@/widgets/notificationBell';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -34,7 +34,7 @@ const useStyles = themedStyles((p) =>
       marginTop: 8,
       backgroundColor: p.accentLight,
     },
-    pillText: { fontSize: 12, fontWeight: '600', color: p.accent },
+    pillText: { fontSize: 12, fontWeight: '600', color: p.heroAccentInk },
   }),
 );
 

@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 
 import { AccountCard as _AccountCard, accountColumnsPerRow } from './accountCard';
 import { ProfileScreen } from './profileScreen';
-import { renderWithProviders } from '../../../../test/utils/render';
-import { AuthUser, ClientAccount, type ClientAccountFields } from '../../../models/models';
-import type { SecureStore } from '../../../platform/types';
-import type { AuthProvider } from '../../../providers/authProvider';
-import { ChangeNotifier } from '../../../state/changeNotifier';
-import { AppearanceController, type AppAppearance } from '../../../theme/appearance';
-import { argb } from '../../../theme/colors';
+import { AuthUser, ClientAccount, type ClientAccountFields } from '@/models/models';
+import type { SecureStore } from '@/platform/types';
+import type { AuthProvider } from '@/providers/authProvider';
+import { ChangeNotifier } from '@/state/changeNotifier';
+import { AppearanceController, type AppAppearance } from '@/theme/appearance';
+import { argb } from '@/theme/colors';
+import { renderWithProviders } from '@test/utils/render';
 
 class FakeSession extends ChangeNotifier {
   user: AuthUser | null = new AuthUser({
@@ -21,6 +21,13 @@ class FakeSession extends ChangeNotifier {
   });
   biometricAvailable = true;
   biometricEnabled = false;
+  /** The browser: the switch creates the passkey on the spot. */
+  biometricEnablesWhileSignedIn = false;
+  enableBiometrics = jest.fn(async (): Promise<boolean> => {
+    this.biometricEnabled = true;
+    this.notifyListeners();
+    return true;
+  });
   activateAccount = jest.fn(async (accountId: string): Promise<void> => {
     if (this.user) this.user = new AuthUser({ ...this.user, activeAccountId: accountId });
     this.notifyListeners();
@@ -217,12 +224,16 @@ describe('accounts tab', () => {
     expect(api.getAccounts).toHaveBeenCalledTimes(1);
   });
 
-  it('follows an account activated elsewhere (another tab) without a new request', async () => {
+  it.each([
+    ['another tab', (session: FakeSession) => session.activatedElsewhere('C2')],
+    // The inbox or a reminder's question activates through the same session while the profile is covered.
+    ['another screen of the app', (session: FakeSession) => session.activateAccount('C2')],
+  ])('follows an account activated from %s without a new request', async (_from, activate) => {
     const api = fakeApi(twoAccounts);
     const session = new FakeSession();
     renderProfile(session, 'accounts');
     expect(await screen.findByText('Conta ativa: C1')).toBeTruthy();
-    await act(async () => session.activatedElsewhere('C2'));
+    await act(async () => activate(session));
     expect(await screen.findByText('Conta ativa: C2')).toBeTruthy();
     expect(within(screen.getByTestId('account-C2')).getByText('Ativa')).toBeTruthy();
     expect(api.getAccounts).toHaveBeenCalledTimes(1);
@@ -302,6 +313,18 @@ describe('settings tab', () => {
     expect(dialogShown('Como ativar biometria')).toBe(false);
     expect(screen.getByLabelText('Impressão digital / Face ID').props.value).toBe(false);
     expect(session.disableBiometrics).not.toHaveBeenCalled();
+  });
+
+  it('in the browser, turning the biometric switch on switches it on, with no explanation', async () => {
+    const session = new FakeSession();
+    session.biometricEnablesWhileSignedIn = true;
+    await openSettings(session);
+    fireEvent(screen.getByLabelText('Impressão digital / Face ID'), 'valueChange', true);
+    expect(await screen.findByText('Ativo — desbloquear a app com biometria')).toBeTruthy();
+    expect(session.enableBiometrics).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Impressão digital / Face ID').props.value).toBe(true);
+    expect(screen.getByText('Bloquear app')).toBeTruthy();
+    expect(dialogShown('Como ativar biometria')).toBe(false);
   });
 
   it('cancelling the sign-out dialog changes nothing', async () => {

@@ -1,6 +1,6 @@
 // The profile: the user with the active account, then three tabs (profile, accounts, settings).
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AccountsTab } from './accountsTab';
 import { createAccountsState, withActiveAccount } from './profileAccountsState';
@@ -9,12 +9,13 @@ import { ProfileHeader } from './profileHeader';
 import { ProfileTab } from './profileTab';
 import { ProfileTabs } from './profileTabs';
 import { SettingsTab } from './settingsTab';
-import { useAuth, useServiceClient } from '../../../state/appContext';
-import { useNotifier } from '../../../state/useNotifier';
-import { useStillShown } from '../../../state/useStillShown';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { SnackMessage } from '../../../widgets/snackMessage';
+import { useAuth, useServiceClient } from '@/providers/appContext';
+import { useNotifier } from '@/state/useNotifier';
+import { useStillShown } from '@/state/useStillShown';
+import { themedStyles } from '@/theme/usePalette';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { PageLoading } from '@/widgets/pageLoading';
+import { SnackMessage } from '@/widgets/snackMessage';
 
 const ACTIVATION_FAILED = 'Não foi possível ativar a conta.';
 
@@ -22,12 +23,10 @@ const useStyles = themedStyles((p) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.background },
     grow: { flex: 1 },
-    centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   }),
 );
 
 export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Element {
-  const palette = usePalette();
   const s = useStyles();
   const auth = useAuth();
   const api = useServiceClient();
@@ -51,8 +50,9 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
     return () => state.dispose();
   }, [state]);
 
-  // An account activated elsewhere (another tab of the browser) moves the active account here too;
-  // only a change counts: the first value is the profile read's to decide.
+  // An account activated anywhere (the inbox, a reminder, another tab of the browser) moves the active
+  // account here too, so the profile shows the one really active; only a change counts: the first
+  // value is the profile read's to decide.
   const sessionAccountId = auth.user?.activeAccountId ?? null;
   const lastSessionAccountId = useRef(sessionAccountId);
   useEffect(() => {
@@ -87,16 +87,7 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
   if (selected === SETTINGS_TAB) {
     content = <SettingsTab showSnack={showSnack} mounted={mounted} />;
   } else if (state.loading) {
-    content = (
-      <View style={s.centre}>
-        <ActivityIndicator
-          color={palette.accent}
-          size="large"
-          accessibilityLabel="A carregar o perfil…"
-          testID="profile-loading"
-        />
-      </View>
-    );
+    content = <PageLoading label="A carregar o perfil…" testID="profile-loading" />;
   } else if (state.failed) {
     content = (
       <ListLoadFailed

@@ -3,11 +3,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { _formatPoints, levelLabel, noActiveAccountText } from './profileFormat';
-import type { ClientAccount } from '../../../models/models';
-import { themedStyles } from '../../../theme/usePalette';
-import { AppCard } from '../../../widgets/appCard';
-import { DetailRow } from '../../../widgets/detailRow';
-import { useLargeText } from '../../../widgets/largeText';
+import type { ClientAccount } from '@/models/models';
+import { themedStyles } from '@/theme/usePalette';
+import { AppCard } from '@/widgets/appCard';
+import { DetailRow } from '@/widgets/detailRow';
+import { useLargeText } from '@/widgets/largeText';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -21,7 +21,7 @@ const useStyles = themedStyles((p) =>
     statDivided: { borderRightWidth: 1, borderRightColor: p.border },
     statDividedLarge: { borderBottomWidth: 1, borderBottomColor: p.border, paddingVertical: 8 },
     statValue: { fontSize: 18, fontWeight: '700', color: p.primary },
-    statLabel: { fontSize: 12, marginTop: 4, color: p.textLight },
+    statLabel: { fontSize: 12, marginTop: 4, color: p.captionInk },
   }),
 );
 

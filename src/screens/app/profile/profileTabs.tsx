@@ -2,10 +2,10 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fixedColors } from '../../../theme/fixedColors';
-import { themedStyles } from '../../../theme/usePalette';
-import { useLargeText } from '../../../widgets/largeText';
-import { TabList } from '../../../widgets/tabList';
+import { fixedColors } from '@/theme/fixedColors';
+import { themedStyles } from '@/theme/usePalette';
+import { useLargeText } from '@/widgets/largeText';
+import { TabList } from '@/widgets/tabList';
 
 const TAB_LABELS = ['Perfil', 'Contas', 'Definições'] as const;
 
@@ -17,7 +17,7 @@ const useStyles = themedStyles((p) =>
     scroll: { flexGrow: 1 },
     tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
     tabLarge: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', paddingHorizontal: 16 },
-    label: { fontSize: 14, paddingBottom: 10, color: p.textLight },
+    label: { fontSize: 14, paddingBottom: 10, color: p.captionInk },
     labelSelected: { color: p.primary, fontWeight: '700' },
     indicator: {
       height: 3,

@@ -3,14 +3,14 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
+import { AppearancePicker } from './appearancePicker';
+import { NotificationPreferences } from './notificationPreferences';
 import { BIOMETRIC_ENABLE_INFO, biometricStateText } from './profileFormat';
-import { useAppRouter } from '../../../navigation/routerContext';
-import { useAuth } from '../../../state/appContext';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { AppCard } from '../../../widgets/appCard';
-import { AppDialog, DialogButton } from '../../../widgets/appDialog';
-import { AppearancePicker } from '../../../widgets/appearancePicker';
-import { NotificationPreferences } from '../../../widgets/notificationPreferences';
+import { useAuth } from '@/providers/appContext';
+import { useAppRouter } from '@/routing/routerContext';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { AppCard } from '@/widgets/appCard';
+import { AppDialog, DialogButton } from '@/widgets/appDialog';
 
 const LOGOUT_FAILED = 'Não foi possível terminar a sessão no servidor. Verifica a ligação e tenta novamente.';
 
@@ -29,6 +29,11 @@ export function SettingsTab({
   const [confirmLogout, setConfirmLogout] = useState(false);
 
   const onBiometricSwitch = (on: boolean): void => {
+    if (on && auth.biometricEnablesWhileSignedIn) {
+      // The browser's passkey is created here and then; the switch follows the session state.
+      auth.enableBiometrics().catch(() => undefined);
+      return;
+    }
     if (on) {
       // Biometric unlock can only be switched on while signing in with a password.
       setBiometricInfo(true);
@@ -163,7 +168,7 @@ const useStyles = themedStyles((p) =>
   StyleSheet.create({
     grow: { flex: 1 },
     text: { color: p.text },
-    danger: { color: p.error },
+    danger: { color: p.errorInk },
     tabContent: { padding: 16, paddingBottom: 32 },
     gap: { height: 12 },
     sectionLabel: {
@@ -173,7 +178,7 @@ const useStyles = themedStyles((p) =>
       marginTop: 20,
       marginBottom: 8,
       marginLeft: 4,
-      color: p.textLight,
+      color: p.captionInk,
     },
     settingsRow: {
       flexDirection: 'row',
@@ -184,7 +189,7 @@ const useStyles = themedStyles((p) =>
     },
     divided: { borderBottomWidth: 1, borderBottomColor: p.border },
     rowIcon: { fontSize: 18 },
-    rowSub: { fontSize: 12, marginTop: 2, color: p.textLight },
+    rowSub: { fontSize: 12, marginTop: 2, color: p.captionInk },
     chevron: { fontSize: 22, color: p.border },
   }),
 );

@@ -1,7 +1,7 @@
 // A purchase document: what was paid, the discount and the vouchers used, then each line.
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useEffectEvent, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   formatAmount,
@@ -11,19 +11,19 @@ import {
   usedVoucher,
   variantLine,
 } from './purchaseFormat';
-import type { Purchase, PurchaseLine } from '../../../models/models';
-import { useServiceClient } from '../../../state/appContext';
-import { useStillShown } from '../../../state/useStillShown';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { AppCard } from '../../../widgets/appCard';
-import { AppGradientHeader } from '../../../widgets/gradientHeader';
-import { noBreak } from '../../../widgets/noBreak';
-import { ProductImage } from '../../../widgets/productImage';
+import type { Purchase, PurchaseLine } from '@/models/models';
+import { useServiceClient } from '@/providers/appContext';
+import { useStillShown } from '@/state/useStillShown';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { AppCard } from '@/widgets/appCard';
+import { AppGradientHeader } from '@/widgets/gradientHeader';
+import { noBreak } from '@/widgets/noBreak';
+import { PageLoading } from '@/widgets/pageLoading';
+import { ProductImage } from '@/widgets/productImage';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.background },
-    centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     detail: { padding: 16, paddingBottom: 32 },
     summary: { borderRadius: 16, padding: 16, marginBottom: 16 },
     // The three amounts keep apart on a narrow phone and wrap at a large font size.
@@ -51,13 +51,13 @@ const useStyles = themedStyles((p) =>
     row: { flexDirection: 'row', alignItems: 'center' },
     lineText: { flex: 1, marginLeft: 12 },
     lineName: { fontSize: 14, fontWeight: '600', color: p.text },
-    ref: { fontSize: 12, marginTop: 2, color: p.textLight },
+    ref: { fontSize: 12, marginTop: 2, color: p.captionInk },
     variant: { fontSize: 12, marginTop: 2, color: p.textMuted },
-    basePrice: { fontSize: 12, marginTop: 2, textDecorationLine: 'line-through', color: p.textLight },
+    basePrice: { fontSize: 12, marginTop: 2, textDecorationLine: 'line-through', color: p.captionInk },
     priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 6 },
     linePaid: { fontSize: 15, fontWeight: '700', color: p.primary },
     badge: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: p.successLight },
-    badgeText: { fontSize: 11, fontWeight: '700', color: p.success },
+    badgeText: { fontSize: 11, fontWeight: '700', color: p.successInk },
     totalsClip: { overflow: 'hidden', borderRadius: 16 },
     totalRow: {
       flexDirection: 'row',
@@ -108,14 +108,7 @@ export function PurchaseDetailScreen({ purchase }: { purchase: Purchase }): Reac
     <View style={s.screen}>
       <AppGradientHeader title={p.id} subtitle={`📅 ${p.date}`} showClose />
       {loading ? (
-        <View style={s.centre}>
-          <ActivityIndicator
-            color={palette.accent}
-            size="large"
-            accessibilityLabel="A carregar o documento…"
-            testID="purchase-loading"
-          />
-        </View>
+        <PageLoading label="A carregar o documento…" testID="purchase-loading" />
       ) : (
         // Focusable, so that a keyboard scrolls the document (nothing in it takes the focus).
         <ScrollView
@@ -170,13 +163,13 @@ export function PurchaseDetailScreen({ purchase }: { purchase: Purchase }): Reac
                 <TotalRow
                   label="Desconto aplicado"
                   value={formatMinusAmount(p.discount)}
-                  valueColor={palette.success}
+                  valueColor={palette.successInk}
                 />
               ) : null}
               <TotalRow
                 label="Total pago"
                 value={formatAmount(p.total)}
-                valueColor={palette.accent}
+                valueColor={palette.accentInk}
                 highlight
               />
             </View>

@@ -1,5 +1,5 @@
 // Display texts of the purchases list and the purchase detail.
-import { euro } from '../../../widgets/format';
+import { euro } from '@/models/format';
 
 /** The fields of a purchase line that the screens draw from. */
 export interface LineFigures {

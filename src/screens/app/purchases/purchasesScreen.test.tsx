@@ -3,12 +3,12 @@ import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { PurchaseDetailScreen, PurchasesScreen } from './purchasesScreen';
-import { deferred } from '../../../../test/utils/deferred';
-import { renderWithProviders, type ProvidersOptions } from '../../../../test/utils/render';
-import { AuthUser, Purchase, PurchaseLine, type PurchaseLineFields } from '../../../models/models';
-import type { AuthProvider } from '../../../providers/authProvider';
-import { ServiceError } from '../../../services/serviceError';
-import { ChangeNotifier } from '../../../state/changeNotifier';
+import { AuthUser, Purchase, PurchaseLine, type PurchaseLineFields } from '@/models/models';
+import type { AuthProvider } from '@/providers/authProvider';
+import { ServiceError } from '@/services/serviceError';
+import { ChangeNotifier } from '@/state/changeNotifier';
+import { deferred } from '@test/utils/deferred';
+import { renderWithProviders, type ProvidersOptions } from '@test/utils/render';
 
 class FakeSession extends ChangeNotifier {
   user = new AuthUser({ id: '1', name: 'Ana Silva', email: 'ana@example.com', activeAccountId: 'C1' });

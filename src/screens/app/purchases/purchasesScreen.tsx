@@ -1,6 +1,6 @@
 // The purchases tab: the documents of the active account, newest first, each opening its detail.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   formatAmount,
@@ -9,22 +9,23 @@ import {
   picturePreview,
   purchaseDateLine,
 } from './purchaseFormat';
-import type { Purchase } from '../../../models/models';
-import { useAppRouter } from '../../../navigation/routerContext';
-import type { ApiService } from '../../../services/apiService';
-import { useAuth, useServiceClient } from '../../../state/appContext';
-import { ListLoadState } from '../../../state/listLoadState';
-import { useNotifier } from '../../../state/useNotifier';
-import { fixedColors } from '../../../theme/fixedColors';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { AppCard } from '../../../widgets/appCard';
-import { purchaseCardLabel } from '../../../widgets/cardLabels';
-import { AppGradientHeader } from '../../../widgets/gradientHeader';
-import { useLargeText } from '../../../widgets/largeText';
-import { ListRefresh } from '../../../widgets/listRefresh';
-import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { ProductImage } from '../../../widgets/productImage';
-import { RefreshPlaceProvider } from '../../../widgets/refreshPlace';
+import { purchaseCardLabel } from '@/models/cardLabels';
+import type { Purchase } from '@/models/models';
+import { useAuth, useServiceClient } from '@/providers/appContext';
+import { useAppRouter } from '@/routing/routerContext';
+import type { ApiService } from '@/services/apiService';
+import { ListLoadState } from '@/state/listLoadState';
+import { useNotifier } from '@/state/useNotifier';
+import { fixedColors } from '@/theme/fixedColors';
+import { themedStyles } from '@/theme/usePalette';
+import { AppCard } from '@/widgets/appCard';
+import { AppGradientHeader } from '@/widgets/gradientHeader';
+import { useLargeText } from '@/widgets/largeText';
+import { ListRefresh } from '@/widgets/listRefresh';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { PageLoading } from '@/widgets/pageLoading';
+import { ProductImage } from '@/widgets/productImage';
+import { RefreshPlaceProvider } from '@/widgets/refreshPlace';
 
 export { PurchaseDetailScreen } from './purchaseDetailScreen';
 
@@ -38,7 +39,7 @@ const useStyles = themedStyles((p) =>
     centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     list: { padding: 16 },
     emptyIcon: { fontSize: 56, marginBottom: 12 },
-    emptyText: { fontSize: 15, color: p.textLight },
+    emptyText: { fontSize: 15, color: p.captionInk },
     cardSpacing: { marginBottom: 12 },
     row: { flexDirection: 'row', alignItems: 'center' },
     // Large text: the amounts go under the document's texts, so its number keeps the width.
@@ -55,17 +56,17 @@ const useStyles = themedStyles((p) =>
       justifyContent: 'center',
       backgroundColor: p.border,
     },
-    moreText: { fontSize: 12, fontWeight: '600', color: p.textLight },
+    moreText: { fontSize: 12, fontWeight: '600', color: p.captionInk },
     amounts: { alignItems: 'flex-end', marginLeft: 12 },
     amountsLarge: { marginLeft: 0, marginTop: 8 },
-    struck: { fontSize: 12, textDecorationLine: 'line-through', color: p.textLight },
+    struck: { fontSize: 12, textDecorationLine: 'line-through', color: p.captionInk },
     // The amount paid is near-black on the original look's white card.
     cardTotal: {
       fontSize: 20,
       fontWeight: '800',
       color: p.isMinimal ? p.text : fixedColors.purchaseCardTotal,
     },
-    saved: { color: p.success },
+    saved: { color: p.successInk },
     chevron: { fontSize: 22, marginTop: 2, color: p.border },
   }),
 );
@@ -81,7 +82,6 @@ export function PurchasesScreen(): React.JSX.Element {
 }
 
 function PurchasesPage({ name }: { name: string | undefined }): React.JSX.Element {
-  const palette = usePalette();
   const s = useStyles();
   const router = useAppRouter();
   const api: PurchasesApi = useServiceClient();
@@ -98,16 +98,7 @@ function PurchasesPage({ name }: { name: string | undefined }): React.JSX.Elemen
 
   let body: React.JSX.Element;
   if (state.loading) {
-    body = (
-      <View style={s.centre}>
-        <ActivityIndicator
-          color={palette.accent}
-          size="large"
-          accessibilityLabel="A carregar os documentos…"
-          testID="purchases-loading"
-        />
-      </View>
-    );
+    body = <PageLoading label="A carregar os documentos…" testID="purchases-loading" />;
   } else if (state.failed) {
     body = <ListLoadFailed message={purchasesLoadFailed} onRetry={() => state.start()} />;
   } else if (purchases.length === 0) {

@@ -4,9 +4,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { GiftVoucherDetailScreen, VoucherDetailScreen } from './voucherDetailScreen';
-import { gift, voucher } from '../../../../test/fixtures/wallet';
-import { renderWithProviders } from '../../../../test/utils/render';
-import { AppPalette, type AppAppearance } from '../../../theme/appearance';
+import { AppPalette, type AppAppearance } from '@/theme/appearance';
+import { gift, voucher } from '@test/fixtures/wallet';
+import { renderWithProviders } from '@test/utils/render';
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 

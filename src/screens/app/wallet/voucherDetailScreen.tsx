@@ -2,16 +2,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useId } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { GiftVoucher, Voucher } from '../../../models/models';
-import { screenAwake } from '../../../platform/keepAwake';
-import { withOpacity } from '../../../theme/colors';
-import { fixedColors } from '../../../theme/fixedColors';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { AppCard } from '../../../widgets/appCard';
-import { CodeDisplay } from '../../../widgets/codeDisplay';
-import { DetailRow, type DetailRowProps } from '../../../widgets/detailRow';
-import { euro, twoDecimals } from '../../../widgets/format';
-import { AppGradientHeader } from '../../../widgets/gradientHeader';
+import { CodeDisplay } from './code/codeDisplay';
+import { euro, twoDecimals } from '@/models/format';
+import type { GiftVoucher, Voucher } from '@/models/models';
+import { screenAwake } from '@/platform/keepAwake';
+import { withOpacity } from '@/theme/colors';
+import { fixedColors } from '@/theme/fixedColors';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { AppCard } from '@/widgets/appCard';
+import { DetailRow, type DetailRowProps } from '@/widgets/detailRow';
+import { AppGradientHeader } from '@/widgets/gradientHeader';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -163,7 +163,7 @@ export function GiftVoucherDetailScreen({ voucher }: GiftVoucherDetailProps): Re
       icon: '🛍️',
       label: 'Compra mínima',
       value: euro(voucher.minPurchase),
-      valueColor: palette.accent,
+      valueColor: palette.accentInk,
     });
   }
   rows.push({ icon: 'ℹ️', label: 'Estado', value: status.label, valueColor: status.color });

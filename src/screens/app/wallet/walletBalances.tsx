@@ -4,12 +4,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { activeVoucherCount, giftBalance, type WalletData, type WalletTab } from './walletRules';
-import { withOpacity } from '../../../theme/colors';
-import { fixedColors } from '../../../theme/fixedColors';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { euro } from '../../../widgets/format';
-import { useLargeText } from '../../../widgets/largeText';
-import { TabList, type TabProps } from '../../../widgets/tabList';
+import { euro } from '@/models/format';
+import { withOpacity } from '@/theme/colors';
+import { fixedColors } from '@/theme/fixedColors';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { useLargeText } from '@/widgets/largeText';
+import { TabList, type TabProps } from '@/widgets/tabList';
 
 // On the original look's dark band a selected tile is a light veil; in the minimal looks, the accent.
 const useStyles = themedStyles((p) =>

@@ -3,9 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WalletFilter } from './walletRules';
-import { radius } from '../../../theme/tokens';
-import { themedStyles } from '../../../theme/usePalette';
-import { pressedState } from '../../../widgets/a11y/pressedState';
+import { radius } from '@/theme/tokens';
+import { themedStyles } from '@/theme/usePalette';
+import { pressedState } from '@/widgets/a11y/pressedState';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -27,7 +27,7 @@ const useStyles = themedStyles((p) =>
       backgroundColor: p.background,
     },
     chipSelected: { backgroundColor: p.green },
-    chipText: { fontSize: 13, fontWeight: '600', color: p.textLight },
+    chipText: { fontSize: 13, fontWeight: '600', color: p.captionInk },
     chipTextSelected: { color: p.onAccent },
   }),
 );

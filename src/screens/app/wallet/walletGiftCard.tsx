@@ -4,15 +4,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GiftVoucher } from '../../../models/models';
-import { fixedColors } from '../../../theme/fixedColors';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { cardRadius } from '../../../widgets/appCard';
-import { CardButton } from '../../../widgets/cardButton';
-import { giftCardLabel } from '../../../widgets/cardLabels';
-import { euro, twoDecimals } from '../../../widgets/format';
-import { MinimalGiftCard } from '../../../widgets/minimalWalletCards';
-import { StatusBadge } from '../../../widgets/statusBadge';
+import { MinimalGiftCard } from './cards/minimalWalletCards';
+import { StatusBadge } from './cards/statusBadge';
+import { giftCardLabel } from '@/models/cardLabels';
+import { euro, twoDecimals } from '@/models/format';
+import type { GiftVoucher } from '@/models/models';
+import { fixedColors } from '@/theme/fixedColors';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { cardRadius } from '@/widgets/appCard';
+import { CardButton } from '@/widgets/cardButton';
 
 const useGiftStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -57,7 +57,7 @@ const useGiftStyles = themedStyles((p) =>
       paddingVertical: 6,
       alignSelf: 'flex-start',
     },
-    minText: { color: p.accent, fontSize: 12, fontWeight: '600' },
+    minText: { color: p.accentInk, fontSize: 12, fontWeight: '600' },
     divider: { height: 1, backgroundColor: fixedColors.onDarkFaint },
   }),
 );

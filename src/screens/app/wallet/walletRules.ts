@@ -1,6 +1,6 @@
 // What the wallet shows of its lists: the totals of the tiles, the filters and the empty states.
-import type { GiftVoucher, Voucher } from '../../../models/models';
-import type { FailureCause } from '../../../services/failureCause';
+import type { GiftVoucher, Voucher } from '@/models/models';
+import type { FailureCause } from '@/services/failureCause';
 
 export type WalletTab = 'vouchers' | 'vale' | 'reembolso';
 export type WalletFilter = 'active' | 'used' | 'expired';

@@ -1,20 +1,21 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
+import type { WalletChoice } from './walletRules';
 import { WalletScreen, type WalletApi } from './walletScreen';
-import { gift, voucher } from '../../../../test/fixtures/wallet';
-import { MemoryStore } from '../../../../test/service/loopbackServer';
-import { deferred } from '../../../../test/utils/deferred';
-import { renderWithProviders } from '../../../../test/utils/render';
-import type { GiftVoucher, Voucher } from '../../../models/models';
-import { KeptWalletStore, keptWalletKey } from '../../../services/keptWallet';
-import { ServiceError } from '../../../services/serviceError';
+import type { GiftVoucher, Voucher } from '@/models/models';
+import { KeptWalletStore, keptWalletKey } from '@/services/keptWallet';
+import { ServiceError } from '@/services/serviceError';
+import { gift, voucher } from '@test/fixtures/wallet';
+import { MemoryStore } from '@test/service/loopbackServer';
+import { deferred } from '@test/utils/deferred';
+import { renderWithProviders } from '@test/utils/render';
 
 const mockSession: { user: { name: string; id?: string; activeAccountId?: string | null } | null } = {
   user: { name: 'Ana Maria Silva' },
 };
-jest.mock('../../../state/appContext', () => ({
-  ...jest.requireActual('../../../state/appContext'),
+jest.mock('@/providers/appContext', () => ({
+  ...jest.requireActual('@/providers/appContext'),
   useAuth: () => mockSession,
 }));
 
@@ -131,6 +132,23 @@ describe('wallet screen', () => {
     await user.press(screen.getByText('Expirados'));
     expect(screen.getByText('↩️')).toBeTruthy();
     expect(screen.getByText('Sem reembolsos')).toBeTruthy();
+  });
+
+  it('shows the view its location names when the location changes by itself (a tap on "Carteira")', async () => {
+    serve([], [gift({ code: 'R-USED', subgroup: 'reembolso', status: 'used' })]);
+    const onChoice = jest.fn();
+    let locate: (choice: WalletChoice) => void = () => undefined;
+    function Located(): React.JSX.Element {
+      const [choice, setChoice] = useState<WalletChoice>({ tab: 'reembolso', filter: 'used' });
+      locate = setChoice;
+      return <WalletScreen choice={choice} onChoice={onChoice} />;
+    }
+    renderWithProviders(<Located />, { api: served });
+    expect(await screen.findByText('R-USED')).toBeTruthy();
+    await act(async () => locate({ tab: 'vale', filter: 'active' }));
+    expect(screen.getByText('Sem vales')).toBeTruthy();
+    expect(screen.queryByText('R-USED')).toBeNull();
+    expect(onChoice).not.toHaveBeenCalled();
   });
 
   it('opens the tapped card with its record', async () => {

@@ -4,12 +4,12 @@ import React, { useEffect, useState } from 'react';
 import type { WalletChoice } from './walletRules';
 import { createWalletState, type WalletDeps, type WalletScope } from './walletState';
 import { WalletView } from './walletView';
-import { useAppRouter } from '../../../navigation/routerContext';
-import { systemClock } from '../../../platform/types';
-import { keptWallet } from '../../../services/keptWallet';
-import { useAuth, useServiceClient } from '../../../state/appContext';
-import { useNotifier } from '../../../state/useNotifier';
 import { greetingTitle } from '../purchases/purchaseFormat';
+import { systemClock } from '@/platform/types';
+import { useAuth, useServiceClient } from '@/providers/appContext';
+import { useAppRouter } from '@/routing/routerContext';
+import { keptWallet } from '@/services/keptWallet';
+import { useNotifier } from '@/state/useNotifier';
 
 export { SummaryCard as _SummaryCard, minimalTileLabel } from './walletBalances';
 export { FilterBtn as _FilterBtn } from './walletFilters';

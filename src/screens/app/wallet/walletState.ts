@@ -1,11 +1,11 @@
 // Loading of the wallet: both lists together, kept on the device after every success, and the kept
 // lists shown (aged to today) when a load fails for want of a connection or of a working service.
 import type { WalletData } from './walletRules';
-import type { Clock } from '../../../platform/types';
-import type { ApiService } from '../../../services/apiService';
-import { failureCause } from '../../../services/failureCause';
-import { agedWallet, type KeptWalletStore } from '../../../services/keptWallet';
-import { ListLoadState, settleBoth } from '../../../state/listLoadState';
+import type { Clock } from '@/platform/types';
+import type { ApiService } from '@/services/apiService';
+import { failureCause } from '@/services/failureCause';
+import { agedWallet, type KeptWalletStore } from '@/services/keptWallet';
+import { ListLoadState, settleBoth } from '@/state/listLoadState';
 
 /** The two loads of the wallet. */
 export type WalletApi = Pick<ApiService, 'getVouchers' | 'getGiftVouchers'>;

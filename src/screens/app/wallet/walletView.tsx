@@ -1,8 +1,9 @@
 // What the wallet draws, online and from the kept copy alike: tiles, filter chips, the notice of
 // kept data, and the cards (or the spinner, the empty state, the failed first load).
 import React, { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { VoucherWalletCard } from './cards/voucherWalletCard';
 import { WalletBalances } from './walletBalances';
 import { WalletFilters } from './walletFilters';
 import { GiftCard } from './walletGiftCard';
@@ -17,15 +18,15 @@ import {
   defaultWalletChoice,
   type WalletChoice,
 } from './walletRules';
-import type { GiftVoucher, Voucher } from '../../../models/models';
-import { offlineNotice } from '../../../services/keptWallet';
-import { themedStyles, usePalette } from '../../../theme/usePalette';
-import { AppGradientHeader } from '../../../widgets/gradientHeader';
-import { useLargeText } from '../../../widgets/largeText';
-import { ListRefresh } from '../../../widgets/listRefresh';
-import { ListLoadFailed } from '../../../widgets/listRefreshFailed';
-import { RefreshPlaceProvider } from '../../../widgets/refreshPlace';
-import { VoucherWalletCard } from '../../../widgets/voucherWalletCard';
+import type { GiftVoucher, Voucher } from '@/models/models';
+import { offlineNotice } from '@/services/keptWallet';
+import { themedStyles } from '@/theme/usePalette';
+import { AppGradientHeader } from '@/widgets/gradientHeader';
+import { useLargeText } from '@/widgets/largeText';
+import { ListRefresh } from '@/widgets/listRefresh';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { PageLoading } from '@/widgets/pageLoading';
+import { RefreshPlaceProvider } from '@/widgets/refreshPlace';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -37,11 +38,11 @@ const useStyles = themedStyles((p) =>
       paddingHorizontal: 16,
       paddingVertical: 8,
     },
-    noticeText: { color: p.warning, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+    noticeText: { color: p.warningInk, fontSize: 13, fontWeight: '600', textAlign: 'center' },
     body: { flex: 1 },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     emptyEmoji: { fontSize: 52 },
-    emptyText: { color: p.textLight, fontSize: 15, marginTop: 10 },
+    emptyText: { color: p.captionInk, fontSize: 15, marginTop: 10 },
     list: { padding: 16, gap: 12 },
     largeList: { flexGrow: 1, paddingBottom: 16 },
     largeItem: { paddingHorizontal: 16, paddingTop: 12 },
@@ -71,12 +72,17 @@ export interface WalletViewProps {
 
 export function WalletView(props: WalletViewProps): React.JSX.Element {
   const { data, loading, failed, onRefresh, onRetry, onOpenVoucher, onOpenGift, onChoice } = props;
-  const palette = usePalette();
   const s = useStyles();
-  const [tab, setTabState] = useState<WalletTab>(props.initialChoice?.tab ?? defaultWalletChoice.tab);
-  const [filter, setFilterState] = useState<WalletFilter>(
-    props.initialChoice?.filter ?? defaultWalletChoice.filter,
-  );
+  const located = props.initialChoice ?? defaultWalletChoice;
+  const [tab, setTabState] = useState<WalletTab>(located.tab);
+  const [filter, setFilterState] = useState<WalletFilter>(located.filter);
+  // A location changed by itself (a tap on "Carteira" drops the query) shows its view too.
+  const [lastLocated, setLastLocated] = useState(located);
+  if (located.tab !== lastLocated.tab || located.filter !== lastLocated.filter) {
+    setLastLocated(located);
+    setTabState(located.tab);
+    setFilterState(located.filter);
+  }
   const setTab = (next: WalletTab) => {
     setTabState(next);
     onChoice?.({ tab: next, filter });
@@ -105,16 +111,7 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
 
   const renderBody = (): React.JSX.Element => {
     if (loading) {
-      return (
-        <View style={s.centre}>
-          <ActivityIndicator
-            size="large"
-            color={palette.accent}
-            accessibilityLabel="A carregar a carteira…"
-            testID="wallet-loading"
-          />
-        </View>
-      );
+      return <PageLoading label="A carregar a carteira…" testID="wallet-loading" />;
     }
     if (failed && data === null) {
       return <ListLoadFailed message={walletLoadFailed} onRetry={() => onRetry?.()} />;

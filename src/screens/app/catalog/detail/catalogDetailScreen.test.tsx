@@ -3,12 +3,12 @@ import React from 'react';
 
 import { CatalogDetailScreen } from './catalogDetailScreen';
 import type { DetailRepository } from './detailState';
-import { fakeDetailRepository, refusedAddition } from '../../../../../test/fixtures/catalog';
-import { deferred } from '../../../../../test/utils/deferred';
-import { renderWithProviders } from '../../../../../test/utils/render';
-import type { JsonObject } from '../../../../models/json';
-import { catalogUnreachableText, type CatalogResult } from '../../../../services/catalogRepository';
-import { ServiceError } from '../../../../services/serviceError';
+import type { JsonObject } from '@/models/json';
+import { catalogUnreachableText, type CatalogResult } from '@/services/catalogRepository';
+import { ServiceError } from '@/services/serviceError';
+import { fakeDetailRepository, refusedAddition } from '@test/fixtures/catalog';
+import { deferred } from '@test/utils/deferred';
+import { renderWithProviders } from '@test/utils/render';
 
 const result = (variants: JsonObject[], stale = false): CatalogResult => ({
   data: { data: variants },

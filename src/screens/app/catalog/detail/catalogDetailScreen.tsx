@@ -2,19 +2,9 @@
 // variant, the variant and quantity, and the addition to the next-purchase list.
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
-import { HelperText, ProgressBar } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppRouter } from '../../../../navigation/routerContext';
-import { useNotifier } from '../../../../state/useNotifier';
-import { themedStyles, usePalette } from '../../../../theme/usePalette';
-import { headingProps } from '../../../../widgets/a11y/heading';
-import { useEscape, useScreenFocus } from '../../../../widgets/a11y/screenFocus';
-import { LabelledField } from '../../../../widgets/labelledField';
-import { ListLoadFailed } from '../../../../widgets/listRefreshFailed';
-import { ProductImage } from '../../../../widgets/productImage';
-import { TooltipIconButton } from '../../../../widgets/tooltipButton';
-import { WrappingButton } from '../../../../widgets/wrappingButton';
 import { money, textOf } from '../catalogFormat';
 import {
   addedText,
@@ -26,6 +16,18 @@ import {
   type DetailRepository,
 } from './detailState';
 import { VariantDropdown } from './variantDropdown';
+import { useAppRouter } from '@/routing/routerContext';
+import { useNotifier } from '@/state/useNotifier';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { announce } from '@/widgets/a11y/announce';
+import { headingProps } from '@/widgets/a11y/heading';
+import { useEscape, useScreenFocus } from '@/widgets/a11y/screenFocus';
+import { BusyBar } from '@/widgets/busyBar';
+import { LabelledField } from '@/widgets/labelledField';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { ProductImage } from '@/widgets/productImage';
+import { TooltipIconButton } from '@/widgets/tooltipButton';
+import { WrappingButton } from '@/widgets/wrappingButton';
 
 export const variantFieldLabel = 'Cor / tamanho / opção';
 
@@ -52,10 +54,9 @@ const useStyles = themedStyles((p) =>
       paddingHorizontal: 4,
     },
     barTitle: { flex: 1, color: p.text, fontSize: 22, fontWeight: '700', marginLeft: 8 },
-    progress: { height: 3 },
     // flexGrow, so a failed read's error state fills the page.
     column: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 32 },
-    error: { color: p.error, fontSize: 14 },
+    error: { color: p.errorInk, fontSize: 14 },
     note: { color: p.textMuted, fontSize: 14 },
     picture: { alignSelf: 'center' },
     name: { color: p.text, fontSize: 20, fontWeight: '700' },
@@ -63,7 +64,7 @@ const useStyles = themedStyles((p) =>
     price: { color: p.text, fontSize: 24, fontWeight: '800' },
     description: { color: p.text, fontSize: 15, lineHeight: 21 },
     field: { backgroundColor: p.white },
-    hint: { paddingHorizontal: 0, color: p.textLight },
+    hint: { paddingHorizontal: 0, color: p.captionInk },
   }),
 );
 
@@ -93,6 +94,9 @@ export function CatalogDetailScreen({
       onMessage(addedText);
       if (onClose) onClose();
       else router.back();
+    } else if (state.error !== null) {
+      // Said again on every refused press, not only when the text first appears.
+      announce(state.error, 'assertive');
     }
   };
 
@@ -111,17 +115,7 @@ export function CatalogDetailScreen({
           Produto
         </Text>
       </View>
-      {state.loading ? (
-        <ProgressBar
-          indeterminate
-          color={palette.accent}
-          style={s.progress}
-          accessibilityLabel="A carregar o produto…"
-          testID="detail-progress"
-        />
-      ) : (
-        <View style={s.progress} />
-      )}
+      <BusyBar busy={state.loading} label="A carregar o produto…" testID="detail-progress" keepRoom />
       <ScrollView contentContainerStyle={s.column} keyboardShouldPersistTaps="handled">
         {state.loadFailed && state.error !== null && (
           <ListLoadFailed message={state.error} onRetry={() => void state.retry()} />
@@ -161,11 +155,7 @@ export function CatalogDetailScreen({
               </HelperText>
             </View>
             {/* Beside the button it is about, so nothing above moves when it shows. */}
-            {!state.loadFailed && state.error !== null && (
-              <Text style={s.error} role="alert">
-                {state.error}
-              </Text>
-            )}
+            {!state.loadFailed && state.error !== null && <Text style={s.error}>{state.error}</Text>}
             <WrappingButton
               mode="contained"
               icon="playlist-plus"

@@ -5,11 +5,11 @@ import {
   variantLabel,
   type DetailRepository,
 } from './detailState';
-import { fakeDetailRepository, refusedAddition } from '../../../../../test/fixtures/catalog';
-import { deferred } from '../../../../../test/utils/deferred';
-import type { JsonObject } from '../../../../models/json';
-import { catalogUnreachableText, type CatalogResult } from '../../../../services/catalogRepository';
-import { ServiceError } from '../../../../services/serviceError';
+import type { JsonObject } from '@/models/json';
+import { catalogUnreachableText, type CatalogResult } from '@/services/catalogRepository';
+import { ServiceError } from '@/services/serviceError';
+import { fakeDetailRepository, refusedAddition } from '@test/fixtures/catalog';
+import { deferred } from '@test/utils/deferred';
 
 const result = (variants: JsonObject[], stale = false): CatalogResult => ({
   data: { data: variants },

@@ -1,14 +1,14 @@
 // The product detail's state: the product's variants from the cache and then the service, the chosen
 // variant and quantity, and the addition to the next-purchase list.
-import { isJsonObject, type JsonObject } from '../../../../models/json';
+import { quantityStep, textOf } from '../shopping/shoppingList';
+import { isJsonObject, type JsonObject } from '@/models/json';
 import {
   catalogError,
   plainNumber,
   type CatalogRepository,
   type CatalogResult,
-} from '../../../../services/catalogRepository';
-import { ChangeNotifier } from '../../../../state/changeNotifier';
-import { quantityStep, textOf } from '../shopping/shoppingList';
+} from '@/services/catalogRepository';
+import { ChangeNotifier } from '@/state/changeNotifier';
 
 export const invalidChoiceText = 'Escolhe uma variante e uma quantidade válida.';
 export const addedText = 'Adicionado à próxima compra.';

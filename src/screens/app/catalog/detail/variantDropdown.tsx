@@ -13,15 +13,9 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { themedStyles, usePalette } from '../../../../theme/usePalette';
-import { useEscape } from '../../../../widgets/a11y/screenFocus';
-import {
-  focusOn,
-  MenuList,
-  MenuTriggerTexts,
-  menuTriggerName,
-  type MenuEntry,
-} from '../../../../widgets/menuList';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { useEscape } from '@/widgets/a11y/screenFocus';
+import { focusOn, MenuList, MenuTriggerTexts, menuTriggerName, type MenuEntry } from '@/widgets/menuList';
 
 export type DropdownEntry = MenuEntry;
 

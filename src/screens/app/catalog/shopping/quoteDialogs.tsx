@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { quoteNotice, quoteRecipientPrefix, quoteTotalPrefix, type QuoteView } from './quoteText';
 import type { QuoteDialogs, QuoteRequest } from './shoppingActions';
-import { themedStyles } from '../../../../theme/usePalette';
-import { AppDialog, DialogButton } from '../../../../widgets/appDialog';
-import { LabelledField } from '../../../../widgets/labelledField';
-import { useLargeText } from '../../../../widgets/largeText';
+import { themedStyles } from '@/theme/usePalette';
+import { AppDialog, DialogButton } from '@/widgets/appDialog';
+import { LabelledField } from '@/widgets/labelledField';
+import { useLargeText } from '@/widgets/largeText';
 
 export const emailMaxLength = 254;
 export const messageMaxLength = 1000;

@@ -1,8 +1,8 @@
 // What the "Confirmar envio" dialog shows of a prepared quote, as plain texts.
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../../models/json';
-import { plainNumber } from '../../../../services/catalogRepository';
 import { money } from '../catalogFormat';
 import { numberOf, textOf } from './shoppingList';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/models/json';
+import { plainNumber } from '@/services/catalogRepository';
 
 export interface QuoteLineView {
   /** Name, " · ", colour, a blank, size. */

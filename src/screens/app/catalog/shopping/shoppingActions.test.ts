@@ -1,16 +1,18 @@
 import type { QuoteView } from './quoteText';
 import {
   quoteAcceptedText,
+  quoteOfflineText,
   quoteUnconfirmedText,
+  quoteWaitingText,
   ShoppingActions,
   type QuoteDialogs,
   type QuoteRequest,
   type ShoppingHost,
 } from './shoppingActions';
-import { deferred } from '../../../../../test/utils/deferred';
-import type { JsonObject } from '../../../../models/json';
-import { catalogUnreachableText } from '../../../../services/catalogRepository';
-import { ServiceError, type ServiceErrorKind } from '../../../../services/serviceError';
+import type { JsonObject } from '@/models/json';
+import { catalogUnreachableText } from '@/services/catalogRepository';
+import { ServiceError, type ServiceErrorKind } from '@/services/serviceError';
+import { deferred } from '@test/utils/deferred';
 
 function serviceError(
   statusCode: number | null,
@@ -311,5 +313,72 @@ describe('send', () => {
         'send',
       ]);
     });
+  });
+});
+
+describe('without a connection', () => {
+  function withOutbox(outcome: 'sent' | 'queued') {
+    const made = makeHost();
+    const submit = jest.fn(
+      async (
+        _scope: string,
+        _draft: unknown,
+        send: (key: string) => Promise<void>,
+      ): Promise<'sent' | 'queued'> => {
+        if (outcome === 'sent') await send('key-1');
+        return outcome;
+      },
+    );
+    const host = Object.assign(made.host, {
+      repository: Object.assign(made.host.repository, { scope: 'A' }),
+      outbox: { submit },
+      itemLabel: () => 'Camisa Azul',
+    });
+    return { ...made, host, submit, actions: new ShoppingActions(host as ShoppingHost) };
+  }
+
+  it('hands the change to the outbox with the line named as its row names it; sent, the list is read again', async () => {
+    const { host, calls, actions, submit } = withOutbox('sent');
+    await actions.changeItem(line, 3);
+    expect(submit).toHaveBeenCalledWith(
+      'A',
+      { kind: 'item', productId: 'p1', variantId: 'v1', quantity: 3, label: 'Camisa Azul' },
+      expect.any(Function),
+    );
+    expect(host.repository.item).toHaveBeenCalledWith('p1', 'v1', 3, false, { idempotencyKey: 'key-1' });
+    expect(calls).toEqual(['loading true', 'reload', 'loading false']);
+  });
+
+  it('a change kept for later is not read again from the service', async () => {
+    const { calls, actions } = withOutbox('queued');
+    await actions.changeItem(line, 0);
+    expect(calls).toEqual(['loading true', 'loading false']);
+  });
+
+  it.each([
+    ['offline' as const, quoteOfflineText],
+    ['waiting' as const, quoteWaitingText],
+  ])(
+    'asks for no quote while %s, says so, and opens the form again with what was typed',
+    async (why, text) => {
+      const { host, calls } = makeHost();
+      const actions = new ShoppingActions(Object.assign(host, { quoteHeldBack: () => why }) as ShoppingHost);
+      const typed = { email: 'rui@example.com', message: 'Para sábado' };
+      await actions.send(dialogs(typed));
+      expect(host.api.catalogPost).not.toHaveBeenCalled();
+      expect(calls).toEqual([`message ${text}`]);
+      const again = dialogs(null);
+      await actions.send(again);
+      expect(again.compose).toHaveBeenCalledWith(typed);
+    },
+  );
+
+  it('a quote that cannot reach the service says that it needs the connection; the form keeps its text', async () => {
+    const { host, calls, actions } = makeHost();
+    host.api.catalogPost.mockRejectedValueOnce(serviceError(null, null, 'connectionFailed'));
+    const typed = { email: 'rui@example.com', message: '' };
+    await actions.send(dialogs(typed));
+    expect(calls).toEqual(['loading true', `message ${quoteOfflineText}`, 'loading false']);
+    expect(actions.draft).toEqual(typed);
   });
 });

@@ -3,18 +3,29 @@
 // the two dialogs through another, so both test without a screen.
 import { quoteView, type QuoteView } from './quoteText';
 import { quantityToSend, textOf } from './shoppingList';
-import type { JsonObject } from '../../../../models/json';
-import type { ApiService } from '../../../../services/apiService';
-import { catalogError, type CatalogRepository } from '../../../../services/catalogRepository';
-import { ServiceError } from '../../../../services/serviceError';
+import type { JsonObject } from '@/models/json';
+import type { ApiService } from '@/services/apiService';
+import { noConnection, type CatalogOutbox } from '@/services/catalogOutbox';
+import { catalogError, type CatalogRepository } from '@/services/catalogRepository';
+import { ServiceError } from '@/services/serviceError';
 
 export const quoteAcceptedText = 'Pedido aceite pelo serviço de email. A lista foi mantida.';
 export const quoteUnconfirmedText =
   'Não foi possível confirmar o envio. Verifica a receção do email antes de criar outro pedido.';
+export const quoteOfflineText =
+  'Sem ligação: o pedido precisa dos preços atuais do serviço. O texto fica guardado para quando voltares a ter ligação.';
+export const quoteWaitingText =
+  'Há alterações à lista a aguardar ligação: o pedido segue quando chegarem ao serviço. O texto fica guardado.';
 
 /** What the actions need of the catalogue's state. */
 export interface ShoppingHost {
-  readonly repository: Pick<CatalogRepository, 'item'> | null;
+  readonly repository: (Pick<CatalogRepository, 'item'> & { readonly scope?: string }) | null;
+  /** Keeps a change made without a connection and sends it when the connection returns. */
+  readonly outbox?: Pick<CatalogOutbox, 'submit'> | null;
+  /** The line's name as its row shows it. */
+  itemLabel?(item: JsonObject): string;
+  /** The platform says there is no connection, or list changes still wait to be sent. */
+  quoteHeldBack?(): 'offline' | 'waiting' | null;
   readonly api: Pick<ApiService, 'catalogPost'>;
   /** The flag shared with the catalogue's loads. */
   readonly loading: boolean;
@@ -79,10 +90,24 @@ export class ShoppingActions {
     this._working = true;
     host.setLoading(true);
     try {
-      await repository.item(textOf(item.productId), textOf(item.variantId), quantityToSend(quantity), false);
+      const productId = textOf(item.productId);
+      const variantId = textOf(item.variantId);
+      const q = quantityToSend(quantity);
+      const outbox = host.outbox ?? null;
+      const scope = repository.scope;
+      let outcome: 'sent' | 'queued' = 'sent';
+      if (outbox === null || scope === undefined) await repository.item(productId, variantId, q, false);
+      else {
+        const label = host.itemLabel?.(item) ?? productId;
+        const draft = { kind: 'item', productId, variantId, quantity: q, label } as const;
+        outcome = await outbox.submit(scope, draft, (key) =>
+          repository.item(productId, variantId, q, false, { idempotencyKey: key }),
+        );
+      }
       // The list changed: a quote made before no longer describes it.
       this._unsent = null;
-      if (host.shown) await host.reload();
+      // Kept for later: the line shows the change at once, marked as waiting.
+      if (outcome === 'sent' && host.shown) await host.reload();
     } catch (error) {
       host.message(catalogError(error));
     } finally {
@@ -115,6 +140,12 @@ export class ShoppingActions {
       }
       if (!host.shown) return;
       this._draft = request;
+      // The quote is priced by the service at the moment of asking: nothing to ask without it.
+      const heldBack = host.quoteHeldBack?.() ?? null;
+      if (heldBack !== null) {
+        host.message(heldBack === 'offline' ? quoteOfflineText : quoteWaitingText);
+        return;
+      }
       loadingSet = true;
       this._working = true;
       host.setLoading(true);
@@ -151,7 +182,7 @@ export class ShoppingActions {
       this._forget();
       host.message(quoteAcceptedText);
     } catch (error) {
-      host.message(catalogError(error));
+      host.message(noConnection(error) ? quoteOfflineText : catalogError(error));
     } finally {
       this._busy = false;
       this._working = false;

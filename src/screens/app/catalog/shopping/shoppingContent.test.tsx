@@ -3,9 +3,9 @@ import React, { useState } from 'react';
 
 import { ShoppingActions, quoteUnconfirmedText, type ShoppingHost } from './shoppingActions';
 import { emptyShoppingText, ShoppingContent } from './shoppingContent';
-import { renderWithProviders } from '../../../../../test/utils/render';
-import type { JsonObject } from '../../../../models/json';
-import { ServiceError } from '../../../../services/serviceError';
+import type { JsonObject } from '@/models/json';
+import { ServiceError } from '@/services/serviceError';
+import { renderWithProviders } from '@test/utils/render';
 
 const products: JsonObject[] = [
   {

@@ -3,14 +3,15 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../../../models/json';
-import { themedStyles } from '../../../../theme/usePalette';
-import { WrappingButton } from '../../../../widgets/wrappingButton';
 import { money } from '../catalogFormat';
+import { waitingCountText } from '../catalogUnsent';
 import { useQuoteDialogs } from './quoteDialogs';
 import type { QuoteDialogs } from './shoppingActions';
 import { itemVariant, shoppingTotal, textOf, totalLabel } from './shoppingList';
 import { ShoppingRow } from './shoppingRow';
+import type { JsonObject } from '@/models/json';
+import { themedStyles } from '@/theme/usePalette';
+import { WrappingButton } from '@/widgets/wrappingButton';
 
 export const emptyShoppingText = 'Ainda não tens produtos na próxima compra.';
 
@@ -23,6 +24,10 @@ export interface ShoppingContentProps {
   onOpen: (productId: string) => void;
   onChange: (item: JsonObject, quantity: number) => void;
   onSend: (dialogs: QuoteDialogs) => void;
+  /** Changes to the list kept on the device until the connection returns. */
+  waitingCount?: number;
+  /** The line has a change waiting for the connection. */
+  isWaiting?: (item: JsonObject) => boolean;
 }
 
 const useStyles = themedStyles((p) =>
@@ -30,6 +35,7 @@ const useStyles = themedStyles((p) =>
     column: { gap: 10, paddingHorizontal: 16, paddingTop: 8 },
     total: { color: p.text, fontSize: 20, fontWeight: '700', marginVertical: 4 },
     empty: { color: p.textMuted, fontSize: 14, textAlign: 'center', paddingVertical: 32 },
+    waiting: { color: p.textMuted, fontSize: 14, fontWeight: '600' },
     send: { marginTop: 6, alignSelf: 'stretch' },
   }),
 );
@@ -41,12 +47,19 @@ export function ShoppingContent({
   onOpen,
   onChange,
   onSend,
+  waitingCount = 0,
+  isWaiting,
 }: ShoppingContentProps): React.JSX.Element {
   const s = useStyles();
   const { dialogs, element } = useQuoteDialogs();
   const summary = shoppingTotal(items, products);
   return (
     <View style={s.column} testID="shopping-content">
+      {waitingCount > 0 && (
+        <Text style={s.waiting} testID="shopping-waiting" accessibilityLiveRegion="polite">
+          {waitingCountText(waitingCount)}
+        </Text>
+      )}
       {items.length > 0 && <Text style={s.total}>{`${totalLabel(summary)}: ${money(summary.total)}`}</Text>}
       {items.length === 0 && !loading && <Text style={s.empty}>{emptyShoppingText}</Text>}
       {items.map((item, index) => (
@@ -55,6 +68,7 @@ export function ShoppingContent({
           item={item}
           variant={itemVariant(item, products)}
           disabled={loading}
+          waiting={isWaiting?.(item) ?? false}
           onOpen={onOpen}
           onChange={onChange}
         />

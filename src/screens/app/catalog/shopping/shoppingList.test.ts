@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../../../models/json';
 import { money } from '../catalogFormat';
 import { quoteView } from './quoteText';
 import {
@@ -13,6 +12,7 @@ import {
   stepUp,
   totalLabel,
 } from './shoppingList';
+import type { JsonObject } from '@/models/json';
 
 const variant = (productId: string, variantId: string, extra: JsonObject = {}): JsonObject => ({
   productId,

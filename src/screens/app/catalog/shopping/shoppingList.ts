@@ -1,8 +1,8 @@
 // The next-purchase list's own arithmetic and texts: which variant a line shows, the estimated total,
 // the stepped quantities. Plain functions over the catalogue's JSON objects, so they test without a screen.
-import type { JsonObject, JsonValue } from '../../../../models/json';
-import { plainNumber } from '../../../../services/catalogRepository';
 import { money, textOf } from '../catalogFormat';
+import type { JsonObject, JsonValue } from '@/models/json';
+import { plainNumber } from '@/services/catalogRepository';
 
 export { textOf };
 

@@ -1,12 +1,12 @@
 // The next-purchase list inside the catalogue's state: its actions drive the shared loading flag,
 // the forced reload and the snack bar of the catalogue.
-import { deferred } from '../../../../../test/utils/deferred';
-import type { JsonObject } from '../../../../models/json';
-import { systemClock } from '../../../../platform/types';
-import type { CatalogReadOptions, CatalogResult } from '../../../../services/catalogRepository';
-import { ServiceError } from '../../../../services/serviceError';
 import { CatalogScreenState, type CatalogRepo } from '../catalogState';
 import { quoteUnconfirmedText } from './shoppingActions';
+import type { JsonObject } from '@/models/json';
+import { systemClock } from '@/platform/types';
+import type { CatalogReadOptions, CatalogResult } from '@/services/catalogRepository';
+import { ServiceError } from '@/services/serviceError';
+import { deferred } from '@test/utils/deferred';
 
 const item: JsonObject = { productId: 'p1', variantId: 'v1', quantity: 2 };
 

@@ -4,11 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { quantityText, rowSubtitle, rowTitle, stepDown, stepUp, textOf } from './shoppingList';
-import type { JsonObject } from '../../../../models/json';
-import { themedStyles, usePalette } from '../../../../theme/usePalette';
-import { AppCard } from '../../../../widgets/appCard';
-import { ProductImage } from '../../../../widgets/productImage';
-import { TooltipIconButton } from '../../../../widgets/tooltipButton';
+import { waitingText } from '../catalogUnsent';
+import type { JsonObject } from '@/models/json';
+import { themedStyles, usePalette } from '@/theme/usePalette';
+import { AppCard } from '@/widgets/appCard';
+import { ProductImage } from '@/widgets/productImage';
+import { TooltipIconButton } from '@/widgets/tooltipButton';
 
 export interface ShoppingRowProps {
   item: JsonObject;
@@ -16,6 +17,8 @@ export interface ShoppingRowProps {
   variant: JsonObject | null;
   /** A load, a change or a sending runs. */
   disabled: boolean;
+  /** A change of this line is kept on the device until the connection returns. */
+  waiting?: boolean;
   onOpen: (productId: string) => void;
   onChange: (item: JsonObject, quantity: number) => void;
 }
@@ -27,6 +30,7 @@ const useStyles = themedStyles((p) =>
     texts: { flex: 1, minWidth: 0 },
     title: { color: p.text, fontSize: 15, fontWeight: '600' },
     subtitle: { color: p.textMuted, fontSize: 13, marginTop: 2 },
+    waiting: { color: p.text, fontSize: 12, fontWeight: '600', marginTop: 2 },
     // The stepper keeps to the right end; when the line is too narrow (large text) it wraps to a
     // line of its own under "Remover".
     second: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
@@ -39,6 +43,7 @@ export function ShoppingRow({
   item,
   variant,
   disabled,
+  waiting = false,
   onOpen,
   onChange,
 }: ShoppingRowProps): React.JSX.Element {
@@ -51,6 +56,11 @@ export function ShoppingRow({
       <View style={s.texts}>
         <Text style={s.title}>{title}</Text>
         <Text style={s.subtitle}>{rowSubtitle(variant)}</Text>
+        {waiting ? (
+          <Text style={s.waiting} testID="shopping-row-waiting">
+            {waitingText}
+          </Text>
+        ) : null}
       </View>
     </>
   );
@@ -74,7 +84,7 @@ export function ShoppingRow({
           mode="text"
           icon="trash-can-outline"
           compact
-          textColor={palette.error}
+          textColor={palette.errorInk}
           // Three rows, three "Remover": each says which product it takes away.
           accessibilityLabel={`Remover ${title}`}
           disabled={disabled}

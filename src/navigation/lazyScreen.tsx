@@ -1,0 +1,78 @@
+// A screen whose code arrives when it is first shown (the web build's chunks): the app's waiting state
+// meanwhile, and "Tentar novamente" when the chunk cannot be loaded, never an empty page.
+import React, { Component, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { usePalette } from '../theme/usePalette';
+import { ListLoadFailed } from '../widgets/listRefreshFailed';
+import { PageLoading } from '../widgets/pageLoading';
+
+/** Shown while a chunk arrives: the app's usual waiting state. */
+function ScreenLoading(): React.JSX.Element {
+  return <PageLoading testID="screen-loading" />;
+}
+
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }): React.JSX.Element {
+  const palette = usePalette();
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.background }]}>
+      <ListLoadFailed
+        message="Não foi possível carregar esta página. Verifique a ligação."
+        onRetry={onRetry}
+      />
+    </View>
+  );
+}
+
+class ChunkBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <ScreenLoadFailed onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
+/**
+ * A screen loaded on first use. A failed load (no connection, a chunk gone after a deploy) shows
+ * "Tentar novamente", which asks for the chunk again; once loaded the screen is drawn directly.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  const attempt = () =>
+    React.lazy(async () => {
+      loaded = await load();
+      return { default: loaded };
+    });
+  let pending = attempt();
+
+  function LazyScreen(props: P): React.JSX.Element {
+    const [tries, setTries] = useState(0);
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    const Pending = pending;
+    return (
+      <ChunkBoundary
+        key={tries}
+        onRetry={() => {
+          pending = attempt();
+          setTries((n) => n + 1);
+        }}
+      >
+        <Suspense fallback={<ScreenLoading />}>
+          <Pending {...props} />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
