@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, test, type AppUnderTest } from './fixtures';
 import { routeServiceTo, startOtherService } from './otherService';
@@ -18,6 +18,12 @@ function productReads(page: Page): URLSearchParams[] {
     if (url.pathname.endsWith('/catalog/products')) reads.push(url.searchParams);
   });
   return reads;
+}
+
+async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error(`${locator} is not drawn`);
+  return box;
 }
 
 const search = (page: Page) => page.getByRole('textbox', { name: 'Pesquisar produtos ou marcas' });
@@ -120,13 +126,20 @@ test.describe('catalogue', () => {
     await expect(page.getByRole('button', { name: 'Início do catálogo' })).toBeVisible();
   });
 
-  test('"Ver todos" of "Em desconto" shows the discounted products in the grid', async ({ app }) => {
+  test('"Ver todos" of "Em desconto" shows the discounted products in the grid under its title', async ({
+    app,
+  }) => {
     await openCatalog(app);
     const page = app.page;
     await expect(cards(page).first()).toBeVisible();
     const reads = productReads(page);
     await page.getByRole('button', { name: 'Ver todos: Em desconto' }).click();
-    await expect(page.getByRole('heading', { name: 'Em desconto' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Nova coleção' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Ver todos: Em desconto' })).toHaveCount(0);
+    const title = page.getByRole('heading', { name: 'Em desconto', exact: true });
+    await expect(title).toBeVisible();
+    // Above the grid it names.
+    expect((await boxOf(title)).y).toBeLessThan((await boxOf(cards(page).first())).y);
     await expect.poll(() => reads.map((params) => params.get('section'))).toEqual(['discount']);
     await expect(cards(page).first()).toBeVisible();
     // The discounted cards strike their regular price.
@@ -161,8 +174,16 @@ test.describe('catalogue', () => {
     await page.getByRole('textbox', { name: 'Preço mínimo' }).fill('20');
     await page.getByRole('textbox', { name: 'Preço máximo' }).fill('5');
     await page.getByRole('button', { name: 'Aplicar' }).click();
-    await expect(page.getByText('Indica um intervalo de preços válido.')).toBeVisible();
+    const refusal = page.getByText('Indica um intervalo de preços válido.');
+    await expect(refusal).toBeVisible();
     await expect(page.getByText('Filtrar catálogo')).toBeVisible();
+    // It leaves the fields it is about in view.
+    const said = await boxOf(refusal);
+    for (const name of ['Preço mínimo', 'Preço máximo']) {
+      const field = await boxOf(page.getByRole('textbox', { name }));
+      const apart = said.y >= field.y + field.height || field.y >= said.y + said.height;
+      expect(apart, name).toBe(true);
+    }
 
     await page.getByRole('button', { name: 'Limpar' }).click();
     await expect(page.getByText('Filtrar catálogo')).toHaveCount(0);
@@ -192,6 +213,59 @@ test.describe('catalogue', () => {
     await page.getByRole('button', { name: 'Aplicar' }).click();
     await expect.poll(() => reads.at(-1)?.get('category')).toBe('calcado');
     await expect(page.getByTestId('filters-dot')).toBeVisible();
+  });
+
+  test('a category chosen before signing out still filters after signing in, in view and named above the sections, until cleared', async ({
+    app,
+  }) => {
+    await openCatalog(app);
+    const page = app.page;
+    await expect(cards(page).first()).toBeVisible();
+    // The last chip, far right of the row.
+    const chip = page.getByRole('button', { name: 'Acessórios', exact: true });
+    const saved = page.waitForResponse(
+      (r) => new URL(r.url()).pathname.endsWith('/catalog/preferences') && r.request().method() === 'PUT',
+    );
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText('Filtros ativos: Acessórios', { exact: true })).toBeVisible();
+    expect((await saved).ok()).toBe(true);
+
+    await page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
+    await page
+      .getByRole('tablist', { name: 'Separadores do perfil' })
+      .getByRole('tab', { name: 'Definições' })
+      .click();
+    await page.getByText('Terminar sessão', { exact: true }).click();
+    await page.getByRole('button', { name: 'Sair', exact: true }).click();
+    await expect(page).toHaveURL(`${app.origin}/login`);
+    await app.signIn();
+    await app.expectInShell();
+    await page.getByRole('tab', { name: 'Catálogo' }).click();
+
+    for (const title of sectionTitles)
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    const line = page.getByText('Filtros ativos: Acessórios', { exact: true });
+    await expect(line).toBeVisible();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .poll(async () => {
+        const box = await chip.boundingBox();
+        return box !== null && box.x >= 0 && box.x + box.width <= 390;
+      })
+      .toBe(true);
+    // Named above the sections it narrows.
+    const first = page.getByRole('heading', { name: sectionTitles[0], exact: true });
+    await expect.poll(async () => (await boxOf(line)).y < (await boxOf(first)).y).toBe(true);
+
+    await page.getByRole('button', { name: 'Mostrar tudo' }).click();
+    await expect(line).toHaveCount(0);
+    await expect(page.getByTestId('filters-dot')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Todos', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.getByRole('heading', { name: sectionTitles[0], exact: true })).toBeVisible();
   });
 
   test('a favourite toggled from a card shows in "Favoritos" after the reload', async ({ app }) => {

@@ -45,7 +45,9 @@ const modes: ModeCase[] = [
     reach: (page) => page.getByRole('button', { name: 'Ver todos: Em desconto' }).click(),
     shows: async (page) => {
       await expect(homeButton(page)).toBeVisible();
-      await expect(page.getByText('Em desconto', { exact: true })).toHaveCount(0);
+      // The grid under the section's title, without the home's other sections.
+      await expect(page.getByRole('heading', { name: 'Em desconto', exact: true })).toBeVisible();
+      await expect(page.getByText('Nova coleção', { exact: true })).toHaveCount(0);
       await expect(page.getByTestId('product-card').filter({ visible: true }).first()).toBeVisible();
     },
   },

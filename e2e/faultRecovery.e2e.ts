@@ -42,6 +42,43 @@ test.describe('recovering from faults', () => {
     await expect(retry).toHaveCount(0);
   });
 
+  test('a failed load says so in one look on the wallet, the inbox and a product: one colour, centred, with "Tentar novamente"', async ({
+    app,
+  }) => {
+    const page = app.page;
+    /** The colour and alignment of the failure's text, and whether its retry is beside it. */
+    const look = async () => {
+      const failed = page.getByTestId('load-failed').filter({ visible: true });
+      await expect(failed.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+      return failed
+        .locator('div[dir="auto"]')
+        .first()
+        .evaluate((text) => {
+          const style = getComputedStyle(text);
+          return { color: style.color, textAlign: style.textAlign };
+        });
+    };
+
+    await app.dev('faults', { path: '/vouchers', status: 500 });
+    await app.signInToWallet();
+    await expect(page.getByText('Não foi possível carregar a carteira.')).toBeVisible();
+    const wallet = await look();
+    expect(wallet.textAlign).toBe('center');
+
+    await app.dev('faults', { path: '/notifications', status: 500, times: 100 });
+    await page.getByTestId('notification-bell').click();
+    await expect(page.getByText('Não foi possível carregar as notificações. Tenta novamente.')).toBeVisible();
+    expect(await look()).toEqual(wallet);
+    await page.getByRole('button', { name: 'Fechar' }).click();
+
+    await app.clearFaults();
+    await app.dev('faults', { method: 'GET', path: '/catalog/product?id=', status: 500 });
+    await page.getByRole('tab', { name: 'Catálogo' }).click();
+    await page.getByPlaceholder('Pesquisar produtos ou marcas').fill('Gorro');
+    await page.getByTestId('product-card').filter({ hasText: 'Gorro de lã', visible: true }).first().click();
+    expect(await look()).toEqual(wallet);
+  });
+
   test('the quote form keeps the address and message after a 500 on "Rever pedido"', async ({ app }) => {
     await openList(app);
     await app.dev('faults', { method: 'POST', path: '/catalog/quote', status: 500 });

@@ -1,4 +1,4 @@
-import type { Page, Response } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 
 import { expect, test, type AppUnderTest } from './fixtures';
 import { demo } from './harness';
@@ -59,6 +59,12 @@ async function openInbox(app: AppUnderTest, unread: number): Promise<ListedNotif
   const body = (await (await firstPage).json()) as { data: ListedNotification[] };
   await expect(app.page.getByText(`${unread} não lidas`, { exact: true })).toBeVisible();
   return body.data;
+}
+
+async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error(`${locator} is not drawn`);
+  return box;
 }
 
 const card = (page: Page, id: number) => page.getByTestId(`notification-${id}`);
@@ -138,6 +144,34 @@ test.describe('notifications inbox', () => {
     await expect(dialog).toHaveCount(0);
     await expect(promo).not.toContainText('Não lida');
     await expect(page.getByText('6 não lidas', { exact: true })).toBeVisible();
+  });
+
+  test("a notification's dialog sets its body in line with its title and as wide, with no dividers while nothing scrolls", async ({
+    app,
+  }) => {
+    await signIn(app);
+    const page = app.page;
+    await openInbox(app, 7);
+    await cardTitled(page, 'Saldos relâmpago: até 30%').click();
+
+    const dialog = page.getByTestId('notification-dialog');
+    const text = dialog.getByText('Só durante os próximos minutos, descontos até 30% na loja online.');
+    const title = await boxOf(dialog.getByRole('heading', { name: 'Saldos relâmpago: até 30%' }));
+    const body = await boxOf(text);
+    expect(Math.abs(body.x - title.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(body.width - title.width)).toBeLessThanOrEqual(1);
+    // No line drawn around the body between it and the dialog's box.
+    const lined = await text.evaluate((element) => {
+      const drawn: string[] = [];
+      for (let node = element.parentElement; node && node.getAttribute('role') !== 'dialog';) {
+        const style = getComputedStyle(node);
+        if (parseFloat(style.borderTopWidth) > 0 || parseFloat(style.borderBottomWidth) > 0)
+          drawn.push(`${style.borderTopWidth} ${style.borderBottomWidth}`);
+        node = node.parentElement;
+      }
+      return drawn;
+    });
+    expect(lined).toEqual([]);
   });
 
   test('a notification of the other account: "Cancelar" opens nothing, "Ativar conta" opens its voucher', async ({

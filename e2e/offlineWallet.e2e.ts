@@ -1,7 +1,43 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { barcode, qr, scan } from './walletScan';
 
+/** The wallet is kept once both its lists have arrived. */
+const keptInStore = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('secure-store');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const all = open.result.transaction('values').objectStore('values').getAllKeys();
+          all.onsuccess = () => resolve(all.result.some((k) => String(k).startsWith('kept_wallet')));
+          all.onerror = () => resolve(false);
+        };
+      }),
+  );
+
 test.describe('offline wallet', () => {
+  test('opened without a connection, the sign-in screen offers the kept wallet above its form, with its message as before', async ({
+    app,
+  }) => {
+    const page = app.page;
+    await app.signInToWallet();
+    await expect(page.getByText('VL2026001842', { exact: true })).toBeVisible();
+    await expect.poll(() => keptInStore(page)).toBe(true);
+
+    await app.dev('faults', { path: '/', drop: true, times: 10000 });
+    await page.reload();
+    const offline = page.getByRole('button', { name: 'Ver carteira sem ligação', exact: true });
+    await expect(offline).toBeVisible();
+    await expect(page.getByText('Serviço indisponível. Tenta novamente mais tarde.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tentar novamente o login automático' })).toBeVisible();
+    const button = await offline.boundingBox();
+    const email = await app.email.boundingBox();
+    expect(button && email && button.y + button.height <= email.y).toBe(true);
+  });
+
   test('with the service unreachable, the sign-in screen opens the kept wallet, whose codes still scan; signing out keeps nothing', async ({
     app,
   }) => {

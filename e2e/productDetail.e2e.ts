@@ -54,9 +54,17 @@ test.describe('product detail', () => {
     await card(app, 'Gorro de lã').click();
     await expect(variantField(app)).toBeVisible();
 
+    const heading = app.page.getByRole('heading', { name: 'Gorro de lã' });
+    const headingAt = (await heading.boundingBox())?.y;
     await addButton(app).click();
-    await expect(app.page.getByText('Escolhe uma variante e uma quantidade válida.')).toBeVisible();
+    const refusal = app.page.getByText('Escolhe uma variante e uma quantidade válida.');
+    await expect(refusal).toBeVisible();
     expect(await service.items()).toEqual(before);
+    // Said just above the button it is about: the page above it stays where it was.
+    expect((await heading.boundingBox())?.y).toBe(headingAt);
+    const said = await refusal.boundingBox();
+    const button = await addButton(app).boundingBox();
+    expect(said && button && said.y < button.y && button.y - (said.y + said.height) < 24).toBe(true);
 
     // Escape closes the list, not the page.
     await variantField(app).click();

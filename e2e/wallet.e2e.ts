@@ -1,6 +1,14 @@
+import type { Locator } from '@playwright/test';
+
 import { clipboardText } from './clipboard';
 import { expect, test, type AppUnderTest } from './fixtures';
 import { barcode, qr, scan } from './walletScan';
+
+async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error(`${locator} is not drawn`);
+  return box;
+}
 
 async function openWallet(app: AppUnderTest): Promise<void> {
   await app.signInToWallet();
@@ -158,6 +166,33 @@ test.describe('wallet', () => {
       await expect(page.getByTestId('tile-Vales')).toContainText('50.00€');
     });
   }
+
+  test("the browser's refresh sits beside the bell, where no card can pass under it, and costs the list no row", async ({
+    app,
+  }) => {
+    await openWallet(app);
+    const page = app.page;
+    const cards = page.getByTestId('gift-card');
+    await expect(cards.first()).toBeVisible();
+    const refresh = await boxOf(page.getByRole('button', { name: 'Atualizar', exact: true }));
+    const bell = await boxOf(page.getByTestId('notification-bell'));
+    expect(refresh.y < bell.y + bell.height && bell.y < refresh.y + refresh.height).toBe(true);
+    // What scrolls starts below the button.
+    const scrollerTop = await cards.first().evaluate((card) => {
+      let node = card.parentElement;
+      while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY))
+        node = node.parentElement;
+      return node?.getBoundingClientRect().top ?? Number.NaN;
+    });
+    expect(scrollerTop).toBeGreaterThanOrEqual(refresh.y + refresh.height);
+    // The first card follows the filter chips with the list's own margin only.
+    const chip = await boxOf(page.getByRole('button', { name: 'Expirados', exact: true }));
+    const first = await boxOf(cards.first());
+    expect(first.y - (chip.y + chip.height)).toBeLessThan(40);
+
+    await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
+    await expect(page.getByText('VL2026001842', { exact: true })).toBeVisible();
+  });
 
   test('a refresh that fails keeps the cards on screen', async ({ app }) => {
     const page = app.page;

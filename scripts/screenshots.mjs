@@ -144,6 +144,135 @@ export const shots = [
     },
     close: closeCatalog,
   },
+  // What the app shows and how it mends: at 390 and at 360 wide.
+  { name: 'purchases-360', width: 360, open: openPurchases, close: backToWallet },
+  { name: 'catalog-360', width: 360, height: 1000, open: openCatalog, close: closeCatalog },
+  ...atBothWidths({
+    // A category chosen far right of the chips: its chip in view, the filter named above the sections.
+    name: 'catalog-filtered',
+    height: 1000,
+    open: async (page) => {
+      await openCatalog(page);
+      await page.getByRole('button', { name: 'Acessórios', exact: true }).click();
+      await page.getByRole('button', { name: 'Início do catálogo' }).click();
+      await page.getByText('Filtros ativos: Acessórios', { exact: true }).waitFor();
+      await page.getByTestId('product-card').first().waitFor();
+      await page.waitForLoadState('networkidle');
+    },
+    close: async (page) => {
+      await page.getByRole('button', { name: 'Mostrar tudo' }).click();
+      await page.getByText('Filtros ativos: Acessórios', { exact: true }).waitFor({ state: 'detached' });
+      await closeCatalog(page);
+    },
+  }),
+  ...atBothWidths({
+    name: 'catalog-section',
+    height: 1000,
+    open: async (page) => {
+      await openCatalog(page);
+      await page.getByRole('button', { name: 'Ver todos: Em desconto' }).click();
+      await page.getByRole('heading', { name: 'Em desconto', exact: true }).waitFor();
+      await page.getByTestId('product-card').first().waitFor();
+      await page.waitForLoadState('networkidle');
+    },
+    close: closeCatalog,
+  }),
+  ...atBothWidths({
+    // The refusal under the price fields it is about; tapping outside closes the sheet without a change.
+    name: 'catalog-filters-refused',
+    height: 1000,
+    open: async (page) => {
+      await openCatalog(page);
+      await page.getByRole('button', { name: 'Filtros', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Preço mínimo' }).fill('20');
+      await page.getByRole('textbox', { name: 'Preço máximo' }).fill('5');
+      await page.getByRole('button', { name: 'Aplicar' }).click();
+      await page.getByText('Indica um intervalo de preços válido.', { exact: true }).waitFor();
+    },
+    close: async (page) => {
+      await page.mouse.click(20, 20);
+      await page.getByText('Filtrar catálogo', { exact: true }).waitFor({ state: 'detached' });
+      await closeCatalog(page);
+    },
+  }),
+  ...atBothWidths({
+    // A quantity of 0: the refusal beside the button, the page above it where it was.
+    ...productDetailShot('product-detail-refused'),
+    height: 1000,
+    open: async (page) => {
+      await productDetailShot('').open(page);
+      await page.getByRole('textbox', { name: /^Quantidade/ }).fill('0');
+      await page.getByRole('button', { name: 'Adicionar à próxima compra' }).click();
+      await page.getByText('Escolhe uma variante e uma quantidade válida.', { exact: true }).waitFor();
+    },
+  }),
+  ...atBothWidths({
+    // The one error state, here for a product the service failed to read (and never read before).
+    name: 'product-detail-failed',
+    open: async (page) => {
+      await openCatalog(page);
+      await page.getByRole('textbox', { name: 'Pesquisar produtos ou marcas' }).fill('Gorro');
+      const card = page.getByTestId('product-card').filter({ hasText: 'Gorro de lã', visible: true }).first();
+      await card.waitFor();
+      await fault(page, { method: 'GET', path: '/catalog/product?id=', status: 500, times: 5 });
+      await card.click();
+      await page.getByRole('button', { name: 'Tentar novamente' }).waitFor();
+    },
+    close: async (page) => {
+      await clearFaults(page);
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await page.getByRole('textbox', { name: 'Pesquisar produtos ou marcas' }).fill('');
+      await closeCatalog(page);
+    },
+  }),
+  ...atBothWidths({
+    name: 'notifications-failed',
+    open: async (page) => {
+      await fault(page, { path: '/notifications', status: 500, times: 20 });
+      await page
+        .getByRole('button', { name: /^Notificações/ })
+        .first()
+        .click();
+      await page.getByRole('button', { name: 'Tentar novamente' }).waitFor();
+    },
+    close: async (page) => {
+      await clearFaults(page);
+      await closeInbox(page);
+    },
+  }),
+  ...atBothWidths({
+    name: 'notification-dialog',
+    open: async (page) => {
+      await openInbox(page);
+      await page.getByText('Saldos relâmpago: até 30%', { exact: true }).first().click();
+      await page.getByTestId('notification-dialog').getByRole('button', { name: 'Fechar' }).waitFor();
+    },
+    close: async (page) => {
+      await page.getByTestId('notification-dialog').getByRole('button', { name: 'Fechar' }).click();
+      await page.getByTestId('notification-dialog').waitFor({ state: 'detached' });
+      await closeInbox(page);
+    },
+  }),
+  ...atBothWidths({
+    // The service answers the refresh with a 500: the kept cards under what happened.
+    name: 'wallet-service-failure',
+    open: async (page) => {
+      await fault(page, { path: '/vouchers', status: 500, times: 50 });
+      await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
+      await page.getByText(/^Serviço indisponível · dados de /).waitFor();
+      // Off the button, so its tooltip is not in the picture.
+      await page.mouse.move(5, 700);
+      await page
+        .getByRole('tooltip')
+        .waitFor({ state: 'detached' })
+        .catch(() => {});
+    },
+    close: async (page) => {
+      await clearFaults(page);
+      await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
+      await page.getByText(/^Serviço indisponível · dados de /).waitFor({ state: 'detached' });
+    },
+  }),
   profileShot('profile', 'Perfil', 'Pontos totais'),
   profileShot('profile-accounts', 'Contas', 'Associar nova conta'),
   profileShot('profile-settings', 'Definições', 'Aparência'),
@@ -221,6 +350,26 @@ export const shots = [
 
 /** Shots of the signed-out screens, one file each (their look is the same in every appearance). */
 export const signedOutShots = [{ name: 'sign-in-360-text200', width: 360, textScale: 2 }];
+
+/** The view as it is, and again on the narrowest phones the app is made for ("-360"). */
+function atBothWidths(shot) {
+  return [shot, { ...shot, name: `${shot.name}-360`, width: 360 }];
+}
+
+/** Tells the demo service to fail requests (its development control). */
+async function fault(page, body) {
+  const answer = await page.request.post(`${origin}/dev/faults`, { data: body });
+  if (!answer.ok()) throw new Error(`dev/faults: ${answer.status()}`);
+}
+
+async function clearFaults(page) {
+  await page.request.delete(`${origin}/dev/faults`);
+}
+
+async function openPurchases(page) {
+  await page.getByText('Compras', { exact: true }).last().click();
+  await page.getByText('FT2026A/1377', { exact: true }).waitFor();
+}
 
 /** The product detail, opened from the first line of the list, so the catalogue's own view is left as it was. */
 function productDetailShot(name) {

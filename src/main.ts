@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { App } from './app';
 import { defineBackgroundMaintenance } from './backgroundTask';
 import { F, flavorNamed, serviceBaseUrl, ServiceBaseUrlError, serviceBaseUrlSetting } from './flavors';
+import { fitAnimationDriver } from './platform/animationDriver';
 import { lockPortrait } from './platform/orientation';
 
 type Startup = { ok: true } | { ok: false; message: string };
@@ -68,6 +69,8 @@ function StartupRoot(): ReactElement {
 
 /** The entry point: binds the root to the platform first, then starts up behind a loading view. */
 export function main(): void {
+  // Before anything animates.
+  fitAnimationDriver();
   // Defined before the root, so a background start finds the task's body.
   defineBackgroundMaintenance();
   registerRootComponent(StartupRoot);

@@ -193,6 +193,28 @@ describe('restore at start', () => {
     expect(auth.user?.id).toBe('7');
   });
 
+  it.each([
+    ['no connection', unreachable, 'noConnection'],
+    [
+      'a 500',
+      () =>
+        new ServiceError({
+          kind: 'badResponse',
+          statusCode: 500,
+          request: { method: 'GET', path: '/client/profile' },
+        }),
+      'serviceFailure',
+    ],
+  ])('a restore that met %s says so beside its message, until the message goes', async (_n, fail, cause) => {
+    const { api, auth } = setup({ token: 'token' });
+    api.getProfile.mockRejectedValueOnce(fail());
+    await settle();
+    expect(auth.error).toBe('Serviço indisponível. Tenta novamente mais tarde.');
+    expect(auth.restoreFailure).toBe(cause);
+    await auth.retryAutomaticLogin();
+    expect(auth.restoreFailure).toBeNull();
+  });
+
   it('keeps the expiry message when the profile request ends in an expiry', async () => {
     const { api, auth } = setup({ token: 'token' });
     api.getProfile.mockImplementationOnce(async () => {

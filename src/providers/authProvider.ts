@@ -4,6 +4,7 @@ import { SealedValueError } from '../platform/sessionGuardTypes';
 import type { ApiService, LoginAnswer } from '../services/apiService';
 import { loginErrorMessage, sessionExpiredMessage } from '../services/authErrors';
 import type { BiometricService } from '../services/biometricService';
+import { failureCause, type FailureCause } from '../services/failureCause';
 import { ChangeNotifier } from '../state/changeNotifier';
 
 export const AuthStatus = {
@@ -90,6 +91,8 @@ export class AuthProvider extends ChangeNotifier {
   private _status: AuthStatus = AuthStatus.loading;
   private _user: AuthUser | null = null;
   private _error: string | null = null;
+  // What the failed restore behind `error` met; null for every other message.
+  private _restoreCause: FailureCause | null = null;
   private _biometricAvailable = false;
   private _biometricEnabled = false;
   private _biometricEmail: string | null = null;
@@ -124,6 +127,10 @@ export class AuthProvider extends ChangeNotifier {
   }
   get error(): string | null {
     return this._error;
+  }
+  /** While `error` tells of a failed restore: whether it reached no service or a failing one. */
+  get restoreFailure(): FailureCause | null {
+    return this._error === null ? null : this._restoreCause;
   }
   get biometricAvailable(): boolean {
     return this._biometricAvailable;
@@ -616,6 +623,7 @@ export class AuthProvider extends ChangeNotifier {
   private _savedSessionFailed(failure: unknown): void {
     this._api.lock();
     this._error = loginErrorMessage(failure, { savedSession: true });
+    this._restoreCause = failureCause(failure);
     this._status = AuthStatus.unauthenticated;
     this._notify();
   }
@@ -623,6 +631,7 @@ export class AuthProvider extends ChangeNotifier {
   private _signedOut(error: string | null): void {
     this._user = null;
     this._error = error;
+    this._restoreCause = null;
     this._status = AuthStatus.unauthenticated;
     this._biometricEnabled = false;
     this._biometricEmail = null;
@@ -631,6 +640,7 @@ export class AuthProvider extends ChangeNotifier {
 
   private readonly _sessionExpired = (): void => {
     this._error = this._endingQuietly ? null : sessionExpiredMessage;
+    this._restoreCause = null;
     this._generation++;
     this._user = null;
     this._status = AuthStatus.unauthenticated;

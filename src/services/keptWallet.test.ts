@@ -111,6 +111,10 @@ describe('offline notice', () => {
   ])('%s', (moment, text) => {
     expect(offlineNotice(moment)).toBe(text);
   });
+
+  it('names a failing service as such', () => {
+    expect(offlineNotice(keptAt, 'serviceFailure')).toBe('Serviço indisponível · dados de 19/12/2026 18:42');
+  });
 });
 
 describe('ageing a kept wallet', () => {

@@ -1,6 +1,6 @@
 // The last wallet loaded on this device, kept in the secure store so that codes can still be shown
 // at the till without a connection. Deleted with the credentials (sign-out, expiry, a new sign-in).
-import { ServiceError } from './serviceError';
+import { failureCause, type FailureCause } from './failureCause';
 import { dayNumberOfShown, localDayNumber } from './walletDays';
 import { isJsonObject, decodeJson } from '../models/json';
 import { GiftVoucher, Voucher, type CardStatus, type VoucherStatus } from '../models/models';
@@ -111,22 +111,26 @@ export const keptWallet = new KeptWalletStore(secureStore);
 
 // ---- when to fall back to it ----
 
-const connectionKinds = ['connectionFailed', 'connectionTimeout', 'sendTimeout', 'receiveTimeout'];
-
-/** The load failed for want of a connection: none, a time-out, or the service failing with 5xx. */
+/** The load failed for want of a connection or of a working service: the kept wallet may be shown. */
 export function isConnectionFailure(error: unknown): boolean {
-  if (!(error instanceof ServiceError)) return false;
-  if (error.statusCode !== null) return error.statusCode >= 500;
-  return connectionKinds.includes(error.kind);
+  return failureCause(error) !== null;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
-/** "Sem ligação · dados de 19/12/2026 18:42", in local time. */
-export function offlineNotice(keptAt: Date): string {
+const noticeLead: Readonly<Record<FailureCause, string>> = {
+  noConnection: 'Sem ligação',
+  serviceFailure: 'Serviço indisponível',
+};
+
+/**
+ * "Sem ligação · dados de 19/12/2026 18:42" in local time; "Serviço indisponível · …" when the
+ * service answered with a failure.
+ */
+export function offlineNotice(keptAt: Date, reason: FailureCause = 'noConnection'): string {
   const d = keptAt;
   const day = `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-  return `Sem ligação · dados de ${day} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return `${noticeLead[reason]} · dados de ${day} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
 // ---- ageing the kept records by the service's own date rules ----

@@ -1,7 +1,7 @@
 // The app's one dialog: a Material dialog box on the modal layer, exposed as a modal dialog named
 // by its title. Its content scrolls once it outgrows the box (large text); then the keyboard can
 // reach and scroll it too.
-import React, { useId, useRef, useState } from 'react';
+import React, { useEffect, useId, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -27,7 +27,7 @@ export interface AppDialogProps {
   onDismiss(): void;
   /** The buttons along the bottom. */
   actions: React.ReactNode;
-  /** A long text: its scroll area is set off by dividers between the title and the buttons. */
+  /** A long text: while it overflows, its scroll area is set off by dividers from the title and buttons. */
   scrollable?: boolean;
   /** Style of the box (a full-width dialog). */
   style?: StyleProp<ViewStyle>;
@@ -54,6 +54,7 @@ export function AppDialog({
   const box = useRef<HostInstance>(null);
   const heading = useRef<HostInstance>(null);
   const titleId = useId();
+  const [overflows, setOverflows] = useState(false);
   return (
     <ModalLayer
       visible={visible}
@@ -82,13 +83,14 @@ export function AppDialog({
             {title}
           </Text>
           {scrollable ? (
-            <Dialog.ScrollArea style={styles.scrollArea}>
-              <DialogScroll title={title} contentStyle={contentStyle}>
+            // Dividers say that there is more above or below: none while everything is in view.
+            <Dialog.ScrollArea style={[styles.scrollArea, overflows ? null : styles.noDividers]}>
+              <DialogScroll title={title} contentStyle={contentStyle} onOverflow={setOverflows}>
                 {children}
               </DialogScroll>
             </Dialog.ScrollArea>
           ) : (
-            <DialogScroll title={title}>
+            <DialogScroll title={title} onOverflow={setOverflows}>
               <Dialog.Content>{children}</Dialog.Content>
             </DialogScroll>
           )}
@@ -106,15 +108,18 @@ export function AppDialog({
 function DialogScroll({
   title,
   contentStyle,
+  onOverflow,
   children,
 }: {
   title: string;
   contentStyle?: StyleProp<ViewStyle>;
+  onOverflow(overflows: boolean): void;
   children: React.ReactNode;
 }): React.JSX.Element {
   const [frame, setFrame] = useState(0);
   const [content, setContent] = useState(0);
   const overflows = content > frame + 1;
+  useEffect(() => onOverflow(overflows), [onOverflow, overflows]);
   return (
     <ScrollView
       contentContainerStyle={contentStyle}
@@ -161,6 +166,7 @@ const styles = StyleSheet.create({
   title: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
   inner: { flexShrink: 1 },
   scrollArea: { flexShrink: 1 },
+  noDividers: { borderTopWidth: 0, borderBottomWidth: 0 },
   // At a large font size the buttons do not fit one row: the last ones go to the next.
   actionsWrapped: { flexWrap: 'wrap', rowGap: 8 },
 });

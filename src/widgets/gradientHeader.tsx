@@ -8,6 +8,7 @@ import { fixedColors } from '../theme/fixedColors';
 import { themedStyles, usePalette } from '../theme/usePalette';
 import { useEscape, useScreenFocus } from './a11y/screenFocus';
 import { NotificationBell } from './notificationBell';
+import { PlacedRefreshButton } from './refreshPlace';
 
 const useHeaderStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -71,6 +72,7 @@ export function AppGradientHeader({
         <Text ref={titleRef} style={showClose ? s.detailTitle : s.title} accessibilityRole="header">
           {title}
         </Text>
+        {!showClose && <PlacedRefreshButton color={palette.amountw} />}
         {!showClose && <NotificationBell />}
       </View>
       {subtitle !== undefined && <Text style={s.subtitle}>{subtitle}</Text>}

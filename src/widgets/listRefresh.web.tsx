@@ -1,10 +1,12 @@
 // Browser: react-native-web's RefreshControl is a plain view and a mouse cannot pull, so the list gets
-// a visible "Atualizar" button above it (see listRefreshTypes for the API).
+// a visible "Atualizar" button: in the screen's bar when the screen has a spot for it (refreshPlace),
+// otherwise above the list (see listRefreshTypes for the API).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { defaultRefreshLabel, runRefresh, type ListRefreshProps } from './listRefreshTypes';
+import { useRefreshPlace, type PlacedRefresh } from './refreshPlace';
 import { useStillShown } from '../state/useStillShown';
 import { radius } from '../theme/tokens';
 import { themedStyles, usePalette } from '../theme/usePalette';
@@ -43,6 +45,19 @@ export function ListRefresh({
   const text = label ?? defaultRefreshLabel;
   const [running, setRunning] = useState(false);
   const shown = useStillShown();
+  const place = useRefreshPlace();
+  const latest = useRef(onRefresh);
+  useEffect(() => {
+    latest.current = onRefresh;
+  }, [onRefresh]);
+  useEffect(() => {
+    if (place === null) return;
+    const placed: PlacedRefresh = { refreshing, label: text, onRefresh: () => latest.current() };
+    place.put(placed);
+    return () => place.take(placed);
+  }, [place, refreshing, text]);
+
+  if (place !== null) return <View style={[s.frame, style]}>{children}</View>;
 
   const busy = refreshing || running;
   const press = (): void => {

@@ -5,6 +5,7 @@ import { LoginScreen } from './loginScreen';
 import { F, Flavor } from '../../flavors';
 import type { JsonObject } from '../../models/json';
 import type { AuthProvider, AuthStatus } from '../../providers/authProvider';
+import { keptWallet } from '../../services/keptWallet';
 import { ServiceError, type ServiceErrorKind } from '../../services/serviceError';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { moveFocus } from '../../widgets/a11y/moveFocus';
@@ -19,6 +20,7 @@ F.appFlavor = Flavor.app3;
 class FakeAuth extends ChangeNotifier {
   status: AuthStatus = 'unauthenticated';
   error: string | null = null;
+  restoreFailure: 'noConnection' | 'serviceFailure' | null = null;
   biometricAvailable = false;
   biometricEnabled = false;
   biometricEmail: string | null = null;
@@ -155,6 +157,27 @@ describe('LoginScreen', () => {
     renderLogin(auth);
     expect(screen.queryByText('Tentar novamente o login automático') !== null).toBe(offered);
   });
+
+  it.each([
+    ['no connection', 'noConnection', true],
+    ['a failing service', 'serviceFailure', false],
+  ] as const)(
+    'with the restore failed for %s and a wallet kept, offers it first only without a connection',
+    async (_name, restoreFailure, first) => {
+      await keptWallet.keep({ userId: 'u1', accountId: 'A1', keptAt: new Date(), vouchers: [], gifts: [] });
+      const auth = new FakeAuth();
+      Object.assign(auth, { error: 'Serviço indisponível. Tenta novamente mais tarde.', restoreFailure });
+      renderLogin(auth);
+      await screen.findByText('Ver carteira sem ligação');
+      // The sign-in's own texts and states stay as they are.
+      expect(screen.getByText('Serviço indisponível. Tenta novamente mais tarde.')).toBeOnTheScreen();
+      expect(screen.getByText('Tentar novamente o login automático')).toBeOnTheScreen();
+      const drawn = JSON.stringify(screen.toJSON());
+      const before = (a: string, b: string) => drawn.indexOf(a) < drawn.indexOf(b);
+      expect(before('Ver carteira sem ligação', 'Esqueci-me da password')).toBe(first);
+      expect(before('Tentar novamente o login automático', 'Ver carteira sem ligação')).toBe(!first);
+    },
+  );
 
   it('retrying clears the message and restarts the restore', async () => {
     const auth = new FakeAuth();

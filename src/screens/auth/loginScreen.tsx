@@ -17,6 +17,7 @@ import { LoginNoticeSnack } from './loginNotice';
 import { OfflineWalletButton } from './loginScreenOffline';
 import { serviceUnavailableMessage, useLoginScreenState } from './useLoginScreenState';
 import { F } from '../../flavors';
+import { nativeDriver } from '../../platform/animationDriver';
 import { AuthStatus } from '../../providers/authProvider';
 import { radius, spacing, typeSize } from '../../theme/tokens';
 import { TextLink } from '../../widgets/textLink';
@@ -48,6 +49,14 @@ export function LoginScreen(): React.JSX.Element {
     showBiometricCard,
     showRetry,
   } = useLoginScreenState();
+  // Without a connection the kept wallet is what still works: it is offered first.
+  const keptFirst = auth.restoreFailure === 'noConnection';
+  const offlineWallet = (
+    <OfflineWalletButton
+      offered={auth.error === serviceUnavailableMessage}
+      disabled={loading || biometricLoading}
+    />
+  );
 
   const form = (
     <_AuthBackground contentStyle={styles.content}>
@@ -58,6 +67,8 @@ export function LoginScreen(): React.JSX.Element {
         </Text>
         <Text style={styles.subtitle}>Os teus descontos, sempre contigo</Text>
       </View>
+
+      {keptFirst ? offlineWallet : null}
 
       {showBiometricCard ? (
         <>
@@ -124,10 +135,7 @@ export function LoginScreen(): React.JSX.Element {
         </Pressable>
       ) : null}
 
-      <OfflineWalletButton
-        offered={auth.error === serviceUnavailableMessage}
-        disabled={loading || biometricLoading}
-      />
+      {keptFirst ? null : offlineWallet}
 
       <_AuthPrimaryButton label="Entrar" onPress={() => void _login()} busy={loading} />
 
@@ -165,7 +173,7 @@ export function LoginTokenLoader(): React.JSX.Element {
       toValue: 1,
       duration: 900,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     });
     grow.start();
     return () => grow.stop();
@@ -243,7 +251,7 @@ function CrossFade({
     setLeaving(previous.current);
     previous.current = mode;
     progress.setValue(0);
-    const fade = Animated.timing(progress, { toValue: 1, duration: 250, useNativeDriver: false });
+    const fade = Animated.timing(progress, { toValue: 1, duration: 250, useNativeDriver: nativeDriver });
     fade.start(() => setLeaving(null));
     return () => fade.stop();
   }, [mode, progress]);

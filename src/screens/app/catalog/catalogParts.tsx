@@ -1,13 +1,21 @@
 // The catalogue's fixed pieces: top bar, search and filter bar with the category chips, the
-// notices above the content and a home section block.
+// notices above the content, the line naming the filters in force and a home section block.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { objectsOf, textOf } from './catalogFormat';
 import type { CatalogMode } from './catalogState';
-import { dropdownEntries } from './filterRules';
+import { clearFiltersText, dropdownEntries } from './filterRules';
 import { ProductCard } from './productCard';
 import type { JsonObject } from '@/models/json';
 import { themedStyles, usePalette } from '@/theme/usePalette';
@@ -17,6 +25,8 @@ import { useCappedText } from '@/widgets/a11y/textScale';
 import { BusyBar } from '@/widgets/busyBar';
 import { CountBadge } from '@/widgets/countBadge';
 import { useLargeText } from '@/widgets/largeText';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { PlacedRefreshButton } from '@/widgets/refreshPlace';
 import { TooltipIconButton } from '@/widgets/tooltipButton';
 
 export const sectionCardWidth = 180;
@@ -41,7 +51,7 @@ export function CatalogTopBar({
 }): React.JSX.Element {
   const s = useStyles();
   const palette = usePalette();
-  // Three icon buttons share the bar: the title grows with the font size only so far, and wraps.
+  // Icon buttons share the bar: the title grows with the font size only so far, and wraps.
   const title = useCappedText(20, 1.5);
   return (
     <View style={s.topBar}>
@@ -60,25 +70,33 @@ export function CatalogTopBar({
       >
         {catalogTitle(mode)}
       </Text>
-      <TooltipIconButton label="Favoritos" icon="heart-outline" color={palette.text} onPress={onFavorites} />
-      <View>
+      <View style={s.actions}>
+        <PlacedRefreshButton color={palette.text} />
         <TooltipIconButton
-          label="Próxima compra"
-          // The badge is only drawn: its count is heard in the button's name.
-          name={itemCount > 0 ? `Próxima compra (${itemCount} na lista)` : 'Próxima compra'}
-          icon="playlist-check"
+          label="Favoritos"
+          icon="heart-outline"
           color={palette.text}
-          onPress={onShopping}
+          onPress={onFavorites}
         />
-        {itemCount > 0 ? (
-          <CountBadge
-            text={String(itemCount)}
-            color={palette.onAccent}
-            background={palette.accentFill}
-            style={s.badge}
-            testID="shopping-badge"
+        <View>
+          <TooltipIconButton
+            label="Próxima compra"
+            // The badge is only drawn: its count is heard in the button's name.
+            name={itemCount > 0 ? `Próxima compra (${itemCount} na lista)` : 'Próxima compra'}
+            icon="playlist-check"
+            color={palette.text}
+            onPress={onShopping}
           />
-        ) : null}
+          {itemCount > 0 ? (
+            <CountBadge
+              text={String(itemCount)}
+              color={palette.onAccent}
+              background={palette.accentFill}
+              style={s.badge}
+              testID="shopping-badge"
+            />
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -88,16 +106,20 @@ export function CatalogNotices({
   loading,
   error,
   staleNotice,
+  onRetry,
 }: {
   loading: boolean;
   error: string | null;
   staleNotice: string | null;
+  onRetry(): void;
 }): React.JSX.Element {
   const s = useStyles();
   return (
     <>
       <BusyBar busy={loading} label="A carregar o catálogo…" testID="catalog-progress" style={s.progress} />
-      {error !== null ? <Text style={s.error}>{error}</Text> : null}
+      {error !== null ? (
+        <ListLoadFailed message={error} onRetry={onRetry} disabled={loading} fill={false} />
+      ) : null}
       {staleNotice !== null ? <Text style={s.stale}>{staleNotice}</Text> : null}
     </>
   );
@@ -128,6 +150,18 @@ export function SearchAndFilters({
   // The same entries as the category drop-down: a category without an id is chosen by its name.
   const chips = dropdownEntries(categories);
   const large = useLargeText();
+  const row = useRef<ScrollViewInstance>(null);
+  const [rowWidth, setRowWidth] = useState(0);
+  const places = useRef(new Map<string, { x: number; width: number }>());
+  const [chosenLaidOut, setChosenLaidOut] = useState(0);
+  // The chosen chip is brought into view whenever the row is drawn or the choice changes: a category
+  // chosen once (and saved) may otherwise sit far off to the right, filtering out of sight.
+  useEffect(() => {
+    const place = places.current.get(category);
+    if (place === undefined || rowWidth === 0) return;
+    const x = Math.max(0, place.x + place.width / 2 - rowWidth / 2);
+    row.current?.scrollTo({ x, y: 0, animated: false });
+  }, [category, chosenLaidOut, rowWidth]);
   return (
     <View style={s.searchBlock}>
       <View style={[s.searchRow, large ? s.searchRowWrapped : null]}>
@@ -167,12 +201,23 @@ export function SearchAndFilters({
           {filtersSet ? <View style={s.dot} pointerEvents="none" testID="filters-dot" /> : null}
         </View>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.chips}>
+      <ScrollView
+        ref={row}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={s.chips}
+        onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+      >
         {chips.map((chip) => {
           const selected = category === chip.value;
           return (
             <Pressable
               key={chip.value || '-all'}
+              onLayout={(event) => {
+                const { x, width } = event.nativeEvent.layout;
+                places.current.set(chip.value, { x, width });
+                if (selected) setChosenLaidOut((n) => n + 1);
+              }}
               onPress={() => onCategory(chip.value)}
               accessibilityRole="button"
               {...pressedState(selected)}
@@ -183,6 +228,33 @@ export function SearchAndFilters({
           );
         })}
       </ScrollView>
+    </View>
+  );
+}
+
+/** Where the filters take effect: what they narrow the products to, and a way to take them off. */
+export function ActiveFilters({ text, onClear }: { text: string; onClear(): void }): React.JSX.Element {
+  const s = useStyles();
+  const palette = usePalette();
+  return (
+    <View style={s.activeFilters} testID="active-filters">
+      <Text style={s.activeFiltersText}>{text}</Text>
+      {/* Its own test id: the focus finds a redrawn "Filtros" by the Paper buttons' shared one. */}
+      <Button compact onPress={onClear} textColor={palette.accentInk} testID="clear-filters">
+        {clearFiltersText}
+      </Button>
+    </View>
+  );
+}
+
+/** The grid of one home section ("Ver todos"): its title above the cards. */
+export function SectionHeading({ title }: { title: string }): React.JSX.Element {
+  const s = useStyles();
+  return (
+    <View style={s.sectionHead}>
+      <Text style={[s.sectionTitle, s.sectionHeading]} {...headingProps(2)}>
+        {title}
+      </Text>
     </View>
   );
 }
@@ -266,11 +338,22 @@ const useStyles = themedStyles((p) =>
       borderBottomColor: p.border,
       paddingHorizontal: 4,
       minHeight: 56,
+      // At a large font size the actions, when they no longer fit beside the title, go under it at the right.
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
     },
-    title: { flex: 1, color: p.primary, fontSize: 20, fontWeight: '700', paddingHorizontal: 12 },
+    title: {
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 'auto',
+      color: p.primary,
+      fontSize: 20,
+      fontWeight: '700',
+      paddingHorizontal: 12,
+    },
+    actions: { flexDirection: 'row', alignItems: 'center' },
     badge: { top: 4, right: 4 },
     progress: { backgroundColor: p.background },
-    error: { color: p.errorInk, paddingHorizontal: 16, paddingTop: 8 },
     stale: { color: p.textMuted, paddingHorizontal: 16, paddingTop: 8, fontSize: 12 },
     searchBlock: { paddingTop: 12, gap: 10 },
     searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
@@ -317,6 +400,18 @@ const useStyles = themedStyles((p) =>
     chipSelected: { backgroundColor: p.accentFill, borderColor: p.accentFill },
     chipText: { color: p.text, fontSize: 14, fontWeight: '500' },
     chipTextSelected: { color: p.onAccent, fontSize: 14, fontWeight: '500' },
+    activeFilters: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      columnGap: 8,
+      paddingLeft: 16,
+      paddingRight: 4,
+      paddingTop: 8,
+    },
+    activeFiltersText: { flexShrink: 1, color: p.text, fontSize: 14, fontWeight: '500' },
+    sectionHeading: { paddingTop: 16, paddingBottom: 4 },
     section: { paddingTop: 16 },
     sectionHead: {
       flexDirection: 'row',

@@ -220,7 +220,11 @@ describe('CatalogScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Preço mínimo'), '20');
     fireEvent.changeText(screen.getByLabelText('Preço máximo'), '5');
     fireEvent.press(screen.getByText('Aplicar'));
-    expect(await screen.findByText('Indica um intervalo de preços válido.')).toBeOnTheScreen();
+    // Said in the sheet under the fields, not in a snack bar over them.
+    expect(
+      await within(screen.getByTestId('filter-sheet')).findByText('Indica um intervalo de preços válido.'),
+    ).toBeOnTheScreen();
+    expect(state.snack).toBeNull();
     expect(screen.getByText('Filtrar catálogo')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Preço mínimo'), '10,5');
     fireEvent.changeText(screen.getByLabelText('Preço máximo'), '');
@@ -284,5 +288,39 @@ describe('CatalogScreen', () => {
       expect.objectContaining({ params: expect.objectContaining({ category: value }) }),
     );
     expect(screen.getByRole('button', { name: chip })).toBeSelected();
+  });
+
+  it('names saved filters above the home sections they narrow; "Mostrar tudo" takes them off there', async () => {
+    const { state, api } = setup(undefined, (path, params) =>
+      path === 'preferences'
+        ? { data: { category: 'c1', maxPrice: 20 } }
+        : path === 'products' && params.category === 'c1'
+          ? { data: [] }
+          : answers(path, params),
+    );
+    expect(await screen.findByText('Filtros ativos: Camisas · até 20,00 €')).toBeOnTheScreen();
+    expect(screen.getAllByText('Sem produtos nesta secção.').length).toBeGreaterThan(0);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Mostrar tudo' }));
+    });
+    expect(state.mode).toBe('home');
+    expect(state.filters).toEqual({});
+    expect(api.catalogPut).toHaveBeenLastCalledWith('preferences', {}, {});
+    expect(await screen.findAllByText('Camisa de linho')).not.toHaveLength(0);
+    expect(screen.queryByTestId('active-filters')).toBeNull();
+    expect(screen.queryByTestId('filters-dot')).toBeNull();
+  });
+
+  it('"Ver todos" titles the grid with its section', async () => {
+    const { state } = setup();
+    await screen.findByText('Nova coleção');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ver todos: Em desconto' }));
+    });
+    expect(state.mode).toBe('browse');
+    expect(screen.getByRole('header', { name: 'Em desconto' })).toBeOnTheScreen();
+    expect(screen.queryByText('Nova coleção')).toBeNull();
+    await act(async () => state.navigate('browse'));
+    expect(screen.queryByText('Em desconto')).toBeNull();
   });
 });

@@ -22,10 +22,17 @@ import { Button, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { _title, homeSections, objectsOf, productIdOf, textOf } from './catalogFormat';
-import { CatalogNotices, CatalogTopBar, SearchAndFilters, SectionBlock, sectionCards } from './catalogParts';
+import {
+  ActiveFilters,
+  CatalogNotices,
+  CatalogTopBar,
+  SearchAndFilters,
+  SectionBlock,
+  SectionHeading,
+  sectionCards,
+} from './catalogParts';
 import { productDetailLocation } from './catalogRoutes';
 import type { CatalogScreenState, Filters } from './catalogState';
-import { invalidPriceRangeText } from './filterRules';
 import { FilterSheet } from './filterSheet';
 import { ProductCard } from './productCard';
 import { ShoppingContent } from './shoppingSlot';
@@ -37,6 +44,7 @@ import { themedStyles, usePalette } from '@/theme/usePalette';
 import { useAnnounced } from '@/widgets/a11y/liveAnnouncement';
 import { ListRefresh } from '@/widgets/listRefresh';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
+import { RefreshPlaceProvider } from '@/widgets/refreshPlace';
 
 export const tileMaxWidth = 250;
 export const tileHeight = 240;
@@ -82,11 +90,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
   const router = useAppRouter();
   const navigation = useContext(NavigationContext);
   useNotifier(state);
-  useAnnounced(
-    state.snack?.text ?? null,
-    state.snack?.text === invalidPriceRangeText ? 'assertive' : 'polite',
-    state.snack?.seq,
-  );
+  useAnnounced(state.snack?.text ?? null, 'polite', state.snack?.seq);
   const s = useStyles();
   const palette = usePalette();
   const window = useWindowDimensions();
@@ -191,12 +195,15 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
   };
 
   const showSearch = state.mode === 'home' || state.mode === 'browse';
+  // Named above the sections or the grid they narrow, so an empty section has a visible reason.
+  const activeFilters = state.activeFilters;
   const header = (
     <View>
       <CatalogNotices
         loading={state.loading}
         error={state.homeFailed ? null : state.error}
         staleNotice={state.staleNotice}
+        onRetry={() => void state.refresh()}
       />
       {showSearch ? (
         <SearchAndFilters
@@ -210,83 +217,91 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
           onCategory={(id) => state.chooseCategory(id)}
         />
       ) : null}
+      {showSearch && activeFilters !== null ? (
+        <ActiveFilters text={activeFilters} onClear={() => state.clearFilters()} />
+      ) : null}
+      {state.mode === 'browse' && state.section !== '' ? (
+        <SectionHeading title={_title(state.section, state.filterOptions)} />
+      ) : null}
     </View>
   );
 
+  // The browser's refresh of the list goes into the top bar, beside its actions.
   return (
-    <SafeAreaView edges={['top']} style={s.screen}>
-      <CatalogTopBar
-        mode={state.mode}
-        itemCount={state.items.length}
-        onHome={() => state.navigate('home')}
-        onFavorites={() => state.navigate('favorites')}
-        onShopping={() => state.navigate('shopping')}
-      />
-      <View
-        style={s.body}
-        testID="catalog-body"
-        onLayout={(event: LayoutChangeEvent) => {
-          const w = event.nativeEvent.layout.width;
-          if (w > 0 && w !== width) setWidth(w);
-        }}
-      >
-        <FlatList
-          ref={list}
-          testID="catalog-list"
-          data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={renderRow}
-          extraData={state.version}
-          ListHeaderComponent={header}
-          ListFooterComponent={<View style={s.footer} />}
-          contentContainerStyle={s.content}
-          // Always scrollable, so that a short list can still be pulled.
-          alwaysBounceVertical
-          initialNumToRender={initialRows}
-          maxToRenderPerBatch={4}
-          windowSize={5}
-          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-            state.reportScroll(event.nativeEvent.contentOffset.y);
-          }}
-          scrollEventThrottle={32}
-          onContentSizeChange={(_w, h) => {
-            metrics.current.content = h;
-            state.listMeasured();
-          }}
-          onLayout={(event: LayoutChangeEvent) => {
-            metrics.current.viewport = event.nativeEvent.layout.height;
-            state.listMeasured();
-          }}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={<ListRefresh refreshing={pulling} onRefresh={refresh} />}
+    <RefreshPlaceProvider>
+      <SafeAreaView edges={['top']} style={s.screen}>
+        <CatalogTopBar
+          mode={state.mode}
+          itemCount={state.items.length}
+          onHome={() => state.navigate('home')}
+          onFavorites={() => state.navigate('favorites')}
+          onShopping={() => state.navigate('shopping')}
         />
-      </View>
-      <FilterSheet
-        visible={sheetOpen}
-        filters={state.filters}
-        filterOptions={state.filterOptions}
-        onApply={(filters: Filters) => {
-          setSheetOpen(false);
-          state.applyFilters(filters);
-        }}
-        onDismiss={() => setSheetOpen(false)}
-        onMessage={(text) => state.message(text)}
-      />
-      {state.snack !== null ? (
-        <Portal>
-          <Snackbar
-            key={state.snack.seq}
-            visible
-            duration={4000}
-            onDismiss={() => state.snack && state.dismissSnack(state.snack.seq)}
-            style={s.snack}
-            accessibilityLiveRegion="none"
-          >
-            {state.snack.text}
-          </Snackbar>
-        </Portal>
-      ) : null}
-    </SafeAreaView>
+        <View
+          style={s.body}
+          testID="catalog-body"
+          onLayout={(event: LayoutChangeEvent) => {
+            const w = event.nativeEvent.layout.width;
+            if (w > 0 && w !== width) setWidth(w);
+          }}
+        >
+          <FlatList
+            ref={list}
+            testID="catalog-list"
+            data={rows}
+            keyExtractor={(row) => row.key}
+            renderItem={renderRow}
+            extraData={state.version}
+            ListHeaderComponent={header}
+            ListFooterComponent={<View style={s.footer} />}
+            contentContainerStyle={s.content}
+            // Always scrollable, so that a short list can still be pulled.
+            alwaysBounceVertical
+            initialNumToRender={initialRows}
+            maxToRenderPerBatch={4}
+            windowSize={5}
+            onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+              state.reportScroll(event.nativeEvent.contentOffset.y);
+            }}
+            scrollEventThrottle={32}
+            onContentSizeChange={(_w, h) => {
+              metrics.current.content = h;
+              state.listMeasured();
+            }}
+            onLayout={(event: LayoutChangeEvent) => {
+              metrics.current.viewport = event.nativeEvent.layout.height;
+              state.listMeasured();
+            }}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={<ListRefresh refreshing={pulling} onRefresh={refresh} />}
+          />
+        </View>
+        <FilterSheet
+          visible={sheetOpen}
+          filters={state.filters}
+          filterOptions={state.filterOptions}
+          onApply={(filters: Filters) => {
+            setSheetOpen(false);
+            state.applyFilters(filters);
+          }}
+          onDismiss={() => setSheetOpen(false)}
+        />
+        {state.snack !== null ? (
+          <Portal>
+            <Snackbar
+              key={state.snack.seq}
+              visible
+              duration={4000}
+              onDismiss={() => state.snack && state.dismissSnack(state.snack.seq)}
+              style={s.snack}
+              accessibilityLiveRegion="none"
+            >
+              {state.snack.text}
+            </Snackbar>
+          </Portal>
+        ) : null}
+      </SafeAreaView>
+    </RefreshPlaceProvider>
   );
 }
 

@@ -8,6 +8,7 @@ import {
   type CatalogSnack,
   type Filters,
 } from './catalogStateParts';
+import { activeFiltersText } from './filterRules';
 import type { JsonObject } from '@/models/json';
 import type { CatalogResult } from '@/services/catalogRepository';
 import { overlayFavorites, overlayItems, type PendingChange } from '@/services/pendingChanges';
@@ -85,6 +86,11 @@ export class CatalogShown extends ChangeNotifier {
   /** Any value of the filters set: the "Filtros" dot. */
   get filtersSet(): boolean {
     return Object.values(this.filters).some((value) => value !== '');
+  }
+
+  /** The line naming the filters in force, or null when none is set. */
+  get activeFilters(): string | null {
+    return activeFiltersText(this.filters, this.filterOptions);
   }
 
   /** The home's first load failed with nothing to show: the screen offers to try again, not empty sections. */

@@ -231,6 +231,14 @@ export class CatalogScreenState extends CatalogShown {
     void this._savePreferences();
   }
 
+  /** "Mostrar tudo" of the line that names them: every filter off, the mode and section stay. */
+  clearFilters(): void {
+    if (!this.shown) return;
+    this.filters = {};
+    void this._load();
+    void this._savePreferences();
+  }
+
   /** A pull on the list (or the browser's refresh control): everything from the service. */
   refresh(): Promise<void> {
     return this._load({ force: true });

@@ -1,4 +1,10 @@
-import { applyPriceRange, dropdownEntries, filterRows, selectedEntry } from './filterRules';
+import {
+  activeFiltersText,
+  applyPriceRange,
+  dropdownEntries,
+  filterRows,
+  selectedEntry,
+} from './filterRules';
 
 describe('filter rows', () => {
   const options = {
@@ -56,5 +62,28 @@ describe('price range', () => {
   ])('%s (%p to %p)', (_name, min, max, expected) => {
     const result = applyPriceRange({ brand: 'b1', minPrice: 1, maxPrice: 2 }, min, max);
     expect(result).toEqual(expected === null ? null : { brand: 'b1', ...expected });
+  });
+});
+
+describe('active filters line', () => {
+  const options = {
+    categories: [{ id: 'calcas', name: 'Calças' }],
+    brands: [{ name: 'Lumora' }],
+    colors: [{ id: 'red', name: 'Vermelho' }],
+  };
+  it.each([
+    ['none set', {}, null],
+    ['"Todos" everywhere', { category: '', brand: '', color: '' }, null],
+    ['a category by its name', { category: 'calcas' }, 'Filtros ativos: Calças'],
+    [
+      "every kind, in the sheet's order",
+      { maxPrice: 20, color: 'red', brand: 'Lumora', category: 'calcas', minPrice: 10.5 },
+      'Filtros ativos: Calças · Lumora · Vermelho · de 10,50 € a 20,00 €',
+    ],
+    ['a minimum only', { minPrice: 0 }, 'Filtros ativos: desde 0,00 €'],
+    ['a maximum only', { maxPrice: 20 }, 'Filtros ativos: até 20,00 €'],
+    ['a value the options no longer hold, as it is', { size: 'xl' }, 'Filtros ativos: xl'],
+  ])('%s', (_name, filters, text) => {
+    expect(activeFiltersText(filters, options)).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 // The filter sheet's rules: which drop-downs it shows, their entries, and the price range check.
-import { textOf } from './catalogFormat';
-import type { Filters } from './catalogState';
+import { money, objectsOf, textOf } from './catalogFormat';
+import type { Filters } from './catalogStateParts';
 import { isJsonObject, type JsonObject } from '@/models/json';
 
 export interface FilterRow {
@@ -86,4 +86,37 @@ export function applyPriceRange(working: Filters, minText: string, maxText: stri
 /** A price filter as the field's text (empty when absent). */
 export function priceText(value: unknown): string {
   return typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+}
+
+export const activeFiltersLead = 'Filtros ativos: ';
+export const clearFiltersText = 'Mostrar tudo';
+
+/** The price range as a person reads it: "de 10,50 € a 20,00 €", "desde 10,50 €", "até 20,00 €". */
+function priceRangeText(min: unknown, max: unknown): string | null {
+  const low = typeof min === 'number' ? money(min) : null;
+  const high = typeof max === 'number' ? money(max) : null;
+  if (low !== null && high !== null) return `de ${low} a ${high}`;
+  if (low !== null) return `desde ${low}`;
+  if (high !== null) return `até ${high}`;
+  return null;
+}
+
+/**
+ * What the filters in force narrow the catalogue to, by the names the filter sheet shows
+ * ("Filtros ativos: Calças · Lumora · até 20,00 €"), or null when none is set.
+ */
+export function activeFiltersText(filters: Filters, filterOptions: JsonObject): string | null {
+  const parts: string[] = [];
+  for (const row of filterRowTable) {
+    const value = filters[row.key];
+    const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+    if (text === '') continue;
+    const named = dropdownEntries(objectsOf(filterOptions[row.options])).find(
+      (entry) => entry.value !== '' && entry.value === text,
+    );
+    parts.push(named?.text || text);
+  }
+  const prices = priceRangeText(filters.minPrice, filters.maxPrice);
+  if (prices !== null) parts.push(prices);
+  return parts.length === 0 ? null : `${activeFiltersLead}${parts.join(' · ')}`;
 }

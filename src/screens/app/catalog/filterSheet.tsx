@@ -2,7 +2,7 @@
 // "Aplicar". Closing it any other way (dragging, outside, Escape, back) changes nothing.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Filters } from './catalogState';
@@ -16,6 +16,7 @@ import {
 } from './filterRules';
 import type { JsonObject } from '@/models/json';
 import { themedStyles, usePalette } from '@/theme/usePalette';
+import { announce } from '@/widgets/a11y/announce';
 import { useEscape } from '@/widgets/a11y/screenFocus';
 import { AppSheet } from '@/widgets/appSheet';
 import { LabelledField } from '@/widgets/labelledField';
@@ -30,8 +31,6 @@ export interface FilterSheetProps {
   onApply(filters: Filters): void;
   /** Closed any other way: nothing changes. */
   onDismiss(): void;
-  /** The refusal of an invalid price range; the sheet stays open. */
-  onMessage(text: string): void;
 }
 
 /** One end of the price range: an outlined decimal field named by its label. */
@@ -76,13 +75,15 @@ export function FilterSheet(props: FilterSheetProps): React.JSX.Element | null {
   );
 }
 
-function SheetBody({ filters, filterOptions, onApply, onMessage }: FilterSheetProps): React.JSX.Element {
+function SheetBody({ filters, filterOptions, onApply }: FilterSheetProps): React.JSX.Element {
   const s = useStyles();
   const palette = usePalette();
   const large = useLargeText();
   const [working, setWorking] = useState<Filters>(() => ({ ...filters }));
   const [minText, setMinText] = useState(() => priceText(filters.minPrice));
   const [maxText, setMaxText] = useState(() => priceText(filters.maxPrice));
+  // The refusal of a range is shown under its fields (a snack bar would cover them), until they change.
+  const [refused, setRefused] = useState(false);
   const rows = useMemo(() => filterRows(filterOptions), [filterOptions]);
 
   const clear = (): void => {
@@ -93,8 +94,11 @@ function SheetBody({ filters, filterOptions, onApply, onMessage }: FilterSheetPr
   };
   const apply = (): void => {
     const next = applyPriceRange(working, minText, maxText);
-    if (next === null) onMessage(invalidPriceRangeText);
-    else onApply(next);
+    if (next === null) {
+      setRefused(true);
+      // Said again on every refused press, not only when the text first appears.
+      announce(invalidPriceRangeText, 'assertive');
+    } else onApply(next);
   };
 
   return (
@@ -109,9 +113,28 @@ function SheetBody({ filters, filterOptions, onApply, onMessage }: FilterSheetPr
         />
       ))}
       <View style={[s.prices, large ? s.stacked : null]}>
-        <PriceField label="Preço mínimo" value={minText} onChange={setMinText} />
-        <PriceField label="Preço máximo" value={maxText} onChange={setMaxText} />
+        <PriceField
+          label="Preço mínimo"
+          value={minText}
+          onChange={(text) => {
+            setMinText(text);
+            setRefused(false);
+          }}
+        />
+        <PriceField
+          label="Preço máximo"
+          value={maxText}
+          onChange={(text) => {
+            setMaxText(text);
+            setRefused(false);
+          }}
+        />
       </View>
+      {refused ? (
+        <Text style={s.refused} testID="price-refused">
+          {invalidPriceRangeText}
+        </Text>
+      ) : null}
       <View style={[s.buttons, large ? s.stacked : null]}>
         <Button
           mode="outlined"
@@ -240,6 +263,7 @@ const useStyles = themedStyles((p) =>
     price: { flex: 1 },
     priceStacked: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
     priceField: { backgroundColor: p.white },
+    refused: { color: p.errorInk, fontSize: 14 },
     buttons: { flexDirection: 'row', gap: 12, justifyContent: 'flex-end' },
     button: { flex: 1 },
     // At a large font size two fields or buttons side by side would cut their labels.

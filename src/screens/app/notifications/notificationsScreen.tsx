@@ -18,6 +18,7 @@ import { ActivateAccountDialog } from '@/widgets/activateAccountDialog';
 import { AppDialog, DialogButton } from '@/widgets/appDialog';
 import { BusyBar } from '@/widgets/busyBar';
 import { AppGradientHeader } from '@/widgets/gradientHeader';
+import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { SnackMessage } from '@/widgets/snackMessage';
 import { TooltipIconButton } from '@/widgets/tooltipButton';
 import { WrappingButton } from '@/widgets/wrappingButton';
@@ -38,13 +39,10 @@ const useStyles = themedStyles((p) =>
     },
     counter: { flexGrow: 1, flexShrink: 1, flexBasis: 90, color: p.textMuted, fontSize: 13 },
     list: { padding: 16, paddingTop: 8, gap: 10, flexGrow: 1 },
-    error: { color: p.errorInk, fontSize: 14 },
-    errorBox: { alignItems: 'flex-start', gap: 2 },
     empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: 12 },
     emptyText: { color: p.textMuted, fontSize: 15, textAlign: 'center' },
     more: { alignSelf: 'center' },
     dialogBody: { color: p.text, fontSize: 15, lineHeight: 21 },
-    dialogScroll: { maxHeight: 320, paddingHorizontal: 24 },
   }),
 );
 
@@ -94,29 +92,26 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
   const canReadAll = !busy && !opening && items.length > 0 && inbox.unreadCount !== 0;
   const canOpen = !opening && !inbox.marking;
 
-  const header = (
-    <>
-      {inbox.error !== null ? (
-        <View style={s.errorBox}>
-          <Text style={s.error}>{inbox.error}</Text>
-          <Button
-            mode="text"
-            compact
-            textColor={palette.accentInk}
-            disabled={busy}
-            onPress={() => void inbox.refresh()}
-          >
-            Tentar novamente
-          </Button>
-        </View>
-      ) : !inbox.loading && items.length === 0 ? (
-        <View style={s.empty}>
-          <MaterialCommunityIcons name="bell-outline" size={64} color={palette.textMuted} />
-          <Text style={s.emptyText}>Ainda não tens notificações.</Text>
-        </View>
-      ) : null}
-    </>
-  );
+  // The app's one error state: filling the list's space, or above the cards still listed.
+  const failed = (fill: boolean) =>
+    inbox.error === null ? null : (
+      <ListLoadFailed
+        message={inbox.error}
+        onRetry={() => void inbox.refresh()}
+        disabled={busy}
+        fill={fill}
+      />
+    );
+  const header = items.length > 0 ? failed(false) : null;
+  const empty =
+    inbox.error !== null ? (
+      failed(true)
+    ) : !inbox.loading ? (
+      <View style={s.empty}>
+        <MaterialCommunityIcons name="bell-outline" size={64} color={palette.textMuted} />
+        <Text style={s.emptyText}>Ainda não tens notificações.</Text>
+      </View>
+    ) : null;
 
   const footer = inbox.hasMore ? (
     <Button
@@ -157,7 +152,8 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
         data={items}
         keyExtractor={(n) => String(n.id)}
         contentContainerStyle={s.list}
-        ListHeaderComponent={header}
+        ListHeaderComponent={header ?? undefined}
+        ListEmptyComponent={empty ?? undefined}
         ListFooterComponent={footer ?? undefined}
         renderItem={({ item }: { item: InboxNotification }) => (
           <NotificationCard
@@ -181,7 +177,6 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
         title={dialog?.kind === 'note' ? dialog.title : ''}
         onDismiss={() => state.answerDialog(false)}
         scrollable
-        contentStyle={s.dialogScroll}
         testID="notification-dialog"
         actions={<DialogButton onPress={() => state.answerDialog(false)}>Fechar</DialogButton>}
       >

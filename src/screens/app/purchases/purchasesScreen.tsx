@@ -25,6 +25,7 @@ import { ListRefresh } from '@/widgets/listRefresh';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { PageLoading } from '@/widgets/pageLoading';
 import { ProductImage } from '@/widgets/productImage';
+import { RefreshPlaceProvider } from '@/widgets/refreshPlace';
 
 export { PurchaseDetailScreen } from './purchaseDetailScreen';
 
@@ -122,11 +123,14 @@ function PurchasesPage({ name }: { name: string | undefined }): React.JSX.Elemen
     );
   }
 
+  // The browser's refresh of the list goes into the header band, beside the bell.
   return (
-    <View style={s.screen}>
-      <AppGradientHeader title={greetingTitle(name)} subtitle="Os teus Documentos" />
-      <View style={s.body}>{body}</View>
-    </View>
+    <RefreshPlaceProvider>
+      <View style={s.screen}>
+        <AppGradientHeader title={greetingTitle(name)} subtitle="Os teus Documentos" />
+        <View style={s.body}>{body}</View>
+      </View>
+    </RefreshPlaceProvider>
   );
 }
 

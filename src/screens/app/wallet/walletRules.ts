@@ -1,5 +1,6 @@
 // What the wallet shows of its lists: the totals of the tiles, the filters and the empty states.
 import type { GiftVoucher, Voucher } from '@/models/models';
+import type { FailureCause } from '@/services/failureCause';
 
 export type WalletTab = 'vouchers' | 'vale' | 'reembolso';
 export type WalletFilter = 'active' | 'used' | 'expired';
@@ -31,11 +32,13 @@ export function walletChoiceQuery(choice: WalletChoice): Record<string, string> 
   return same ? undefined : { tab: choice.tab, filter: choice.filter };
 }
 
-/** The wallet's lists, and the moment of the kept load when they are shown without a connection. */
+/** The wallet's lists, and the moment of the kept load when they are shown without the service. */
 export interface WalletData {
   readonly vouchers: readonly Voucher[];
   readonly gifts: readonly GiftVoucher[];
   readonly offlineSince: Date | null;
+  /** Why the kept lists are shown; no connection when absent. */
+  readonly keptReason?: FailureCause;
 }
 
 const spendable = (status: string): boolean => status === 'active' || status === 'pending';

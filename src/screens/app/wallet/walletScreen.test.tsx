@@ -277,6 +277,26 @@ describe('wallet screen without a connection', () => {
   });
 
   it.each([
+    ['a 500', status500, 'Serviço indisponível · dados de 20/12/2026 09:30', 'Sem ligação'],
+    ['a dropped connection', offline, 'Sem ligação · dados de 20/12/2026 09:30', 'Serviço indisponível'],
+  ])('after %s, shows the kept lists under what happened', async (_name, failure, notice, other) => {
+    const { api, kept, deps } = setUp();
+    await kept.keep({
+      userId: 'u1',
+      accountId: 'A1',
+      keptAt: now,
+      vouchers: [],
+      gifts: [gift({ code: 'GV-KEPT' })],
+    });
+    api.getVouchers.mockRejectedValue(failure());
+    api.getGiftVouchers.mockResolvedValue([]);
+    renderWithProviders(<WalletScreen deps={deps} />, { api });
+    await seen(notice);
+    expect(screen.getByText('GV-KEPT')).toBeTruthy();
+    expect(screen.queryByText(new RegExp(`^${other}`))).toBeNull();
+  });
+
+  it.each([
     ['another user', { name: 'Rui', id: 'u2', activeAccountId: 'A1' }, offline],
     ['another account', { name: 'Ana', id: 'u1', activeAccountId: 'A2' }, offline],
     [

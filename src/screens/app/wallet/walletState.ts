@@ -1,9 +1,10 @@
 // Loading of the wallet: both lists together, kept on the device after every success, and the kept
-// lists shown (aged to today) when a load fails for want of a connection.
+// lists shown (aged to today) when a load fails for want of a connection or of a working service.
 import type { WalletData } from './walletRules';
 import type { Clock } from '@/platform/types';
 import type { ApiService } from '@/services/apiService';
-import { agedWallet, isConnectionFailure, type KeptWalletStore } from '@/services/keptWallet';
+import { failureCause } from '@/services/failureCause';
+import { agedWallet, type KeptWalletStore } from '@/services/keptWallet';
 import { ListLoadState, settleBoth } from '@/state/listLoadState';
 
 /** The two loads of the wallet. */
@@ -42,11 +43,12 @@ export function createWalletState({ api, kept, clock }: WalletDeps, scope: Walle
       }
       return { ...lists, offlineSince: null };
     } catch (error) {
-      if (scope === null || !isConnectionFailure(error)) throw error;
+      const reason = failureCause(error);
+      if (scope === null || reason === null) throw error;
       const wallet = await kept.readFor(scope.userId, scope.accountId);
       if (wallet === null) throw error;
       const aged = agedWallet(wallet, clock.now());
-      return { vouchers: aged.vouchers, gifts: aged.gifts, offlineSince: wallet.keptAt };
+      return { vouchers: aged.vouchers, gifts: aged.gifts, offlineSince: wallet.keptAt, keptReason: reason };
     }
   });
 }

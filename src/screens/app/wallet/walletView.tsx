@@ -26,6 +26,7 @@ import { useLargeText } from '@/widgets/largeText';
 import { ListRefresh } from '@/widgets/listRefresh';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { PageLoading } from '@/widgets/pageLoading';
+import { RefreshPlaceProvider } from '@/widgets/refreshPlace';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -146,7 +147,7 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
       <WalletFilters filter={filter} onSelect={setFilter} />
       {data?.offlineSince != null && !loading ? (
         <View style={s.notice} testID="offline-notice" accessibilityRole="alert">
-          <Text style={s.noticeText}>{offlineNotice(data.offlineSince)}</Text>
+          <Text style={s.noticeText}>{offlineNotice(data.offlineSince, data.keptReason)}</Text>
         </View>
       ) : null}
     </>
@@ -156,27 +157,32 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
     // At a large font size the header would leave little room for the cards: it scrolls with them.
     const showsCards = !loading && !(failed && data === null) && rows.length > 0;
     return (
-      <View style={s.screen}>
-        <FlatList
-          data={showsCards ? rows : []}
-          keyExtractor={rowKey}
-          ListHeaderComponent={top}
-          ListEmptyComponent={<View style={s.body}>{renderBody()}</View>}
-          contentContainerStyle={s.largeList}
-          refreshControl={
-            showsCards && onRefresh ? <ListRefresh refreshing={false} onRefresh={onRefresh} /> : undefined
-          }
-          renderItem={(item) => <View style={s.largeItem}>{renderCard(item)}</View>}
-          testID="wallet-scroll"
-        />
-      </View>
+      <RefreshPlaceProvider>
+        <View style={s.screen}>
+          <FlatList
+            data={showsCards ? rows : []}
+            keyExtractor={rowKey}
+            ListHeaderComponent={top}
+            ListEmptyComponent={<View style={s.body}>{renderBody()}</View>}
+            contentContainerStyle={s.largeList}
+            refreshControl={
+              showsCards && onRefresh ? <ListRefresh refreshing={false} onRefresh={onRefresh} /> : undefined
+            }
+            renderItem={(item) => <View style={s.largeItem}>{renderCard(item)}</View>}
+            testID="wallet-scroll"
+          />
+        </View>
+      </RefreshPlaceProvider>
     );
   }
 
+  // The browser's refresh of the list goes into the header band, beside the bell.
   return (
-    <View style={s.screen}>
-      {top}
-      <View style={s.body}>{renderBody()}</View>
-    </View>
+    <RefreshPlaceProvider>
+      <View style={s.screen}>
+        {top}
+        <View style={s.body}>{renderBody()}</View>
+      </View>
+    </RefreshPlaceProvider>
   );
 }

@@ -54,7 +54,8 @@ const useStyles = themedStyles((p) =>
       paddingHorizontal: 4,
     },
     barTitle: { flex: 1, color: p.text, fontSize: 22, fontWeight: '700', marginLeft: 8 },
-    column: { padding: 16, gap: 12, paddingBottom: 32 },
+    // flexGrow, so a failed read's error state fills the page.
+    column: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 32 },
     error: { color: p.errorInk, fontSize: 14 },
     note: { color: p.textMuted, fontSize: 14 },
     picture: { alignSelf: 'center' },
@@ -119,7 +120,6 @@ export function CatalogDetailScreen({
         {state.loadFailed && state.error !== null && (
           <ListLoadFailed message={state.error} onRetry={() => void state.retry()} />
         )}
-        {!state.loadFailed && state.error !== null && <Text style={s.error}>{state.error}</Text>}
         {state.stale && <Text style={s.note}>{staleDetailText}</Text>}
         {variant === null && !state.loading && !state.loadFailed && (
           <Text style={s.note}>{unavailableText}</Text>
@@ -154,6 +154,8 @@ export function CatalogDetailScreen({
                 {`Incrementos de ${stepText(variant)}`}
               </HelperText>
             </View>
+            {/* Beside the button it is about, so nothing above moves when it shows. */}
+            {!state.loadFailed && state.error !== null && <Text style={s.error}>{state.error}</Text>}
             <WrappingButton
               mode="contained"
               icon="playlist-plus"
