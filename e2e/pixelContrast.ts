@@ -62,6 +62,11 @@ async function textBoxes(page: Page): Promise<TextBox[]> {
       range.selectNodeContents(node);
       const boxes = Array.from(range.getClientRects())
         .filter((r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight)
+        // Only text a person sees: a line that slides under the tab bar or a header is not read there.
+        .filter((r) => {
+          const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return top !== null && (top === element || element.contains(top) || top.contains(element));
+        })
         .map((r): [number, number, number, number] => [
           Math.max(0, Math.floor(r.left * scale)),
           Math.max(0, Math.floor(r.top * scale)),
@@ -148,6 +153,8 @@ export async function measureTextContrast(page: Page): Promise<TextContrast[]> {
 
 /** The texts in the viewport below AA, as lines for a failure message. */
 export async function textsBelowAA(page: Page, where: string): Promise<string[]> {
+  // Measured once nothing moves: a card or pill still fading in is not what a customer reads.
+  await untilStill(page);
   const measured = await measureTextContrast(page);
   return measured
     .filter((m) => m.ratio < m.required)
