@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLiveMaintenance } from './backgroundTask';
 import { RoutedApp } from './navigation/appNavigator';
-import { preloadWalletDetails } from './navigation/lazyScreens';
+import { preloadAfterStart } from './navigation/startChunks';
 import { appShell } from './platform/appShell';
 import type { AppShell } from './platform/appShellTypes';
 import { backgroundWork as platformBackgroundWork } from './platform/backgroundWork';
@@ -260,7 +260,8 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
     state.appearanceLoaded();
     // The page's start view (browser only) gives way once the first screen is on screen.
     afterFrame(hideStartView);
-    afterFrame(preloadWalletDetails);
+    // The browser's chunks of the other pages (the cards' details among them, so a card opens offline).
+    afterFrame(preloadAfterStart);
   }, [ready, state]);
 
   if (!ready) {

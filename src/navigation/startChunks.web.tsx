@@ -1,0 +1,49 @@
+// In the browser the sign-in pages and the signed-in shell (with the wallet) are chunks of their own,
+// so each start fetches its own code first: the sign-in never waits on the wallet, a signed-in
+// start never fetches the sign-in. What the other start needs follows once the page is idle.
+import { useEffect } from 'react';
+
+import { loadSignedInShell, loadSignIn } from './chunkLoads';
+import { lazyScreen } from './lazyScreen';
+import { preloadSignedInPages } from './lazyScreens';
+
+export const Shell = lazyScreen(async () => (await loadSignedInShell()).Shell);
+
+export const LoginScreen = lazyScreen(async () => (await loadSignIn()).LoginScreen);
+export const RegisterScreen = lazyScreen(async () => (await loadSignIn()).RegisterScreen);
+export const VerifyEmailScreen = lazyScreen(async () => (await loadSignIn()).VerifyEmailScreen);
+export const UnverifiedScreen = lazyScreen(async () => (await loadSignIn()).UnverifiedScreen);
+export const ForgotPasswordScreen = lazyScreen(async () => (await loadSignIn()).ForgotPasswordScreen);
+export const ForgotPasswordVerifyScreen = lazyScreen(
+  async () => (await loadSignIn()).ForgotPasswordVerifyScreen,
+);
+export const ForgotPasswordResetScreen = lazyScreen(
+  async () => (await loadSignIn()).ForgotPasswordResetScreen,
+);
+
+/** The signed-in pages' chunks: the shell and wallet, the inbox, the cards' details, the kept wallet. */
+function preloadSignedIn(): void {
+  void Shell.preload();
+  preloadSignedInPages();
+}
+
+/** Once the first page is drawn and the page is idle, the signed-in chunks (the sign-in's stays unasked). */
+export function preloadAfterStart(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadSignedIn, { timeout: 5_000 });
+  else setTimeout(preloadSignedIn, 1_000);
+}
+
+/** On a sign-in page: a key or a press means a sign-in may follow, so the shell is asked for at once. */
+export function useSignedInPreload(): void {
+  useEffect(() => {
+    const events = ['keydown', 'pointerdown'] as const;
+    const now = () => {
+      for (const name of events) document.removeEventListener(name, now, true);
+      preloadSignedIn();
+    };
+    for (const name of events) document.addEventListener(name, now, true);
+    return () => {
+      for (const name of events) document.removeEventListener(name, now, true);
+    };
+  }, []);
+}
