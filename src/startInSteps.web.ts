@@ -67,7 +67,9 @@ function nextTask(): Promise<void> {
 
 export function startInSteps(): void {
   void (async () => {
-    // The page's own chunk (the sign-in's or the shell's) is fetched while the groups run.
+    // The page's own chunk (the sign-in's or the shell's) is fetched while the groups run, through
+    // Expo's chunk loader, which otherwise is installed only with the app's modules.
+    require('expo/src/async-require');
     const loads = require('./navigation/chunkLoads') as typeof import('./navigation/chunkLoads');
     const startChunk = loads.loadStartChunk(location.pathname);
     for (const group of groups) {

@@ -5,11 +5,10 @@ export {
   ForgotPasswordResetScreen,
   ForgotPasswordScreen,
   ForgotPasswordVerifyScreen,
-  LoginScreen,
-  RegisterScreen,
-  UnverifiedScreen,
-  VerifyEmailScreen,
-} from './signInScreens';
+} from '../screens/auth/forgotPasswordScreen';
+export { LoginScreen } from '../screens/auth/loginScreen';
+export { RegisterScreen } from '../screens/auth/registerScreen';
+export { UnverifiedScreen, VerifyEmailScreen } from '../screens/auth/verifyEmailScreen';
 
 /** Nothing to fetch: every page is in the bundle. */
 export function preloadAfterStart(): void {}

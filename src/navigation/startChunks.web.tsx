@@ -9,16 +9,18 @@ import { preloadSignedInPages } from './lazyScreens';
 
 export const Shell = lazyScreen(async () => (await loadSignedInShell()).Shell);
 
-export const LoginScreen = lazyScreen(async () => (await loadSignIn()).LoginScreen);
-export const RegisterScreen = lazyScreen(async () => (await loadSignIn()).RegisterScreen);
-export const VerifyEmailScreen = lazyScreen(async () => (await loadSignIn()).VerifyEmailScreen);
-export const UnverifiedScreen = lazyScreen(async () => (await loadSignIn()).UnverifiedScreen);
-export const ForgotPasswordScreen = lazyScreen(async () => (await loadSignIn()).ForgotPasswordScreen);
+export const LoginScreen = lazyScreen(async () => (await loadSignIn()).signInScreens.LoginScreen);
+export const RegisterScreen = lazyScreen(async () => (await loadSignIn()).signInScreens.RegisterScreen);
+export const VerifyEmailScreen = lazyScreen(async () => (await loadSignIn()).signInScreens.VerifyEmailScreen);
+export const UnverifiedScreen = lazyScreen(async () => (await loadSignIn()).signInScreens.UnverifiedScreen);
+export const ForgotPasswordScreen = lazyScreen(
+  async () => (await loadSignIn()).signInScreens.ForgotPasswordScreen,
+);
 export const ForgotPasswordVerifyScreen = lazyScreen(
-  async () => (await loadSignIn()).ForgotPasswordVerifyScreen,
+  async () => (await loadSignIn()).signInScreens.ForgotPasswordVerifyScreen,
 );
 export const ForgotPasswordResetScreen = lazyScreen(
-  async () => (await loadSignIn()).ForgotPasswordResetScreen,
+  async () => (await loadSignIn()).signInScreens.ForgotPasswordResetScreen,
 );
 
 /** The signed-in pages' chunks: the shell and wallet, the inbox, the cards' details, the kept wallet. */
