@@ -69,7 +69,7 @@ export function startInSteps(): void {
   void (async () => {
     // The page's own chunk (the sign-in's or the shell's) is fetched while the groups run, through
     // Expo's chunk loader, which otherwise is installed only with the app's modules.
-    require('expo/src/async-require');
+    require('expo/src/async-require/index');
     const loads = require('./navigation/chunkLoads') as typeof import('./navigation/chunkLoads');
     const startChunk = loads.loadStartChunk(location.pathname);
     for (const group of groups) {
