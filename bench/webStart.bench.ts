@@ -1,6 +1,6 @@
 // What each web start runs before its first usable control, this tree against the commit it left main
 // from, side by side in one run: the scripts fetched (count, bytes decoded and on the wire), the
-// script time (CDP Performance metrics) and the time to the control, cold and warm, for the sign-in
+// script time (CDP Performance metrics, until the bench sees the control) and the time to the control, cold and warm, for the sign-in
 // page and for a signed-in start, and the time from "Entrar" to the wallet's first card.
 //   WEB_START_BASE_REF  the commit to compare with (default: the merge base with main)
 //   WEB_START_BASE_DIR  a build already made for the placeholder origin instead (skips the base build)
@@ -38,54 +38,52 @@ interface Visit {
   scriptMs: number;
 }
 
-/** Counts the page's scripts and script time from now until `stop()`. */
-async function probe(page: Page): Promise<{ session: CDPSession; stop: () => Promise<Omit<Visit, 'ms'>> }> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Network.enable');
-  await session.send('Performance.enable');
-  const scriptIds = new Set<string>();
-  const figures = { scripts: 0, decoded: 0, wire: 0 };
-  const decodedById = new Map<string, number>();
-  let counting = true;
-  session.on('Network.requestWillBeSent', ({ requestId, type }) => {
-    if (counting && type === 'Script') scriptIds.add(requestId);
-  });
-  session.on('Network.dataReceived', ({ requestId, dataLength }) => {
-    if (scriptIds.has(requestId)) decodedById.set(requestId, (decodedById.get(requestId) ?? 0) + dataLength);
-  });
-  session.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-    if (!counting || !scriptIds.has(requestId)) return;
-    figures.scripts++;
-    figures.wire += encodedDataLength;
-    figures.decoded += decodedById.get(requestId) ?? 0;
-  });
-  const scriptSeconds = async () => {
-    const { metrics } = await session.send('Performance.getMetrics');
-    return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
-  };
-  const before = await scriptSeconds();
-  return {
-    session,
-    stop: async () => {
-      counting = false;
-      return { ...figures, scriptMs: ((await scriptSeconds()) - before) * 1000 };
-    },
-  };
+/** Marks, in the page, when the sign-in's first usable field and the wallet's first card first appear. */
+function markFirstControls(): void {
+  const seen: { input?: number; card?: number } = {};
+  (window as unknown as { firstControls: typeof seen }).firstControls = seen;
+  new MutationObserver(() => {
+    seen.input ??= document.querySelector('input:not([disabled])') ? performance.now() : undefined;
+    seen.card ??= document.body?.textContent?.includes('VL2026001842') ? performance.now() : undefined;
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
 
-const signInControl = (page: Page) => page.getByRole('textbox', { name: 'Email' });
-const firstCard = (page: Page) => page.getByText('VL2026001842', { exact: true });
+type Control = 'input' | 'card';
 
-async function visit(page: Page, url: string, ready: (page: Page) => ReturnType<Page['getByText']>) {
-  const counter = await probe(page);
+async function scriptSeconds(session: CDPSession): Promise<number> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
+}
+
+/** Opens `url` until `control` is drawn: the scripts asked for before it (resource timing) and the script time. */
+async function visit(page: Page, url: string, control: Control): Promise<Visit> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  const before = await scriptSeconds(session);
   await page.goto(url, { waitUntil: 'commit' });
-  const control = ready(page);
-  await control.waitFor();
-  await control.isEnabled();
-  const ms = await page.evaluate(() => performance.now());
-  const figures = await counter.stop();
-  await counter.session.detach();
-  return { ...figures, ms };
+  await page.waitForFunction(
+    (name) =>
+      (window as unknown as { firstControls?: Record<string, number> }).firstControls?.[name] !== undefined,
+    control,
+  );
+  const scriptMs = ((await scriptSeconds(session)) - before) * 1000;
+  await session.detach();
+  const figures = await page.evaluate((name) => {
+    const at = (window as unknown as { firstControls: Record<string, number> }).firstControls[name];
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) =>
+        entry.initiatorType === 'script' &&
+        /\.js$/.test(new URL(entry.name).pathname) &&
+        entry.startTime < at,
+    );
+    return {
+      ms: at,
+      scripts: scripts.length,
+      decoded: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+      wire: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
+    };
+  }, control);
+  return { ...figures, scriptMs };
 }
 
 /** Signs in on the open form; the time from pressing "Entrar" to the wallet's first card. */
@@ -95,7 +93,7 @@ async function signIn(page: Page): Promise<number> {
   const entrar = page.getByRole('button', { name: 'Entrar', exact: true });
   await entrar.click();
   const pressed = await page.evaluate(() => performance.now());
-  await firstCard(page).waitFor();
+  await page.getByText('VL2026001842', { exact: true }).waitFor();
   return (await page.evaluate(() => performance.now())) - pressed;
 }
 
@@ -117,19 +115,20 @@ interface Figures {
 async function oneRound(browser: Browser, origin: string, into: Figures): Promise<void> {
   await fetch(`${origin}/dev/reset`, { method: 'POST' });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(markFirstControls);
   try {
     const page = await context.newPage();
-    into.loginCold.push(await visit(page, `${origin}/login`, signInControl));
+    into.loginCold.push(await visit(page, `${origin}/login`, 'input'));
     await page.waitForLoadState('load');
     await page.evaluate(() => navigator.serviceWorker?.ready);
-    into.loginWarm.push(await visit(page, `${origin}/login`, signInControl));
+    into.loginWarm.push(await visit(page, `${origin}/login`, 'input'));
     into.entrarToCard.push(await signIn(page));
-    into.walletWarm.push(await visit(page, `${origin}/wallet`, firstCard));
+    into.walletWarm.push(await visit(page, `${origin}/wallet`, 'card'));
     await forgetCaches(page, origin);
     // A page of its own: the warm visits' documents leave nothing in its metrics.
     await page.close();
     const fresh = await context.newPage();
-    into.walletCold.push(await visit(fresh, `${origin}/wallet`, firstCard));
+    into.walletCold.push(await visit(fresh, `${origin}/wallet`, 'card'));
   } finally {
     await context.close();
   }
