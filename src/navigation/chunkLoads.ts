@@ -1,12 +1,20 @@
 // The browser's start chunks, each fetched once (a failed fetch is asked for again next time). The
 // staged start asks for its own at once, so it arrives while the main bundle's modules are run.
-function once<T>(load: () => Promise<T>): () => Promise<T> {
+/** `load` asked for once; `.current` is its module once here, so a page draws it without waiting. */
+function once<T>(load: () => Promise<T>): (() => Promise<T>) & { readonly current: T | null } {
   let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
+  let current: T | null = null;
+  const ask = () =>
+    (loading ??= load().then(
+      (module) => (current = module),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return Object.defineProperty(ask, 'current', { get: () => current }) as typeof ask & {
+    readonly current: T | null;
+  };
 }
 
 export const loadSignIn = once(() => import('./signInScreens'));
@@ -18,8 +26,6 @@ const signInPaths = /^\/(login|register|verify-email|unverified|forgot-password)
 /** Asks for the chunk the page at `path` draws first; resolves once it is here (or failed). */
 export function loadStartChunk(path: string): Promise<void> {
   const done = () => undefined;
-  if (signInPaths.test(path)) return loadSignIn().then(done, done);
-  // Signed in, or about to be sent to the sign-in: either way the start does not wait on the shell.
-  loadSignedInShell().catch(done);
-  return Promise.resolve();
+  // Elsewhere the start is most likely signed in (the installed app opens on the wallet).
+  return (signInPaths.test(path) ? loadSignIn() : loadSignedInShell()).then(done, done);
 }

@@ -47,7 +47,11 @@ export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promi
  * A screen loaded on first use. A failed load (no connection, a chunk gone after a deploy) shows
  * "Tentar novamente", which asks for the chunk again; once loaded the screen is drawn directly.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  /** The screen when its chunk is already here (asked for by the start), else null. */
+  here?: () => ComponentType<P> | null,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   // One fetch at a time; a failed one is forgotten so the next attempt asks again.
@@ -64,6 +68,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function LazyScreen(props: P): React.JSX.Element {
     const [tries, setTries] = useState(0);
+    loaded ??= here?.() ?? null;
     if (loaded) {
       const Loaded = loaded;
       return <Loaded {...props} />;

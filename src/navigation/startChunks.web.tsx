@@ -7,20 +7,38 @@ import { loadSignedInShell, loadSignIn } from './chunkLoads';
 import { lazyScreen } from './lazyScreen';
 import { preloadSignedInPages } from './lazyScreens';
 
-export const Shell = lazyScreen(async () => (await loadSignedInShell()).Shell);
+export const Shell = lazyScreen(
+  async () => (await loadSignedInShell()).Shell,
+  () => loadSignedInShell.current?.Shell ?? null,
+);
 
-export const LoginScreen = lazyScreen(async () => (await loadSignIn()).signInScreens.LoginScreen);
-export const RegisterScreen = lazyScreen(async () => (await loadSignIn()).signInScreens.RegisterScreen);
-export const VerifyEmailScreen = lazyScreen(async () => (await loadSignIn()).signInScreens.VerifyEmailScreen);
-export const UnverifiedScreen = lazyScreen(async () => (await loadSignIn()).signInScreens.UnverifiedScreen);
+export const LoginScreen = lazyScreen(
+  async () => (await loadSignIn()).signInScreens.LoginScreen,
+  () => loadSignIn.current?.signInScreens.LoginScreen ?? null,
+);
+export const RegisterScreen = lazyScreen(
+  async () => (await loadSignIn()).signInScreens.RegisterScreen,
+  () => loadSignIn.current?.signInScreens.RegisterScreen ?? null,
+);
+export const VerifyEmailScreen = lazyScreen(
+  async () => (await loadSignIn()).signInScreens.VerifyEmailScreen,
+  () => loadSignIn.current?.signInScreens.VerifyEmailScreen ?? null,
+);
+export const UnverifiedScreen = lazyScreen(
+  async () => (await loadSignIn()).signInScreens.UnverifiedScreen,
+  () => loadSignIn.current?.signInScreens.UnverifiedScreen ?? null,
+);
 export const ForgotPasswordScreen = lazyScreen(
   async () => (await loadSignIn()).signInScreens.ForgotPasswordScreen,
+  () => loadSignIn.current?.signInScreens.ForgotPasswordScreen ?? null,
 );
 export const ForgotPasswordVerifyScreen = lazyScreen(
   async () => (await loadSignIn()).signInScreens.ForgotPasswordVerifyScreen,
+  () => loadSignIn.current?.signInScreens.ForgotPasswordVerifyScreen ?? null,
 );
 export const ForgotPasswordResetScreen = lazyScreen(
   async () => (await loadSignIn()).signInScreens.ForgotPasswordResetScreen,
+  () => loadSignIn.current?.signInScreens.ForgotPasswordResetScreen ?? null,
 );
 
 /** The signed-in pages' chunks: the shell and wallet, the inbox, the cards' details, the kept wallet. */
