@@ -47,10 +47,13 @@ function preloadSignedIn(): void {
   preloadSignedInPages();
 }
 
-/** Once the first page is drawn and the page is idle, the signed-in chunks (the sign-in's stays unasked). */
+/** After the first page is drawn, at idle: the signed-in chunks (the sign-in's stays unasked). */
 export function preloadAfterStart(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadSignedIn, { timeout: 5_000 });
-  else setTimeout(preloadSignedIn, 1_000);
+  // A moment first: a signed-in start's wallet is still waiting on its answer, an idle time too.
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadSignedIn, { timeout: 5_000 });
+    else preloadSignedIn();
+  }, 1_000);
 }
 
 /** On a sign-in page: a key or a press means a sign-in may follow, so the shell is asked for at once. */
