@@ -67,9 +67,8 @@ function nextTask(): Promise<void> {
 
 export function startInSteps(): void {
   void (async () => {
-    // The page's own chunk (the sign-in's or the shell's) is fetched while the groups run (and the first
-    // screen waits for it), through
-    // Expo's chunk loader, which otherwise is installed only with the app's modules.
+    // The page's own chunk (the sign-in's or the shell's) is fetched while the groups run, and the first
+    // screen waits for it. Expo's chunk loader is installed first: otherwise it comes with the app's modules.
     require('expo/src/async-require/index');
     const loads = require('./navigation/chunkLoads') as typeof import('./navigation/chunkLoads');
     const startChunk = loads.loadStartChunk(location.pathname);
