@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setLiveMaintenance } from './backgroundTask';
 import { serviceBaseUrl } from './flavors';
 import { RoutedApp } from './navigation/appNavigator';
-import { preloadWalletDetails } from './navigation/lazyScreens';
+import { preloadAfterStart } from './navigation/startChunks';
 import { appShell } from './platform/appShell';
 import type { AppShell } from './platform/appShellTypes';
 import { backgroundWork as platformBackgroundWork } from './platform/backgroundWork';
@@ -286,7 +286,16 @@ export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.El
     state.appearanceLoaded();
     // The page's start view (browser only) gives way once the first screen is on screen.
     afterFrame(hideStartView);
-    afterFrame(preloadWalletDetails);
+    // The browser's chunks of the other pages (the cards' details among them, so a card opens offline)
+    // once the restored session is settled: until then the sign-in form is not usable yet.
+    const preload = () => {
+      if (state.auth.status === AuthStatus.loading) return;
+      state.auth.removeListener(preload);
+      afterFrame(preloadAfterStart);
+    };
+    state.auth.addListener(preload);
+    preload();
+    return () => state.auth.removeListener(preload);
   }, [ready, state]);
 
   if (!ready) {

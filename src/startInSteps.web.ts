@@ -49,9 +49,6 @@ const groups: readonly (() => unknown)[] = [
   () => require('./services/apiService'),
   () => require('./providers/authProvider'),
   () => require('./routing/router'),
-  () => require('./screens/auth/loginScreen'),
-  () => require('./screens/app/wallet/walletScreen'),
-  () => require('./screens/app/notifications'),
   () => require('./navigation/appNavigator'),
   () => require('./app'),
 ];
@@ -70,10 +67,16 @@ function nextTask(): Promise<void> {
 
 export function startInSteps(): void {
   void (async () => {
+    // The page's own chunk (the sign-in's or the shell's) is fetched while the groups run, and the first
+    // screen waits for it. Expo's chunk loader is installed first: otherwise it comes with the app's modules.
+    require('expo/src/async-require/index');
+    const loads = require('./navigation/chunkLoads') as typeof import('./navigation/chunkLoads');
+    const startChunk = loads.loadStartChunk(location.pathname);
     for (const group of groups) {
       await nextTask();
       group();
     }
+    await startChunk;
     (require('./main') as typeof import('./main')).main();
   })().catch((error: unknown) => {
     console.error('Start-up failed', error);

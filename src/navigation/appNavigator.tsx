@@ -1,25 +1,31 @@
 // The navigators: a native stack for whole-screen pages and, inside it, the bottom-tab shell whose
 // bar MainShell draws. Each page reads its query and payload here and gets them as props.
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { F } from '../flavors';
 import {
-  CatalogStack,
   GiftVoucherDetailScreen,
   NotificationsScreen,
-  ProfileScreen,
+  OfflineWalletScreen,
   PurchaseDetailScreen,
-  PurchasesScreen,
   VoucherDetailScreen,
 } from './lazyScreens';
+import {
+  ForgotPasswordResetScreen,
+  ForgotPasswordScreen,
+  ForgotPasswordVerifyScreen,
+  LoginScreen,
+  RegisterScreen,
+  Shell,
+  UnverifiedScreen,
+  useSignedInPreload,
+  VerifyEmailScreen,
+} from './startChunks';
+import { WhenSignedIn } from './whenSignedIn';
 import { GiftVoucher, Purchase, Voucher } from '../models/models';
-import { useAuth } from '../providers/appContext';
-import { AuthStatus } from '../providers/authProvider';
-import type { AppLocation, RootParamList, RootProps, ShellParamList } from '../routing/navigationTypes';
+import type { AppLocation, RootParamList, RootProps } from '../routing/navigationTypes';
 import { PayloadContext, usePayload } from '../routing/payloadContext';
 import { RecordById, RouterNoticeContext, type ReadById } from '../routing/recordById';
 import { queryOf, shellRouteName, type AppRouter } from '../routing/router';
@@ -28,28 +34,12 @@ import type { RouterNotice } from '../routing/routerNotice';
 import {
   readEmailPayload,
   readOpenId,
-  readProfileTab,
   readResetPayload,
   recordIdQuery,
-  routeNamed,
-  shellTabs,
   startOfFlow,
 } from '../routing/routeTable';
-import { useTabPageShown } from '../routing/tabPageShown';
-import { MainShell } from '../screens/app/mainShell';
 import { purchaseById } from '../screens/app/purchases/purchaseById';
-import { OfflineWalletScreen } from '../screens/app/wallet/offlineWalletScreen';
 import { giftVoucherById, voucherById } from '../screens/app/wallet/voucherById';
-import { readWalletChoice, walletChoiceQuery } from '../screens/app/wallet/walletRules';
-import { WalletScreen } from '../screens/app/wallet/walletScreen';
-import {
-  ForgotPasswordResetScreen,
-  ForgotPasswordScreen,
-  ForgotPasswordVerifyScreen,
-} from '../screens/auth/forgotPasswordScreen';
-import { LoginScreen } from '../screens/auth/loginScreen';
-import { RegisterScreen } from '../screens/auth/registerScreen';
-import { UnverifiedScreen, VerifyEmailScreen } from '../screens/auth/verifyEmailScreen';
 import { isKeptWallet } from '../services/keptWallet';
 import { useNotifier } from '../state/useNotifier';
 import type { AppPalette } from '../theme/appearance';
@@ -57,10 +47,9 @@ import { CoveredPage } from '../widgets/coveredPage';
 import { PageLoading } from '../widgets/pageLoading';
 import { pageTitle } from '../widgets/pageTitles';
 import { SnackMessage } from '../widgets/snackMessage';
-// Split off in the browser: see lazyScreens.web.tsx.
+// Split off in the browser: see lazyScreens.web.tsx and startChunks.web.tsx.
 
 const Root = createNativeStackNavigator<RootParamList>();
-const Tabs = createBottomTabNavigator<ShellParamList>();
 
 /** A detail page opened without its record (typed or restored location) goes back to its list. */
 function MissingRecord({ list }: { list: AppLocation }): null {
@@ -99,29 +88,6 @@ function detailPage<T>(
   };
 }
 
-/**
- * Signed-in pages reached while the saved session is still being restored (a reload on their URL)
- * would have their first requests refused: they wait, on their location, until the session is
- * signed in. Signed out, the redirect takes them to the sign-in page anyway.
- */
-function WhenSignedIn({
-  children,
-  per,
-}: {
-  children: React.ReactNode;
-  /** Drawn anew for another user, or also another account (switched in another tab), so it loads again. */
-  per?: 'user' | 'account';
-}): React.JSX.Element {
-  const auth = useAuth();
-  if (auth.status === AuthStatus.authenticated) {
-    const user = auth.user?.id ?? '';
-    const owner =
-      per === 'account' ? `${user}\n${auth.user?.activeAccountId ?? ''}` : per === 'user' ? user : undefined;
-    return <React.Fragment key={owner}>{children}</React.Fragment>;
-  }
-  return <PageLoading testID="restore-waiting" />;
-}
-
 const pages = {
   // The inbox is the user's, whatever the account; it may itself switch the account before it opens a record.
   Notifications: ({ route }: RootProps) => (
@@ -129,7 +95,10 @@ const pages = {
       <NotificationsScreen openId={readOpenId(queryOf(route.params))} />
     </WhenSignedIn>
   ),
-  Login: () => <LoginScreen />,
+  Login: function LoginPage() {
+    useSignedInPreload();
+    return <LoginScreen />;
+  },
   Register: () => <RegisterScreen />,
   // Without their email (a reload, a typed location) these pages go back to the start of their flow.
   VerifyEmail: function VerifyEmailPage({ route }: RootProps) {
@@ -186,88 +155,6 @@ const pages = {
     (giftVoucher) => <GiftVoucherDetailScreen voucher={giftVoucher} />,
   ),
 } satisfies Record<Exclude<keyof RootParamList, typeof shellRouteName>, React.ComponentType<RootProps>>;
-
-/** A tab's page, drawn while the tab is shown or covered (see useTabPageShown). */
-function ShownTabOnly({
-  children,
-  per = 'account',
-}: {
-  children: React.ReactNode;
-  per?: 'user' | 'account';
-}): React.JSX.Element | null {
-  return useTabPageShown() ? <WhenSignedIn per={per}>{children}</WhenSignedIn> : null;
-}
-
-const tabPages = {
-  // The chosen tile and filter are the wallet's query, so a reload or a shared link opens the same view.
-  Wallet: function WalletTabPage({
-    route,
-    navigation,
-  }: {
-    route: { params?: Record<string, string> };
-    navigation: { replaceParams(params: Record<string, string> | undefined): void };
-  }) {
-    return (
-      <ShownTabOnly>
-        <WalletScreen
-          choice={readWalletChoice(queryOf(route.params))}
-          onChoice={(choice) => navigation.replaceParams(walletChoiceQuery(choice))}
-        />
-      </ShownTabOnly>
-    );
-  },
-  Purchases: () => (
-    <ShownTabOnly>
-      <PurchasesScreen />
-    </ShownTabOnly>
-  ),
-  // Its own stack draws its pages under the same rule as the other tabs' pages.
-  Catalog: () => (
-    <WhenSignedIn>
-      <CatalogStack />
-    </WhenSignedIn>
-  ),
-  Profile: function ProfilePage({ route }: { route: { params?: Record<string, string> } }) {
-    return (
-      // The profile follows the active account itself: made anew on "Ativar" it would lose its chosen tab.
-      <ShownTabOnly per="user">
-        <ProfileScreen tab={readProfileTab(queryOf(route.params))} />
-      </ShownTabOnly>
-    );
-  },
-};
-
-function ShellBar({ state }: BottomTabBarProps): React.JSX.Element {
-  const tab = state.routes[state.index];
-  return (
-    <View role="navigation">
-      <MainShell path={routeNamed(tab.name as keyof ShellParamList).path} />
-    </View>
-  );
-}
-
-function Shell(): React.JSX.Element {
-  // Until signed in the tab pages wait (see WhenSignedIn) and the bar is left out with them.
-  const signedIn = useAuth().status === AuthStatus.authenticated;
-  return (
-    <Tabs.Navigator
-      // Back from another tab returns to the wallet (as on Android); from the wallet it leaves.
-      backBehavior="firstRoute"
-      screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
-      tabBar={(props) => (signedIn ? <ShellBar {...props} /> : null)}
-      // The tab's page is the main content; the bar under it is the navigation.
-      screenLayout={({ children }) => (
-        <View role="main" style={styles.fill}>
-          {children}
-        </View>
-      )}
-    >
-      {shellTabs.map((name) => (
-        <Tabs.Screen key={name} name={name} component={tabPages[name]} />
-      ))}
-    </Tabs.Navigator>
-  );
-}
 
 function NoticeSnack({ notice }: { notice: RouterNotice }): React.JSX.Element {
   const { text } = useNotifier(notice);
@@ -337,7 +224,3 @@ export function RoutedApp({
   );
 }
 /* eslint-enable react-hooks/refs */
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

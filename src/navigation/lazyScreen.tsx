@@ -36,21 +36,35 @@ class ChunkBoundary extends Component<{ children: ReactNode; onRetry: () => void
   }
 }
 
+/** A screen loaded on first use; `preload` fetches its chunk beforehand (a failure waits for the screen). */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
 /**
  * A screen loaded on first use. A failed load (no connection, a chunk gone after a deploy) shows
  * "Tentar novamente", which asks for the chunk again; once loaded the screen is drawn directly.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  /** The screen when its chunk is already here (asked for by the start), else null. */
+  here?: () => ComponentType<P> | null,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  const attempt = () =>
-    React.lazy(async () => {
-      loaded = await load();
-      return { default: loaded };
-    });
+  let loading: Promise<ComponentType<P>> | null = null;
+  // One fetch at a time; a failed one is forgotten so the next attempt asks again.
+  const fetchOnce = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const attempt = () => React.lazy(async () => ({ default: await fetchOnce() }));
   let pending = attempt();
 
   function LazyScreen(props: P): React.JSX.Element {
     const [tries, setTries] = useState(0);
+    loaded ??= here?.() ?? null;
     if (loaded) {
       const Loaded = loaded;
       return <Loaded {...props} />;
@@ -70,7 +84,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </ChunkBoundary>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    preload: () =>
+      fetchOnce().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }
 
 const styles = StyleSheet.create({

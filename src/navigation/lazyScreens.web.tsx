@@ -1,11 +1,15 @@
-// In the browser the catalogue, the purchases and the profile are chunks of their own, loaded when first
-// shown: the sign-in and recovery pages arrive without their code. The wallet's details follow below.
+// In the browser the catalogue, the purchases, the profile, the inbox and the kept wallet are chunks of
+// their own, loaded when first shown (or at idle: startChunks.web.tsx). The wallet's details follow below.
 import React, { type ComponentProps } from 'react';
 
 import { lazyScreen } from './lazyScreen';
 
-// The inbox stays in the main bundle: its deep links (?open=) are taken as the page first draws.
-export { NotificationsScreen } from '../screens/app/notifications';
+export const NotificationsScreen = lazyScreen(
+  async () => (await import('../screens/app/notifications')).NotificationsScreen,
+);
+export const OfflineWalletScreen = lazyScreen(
+  async () => (await import('../screens/app/wallet/offlineWalletScreen')).OfflineWalletScreen,
+);
 export const ProfileScreen = lazyScreen(async () => (await import('../screens/app/profile')).ProfileScreen);
 export const PurchasesScreen = lazyScreen(
   async () => (await import('../screens/app/purchases/purchasesScreen')).PurchasesScreen,
@@ -41,7 +45,9 @@ export function GiftVoucherDetailScreen(
   return Loaded ? <Loaded {...props} /> : <LazyGiftVoucherDetail {...props} />;
 }
 
-export function preloadWalletDetails(): void {
-  // A failure is shown with "Tentar novamente" when a card is opened.
+/** The inbox, the kept wallet and the cards' details, fetched ahead (a failure shows "Tentar novamente" later). */
+export function preloadSignedInPages(): void {
+  void NotificationsScreen.preload();
+  void OfflineWalletScreen.preload();
   walletDetails().catch(() => {});
 }
