@@ -41,7 +41,7 @@ export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promi
 
 /**
  * A screen loaded on first use. A failed load (no connection, a chunk gone after a deploy) shows
- * "Tentar novamente", which asks for the chunk again; once loaded the screen is drawn directly.
+ * "Tentar novamente", which asks for the chunk again; a page opened once it is loaded draws it directly.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -63,19 +63,21 @@ export function lazyScreen<P extends object>(
   let pending = attempt();
 
   function LazyScreen(props: P): React.JSX.Element {
-    const [tries, setTries] = useState(0);
-    loaded ??= here?.() ?? null;
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
+    // Which way this page draws is settled when it mounts: switching from the lazy element to the
+    // loaded screen on a later draw (new params, a new session) would make the screen anew and lose
+    // what it was given once, such as a deep link's query that it takes off the location.
+    const [ready] = useState(() => (loaded ??= here?.() ?? null));
+    const [{ Pending, tries }, setAttempt] = useState(() => ({ Pending: pending, tries: 0 }));
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
     }
-    const Pending = pending;
     return (
       <ChunkBoundary
         key={tries}
         onRetry={() => {
           pending = attempt();
-          setTries((n) => n + 1);
+          setAttempt({ Pending: pending, tries: tries + 1 });
         }}
       >
         <Suspense fallback={<ScreenLoading />}>

@@ -1,7 +1,5 @@
 // In the browser the catalogue, the purchases, the profile, the inbox and the kept wallet are chunks of
 // their own, loaded when first shown (or at idle: startChunks.web.tsx). The wallet's details follow below.
-import React, { type ComponentProps } from 'react';
-
 import { lazyScreen } from './lazyScreen';
 
 export const NotificationsScreen = lazyScreen(
@@ -23,27 +21,19 @@ export const CatalogStack = lazyScreen(
 
 // The voucher and gift-credit details, with the QR and Code 128 drawing, are not needed to draw the
 // wallet: their chunk is fetched once the app has drawn, so a card still opens without a connection,
-// and drawn at once when it is here (a lazy screen would first show its waiting state for a moment).
+// and drawn at once when it is here (rather than the waiting state for a moment).
 type WalletDetails = typeof import('../screens/app/wallet/voucherDetailScreen');
 let walletDetailsModule: WalletDetails | null = null;
 const walletDetails = async (): Promise<WalletDetails> =>
   (walletDetailsModule ??= await import('../screens/app/wallet/voucherDetailScreen'));
-const LazyVoucherDetail = lazyScreen(async () => (await walletDetails()).VoucherDetailScreen);
-const LazyGiftVoucherDetail = lazyScreen(async () => (await walletDetails()).GiftVoucherDetailScreen);
-
-export function VoucherDetailScreen(
-  props: ComponentProps<WalletDetails['VoucherDetailScreen']>,
-): React.JSX.Element {
-  const Loaded = walletDetailsModule?.VoucherDetailScreen;
-  return Loaded ? <Loaded {...props} /> : <LazyVoucherDetail {...props} />;
-}
-
-export function GiftVoucherDetailScreen(
-  props: ComponentProps<WalletDetails['GiftVoucherDetailScreen']>,
-): React.JSX.Element {
-  const Loaded = walletDetailsModule?.GiftVoucherDetailScreen;
-  return Loaded ? <Loaded {...props} /> : <LazyGiftVoucherDetail {...props} />;
-}
+export const VoucherDetailScreen = lazyScreen(
+  async () => (await walletDetails()).VoucherDetailScreen,
+  () => walletDetailsModule?.VoucherDetailScreen ?? null,
+);
+export const GiftVoucherDetailScreen = lazyScreen(
+  async () => (await walletDetails()).GiftVoucherDetailScreen,
+  () => walletDetailsModule?.GiftVoucherDetailScreen ?? null,
+);
 
 /** The inbox, the kept wallet and the cards' details, fetched ahead (a failure shows "Tentar novamente" later). */
 export function preloadSignedInPages(): void {
