@@ -210,6 +210,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     // The page's language, so browsers neither offer to translate it nor read it out as English.
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'pt-PT' },
+    // The browser's chunks group shared modules by the chunks that need them, so a module only the
+    // signed-in pages use is not loaded with the first page (the legacy split loads all such at start).
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: false }],
       ['expo-local-authentication', { faceIDPermission: 'Permitir o desbloqueio da sessão com Face ID.' }],
