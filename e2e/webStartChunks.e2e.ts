@@ -1,5 +1,6 @@
-// Each web start fetches its own code first: the sign-in page the sign-in's chunk and none of the
-// signed-in shell's until the page is idle or a key is pressed; a signed-in start never the sign-in's.
+// Each web start fetches its own code first: the sign-in page the sign-in's chunk and neither the
+// signed-in shell's nor the HTTP client's until the page is idle or a key is pressed; a signed-in start
+// never the sign-in's.
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -14,7 +15,7 @@ function chunksAsked(page: Page): string[] {
   return asked;
 }
 
-test('the sign-in page fetches the sign-in chunk and none of the wallet until a key is pressed, then "Entrar" opens the wallet', async ({
+test('the sign-in page fetches the sign-in chunk and none of the wallet or HTTP client until a key is pressed, then "Entrar" opens the wallet', async ({
   app,
 }) => {
   const page = app.page;
@@ -27,12 +28,13 @@ test('the sign-in page fetches the sign-in chunk and none of the wallet until a 
   await expect(app.signInButton).toBeEnabled();
   await expect(app.email).toBeEditable();
   expect(asked).toContain('signInScreens');
-  for (const chunk of ['signedInShell', 'voucherDetailScreen', 'offlineWalletScreen'])
+  for (const chunk of ['signedInShell', 'voucherDetailScreen', 'offlineWalletScreen', 'httpClient'])
     expect(asked).not.toContain(chunk);
 
   const shell = page.waitForRequest(/\/signedInShell-[0-9a-f]{32}\.js$/);
+  const client = page.waitForRequest(/\/httpClient-[0-9a-f]{32}\.js$/);
   await app.email.press('a');
-  await shell;
+  await Promise.all([shell, client]);
   await app.email.clear();
   await app.signIn();
   await app.expectInShell();
@@ -50,6 +52,6 @@ test('a signed-in start draws the wallet and fetches the chunks of the other pag
   await page.reload();
   await expect(page.getByText('VL2026001842', { exact: true })).toBeVisible();
   await details;
-  expect(asked).toContain('signedInShell');
+  expect(asked).toEqual(expect.arrayContaining(['signedInShell', 'httpClient']));
   expect(asked).not.toContain('signInScreens');
 });

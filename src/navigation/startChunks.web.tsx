@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { loadSignedInShell, loadSignIn } from './chunkLoads';
 import { lazyScreen } from './lazyScreen';
 import { preloadSignedInPages } from './lazyScreens';
+import { loadHttpClient } from '../services/httpClientLoad';
 
 export const Shell = lazyScreen(
   async () => (await loadSignedInShell()).Shell,
@@ -41,8 +42,9 @@ export const ForgotPasswordResetScreen = lazyScreen(
   () => loadSignIn.current?.signInScreens.ForgotPasswordResetScreen ?? null,
 );
 
-/** The signed-in pages' chunks: the shell and wallet, the inbox, the cards' details, the kept wallet. */
+/** The signed-in pages' chunks (the shell and wallet, the inbox, the cards' details, the kept wallet) and the HTTP client. */
 function preloadSignedIn(): void {
+  loadHttpClient().catch(() => undefined);
   void Shell.preload();
   preloadSignedInPages();
 }

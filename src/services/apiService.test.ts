@@ -2,12 +2,18 @@
 import { inspect } from 'util';
 
 import { ApiService } from './apiService';
+import { loadHttpClient } from './httpClientLoad';
 import { ServiceError, StateError } from './serviceError';
 import { gate, LoopbackServer, MemoryStore, type SeenRequest } from '../../test/service/loopbackServer';
 import type { CrossTabLock } from '../platform/crossTabLockTypes';
 import { inProcessLock } from '../platform/inProcessLock';
 
 jest.mock('./catalogCache', () => ({ catalogDeviceCache: { clear: async () => undefined } }));
+// The browser fetches the HTTP client library as a chunk, which may fail to arrive.
+jest.mock('./httpClientLoad', () => {
+  const actual = jest.requireActual<typeof import('./httpClientLoad')>('./httpClientLoad');
+  return { loadHttpClient: jest.fn(actual.loadHttpClient) };
+});
 
 const user = { id: 'u1', name: 'Ana', email: 'ana@example.com', activeAccountId: 'A1' };
 const session = (token: string, refreshToken: string | null = 'r1') =>
@@ -572,6 +578,22 @@ describe('failures keep secrets out', () => {
 
     const error = (await failure(offline.register({ email: 'e', name: 'n', password: 'p' }))) as ServiceError;
     expect([error.kind, error.statusCode]).toEqual(['connectionFailed', null]);
+  });
+
+  it('an HTTP client library that did not arrive fails the call as connectionFailed; the next call asks again', async () => {
+    await setUp({});
+    server.otherwise(() => ({ json: {} }));
+    jest.mocked(loadHttpClient).mockRejectedValueOnce(new Error('chunk failed'));
+
+    const error = (await failure(api.forgotPassword('ana@example.com'))) as ServiceError;
+    expect([error.kind, error.request]).toEqual([
+      'connectionFailed',
+      { method: 'POST', path: '/auth/forgot-password' },
+    ]);
+    expect(server.seen).toEqual([]);
+
+    await api.forgotPassword('ana@example.com');
+    expect(server.seen.map((r) => r.url)).toEqual(['/auth/forgot-password']);
   });
 });
 

@@ -1,21 +1,27 @@
 // The one client of the HTTP service: stored credentials, lock, session generation, single-flight
 // renewal on 401, expiry, and every endpoint with its parsed result.
-import {
-  AxiosError,
-  AxiosHeaders,
-  create as createHttpClient,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type Method,
+import type {
+  AxiosAdapter,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
+  Method,
 } from 'axios';
 
 import { serviceBaseUrl } from '../flavors';
 import { catalogDeviceCache } from './catalogCache';
+import type { HttpClientLibrary } from './httpClient';
+import { loadHttpClient } from './httpClientLoad';
 import { newIdempotencyKey } from './idempotencyKey';
 import { keptWalletKey } from './keptWallet';
-import { requestOf, ServiceError, serviceErrorFromAxios, StateError } from './serviceError';
+import {
+  requestOf,
+  ServiceError,
+  serviceErrorFromAxios,
+  StateError,
+  type ServiceRequest,
+} from './serviceError';
 import { sessionKeys, StorageKeys } from './storageKeys';
 import { InboxNotification, NotificationPage, rawNotificationId } from '../models/inboxNotification';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../models/json';
@@ -165,7 +171,10 @@ function integerSegment(id: number): string {
 export class ApiService implements ApiServicePasswordReset {
   private static _instance: ApiService | null = null;
 
-  private readonly _client: AxiosInstance;
+  // Made on the first request, once the HTTP client library is here (a chunk of its own in the browser).
+  private _client: AxiosInstance | null = null;
+  private _opening: Promise<AxiosInstance> | null = null;
+  private readonly _clientConfig: AxiosRequestConfig;
   private readonly _store: SecureStore;
   private readonly _cache: { clear(): Promise<void> };
   private _refreshing: Promise<void> | null = null;
@@ -188,7 +197,7 @@ export class ApiService implements ApiServicePasswordReset {
     this._cache = deps.cache;
     this._renewalLock = deps.renewalLock ?? crossTabLock;
     this._timeouts = { ...defaultTimeouts, ...deps.timeouts };
-    this._client = createHttpClient({
+    this._clientConfig = {
       baseURL: deps.baseUrl,
       // A service that never answers must not leave a spinner, or a renewal everyone waits on, forever.
       timeout: this._timeouts.requestMs,
@@ -201,8 +210,28 @@ export class ApiService implements ApiServicePasswordReset {
       // A time-out then has its own code, apart from an aborted request.
       transitional: { clarifyTimeoutError: true },
       ...(deps.adapter ? { adapter: deps.adapter } : {}),
-    });
-    this._installInterceptors();
+    };
+  }
+
+  /** The HTTP client; a library that cannot be fetched fails `request` as a connection failure. */
+  private async _http(request: ServiceRequest): Promise<AxiosInstance> {
+    if (this._client !== null) return this._client;
+    this._opening ??= loadHttpClient().then(
+      (library) => (this._client = this._clientOf(library)),
+      (error: unknown) => {
+        this._opening = null;
+        throw error;
+      },
+    );
+    try {
+      return await this._opening;
+    } catch (cause) {
+      throw new ServiceError({ kind: 'connectionFailed', request, cause });
+    }
+  }
+
+  private async _post(path: string, body?: string): Promise<unknown> {
+    return (await (await this._http({ method: 'POST', path })).post(path, body)).data;
   }
 
   /** The process-wide instance. */
@@ -299,15 +328,20 @@ export class ApiService implements ApiServicePasswordReset {
 
   // ---- the three hooks ----
 
-  private _installInterceptors(): void {
-    this._client.interceptors.request.use((config) => this._beforeSend(config));
-    this._client.interceptors.response.use(
+  private _clientOf(library: HttpClientLibrary): AxiosInstance {
+    const client = library.create(this._clientConfig);
+    client.interceptors.request.use((config) => this._beforeSend(config, library));
+    client.interceptors.response.use(
       (response) => this._onResponse(response),
-      (error: unknown) => this._onError(error),
+      (error: unknown) => this._onError(error, client, library),
     );
+    return client;
   }
 
-  private async _beforeSend(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async _beforeSend(
+    config: InternalAxiosRequestConfig,
+    { AxiosHeaders }: HttpClientLibrary,
+  ): Promise<InternalAxiosRequestConfig> {
     const path = config.url ?? '';
     if (!this._requiresSession(path)) return config;
     if (this._barred(path)) throw this._refused(config);
@@ -350,7 +384,11 @@ export class ApiService implements ApiServicePasswordReset {
     return response;
   }
 
-  private async _onError(error: unknown): Promise<AxiosResponse> {
+  private async _onError(
+    error: unknown,
+    client: AxiosInstance,
+    { AxiosError, AxiosHeaders }: HttpClientLibrary,
+  ): Promise<AxiosResponse> {
     if (!(error instanceof AxiosError)) throw error;
     const failure = serviceErrorFromAxios(error);
     const config = error.config;
@@ -380,7 +418,7 @@ export class ApiService implements ApiServicePasswordReset {
       if (token === null || sentWith === `Bearer ${token}`) await this.refreshSession();
       if (!stillCurrent()) throw failure;
       config.retried = true;
-      return await this._client.request(config);
+      return await client.request(config);
     } catch (thrown) {
       if (thrown instanceof ServiceError) throw thrown;
       if (thrown instanceof AxiosError) throw serviceErrorFromAxios(thrown);
@@ -446,7 +484,7 @@ export class ApiService implements ApiServicePasswordReset {
     }
     let answer: unknown;
     try {
-      answer = (await this._client.post(refreshPath, JSON.stringify({ refreshToken }))).data;
+      answer = await this._post(refreshPath, JSON.stringify({ refreshToken }));
     } catch (error) {
       if (
         error instanceof ServiceError &&
@@ -488,7 +526,7 @@ export class ApiService implements ApiServicePasswordReset {
       await this._settleRenewal();
       let data: unknown;
       try {
-        data = (await this._client.post('/auth/login', JSON.stringify({ email, password }))).data;
+        data = await this._post('/auth/login', JSON.stringify({ email, password }));
       } catch (error) {
         if (
           error instanceof ServiceError &&
@@ -533,14 +571,14 @@ export class ApiService implements ApiServicePasswordReset {
       if (refreshToken === null) {
         if ((await this.getSavedToken()) !== null) {
           try {
-            await this._client.post(logoutPath);
+            await this._post(logoutPath);
           } catch (error) {
             // 401: the session is already gone at the service.
             if (!(error instanceof ServiceError && error.statusCode === 401)) throw error;
           }
         }
       } else {
-        await this._client.post('/auth/revoke', JSON.stringify({ refreshToken }));
+        await this._post('/auth/revoke', JSON.stringify({ refreshToken }));
       }
       await this._expireSession();
     } catch (error) {
@@ -571,7 +609,8 @@ export class ApiService implements ApiServicePasswordReset {
 
   private async _send(method: Method, path: string, options: SendOptions = {}): Promise<unknown> {
     const write = !['GET', 'HEAD'].includes(method.toUpperCase());
-    const response = await this._client.request({
+    const client = await this._http({ method: method.toUpperCase(), path });
+    const response = await client.request({
       method,
       url: path,
       params: options.query,

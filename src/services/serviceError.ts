@@ -1,5 +1,5 @@
 // The failure of every service call, and the one table that maps HTTP-client failures onto its kinds.
-import { AxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
 
 export type ServiceErrorKind =
   | 'connectionTimeout'
@@ -127,8 +127,7 @@ export function serviceErrorFromAxios(error: AxiosError): ServiceError {
       code,
     });
   }
-  const kind: ServiceErrorKind = isCancel(error)
-    ? 'cancelled'
-    : ((code !== null ? kindByCode[code] : undefined) ?? 'other');
+  // A cancelled request's failure has the code ERR_CANCELED, which the table maps.
+  const kind: ServiceErrorKind = (code !== null ? kindByCode[code] : undefined) ?? 'other';
   return new ServiceError({ kind, request, code });
 }
