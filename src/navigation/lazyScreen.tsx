@@ -3,6 +3,7 @@
 import React, { Component, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadOnce } from '../state/loadOnce';
 import { usePalette } from '../theme/usePalette';
 import { ListLoadFailed } from '../widgets/listRefreshFailed';
 import { PageLoading } from '../widgets/pageLoading';
@@ -48,25 +49,16 @@ export function lazyScreen<P extends object>(
   /** The screen when its chunk is already here (asked for by the start), else null. */
   here?: () => ComponentType<P> | null,
 ): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
   // One fetch at a time; a failed one is forgotten so the next attempt asks again.
-  const fetchOnce = () =>
-    (loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-  const attempt = () => React.lazy(async () => ({ default: await fetchOnce() }));
+  const screen = loadOnce(load);
+  const attempt = () => React.lazy(async () => ({ default: await screen() }));
   let pending = attempt();
 
   function LazyScreen(props: P): React.JSX.Element {
     // Which way this page draws is settled when it mounts: switching from the lazy element to the
     // loaded screen on a later draw (new params, a new session) would make the screen anew and lose
     // what it was given once, such as a deep link's query that it takes off the location.
-    const [ready] = useState(() => (loaded ??= here?.() ?? null));
+    const [ready] = useState(() => screen.current ?? here?.() ?? null);
     const [{ Pending, tries }, setAttempt] = useState(() => ({ Pending: pending, tries: 0 }));
     if (ready) {
       const Ready = ready;
@@ -88,7 +80,7 @@ export function lazyScreen<P extends object>(
   }
   return Object.assign(LazyScreen, {
     preload: () =>
-      fetchOnce().then(
+      screen().then(
         () => undefined,
         () => undefined,
       ),

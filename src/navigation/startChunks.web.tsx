@@ -1,10 +1,10 @@
 // In the browser the sign-in pages and the signed-in shell (with the wallet) are chunks of their own,
 // so each start fetches its own code first: the sign-in never waits on the wallet, a signed-in
 // start never fetches the sign-in. What the other start needs follows once the page is idle.
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { loadSignedInShell, loadSignIn } from './chunkLoads';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { preloadSignedInPages } from './lazyScreens';
 import { loadHttpClient } from '../services/httpClientLoad';
 
@@ -13,34 +13,26 @@ export const Shell = lazyScreen(
   () => loadSignedInShell.current?.Shell ?? null,
 );
 
-export const LoginScreen = lazyScreen(
-  async () => (await loadSignIn()).signInScreens.LoginScreen,
-  () => loadSignIn.current?.signInScreens.LoginScreen ?? null,
-);
-export const RegisterScreen = lazyScreen(
-  async () => (await loadSignIn()).signInScreens.RegisterScreen,
-  () => loadSignIn.current?.signInScreens.RegisterScreen ?? null,
-);
-export const VerifyEmailScreen = lazyScreen(
-  async () => (await loadSignIn()).signInScreens.VerifyEmailScreen,
-  () => loadSignIn.current?.signInScreens.VerifyEmailScreen ?? null,
-);
-export const UnverifiedScreen = lazyScreen(
-  async () => (await loadSignIn()).signInScreens.UnverifiedScreen,
-  () => loadSignIn.current?.signInScreens.UnverifiedScreen ?? null,
-);
-export const ForgotPasswordScreen = lazyScreen(
-  async () => (await loadSignIn()).signInScreens.ForgotPasswordScreen,
-  () => loadSignIn.current?.signInScreens.ForgotPasswordScreen ?? null,
-);
-export const ForgotPasswordVerifyScreen = lazyScreen(
-  async () => (await loadSignIn()).signInScreens.ForgotPasswordVerifyScreen,
-  () => loadSignIn.current?.signInScreens.ForgotPasswordVerifyScreen ?? null,
-);
-export const ForgotPasswordResetScreen = lazyScreen(
-  async () => (await loadSignIn()).signInScreens.ForgotPasswordResetScreen,
-  () => loadSignIn.current?.signInScreens.ForgotPasswordResetScreen ?? null,
-);
+type SignInScreens = NonNullable<typeof loadSignIn.current>['signInScreens'];
+
+/** A page of the sign-in chunk, drawn at once when the start has already fetched it. */
+function signInPage<P extends object>(pick: (screens: SignInScreens) => ComponentType<P>): LazyScreen<P> {
+  return lazyScreen(
+    async () => pick((await loadSignIn()).signInScreens),
+    () => {
+      const here = loadSignIn.current;
+      return here === null ? null : pick(here.signInScreens);
+    },
+  );
+}
+
+export const LoginScreen = signInPage((screens) => screens.LoginScreen);
+export const RegisterScreen = signInPage((screens) => screens.RegisterScreen);
+export const VerifyEmailScreen = signInPage((screens) => screens.VerifyEmailScreen);
+export const UnverifiedScreen = signInPage((screens) => screens.UnverifiedScreen);
+export const ForgotPasswordScreen = signInPage((screens) => screens.ForgotPasswordScreen);
+export const ForgotPasswordVerifyScreen = signInPage((screens) => screens.ForgotPasswordVerifyScreen);
+export const ForgotPasswordResetScreen = signInPage((screens) => screens.ForgotPasswordResetScreen);
 
 /** The signed-in pages' chunks (the shell and wallet, the inbox, the cards' details, the kept wallet) and the HTTP client. */
 function preloadSignedIn(): void {
