@@ -67,16 +67,17 @@ function nextTask(): Promise<void> {
 
 export function startInSteps(): void {
   void (async () => {
-    // The page's own chunk (the sign-in's or the shell's) is fetched while the groups run, and the first
-    // screen waits for it. Expo's chunk loader is installed first: otherwise it comes with the app's modules.
+    // The page's own chunk (the sign-in's or the shell's) is fetched while the groups run and run after
+    // them; the first screen waits for it. Expo's chunk loader is installed first: otherwise it comes
+    // with the app's modules.
     require('expo/src/async-require/index');
     const loads = require('./navigation/chunkLoads') as typeof import('./navigation/chunkLoads');
-    const startChunk = loads.loadStartChunk(location.pathname);
+    loads.prefetchStartChunk(location.pathname);
     for (const group of groups) {
       await nextTask();
       group();
     }
-    await startChunk;
+    await loads.loadStartChunk(location.pathname);
     (require('./main') as typeof import('./main')).main();
   })().catch((error: unknown) => {
     console.error('Start-up failed', error);
