@@ -827,3 +827,19 @@ describe('binding to the session', () => {
     expect(state.repository).toBeNull();
   });
 });
+
+describe('what the screen reads', () => {
+  it('can be read but not written from outside: each piece changes its own fields', async () => {
+    const w = world();
+    const { state } = w.open();
+    await settle();
+    state.navigate('browse');
+    await settle();
+    const fields = ['repository', 'mode', 'section', 'search', 'filters', 'searchFocus', 'filterOptions'];
+    fields.push('sections', 'products', 'hasMore', 'validUntil', 'items', 'favorites', 'loading', 'error');
+    fields.push('snack', 'offset', 'scrollPosition', 'unsent', 'view', 'shown');
+    const before = fields.map((name) => Reflect.get(state, name));
+    expect(fields.filter((name) => Reflect.set(state, name, 'written'))).toEqual([]);
+    expect(fields.map((name) => Reflect.get(state, name))).toEqual(before);
+  });
+});
