@@ -282,6 +282,18 @@ describe('opening on a location that names a view', () => {
   });
 });
 
+/** Opened for the first time, with a saved category whose answer waits until the test releases it. */
+async function openWithPreferencesHeld() {
+  const w = world();
+  const repo = w.repo();
+  repo.preferences = { category: 'c1' };
+  const answer = deferred();
+  repo.hold = (read) => (read.path === 'preferences' ? answer : null);
+  const { state } = w.open();
+  await settle();
+  return { repo, state, answer };
+}
+
 describe('opening', () => {
   it('loads the four home sections in parallel, the lists and the filter options', async () => {
     const w = world();
@@ -330,13 +342,7 @@ describe('opening', () => {
   });
 
   it('does not apply the preferences when another load started before they arrived', async () => {
-    const w = world();
-    const repo = w.repo();
-    repo.preferences = { category: 'c1' };
-    const answer = deferred();
-    repo.hold = (read) => (read.path === 'preferences' ? answer : null);
-    const { state } = w.open();
-    await settle();
+    const { repo, state, answer } = await openWithPreferencesHeld();
     state.setSearch('camisa');
     jest.advanceTimersByTime(400);
     answer.resolve();
@@ -346,13 +352,7 @@ describe('opening', () => {
   });
 
   it("applies the preferences when the address's section is shown while they are on their way", async () => {
-    const w = world();
-    const repo = w.repo();
-    repo.preferences = { category: 'c1' };
-    const answer = deferred();
-    repo.hold = (read) => (read.path === 'preferences' ? answer : null);
-    const { state } = w.open();
-    await settle();
+    const { repo, state, answer } = await openWithPreferencesHeld();
     state.showView({ mode: 'browse', section: 'discount', search: '' });
     answer.resolve();
     await settle();
