@@ -36,10 +36,7 @@ export const preferencesFailedText =
   'Os filtros foram aplicados, mas não foi possível guardar as preferências.';
 
 /** What the screen uses of the kept changes. */
-export type UnsentView = Pick<
-  UnsentChanges,
-  'attach' | 'waiting' | 'shown' | 'itemWaiting' | 'favoriteWaiting'
->;
+export type UnsentView = Pick<UnsentChanges, 'attach' | 'waiting' | 'itemWaiting' | 'favoriteWaiting'>;
 
 export class CatalogScreenState extends ChangeNotifier {
   private readonly _deps: CatalogStateDeps;
