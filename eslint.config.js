@@ -86,6 +86,27 @@ const colourHelpers = {
   ],
 };
 
+// A leading underscore reads as private in TypeScript, so nothing another module can reach has one:
+// exported names, public class members and the members of types. Private members and locals keep it.
+// Double-underscore names belong to other tools (a mock's test handle, Workbox's __WB_MANIFEST).
+const underscoreMessage = 'An exported name or public member has no leading underscore.';
+const notDouble = { regex: '^__', match: false };
+const publicNames = (memberFilter = notDouble) =>
+  [
+    {
+      selector: ['variable', 'function', 'class', 'interface', 'typeAlias', 'enum'],
+      modifiers: ['exported'],
+    },
+    {
+      selector: ['classProperty', 'classMethod', 'accessor', 'parameterProperty'],
+      modifiers: ['public'],
+      filter: memberFilter,
+    },
+    { selector: ['typeProperty', 'typeMethod'] },
+  ].map((names) => ({ filter: notDouble, ...names, format: null, leadingUnderscore: 'forbid' }));
+// An export under another name (`export { a as _b }`) is no declaration, so the rule above misses it.
+const underscoreExports = [{ selector: 'ExportSpecifier[exported.name=/^_/]', message: underscoreMessage }];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -124,6 +145,8 @@ module.exports = defineConfig([
     },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/naming-convention': ['error', ...publicNames()],
+      'no-restricted-syntax': ['error', ...underscoreExports],
       // Packages first, then the project's own modules, each group in alphabetical order.
       'import/order': [
         'error',
@@ -168,8 +191,18 @@ module.exports = defineConfig([
     files: ['src/screens/**', 'src/widgets/**', 'src/routing/**', 'src/navigation/**', 'src/app.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-syntax': ['error', ...colourLiterals],
+      'no-restricted-syntax': ['error', ...colourLiterals, ...underscoreExports],
       'no-restricted-imports': ['error', colourHelpers],
+    },
+  },
+  {
+    // The catalogue's state keeps its public _navigate and _load until that state is rebuilt.
+    files: ['src/screens/app/catalog/catalogState.ts'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        ...publicNames({ regex: '^(__|_navigate$|_load$)', match: false }),
+      ],
     },
   },
 ]);

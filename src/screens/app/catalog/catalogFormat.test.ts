@@ -1,4 +1,4 @@
-import { _title, money, productCardLabel, productCardValues, struckPrice } from './catalogFormat';
+import { money, productCardLabel, productCardValues, struckPrice, title } from './catalogFormat';
 
 describe('money', () => {
   it.each([
@@ -15,7 +15,7 @@ describe('money', () => {
   });
 });
 
-describe('_title', () => {
+describe('title', () => {
   it.each([
     ['new', {}, 'Nova coleção'],
     ['new', { businessType: 'grocery' }, 'Novidades'],
@@ -24,8 +24,8 @@ describe('_title', () => {
     ['discount', {}, 'Em desconto'],
     ['personal', {}, 'Para mim'],
     ['other', {}, 'Para mim'],
-  ])('of %s with %j is %s', (section, options, title) => {
-    expect(_title(section, options)).toBe(title);
+  ])('of %s with %j is %s', (section, options, expected) => {
+    expect(title(section, options)).toBe(expected);
   });
 });
 

@@ -12,7 +12,7 @@ export type CatalogSection = 'new' | 'best' | 'discount' | 'personal';
 export const homeSections: readonly CatalogSection[] = ['new', 'best', 'discount', 'personal'];
 
 /** The title of a home section; "grocery" retailers call the first one "Novidades". */
-export function _title(section: string, filterOptions: JsonObject): string {
+export function title(section: string, filterOptions: JsonObject): string {
   switch (section) {
     case 'new':
       return filterOptions.businessType === 'grocery' ? 'Novidades' : 'Nova coleção';

@@ -12,7 +12,7 @@ export const READ_ALL_FAILED_MESSAGE = 'Não foi possível marcar as notificaç�
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /** In the device's local time: 05/03/2025 · 09:07. */
-export function _date(moment: Date): string {
+export function date(moment: Date): string {
   const day = `${twoDigits(moment.getDate())}/${twoDigits(moment.getMonth() + 1)}/${moment.getFullYear()}`;
   return `${day} · ${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
 }

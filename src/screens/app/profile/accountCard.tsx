@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { _formatPoints, accountIcon, levelConfig, levelLabel } from './profileFormat';
+import { accountIcon, formatPoints, levelConfig, levelLabel } from './profileFormat';
 import type { ClientAccount } from '@/models/models';
 import { argb } from '@/theme/colors';
 import { fixedColors } from '@/theme/fixedColors';
@@ -122,7 +122,7 @@ export function AccountCard({
   const columns: [string, string, string | null][] = [
     ['NIF', account.nif, null],
     ['Nível', levelLabel(account.level), levelColour],
-    ['Disponíveis', _formatPoints(account.pointsAvailable), null],
+    ['Disponíveis', formatPoints(account.pointsAvailable), null],
     ['Desde', account.since, null],
   ];
   return (

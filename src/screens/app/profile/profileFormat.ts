@@ -31,7 +31,7 @@ export function levelLabel(level: string): string {
 }
 
 /** Integer points with "." between groups of three digits (1234567 → "1.234.567"). */
-export function _formatPoints(points: number): string {
+export function formatPoints(points: number): string {
   return String(Math.trunc(points)).replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1.');
 }
 
