@@ -40,7 +40,7 @@ describe('no leading underscore on what another module reaches', () => {
   it.each([
     [
       'private and protected members',
-      'export class State {\n  private _x = 1;\n  protected _load(): void {}\n}',
+      'export class State {\n  private static readonly _shared = 1;\n  private _x = 1;\n  protected _load(): void {}\n}',
     ],
     [
       'a module-private helper',
@@ -58,5 +58,29 @@ describe('no leading underscore on what another module reaches', () => {
       [],
     );
     expect(await namingProblems('export const _route = 1;', 'service/src/sample.ts')).not.toEqual([]);
+  });
+});
+
+describe('one naming rule for constants: camelCase, PascalCase for components and classes', () => {
+  it.each([
+    ['a module constant', 'const MAX_SIZE = 4;\nexport const size = MAX_SIZE;'],
+    ['an exported text', "export const GONE_MESSAGE = 'Esta notificação já não está disponível.';"],
+    ['one word in capitals', 'const NOW = new Date(0);\nexport const now = NOW;'],
+    ['a static field', 'export class Cache {\n  static readonly MAX_ITEMS = 3;\n}'],
+  ])('refuses %s', async (_case, source) => {
+    expect(await namingProblems(source)).not.toEqual([]);
+  });
+
+  it.each([
+    ['camelCase', "const maxSize = 4;\nexport const goneMessage = 'x' + maxSize;"],
+    ['PascalCase', 'export const AppPalette = { accent: 1 };'],
+    ['a one-letter alias', 'export const F = 1;'],
+    [
+      'the capitals of another module, taken out of it',
+      "import * as N from 'expo-notifications';\nconst { DEFAULT_ACTION_IDENTIFIER } = N;\nexport const id = DEFAULT_ACTION_IDENTIFIER;",
+    ],
+    ['the keys of an object', 'export const importance = { MIN: 3, MAX: 7 };'],
+  ])('allows %s', async (_case, source) => {
+    expect(await namingProblems(source)).toEqual([]);
   });
 });

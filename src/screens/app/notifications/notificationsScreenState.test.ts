@@ -1,9 +1,9 @@
 import {
-  DEEP_LINK_FAILED_MESSAGE,
-  GONE_MESSAGE,
-  NO_ACCOUNT_MESSAGE,
-  OPEN_FAILED_MESSAGE,
-  READ_ALL_FAILED_MESSAGE,
+  deepLinkFailedMessage,
+  goneMessage,
+  noAccountMessage,
+  openFailedMessage,
+  readAllFailedMessage,
 } from './notificationFormat';
 import {
   NotificationsScreenState,
@@ -16,7 +16,7 @@ import { AuthUser, Purchase } from '@/models/models';
 import { gift, voucher } from '@test/fixtures/wallet';
 import { deferred } from '@test/utils/deferred';
 
-const NOW = new Date('2026-03-10T12:00:00Z');
+const now = new Date('2026-03-10T12:00:00Z');
 
 function note(fields: Record<string, unknown> = {}): InboxNotification {
   return InboxNotification.fromJson({
@@ -58,7 +58,7 @@ function setup(options: { activeAccountId?: string | null } = {}) {
     getPurchase: jest.fn(async () => purchase),
   };
   const openDetail = jest.fn(async (_location: string, _record: unknown): Promise<void> => undefined);
-  const state = new NotificationsScreenState({ inbox, session, api, openDetail, clock: { now: () => NOW } });
+  const state = new NotificationsScreenState({ inbox, session, api, openDetail, clock: { now: () => now } });
   state.start(null);
   return { state, session, inbox, api, openDetail };
 }
@@ -124,7 +124,7 @@ describe('opening a notification', () => {
     const { state, inbox, api } = setup();
     await state.open(note({ startDate: '2026-03-10T12:00:01Z' }));
     await state.open(note({ endDate: '2026-03-10T12:00:00Z' }));
-    expect(state.message).toBe(GONE_MESSAGE);
+    expect(state.message).toBe(goneMessage);
     expect(inbox.markRead).not.toHaveBeenCalled();
     expect(api.getVoucher).not.toHaveBeenCalled();
   });
@@ -162,7 +162,7 @@ describe('opening a notification', () => {
     async (accountId) => {
       const { state, api } = setup();
       await state.open(note({ accountId }));
-      expect(state.message).toBe(NO_ACCOUNT_MESSAGE);
+      expect(state.message).toBe(noAccountMessage);
       expect(api.getVoucher).not.toHaveBeenCalled();
       expect(state.openingId).toBeNull();
     },
@@ -191,7 +191,7 @@ describe('opening a notification', () => {
     const s = setup();
     fail(s);
     await s.state.open(note());
-    expect(s.state.message).toBe(OPEN_FAILED_MESSAGE);
+    expect(s.state.message).toBe(openFailedMessage);
     expect(s.state.openingId).toBeNull();
     expect(s.state.working).toBe(false);
   });
@@ -275,7 +275,7 @@ describe('a notification of another account', () => {
     const { opening } = await askFor(s);
     s.state.answerDialog(true);
     await opening;
-    expect(s.state.message).toBe(OPEN_FAILED_MESSAGE);
+    expect(s.state.message).toBe(openFailedMessage);
     expect(s.api.getVoucher).not.toHaveBeenCalled();
   });
 
@@ -318,14 +318,14 @@ describe('a deep link', () => {
     const s = setup();
     s.api.getNotification.mockRejectedValueOnce(new Error('404'));
     await s.state.openById(42);
-    expect(s.state.message).toBe(DEEP_LINK_FAILED_MESSAGE);
+    expect(s.state.message).toBe(deepLinkFailedMessage);
   });
 
   it('whose window has not opened is refused', async () => {
     const s = setup();
     s.api.getNotification.mockResolvedValueOnce(note({ startDate: '2026-03-11T00:00:00Z' }));
     await s.state.openById(42);
-    expect(s.state.message).toBe(GONE_MESSAGE);
+    expect(s.state.message).toBe(goneMessage);
     expect(s.inbox.markRead).not.toHaveBeenCalled();
   });
 
@@ -349,7 +349,7 @@ describe('marking all as read and messages', () => {
     expect(s.state.message).toBeNull();
     s.inbox.markRead.mockRejectedValueOnce(new Error('500'));
     await s.state.readAll();
-    expect(s.state.message).toBe(READ_ALL_FAILED_MESSAGE);
+    expect(s.state.message).toBe(readAllFailedMessage);
     s.state.dismissMessage();
     expect(s.state.message).toBeNull();
   });

@@ -1,11 +1,11 @@
 // The notifications screen's own state: which notification is being opened, the dialog it waits
 // on and the message it shows. The inbox itself (list, count, flags) belongs to NotificationsProvider.
 import {
-  DEEP_LINK_FAILED_MESSAGE,
-  GONE_MESSAGE,
-  NO_ACCOUNT_MESSAGE,
-  OPEN_FAILED_MESSAGE,
-  READ_ALL_FAILED_MESSAGE,
+  deepLinkFailedMessage,
+  goneMessage,
+  noAccountMessage,
+  openFailedMessage,
+  readAllFailedMessage,
 } from './notificationFormat';
 import type { InboxNotification } from '@/models/inboxNotification';
 import type { AuthUser, GiftVoucher, Purchase, Voucher } from '@/models/models';
@@ -135,7 +135,7 @@ export class NotificationsScreenState extends ChangeNotifier {
     try {
       await this._inbox.markRead();
     } catch {
-      this.showMessage(READ_ALL_FAILED_MESSAGE);
+      this.showMessage(readAllFailedMessage);
     }
   }
 
@@ -146,7 +146,7 @@ export class NotificationsScreenState extends ChangeNotifier {
       // Opening marks the notification read, which would drop the first page still on its way.
       [notification] = await Promise.all([this._api.getNotification(id), this._firstLoad]);
     } catch {
-      this.showMessage(DEEP_LINK_FAILED_MESSAGE);
+      this.showMessage(deepLinkFailedMessage);
       return;
     }
     if (this._shown && this._session.user === user) await this.open(notification);
@@ -154,7 +154,7 @@ export class NotificationsScreenState extends ChangeNotifier {
 
   async open(notification: InboxNotification): Promise<void> {
     if (!notification.isVisibleAt(this._clock.now())) {
-      this.showMessage(GONE_MESSAGE);
+      this.showMessage(goneMessage);
       return;
     }
     if (this._openingId !== null || this._inbox.marking) return;
@@ -177,7 +177,7 @@ export class NotificationsScreenState extends ChangeNotifier {
 
       const accountId = notification.accountId;
       if (accountId === null || accountId.trim() === '') {
-        this.showMessage(NO_ACCOUNT_MESSAGE);
+        this.showMessage(noAccountMessage);
         return;
       }
 
@@ -198,7 +198,7 @@ export class NotificationsScreenState extends ChangeNotifier {
       this._setWorking(false);
       await this._openDetail(target.route, record);
     } catch {
-      this.showMessage(OPEN_FAILED_MESSAGE);
+      this.showMessage(openFailedMessage);
     } finally {
       if (this._shown) {
         this._openingId = null;
