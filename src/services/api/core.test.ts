@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { inspect } from 'util';
 
-import { ApiService } from './apiService';
-import { ServiceError, StateError } from './serviceError';
-import { gate, LoopbackServer, MemoryStore, type SeenRequest } from '../../test/service/loopbackServer';
-import type { CrossTabLock } from '../platform/crossTabLockTypes';
-import { inProcessLock } from '../platform/inProcessLock';
+import { ApiService } from '../apiService';
+import { ServiceError, StateError } from '../serviceError';
+import type { CrossTabLock } from '@/platform/crossTabLockTypes';
+import { inProcessLock } from '@/platform/inProcessLock';
+import { gate, LoopbackServer, MemoryStore, type SeenRequest } from '@test/service/loopbackServer';
 
-jest.mock('./catalogCache', () => ({ catalogDeviceCache: { clear: async () => undefined } }));
+jest.mock('../catalogCache', () => ({ catalogDeviceCache: { clear: async () => undefined } }));
 
 const user = { id: 'u1', name: 'Ana', email: 'ana@example.com', activeAccountId: 'A1' };
 const session = (token: string, refreshToken: string | null = 'r1') =>
