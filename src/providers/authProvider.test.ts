@@ -475,6 +475,17 @@ describe('expiry and sign-out', () => {
 describe('following the session stored by another tab', () => {
   const rui = { id: 9, name: 'Rui Costa', email: 'rui@example.com', activeAccountId: 'R1' };
 
+  /** A sign-in of this tab still waiting for its answer when news of the stored session comes. */
+  async function signInWhileFollowing() {
+    const { api, auth } = setup();
+    await settle();
+    const answer = deferred<LoginAnswer>();
+    api.login.mockImplementationOnce(() => answer.promise);
+    const signingIn = auth.login({ email: 'ana@example.com', enableBiometrics: false, password: 'pw' });
+    await auth.followStoredSession();
+    return { api, auth, answer, signingIn };
+  }
+
   it('signed out there: signed out here without a message, nothing sent, the store left alone', async () => {
     const { api, auth, seen } = await signedIn();
     api.token = null;
@@ -546,12 +557,7 @@ describe('following the session stored by another tab', () => {
   });
 
   it('waits for a sign-in of this tab, which it does not cancel, then follows what is stored', async () => {
-    const { api, auth } = setup();
-    await settle();
-    const answer = deferred<LoginAnswer>();
-    api.login.mockImplementationOnce(() => answer.promise);
-    const signingIn = auth.login({ email: 'ana@example.com', enableBiometrics: false, password: 'pw' });
-    await auth.followStoredSession();
+    const { api, auth, answer, signingIn } = await signInWhileFollowing();
     expect(api.storedSession).not.toHaveBeenCalled();
     expect(api.adoptStoredSession).not.toHaveBeenCalled();
 
@@ -568,12 +574,7 @@ describe('following the session stored by another tab', () => {
   });
 
   it('keeps this sign-in when it is the one stored last', async () => {
-    const { api, auth } = setup();
-    await settle();
-    const answer = deferred<LoginAnswer>();
-    api.login.mockImplementationOnce(() => answer.promise);
-    const signingIn = auth.login({ email: 'ana@example.com', enableBiometrics: false, password: 'pw' });
-    await auth.followStoredSession();
+    const { api, auth, answer, signingIn } = await signInWhileFollowing();
     api.token = 'token';
     answer.resolve({ success: true, token: 'token', refreshToken: 'refresh', user: anaJson });
     await signingIn;
