@@ -12,7 +12,7 @@ import { catalogDeviceCache } from './catalogCache';
 import { serviceBaseUrl } from '@/flavors';
 import { secureStore } from '@/platform/secureStore';
 
-export type { ApiServicePasswordReset } from './api/authEndpoints';
+export type { ApiServicePasswordReset, EmailedCode, PasswordReset, Registration } from './api/authEndpoints';
 export type { ApiServiceDeps, LoginAnswer, StoredSession } from './api/core';
 export type { ServiceTimeouts, WriteOptions } from './api/requests';
 export type { Query, QueryValue } from './api/wire';
