@@ -6,6 +6,7 @@
 import { AuthProvider, type AuthApi } from './authProvider';
 import { MemoryStore } from '../../test/utils/memoryStore';
 import { FakePasskeys, Tabs } from '../../test/utils/passkeyFakes';
+import { PassThroughAuthApi } from '../../test/utils/passThroughAuthApi';
 import { AuthUser } from '../models/models';
 import type { BiometricFacility } from '../platform/biometricsTypes';
 import { LifecycleHub } from '../platform/lifecycleHub';
@@ -26,24 +27,19 @@ const anaJson = { id: '7', name: 'Ana', email: 'ana@example.com', activeAccountI
 const sessionText = JSON.stringify({ token: 'token', refreshToken: 'refresh' });
 
 /** A service client whose every request reads the stored session, as the real one does. */
-class StoreApi implements AuthApi {
-  onSessionExpired: (() => void) | null = null;
+class StoreApi extends PassThroughAuthApi implements AuthApi {
   locked = true;
   readonly requests: string[] = [];
 
-  constructor(private readonly _store: SecureStore) {}
+  constructor(private readonly _store: SecureStore) {
+    super();
+  }
 
   private async _token(): Promise<string | null> {
     const text = await this._store.read('auth_session');
     return text === null ? null : (JSON.parse(text) as { token: string }).token;
   }
 
-  lock = jest.fn(() => {
-    this.locked = true;
-  });
-  unlock = jest.fn(() => {
-    this.locked = false;
-  });
   getSavedToken = jest.fn(() => this._token());
   login = jest.fn(async (_email: string, _password: string): Promise<LoginAnswer> => {
     await this._store.write('auth_session', sessionText);
@@ -62,13 +58,6 @@ class StoreApi implements AuthApi {
     return AuthUser.fromJson(anaJson);
   });
   storedSession = jest.fn(async () => ({ token: await this._token(), userId: '7' }));
-  activateAccount = jest.fn(async (_accountId: string) => undefined);
-  register = jest.fn(async () => ({}));
-  verifyEmail = jest.fn(async () => undefined);
-  resendVerification = jest.fn(async () => undefined);
-  forgotPassword = jest.fn(async () => undefined);
-  verifyResetCode = jest.fn(async () => undefined);
-  resetPassword = jest.fn(async () => undefined);
   bindUser = jest.fn((_userId: string | null) => undefined);
   adoptStoredSession = jest.fn((_userId: string | null) => {
     this.locked = false;

@@ -3,6 +3,7 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 import { AuthProvider, type AuthApi } from './authProvider';
 import { deferred } from '../../test/utils/deferred';
 import { MemoryStore } from '../../test/utils/memoryStore';
+import { PassThroughAuthApi } from '../../test/utils/passThroughAuthApi';
 import { AuthUser } from '../models/models';
 import type { BiometricFacility, BiometricPromptOptions } from '../platform/biometricsTypes';
 import { LifecycleHub } from '../platform/lifecycleHub';
@@ -27,18 +28,11 @@ const unreachable = () =>
   new ServiceError({ kind: 'connectionFailed', request: { method: 'GET', path: '/client/profile' } });
 
 /** The service client as the session state sees it: a lock, stored credentials, the calls. */
-class FakeApi implements AuthApi {
-  onSessionExpired: (() => void) | null = null;
+class FakeApi extends PassThroughAuthApi implements AuthApi {
   // Left open, as by an earlier session state: the new one must close it.
   locked = false;
   token: string | null = null;
 
-  lock = jest.fn(() => {
-    this.locked = true;
-  });
-  unlock = jest.fn(() => {
-    this.locked = false;
-  });
   getSavedToken = jest.fn(async () => this.token);
   login = jest.fn(async (_email: string, _password: string): Promise<LoginAnswer> => {
     this.token = 'token';
@@ -51,13 +45,6 @@ class FakeApi implements AuthApi {
     this.onSessionExpired?.();
   });
   getProfile = jest.fn(async () => ana());
-  activateAccount = jest.fn(async (_accountId: string) => undefined);
-  register = jest.fn(async () => ({}));
-  verifyEmail = jest.fn(async () => undefined);
-  resendVerification = jest.fn(async () => undefined);
-  forgotPassword = jest.fn(async () => undefined);
-  verifyResetCode = jest.fn(async () => undefined);
-  resetPassword = jest.fn(async () => undefined);
   endSession = jest.fn(async () => this.expire());
   /** The owner of the stored session, as another tab may have left it. */
   storedUser: string | null = '7';
