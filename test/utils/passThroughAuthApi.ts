@@ -1,22 +1,9 @@
-import type { AuthApi } from '../../src/providers/authProvider';
-
-type PassThroughCalls =
-  | 'onSessionExpired'
-  | 'lock'
-  | 'unlock'
-  | 'activateAccount'
-  | 'register'
-  | 'verifyEmail'
-  | 'resendVerification'
-  | 'forgotPassword'
-  | 'verifyResetCode'
-  | 'resetPassword';
-
 /**
  * What every fake of the session state's service client does alike: the lock, and the account calls
- * the session state only passes on, each resolving. A test's fake adds the session calls it needs.
+ * the session state only passes on, each resolving. A test's fake adds the session calls it needs and
+ * declares `implements AuthApi`, which checks these too.
  */
-export abstract class PassThroughAuthApi implements Pick<AuthApi, PassThroughCalls> {
+export abstract class PassThroughAuthApi {
   onSessionExpired: (() => void) | null = null;
   abstract locked: boolean;
 
