@@ -86,6 +86,54 @@ const colourHelpers = {
   ],
 };
 
+// Names. A leading underscore reads as private in TypeScript, so nothing another module can reach has
+// one: exported names, public class members and the members of types; private members and locals keep
+// it. Double-underscore names belong to other tools (a mock's test handle, Workbox's __WB_MANIFEST).
+// Constants are named like every other value, camelCase (PascalCase for components and classes): an
+// all-capitals name such as MAX_SIZE or NOW is refused.
+const underscoreMessage = 'An exported name or public member has no leading underscore.';
+const notDouble = { regex: '^__', match: false };
+const notUpperCase = { regex: '^[A-Z][A-Z0-9]+$', match: false };
+const valueName = { format: ['camelCase', 'PascalCase'], custom: notUpperCase };
+const namingRules = (publicMemberFilter = notDouble) => [
+  { selector: 'variable', ...valueName, leadingUnderscore: 'allow', trailingUnderscore: 'allow' },
+  {
+    selector: 'variable',
+    modifiers: ['exported'],
+    ...valueName,
+    leadingUnderscore: 'forbid',
+    filter: notDouble,
+  },
+  // Names taken out of another module's object, which that module chose.
+  { selector: 'variable', modifiers: ['destructured'], format: null },
+  {
+    selector: ['function', 'class', 'interface', 'typeAlias', 'enum'],
+    modifiers: ['exported'],
+    format: null,
+    leadingUnderscore: 'forbid',
+    filter: notDouble,
+  },
+  {
+    selector: ['classProperty', 'classMethod', 'accessor', 'parameterProperty'],
+    modifiers: ['public'],
+    format: null,
+    leadingUnderscore: 'forbid',
+    filter: publicMemberFilter,
+  },
+  { selector: ['typeProperty', 'typeMethod'], format: null, leadingUnderscore: 'forbid', filter: notDouble },
+  { selector: 'classProperty', modifiers: ['static', 'readonly'], ...valueName, leadingUnderscore: 'allow' },
+  {
+    selector: 'classProperty',
+    modifiers: ['public', 'static', 'readonly'],
+    ...valueName,
+    leadingUnderscore: 'forbid',
+    filter: publicMemberFilter,
+  },
+  { selector: 'enumMember', ...valueName },
+];
+// An export under another name (`export { a as _b }`) is no declaration, so the rule above misses it.
+const underscoreExports = [{ selector: 'ExportSpecifier[exported.name=/^_/]', message: underscoreMessage }];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -124,6 +172,8 @@ module.exports = defineConfig([
     },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/naming-convention': ['error', ...namingRules()],
+      'no-restricted-syntax': ['error', ...underscoreExports],
       // Packages first, then the project's own modules, each group in alphabetical order.
       'import/order': [
         'error',
@@ -168,7 +218,7 @@ module.exports = defineConfig([
     files: ['src/screens/**', 'src/widgets/**', 'src/routing/**', 'src/navigation/**', 'src/app.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-syntax': ['error', ...colourLiterals],
+      'no-restricted-syntax': ['error', ...colourLiterals, ...underscoreExports],
       'no-restricted-imports': ['error', colourHelpers],
     },
   },

@@ -9,6 +9,7 @@ const appPlatform = join(root, 'src', 'platform');
 const benchPlatform = join(__dirname, 'platform');
 
 type Resolve = (request: string, parent: { filename?: string } | undefined, ...rest: unknown[]) => string;
+// eslint-disable-next-line @typescript-eslint/naming-convention -- Node's own name for its resolver
 const moduleWithResolver = Module as unknown as { _resolveFilename: Resolve };
 const resolveFilename = moduleWithResolver._resolveFilename;
 moduleWithResolver._resolveFilename = function (request, parent, ...rest) {

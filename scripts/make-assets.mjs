@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SAMPLES = 4; // per axis, for smooth edges
+const samples = 4; // per axis, for smooth edges
 
 const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
@@ -39,14 +39,14 @@ function render(size, layers) {
       let alpha = 0;
       for (const layer of layers) {
         let cover = 0;
-        for (let sy = 0; sy < SAMPLES; sy++) {
-          for (let sx = 0; sx < SAMPLES; sx++) {
-            const x = (px + (sx + 0.5) / SAMPLES) / size;
-            const y = (py + (sy + 0.5) / SAMPLES) / size;
+        for (let sy = 0; sy < samples; sy++) {
+          for (let sx = 0; sx < samples; sx++) {
+            const x = (px + (sx + 0.5) / samples) / size;
+            const y = (py + (sy + 0.5) / samples) / size;
             if (layer.shape(x, y) <= 0) cover++;
           }
         }
-        const a = (cover / (SAMPLES * SAMPLES)) * (layer.alpha ?? 1);
+        const a = (cover / (samples * samples)) * (layer.alpha ?? 1);
         if (a === 0) continue;
         const c = layer.color((px + 0.5) / size, (py + 0.5) / size);
         const outA = a + alpha * (1 - a);

@@ -117,7 +117,7 @@ function afterFrame(work: () => void): void {
 }
 
 /** The long-lived objects of the root, created once. */
-class _AppState {
+class AppState {
   readonly api: ApiService;
   readonly auth: AuthProvider;
   readonly router: AppRouter;
@@ -258,7 +258,7 @@ class _AppState {
 
 /** The application root: loading screen until the appearance is read, then the routed app. */
 export function App({ deps = defaultAppDeps }: { deps?: AppDeps }): React.JSX.Element {
-  const [state] = useState(() => new _AppState(deps));
+  const [state] = useState(() => new AppState(deps));
   const [ready, setReady] = useState(false);
   const [obscured, setObscured] = useState(false);
   const appearance = useNotifier(state.appearance);

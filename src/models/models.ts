@@ -140,6 +140,12 @@ export class GiftVoucher extends frozenRecord<GiftVoucherFields>() {
   }
 }
 
+/** A wallet's two lists: the vouchers and the gift vouchers. */
+export interface WalletCards {
+  readonly vouchers: readonly Voucher[];
+  readonly gifts: readonly GiftVoucher[];
+}
+
 export interface PurchaseLineFields {
   cor: string;
   tamanho: string;

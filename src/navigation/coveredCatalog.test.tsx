@@ -5,17 +5,11 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { deferred } from '../../test/utils/deferred';
-import { renderWithProviders } from '../../test/utils/render';
+import { capProduct, renderShell } from '../../test/utils/shell';
 import { F, Flavor } from '../flavors';
-import { RoutedApp } from './appNavigator';
-import type { JsonObject } from '../models/json';
 import { MemoryFiles } from '../platform/memoryFiles';
-import type { AuthProvider, AuthStatus } from '../providers/authProvider';
-import { buildRouter } from '../routing/router';
 import { CatalogDeviceCache } from '../services/catalogCache';
 import { CatalogRepository, type CatalogApi } from '../services/catalogRepository';
-import { ChangeNotifier } from '../state/changeNotifier';
-import { AppPalette } from '../theme/appearance';
 
 function mockPage(name: string): React.JSX.Element {
   return <Text>{`page: ${name}`}</Text>;
@@ -26,25 +20,10 @@ jest.mock('../screens/app/notifications', () => ({ NotificationsScreen: () => mo
 
 F.appFlavor = Flavor.app3;
 
-class FakeAuth extends ChangeNotifier {
-  status: AuthStatus = 'authenticated';
-  hasActiveAccount = true;
-  biometricEnabled = false;
-}
-
-const cap: JsonObject = {
-  productId: 'cap',
-  variantId: 'c1',
-  name: 'Boné de algodão',
-  effectivePrice: 14.99,
-  unit: 'un',
-  quantityStep: 1,
-};
-
 async function openDetail() {
   const addition = deferred<void>();
   const api = {
-    catalogGet: jest.fn(async () => ({ data: [cap], remainingSeconds: 60 })),
+    catalogGet: jest.fn(async () => ({ data: [capProduct], remainingSeconds: 60 })),
     catalogPut: jest.fn(() => addition.promise),
   };
   const repository = new CatalogRepository('U1', 'A1', {
@@ -53,17 +32,8 @@ async function openDetail() {
     baseUrl: 'http://127.0.0.1/kestrel/api',
   });
   const message = jest.fn();
-  const auth = new FakeAuth();
-  const router = buildRouter(auth as unknown as AuthProvider);
-  renderWithProviders(
-    <RoutedApp router={router} palette={AppPalette.forAppearance('light')} dark={false} />,
-    {
-      auth: auth as unknown as AuthProvider,
-      // The catalogue's state is made with the tab; signed in without a user here, it reads nothing.
-      api: {},
-    },
-  );
-  await screen.findByText('page: wallet');
+  // The catalogue's state is made with the tab; signed in without a user here, it reads nothing.
+  const router = await renderShell();
   await act(async () => router.go('/catalog'));
   await act(async () => router.push('/catalog/product', { repository, productId: 'cap', message }));
   expect(await screen.findByText('Boné de algodão')).toBeOnTheScreen();

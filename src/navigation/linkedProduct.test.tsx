@@ -4,17 +4,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { renderWithProviders } from '../../test/utils/render';
+import { capProduct, renderShell, ShellAuth } from '../../test/utils/shell';
 import { F, Flavor } from '../flavors';
-import { RoutedApp } from './appNavigator';
 import type { JsonObject } from '../models/json';
 import { AuthUser } from '../models/models';
-import type { AuthProvider, AuthStatus } from '../providers/authProvider';
 import { CatalogDeviceCache } from '../services/catalogCache';
-import { ChangeNotifier } from '../state/changeNotifier';
-import { AppPalette } from '../theme/appearance';
 import type { ServiceClient } from '@/providers/appContext';
-import { buildRouter, type AppRouter } from '@/routing/router';
+import type { AppRouter } from '@/routing/router';
 
 function mockPage(name: string): React.JSX.Element {
   return <Text>{`page: ${name}`}</Text>;
@@ -24,22 +20,6 @@ jest.mock('../screens/app/notifications', () => ({ NotificationsScreen: () => mo
 
 F.appFlavor = Flavor.app3;
 
-class FakeAuth extends ChangeNotifier {
-  status: AuthStatus = 'authenticated';
-  hasActiveAccount = true;
-  biometricEnabled = false;
-  user = new AuthUser({ id: 'U1', name: 'Ana', email: 'ana@example.com', activeAccountId: 'A1' });
-}
-
-const cap: JsonObject = {
-  productId: 'cap',
-  variantId: 'c1',
-  name: 'Boné de algodão',
-  effectivePrice: 14.99,
-  unit: 'un',
-  quantityStep: 1,
-};
-
 /** The service's catalogue: the next-purchase list holds what was added. */
 function catalogService() {
   const items: JsonObject[] = [];
@@ -48,7 +28,7 @@ function catalogService() {
     reads.push(path);
     switch (path) {
       case 'product':
-        return { data: [cap], remainingSeconds: 60 };
+        return { data: [capProduct], remainingSeconds: 60 };
       case 'lists':
         return { favorites: [], items: [...items], remainingSeconds: 60 };
       case 'products':
@@ -67,16 +47,10 @@ function catalogService() {
 async function start(): Promise<{ router: AppRouter; service: ReturnType<typeof catalogService> }> {
   await CatalogDeviceCache.instance.clear();
   const service = catalogService();
-  const auth = new FakeAuth();
-  const router = buildRouter(auth as unknown as AuthProvider);
-  renderWithProviders(
-    <RoutedApp router={router} palette={AppPalette.forAppearance('light')} dark={false} />,
-    {
-      auth: auth as unknown as AuthProvider,
-      api: service as unknown as Partial<ServiceClient>,
-    },
+  const auth = new ShellAuth(
+    new AuthUser({ id: 'U1', name: 'Ana', email: 'ana@example.com', activeAccountId: 'A1' }),
   );
-  await screen.findByText('page: wallet');
+  const router = await renderShell(auth, service as unknown as Partial<ServiceClient>);
   return { router, service };
 }
 

@@ -2,16 +2,12 @@ import { act, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { renderWithProviders } from '../../test/utils/render';
+import { renderShell } from '../../test/utils/shell';
 import { F, Flavor } from '../flavors';
-import { RoutedApp } from './appNavigator';
 import { MemoryFiles } from '../platform/memoryFiles';
-import type { AuthProvider, AuthStatus } from '../providers/authProvider';
-import { buildRouter, type AppRouter } from '../routing/router';
+import type { AppRouter } from '../routing/router';
 import { CatalogDeviceCache } from '../services/catalogCache';
 import { CatalogRepository, type CatalogApi } from '../services/catalogRepository';
-import { ChangeNotifier } from '../state/changeNotifier';
-import { AppPalette } from '../theme/appearance';
 
 // Each page counts its creations and disposals, so a test sees which pages the shell keeps.
 const lives: Record<string, { created: number; disposed: number }> = {};
@@ -48,12 +44,6 @@ jest.mock('../screens/app/profile', () => ({ ProfileScreen: () => mockPage('prof
 
 F.appFlavor = Flavor.app3;
 
-class FakeAuth extends ChangeNotifier {
-  status: AuthStatus = 'authenticated';
-  hasActiveAccount = true;
-  biometricEnabled = false;
-}
-
 const repository = new CatalogRepository('U1', 'A1', {
   api: {} as CatalogApi,
   cache: new CatalogDeviceCache(new MemoryFiles()),
@@ -62,18 +52,8 @@ const repository = new CatalogRepository('U1', 'A1', {
 
 async function start(): Promise<AppRouter> {
   for (const name of Object.keys(lives)) delete lives[name];
-  const auth = new FakeAuth();
-  const router = buildRouter(auth as unknown as AuthProvider);
-  renderWithProviders(
-    <RoutedApp router={router} palette={AppPalette.forAppearance('light')} dark={false} />,
-    {
-      auth: auth as unknown as AuthProvider,
-      // The catalogue's state is made with the tab; signed in without a user here, it reads nothing.
-      api: {},
-    },
-  );
-  await screen.findByText('page: wallet');
-  return router;
+  // The catalogue's state is made with the tab; signed in without a user here, it reads nothing.
+  return renderShell();
 }
 
 const pages = (): string[] => screen.queryAllByText(/^page: /).map((node) => String(node.props.children));

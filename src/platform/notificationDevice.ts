@@ -9,12 +9,7 @@ import {
   AndroidNotificationVisibility,
 } from 'expo-notifications';
 
-import {
-  checkNativeId,
-  notificationChannel,
-  presentationOf,
-  type NotificationDevice,
-} from './notificationDeviceTypes';
+import { notificationChannel, presentationFor, type NotificationDevice } from './notificationDeviceTypes';
 import { isReminderId, type DeviceReminder, type ReminderDevice } from './reminderDeviceTypes';
 import type { InboxNotification } from '../models/inboxNotification';
 
@@ -81,8 +76,7 @@ class AndroidNotificationDevice implements NotificationDevice {
     payload: string,
     now: Date,
   ): Promise<void> {
-    checkNativeId(nativeId);
-    const presentation = presentationOf(notification, now);
+    const presentation = presentationFor(nativeId, notification, now);
     if (presentation === null) return;
     // expo-notifications offers no withdrawal after a delay: the scheduler's boundary timer cancels
     // the notification at its end while the app runs, and the next start otherwise.

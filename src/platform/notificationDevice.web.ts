@@ -1,7 +1,7 @@
 // Browser: the Notifications API through the service worker served with the web build
 // (src/serviceWorker/). Shown notifications are found again by their tag (the native id);
 // scheduled ones are held by timers while the page lives; clicks come back as worker messages.
-import { checkNativeId, presentationOf, type NotificationDevice } from './notificationDeviceTypes';
+import { presentationFor, type NotificationDevice } from './notificationDeviceTypes';
 import { isReminderId, type DeviceReminder, type ReminderDevice } from './reminderDeviceTypes';
 import type { InboxNotification } from '../models/inboxNotification';
 import {
@@ -129,8 +129,7 @@ class BrowserNotificationDevice implements NotificationDevice {
     payload: string,
     now: Date,
   ): Promise<void> {
-    checkNativeId(nativeId);
-    const presentation = presentationOf(notification, now);
+    const presentation = presentationFor(nativeId, notification, now);
     if (presentation === null) return;
     const registration = await this._ready();
     if (Notification.permission !== 'granted') throw new Error('Notifications not permitted');

@@ -1,9 +1,4 @@
-import {
-  checkNativeId,
-  presentationOf,
-  type NotificationDevice,
-  type Presentation,
-} from './notificationDeviceTypes';
+import { presentationFor, type NotificationDevice, type Presentation } from './notificationDeviceTypes';
 import type { InboxNotification } from '../models/inboxNotification';
 
 /** One notification as the memory device holds it. */
@@ -48,8 +43,7 @@ export class MemoryNotificationDevice implements NotificationDevice {
     now: Date,
   ): Promise<void> {
     this.calls.present++;
-    checkNativeId(nativeId);
-    const presentation = presentationOf(notification, now);
+    const presentation = presentationFor(nativeId, notification, now);
     if (presentation === null) return;
     const entry = { nativeId, title: notification.title, body: notification.body, payload, presentation };
     this.scheduled.delete(nativeId);

@@ -69,3 +69,16 @@ export class NativeIdError extends Error {
 export function checkNativeId(nativeId: number): void {
   if (!isNativeId(nativeId)) throw new NativeIdError(nativeId);
 }
+
+/**
+ * What every adapter's `present` starts with: the id checked (a NativeIdError otherwise), then the
+ * presentation of `notification` at `now`, null when there is nothing to put on the device.
+ */
+export function presentationFor(
+  nativeId: number,
+  notification: InboxNotification,
+  now: Date,
+): Presentation | null {
+  checkNativeId(nativeId);
+  return presentationOf(notification, now);
+}

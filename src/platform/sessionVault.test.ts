@@ -4,7 +4,7 @@
 import { SealedValueError, sessionGuardKey } from './sessionGuardTypes';
 import { toBase64Url } from './sessionKeyWrap';
 import { createSessionVault, type SessionVault } from './sessionVault';
-import type { SecureStore } from './types';
+import { MemoryStore } from '../../test/utils/memoryStore';
 import { FakePasskeys, Tabs } from '../../test/utils/passkeyFakes';
 
 const session = '{"token":"tok-123","refreshToken":"ref-456"}';
@@ -16,19 +16,6 @@ const request = {
   userName: 'ana@example.com',
   displayName: 'Ana',
 };
-
-class MemoryStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async read(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
-}
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -61,10 +48,10 @@ describe('session vault', () => {
     await signedIn(page);
     await expect(page.guard.enrol(request)).resolves.toBe('enrolled');
 
-    expect(base.values.get('auth_session')).toMatch(/^\u0001sealed:/);
-    expect(base.values.get('kept_wallet')).toMatch(/^\u0001sealed:/);
-    expect(base.values.get('app_appearance')).toBe('dark');
-    expect(base.values.has('auth_token')).toBe(false);
+    expect(base.items.get('auth_session')).toMatch(/^\u0001sealed:/);
+    expect(base.items.get('kept_wallet')).toMatch(/^\u0001sealed:/);
+    expect(base.items.get('app_appearance')).toBe('dark');
+    expect(base.items.has('auth_token')).toBe(false);
     await expect(page.guard.state()).resolves.toBe('open');
     await expect(page.store.read('auth_session')).resolves.toBe(session);
     await expect(page.store.read('app_appearance')).resolves.toBe('dark');
@@ -78,7 +65,7 @@ describe('session vault', () => {
     await page.store.write('auth_session', '{"token":"tok-789","refreshToken":"ref-000"}');
     await tab().guard.open();
 
-    const everything = [...base.values.values()].join('\n');
+    const everything = [...base.items.values()].join('\n');
     for (const secret of ['tok-', 'ref-', 'kept-cards']) expect(everything.includes(secret)).toBe(false);
     for (const output of passkeys.outputs) {
       expect(everything.includes(toBase64Url(output))).toBe(false);
@@ -132,9 +119,9 @@ describe('session vault', () => {
     const first = tab();
     await signedIn(first);
     await first.guard.enrol(request);
-    const record = JSON.parse(base.values.get(sessionGuardKey)!) as { wrapped: string };
+    const record = JSON.parse(base.items.get(sessionGuardKey)!) as { wrapped: string };
     const damaged = (record.wrapped[0] === 'A' ? 'B' : 'A') + record.wrapped.slice(1);
-    base.values.set(sessionGuardKey, JSON.stringify({ ...record, wrapped: damaged }));
+    base.items.set(sessionGuardKey, JSON.stringify({ ...record, wrapped: damaged }));
 
     await expect(tab().guard.open()).resolves.toBe('unusable');
   });
@@ -150,8 +137,8 @@ describe('session vault', () => {
     passkeys.answer = answer;
     await expect(page.guard.enrol(request)).resolves.toBe(result);
 
-    expect(base.values.get('auth_session')).toBe(session);
-    expect(base.values.has(sessionGuardKey)).toBe(false);
+    expect(base.items.get('auth_session')).toBe(session);
+    expect(base.items.has(sessionGuardKey)).toBe(false);
     await expect(page.guard.state()).resolves.toBe('none');
     // A credential that can never unlock is not left behind as this origin's.
     expect(passkeys.forgotten).toHaveLength(prf === 'unsupported' ? 1 : 0);
@@ -175,9 +162,9 @@ describe('session vault', () => {
     await page.guard.enrol(request);
     await page.guard.remove();
 
-    expect(base.values.get('auth_session')).toBe(session);
-    expect(base.values.get('kept_wallet')).toBe('kept-cards');
-    expect(base.values.has(sessionGuardKey)).toBe(false);
+    expect(base.items.get('auth_session')).toBe(session);
+    expect(base.items.get('kept_wallet')).toBe('kept-cards');
+    expect(base.items.has(sessionGuardKey)).toBe(false);
     expect(passkeys.forgotten).toHaveLength(1);
     await expect(tab().store.read('auth_session')).resolves.toBe(session);
   });
@@ -189,7 +176,7 @@ describe('session vault', () => {
     await first.guard.enrol(request);
     await tab().guard.remove();
 
-    expect([...base.values.keys()]).toEqual(['app_appearance']);
+    expect([...base.items.keys()]).toEqual(['app_appearance']);
   });
 
   it('a sign-in while sealed replaces the guarded session: the guard goes and the new session is stored', async () => {
@@ -200,9 +187,9 @@ describe('session vault', () => {
 
     const locked = tab();
     await locked.store.write('auth_session', '{"token":"new"}');
-    expect(base.values.get('auth_session')).toBe('{"token":"new"}');
-    expect(base.values.has('kept_wallet')).toBe(false);
-    expect(base.values.has(sessionGuardKey)).toBe(false);
+    expect(base.items.get('auth_session')).toBe('{"token":"new"}');
+    expect(base.items.has('kept_wallet')).toBe(false);
+    expect(base.items.has(sessionGuardKey)).toBe(false);
     await settle();
     // The tab that held the key drops it and reads the new session.
     await expect(first.guard.state()).resolves.toBe('none');
@@ -217,7 +204,7 @@ describe('session vault', () => {
     await page.guard.enrol(request);
     await page.store.write('auth_session', '{"token":"renewed"}');
 
-    expect(base.values.get('auth_session')).toMatch(/^\u0001sealed:/);
+    expect(base.items.get('auth_session')).toMatch(/^\u0001sealed:/);
     const reloaded = tab();
     await reloaded.guard.open();
     await expect(reloaded.store.read('auth_session')).resolves.toBe('{"token":"renewed"}');
@@ -234,7 +221,7 @@ describe('session vault', () => {
 
     for (const key of ['auth_session', 'kept_wallet', sessionGuardKey]) await page.store.delete(key);
     await settle();
-    expect(base.values.has(sessionGuardKey)).toBe(false);
+    expect(base.items.has(sessionGuardKey)).toBe(false);
     expect(passkeys.forgotten).toHaveLength(1);
     await expect(page.guard.state()).resolves.toBe('none');
     await expect(other.guard.state()).resolves.toBe('none');
@@ -246,7 +233,7 @@ describe('session vault', () => {
     const page = tab();
     await signedIn(page);
     await page.guard.enrol(request);
-    base.values.delete(sessionGuardKey);
+    base.items.delete(sessionGuardKey);
 
     await expect(tab().store.read('auth_session')).resolves.toBeNull();
   });

@@ -4,7 +4,9 @@
 // The session state over the browser's passkey guard: the real vault and biometric service, a fake
 // authenticator, and a service client that reads its credentials from the guarded store.
 import { AuthProvider, type AuthApi } from './authProvider';
+import { MemoryStore } from '../../test/utils/memoryStore';
 import { FakePasskeys, Tabs } from '../../test/utils/passkeyFakes';
+import { PassThroughAuthApi } from '../../test/utils/passThroughAuthApi';
 import { AuthUser } from '../models/models';
 import type { BiometricFacility } from '../platform/biometricsTypes';
 import { LifecycleHub } from '../platform/lifecycleHub';
@@ -21,41 +23,23 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-class MemoryStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async read(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
-}
-
 const anaJson = { id: '7', name: 'Ana', email: 'ana@example.com', activeAccountId: 'A1' };
 const sessionText = JSON.stringify({ token: 'token', refreshToken: 'refresh' });
 
 /** A service client whose every request reads the stored session, as the real one does. */
-class StoreApi implements AuthApi {
-  onSessionExpired: (() => void) | null = null;
+class StoreApi extends PassThroughAuthApi implements AuthApi {
   locked = true;
   readonly requests: string[] = [];
 
-  constructor(private readonly _store: SecureStore) {}
+  constructor(private readonly _store: SecureStore) {
+    super();
+  }
 
   private async _token(): Promise<string | null> {
     const text = await this._store.read('auth_session');
     return text === null ? null : (JSON.parse(text) as { token: string }).token;
   }
 
-  lock = jest.fn(() => {
-    this.locked = true;
-  });
-  unlock = jest.fn(() => {
-    this.locked = false;
-  });
   getSavedToken = jest.fn(() => this._token());
   login = jest.fn(async (_email: string, _password: string): Promise<LoginAnswer> => {
     await this._store.write('auth_session', sessionText);
@@ -74,13 +58,6 @@ class StoreApi implements AuthApi {
     return AuthUser.fromJson(anaJson);
   });
   storedSession = jest.fn(async () => ({ token: await this._token(), userId: '7' }));
-  activateAccount = jest.fn(async (_accountId: string) => undefined);
-  register = jest.fn(async () => ({}));
-  verifyEmail = jest.fn(async () => undefined);
-  resendVerification = jest.fn(async () => undefined);
-  forgotPassword = jest.fn(async () => undefined);
-  verifyResetCode = jest.fn(async () => undefined);
-  resetPassword = jest.fn(async () => undefined);
   bindUser = jest.fn((_userId: string | null) => undefined);
   adoptStoredSession = jest.fn((_userId: string | null) => {
     this.locked = false;
@@ -139,8 +116,8 @@ describe('session state with the browser passkey', () => {
     expect(first.auth.biometricEnabled).toBe(true);
     expect(first.auth.biometricEmail).toBe('ana@example.com');
     expect(first.auth.status).toBe('authenticated');
-    expect(base.values.get('biometric_enabled')).toBe('true');
-    expect(base.values.get('auth_session')).toMatch(/^\u0001sealed:/);
+    expect(base.items.get('biometric_enabled')).toBe('true');
+    expect(base.items.get('auth_session')).toMatch(/^\u0001sealed:/);
   });
 
   it('a reload is locked without a request, and the verification alone opens it', async () => {
@@ -158,7 +135,7 @@ describe('session state with the browser passkey', () => {
 
   it('a session sealed without its switch (switching on cut short) is still locked, not lost', async () => {
     const { base, tab } = await guarded();
-    base.values.delete('biometric_enabled');
+    base.items.delete('biometric_enabled');
     const page = await tab();
     expect(page.auth.status).toBe('unauthenticated');
     expect(page.auth.biometricEnabled).toBe(true);
@@ -176,7 +153,7 @@ describe('session state with the browser passkey', () => {
     expect(page.auth.error).toBeNull();
     expect(page.auth.biometricEnabled).toBe(true);
     expect(page.api.endSession).not.toHaveBeenCalled();
-    expect(base.values.has('auth_session')).toBe(true);
+    expect(base.items.has('auth_session')).toBe(true);
   });
 
   it('a stored key that no longer unwraps ends the session: deleted, switch off, the expiry message', async () => {
@@ -188,7 +165,7 @@ describe('session state with the browser passkey', () => {
     expect(page.auth.error).toBe(sessionExpiredMessage);
     expect(page.auth.biometricEnabled).toBe(false);
     for (const key of ['auth_session', 'biometric_enabled', 'biometric_guard'])
-      expect(base.values.has(key)).toBe(false);
+      expect(base.items.has(key)).toBe(false);
   });
 
   it('locking forgets the key: the stored session reads sealed again', async () => {
@@ -219,7 +196,7 @@ describe('session state with the browser passkey', () => {
     await page.auth.login({ email: 'ana@example.com', enableBiometrics: true, password: 'pw' });
     expect(passkeys.creations).toBe(1);
     expect(page.auth.biometricEnabled).toBe(true);
-    expect(base.values.get('auth_session')).toMatch(/^\u0001sealed:/);
+    expect(base.items.get('auth_session')).toMatch(/^\u0001sealed:/);
   });
 
   it.each([
@@ -229,9 +206,9 @@ describe('session state with the browser passkey', () => {
     const { base, passkeys, first } = await guarded();
     await act(first.auth);
     expect(first.auth.status).toBe(status);
-    expect(base.values.has('biometric_guard')).toBe(false);
+    expect(base.items.has('biometric_guard')).toBe(false);
     expect(passkeys.forgotten).toHaveLength(1);
-    expect(base.values.get('auth_session') === sessionText).toBe(kept);
+    expect(base.items.get('auth_session') === sessionText).toBe(kept);
   });
 
   it('a password sign-in while locked replaces the guarded session and starts with the switch off', async () => {
@@ -240,8 +217,8 @@ describe('session state with the browser passkey', () => {
     await page.auth.login({ email: 'ana@example.com', enableBiometrics: false, password: 'pw' });
     expect(page.auth.status).toBe('authenticated');
     expect(page.auth.biometricEnabled).toBe(false);
-    expect(base.values.get('auth_session')).toBe(sessionText);
-    expect(base.values.has('biometric_guard')).toBe(false);
+    expect(base.items.get('auth_session')).toBe(sessionText);
+    expect(base.items.has('biometric_guard')).toBe(false);
   });
 
   it('another tab unlocks and locks with the first, without its own prompt', async () => {

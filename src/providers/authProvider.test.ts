@@ -2,11 +2,12 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 
 import { AuthProvider, type AuthApi } from './authProvider';
 import { deferred } from '../../test/utils/deferred';
+import { MemoryStore } from '../../test/utils/memoryStore';
+import { PassThroughAuthApi } from '../../test/utils/passThroughAuthApi';
 import { AuthUser } from '../models/models';
 import type { BiometricFacility, BiometricPromptOptions } from '../platform/biometricsTypes';
 import { LifecycleHub } from '../platform/lifecycleHub';
 import type { AppLifecycleState } from '../platform/lifecycleTypes';
-import type { SecureStore } from '../platform/types';
 import { ApiService, type LoginAnswer } from '../services/apiService';
 import { BiometricService } from '../services/biometricService';
 import { ServiceError } from '../services/serviceError';
@@ -21,37 +22,17 @@ async function settleUntil(condition: () => boolean): Promise<void> {
   for (let turn = 0; turn < 50 && !condition(); turn++) await settle();
 }
 
-class MemoryStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async read(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
-}
-
 const anaJson = { id: 7, name: 'Ana', email: 'ana@example.com', activeAccountId: 'A1' };
 const ana = () => AuthUser.fromJson(anaJson);
 const unreachable = () =>
   new ServiceError({ kind: 'connectionFailed', request: { method: 'GET', path: '/client/profile' } });
 
 /** The service client as the session state sees it: a lock, stored credentials, the calls. */
-class FakeApi implements AuthApi {
-  onSessionExpired: (() => void) | null = null;
+class FakeApi extends PassThroughAuthApi implements AuthApi {
   // Left open, as by an earlier session state: the new one must close it.
   locked = false;
   token: string | null = null;
 
-  lock = jest.fn(() => {
-    this.locked = true;
-  });
-  unlock = jest.fn(() => {
-    this.locked = false;
-  });
   getSavedToken = jest.fn(async () => this.token);
   login = jest.fn(async (_email: string, _password: string): Promise<LoginAnswer> => {
     this.token = 'token';
@@ -64,13 +45,6 @@ class FakeApi implements AuthApi {
     this.onSessionExpired?.();
   });
   getProfile = jest.fn(async () => ana());
-  activateAccount = jest.fn(async (_accountId: string) => undefined);
-  register = jest.fn(async () => ({}));
-  verifyEmail = jest.fn(async () => undefined);
-  resendVerification = jest.fn(async () => undefined);
-  forgotPassword = jest.fn(async () => undefined);
-  verifyResetCode = jest.fn(async () => undefined);
-  resetPassword = jest.fn(async () => undefined);
   endSession = jest.fn(async () => this.expire());
   /** The owner of the stored session, as another tab may have left it. */
   storedUser: string | null = '7';
@@ -108,8 +82,8 @@ function setup({
   api.token = token;
   const store = new MemoryStore();
   if (biometricOn) {
-    store.values.set('biometric_enabled', 'true');
-    store.values.set('biometric_email', 'ana@example.com');
+    store.items.set('biometric_enabled', 'true');
+    store.items.set('biometric_email', 'ana@example.com');
   }
   const facility: jest.Mocked<BiometricFacility> = {
     canCheckBiometrics: jest.fn(async () => available),
@@ -144,14 +118,14 @@ async function signedIn(options: { biometricOn?: boolean } = {}) {
 describe('restore at start', () => {
   it('without a saved token: signed out, biometric keys deleted, no request', async () => {
     const { api, store, auth } = setup({ biometricOn: true });
-    store.values.set('biometric_token', 'stale');
+    store.items.set('biometric_token', 'stale');
     expect(auth.status).toBe('loading');
     await settle();
 
     expect(auth.status).toBe('unauthenticated');
     expect(auth.biometricEnabled).toBe(false);
     expect(auth.biometricEmail).toBeNull();
-    expect([...store.values.keys()]).toEqual([]);
+    expect([...store.items.keys()]).toEqual([]);
     expect(api.getProfile).not.toHaveBeenCalled();
     expect(api.locked).toBe(true);
   });
@@ -312,8 +286,8 @@ describe('going to the background', () => {
     expect(auth.status).toBe('unauthenticated');
     expect(auth.user).toBeNull();
     expect(api.locked).toBe(true);
-    expect(store.values.get('biometric_enabled')).toBe('true');
-    expect(store.values.get('biometric_email')).toBe('ana@example.com');
+    expect(store.items.get('biometric_enabled')).toBe('true');
+    expect(store.items.get('biometric_email')).toBe('ana@example.com');
 
     lifecycle('resumed');
     await expect(auth.loginWithBiometrics()).resolves.toBe(true);
@@ -335,7 +309,7 @@ describe('password sign-in', () => {
     ).resolves.toBe(answer);
     expect(auth.status).toBe('unauthenticated');
     expect(seen).toEqual([]);
-    expect(store.values.get('biometric_enabled')).toBe('true');
+    expect(store.items.get('biometric_enabled')).toBe('true');
   });
 
   it.each([
@@ -351,7 +325,7 @@ describe('password sign-in', () => {
     expect(auth.status).toBe('authenticated');
     expect(auth.biometricEnabled).toBe(expected);
     expect(auth.biometricEmail).toBe(expected ? 'rui@example.com' : null);
-    expect(store.values.get('biometric_email') ?? null).toBe(expected ? 'rui@example.com' : null);
+    expect(store.items.get('biometric_email') ?? null).toBe(expected ? 'rui@example.com' : null);
   });
 
   it('lets a failure of the client reach the caller unchanged', async () => {
@@ -448,7 +422,7 @@ describe('expiry and sign-out', () => {
     expect(auth.status).toBe('unauthenticated');
     expect(auth.error).toBeNull();
     expect(auth.biometricEnabled).toBe(false);
-    expect([...store.values.keys()]).toEqual([]);
+    expect([...store.items.keys()]).toEqual([]);
   });
 
   it('a failed sign-out reaches the caller and changes nothing', async () => {
@@ -487,6 +461,17 @@ describe('expiry and sign-out', () => {
 
 describe('following the session stored by another tab', () => {
   const rui = { id: 9, name: 'Rui Costa', email: 'rui@example.com', activeAccountId: 'R1' };
+
+  /** A sign-in of this tab still waiting for its answer when news of the stored session comes. */
+  async function signInWhileFollowing() {
+    const { api, auth } = setup();
+    await settle();
+    const answer = deferred<LoginAnswer>();
+    api.login.mockImplementationOnce(() => answer.promise);
+    const signingIn = auth.login({ email: 'ana@example.com', enableBiometrics: false, password: 'pw' });
+    await auth.followStoredSession();
+    return { api, auth, answer, signingIn };
+  }
 
   it('signed out there: signed out here without a message, nothing sent, the store left alone', async () => {
     const { api, auth, seen } = await signedIn();
@@ -559,12 +544,7 @@ describe('following the session stored by another tab', () => {
   });
 
   it('waits for a sign-in of this tab, which it does not cancel, then follows what is stored', async () => {
-    const { api, auth } = setup();
-    await settle();
-    const answer = deferred<LoginAnswer>();
-    api.login.mockImplementationOnce(() => answer.promise);
-    const signingIn = auth.login({ email: 'ana@example.com', enableBiometrics: false, password: 'pw' });
-    await auth.followStoredSession();
+    const { api, auth, answer, signingIn } = await signInWhileFollowing();
     expect(api.storedSession).not.toHaveBeenCalled();
     expect(api.adoptStoredSession).not.toHaveBeenCalled();
 
@@ -581,12 +561,7 @@ describe('following the session stored by another tab', () => {
   });
 
   it('keeps this sign-in when it is the one stored last', async () => {
-    const { api, auth } = setup();
-    await settle();
-    const answer = deferred<LoginAnswer>();
-    api.login.mockImplementationOnce(() => answer.promise);
-    const signingIn = auth.login({ email: 'ana@example.com', enableBiometrics: false, password: 'pw' });
-    await auth.followStoredSession();
+    const { api, auth, answer, signingIn } = await signInWhileFollowing();
     api.token = 'token';
     answer.resolve({ success: true, token: 'token', refreshToken: 'refresh', user: anaJson });
     await signingIn;
@@ -749,7 +724,7 @@ describe('with the real service client', () => {
 
   it('a sign-in then a sign-out leaves no message and no session keys, and keeps the settings', async () => {
     const store = new MemoryStore();
-    store.values.set('app_appearance', 'dark');
+    store.items.set('app_appearance', 'dark');
     const { api, requests } = realClient(
       {
         'POST /auth/login': () => [200, { token: 't1', refreshToken: 'r1', user: anaJson }],
@@ -766,14 +741,14 @@ describe('with the real service client', () => {
 
     expect(auth.status).toBe('unauthenticated');
     expect(auth.error).toBeNull();
-    expect([...store.values.keys()]).toEqual(['app_appearance']);
+    expect([...store.items.keys()]).toEqual(['app_appearance']);
     expect(requests).toEqual(['POST /auth/login', 'POST /auth/revoke']);
     auth.dispose();
   });
 
   it('a saved session that the service no longer renews ends with the expiry message', async () => {
     const store = new MemoryStore();
-    store.values.set('auth_session', JSON.stringify({ token: 'old', refreshToken: 'r0' }));
+    store.items.set('auth_session', JSON.stringify({ token: 'old', refreshToken: 'r0' }));
     const { api, requests } = realClient(
       {
         'GET /client/profile': () => [401, { error: 'unauthorized' }],
@@ -787,7 +762,7 @@ describe('with the real service client', () => {
     expect(requests).toEqual(['GET /client/profile', 'POST /auth/refresh']);
     expect(auth.status).toBe('unauthenticated');
     expect(auth.error).toBe('Sessão expirada. Inicia sessão novamente.');
-    expect(store.values.has('auth_session')).toBe(false);
+    expect(store.items.has('auth_session')).toBe(false);
     auth.dispose();
   });
 });

@@ -1,7 +1,13 @@
 import { AuthUser } from '../models/models';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycleTypes';
 import { SealedValueError } from '../platform/sessionGuardTypes';
-import type { ApiService, LoginAnswer } from '../services/apiService';
+import type {
+  ApiService,
+  EmailedCode,
+  LoginAnswer,
+  PasswordReset,
+  Registration,
+} from '../services/apiService';
 import { loginErrorMessage, sessionExpiredMessage } from '../services/authErrors';
 import type { BiometricService } from '../services/biometricService';
 import { failureCause, type FailureCause } from '../services/failureCause';
@@ -281,11 +287,11 @@ export class AuthProvider extends ChangeNotifier {
     this._notify();
   }
 
-  async register(fields: Parameters<AuthApi['register']>[0]): Promise<void> {
+  async register(fields: Registration): Promise<void> {
     await this._api.register(fields);
   }
 
-  verifyEmail({ code, email }: { code: string; email: string }): Promise<void> {
+  verifyEmail({ code, email }: EmailedCode): Promise<void> {
     return this._api.verifyEmail({ code, email });
   }
 
@@ -297,7 +303,7 @@ export class AuthProvider extends ChangeNotifier {
     return this._api.forgotPassword(email);
   }
 
-  verifyResetCode({ code, email }: { code: string; email: string }): Promise<void> {
+  verifyResetCode({ code, email }: EmailedCode): Promise<void> {
     return this._api.verifyResetCode({ code, email });
   }
 
@@ -305,15 +311,7 @@ export class AuthProvider extends ChangeNotifier {
    * Sets a new password with a checked code. The service then ends every session of that user, so when
    * they are the user of this device's session, it ends here too, without the expiry message; true then.
    */
-  async resetPassword({
-    code,
-    email,
-    password,
-  }: {
-    code: string;
-    email: string;
-    password: string;
-  }): Promise<boolean> {
+  async resetPassword({ code, email, password }: PasswordReset): Promise<boolean> {
     const generation = this._generation;
     await this._api.resetPassword({ code, email, password });
     const own = this._user?.email ?? (this._biometricEnabled ? this._biometricEmail : null);

@@ -2,7 +2,7 @@ import { NotificationsProvider, type InboxApi } from './notificationsProvider';
 import { deferred, type Deferred } from '../../test/utils/deferred';
 import { InboxNotification, NotificationPage } from '../models/inboxNotification';
 
-const NOW = new Date('2026-03-10T12:00:00Z');
+const now = new Date('2026-03-10T12:00:00Z');
 
 function note(id: number, extra: Record<string, unknown> = {}): InboxNotification {
   return InboxNotification.fromJson({
@@ -69,7 +69,7 @@ async function signedIn(ids: number[] = [], hasMore = false) {
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-  jest.setSystemTime(NOW);
+  jest.setSystemTime(now);
 });
 afterEach(() => jest.useRealTimers());
 

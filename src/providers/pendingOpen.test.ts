@@ -2,26 +2,8 @@ import { launcherShortcuts, openShortcut } from './launcherShortcuts';
 import { PendingOpen } from './pendingOpen';
 import { ReminderOpener } from './reminderOpener';
 import { gift, voucher } from '../../test/fixtures/wallet';
-import { AuthUser } from '../models/models';
+import { FakeSession } from '../../test/utils/fakeSession';
 import { runBackgroundMaintenance } from '../services/backgroundMaintenance';
-import { ChangeNotifier } from '../state/changeNotifier';
-
-class FakeSession extends ChangeNotifier {
-  status = 'unauthenticated';
-  user: AuthUser | null = null;
-  activateAccount = jest.fn(async (accountId: string) => {
-    this.user = new AuthUser({ ...this.user!, activeAccountId: accountId });
-    this.notifyListeners();
-  });
-  set(status: string, id: string | null = 'u1', accountId = 'A1'): void {
-    this.status = status;
-    this.user =
-      id === null
-        ? null
-        : new AuthUser({ id, name: 'Ana', email: 'ana@example.com', activeAccountId: accountId });
-    this.notifyListeners();
-  }
-}
 
 function setUp() {
   const session = new FakeSession();
@@ -57,11 +39,11 @@ describe('launcher shortcuts', () => {
       ['locked', 'u1'],
     ])('%s: nothing until the sign-in, then its page', (_case, user) => {
       const { session, pending, go, drawFrame } = setUp();
-      session.set('unauthenticated', user);
+      session.set('unauthenticated', { id: user });
       openShortcut(id, pending);
       drawFrame();
       expect(go).not.toHaveBeenCalled();
-      session.set('authenticated', 'u1');
+      session.set('authenticated', { id: 'u1' });
       drawFrame();
       expect(go).toHaveBeenCalledTimes(1);
       expect(go).toHaveBeenCalledWith(location);
@@ -96,21 +78,21 @@ describe('a tapped reminder', () => {
     ['locked: opens after the unlock', 'u1'],
   ])('%s', (_case, user) => {
     const { session, pending, openReminder, drawFrame } = setUp();
-    session.set('unauthenticated', user);
+    session.set('unauthenticated', { id: user });
     pending.hold({ kind: 'reminder', reminder });
     drawFrame();
     expect(openReminder).not.toHaveBeenCalled();
-    session.set('authenticated', 'u1');
+    session.set('authenticated', { id: 'u1' });
     drawFrame();
     expect(openReminder).toHaveBeenCalledWith(reminder);
   });
 
   it("another user's is dropped, also once that user signs in", () => {
     const { session, pending, openReminder, drawFrame } = setUp();
-    session.set('unauthenticated', null);
+    session.set('unauthenticated', { id: null });
     pending.hold({ kind: 'reminder', reminder: { ...reminder, userId: 'u2' } });
-    session.set('authenticated', 'u1');
-    session.set('authenticated', 'u2');
+    session.set('authenticated', { id: 'u1' });
+    session.set('authenticated', { id: 'u2' });
     drawFrame();
     expect(openReminder).not.toHaveBeenCalled();
   });
@@ -146,7 +128,7 @@ describe('a tapped reminder', () => {
     ['no: nothing changes', false, 0],
   ])('of another account asks first; %s', async (_case, yes, opens) => {
     const session = new FakeSession();
-    session.set('authenticated', 'u1', 'A2');
+    session.set('authenticated', { id: 'u1', accountId: 'A2' });
     const { state, opened } = opener(session);
     const opening = state.open(reminder);
     expect(state.dialog).toEqual({ accountId: 'A1' });

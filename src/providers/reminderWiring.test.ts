@@ -1,25 +1,12 @@
 import { ReminderWiring } from './reminderWiring';
 import { gift } from '../../test/fixtures/wallet';
 import { MemoryStore } from '../../test/service/loopbackServer';
-import { AuthUser } from '../models/models';
+import { FakeSession } from '../../test/utils/fakeSession';
 import type { AppLifecycleObserver } from '../platform/lifecycleTypes';
 import { MemoryReminderDevice } from '../platform/reminderDeviceMemory';
 import type { KeptWallet } from '../services/keptWallet';
 import { ReminderScheduler } from '../services/reminderScheduler';
 import { ChangeNotifier } from '../state/changeNotifier';
-
-class FakeSession extends ChangeNotifier {
-  status = 'loading';
-  user: AuthUser | null = null;
-  set(status: string, accountId = 'A1', id: string | null = 'u1'): void {
-    this.status = status;
-    this.user =
-      id === null
-        ? null
-        : new AuthUser({ id, name: 'Ana', email: 'ana@example.com', activeAccountId: accountId });
-    this.notifyListeners();
-  }
-}
 
 class FakeSwitch extends ChangeNotifier {
   enabled = true;
@@ -99,7 +86,7 @@ describe('reminders follow the session and the kept wallet', () => {
     const t = await setUp();
     t.session.set('authenticated');
     await t.settle();
-    t.session.set('authenticated', 'A2');
+    t.session.set('authenticated', { accountId: 'A2' });
     await t.settle();
     expect(t.shown()).toEqual([]);
     t.load(keptOf('A2'));
@@ -115,7 +102,7 @@ describe('reminders follow the session and the kept wallet', () => {
       'sign-out or expiry',
       (t: Awaited<ReturnType<typeof setUp>>) => (
         t.setToken(null),
-        t.session.set('unauthenticated', 'A1', null)
+        t.session.set('unauthenticated', { id: null })
       ),
     ],
     ['the device notifications off', (t: Awaited<ReturnType<typeof setUp>>) => t.deviceSwitch.set(false)],

@@ -1,17 +1,17 @@
 import {
-  _locationToIndex,
+  type SessionView,
   backChain,
-  recordIdOf,
   initialLocation,
+  locationToIndex,
   pageLocation,
   pageStack,
   parseLocation,
   readOpenId,
   readProfileTab,
   readResetPayload,
+  recordIdOf,
   redirect,
   resolveLocation,
-  type SessionView,
 } from './routeTable';
 
 const loading: SessionView = { status: 'loading', hasActiveAccount: false };
@@ -213,6 +213,6 @@ describe('selected bottom-bar entry', () => {
     ['/profile?tab=accounts', 3],
     ['/elsewhere', 0],
   ])('%s selects entry %i', (path, expected) => {
-    expect(_locationToIndex(path)).toBe(expected);
+    expect(locationToIndex(path)).toBe(expected);
   });
 });

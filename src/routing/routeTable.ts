@@ -317,7 +317,7 @@ export function pageLocation(page: Page): string {
 }
 
 /** Index of the bottom-bar entry for the shell's current path; any other path selects the wallet. */
-export function _locationToIndex(path: string): number {
+export function locationToIndex(path: string): number {
   if (path.startsWith('/purchases')) return 1;
   if (path.startsWith('/catalog')) return 2;
   if (path.startsWith('/profile')) return 3;

@@ -111,13 +111,13 @@ describe('get', () => {
     });
     const reads = [repo.get('lists'), other.get('lists'), repo.get('lists', { force: true })];
     await new Promise((resolve) => setImmediate(resolve));
-    expect(CatalogRepository._pending.size).toBe(1);
+    expect(CatalogRepository.pending.size).toBe(1);
     answer.resolve(page());
     const results = await Promise.all(reads);
     expect(api.catalogGet).toHaveBeenCalledTimes(1);
     expect(results[1]).toBe(results[0]);
     expect(results[2]).toBe(results[0]);
-    expect(CatalogRepository._pending.size).toBe(0);
+    expect(CatalogRepository.pending.size).toBe(0);
   });
 
   it('each caller removes only its own read from the in-flight reads, never a later one under the same key', async () => {
@@ -126,21 +126,21 @@ describe('get', () => {
     api.catalogGet.mockReturnValueOnce(answer.promise).mockResolvedValueOnce(page({ data: [] }));
     const first = repo.get('lists');
     await new Promise((resolve) => setImmediate(resolve));
-    const [inFlight] = [...CatalogRepository._pending.keys()];
-    expect(inFlight).toBe(`${cache.generation}:${repo._key('lists')}`);
+    const [inFlight] = [...CatalogRepository.pending.keys()];
+    expect(inFlight).toBe(`${cache.generation}:${repo.key('lists')}`);
     // A later read took the slot while the first one was still being waited for.
     const later = deferred<CatalogResult>();
-    CatalogRepository._pending.set(inFlight, later.promise);
+    CatalogRepository.pending.set(inFlight, later.promise);
     answer.resolve(page());
     await first;
-    expect(CatalogRepository._pending.get(inFlight)).toBe(later.promise);
+    expect(CatalogRepository.pending.get(inFlight)).toBe(later.promise);
     // A read arriving now joins the later one instead of sending a request of its own.
     const joined = repo.get('lists', { force: true });
     const result: CatalogResult = { data: page(), stale: false, until: null };
     later.resolve(result);
     await expect(joined).resolves.toBe(result);
     expect(api.catalogGet).toHaveBeenCalledTimes(1);
-    expect(CatalogRepository._pending.size).toBe(0);
+    expect(CatalogRepository.pending.size).toBe(0);
   });
 
   it('shares a failure too, and forgets the read afterwards', async () => {

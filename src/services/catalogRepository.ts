@@ -129,7 +129,7 @@ export function catalogScope(
  */
 export class CatalogRepository {
   /** Service reads in flight, by cache generation and key; shared by every repository. */
-  static readonly _pending = new Map<string, Promise<CatalogResult>>();
+  static readonly pending = new Map<string, Promise<CatalogResult>>();
 
   readonly scope: string;
   readonly cache: CatalogDeviceCache;
@@ -143,35 +143,35 @@ export class CatalogRepository {
     this.scope = catalogScope(deps.baseUrl ?? serviceBaseUrl(), userId, activeAccountId);
   }
 
-  _key(path: string, params: CatalogParams = {}): string {
+  key(path: string, params: CatalogParams = {}): string {
     return this.cache.key(this.scope, path, params);
   }
 
   /** A read, from the device while fresh (unless forced), otherwise from the service. */
   async get(path: string, { force = false, params = {} }: CatalogReadOptions = {}): Promise<CatalogResult> {
-    const key = this._key(path, params);
+    const key = this.key(path, params);
     // Also stamps the entry's use when the read goes to the service.
     const cached = await this.cache.get(key);
     if (!force && cached && this.cache.fresh(cached)) {
       return { data: { ...answerOf(cached) }, stale: false, until: untilOf(cached) };
     }
     const inFlight = `${this.cache.generation}:${key}`;
-    let read = CatalogRepository._pending.get(inFlight);
+    let read = CatalogRepository.pending.get(inFlight);
     if (!read) {
       read = this._read(path, params, key, cached);
-      CatalogRepository._pending.set(inFlight, read);
+      CatalogRepository.pending.set(inFlight, read);
     }
     try {
       return await read;
     } finally {
       // Only this read's own entry: a later read under the same key may have taken the slot.
-      if (CatalogRepository._pending.get(inFlight) === read) CatalogRepository._pending.delete(inFlight);
+      if (CatalogRepository.pending.get(inFlight) === read) CatalogRepository.pending.delete(inFlight);
     }
   }
 
   /** What the device holds for a read, never the service; null when nothing is cached. */
   async peek(path: string, params: CatalogParams = {}): Promise<CatalogResult | null> {
-    const entry = await this.cache.get(this._key(path, params));
+    const entry = await this.cache.get(this.key(path, params));
     if (!entry) return null;
     return { data: { ...answerOf(entry) }, stale: !this.cache.fresh(entry), until: untilOf(entry) };
   }

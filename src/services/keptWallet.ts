@@ -3,7 +3,13 @@
 import { failureCause, type FailureCause } from './failureCause';
 import { dayNumberOfShown, localDayNumber } from './walletDays';
 import { isJsonObject, decodeJson } from '../models/json';
-import { GiftVoucher, Voucher, type CardStatus, type VoucherStatus } from '../models/models';
+import {
+  GiftVoucher,
+  Voucher,
+  type CardStatus,
+  type VoucherStatus,
+  type WalletCards,
+} from '../models/models';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/types';
 
@@ -13,12 +19,10 @@ export const keptWalletKey = 'kept_wallet';
 const formatVersion = 1;
 
 /** One successful wallet load of a user's active account, and when it happened. */
-export interface KeptWallet {
+export interface KeptWallet extends WalletCards {
   readonly userId: string;
   readonly accountId: string;
   readonly keptAt: Date;
-  readonly vouchers: readonly Voucher[];
-  readonly gifts: readonly GiftVoucher[];
 }
 
 interface StoredWallet {

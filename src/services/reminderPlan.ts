@@ -2,7 +2,7 @@
 // one on the day a pending credit becomes usable. Plain rules over the records and a moment.
 import { dayNumberOfShown, localDayNumber, localMomentOfDay } from './walletDays';
 import { giftShortName, voucherShortName } from '../models/cardLabels';
-import type { GiftVoucher, Voucher } from '../models/models';
+import type { WalletCards } from '../models/models';
 
 export const reminderTitles = {
   endsTomorrow: '⏰ Expira amanhã',
@@ -37,10 +37,7 @@ export interface PlannedReminder {
 }
 
 /** What the planner reads of a wallet. */
-export interface ReminderWallet {
-  readonly vouchers: readonly Voucher[];
-  readonly gifts: readonly GiftVoucher[];
-}
+export type ReminderWallet = WalletCards;
 
 interface CardDays {
   kind: ReminderCardKind;

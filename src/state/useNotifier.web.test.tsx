@@ -37,6 +37,17 @@ function Waiting({ counter }: { counter: Counter }): React.JSX.Element {
   return <Text>{`count ${count}`}</Text>;
 }
 
+/** A change made while the page's current event is `event` (none: undefined). */
+async function addDuring(counter: Counter, event: unknown): Promise<void> {
+  const page = globalThis as { event?: unknown };
+  page.event = event;
+  try {
+    await act(async () => counter.add());
+  } finally {
+    delete page.event;
+  }
+}
+
 describe('useNotifier in the browser', () => {
   it.each([
     ['outside any event (a service answer, a timer)', undefined],
@@ -45,13 +56,7 @@ describe('useNotifier in the browser', () => {
   ])('redraws on a change heard %s', async (_case, event) => {
     const counter = new Counter();
     render(<Shown counter={counter} />);
-    const page = globalThis as { event?: unknown };
-    page.event = event;
-    try {
-      await act(async () => counter.add());
-    } finally {
-      delete page.event;
-    }
+    await addDuring(counter, event);
     expect(screen.getByText('count 1')).toBeTruthy();
   });
 
@@ -73,13 +78,7 @@ describe('useNotifier in the browser', () => {
       </View>,
     );
     expect(screen.getByText('count 0')).toBeTruthy();
-    const page = globalThis as { event?: unknown };
-    page.event = event;
-    try {
-      await act(async () => counter.add());
-    } finally {
-      delete page.event;
-    }
+    await addDuring(counter, event);
     expect(screen.getByText(seen)).toBeTruthy();
     // Drawn as a transition, the loading view never shows.
     expect(screen.queryByText('loading') !== null).toBe(seen === 'loading');

@@ -6,7 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AppDialog, DialogButton } from './appDialog';
 import { themedStyles } from '../theme/usePalette';
 
-export const ACTIVATE_TITLE = 'Ativar outra conta?';
+export const activateTitle = 'Ativar outra conta?';
 
 export function activationText(accountId: string): string {
   return `Esta notificação pertence à conta ${accountId}. Queres ativá-la para abrir o detalhe?`;
@@ -24,7 +24,7 @@ export function ActivateAccountDialog({
   return (
     <AppDialog
       visible
-      title={ACTIVATE_TITLE}
+      title={activateTitle}
       onDismiss={() => onAnswer(false)}
       testID="activation-dialog"
       actions={

@@ -28,8 +28,8 @@ beforeEach(() => {
 });
 
 jest.mock('expo-notifications', () => {
-  const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
-  const response = (request: MockRequest, actionIdentifier = DEFAULT_ACTION_IDENTIFIER): MockResponse => ({
+  const defaultActionIdentifier = 'expo.modules.notifications.actions.DEFAULT';
+  const response = (request: MockRequest, actionIdentifier = defaultActionIdentifier): MockResponse => ({
     actionIdentifier,
     notification: { date: Date.now(), request },
   });
@@ -43,7 +43,7 @@ jest.mock('expo-notifications', () => {
     __launchedBy: (request: MockRequest) => {
       mockState.lastResponse = response(request);
     },
-    DEFAULT_ACTION_IDENTIFIER,
+    DEFAULT_ACTION_IDENTIFIER: defaultActionIdentifier,
     AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
     AndroidNotificationVisibility: { UNKNOWN: 0, PUBLIC: 1, PRIVATE: 2, SECRET: 3 },
     AndroidAudioUsage: { UNKNOWN: 0, NOTIFICATION: 5 },

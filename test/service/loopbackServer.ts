@@ -2,7 +2,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
-import type { SecureStore } from '../../src/platform/types';
+// The client under test keeps its session in a store; taken here with the server it talks to.
+export { MemoryStore } from '../utils/memoryStore';
 
 export interface SeenRequest {
   method: string;
@@ -105,28 +106,4 @@ export function gate(): { promise: Promise<void>; open: () => void } {
   let open = () => {};
   const promise = new Promise<void>((resolve) => (open = resolve));
   return { promise, open };
-}
-
-export class MemoryStore implements SecureStore {
-  readonly items = new Map<string, string>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.items.set(k, v);
-  }
-
-  async read(key: string): Promise<string | null> {
-    return this.items.get(key) ?? null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.items.set(key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    this.items.delete(key);
-  }
-
-  snapshot(): Record<string, string> {
-    return Object.fromEntries(this.items);
-  }
 }

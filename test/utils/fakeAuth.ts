@@ -1,24 +1,16 @@
 import type { AuthProvider } from '../../src/providers/authProvider';
+import type { EmailedCode, PasswordReset, Registration } from '../../src/services/apiService';
 import { ChangeNotifier } from '../../src/state/changeNotifier';
 
 /** The session state's pass-through operations as mocks; each resolves unless a test says otherwise. */
 export class FakeAuth extends ChangeNotifier {
-  register = jest.fn(
-    async (_request: {
-      clientCode?: string | null;
-      email: string;
-      name: string;
-      password: string;
-    }): Promise<void> => undefined,
-  );
-  verifyEmail = jest.fn(async (_request: { code: string; email: string }): Promise<void> => undefined);
+  register = jest.fn(async (_request: Registration): Promise<void> => undefined);
+  verifyEmail = jest.fn(async (_request: EmailedCode): Promise<void> => undefined);
   resendVerification = jest.fn(async (_email: string): Promise<void> => undefined);
   forgotPassword = jest.fn(async (_email: string): Promise<void> => undefined);
-  verifyResetCode = jest.fn(async (_request: { code: string; email: string }): Promise<void> => undefined);
+  verifyResetCode = jest.fn(async (_request: EmailedCode): Promise<void> => undefined);
   /** True when the reset ended this device's session too. */
-  resetPassword = jest.fn(
-    async (_request: { code: string; email: string; password: string }): Promise<boolean> => false,
-  );
+  resetPassword = jest.fn(async (_request: PasswordReset): Promise<boolean> => false);
 
   asProvider(): AuthProvider {
     return this as unknown as AuthProvider;

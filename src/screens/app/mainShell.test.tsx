@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { MainShell, _iconForLabel } from './mainShell';
+import { MainShell, iconForLabel } from './mainShell';
 import { AppAppearance } from '../../theme/appearance';
 import { renderWithProviders } from '@test/utils/render';
 
@@ -81,6 +81,6 @@ describe('MainShell', () => {
     ['Catalogo', 'person-outline'],
     ['carteira', 'person-outline'],
   ])('label %s takes the %s icon', (label, icon) => {
-    expect(_iconForLabel(label)).toBe(icon);
+    expect(iconForLabel(label)).toBe(icon);
   });
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocation } from '../../routing/navigationTypes';
 import { useAppRouter } from '../../routing/routerContext';
-import { _locationToIndex } from '../../routing/routeTable';
+import { locationToIndex } from '../../routing/routeTable';
 import { AppAppearance } from '../../theme/appearance';
 import { barColours } from '../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../theme/usePalette';
@@ -28,7 +28,7 @@ const entries: readonly NavEntry[] = [
 export type NavIconName = 'wallet-outline' | 'bag-outline' | 'grid-outline' | 'person-outline';
 
 /** The outlined icon of the minimal looks, chosen by the label as written. */
-export function _iconForLabel(label: string): NavIconName {
+export function iconForLabel(label: string): NavIconName {
   switch (label) {
     case 'Carteira':
       return 'wallet-outline';
@@ -68,7 +68,7 @@ export function MainShell({ path }: { path: string }): React.JSX.Element {
   const router = useAppRouter();
   const s = useStyles();
   const insets = useSafeAreaInsets();
-  const selectedIndex = _locationToIndex(path);
+  const selectedIndex = locationToIndex(path);
 
   return (
     <TabList
@@ -132,8 +132,8 @@ function NavItem({
         </Text>
       ) : (
         <Ionicons
-          testID={`nav-icon-${_iconForLabel(label)}`}
-          name={_iconForLabel(label)}
+          testID={`nav-icon-${iconForLabel(label)}`}
+          name={iconForLabel(label)}
           size={22}
           color={selected ? colours.selected : (colours.unselectedIcon ?? colours.selected)}
           aria-hidden

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { _PasswordStrengthBar, _strength } from './authFormPieces';
+import { PasswordStrengthBar, strength } from './authFormPieces';
 
 describe('password strength', () => {
   it.each([
@@ -16,11 +16,11 @@ describe('password strength', () => {
     ['12345678', 2],
     ['a*', 1],
   ])('%j scores %i', (password, score) => {
-    expect(_strength(password)).toBe(score);
+    expect(strength(password)).toBe(score);
   });
 
   it('shows nothing for an empty password', () => {
-    render(<_PasswordStrengthBar password="" />);
+    render(<PasswordStrengthBar password="" />);
     expect(screen.toJSON()).toBeNull();
   });
 
@@ -31,7 +31,7 @@ describe('password strength', () => {
     ['Abcdefg1', 'Boa', 3],
     ['Abcdefg1!', 'Forte', 4],
   ])('%j reads %s with %i filled segments', (password, label, filled) => {
-    render(<_PasswordStrengthBar password={password} />);
+    render(<PasswordStrengthBar password={password} />);
     expect(screen.getByText(label)).toBeOnTheScreen();
     expect(screen.queryAllByTestId('strength-segment-filled')).toHaveLength(filled);
     expect(screen.queryAllByTestId('strength-segment-empty')).toHaveLength(4 - filled);

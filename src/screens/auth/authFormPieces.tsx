@@ -31,7 +31,7 @@ export const authColors = signInPalette;
 export type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
 
 /** The diagonal gradient behind a scrolling column inside the safe area. */
-export function _AuthBackground({
+export function AuthBackground({
   children,
   contentStyle,
   colors = authColors.gradient,
@@ -56,7 +56,7 @@ export function _AuthBackground({
   );
 }
 
-export function _AuthBackButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+export function AuthBackButton({ onPress }: { onPress: () => void }): React.JSX.Element {
   return (
     <Pressable
       onPress={onPress}
@@ -73,7 +73,7 @@ export function _AuthBackButton({ onPress }: { onPress: () => void }): React.JSX
 const emojiSize = 40;
 
 /** A circle tinted with `color` around a large emoji. */
-export function _AuthIcon({ emoji, color }: { emoji: string; color: string }): React.JSX.Element {
+export function AuthIcon({ emoji, color }: { emoji: string; color: string }): React.JSX.Element {
   return (
     <View
       style={[
@@ -96,7 +96,7 @@ function CircleEmoji({ emoji }: { emoji: string }): React.JSX.Element {
   );
 }
 
-export function _ErrorBox({
+export function ErrorBox({
   message,
   ref,
 }: {
@@ -111,7 +111,7 @@ export function _ErrorBox({
   );
 }
 
-export function _InfoBox({ emoji, message }: { emoji: string; message: string }): React.JSX.Element {
+export function InfoBox({ emoji, message }: { emoji: string; message: string }): React.JSX.Element {
   return (
     <View style={styles.infoBox}>
       <Text style={styles.infoEmoji}>{emoji}</Text>
@@ -199,7 +199,7 @@ export function AuthFormField({
 }
 
 /** The eye button that shows or hides a password field. */
-export function _PasswordEye({
+export function PasswordEye({
   shown,
   onToggle,
 }: {
@@ -219,7 +219,7 @@ export function _PasswordEye({
 }
 
 /** Strength score 0..4: length of 8, an ASCII capital, an ASCII digit, one of !@#$%^&*. */
-export function _strength(password: string): number {
+export function strength(password: string): number {
   if (password.length === 0) return 0;
   let score = 0;
   if (password.length >= 8) score++;
@@ -238,9 +238,9 @@ const strengthLevels: readonly { color: string; text: string; label: string }[] 
   { color: authColors.green, text: authColors.green, label: 'Forte' },
 ];
 
-export function _PasswordStrengthBar({ password }: { password: string }): React.JSX.Element | null {
+export function PasswordStrengthBar({ password }: { password: string }): React.JSX.Element | null {
   if (password.length === 0) return null;
-  const score = _strength(password);
+  const score = strength(password);
   const level = strengthLevels[score];
   return (
     <View style={styles.strengthRow}>
@@ -257,7 +257,7 @@ export function _PasswordStrengthBar({ password }: { password: string }): React.
 }
 
 /** The wide accent button of the authentication screens, with a spinner while busy. */
-export function _AuthPrimaryButton({
+export function AuthPrimaryButton({
   label,
   onPress,
   busy = false,
@@ -299,7 +299,7 @@ export function AuthPasswordField(
       {...props}
       icon={props.icon ?? 'lock-closed-outline'}
       hidden={!shown}
-      trailing={<_PasswordEye shown={shown} onToggle={() => setShown((s) => !s)} />}
+      trailing={<PasswordEye shown={shown} onToggle={() => setShown((s) => !s)} />}
     />
   );
 }

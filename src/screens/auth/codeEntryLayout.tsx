@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { _AuthBackButton, _AuthBackground, _AuthIcon, _AuthPrimaryButton, _ErrorBox } from './authFormPieces';
+import { AuthBackButton, AuthBackground, AuthIcon, AuthPrimaryButton, ErrorBox } from './authFormPieces';
 import { CodeCells, type CodeCellsController } from './codeCells';
 import { signInPalette } from '../../theme/signInPalette';
 import { spacing, typeSize } from '../../theme/tokens';
@@ -43,9 +43,9 @@ export function CodeEntryLayout({
   note,
 }: CodeEntryLayoutProps): React.JSX.Element {
   return (
-    <_AuthBackground colors={gradient} contentStyle={authText.content}>
-      <_AuthBackButton onPress={onBack} />
-      <_AuthIcon emoji={emoji} color={iconColor} />
+    <AuthBackground colors={gradient} contentStyle={authText.content}>
+      <AuthBackButton onPress={onBack} />
+      <AuthIcon emoji={emoji} color={iconColor} />
       <Text style={authText.title} accessibilityRole="header">
         {title}
       </Text>
@@ -54,8 +54,8 @@ export function CodeEntryLayout({
         <Text style={authText.email}>{email}</Text>
       </Text>
       <CodeCells controller={cells} />
-      {error !== null ? <_ErrorBox message={error} /> : null}
-      <_AuthPrimaryButton
+      {error !== null ? <ErrorBox message={error} /> : null}
+      <AuthPrimaryButton
         label={confirm.label}
         busy={confirm.busy}
         disabled={confirm.disabled}
@@ -72,7 +72,7 @@ export function CodeEntryLayout({
         <Text style={[authText.link, resend.confirmed ? authText.resent : null]}>{resend.label}</Text>
       </Pressable>
       {note}
-    </_AuthBackground>
+    </AuthBackground>
   );
 }
 

@@ -3,15 +3,15 @@ import React, { useCallback, useState } from 'react';
 import { Text } from 'react-native';
 
 import {
+  AuthBackButton,
+  AuthBackground,
   AuthFormField,
+  AuthIcon,
   AuthPasswordField,
-  _AuthBackButton,
-  _AuthBackground,
-  _AuthIcon,
-  _AuthPrimaryButton,
-  _ErrorBox,
-  _InfoBox,
-  _PasswordStrengthBar,
+  AuthPrimaryButton,
+  ErrorBox,
+  InfoBox,
+  PasswordStrengthBar,
   authColors,
 } from './authFormPieces';
 import { invalidEmailMessage, newPasswordProblem, recoveryEmail } from './authRules';
@@ -61,9 +61,9 @@ export function ForgotPasswordScreen({ email: givenEmail = '' }: { email?: strin
   }, [auth, loading, oneRequest, router, shown, typedEmail]);
 
   return (
-    <_AuthBackground contentStyle={authText.content}>
-      <_AuthBackButton onPress={() => router.back()} />
-      <_AuthIcon emoji="🔑" color={authColors.accent} />
+    <AuthBackground contentStyle={authText.content}>
+      <AuthBackButton onPress={() => router.back()} />
+      <AuthIcon emoji="🔑" color={authColors.accent} />
       <Text style={authText.title} accessibilityRole="header">
         Recuperar password
       </Text>
@@ -78,13 +78,10 @@ export function ForgotPasswordScreen({ email: givenEmail = '' }: { email?: strin
         keyboard="email"
         onSubmitEditing={() => void _submit()}
       />
-      {error !== null ? <_ErrorBox message={error} /> : null}
-      <_AuthPrimaryButton label="Enviar código" busy={loading} onPress={() => void _submit()} />
-      <_InfoBox
-        emoji="🔒"
-        message="Por segurança não confirmamos se o email existe na nossa base de dados."
-      />
-    </_AuthBackground>
+      {error !== null ? <ErrorBox message={error} /> : null}
+      <AuthPrimaryButton label="Enviar código" busy={loading} onPress={() => void _submit()} />
+      <InfoBox emoji="🔒" message="Por segurança não confirmamos se o email existe na nossa base de dados." />
+    </AuthBackground>
   );
 }
 
@@ -164,7 +161,7 @@ export function ForgotPasswordVerifyScreen({ email }: { email: string }): React.
         onPress: () => void _resend(),
         disabled: resending || loading,
       }}
-      note={<_InfoBox emoji="⏱️" message="O código expira em 15 minutos." />}
+      note={<InfoBox emoji="⏱️" message="O código expira em 15 minutos." />}
     />
   );
 }
@@ -208,9 +205,9 @@ export function ForgotPasswordResetScreen({
   }, [auth, code, confirmation, email, loading, oneRequest, password, router, shown]);
 
   return (
-    <_AuthBackground contentStyle={authText.content}>
-      <_AuthBackButton onPress={() => router.back()} />
-      <_AuthIcon emoji="🔐" color={authColors.green} />
+    <AuthBackground contentStyle={authText.content}>
+      <AuthBackButton onPress={() => router.back()} />
+      <AuthIcon emoji="🔐" color={authColors.green} />
       <Text style={authText.title} accessibilityRole="header">
         Nova password
       </Text>
@@ -224,10 +221,10 @@ export function ForgotPasswordResetScreen({
         newPassword
         onSubmitEditing={() => void _submit()}
       />
-      <_PasswordStrengthBar password={password} />
-      {error !== null ? <_ErrorBox message={error} /> : null}
-      <_AuthPrimaryButton label="Guardar nova password" busy={loading} onPress={() => void _submit()} />
-      <_InfoBox emoji="💡" message="Usa pelo menos 8 caracteres, com letras e números." />
-    </_AuthBackground>
+      <PasswordStrengthBar password={password} />
+      {error !== null ? <ErrorBox message={error} /> : null}
+      <AuthPrimaryButton label="Guardar nova password" busy={loading} onPress={() => void _submit()} />
+      <InfoBox emoji="💡" message="Usa pelo menos 8 caracteres, com letras e números." />
+    </AuthBackground>
   );
 }

@@ -5,11 +5,11 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View 
 import { Switch } from 'react-native-paper';
 
 import {
+  AuthBackground,
   AuthFormField,
-  _AuthBackground,
-  _AuthPrimaryButton,
-  _ErrorBox,
-  _PasswordEye,
+  AuthPrimaryButton,
+  ErrorBox,
+  PasswordEye,
   authColors,
 } from './authFormPieces';
 import { FlavorLogo } from './flavorLogo';
@@ -42,8 +42,8 @@ export function LoginScreen(): React.JSX.Element {
     emailInput,
     passwordInput,
     errorBox,
-    _login,
-    _loginBiometric,
+    login,
+    loginBiometric,
     retry,
     shownError,
     showBiometricCard,
@@ -59,7 +59,7 @@ export function LoginScreen(): React.JSX.Element {
   );
 
   const form = (
-    <_AuthBackground contentStyle={styles.content}>
+    <AuthBackground contentStyle={styles.content}>
       <View style={styles.header}>
         <FlavorLogo />
         <Text style={styles.title} accessibilityRole="header">
@@ -72,10 +72,10 @@ export function LoginScreen(): React.JSX.Element {
 
       {showBiometricCard ? (
         <>
-          <_BiometricLoginCard
+          <BiometricLoginCard
             email={auth.biometricEmail}
             busy={biometricLoading}
-            onPress={() => void _loginBiometric()}
+            onPress={() => void loginBiometric()}
           />
           <View style={styles.separator}>
             <View style={styles.separatorLine} />
@@ -100,8 +100,8 @@ export function LoginScreen(): React.JSX.Element {
         icon="lock-closed-outline"
         hint="Password"
         hidden={!showPassword}
-        trailing={<_PasswordEye shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />}
-        onSubmitEditing={() => void _login()}
+        trailing={<PasswordEye shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />}
+        onSubmitEditing={() => void login()}
       />
 
       <View style={styles.optionsRow}>
@@ -121,7 +121,7 @@ export function LoginScreen(): React.JSX.Element {
         ) : null}
       </View>
 
-      {shownError ? <_ErrorBox ref={errorBox} message={shownError} /> : null}
+      {shownError ? <ErrorBox ref={errorBox} message={shownError} /> : null}
 
       {showRetry ? (
         <Pressable
@@ -137,7 +137,7 @@ export function LoginScreen(): React.JSX.Element {
 
       {keptFirst ? null : offlineWallet}
 
-      <_AuthPrimaryButton label="Entrar" onPress={() => void _login()} busy={loading} />
+      <AuthPrimaryButton label="Entrar" onPress={() => void login()} busy={loading} />
 
       <View style={styles.registerRow}>
         <Text style={styles.muted}>Não tens conta? </Text>
@@ -145,13 +145,13 @@ export function LoginScreen(): React.JSX.Element {
           <Text style={styles.registerLink}>Registar</Text>
         </TextLink>
       </View>
-    </_AuthBackground>
+    </AuthBackground>
   );
 
   const waiting = (
-    <_AuthBackground contentStyle={styles.centred}>
+    <AuthBackground contentStyle={styles.centred}>
       <LoginTokenLoader />
-    </_AuthBackground>
+    </AuthBackground>
   );
 
   return (
@@ -195,7 +195,7 @@ export function LoginTokenLoader(): React.JSX.Element {
   );
 }
 
-export function _BiometricLoginCard({
+export function BiometricLoginCard({
   email,
   busy,
   onPress,

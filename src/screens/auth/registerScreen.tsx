@@ -3,10 +3,10 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
+  AuthBackButton,
+  AuthBackground,
   AuthFormField,
-  _AuthBackButton,
-  _AuthBackground,
-  _AuthPrimaryButton,
+  AuthPrimaryButton,
   authColors,
 } from './authFormPieces';
 import { registrationMessages, registrationProblem, registrationRequest } from './authRules';
@@ -54,9 +54,9 @@ export function RegisterScreen(): React.JSX.Element {
 
   return (
     <>
-      <_AuthBackground colors={verificationGradient} contentStyle={s.content}>
+      <AuthBackground colors={verificationGradient} contentStyle={s.content}>
         <View style={s.header}>
-          <_AuthBackButton onPress={() => router.back()} />
+          <AuthBackButton onPress={() => router.back()} />
           <View style={s.headerText}>
             <Text style={s.title} accessibilityRole="header">
               Criar conta
@@ -102,7 +102,7 @@ export function RegisterScreen(): React.JSX.Element {
           }
         </Text>
 
-        <_AuthPrimaryButton label="Criar conta" busy={loading} onPress={() => void _register()} />
+        <AuthPrimaryButton label="Criar conta" busy={loading} onPress={() => void _register()} />
 
         <View style={s.footer}>
           <Text style={s.footerText}>Já tens conta? </Text>
@@ -110,7 +110,7 @@ export function RegisterScreen(): React.JSX.Element {
             <Text style={s.link}>Iniciar sessão</Text>
           </TextLink>
         </View>
-      </_AuthBackground>
+      </AuthBackground>
       <SnackMessage message={snack} onDismiss={() => setSnack(null)} urgency="assertive" />
     </>
   );

@@ -40,8 +40,8 @@ export interface LoginScreenState {
   readonly emailInput: RefObject<TextInputInstance | null>;
   readonly passwordInput: RefObject<TextInputInstance | null>;
   readonly errorBox: RefObject<HostInstance | null>;
-  readonly _login: () => Promise<void>;
-  readonly _loginBiometric: () => Promise<void>;
+  readonly login: () => Promise<void>;
+  readonly loginBiometric: () => Promise<void>;
   readonly retry: () => Promise<void>;
   /** The screen's own error, else the session state's. */
   readonly shownError: string | null;
@@ -81,7 +81,7 @@ export function useLoginScreenState(): LoginScreenState {
     router.go(auth.hasActiveAccount ? '/wallet' : '/profile?tab=accounts');
   }, [auth, router]);
 
-  const _login = useCallback(async () => {
+  const login = useCallback(async () => {
     if (loading || biometricLoading) return;
     setError(null);
     const typedEmail = email.trim();
@@ -118,7 +118,7 @@ export function useLoginScreenState(): LoginScreenState {
     router,
   ]);
 
-  const _loginBiometric = useCallback(
+  const loginBiometric = useCallback(
     () =>
       oneRequest(setBiometricLoading, async () => {
         setError(null);
@@ -158,8 +158,8 @@ export function useLoginScreenState(): LoginScreenState {
     emailInput,
     passwordInput,
     errorBox,
-    _login,
-    _loginBiometric,
+    login,
+    loginBiometric,
     retry,
     shownError,
     showBiometricCard,

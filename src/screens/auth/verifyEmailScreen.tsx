@@ -2,11 +2,11 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
-  _AuthBackButton,
-  _AuthBackground,
-  _AuthIcon,
-  _AuthPrimaryButton,
-  _ErrorBox,
+  AuthBackButton,
+  AuthBackground,
+  AuthIcon,
+  AuthPrimaryButton,
+  ErrorBox,
   authColors,
 } from './authFormPieces';
 import { useCodeCells } from './codeCells';
@@ -118,9 +118,9 @@ export function UnverifiedScreen({ email }: { email: string }): React.JSX.Elemen
   }, [auth, email, router, shown]);
 
   return (
-    <_AuthBackground colors={verificationGradient} contentStyle={authText.content}>
-      <_AuthBackButton onPress={() => router.go('/login')} />
-      <_AuthIcon emoji="🔒" color={authColors.red} />
+    <AuthBackground colors={verificationGradient} contentStyle={authText.content}>
+      <AuthBackButton onPress={() => router.go('/login')} />
+      <AuthIcon emoji="🔒" color={authColors.red} />
       <Text style={authText.title} accessibilityRole="header">
         Email não verificado
       </Text>
@@ -131,7 +131,7 @@ export function UnverifiedScreen({ email }: { email: string }): React.JSX.Elemen
           ' ainda não foi verificada.\n\nVerifica a caixa de entrada e confirma o email antes de iniciares sessão.'
         }
       </Text>
-      <_AuthPrimaryButton
+      <AuthPrimaryButton
         label="Introduzir código de verificação"
         onPress={() => router.push('/verify-email', email)}
       />
@@ -143,8 +143,8 @@ export function UnverifiedScreen({ email }: { email: string }): React.JSX.Elemen
       >
         <Text style={s.outlinedLabel}>Reenviar email de confirmação</Text>
       </Pressable>
-      <_ErrorBox message="Por segurança, o acesso está bloqueado até o email ser confirmado." />
-    </_AuthBackground>
+      <ErrorBox message="Por segurança, o acesso está bloqueado até o email ser confirmado." />
+    </AuthBackground>
   );
 }
 

@@ -1,4 +1,11 @@
-import { _title, money, productCardLabel, productCardValues, struckPrice } from './catalogFormat';
+import {
+  fetchedAtText,
+  money,
+  productCardLabel,
+  productCardValues,
+  sectionTitle,
+  struckPrice,
+} from './catalogFormat';
 
 describe('money', () => {
   it.each([
@@ -15,7 +22,7 @@ describe('money', () => {
   });
 });
 
-describe('_title', () => {
+describe('sectionTitle', () => {
   it.each([
     ['new', {}, 'Nova coleção'],
     ['new', { businessType: 'grocery' }, 'Novidades'],
@@ -25,7 +32,7 @@ describe('_title', () => {
     ['personal', {}, 'Para mim'],
     ['other', {}, 'Para mim'],
   ])('of %s with %j is %s', (section, options, title) => {
-    expect(_title(section, options)).toBe(title);
+    expect(sectionTitle(section, options)).toBe(title);
   });
 });
 
@@ -82,5 +89,26 @@ describe('productCardLabel', () => {
     ['no brand', { id: 7, price: 12.5 }, '7, 12,50 €'],
   ])('names %s', (_case, product, label) => {
     expect(productCardLabel(productCardValues(product))).toBe(label);
+  });
+});
+
+describe('fetchedAtText', () => {
+  it.each([
+    ['2025-03-14T09:26:53Z', '2025-03-14 09:26:53.000'],
+    ['2025-03-14T09:26:53.120Z', '2025-03-14 09:26:53.120'],
+    ['2025-03-14T09:26:53.120450Z', '2025-03-14 09:26:53.120450'],
+    ['2025-03-14T09:26:53.120000Z', '2025-03-14 09:26:53.120'],
+  ])('writes %s in local time as %s', (stamp, text) => {
+    // The test machine's zone may differ: compare with the same moment written in local time.
+    const d = new Date(stamp);
+    const offsetMs = d.getTimezoneOffset() * 60_000;
+    const local = new Date(d.getTime() - offsetMs).toISOString().slice(0, 10);
+    expect(fetchedAtText(stamp)?.slice(0, 10)).toBe(local);
+    if (offsetMs === 0) expect(fetchedAtText(stamp)).toBe(text);
+    expect(fetchedAtText(stamp)?.slice(19)).toBe(text.slice(19));
+  });
+
+  it.each([[null], ['not a date'], ['']])('gives nothing for %p', (stamp) => {
+    expect(fetchedAtText(stamp)).toBeNull();
   });
 });

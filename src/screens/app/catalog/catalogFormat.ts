@@ -1,6 +1,7 @@
-// Texts and values the catalogue's pieces share: the money text, section titles and what a product
-// card reads of a product object. Plain logic, tested without a screen.
+// Texts and values the catalogue's pieces share: the money text, section titles, the time of a
+// stored answer and what a product card reads of a product object. Plain logic, tested without a screen.
 import { isJsonObject, type JsonObject, type JsonValue } from '@/models/json';
+import { parseCacheStamp } from '@/services/catalogCache';
 
 /** 12.5 → "12,50 €", 1234 → "1234,00 €": two decimals, a comma, no grouping; none counts as 0. */
 export function money(value: JsonValue | undefined): string {
@@ -12,7 +13,7 @@ export type CatalogSection = 'new' | 'best' | 'discount' | 'personal';
 export const homeSections: readonly CatalogSection[] = ['new', 'best', 'discount', 'personal'];
 
 /** The title of a home section; "grocery" retailers call the first one "Novidades". */
-export function _title(section: string, filterOptions: JsonObject): string {
+export function sectionTitle(section: string, filterOptions: JsonObject): string {
   switch (section) {
     case 'new':
       return filterOptions.businessType === 'grocery' ? 'Novidades' : 'Nova coleção';
@@ -23,6 +24,21 @@ export function _title(section: string, filterOptions: JsonObject): string {
     default:
       return 'Para mim';
   }
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** "2025-03-14 09:26:53.000" in local time, three more digits when the microseconds are not zero. */
+export function fetchedAtText(fetchedAt: string | null): string | null {
+  if (fetchedAt === null) return null;
+  const ms = parseCacheStamp(fetchedAt);
+  if (ms === null) return null;
+  const d = new Date(ms);
+  const fraction = /[.,](\d+)/.exec(fetchedAt.slice(10))?.[1] ?? '';
+  const micros = fraction.slice(3, 6).padEnd(3, '0');
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return `${date} ${time}${micros === '000' ? '' : micros}`;
 }
 
 /** A JSON value as text: texts as they are, numbers and booleans written out, anything else "". */

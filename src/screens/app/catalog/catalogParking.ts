@@ -1,7 +1,9 @@
 // The view state parked in the device cache while the catalogue tab is left, and the way back:
-// the fields taken up again at binding, and the jump to the parked scroll position once the list
-// is laid out.
-import type { CatalogListHandle, CatalogMode, Filters } from './catalogStateParts';
+// the fields taken up again at binding, and the place in the list, which `ScrollPlace` keeps and
+// jumps back to once the list is laid out.
+import type { PagesFields } from './catalogPaging';
+import type { QueryFields } from './catalogQuery';
+import type { CatalogListHandle, CatalogMode, Filters } from './catalogTypes';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/models/json';
 import { catalogViewKey, type CatalogView } from '@/routing/catalogView';
 import type { CatalogViewState } from '@/services/catalogCache';
@@ -21,17 +23,17 @@ export interface ParkedView {
 }
 
 /** The view state to park; `scrollPosition` is the list's last reported place (0 when it never scrolled). */
-export function parkView(view: Omit<ParkedView, 'offset'> & { scrollPosition: number }): CatalogViewState {
+export function parkView(query: QueryFields, pages: PagesFields, scrollPosition: number): CatalogViewState {
   return {
-    mode: view.mode,
-    section: view.section,
-    filters: { ...view.filters },
-    search: view.search,
-    offset: view.scrollPosition,
-    products: view.products,
-    next: view.next,
-    hasMore: view.hasMore,
-    validUntil: view.validUntil,
+    mode: query.mode,
+    section: query.section,
+    filters: { ...query.filters },
+    search: query.search,
+    offset: scrollPosition,
+    products: pages.products,
+    next: pages.next,
+    hasMore: pages.hasMore,
+    validUntil: pages.validUntil,
   };
 }
 
@@ -79,26 +81,65 @@ export function withLinkedView(parked: ParkedView, linked: CatalogView | null): 
   };
 }
 
-/** What the jump to the parked place reads and writes of the catalogue's state. */
-export interface OffsetHost {
-  readonly shown: boolean;
-  readonly list: CatalogListHandle | null;
-  /** The parked place still to be taken, or null. */
-  offset: number | null;
-  scrollPosition: number;
+export function defaultAfterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
 }
 
-export class OffsetRestore {
+/** The screen's list and the place in it: the last one reported, and a parked one still to be taken. */
+export class ScrollPlace {
+  private _list: CatalogListHandle | null = null;
+  private _position = 0;
+  private _offset: number | null = null;
+  // The jump found the list not laid out: its first measurement takes the place.
   private _due = false;
 
   constructor(
-    private readonly _host: OffsetHost,
-    private readonly _afterFrame: (run: () => void) => void,
+    private readonly _shown: () => boolean,
+    private readonly _afterFrame: (run: () => void) => void = defaultAfterFrame,
   ) {}
+
+  /** The list's scroll position as last reported by the screen. */
+  get position(): number {
+    return this._position;
+  }
+
+  /** The parked place still to be taken, or null. */
+  get offset(): number | null {
+    return this._offset;
+  }
+
+  /** The screen's list; a list that goes away detaches only itself (its successor may be attached already). */
+  attach(list: CatalogListHandle): () => void {
+    this._list = list;
+    return () => {
+      if (this._list === list) this._list = null;
+    };
+  }
+
+  detach(): void {
+    this._list = null;
+  }
+
+  /** The list scrolled: its position is what gets parked. */
+  report(offset: number): void {
+    this._position = offset;
+  }
+
+  /** A parked place to take after the next load (null: none). */
+  restore(offset: number | null): void {
+    this._offset = offset;
+  }
+
+  /** Another mode starts at the top of the list. */
+  toTop(): void {
+    if (this._list !== null && this._list.maxOffset() !== null) this._list.scrollTo(0);
+    this._position = 0;
+  }
 
   /** A load ended: a parked place is taken once the next frame is drawn. */
   afterLoad(): void {
-    if (this._host.offset !== null) this._afterFrame(() => this._jump());
+    if (this._offset !== null) this._afterFrame(() => this._jump());
   }
 
   /** The list reported its size: a place still waiting for the list's layout is taken now. */
@@ -107,16 +148,14 @@ export class OffsetRestore {
   }
 
   private _jump(): void {
-    const host = this._host;
-    if (!host.shown || host.offset === null) return;
-    const list = host.list;
+    if (!this._shown() || this._offset === null) return;
+    const list = this._list;
     const max = list?.maxOffset() ?? null;
-    // Not laid out yet: the first measurement takes the place instead.
     this._due = max === null;
     if (list === null || max === null) return;
-    const offset = Math.min(Math.max(host.offset, 0), max);
+    const offset = Math.min(Math.max(this._offset, 0), max);
     list.scrollTo(offset);
-    host.scrollPosition = offset;
-    host.offset = null;
+    this._position = offset;
+    this._offset = null;
   }
 }

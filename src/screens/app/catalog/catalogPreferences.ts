@@ -1,6 +1,6 @@
 // The filters the user saved at the service: read when the catalogue first opens for an account,
 // saved whenever a chip or the filter sheet changes them.
-import type { CatalogRepo, Filters } from './catalogStateParts';
+import type { CatalogRepo, Filters } from './catalogTypes';
 import { isJsonObject } from '@/models/json';
 import type { ApiService } from '@/services/apiService';
 

@@ -21,7 +21,7 @@ import {
 import { Button, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { _title, homeSections, objectsOf, productIdOf, textOf } from './catalogFormat';
+import { homeSections, objectsOf, productIdOf, sectionTitle, textOf } from './catalogFormat';
 import {
   ActiveFilters,
   CatalogNotices,
@@ -145,7 +145,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
             : 'Sem produtos nesta secção.';
         return (
           <SectionBlock
-            title={_title(item.section, state.filterOptions)}
+            title={sectionTitle(item.section, state.filterOptions)}
             products={products}
             emptyText={empty}
             favorites={state.favorites}
@@ -221,7 +221,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
         <ActiveFilters text={activeFilters} onClear={() => state.clearFilters()} />
       ) : null}
       {state.mode === 'browse' && state.section !== '' ? (
-        <SectionHeading title={_title(state.section, state.filterOptions)} />
+        <SectionHeading title={sectionTitle(state.section, state.filterOptions)} />
       ) : null}
     </View>
   );

@@ -1,6 +1,6 @@
+import { fetchedAtText } from './catalogFormat';
 import {
   CatalogScreenState,
-  fetchedAtText,
   preferencesFailedText,
   type CatalogListHandle,
   type CatalogUser,
@@ -282,6 +282,18 @@ describe('opening on a location that names a view', () => {
   });
 });
 
+/** Opened for the first time, with a saved category whose answer waits until the test releases it. */
+async function openWithPreferencesHeld() {
+  const w = world();
+  const repo = w.repo();
+  repo.preferences = { category: 'c1' };
+  const answer = deferred();
+  repo.hold = (read) => (read.path === 'preferences' ? answer : null);
+  const { state } = w.open();
+  await settle();
+  return { repo, state, answer };
+}
+
 describe('opening', () => {
   it('loads the four home sections in parallel, the lists and the filter options', async () => {
     const w = world();
@@ -330,13 +342,7 @@ describe('opening', () => {
   });
 
   it('does not apply the preferences when another load started before they arrived', async () => {
-    const w = world();
-    const repo = w.repo();
-    repo.preferences = { category: 'c1' };
-    const answer = deferred();
-    repo.hold = (read) => (read.path === 'preferences' ? answer : null);
-    const { state } = w.open();
-    await settle();
+    const { repo, state, answer } = await openWithPreferencesHeld();
     state.setSearch('camisa');
     jest.advanceTimersByTime(400);
     answer.resolve();
@@ -346,13 +352,7 @@ describe('opening', () => {
   });
 
   it("applies the preferences when the address's section is shown while they are on their way", async () => {
-    const w = world();
-    const repo = w.repo();
-    repo.preferences = { category: 'c1' };
-    const answer = deferred();
-    repo.hold = (read) => (read.path === 'preferences' ? answer : null);
-    const { state } = w.open();
-    await settle();
+    const { repo, state, answer } = await openWithPreferencesHeld();
     state.showView({ mode: 'browse', section: 'discount', search: '' });
     answer.resolve();
     await settle();
@@ -493,8 +493,8 @@ describe('search and navigation', () => {
     const w = world();
     const { state } = w.open();
     await settle();
-    state.search = 'x ';
-    state.filters = { brand: 'b1', minPrice: 10.5 };
+    state.setSearch('x ');
+    state.applyFilters({ brand: 'b1', minPrice: 10.5 });
     state.navigate('browse', 'discount');
     await settle();
     expect(w.repo().productReads().at(-1)?.params).toEqual({
@@ -647,13 +647,13 @@ describe('parking the view state', () => {
     await settle();
     await opened.state.loadMore();
     await opened.state.loadMore();
-    opened.state.scrollPosition = 1234;
+    opened.state.reportScroll(1234);
     return { w, ...opened };
   }
 
   it('leaving on page three and coming back within the validity shows the same pages at the same place, without a "products" read', async () => {
     const { w, state } = await browseThreePages();
-    state.search = 'cam';
+    state.setSearch('cam');
     const shown = state.products;
     state.dispose();
     const repo = w.repo();
@@ -828,23 +828,18 @@ describe('binding to the session', () => {
   });
 });
 
-describe('fetchedAtText', () => {
-  it.each([
-    ['2025-03-14T09:26:53Z', '2025-03-14 09:26:53.000'],
-    ['2025-03-14T09:26:53.120Z', '2025-03-14 09:26:53.120'],
-    ['2025-03-14T09:26:53.120450Z', '2025-03-14 09:26:53.120450'],
-    ['2025-03-14T09:26:53.120000Z', '2025-03-14 09:26:53.120'],
-  ])('writes %s in local time as %s', (stamp, text) => {
-    // The test machine's zone may differ: compare with the same moment written in local time.
-    const d = new Date(stamp);
-    const offsetMs = d.getTimezoneOffset() * 60_000;
-    const local = new Date(d.getTime() - offsetMs).toISOString().slice(0, 10);
-    expect(fetchedAtText(stamp)?.slice(0, 10)).toBe(local);
-    if (offsetMs === 0) expect(fetchedAtText(stamp)).toBe(text);
-    expect(fetchedAtText(stamp)?.slice(19)).toBe(text.slice(19));
-  });
-
-  it.each([[null], ['not a date'], ['']])('gives nothing for %p', (stamp) => {
-    expect(fetchedAtText(stamp)).toBeNull();
+describe('what the screen reads', () => {
+  it('can be read but not written from outside: each piece changes its own fields', async () => {
+    const w = world();
+    const { state } = w.open();
+    await settle();
+    state.navigate('browse');
+    await settle();
+    const fields = ['repository', 'mode', 'section', 'search', 'filters', 'searchFocus', 'filterOptions'];
+    fields.push('sections', 'products', 'hasMore', 'validUntil', 'items', 'favorites', 'loading', 'error');
+    fields.push('snack', 'offset', 'scrollPosition', 'unsent', 'view', 'shown');
+    const before = fields.map((name) => Reflect.get(state, name));
+    expect(fields.filter((name) => Reflect.set(state, name, 'written'))).toEqual([]);
+    expect(fields.map((name) => Reflect.get(state, name))).toEqual(before);
   });
 });

@@ -1,81 +1,162 @@
-// How the catalogue loads and what the person does there: modes, search and filters, freshness and
-// messages. What it shows (its fields and what the screen draws from them), the page reads, the
-// parked view state, the automatic reload and the saved filters are modules of their own. The screen draws from it and forwards what the person does; it is plain logic, tested with
-// a fake clock and a fake repository.
-//
-// For the next-purchase list ("shopping" mode): the state holds its data (`items`, `products`
-// with the variants) and implements the host the list's actions need (`repository`, `api`,
-// `loading`, `setLoading`, `shown`, `reload`, `message`, `money`).
-import { money, objectsOf, productIdOf, textOf } from './catalogFormat';
+// The catalogue's one state object, composed of pieces that each hold and change their own fields:
+// the query (mode, section, search, filters), the pages read, the place in the list, the changes
+// kept on the device and the next-purchase actions. It binds to the session, runs the loads (which
+// one, and whether its answers are still current), parks the view state when the tab is left, and
+// owns what the loads and the person's actions set: the loading flag, the error and the snack bar.
+// The screen draws from it and forwards what the person does; it is plain logic, tested with a fake
+// clock and a fake repository.
+import { favoriteCards, objectsOf, productIdOf, textOf } from './catalogFormat';
 import { CatalogPages } from './catalogPaging';
-import { OffsetRestore, parkView, unparkView, withLinkedView } from './catalogParking';
+import { parkView, ScrollPlace, unparkView, withLinkedView } from './catalogParking';
 import { saveFilters, savedFilters } from './catalogPreferences';
-import { RefreshTimer } from './catalogRefresh';
-import { CatalogShown } from './catalogShown';
-import {
-  defaultAfterFrame,
-  preferencesFailedText,
-  searchDebounceMs,
-  type CatalogListHandle,
-  type CatalogMode,
-  type CatalogRepo,
-  type CatalogStateDeps,
-  type Filters,
-  type LoadOptions,
-} from './catalogStateParts';
-import { UnsentChanges } from './catalogUnsent';
-import { ShoppingActions, type QuoteDialogs } from './shopping/shoppingActions';
+import { CatalogQuery } from './catalogQuery';
+import { OneShotTimer, refreshDelayMs } from './catalogRefresh';
+import type {
+  CatalogListHandle,
+  CatalogMode,
+  CatalogRepo,
+  CatalogSnack,
+  CatalogStateDeps,
+  Filters,
+  LoadOptions,
+} from './catalogTypes';
+import { UnsentChanges, type CatalogOutboxPort } from './catalogUnsent';
+import { activeFiltersText } from './filterRules';
+import { ShoppingActions, type QuoteDialogs, type ShoppingHost } from './shopping/shoppingActions';
 import { itemVariant, rowTitle } from './shopping/shoppingList';
 import type { JsonObject } from '@/models/json';
 import { catalogViewKey, type CatalogView } from '@/routing/catalogView';
-import type { ApiService } from '@/services/apiService';
-import { catalogError } from '@/services/catalogRepository';
-import type { PendingChange } from '@/services/pendingChanges';
+import { catalogError, type CatalogResult } from '@/services/catalogRepository';
+import { ChangeNotifier } from '@/state/changeNotifier';
 
-export * from './catalogStateParts';
+export * from './catalogTypes';
 
-export class CatalogScreenState extends CatalogShown {
-  readonly api: Pick<ApiService, 'catalogPut' | 'catalogPost'>;
-  readonly money = money;
+export const searchDebounceMs = 400;
+export const preferencesFailedText =
+  'Os filtros foram aplicados, mas não foi possível guardar as preferências.';
 
+/** What the screen uses of the kept changes. */
+export type UnsentView = Pick<UnsentChanges, 'attach' | 'waiting' | 'itemWaiting' | 'favoriteWaiting'>;
+
+export class CatalogScreenState extends ChangeNotifier {
   private readonly _deps: CatalogStateDeps;
-  private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
-  private readonly _refresh = new RefreshTimer();
-  private readonly _offsets: OffsetRestore;
-  private _list: CatalogListHandle | null = null;
-  private _started = false;
+  private readonly _query = new CatalogQuery();
+  private readonly _pages = new CatalogPages(this._query, () => this.notifyListeners());
+  private readonly _scroll: ScrollPlace;
+  private readonly _unsent: UnsentChanges;
+  private readonly _shopping: ShoppingActions;
+  private readonly _searchWait = new OneShotTimer();
+  private readonly _refresh = new OneShotTimer();
+  private _repository: CatalogRepo | null = null;
+  private _boundGeneration = 0;
+  // The number of the latest load; older loads compare it to drop their results.
+  private _loadSeq = 0;
+  private _loading = false;
+  private _error: string | null = null;
+  private _snack: CatalogSnack | null = null;
   private _snackSeq = 0;
+  private _started = false;
   private _awaitingReturn = false;
-  // The search the shown grid was read with (the field may hold more, typed since).
-  private _appliedSearch = '';
   // The view a link asked for, taken at the first binding instead of the parked one.
   private _linkedView: CatalogView | null = null;
-  private readonly _shopping = new ShoppingActions(this);
-  private readonly _pages = new CatalogPages(this, () => this.notifyListeners());
-  /** The list and favourite changes kept on the device until the connection returns. */
-  readonly unsent: UnsentChanges;
 
   constructor(deps: CatalogStateDeps) {
     super();
     this._deps = deps;
-    this.api = deps.api;
-    this._offsets = new OffsetRestore(this, deps.afterFrame ?? defaultAfterFrame);
-    this.unsent = new UnsentChanges(deps.outbox ?? null, {
+    this._scroll = new ScrollPlace(() => this.shown, deps.afterFrame);
+    this._unsent = new UnsentChanges(deps.outbox ?? null, {
       shown: () => this.shown,
-      scope: () => this.repository?.scope ?? null,
+      scope: () => this._repository?.scope ?? null,
       message: (text) => this.message(text),
       reread: () => this._reread(),
       changed: () => this.notifyListeners(),
     });
+    this._shopping = new ShoppingActions(this._shoppingHost());
   }
 
-  protected override unsentChanges(): readonly PendingChange[] {
-    return this.unsent?.shown ?? [];
+  // ---- what the screen draws ----
+
+  get repository(): CatalogRepo | null {
+    return this._repository;
   }
 
-  /** The outbox the next-purchase actions hand their changes to. */
-  get outbox() {
-    return this.unsent.outbox;
+  get mode(): CatalogMode {
+    return this._query.mode;
+  }
+
+  get section(): string {
+    return this._query.section;
+  }
+
+  /** The search field's text. */
+  get search(): string {
+    return this._query.search;
+  }
+
+  get filters(): Filters {
+    return this._query.filters;
+  }
+
+  get searchFocus(): boolean {
+    return this._query.searchFocus;
+  }
+
+  get filterOptions(): JsonObject {
+    return this._pages.filterOptions;
+  }
+
+  get sections(): ReadonlyMap<string, CatalogResult> {
+    return this._pages.sections;
+  }
+
+  get products(): JsonObject[] {
+    return this._pages.products;
+  }
+
+  get hasMore(): boolean {
+    return this._pages.hasMore;
+  }
+
+  get validUntil(): Date | null {
+    return this._pages.validUntil;
+  }
+
+  /** The next-purchase items shown: the service's, with the changes still on their way. */
+  get items(): JsonObject[] {
+    return this._unsent.itemsOver(this._pages.items);
+  }
+
+  /** The favourite ids shown, with the changes still on their way. */
+  get favorites(): string[] {
+    return this._unsent.favoritesOver(this._pages.favorites);
+  }
+
+  /** A load, a list change or a sending is running. */
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get snack(): CatalogSnack | null {
+    return this._snack;
+  }
+
+  /** The parked place still to be taken, or null. */
+  get offset(): number | null {
+    return this._scroll.offset;
+  }
+
+  /** The list's scroll position as last reported by the screen. */
+  get scrollPosition(): number {
+    return this._scroll.position;
+  }
+
+  /** The list and favourite changes kept on the device until the connection returns. */
+  get unsent(): UnsentView {
+    return this._unsent;
   }
 
   /** Still on screen: results and messages are applied only then. */
@@ -83,18 +164,47 @@ export class CatalogScreenState extends CatalogShown {
     return this._started && !this.disposed;
   }
 
-  get searchDebounce(): ReturnType<typeof setTimeout> | null {
-    return this._searchDebounce;
-  }
-
   get refreshTimer(): ReturnType<typeof setTimeout> | null {
     return this._refresh.handle;
   }
 
-  /** The screen's list, once it is attached. */
-  get list(): CatalogListHandle | null {
-    return this._list;
+  /** Any value of the filters set: the "Filtros" dot. */
+  get filtersSet(): boolean {
+    return this._query.filtersSet;
   }
+
+  /** The line naming the filters in force, or null when none is set. */
+  get activeFilters(): string | null {
+    return activeFiltersText(this._query.filters, this._pages.filterOptions);
+  }
+
+  /** The home's first load failed with nothing to show: the screen offers to try again, not empty sections. */
+  get homeFailed(): boolean {
+    return this.mode === 'home' && !this._loading && this._error !== null && this.sections.size === 0;
+  }
+
+  /** The stale notice, or null when the content is current. */
+  get staleNotice(): string | null {
+    return this._pages.staleNotice;
+  }
+
+  /** The cards of the grid in "browse" and "favorites". */
+  get gridCards(): JsonObject[] {
+    return this.mode === 'favorites' ? favoriteCards(this.products, this.favorites) : this.products;
+  }
+
+  sectionProducts(section: string): JsonObject[] {
+    return this._pages.sectionProducts(section);
+  }
+
+  /** What the location names: the mode, the section and the search the grid shows. */
+  get view(): CatalogView {
+    // Not bound yet: the view it will take.
+    if (this._repository === null && this._linkedView !== null) return this._linkedView;
+    return this._query.view;
+  }
+
+  // ---- life cycle ----
 
   /**
    * The screen is shown: bind to the session now and at every change it announces. A `view` other
@@ -112,49 +222,39 @@ export class CatalogScreenState extends CatalogShown {
   override dispose(): void {
     if (this.disposed) return;
     const cache = this._deps.cache;
-    if (this.repository && this.boundGeneration === cache.generation) {
-      cache.viewStates.set(this.repository.scope, parkView(this));
+    if (this._repository && this._boundGeneration === cache.generation) {
+      cache.viewStates.set(this._repository.scope, parkView(this._query, this._pages, this._scroll.position));
     }
-    this.loadSeq++;
-    this._cancelSearch();
+    this._loadSeq++;
+    this._searchWait.cancel();
     this._refresh.cancel();
     this._deps.session.removeListener(this._bind);
-    this.unsent.stop();
-    this._list = null;
+    this._unsent.stop();
+    this._scroll.detach();
     super.dispose();
-  }
-
-  /** The list scrolled: its position is what gets parked. */
-  reportScroll(offset: number): void {
-    this.scrollPosition = offset;
   }
 
   /** The screen's list; a list that goes away detaches only itself (its successor may be attached already). */
   attachList(list: CatalogListHandle): () => void {
-    this._list = list;
-    return () => {
-      if (this._list === list) this._list = null;
-    };
+    return this._scroll.attach(list);
   }
 
-  /** What the location names: the mode, the section and the search the grid shows. */
-  get view(): CatalogView {
-    // Not bound yet: the view it will take.
-    if (this.repository === null && this._linkedView !== null) return this._linkedView;
-    const browse = this.mode === 'browse';
-    return {
-      mode: this.mode,
-      section: browse ? this.section : '',
-      search: browse ? this._appliedSearch : '',
-    };
+  /** The list scrolled: its position is what gets parked. */
+  reportScroll(offset: number): void {
+    this._scroll.report(offset);
+  }
+
+  /** The list reported its size: a place still waiting for the list's layout is taken now. */
+  listMeasured(): void {
+    this._scroll.measured();
   }
 
   /** A view the location names (a link, the browser's Back or Forward): shown unless it already is. */
   showView(view: CatalogView): void {
     if (!this.shown || catalogViewKey(view) === catalogViewKey(this.view)) return;
-    if (view.mode === 'browse') this.search = view.search;
+    if (view.mode === 'browse') this._query.setSearch(view.search);
     // Left for the home by its location (the "Catálogo" tab, Back): its sections are not searched.
-    if (view.mode === 'home') this.search = '';
+    if (view.mode === 'home') this._query.setSearch('');
     this._navigate(view.mode, view.section);
   }
 
@@ -164,41 +264,38 @@ export class CatalogScreenState extends CatalogShown {
     const user = this._deps.session.user;
     if (!user) return;
     const repository = this._deps.makeRepository(user);
-    if (this.repository && this.repository.scope === repository.scope) return;
+    if (this._repository && this._repository.scope === repository.scope) return;
     const cache = this._deps.cache;
     // Whatever the previous user's loads bring back is dropped.
-    this.loadSeq++;
-    this.repository = repository;
-    this.boundGeneration = cache.generation;
-    this.sections = new Map();
-    this.products = [];
-    this.items = [];
-    this.favorites = [];
-    this.unsent.reset();
+    this._loadSeq++;
+    this._repository = repository;
+    this._boundGeneration = cache.generation;
+    this._pages.clear();
+    this._unsent.reset();
     this._refresh.cancel();
     const saved = cache.viewStates.get(repository.scope);
-    Object.assign(this, withLinkedView(unparkView(saved, this._now()), this._linkedView));
+    const parked = withLinkedView(unparkView(saved, this._now()), this._linkedView);
+    this._query.take(parked);
+    this._pages.take(parked);
+    this._scroll.restore(parked.offset);
     this._linkedView = null;
-    this._appliedSearch = this.search.trim();
-    this.stale = false;
-    this.fetchedAt = null;
-    this.error = null;
+    this._error = null;
     this.notifyListeners();
     // A separate step, after the binding itself.
     queueMicrotask(() => void this._afterBind(repository, saved === undefined));
   };
 
   private async _afterBind(repository: CatalogRepo, firstOpening: boolean): Promise<void> {
-    if (!this.shown || this.repository !== repository) return;
+    if (!this.shown || this._repository !== repository) return;
     void this._load({ restore: true });
     if (!firstOpening) return;
     // A search or filters the person chose while the saved ones were on their way win; a change of
     // mode meanwhile (the address's section, shown once the page is drawn) keeps them.
-    const { filters, search } = this;
+    const { filters, search } = this._query;
     const saved = await savedFilters(repository);
-    const changed = this.filters !== filters || this.search !== search;
-    if (saved === null || changed || !this.shown || this.repository !== repository) return;
-    this.filters = saved;
+    const changed = this._query.filters !== filters || this._query.search !== search;
+    if (saved === null || changed || !this.shown || this._repository !== repository) return;
+    this._query.setFilters(saved);
     void this._load();
   }
 
@@ -206,18 +303,16 @@ export class CatalogScreenState extends CatalogShown {
 
   /** Every change of the search field restarts the wait; when it ends, the grid shows the search. */
   setSearch(text: string): void {
-    this.search = text;
-    this._cancelSearch();
-    this._searchDebounce = setTimeout(() => {
-      this._searchDebounce = null;
+    this._query.setSearch(text);
+    this._searchWait.start(searchDebounceMs, () => {
       if (this.shown) this._navigate('browse', '', true);
-    }, searchDebounceMs);
+    });
     this.notifyListeners();
   }
 
   /** A category chip: the grid of that category, and the filters saved at the service. */
   chooseCategory(id: string): void {
-    this.filters = { ...this.filters, category: id };
+    this._query.setFilters({ ...this._query.filters, category: id });
     this._navigate('browse');
     void this._savePreferences();
   }
@@ -225,8 +320,8 @@ export class CatalogScreenState extends CatalogShown {
   /** The filter sheet closed with "Aplicar" or "Limpar": its working copy is the new filters. */
   applyFilters(filters: Filters): void {
     if (!this.shown) return;
-    this.filters = { ...filters };
-    this.mode = 'browse';
+    this._query.setFilters(filters);
+    this._query.browse();
     void this._load();
     void this._savePreferences();
   }
@@ -234,9 +329,13 @@ export class CatalogScreenState extends CatalogShown {
   /** "Mostrar tudo" of the line that names them: every filter off, the mode and section stay. */
   clearFilters(): void {
     if (!this.shown) return;
-    this.filters = {};
+    this._query.setFilters({});
     void this._load();
     void this._savePreferences();
+  }
+
+  navigate(mode: CatalogMode, section = ''): void {
+    this._navigate(mode, section);
   }
 
   /** A pull on the list (or the browser's refresh control): everything from the service. */
@@ -248,32 +347,29 @@ export class CatalogScreenState extends CatalogShown {
     return this._load({ more: true });
   }
 
-  /** Reloads the shown mode from the service (after a change to the next-purchase list). */
-  reload(): Promise<void> {
-    return this._load({ force: true });
-  }
-
-  setLoading(loading: boolean): void {
-    this.loading = loading;
-    this.notifyListeners();
-  }
-
   /** Opens the product detail on the tab's stack; the catalogue reloads when it is shown again. */
   open(
     id: string,
     push: (payload: { repository: CatalogRepo; productId: string; message: (text: string) => void }) => void,
   ): void {
-    if (!this.repository) return;
+    if (!this._repository) return;
     // A search typed just before takes its place now: its results are where the detail returns to.
-    if (this._searchDebounce !== null) this._navigate('browse');
+    if (this._searchWait.handle !== null) this._navigate('browse');
     this._awaitingReturn = true;
     // The detail's confirmation is shown here, so it stays on screen after the detail has closed.
-    push({ repository: this.repository, productId: id, message: (text) => this.message(text) });
+    push({ repository: this._repository, productId: id, message: (text) => this.message(text) });
   }
 
   /** A product page opened by its location (a reload, a link) is above: reload when it closes, as after `open`. */
   awaitReturn(): void {
     this._awaitingReturn = true;
+  }
+
+  /** The catalogue is on top again (the detail closed). */
+  shownAgain(): Promise<void> {
+    if (!this._awaitingReturn || !this.shown) return Promise.resolve();
+    this._awaitingReturn = false;
+    return this._load();
   }
 
   /** "Remover", "Diminuir", "Aumentar" of a next-purchase line: the quantity at the service, then a reload. */
@@ -288,25 +384,18 @@ export class CatalogScreenState extends CatalogShown {
 
   /** The next-purchase controls are off while a load, a change or a sending runs. */
   get shoppingBusy(): boolean {
-    return this.loading || this._shopping.busy;
-  }
-
-  /** The catalogue is on top again (the detail closed). */
-  shownAgain(): Promise<void> {
-    if (!this._awaitingReturn || !this.shown) return Promise.resolve();
-    this._awaitingReturn = false;
-    return this._load();
+    return this._loading || this._shopping.busy;
   }
 
   async favorite(id: string): Promise<void> {
-    const repository = this.repository;
+    const repository = this._repository;
     if (!repository) return;
     const enabled = !this.favorites.includes(id);
-    const outbox = this.outbox;
+    const outbox = this._unsent.outbox;
     try {
       if (outbox === null) await repository.favorite(id, enabled);
       else {
-        const draft = { kind: 'favorite', productId: id, enabled, label: this.productName(id) } as const;
+        const draft = { kind: 'favorite', productId: id, enabled, label: this._productName(id) } as const;
         const outcome = await outbox.submit(repository.scope, draft, (key) =>
           repository.favorite(id, enabled, { idempotencyKey: key }),
         );
@@ -319,134 +408,143 @@ export class CatalogScreenState extends CatalogShown {
     }
   }
 
-  /** Why a quote cannot be asked for now: no connection, or list changes not yet at the service. */
-  quoteHeldBack(): 'offline' | 'waiting' | null {
-    const outbox = this.outbox;
-    if (outbox === null) return null;
-    if (outbox.offline) return 'offline';
-    return this.unsent.waiting.length > 0 ? 'waiting' : null;
-  }
-
-  /** The name a product goes by on screen, for the message when a kept change is refused. */
-  productName(id: string): string {
-    const shown = [...this.products, ...[...this.sections.values()].flatMap((r) => objectsOf(r.data.data))];
-    const product = shown.find((p) => productIdOf(p) === id);
-    const name = product === undefined ? '' : textOf(product.name);
-    return name === '' ? id : name;
-  }
-
-  /** The name of a next-purchase line, as its row shows it. */
-  itemLabel(item: JsonObject): string {
-    return rowTitle(item, itemVariant(item, this.products));
-  }
-
-  /** After the kept changes were sent: the service's lists and the shown mode, read again. */
-  private async _reread(): Promise<boolean> {
-    const repository = this.repository;
-    if (!repository || !this.shown) return false;
-    try {
-      const [, lists] = await Promise.all([
-        this._load({ force: true }),
-        repository.get('lists', { force: true }),
-      ]);
-      return !lists.stale && this.repository === repository;
-    } catch {
-      return false;
-    }
-  }
-
-  navigate(mode: CatalogMode, section = ''): void {
-    this._navigate(mode, section);
-  }
-
   /** A snack bar with the text, for 4 seconds, while the screen is shown. */
   message(text: string): void {
     if (!this.shown) return;
-    this.snack = { text, seq: ++this._snackSeq };
+    this._snack = { text, seq: ++this._snackSeq };
     this.notifyListeners();
   }
 
   dismissSnack(seq: number): void {
-    if (this.snack?.seq !== seq) return;
-    this.snack = null;
+    if (this._snack?.seq !== seq) return;
+    this._snack = null;
     this.notifyListeners();
   }
 
   // ---- loading ----
 
-  _navigate(mode: CatalogMode, section = '', fromSearch = false): void {
-    this._cancelSearch();
-    this.searchFocus = fromSearch;
+  /** Another mode and section, from the top of the list; `fromSearch` when typing led there. */
+  private _navigate(mode: CatalogMode, section = '', fromSearch = false): void {
+    this._searchWait.cancel();
     // A view asked for before the binding gives way to this one.
     this._linkedView = null;
-    this.mode = mode;
-    this.section = section;
-    this.products = [];
-    this.stale = false;
-    this.hasMore = false;
-    if (this._list?.maxOffset() !== null && this._list) this._list.scrollTo(0);
-    this.scrollPosition = 0;
+    this._query.go(mode, section, fromSearch);
+    this._pages.startMode();
+    this._scroll.toTop();
     void this._load();
   }
 
-  async _load({ force = false, more = false, restore = false }: LoadOptions = {}): Promise<void> {
-    const repository = this.repository;
+  /**
+   * Loads what the mode shows: `force` from the service, `more` the following page, `restore` lets
+   * pages parked with the view state stand while they are valid.
+   */
+  private async _load({ force = false, more = false, restore = false }: LoadOptions = {}): Promise<void> {
+    const repository = this._repository;
     if (!repository || this.disposed) return;
-    const seq = ++this.loadSeq;
-    const current = (): boolean => this.shown && this.loadSeq === seq;
+    const seq = ++this._loadSeq;
+    const current = (): boolean => this.shown && this._loadSeq === seq;
+    const pages = this._pages;
     this._refresh.cancel();
-    this.loading = true;
-    this.error = null;
-    if (!more) this._appliedSearch = this.search.trim();
+    this._loading = true;
+    this._error = null;
+    if (!more) this._query.applySearch();
     this.notifyListeners();
     try {
       if (!more) {
-        void this._pages.lists(repository, current, force).catch(() => undefined);
-        void this._pages.filterOptions(repository, current, force).catch(() => undefined);
+        void pages.lists(repository, current, force).catch(() => undefined);
+        void pages.readFilterOptions(repository, current, force).catch(() => undefined);
       }
-      if (this.mode === 'home') {
-        await this._pages.home(repository, current, force);
-      } else if (this.mode === 'favorites' || this.mode === 'shopping') {
-        await this._pages.selection(repository, current, more);
-      } else if (!(restore && this._parkedPagesValid())) {
-        await this._pages.browse(repository, current, force, more);
+      const mode = this._query.mode;
+      if (mode === 'home') {
+        await pages.home(repository, current, force);
+      } else if (mode === 'favorites' || mode === 'shopping') {
+        await pages.selection(repository, current, more);
+      } else if (!(restore && pages.parkedPagesValid(this._now()))) {
+        await pages.browse(repository, current, force, more);
       }
-      if (current() && !this.stale)
-        this._refresh.schedule(this.validUntil, this._now(), () => this._refreshDue());
-      if (current()) this._offsets.afterLoad();
+      if (current() && !pages.stale)
+        this._refresh.start(refreshDelayMs(pages.validUntil, this._now()), () => this._refreshDue());
+      if (current()) this._scroll.afterLoad();
     } catch (error) {
-      if (current()) this.error = catalogError(error);
+      if (current()) this._error = catalogError(error);
     } finally {
       if (current()) {
         // A change or a sending of the next-purchase list still running keeps the flag (and the bar).
-        this.loading = this._shopping.working;
+        this._loading = this._shopping.working;
         this.notifyListeners();
       }
     }
-  }
-
-  /** Pages parked with the view state stand while they are valid. */
-  private _parkedPagesValid(): boolean {
-    return this.products.length > 0 && this.validUntil !== null && this.validUntil.getTime() > this._now();
   }
 
   private _refreshDue(): void {
     if (this.shown) void this._load();
   }
 
-  /** The list reported its size: a place still waiting for the list's layout is taken now. */
-  listMeasured(): void {
-    this._offsets.measured();
+  /** After the kept changes were sent: the service's lists and the shown mode, read again. */
+  private async _reread(): Promise<boolean> {
+    const repository = this._repository;
+    if (!repository || !this.shown) return false;
+    try {
+      const [, lists] = await Promise.all([
+        this._load({ force: true }),
+        repository.get('lists', { force: true }),
+      ]);
+      return !lists.stale && this._repository === repository;
+    } catch {
+      return false;
+    }
   }
 
   private async _savePreferences(): Promise<void> {
-    const saved = await saveFilters(this._deps.api, this.repository, this.filters);
+    const saved = await saveFilters(this._deps.api, this._repository, this._query.filters);
     if (!saved) this.message(preferencesFailedText);
   }
 
-  private _cancelSearch(): void {
-    if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
-    this._searchDebounce = null;
+  /** Why a quote cannot be asked for now: no connection, or list changes not yet at the service. */
+  private _quoteHeldBack(outbox: CatalogOutboxPort | null): 'offline' | 'waiting' | null {
+    if (outbox === null) return null;
+    if (outbox.offline) return 'offline';
+    return this._unsent.waiting.length > 0 ? 'waiting' : null;
+  }
+
+  /** The name a product goes by on screen, for the message when a kept change is refused. */
+  private _productName(id: string): string {
+    const sections = [...this.sections.values()].flatMap((result) => objectsOf(result.data.data));
+    const product = [...this.products, ...sections].find((p) => productIdOf(p) === id);
+    const name = product === undefined ? '' : textOf(product.name);
+    return name === '' ? id : name;
+  }
+
+  /** What the next-purchase actions read of the state, and the one change they make: the loading flag. */
+  private _shoppingHost(): ShoppingHost {
+    const read = {
+      repository: () => this._repository,
+      loading: () => this._loading,
+      shown: () => this.shown,
+    };
+    const outbox = this._unsent.outbox;
+    return {
+      get repository() {
+        return read.repository();
+      },
+      get loading() {
+        return read.loading();
+      },
+      get shown() {
+        return read.shown();
+      },
+      outbox,
+      api: this._deps.api,
+      // The name of a next-purchase line, as its row shows it.
+      itemLabel: (item) => rowTitle(item, itemVariant(item, this.products)),
+      quoteHeldBack: () => this._quoteHeldBack(outbox),
+      setLoading: (loading) => {
+        this._loading = loading;
+        this.notifyListeners();
+      },
+      reload: () => this._load({ force: true }),
+      message: (text) => this.message(text),
+    };
   }
 
   private _now(): number {

@@ -117,4 +117,22 @@ describe('the catalogue and the kept changes', () => {
     outbox.announce({ notice: { scope: 'B', text: 'x', seq: 1 } });
     expect(host.messages).toEqual([]);
   });
+
+  it('lays the held changes over the lists read, anew only when the lists or the changes are others', () => {
+    const { outbox, unsent } = setup();
+    const items = [{ productId: 'P1', variantId: 'V1', quantity: 1 }];
+    const favorites = ['P2'];
+    // Nothing held: the lists as read, not a copy.
+    expect(unsent.itemsOver(items)).toBe(items);
+    expect(unsent.favoritesOver(favorites)).toBe(favorites);
+    unsent.attach();
+    outbox.announce({ changes: [line('a', 'V1', 3)] });
+    const shown = unsent.itemsOver(items);
+    expect(shown).toEqual([{ productId: 'P1', variantId: 'V1', quantity: 3 }]);
+    // Drawn again with nothing changed: the same list, so the rows are not drawn anew.
+    expect(unsent.itemsOver(items)).toBe(shown);
+    expect(unsent.itemsOver([...items])).not.toBe(shown);
+    outbox.announce({ changes: [line('a', 'V1', 3), line('b', 'V1', 0)] });
+    expect(unsent.itemsOver(items)).toEqual([]);
+  });
 });

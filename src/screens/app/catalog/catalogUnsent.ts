@@ -1,8 +1,9 @@
 // The catalogue's view of the changes kept on the device: which line or heart waits for the
 // connection, the changes to show over the lists read, the messages of the sending, and reading the
 // service's state again once the changes have been sent. Plain logic over the outbox.
-import type { CatalogOutbox } from '../../../services/catalogOutbox';
-import { foldChange, type PendingChange } from '../../../services/pendingChanges';
+import type { JsonObject } from '@/models/json';
+import type { CatalogOutbox } from '@/services/catalogOutbox';
+import { foldChange, overlayFavorites, overlayItems, type PendingChange } from '@/services/pendingChanges';
 
 export const waitingText = 'A aguardar ligação';
 
@@ -25,6 +26,16 @@ export type CatalogOutboxPort = Pick<
   | 'removeListener'
 >;
 
+/** `overlay` of a list and the changes held, worked out again only when either of them is another. */
+function heldOver<T>(overlay: (from: T, over: readonly PendingChange[]) => T) {
+  let memo: { from: T; over: readonly PendingChange[]; shown: T } | null = null;
+  return (from: T, over: readonly PendingChange[]): T => {
+    if (over.length === 0) return from;
+    if (memo?.from !== from || memo.over !== over) memo = { from, over, shown: overlay(from, over) };
+    return memo.shown;
+  };
+}
+
 export interface UnsentHost {
   shown(): boolean;
   /** The bound repository's scope. */
@@ -41,6 +52,8 @@ export class UnsentChanges {
   private _held: readonly PendingChange[] = [];
   private _seenSettled: number;
   private _screens = 0;
+  private readonly _items = heldOver<JsonObject[]>(overlayItems);
+  private readonly _favorites = heldOver<string[]>(overlayFavorites);
 
   constructor(
     readonly outbox: CatalogOutboxPort | null,
@@ -87,6 +100,16 @@ export class UnsentChanges {
   /** The changes shown over the lists read. */
   get shown(): readonly PendingChange[] {
     return this._held;
+  }
+
+  /** The next-purchase items read, with the changes still on their way. */
+  itemsOver(items: JsonObject[]): JsonObject[] {
+    return this._items(items, this._held);
+  }
+
+  /** The favourite ids read, with the changes still on their way. */
+  favoritesOver(favorites: string[]): string[] {
+    return this._favorites(favorites, this._held);
   }
 
   itemWaiting(productId: string, variantId: string): boolean {

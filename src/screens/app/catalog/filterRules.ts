@@ -1,6 +1,6 @@
 // The filter sheet's rules: which drop-downs it shows, their entries, and the price range check.
 import { money, objectsOf, textOf } from './catalogFormat';
-import type { Filters } from './catalogStateParts';
+import type { Filters } from './catalogTypes';
 import { isJsonObject, type JsonObject } from '@/models/json';
 
 export interface FilterRow {

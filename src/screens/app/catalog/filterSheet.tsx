@@ -1,11 +1,11 @@
 // The filter sheet: the app's sheet with one drop-down per filter row, the price range and "Limpar" /
 // "Aplicar". Closing it any other way (dragging, outside, Escape, back) changes nothing.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Filters } from './catalogState';
+import { DropdownTrigger } from './dropdownTrigger';
 import {
   applyPriceRange,
   filterRows,
@@ -21,7 +21,7 @@ import { useEscape } from '@/widgets/a11y/screenFocus';
 import { AppSheet } from '@/widgets/appSheet';
 import { LabelledField } from '@/widgets/labelledField';
 import { useLargeText } from '@/widgets/largeText';
-import { focusOn, MenuList, MenuTriggerTexts, menuTriggerName } from '@/widgets/menuList';
+import { focusOn, MenuList } from '@/widgets/menuList';
 
 export interface FilterSheetProps {
   visible: boolean;
@@ -171,7 +171,6 @@ function FilterDropdown({
   onChange(value: string): void;
 }): React.JSX.Element {
   const s = useStyles();
-  const palette = usePalette();
   // The entries of the open menu, kept while it is open: an answer arriving meanwhile does not redraw
   // the options under the pointer.
   const [menu, setMenu] = useState<readonly DropdownEntry[] | null>(null);
@@ -190,30 +189,15 @@ function FilterDropdown({
   useEscape(open, close);
   return (
     <View>
-      <Pressable
+      <DropdownTrigger
         ref={trigger}
-        accessibilityRole="button"
-        accessibilityLabel={menuTriggerName(label, selected.text)}
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
-        aria-haspopup="menu"
+        label={label}
+        shown={selected.text}
+        open={open}
         onPress={() => setMenu((shown) => (shown === null ? entries : null))}
-        style={s.dropdown}
-      >
-        <MenuTriggerTexts
-          label={label}
-          shown={selected.text}
-          style={s.dropdownText}
-          labelStyle={s.dropdownLabel}
-          shownStyle={s.dropdownValue}
-        />
-        <MaterialCommunityIcons
-          name={open ? 'menu-up' : 'menu-down'}
-          size={22}
-          color={palette.textMuted}
-          aria-hidden
-        />
-      </Pressable>
+        iconSize={22}
+        styles={{ field: s.dropdown, texts: s.dropdownText, label: s.dropdownLabel, shown: s.dropdownValue }}
+      />
       {open ? (
         <MenuList
           label={label}

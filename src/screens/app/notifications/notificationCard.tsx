@@ -1,7 +1,7 @@
 import React, { useId } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { _date } from './notificationFormat';
+import { date } from './notificationFormat';
 import type { InboxNotification } from '@/models/inboxNotification';
 import { themedStyles, usePalette } from '@/theme/usePalette';
 import { Drawn } from '@/widgets/a11y/buttonName';
@@ -37,7 +37,7 @@ export function NotificationCard({
   const palette = usePalette();
   const s = useStyles();
   const unread = n.readAt === null;
-  const meta = [_date(n.createdAt), n.accountId ? `Conta ${n.accountId}` : '', unread ? 'Não lida' : ''];
+  const meta = [date(n.createdAt), n.accountId ? `Conta ${n.accountId}` : '', unread ? 'Não lida' : ''];
   const ids = useId();
   // Named by its title alone; the body and the small print are its description.
   const naming = {

@@ -1,4 +1,4 @@
-import { _date, counterText } from './notificationFormat';
+import { counterText, date } from './notificationFormat';
 
 // Jest runs in Europe/Lisbon: UTC+0 in winter, UTC+1 from the last Sunday of March at 01:00 UTC
 // to the last Sunday of October at 01:00 UTC.
@@ -13,11 +13,11 @@ describe('notification dates in the device time zone', () => {
     ['before the autumn change', '2025-10-26T00:30:00Z', '26/10/2025 · 01:30'],
     ['after it: the same hour again', '2025-10-26T01:30:00Z', '26/10/2025 · 01:30'],
   ])('%s: %s reads %s', (_case, iso, text) => {
-    expect(_date(new Date(iso))).toBe(text);
+    expect(date(new Date(iso))).toBe(text);
   });
 
   it('writes a year in full without leading zeros', () => {
-    expect(_date(new Date('0987-06-15T12:00:00Z'))).toMatch(/^15\/06\/987 · \d\d:\d\d$/);
+    expect(date(new Date('0987-06-15T12:00:00Z'))).toMatch(/^15\/06\/987 · \d\d:\d\d$/);
   });
 });
 

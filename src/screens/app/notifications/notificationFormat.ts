@@ -1,18 +1,18 @@
 // Texts of the notifications screen: dates, the counter line and every message it shows (the
 // question before another account is activated is the dialog's own: widgets/activateAccountDialog).
 
-export const GONE_MESSAGE = 'Esta notificação já não está disponível.';
-export const NO_ACCOUNT_MESSAGE = 'Esta notificação não tem uma conta associada.';
-export const OPEN_FAILED_MESSAGE =
+export const goneMessage = 'Esta notificação já não está disponível.';
+export const noAccountMessage = 'Esta notificação não tem uma conta associada.';
+export const openFailedMessage =
   'Não foi possível abrir a notificação. O serviço ou o detalhe pode estar indisponível. Tenta novamente.';
-export const DEEP_LINK_FAILED_MESSAGE =
+export const deepLinkFailedMessage =
   'Esta notificação já não está disponível ou o serviço está indisponível.';
-export const READ_ALL_FAILED_MESSAGE = 'Não foi possível marcar as notificações como lidas. Tenta novamente.';
+export const readAllFailedMessage = 'Não foi possível marcar as notificações como lidas. Tenta novamente.';
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /** In the device's local time: 05/03/2025 · 09:07. */
-export function _date(moment: Date): string {
+export function date(moment: Date): string {
   const day = `${twoDigits(moment.getDate())}/${twoDigits(moment.getMonth() + 1)}/${moment.getFullYear()}`;
   return `${day} · ${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
 }

@@ -78,7 +78,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
   // reload does not open it again, while a later link to the same page opens its own.
   const onOpenId = useEffectEvent((id: number) => {
     navigation?.setParams({ open: undefined });
-    void state._openById(id);
+    void state.openById(id);
   });
   useEffect(() => {
     if (openId !== null) onOpenId(openId);
@@ -137,7 +137,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
           mode="text"
           label="Marcar todas como lidas"
           disabled={!canReadAll}
-          onPress={() => void state._readAll()}
+          onPress={() => void state.readAll()}
         />
         <TooltipIconButton
           label="Atualizar"
@@ -159,7 +159,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
           <NotificationCard
             notification={item}
             busy={state.openingId === item.id && state.working}
-            onOpen={canOpen ? () => void state._open(item) : undefined}
+            onOpen={canOpen ? () => void state.open(item) : undefined}
           />
         )}
         extraData={[state.openingId, state.working, canOpen]}

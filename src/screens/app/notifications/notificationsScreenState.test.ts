@@ -1,9 +1,9 @@
 import {
-  DEEP_LINK_FAILED_MESSAGE,
-  GONE_MESSAGE,
-  NO_ACCOUNT_MESSAGE,
-  OPEN_FAILED_MESSAGE,
-  READ_ALL_FAILED_MESSAGE,
+  deepLinkFailedMessage,
+  goneMessage,
+  noAccountMessage,
+  openFailedMessage,
+  readAllFailedMessage,
 } from './notificationFormat';
 import {
   NotificationsScreenState,
@@ -16,7 +16,7 @@ import { AuthUser, Purchase } from '@/models/models';
 import { gift, voucher } from '@test/fixtures/wallet';
 import { deferred } from '@test/utils/deferred';
 
-const NOW = new Date('2026-03-10T12:00:00Z');
+const now = new Date('2026-03-10T12:00:00Z');
 
 function note(fields: Record<string, unknown> = {}): InboxNotification {
   return InboxNotification.fromJson({
@@ -58,7 +58,7 @@ function setup(options: { activeAccountId?: string | null } = {}) {
     getPurchase: jest.fn(async () => purchase),
   };
   const openDetail = jest.fn(async (_location: string, _record: unknown): Promise<void> => undefined);
-  const state = new NotificationsScreenState({ inbox, session, api, openDetail, clock: { now: () => NOW } });
+  const state = new NotificationsScreenState({ inbox, session, api, openDetail, clock: { now: () => now } });
   state.start(null);
   return { state, session, inbox, api, openDetail };
 }
@@ -75,7 +75,7 @@ describe('opening a notification', () => {
     'of the active account fetches the %s and pushes its detail with it',
     async (type, id, call, route) => {
       const { state, api, openDetail, inbox } = setup();
-      await state._open(note({ targetType: type, targetId: id }));
+      await state.open(note({ targetType: type, targetId: id }));
       expect(inbox.markRead).toHaveBeenCalledWith(7);
       expect(api[call]).toHaveBeenCalledWith(id);
       const record: unknown = await api[call].mock.results[0].value;
@@ -89,11 +89,11 @@ describe('opening a notification', () => {
     const { state, openDetail, api } = setup();
     const closed = deferred();
     openDetail.mockReturnValueOnce(closed.promise);
-    const first = state._open(note());
+    const first = state.open(note());
     await flush();
     expect(state.openingId).toBe(7);
     expect(state.working).toBe(false);
-    await state._open(note({ id: 8 }));
+    await state.open(note({ id: 8 }));
     expect(api.getVoucher).toHaveBeenCalledTimes(1);
     closed.resolve();
     await first;
@@ -104,7 +104,7 @@ describe('opening a notification', () => {
     const { state, inbox } = setup();
     const marked = deferred<boolean>();
     inbox.markRead.mockReturnValueOnce(marked.promise);
-    const opening = state._open(note());
+    const opening = state.open(note());
     expect(state.openingId).toBe(7);
     expect(state.working).toBe(true);
     marked.resolve(true);
@@ -115,23 +115,23 @@ describe('opening a notification', () => {
   it('ignores a tap while everything is being marked read', async () => {
     const { state, inbox } = setup();
     inbox.marking = true;
-    await state._open(note());
+    await state.open(note());
     expect(inbox.markRead).not.toHaveBeenCalled();
     expect(state.openingId).toBeNull();
   });
 
   it('refuses a notification outside its window with its message, sending nothing', async () => {
     const { state, inbox, api } = setup();
-    await state._open(note({ startDate: '2026-03-10T12:00:01Z' }));
-    await state._open(note({ endDate: '2026-03-10T12:00:00Z' }));
-    expect(state.message).toBe(GONE_MESSAGE);
+    await state.open(note({ startDate: '2026-03-10T12:00:01Z' }));
+    await state.open(note({ endDate: '2026-03-10T12:00:00Z' }));
+    expect(state.message).toBe(goneMessage);
     expect(inbox.markRead).not.toHaveBeenCalled();
     expect(api.getVoucher).not.toHaveBeenCalled();
   });
 
   it('an already read notification without target sends nothing and shows its dialog', async () => {
     const { state, inbox } = setup();
-    const opening = state._open(note({ targetType: null, targetId: null, readAt: '2026-03-02T10:00:00Z' }));
+    const opening = state.open(note({ targetType: null, targetId: null, readAt: '2026-03-02T10:00:00Z' }));
     await flush();
     expect(inbox.markRead).not.toHaveBeenCalled();
     expect(state.dialog).toEqual({ kind: 'note', title: 'Novo voucher', body: 'Aproveita.' });
@@ -149,7 +149,7 @@ describe('opening a notification', () => {
     ['no target id', { targetId: null }],
   ])('with %s an unread notification is marked read and then shown in its dialog', async (_case, fields) => {
     const { state, inbox } = setup();
-    const opening = state._open(note(fields));
+    const opening = state.open(note(fields));
     await flush();
     expect(inbox.markRead).toHaveBeenCalledWith(7);
     expect(state.dialog?.kind).toBe('note');
@@ -161,8 +161,8 @@ describe('opening a notification', () => {
     'a target without an account (%p) is refused with its message',
     async (accountId) => {
       const { state, api } = setup();
-      await state._open(note({ accountId }));
-      expect(state.message).toBe(NO_ACCOUNT_MESSAGE);
+      await state.open(note({ accountId }));
+      expect(state.message).toBe(noAccountMessage);
       expect(api.getVoucher).not.toHaveBeenCalled();
       expect(state.openingId).toBeNull();
     },
@@ -171,7 +171,7 @@ describe('opening a notification', () => {
   it('a mark-read that returns false (the inbox changed user) ends without a message', async () => {
     const { state, inbox, api } = setup();
     inbox.markRead.mockResolvedValueOnce(false);
-    await state._open(note());
+    await state.open(note());
     expect(api.getVoucher).not.toHaveBeenCalled();
     expect(state.message).toBeNull();
     expect(state.openingId).toBeNull();
@@ -190,8 +190,8 @@ describe('opening a notification', () => {
   ])('when %s fails the opening fails with its message', async (_case, fail) => {
     const s = setup();
     fail(s);
-    await s.state._open(note());
-    expect(s.state.message).toBe(OPEN_FAILED_MESSAGE);
+    await s.state.open(note());
+    expect(s.state.message).toBe(openFailedMessage);
     expect(s.state.openingId).toBeNull();
     expect(s.state.working).toBe(false);
   });
@@ -200,7 +200,7 @@ describe('opening a notification', () => {
     const s = setup();
     const marked = deferred<boolean>();
     s.inbox.markRead.mockReturnValueOnce(marked.promise);
-    const opening = s.state._open(note());
+    const opening = s.state.open(note());
     s.session.user = user('C1');
     marked.resolve(true);
     await opening;
@@ -212,7 +212,7 @@ describe('opening a notification', () => {
     const s = setup();
     const fetched = deferred<ReturnType<typeof voucher>>();
     s.api.getVoucher.mockReturnValueOnce(fetched.promise);
-    const opening = s.state._open(note());
+    const opening = s.state.open(note());
     await flush();
     s.state.stop();
     fetched.resolve(voucher());
@@ -224,7 +224,7 @@ describe('opening a notification', () => {
   it('with no signed-in user does nothing', async () => {
     const s = setup();
     s.session.user = null;
-    await s.state._open(note());
+    await s.state.open(note());
     expect(s.inbox.markRead).not.toHaveBeenCalled();
     expect(s.state.openingId).toBeNull();
   });
@@ -232,7 +232,7 @@ describe('opening a notification', () => {
 
 describe('a notification of another account', () => {
   async function askFor(s: ReturnType<typeof setup>) {
-    const opening = s.state._open(note({ accountId: 'C2' }));
+    const opening = s.state.open(note({ accountId: 'C2' }));
     await flush();
     expect(s.state.dialog).toEqual({ kind: 'activate', accountId: 'C2' });
     expect(s.state.working).toBe(false);
@@ -275,7 +275,7 @@ describe('a notification of another account', () => {
     const { opening } = await askFor(s);
     s.state.answerDialog(true);
     await opening;
-    expect(s.state.message).toBe(OPEN_FAILED_MESSAGE);
+    expect(s.state.message).toBe(openFailedMessage);
     expect(s.api.getVoucher).not.toHaveBeenCalled();
   });
 
@@ -317,15 +317,15 @@ describe('a deep link', () => {
   it('whose fetch fails shows its message', async () => {
     const s = setup();
     s.api.getNotification.mockRejectedValueOnce(new Error('404'));
-    await s.state._openById(42);
-    expect(s.state.message).toBe(DEEP_LINK_FAILED_MESSAGE);
+    await s.state.openById(42);
+    expect(s.state.message).toBe(deepLinkFailedMessage);
   });
 
   it('whose window has not opened is refused', async () => {
     const s = setup();
     s.api.getNotification.mockResolvedValueOnce(note({ startDate: '2026-03-11T00:00:00Z' }));
-    await s.state._openById(42);
-    expect(s.state.message).toBe(GONE_MESSAGE);
+    await s.state.openById(42);
+    expect(s.state.message).toBe(goneMessage);
     expect(s.inbox.markRead).not.toHaveBeenCalled();
   });
 
@@ -333,7 +333,7 @@ describe('a deep link', () => {
     const s = setup();
     const fetched = deferred<InboxNotification>();
     s.api.getNotification.mockReturnValueOnce(fetched.promise);
-    const opening = s.state._openById(42);
+    const opening = s.state.openById(42);
     s.session.user = user('C1');
     fetched.resolve(note());
     await opening;
@@ -344,12 +344,12 @@ describe('a deep link', () => {
 describe('marking all as read and messages', () => {
   it('a failure shows its message; a success none', async () => {
     const s = setup();
-    await s.state._readAll();
+    await s.state.readAll();
     expect(s.inbox.markRead).toHaveBeenCalledWith();
     expect(s.state.message).toBeNull();
     s.inbox.markRead.mockRejectedValueOnce(new Error('500'));
-    await s.state._readAll();
-    expect(s.state.message).toBe(READ_ALL_FAILED_MESSAGE);
+    await s.state.readAll();
+    expect(s.state.message).toBe(readAllFailedMessage);
     s.state.dismissMessage();
     expect(s.state.message).toBeNull();
   });
@@ -357,7 +357,7 @@ describe('marking all as read and messages', () => {
   it('no message once the screen has gone', () => {
     const s = setup();
     s.state.stop();
-    s.state._message('x');
+    s.state.showMessage('x');
     expect(s.state.message).toBeNull();
   });
 });

@@ -1,11 +1,11 @@
 // The notifications screen's own state: which notification is being opened, the dialog it waits
 // on and the message it shows. The inbox itself (list, count, flags) belongs to NotificationsProvider.
 import {
-  DEEP_LINK_FAILED_MESSAGE,
-  GONE_MESSAGE,
-  NO_ACCOUNT_MESSAGE,
-  OPEN_FAILED_MESSAGE,
-  READ_ALL_FAILED_MESSAGE,
+  deepLinkFailedMessage,
+  goneMessage,
+  noAccountMessage,
+  openFailedMessage,
+  readAllFailedMessage,
 } from './notificationFormat';
 import type { InboxNotification } from '@/models/inboxNotification';
 import type { AuthUser, GiftVoucher, Purchase, Voucher } from '@/models/models';
@@ -111,7 +111,7 @@ export class NotificationsScreenState extends ChangeNotifier {
   start(openId: number | null): void {
     this._shown = true;
     this._firstLoad = this._inbox.refresh();
-    if (openId !== null) void this._openById(openId);
+    if (openId !== null) void this.openById(openId);
   }
 
   /** The screen has gone: late answers change nothing and an open dialog counts as dismissed. */
@@ -131,30 +131,30 @@ export class NotificationsScreenState extends ChangeNotifier {
     this._notify();
   }
 
-  async _readAll(): Promise<void> {
+  async readAll(): Promise<void> {
     try {
       await this._inbox.markRead();
     } catch {
-      this._message(READ_ALL_FAILED_MESSAGE);
+      this.showMessage(readAllFailedMessage);
     }
   }
 
-  async _openById(id: number): Promise<void> {
+  async openById(id: number): Promise<void> {
     const user = this._session.user;
     let notification: InboxNotification;
     try {
       // Opening marks the notification read, which would drop the first page still on its way.
       [notification] = await Promise.all([this._api.getNotification(id), this._firstLoad]);
     } catch {
-      this._message(DEEP_LINK_FAILED_MESSAGE);
+      this.showMessage(deepLinkFailedMessage);
       return;
     }
-    if (this._shown && this._session.user === user) await this._open(notification);
+    if (this._shown && this._session.user === user) await this.open(notification);
   }
 
-  async _open(notification: InboxNotification): Promise<void> {
+  async open(notification: InboxNotification): Promise<void> {
     if (!notification.isVisibleAt(this._clock.now())) {
-      this._message(GONE_MESSAGE);
+      this.showMessage(goneMessage);
       return;
     }
     if (this._openingId !== null || this._inbox.marking) return;
@@ -177,7 +177,7 @@ export class NotificationsScreenState extends ChangeNotifier {
 
       const accountId = notification.accountId;
       if (accountId === null || accountId.trim() === '') {
-        this._message(NO_ACCOUNT_MESSAGE);
+        this.showMessage(noAccountMessage);
         return;
       }
 
@@ -198,7 +198,7 @@ export class NotificationsScreenState extends ChangeNotifier {
       this._setWorking(false);
       await this._openDetail(target.route, record);
     } catch {
-      this._message(OPEN_FAILED_MESSAGE);
+      this.showMessage(openFailedMessage);
     } finally {
       if (this._shown) {
         this._openingId = null;
@@ -209,7 +209,7 @@ export class NotificationsScreenState extends ChangeNotifier {
   }
 
   /** A snack-bar text, only while the screen is shown. */
-  _message(text: string): void {
+  showMessage(text: string): void {
     if (!this._shown) return;
     this._messageText = text;
     this._notify();

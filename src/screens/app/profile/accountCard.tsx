@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { _formatPoints, accountIcon, levelConfig, levelLabel } from './profileFormat';
+import { accountIcon, formatPoints, levelConfig, levelLabel } from './profileFormat';
 import type { ClientAccount } from '@/models/models';
 import { argb } from '@/theme/colors';
 import { fixedColors } from '@/theme/fixedColors';
@@ -11,12 +11,12 @@ import { themedStyles, usePalette } from '@/theme/usePalette';
 import { useTextScale } from '@/widgets/a11y/textScale';
 
 /** Narrowest column (at the usual text size, with its right padding) that still holds a NIF whole. */
-const MIN_COLUMN_WIDTH = 78;
-const COLUMNS_PADDING = 14;
+const minColumnWidth = 78;
+const columnsPadding = 14;
 
 /** Four columns side by side while each is wide enough for its value; two rows of two otherwise. `rowWidth` is the width inside the padding. */
 export function accountColumnsPerRow(rowWidth: number, textScale: number): 2 | 4 {
-  return rowWidth <= 0 || rowWidth / 4 >= MIN_COLUMN_WIDTH * Math.max(1, textScale) ? 4 : 2;
+  return rowWidth <= 0 || rowWidth / 4 >= minColumnWidth * Math.max(1, textScale) ? 4 : 2;
 }
 
 // The active account stands out: a raised card with a dark top in the original look, an accent
@@ -70,7 +70,7 @@ const useStyles = themedStyles((p) => {
       flexDirection: 'row',
       flexWrap: 'wrap',
       rowGap: 10,
-      paddingHorizontal: COLUMNS_PADDING,
+      paddingHorizontal: columnsPadding,
       paddingTop: 12,
     },
     quarter: { width: '25%', paddingRight: 8 },
@@ -122,7 +122,7 @@ export function AccountCard({
   const columns: [string, string, string | null][] = [
     ['NIF', account.nif, null],
     ['Nível', levelLabel(account.level), levelColour],
-    ['Disponíveis', _formatPoints(account.pointsAvailable), null],
+    ['Disponíveis', formatPoints(account.pointsAvailable), null],
     ['Desde', account.since, null],
   ];
   return (
@@ -149,7 +149,7 @@ export function AccountCard({
       </View>
       <View
         style={s.columns}
-        onLayout={(e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width - 2 * COLUMNS_PADDING)}
+        onLayout={(e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width - 2 * columnsPadding)}
         testID={`account-columns-${perRow}`}
       >
         {columns.map(([label, value, color]) => (

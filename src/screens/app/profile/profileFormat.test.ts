@@ -1,5 +1,5 @@
 import {
-  _formatPoints,
+  formatPoints,
   initialTabFor,
   levelConfig,
   levelLabel,
@@ -7,7 +7,7 @@ import {
   resolveActiveAccountId,
 } from './profileFormat';
 
-describe('_formatPoints', () => {
+describe('formatPoints', () => {
   it.each([
     [0, '0'],
     [999, '999'],
@@ -17,7 +17,7 @@ describe('_formatPoints', () => {
     [1234567, '1.234.567'],
     [-1234, '-1.234'],
   ])('%p → %p', (points, text) => {
-    expect(_formatPoints(points)).toBe(text);
+    expect(formatPoints(points)).toBe(text);
   });
 });
 

@@ -8,21 +8,21 @@ export interface LevelConfig {
   readonly medal: string;
 }
 
-const BRONZE: LevelConfig = Object.freeze({
+const bronze: LevelConfig = Object.freeze({
   color: levelColors.bronze,
   safeColor: levelColors.bronze,
   medal: '🥉',
 });
 
-const LEVELS: Readonly<Record<string, LevelConfig>> = Object.freeze({
+const levels: Readonly<Record<string, LevelConfig>> = Object.freeze({
   Ouro: Object.freeze({ color: levelColors.gold, safeColor: levelColors.goldText, medal: '🥇' }),
   Prata: Object.freeze({ color: levelColors.silver, safeColor: levelColors.silverText, medal: '🥈' }),
-  Bronze: BRONZE,
+  Bronze: bronze,
 });
 
 /** Exact lookup by level text; any other level takes the Bronze look. */
 export function levelConfig(level: string): LevelConfig {
-  return Object.prototype.hasOwnProperty.call(LEVELS, level) ? LEVELS[level] : BRONZE;
+  return Object.prototype.hasOwnProperty.call(levels, level) ? levels[level] : bronze;
 }
 
 /** "Ouro 🥇": the account's own level text with the medal of its look. */
@@ -31,17 +31,17 @@ export function levelLabel(level: string): string {
 }
 
 /** Integer points with "." between groups of three digits (1234567 → "1.234.567"). */
-export function _formatPoints(points: number): string {
+export function formatPoints(points: number): string {
   return String(Math.trunc(points)).replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1.');
 }
 
-export const PROFILE_TAB = 0;
-export const ACCOUNTS_TAB = 1;
-export const SETTINGS_TAB = 2;
+export const profileTab = 0;
+export const accountsTab = 1;
+export const settingsTab = 2;
 
 /** The tab the screen opens on for the route's `tab` query. */
 export function initialTabFor(tab: string | null | undefined): number {
-  return tab === 'accounts' ? ACCOUNTS_TAB : PROFILE_TAB;
+  return tab === 'accounts' ? accountsTab : profileTab;
 }
 
 /** The profile's active account id, only when it names one of the listed accounts. */
@@ -72,7 +72,7 @@ export function biometricStateText(enabled: boolean): string {
   return enabled ? 'Ativo — desbloquear a app com biometria' : 'Inativo — faz login com password para ativar';
 }
 
-export const BIOMETRIC_ENABLE_INFO = [
+export const biometricEnableInfo = [
   'Termina sessão e volta a fazer login com a tua password.',
   'No ecrã de login aparecerá um interruptor "Ativar biometria" — ativa-o antes de entrar.',
   'A partir daí podes entrar com a tua impressão digital ou Face ID.',

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AccountsTab } from './accountsTab';
 import { createAccountsState, withActiveAccount } from './profileAccountsState';
-import { PROFILE_TAB, SETTINGS_TAB, initialTabFor } from './profileFormat';
+import { initialTabFor, profileTab, settingsTab } from './profileFormat';
 import { ProfileHeader } from './profileHeader';
 import { ProfileTab } from './profileTab';
 import { ProfileTabs } from './profileTabs';
@@ -17,7 +17,7 @@ import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { PageLoading } from '@/widgets/pageLoading';
 import { SnackMessage } from '@/widgets/snackMessage';
 
-const ACTIVATION_FAILED = 'Não foi possível ativar a conta.';
+const activationFailed = 'Não foi possível ativar a conta.';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -75,7 +75,7 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
       await auth.activateAccount(accountId);
       state.update((data) => withActiveAccount(data, accountId));
     } catch {
-      showSnack(ACTIVATION_FAILED);
+      showSnack(activationFailed);
     }
   };
 
@@ -84,7 +84,7 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
   const active = accounts.find((a) => a.id === activeAccountId) ?? null;
 
   let content: React.JSX.Element;
-  if (selected === SETTINGS_TAB) {
+  if (selected === settingsTab) {
     content = <SettingsTab showSnack={showSnack} mounted={mounted} />;
   } else if (state.loading) {
     content = <PageLoading label="A carregar o perfil…" testID="profile-loading" />;
@@ -95,7 +95,7 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
         onRetry={() => state.start()}
       />
     );
-  } else if (selected === PROFILE_TAB) {
+  } else if (selected === profileTab) {
     content = <ProfileTab active={active} accountCount={accounts.length} />;
   } else {
     content = (

@@ -2,7 +2,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { _formatPoints, levelLabel, noActiveAccountText } from './profileFormat';
+import { formatPoints, levelLabel, noActiveAccountText } from './profileFormat';
 import type { ClientAccount } from '@/models/models';
 import { themedStyles } from '@/theme/usePalette';
 import { AppCard } from '@/widgets/appCard';
@@ -42,8 +42,8 @@ export function ProfileTab({
     );
   }
   const stats: [string, string][] = [
-    [_formatPoints(active.pointsTotal), 'Pontos totais'],
-    [_formatPoints(active.pointsAvailable), 'Disponíveis'],
+    [formatPoints(active.pointsTotal), 'Pontos totais'],
+    [formatPoints(active.pointsAvailable), 'Disponíveis'],
     [levelLabel(active.level), 'Nível'],
   ];
   const rows: [string, string, string][] = [

@@ -7,7 +7,7 @@ import { themedStyles } from '@/theme/usePalette';
 import { useLargeText } from '@/widgets/largeText';
 import { TabList } from '@/widgets/tabList';
 
-const TAB_LABELS = ['Perfil', 'Contas', 'Definições'] as const;
+const tabLabels = ['Perfil', 'Contas', 'Definições'] as const;
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -43,13 +43,13 @@ export function ProfileTabs({
   const bar = (
     <TabList
       label="Separadores do perfil"
-      count={TAB_LABELS.length}
+      count={tabLabels.length}
       selected={selected}
       onSelect={onSelect}
       style={[s.bar, large && s.barLarge]}
     >
       {(tabProps) =>
-        TAB_LABELS.map((label, index) => {
+        tabLabels.map((label, index) => {
           const isSelected = index === selected;
           return (
             <Pressable key={label} style={[s.tab, large && s.tabLarge]} {...tabProps(index)}>

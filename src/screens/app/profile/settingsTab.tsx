@@ -5,14 +5,14 @@ import { Switch } from 'react-native-paper';
 
 import { AppearancePicker } from './appearancePicker';
 import { NotificationPreferences } from './notificationPreferences';
-import { BIOMETRIC_ENABLE_INFO, biometricStateText } from './profileFormat';
+import { biometricEnableInfo, biometricStateText } from './profileFormat';
 import { useAuth } from '@/providers/appContext';
 import { useAppRouter } from '@/routing/routerContext';
 import { themedStyles, usePalette } from '@/theme/usePalette';
 import { AppCard } from '@/widgets/appCard';
 import { AppDialog, DialogButton } from '@/widgets/appDialog';
 
-const LOGOUT_FAILED = 'Não foi possível terminar a sessão no servidor. Verifica a ligação e tenta novamente.';
+const logoutFailed = 'Não foi possível terminar a sessão no servidor. Verifica a ligação e tenta novamente.';
 
 export function SettingsTab({
   showSnack,
@@ -50,7 +50,7 @@ export function SettingsTab({
     try {
       await auth.logout();
     } catch {
-      if (mounted.current) showSnack(LOGOUT_FAILED);
+      if (mounted.current) showSnack(logoutFailed);
     }
   };
 
@@ -104,7 +104,7 @@ export function SettingsTab({
         onDismiss={() => setBiometricInfo(false)}
         actions={<DialogButton onPress={() => setBiometricInfo(false)}>OK</DialogButton>}
       >
-        <Text style={styles.text}>{BIOMETRIC_ENABLE_INFO}</Text>
+        <Text style={styles.text}>{biometricEnableInfo}</Text>
       </AppDialog>
       <AppDialog
         visible={confirmLogout}

@@ -32,7 +32,7 @@ export function greetingTitle(name: string | null | undefined): string {
   return `Olá, ${firstName(name)} 👋`;
 }
 
-export const PREVIEW_PICTURES = 4;
+export const previewPictures = 4;
 
 /** The pictures shown on a document card and how many lines the "+N" square stands for. */
 export function picturePreview(lines: readonly Pick<LineFigures, 'imageUrl'>[]): {
@@ -40,8 +40,8 @@ export function picturePreview(lines: readonly Pick<LineFigures, 'imageUrl'>[]):
   more: number;
 } {
   return {
-    urls: lines.slice(0, PREVIEW_PICTURES).map((l) => l.imageUrl),
-    more: Math.max(0, lines.length - PREVIEW_PICTURES),
+    urls: lines.slice(0, previewPictures).map((l) => l.imageUrl),
+    more: Math.max(0, lines.length - previewPictures),
   };
 }
 

@@ -1,5 +1,5 @@
 // What the wallet shows of its lists: the totals of the tiles, the filters and the empty states.
-import type { GiftVoucher, Voucher } from '@/models/models';
+import type { GiftVoucher, Voucher, WalletCards } from '@/models/models';
 import type { FailureCause } from '@/services/failureCause';
 
 export type WalletTab = 'vouchers' | 'vale' | 'reembolso';
@@ -33,9 +33,7 @@ export function walletChoiceQuery(choice: WalletChoice): Record<string, string> 
 }
 
 /** The wallet's lists, and the moment of the kept load when they are shown without the service. */
-export interface WalletData {
-  readonly vouchers: readonly Voucher[];
-  readonly gifts: readonly GiftVoucher[];
+export interface WalletData extends WalletCards {
   readonly offlineSince: Date | null;
   /** Why the kept lists are shown; no connection when absent. */
   readonly keptReason?: FailureCause;

@@ -11,9 +11,9 @@ import { useAppRouter } from '@/routing/routerContext';
 import { keptWallet } from '@/services/keptWallet';
 import { useNotifier } from '@/state/useNotifier';
 
-export { SummaryCard as _SummaryCard, minimalTileLabel } from './walletBalances';
-export { FilterBtn as _FilterBtn } from './walletFilters';
-export { GiftCard as _GiftCard } from './walletGiftCard';
+export { SummaryCard, minimalTileLabel } from './walletBalances';
+export { FilterBtn } from './walletFilters';
+export { GiftCard } from './walletGiftCard';
 export {
   activeVoucherCount,
   filterGifts,

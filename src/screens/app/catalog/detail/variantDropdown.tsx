@@ -1,7 +1,6 @@
 // The variant drop-down: an outlined field that opens the product's variants in a list just below it
 // (above it when the window has no room below), as wide as the field. Drawn in the app's portal,
 // positioned from the field's own measurement, so it opens on the first tap on every platform.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -13,9 +12,10 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { themedStyles, usePalette } from '@/theme/usePalette';
+import { DropdownTrigger } from '../dropdownTrigger';
+import { themedStyles } from '@/theme/usePalette';
 import { useEscape } from '@/widgets/a11y/screenFocus';
-import { focusOn, MenuList, MenuTriggerTexts, menuTriggerName, type MenuEntry } from '@/widgets/menuList';
+import { focusOn, MenuList, type MenuEntry } from '@/widgets/menuList';
 
 export type DropdownEntry = MenuEntry;
 
@@ -53,7 +53,7 @@ const useStyles = themedStyles((p) =>
     },
     texts: { flex: 1, minWidth: 0 },
     label: { color: p.textMuted, fontSize: 12 },
-    value: { color: p.text, fontSize: 16, marginTop: 2 },
+    shown: { color: p.text, fontSize: 16, marginTop: 2 },
     list: {
       position: 'absolute',
       backgroundColor: p.white,
@@ -76,7 +76,6 @@ export function VariantDropdown({
   onChange,
   disabled = false,
 }: VariantDropdownProps): React.JSX.Element {
-  const palette = usePalette();
   const s = useStyles();
   const window = useWindowDimensions();
   const field = useRef<HostInstance>(null);
@@ -117,30 +116,16 @@ export function VariantDropdown({
 
   return (
     <>
-      <Pressable
+      <DropdownTrigger
         ref={field}
-        style={s.field}
+        label={label}
+        shown={chosen?.label ?? ''}
+        open={open}
         onPress={show}
         disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={menuTriggerName(label, chosen?.label)}
-        accessibilityState={{ expanded: open, disabled }}
-        aria-haspopup="menu"
-      >
-        <MenuTriggerTexts
-          label={label}
-          shown={chosen?.label ?? ''}
-          style={s.texts}
-          labelStyle={s.label}
-          shownStyle={s.value}
-        />
-        <MaterialCommunityIcons
-          name={open ? 'menu-up' : 'menu-down'}
-          size={24}
-          color={palette.textMuted}
-          aria-hidden
-        />
-      </Pressable>
+        iconSize={24}
+        styles={s}
+      />
       {listStyle !== null && (
         <Portal>
           {/* Tapping outside closes the list. Only for the pointer: no name and out of the

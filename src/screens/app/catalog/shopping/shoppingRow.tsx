@@ -65,6 +65,20 @@ export function ShoppingRow({
     </>
   );
   const stepsOff = disabled || variant === null;
+  const step = (
+    label: string,
+    icon: string,
+    next: (item: JsonObject, variant: JsonObject) => number,
+  ): React.JSX.Element => (
+    <TooltipIconButton
+      label={label}
+      name={`${label} ${title}`}
+      icon={icon}
+      color={palette.textMuted}
+      disabled={stepsOff}
+      onPress={() => variant !== null && onChange(item, next(item, variant))}
+    />
+  );
   return (
     <AppCard style={s.card} testID="shopping-row">
       {variant === null ? (
@@ -93,23 +107,9 @@ export function ShoppingRow({
           Remover
         </Button>
         <View style={s.stepper}>
-          <TooltipIconButton
-            label="Diminuir"
-            name={`Diminuir ${title}`}
-            icon="minus"
-            color={palette.textMuted}
-            disabled={stepsOff}
-            onPress={() => variant !== null && onChange(item, stepDown(item, variant))}
-          />
+          {step('Diminuir', 'minus', stepDown)}
           <Text style={s.quantity}>{quantityText(item, variant)}</Text>
-          <TooltipIconButton
-            label="Aumentar"
-            name={`Aumentar ${title}`}
-            icon="plus"
-            color={palette.textMuted}
-            disabled={stepsOff}
-            onPress={() => variant !== null && onChange(item, stepUp(item, variant))}
-          />
+          {step('Aumentar', 'plus', stepUp)}
         </View>
       </View>
     </AppCard>

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { MinimalGiftCard } from './minimalWalletCards';
 import { VoucherWalletCard } from './voucherWalletCard';
-import { _FilterBtn, _GiftCard, _SummaryCard } from '../walletScreen';
+import { FilterBtn, GiftCard, SummaryCard } from '../walletScreen';
 import { AppPalette, type AppAppearance } from '@/theme/appearance';
 import { gift, voucher } from '@test/fixtures/wallet';
 import { renderWithProviders } from '@test/utils/render';
@@ -101,7 +101,7 @@ describe('gift cards', () => {
   const pendingVale = gift({ status: 'pending', daysLeft: 5, remainingValue: 20, usedValue: 0 });
 
   it('draws a pending vale in the original look with its short activation note', () => {
-    renderWithProviders(<_GiftCard voucher={pendingVale} onTap={noop} />, { appearance: 'original' });
+    renderWithProviders(<GiftCard voucher={pendingVale} onTap={noop} />, { appearance: 'original' });
     const palette = AppPalette.forAppearance('original');
     expect(screen.getByText('⏳ VALE DE DESCONTO')).toBeTruthy();
     expect(screen.getByText('20.00€')).toBeTruthy();
@@ -115,7 +115,7 @@ describe('gift cards', () => {
   });
 
   it.each(['light', 'dark'] as const)('hands the same record to the flat card in %s', (appearance) => {
-    renderWithProviders(<_GiftCard voucher={pendingVale} onTap={noop} />, { appearance });
+    renderWithProviders(<GiftCard voucher={pendingVale} onTap={noop} />, { appearance });
     expect(screen.getByText('Saldo por ativar')).toBeTruthy();
     expect(screen.getByText('Ativa em 5 dias')).toBeTruthy();
     expect(screen.getByText('20.00 €')).toBeTruthy();
@@ -125,7 +125,7 @@ describe('gift cards', () => {
 
   it('draws an active refund credit with what was used and its minimum', () => {
     renderWithProviders(
-      <_GiftCard voucher={gift({ subgroup: 'reembolso', minPurchase: 20, issuedBy: '' })} onTap={noop} />,
+      <GiftCard voucher={gift({ subgroup: 'reembolso', minPurchase: 20, issuedBy: '' })} onTap={noop} />,
       {
         appearance: 'original',
       },
@@ -168,7 +168,7 @@ describe('tiles and chips', () => {
   ] as const)(
     'a %s tile (selected %p) is filled %s, outlined %s, written %s',
     (appearance, selected, fill, outline, text) => {
-      renderWithProviders(<_SummaryCard label="Vales" value="15.50€" selected={selected} onTap={noop} />, {
+      renderWithProviders(<SummaryCard label="Vales" value="15.50€" selected={selected} onTap={noop} />, {
         appearance,
       });
       expect(StyleSheet.flatten(screen.getByTestId('tile-Vales').props.style)).toMatchObject({
@@ -183,8 +183,8 @@ describe('tiles and chips', () => {
     const palette = AppPalette.forAppearance(appearance);
     renderWithProviders(
       <>
-        <_FilterBtn label="Ativos" selected onTap={noop} />
-        <_FilterBtn label="Usados" selected={false} onTap={noop} />
+        <FilterBtn label="Ativos" selected onTap={noop} />
+        <FilterBtn label="Usados" selected={false} onTap={noop} />
       </>,
       { appearance },
     );

@@ -1,17 +1,17 @@
 /** @jest-environment node */
 import { inspect } from 'util';
 
-import { ApiService } from './apiService';
-import { loadHttpClient } from './httpClientLoad';
-import { ServiceError, StateError } from './serviceError';
-import { gate, LoopbackServer, MemoryStore, type SeenRequest } from '../../test/service/loopbackServer';
-import type { CrossTabLock } from '../platform/crossTabLockTypes';
-import { inProcessLock } from '../platform/inProcessLock';
+import { ApiService } from '../apiService';
+import { loadHttpClient } from '../httpClientLoad';
+import { ServiceError, StateError } from '../serviceError';
+import type { CrossTabLock } from '@/platform/crossTabLockTypes';
+import { inProcessLock } from '@/platform/inProcessLock';
+import { gate, LoopbackServer, MemoryStore, type SeenRequest } from '@test/service/loopbackServer';
 
-jest.mock('./catalogCache', () => ({ catalogDeviceCache: { clear: async () => undefined } }));
+jest.mock('../catalogCache', () => ({ catalogDeviceCache: { clear: async () => undefined } }));
 // The browser fetches the HTTP client library as a chunk, which may fail to arrive.
-jest.mock('./httpClientLoad', () => {
-  const actual = jest.requireActual<typeof import('./httpClientLoad')>('./httpClientLoad');
+jest.mock('../httpClientLoad', () => {
+  const actual = jest.requireActual<typeof import('../httpClientLoad')>('../httpClientLoad');
   return { loadHttpClient: jest.fn(actual.loadHttpClient) };
 });
 

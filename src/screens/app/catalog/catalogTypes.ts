@@ -1,9 +1,9 @@
-// The catalogue state's vocabulary: its modes, dependencies and settings, and two small readers.
+// The catalogue state's vocabulary: its modes, its dependencies and what its pieces hand each other.
 import type { CatalogOutboxPort } from './catalogUnsent';
 import type { JsonValue } from '@/models/json';
 import type { Clock } from '@/platform/types';
 import type { ApiService } from '@/services/apiService';
-import { parseCacheStamp as parseStamp, type CatalogViewState } from '@/services/catalogCache';
+import type { CatalogViewState } from '@/services/catalogCache';
 import type { CatalogRepository } from '@/services/catalogRepository';
 
 export type CatalogMode = 'home' | 'browse' | 'favorites' | 'shopping';
@@ -45,15 +45,6 @@ export interface CatalogStateDeps {
   outbox?: CatalogOutboxPort | null;
 }
 
-export const searchDebounceMs = 400;
-export const minRefreshSeconds = 10;
-export const maxRefreshSeconds = 3600;
-export const homeSectionLimit = 6;
-export const browsePageLimit = 24;
-export const preferencesFailedText =
-  'Os filtros foram aplicados, mas não foi possível guardar as preferências.';
-export const staleNoticeText = 'Dados guardados · Sem atualização do serviço';
-
 export interface LoadOptions {
   force?: boolean;
   more?: boolean;
@@ -64,31 +55,4 @@ export interface LoadOptions {
 export interface CatalogSnack {
   readonly text: string;
   readonly seq: number;
-}
-
-export function defaultAfterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-}
-
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
-/** "2025-03-14 09:26:53.000" in local time, three more digits when the microseconds are not zero. */
-export function fetchedAtText(fetchedAt: string | null): string | null {
-  if (fetchedAt === null) return null;
-  const ms = parseStamp(fetchedAt);
-  if (ms === null) return null;
-  const d = new Date(ms);
-  const fraction = /[.,](\d+)/.exec(fetchedAt.slice(10))?.[1] ?? '';
-  const micros = fraction.slice(3, 6).padEnd(3, '0');
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-  return `${date} ${time}${micros === '000' ? '' : micros}`;
-}
-
-/** Only texts, numbers and booleans travel as parameters; other saved values are left out. */
-export function paramValue(value: JsonValue): string | number | boolean | undefined {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? value
-    : undefined;
 }

@@ -1,17 +1,11 @@
 /** @jest-environment node */
 // Time-outs of every call, and renewals of one stored session by two copies of the app (two browser tabs).
-import { ApiService, type ServiceTimeouts } from './apiService';
-import { ServiceError } from './serviceError';
-import {
-  gate,
-  LoopbackServer,
-  MemoryStore,
-  never,
-  type SeenRequest,
-} from '../../test/service/loopbackServer';
-import { inProcessLock } from '../platform/inProcessLock';
+import { ApiService, type ServiceTimeouts } from '../apiService';
+import { ServiceError } from '../serviceError';
+import { inProcessLock } from '@/platform/inProcessLock';
+import { gate, LoopbackServer, MemoryStore, never, type SeenRequest } from '@test/service/loopbackServer';
 
-jest.mock('./catalogCache', () => ({ catalogDeviceCache: { clear: async () => undefined } }));
+jest.mock('../catalogCache', () => ({ catalogDeviceCache: { clear: async () => undefined } }));
 
 const bearer = (token: string) => `Bearer ${token}`;
 const session = (token: string, refreshToken: string | null = 'r1') =>

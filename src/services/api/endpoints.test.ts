@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { ApiService } from './apiService';
-import { StateError } from './serviceError';
-import { LoopbackServer, MemoryStore, type Reply } from '../../test/service/loopbackServer';
-import { JsonSyntaxError } from '../models/json';
-import { RecordParseError } from '../models/models';
+import { ApiService } from '../apiService';
+import { StateError } from '../serviceError';
+import { JsonSyntaxError } from '@/models/json';
+import { RecordParseError } from '@/models/models';
+import { LoopbackServer, MemoryStore, type Reply } from '@test/service/loopbackServer';
 
-jest.mock('./catalogCache', () => ({ catalogDeviceCache: { clear: async () => undefined } }));
+jest.mock('../catalogCache', () => ({ catalogDeviceCache: { clear: async () => undefined } }));
 
 let server: LoopbackServer;
 let api: ApiService;
