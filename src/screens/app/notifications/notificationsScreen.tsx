@@ -185,7 +185,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
       {dialog?.kind === 'activate' && (
         <ActivateAccountDialog accountId={dialog.accountId} onAnswer={(yes) => state.answerDialog(yes)} />
       )}
-      <SnackMessage message={state.message} onDismiss={() => state.dismissMessage()} />
+      <SnackMessage message={state.shownMessage} onDismiss={() => state.dismissMessage()} />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { ProfileTab } from './profileTab';
 import { ProfileTabs } from './profileTabs';
 import { SettingsTab } from './settingsTab';
 import { useAuth, useServiceClient } from '@/providers/appContext';
+import { useShownMessage } from '@/state/shownMessage';
 import { useNotifier } from '@/state/useNotifier';
 import { useStillShown } from '@/state/useStillShown';
 import { themedStyles } from '@/theme/usePalette';
@@ -64,9 +65,9 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
       state.update((d) => withActiveAccount(d, sessionAccountId));
   }, [state, sessionAccountId]);
 
-  const [snack, setSnack] = useState<string | null>(null);
+  const snack = useShownMessage();
   const showSnack = (text: string): void => {
-    if (mounted.current) setSnack(text);
+    if (mounted.current) snack.show(text);
   };
 
   // Each tap runs its own activation; the last to finish decides the active account.
@@ -112,7 +113,7 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
       <ProfileHeader user={auth.user} activeAccountId={activeAccountId} />
       <ProfileTabs selected={selected} onSelect={setSelected} />
       <View style={s.grow}>{content}</View>
-      <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
+      <SnackMessage message={snack.message} onDismiss={snack.clear} />
     </View>
   );
 }
