@@ -103,9 +103,11 @@ describe('RegisterScreen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Criar conta' })).toBeEnabled());
   });
 
-  it('keeps a refusal beside the fields past a snack bar\'s time, and says it at every press', async () => {
+  it("keeps a refusal beside the fields past a snack bar's time, and says it at every press", async () => {
     jest.useFakeTimers();
-    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    const said = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
     try {
       const { auth } = renderForm({ ...complete, confirmation: 'outra' });
       await submit();

@@ -32,6 +32,10 @@ import { TooltipIconButton } from '@/widgets/tooltipButton';
 export const sectionCardWidth = 180;
 export const sectionRowHeight = 235;
 
+/** What the catalogue's running bar is named, and said when a load lasts. */
+export const catalogLoadingText = 'A carregar o catálogo…';
+export const catalogLoadedText = 'Catálogo carregado.';
+
 export function catalogTitle(mode: CatalogMode): string {
   return mode === 'shopping' ? 'Próxima compra' : mode === 'favorites' ? 'Favoritos' : 'Catálogo';
 }
@@ -116,7 +120,7 @@ export function CatalogNotices({
   const s = useStyles();
   return (
     <>
-      <BusyBar busy={loading} label="A carregar o catálogo…" testID="catalog-progress" style={s.progress} />
+      <BusyBar busy={loading} label={catalogLoadingText} testID="catalog-progress" style={s.progress} />
       {error !== null ? (
         <ListLoadFailed message={error} onRetry={onRetry} disabled={loading} fill={false} />
       ) : null}

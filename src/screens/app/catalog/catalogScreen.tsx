@@ -25,6 +25,8 @@ import { _title, homeSections, objectsOf, productIdOf, textOf } from './catalogF
 import {
   ActiveFilters,
   CatalogNotices,
+  catalogLoadedText,
+  catalogLoadingText,
   CatalogTopBar,
   SearchAndFilters,
   SectionBlock,
@@ -41,7 +43,7 @@ import { useAppRouter } from '@/routing/routerContext';
 import { useNotifier } from '@/state/useNotifier';
 import { usePullRefresh } from '@/state/usePullRefresh';
 import { themedStyles, usePalette } from '@/theme/usePalette';
-import { useAnnounced } from '@/widgets/a11y/liveAnnouncement';
+import { useAnnounced, useLoadAnnounced } from '@/widgets/a11y/liveAnnouncement';
 import { ListRefresh } from '@/widgets/listRefresh';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { RefreshPlaceProvider } from '@/widgets/refreshPlace';
@@ -91,6 +93,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
   const navigation = useContext(NavigationContext);
   useNotifier(state);
   useAnnounced(state.snack?.text ?? null, 'polite', state.snack?.seq);
+  useLoadAnnounced(state.loading, catalogLoadingText, state.error ?? catalogLoadedText);
   const s = useStyles();
   const palette = usePalette();
   const window = useWindowDimensions();

@@ -14,6 +14,7 @@ import { useAppRouter } from '@/routing/routerContext';
 import { useNotifier } from '@/state/useNotifier';
 import { usePullRefresh } from '@/state/usePullRefresh';
 import { themedStyles, usePalette } from '@/theme/usePalette';
+import { useLoadAnnounced } from '@/widgets/a11y/liveAnnouncement';
 import { ActivateAccountDialog } from '@/widgets/activateAccountDialog';
 import { AppDialog, DialogButton } from '@/widgets/appDialog';
 import { BusyBar } from '@/widgets/busyBar';
@@ -22,6 +23,8 @@ import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { SnackMessage } from '@/widgets/snackMessage';
 import { TooltipIconButton } from '@/widgets/tooltipButton';
 import { WrappingButton } from '@/widgets/wrappingButton';
+
+const inboxBusyText = 'A atualizar as notificações…';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -87,6 +90,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
   const { pulling, pull } = usePullRefresh(() => inbox.refresh());
 
   const busy = inbox.loading || inbox.marking;
+  useLoadAnnounced(busy, inboxBusyText, inbox.error ?? 'Notificações atualizadas.');
   const items = inbox.items;
   const opening = state.openingId !== null;
   const canReadAll = !busy && !opening && items.length > 0 && inbox.unreadCount !== 0;
@@ -147,7 +151,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
           onPress={() => void inbox.refresh()}
         />
       </View>
-      <BusyBar busy={busy} label="A atualizar as notificações…" testID="inbox-progress" height={2} keepRoom />
+      <BusyBar busy={busy} label={inboxBusyText} testID="inbox-progress" height={2} keepRoom />
       <FlatList
         data={items}
         keyExtractor={(n) => String(n.id)}

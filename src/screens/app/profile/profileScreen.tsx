@@ -14,11 +14,14 @@ import { useShownMessage } from '@/state/shownMessage';
 import { useNotifier } from '@/state/useNotifier';
 import { useStillShown } from '@/state/useStillShown';
 import { themedStyles } from '@/theme/usePalette';
+import { useLoadAnnounced } from '@/widgets/a11y/liveAnnouncement';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { PageLoading } from '@/widgets/pageLoading';
 import { SnackMessage } from '@/widgets/snackMessage';
 
 const ACTIVATION_FAILED = 'Não foi possível ativar a conta.';
+const profileLoadingText = 'A carregar o perfil…';
+const profileLoadFailed = 'Não foi possível carregar os dados das contas.';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -46,6 +49,7 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
 
   const [state] = useState(() => createAccountsState(api));
   useNotifier(state);
+  useLoadAnnounced(state.loading, profileLoadingText, state.failed ? profileLoadFailed : 'Perfil carregado.');
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -88,14 +92,9 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
   if (selected === SETTINGS_TAB) {
     content = <SettingsTab showSnack={showSnack} mounted={mounted} />;
   } else if (state.loading) {
-    content = <PageLoading label="A carregar o perfil…" testID="profile-loading" />;
+    content = <PageLoading label={profileLoadingText} testID="profile-loading" />;
   } else if (state.failed) {
-    content = (
-      <ListLoadFailed
-        message="Não foi possível carregar os dados das contas."
-        onRetry={() => state.start()}
-      />
-    );
+    content = <ListLoadFailed message={profileLoadFailed} onRetry={() => state.start()} />;
   } else if (selected === PROFILE_TAB) {
     content = <ProfileTab active={active} accountCount={accounts.length} />;
   } else {
