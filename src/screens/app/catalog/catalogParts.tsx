@@ -1,7 +1,7 @@
 // The catalogue's fixed pieces: top bar, search and filter bar with the category chips, the
 // notices above the content, the line naming the filters in force and a home section block.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -21,6 +21,7 @@ import type { JsonObject } from '@/models/json';
 import { themedStyles, usePalette } from '@/theme/usePalette';
 import { headingProps } from '@/widgets/a11y/heading';
 import { pressedState } from '@/widgets/a11y/pressedState';
+import { useFocusedItemInView } from '@/widgets/a11y/rowFocus';
 import { useCappedText } from '@/widgets/a11y/textScale';
 import { BusyBar } from '@/widgets/busyBar';
 import { CountBadge } from '@/widgets/countBadge';
@@ -155,6 +156,14 @@ export function SearchAndFilters({
   const chips = dropdownEntries(categories);
   const large = useLargeText();
   const row = useRef<ScrollViewInstance>(null);
+  const keepInView = useFocusedItemInView();
+  const rowRef = useCallback(
+    (view: ScrollViewInstance | null) => {
+      row.current = view;
+      return keepInView(view);
+    },
+    [keepInView],
+  );
   const [rowWidth, setRowWidth] = useState(0);
   const places = useRef(new Map<string, { x: number; width: number }>());
   const [chosenLaidOut, setChosenLaidOut] = useState(0);
@@ -206,7 +215,7 @@ export function SearchAndFilters({
         </View>
       </View>
       <ScrollView
-        ref={row}
+        ref={rowRef}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={s.chips}
@@ -285,6 +294,7 @@ export function SectionBlock({
 }): React.JSX.Element {
   const s = useStyles();
   const palette = usePalette();
+  const keepInView = useFocusedItemInView();
   return (
     <View style={s.section} testID="catalog-section">
       <View style={s.sectionHead}>
@@ -304,6 +314,7 @@ export function SectionBlock({
         <Text style={s.muted}>{emptyText}</Text>
       ) : (
         <ScrollView
+          ref={keepInView}
           horizontal
           showsHorizontalScrollIndicator={false}
           style={s.sectionRow}
