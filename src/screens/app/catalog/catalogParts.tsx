@@ -19,6 +19,7 @@ import { clearFiltersText, dropdownEntries } from './filterRules';
 import { ProductCard } from './productCard';
 import type { JsonObject } from '@/models/json';
 import { themedStyles, usePalette } from '@/theme/usePalette';
+import type { FocusViews } from '@/widgets/a11y/focusViews';
 import { headingProps } from '@/widgets/a11y/heading';
 import { pressedState } from '@/widgets/a11y/pressedState';
 import { useFocusedItemInView } from '@/widgets/a11y/rowFocus';
@@ -273,6 +274,7 @@ export function SectionHeading({ title }: { title: string }): React.JSX.Element 
 }
 
 export function SectionBlock({
+  section,
   title,
   products,
   emptyText,
@@ -281,7 +283,10 @@ export function SectionBlock({
   onAll,
   onOpen,
   onFavorite,
+  views,
 }: {
+  /** The section's name: where its cards are drawn. */
+  section: string;
   title: string;
   products: JsonObject[];
   emptyText: string;
@@ -290,7 +295,9 @@ export function SectionBlock({
   favoriteWaiting?: (id: string) => boolean;
   onAll(): void;
   onOpen(id: string): void;
-  onFavorite(id: string): void;
+  onFavorite(id: string, place: string): void;
+  /** Files the hearts (as "section:id") and "Ver todos" ("section:all"), for the focus to return to. */
+  views?: FocusViews;
 }): React.JSX.Element {
   const s = useStyles();
   const palette = usePalette();
@@ -302,6 +309,7 @@ export function SectionBlock({
           {title}
         </Text>
         <Button
+          ref={views?.ref(`${section}:all`)}
           compact
           onPress={onAll}
           textColor={palette.accentInk}
@@ -328,8 +336,10 @@ export function SectionBlock({
               waiting={favoriteWaiting?.(textOf(product.id ?? product.productId)) ?? false}
               width={sectionCardWidth}
               height={sectionRowHeight}
+              place={section}
               onOpen={onOpen}
               onFavorite={onFavorite}
+              heartRef={views?.ref(`${section}:${textOf(product.id ?? product.productId)}`)}
             />
           ))}
         </ScrollView>

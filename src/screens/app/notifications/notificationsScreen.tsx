@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useEffectEvent, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import React, { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { NotificationCard } from './notificationCard';
@@ -14,6 +14,7 @@ import { useAppRouter } from '@/routing/routerContext';
 import { useNotifier } from '@/state/useNotifier';
 import { usePullRefresh } from '@/state/usePullRefresh';
 import { themedStyles, usePalette } from '@/theme/usePalette';
+import { keepFocus } from '@/widgets/a11y/keptFocus';
 import { useLoadAnnounced } from '@/widgets/a11y/liveAnnouncement';
 import { ActivateAccountDialog } from '@/widgets/activateAccountDialog';
 import { AppDialog, DialogButton } from '@/widgets/appDialog';
@@ -129,19 +130,31 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
     </Button>
   ) : null;
 
+  // "Marcar todas como lidas" stays off once all are read: the focus goes to the counter, which
+  // then says "0 não lidas"; after a failure the button (on again) keeps it.
+  const readAllButton = useRef<HostInstance>(null);
+  const counter = useRef<HostInstance>(null);
+  const readAll = (): void =>
+    keepFocus(state._readAll(), () =>
+      inbox.unreadCount === 0
+        ? [() => counter.current]
+        : [() => readAllButton.current, () => counter.current],
+    );
+
   const dialog = state.dialog;
   return (
     <View style={s.screen}>
       <AppGradientHeader title="Notificações" subtitle="Avisos das tuas contas" showClose />
       <View style={s.toolbar}>
-        <Text style={s.counter} testID="unread-counter">
+        <Text ref={counter} style={s.counter} testID="unread-counter">
           {counterText(inbox)}
         </Text>
         <WrappingButton
+          ref={readAllButton}
           mode="text"
           label="Marcar todas como lidas"
           disabled={!canReadAll}
-          onPress={() => void state._readAll()}
+          onPress={readAll}
         />
         <TooltipIconButton
           label="Atualizar"

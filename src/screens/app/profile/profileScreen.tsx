@@ -99,11 +99,7 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
     content = <ProfileTab active={active} accountCount={accounts.length} />;
   } else {
     content = (
-      <AccountsTab
-        accounts={accounts}
-        activeAccountId={activeAccountId}
-        onActivate={(id) => void activate(id)}
-      />
+      <AccountsTab accounts={accounts} activeAccountId={activeAccountId} onActivate={(id) => activate(id)} />
     );
   }
 

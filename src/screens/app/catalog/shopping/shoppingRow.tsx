@@ -7,6 +7,7 @@ import { quantityText, rowSubtitle, rowTitle, stepDown, stepUp, textOf } from '.
 import { waitingText } from '../catalogUnsent';
 import type { JsonObject } from '@/models/json';
 import { themedStyles, usePalette } from '@/theme/usePalette';
+import type { ViewRef } from '@/widgets/a11y/focusViews';
 import { AppCard } from '@/widgets/appCard';
 import { ProductImage } from '@/widgets/productImage';
 import { TooltipIconButton } from '@/widgets/tooltipButton';
@@ -20,8 +21,14 @@ export interface ShoppingRowProps {
   /** A change of this line is kept on the device until the connection returns. */
   waiting?: boolean;
   onOpen: (productId: string) => void;
-  onChange: (item: JsonObject, quantity: number) => void;
+  /** A new quantity (0 removes the line), from the control that was pressed. */
+  onChange: (item: JsonObject, quantity: number, control: ShoppingControl) => void;
+  /** The ref that files a control of the line, so the focus can be put back on it. */
+  controlRef?: (control: ShoppingControl) => ViewRef | undefined;
 }
+
+/** The controls of a line that change it. */
+export type ShoppingControl = 'remove' | 'down' | 'up';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -46,6 +53,7 @@ export function ShoppingRow({
   waiting = false,
   onOpen,
   onChange,
+  controlRef = () => undefined,
 }: ShoppingRowProps): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
@@ -81,6 +89,7 @@ export function ShoppingRow({
       )}
       <View style={s.second}>
         <Button
+          ref={controlRef('remove')}
           mode="text"
           icon="trash-can-outline"
           compact
@@ -88,27 +97,29 @@ export function ShoppingRow({
           // Three rows, three "Remover": each says which product it takes away.
           accessibilityLabel={`Remover ${title}`}
           disabled={disabled}
-          onPress={() => onChange(item, 0)}
+          onPress={() => onChange(item, 0, 'remove')}
         >
           Remover
         </Button>
         <View style={s.stepper}>
           <TooltipIconButton
+            ref={controlRef('down')}
             label="Diminuir"
             name={`Diminuir ${title}`}
             icon="minus"
             color={palette.textMuted}
             disabled={stepsOff}
-            onPress={() => variant !== null && onChange(item, stepDown(item, variant))}
+            onPress={() => variant !== null && onChange(item, stepDown(item, variant), 'down')}
           />
           <Text style={s.quantity}>{quantityText(item, variant)}</Text>
           <TooltipIconButton
+            ref={controlRef('up')}
             label="Aumentar"
             name={`Aumentar ${title}`}
             icon="plus"
             color={palette.textMuted}
             disabled={stepsOff}
-            onPress={() => variant !== null && onChange(item, stepUp(item, variant))}
+            onPress={() => variant !== null && onChange(item, stepUp(item, variant), 'up')}
           />
         </View>
       </View>
