@@ -20,6 +20,8 @@ export function useAnnounced(text: string | null, urgency: Urgency = 'polite', o
  */
 export function useLoadAnnounced(busy: boolean, start: string, end: string): void {
   const [loads] = useState(() => new LoadAnnouncer((text) => announce(text, 'polite')));
-  useEffect(() => loads.update(busy, start, end), [loads, busy, start, end]);
+  // After every drawing, without a dependency list: the announcer itself tells a change from a
+  // repeat (a list was seen to miss the catalogue's start, drawn in a transition).
+  useEffect(() => loads.update(busy, start, end));
   useEffect(() => () => loads.dispose(), [loads]);
 }

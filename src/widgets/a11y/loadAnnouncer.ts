@@ -52,6 +52,7 @@ export class LoadAnnouncer {
   dispose(): void {
     this._cancel();
     this._started = false;
+    this._busy = false;
   }
 
   private _cancel(): void {
