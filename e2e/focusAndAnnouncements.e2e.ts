@@ -179,6 +179,22 @@ test.describe('announcements', () => {
       'polite: Código copiado.',
     ],
     [
+      'the code copied twice in a row, at each press',
+      async (app) => {
+        await app.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+          origin: app.origin,
+        });
+        await app.signInToWallet();
+        await app.page.getByText('VL2026001842', { exact: true }).click();
+        const copy = app.page.getByRole('button', { name: /^Copiar/ });
+        await copy.click();
+        await expect(app.page.getByText('Código copiado.')).toBeVisible();
+        // Again while the first one still shows: the same text is said again.
+        await copy.click();
+      },
+      'polite: Código copiado.',
+    ],
+    [
       'a refused product choice, at each press',
       async (app) => {
         await app.signInToCatalog();
@@ -230,6 +246,23 @@ test.describe('announcements', () => {
       },
       'assertive: Preenche os campos obrigatórios (*).',
     ],
+    [
+      'a registration with passwords that differ, at each press',
+      async (app) => {
+        await app.open('/login');
+        await app.page.getByText('Registar', { exact: true }).click();
+        await app.page.getByRole('textbox', { name: 'Nome completo *' }).fill('Joana Reis');
+        await app.page.getByRole('textbox', { name: 'Email *' }).fill('joana.reis@example.com');
+        await app.page.getByRole('textbox', { name: 'Password *', exact: true }).fill('Joana2026!');
+        await app.page.getByRole('textbox', { name: 'Confirmar password *' }).fill('Joana2027!');
+        const create = app.page.getByRole('button', { name: 'Criar conta' });
+        await create.click();
+        // Beside the fields, and still there for the second press.
+        await expect(app.page.getByText('As passwords não coincidem.')).toBeVisible();
+        await create.click();
+      },
+      'assertive: As passwords não coincidem.',
+    ],
   ];
   for (const [what, act, heard] of cases) {
     test(`${what} is heard through a live region that was there before it`, async ({ app }) => {
@@ -241,4 +274,28 @@ test.describe('announcements', () => {
       expect(times).toBe(what.includes('each press') ? 2 : 1);
     });
   }
+});
+
+test.describe('announcements of a long load', () => {
+  test('the catalogue says its start and then its end', async ({ app }) => {
+    const announcements = await recordAnnouncements(app.page);
+    // Slow answers, so the load lasts past the moment its start is said.
+    await app.dev('faults', { path: '/catalog/', delayMs: 1500, times: 20 });
+    await app.signInToCatalog();
+    await expect(app.page.getByRole('heading', { name: 'Nova coleção', exact: true })).toBeVisible();
+    await expect.poll(announcements).toContain('polite: Catálogo carregado.');
+    const heard = await announcements();
+    const start = heard.indexOf('polite: A carregar o catálogo…');
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect(heard.indexOf('polite: Catálogo carregado.')).toBeGreaterThan(start);
+  });
+
+  test('a short load is not said at all', async ({ app }) => {
+    const announcements = await recordAnnouncements(app.page);
+    await app.signInToCatalog();
+    await expect(app.page.getByTestId('product-card').first()).toBeVisible();
+    await expect(app.page.getByTestId('catalog-progress')).toHaveCount(0);
+    const heard = await announcements();
+    expect(heard.filter((text) => text.includes('catálogo') || text.includes('Catálogo'))).toEqual([]);
+  });
 });

@@ -123,6 +123,64 @@ test.describe('keyboard only', () => {
     await expect(page.getByRole('heading', { name: 'Favoritos' })).toBeVisible();
   });
 
+  for (const large of [false, true]) {
+    test(`Tab through the catalogue's sideways rows shows every chip and card whole${large ? ', text at 200 %' : ''}`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      if (large) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      }
+      await app.signInToCatalog();
+      await expect(page.getByRole('heading', { name: 'Nova coleção', exact: true })).toBeVisible();
+      await expect(page.getByTestId('product-card').first()).toBeVisible();
+      await page.getByRole('textbox', { name: 'Pesquisar produtos ou marcas' }).focus();
+      const seen: string[] = [];
+      const cut: string[] = [];
+      for (let i = 0; i < 70; i++) {
+        await page.keyboard.press('Tab');
+        // The row's item holding the focus (the whole card for its heart), against the row along it
+        // and against the page's list (and the window) up and down.
+        const stop = await page.evaluate(() => {
+          const el = document.activeElement;
+          if (!(el instanceof HTMLElement)) return null;
+          const scroller = (from: Element, axis: 'overflowX' | 'overflowY'): Element | null => {
+            for (let node = from.parentElement; node !== null; node = node.parentElement) {
+              const overflow = getComputedStyle(node)[axis];
+              if (overflow === 'auto' || overflow === 'scroll') return node;
+            }
+            return null;
+          };
+          const row = scroller(el, 'overflowX');
+          if (row === null || row.scrollWidth <= row.clientWidth) return null;
+          let item: Element = el;
+          while (item.parentElement !== null && item.parentElement !== row.firstElementChild)
+            item = item.parentElement;
+          const box = item.getBoundingClientRect();
+          const along = row.getBoundingClientRect();
+          const list = scroller(row, 'overflowY')?.getBoundingClientRect();
+          const top = Math.max(0, list?.top ?? 0);
+          const bottom = Math.min(window.innerHeight, list?.bottom ?? window.innerHeight);
+          const whole =
+            box.left >= along.left - 0.5 &&
+            box.right <= along.right + 0.5 &&
+            box.top >= top - 0.5 &&
+            box.bottom <= bottom + 0.5;
+          const name = (el.getAttribute('aria-label') ?? el.innerText).split('\n')[0] ?? '';
+          return { name, whole, box: [box.left, box.right, box.top, box.bottom].map(Math.round) };
+        });
+        if (stop === null) continue;
+        seen.push(stop.name);
+        if (!stop.whole) cut.push(`${stop.name} ${JSON.stringify(stop.box)}`);
+      }
+      // The chips and at least two sections' cards with their hearts.
+      expect(seen).toContain('Acessórios');
+      expect(seen.length).toBeGreaterThan(30);
+      expect(cut).toEqual([]);
+    });
+  }
+
   const fieldDialogs: [string, string, string, (app: AppUnderTest) => Promise<void>][] = [
     [
       'Filtrar catálogo',

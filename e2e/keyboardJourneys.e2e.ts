@@ -5,6 +5,7 @@ import { expect, test, type AppUnderTest } from './fixtures';
 import { demo } from './harness';
 import { chooseTab, expectFocusHeldBy, focused, tabToControl } from './keys';
 import { latestCode } from './mail';
+import { CatalogService } from './nextPurchaseApi';
 
 async function signInByKeys(app: AppUnderTest): Promise<void> {
   const { page } = app;
@@ -19,6 +20,12 @@ async function signInByKeys(app: AppUnderTest): Promise<void> {
 }
 
 const mainBar = (app: AppUnderTest) => app.page.getByRole('tablist', { name: 'Navegação principal' });
+
+/** The focus, once the press's work is drawn, is on the control (or text) named `name`: never the page. */
+async function expectFocusOn(app: AppUnderTest, name: string): Promise<void> {
+  await expect.poll(async () => (await focused(app.page)).name).toBe(name);
+  expect((await focused(app.page)).shown).toBe(true);
+}
 
 /** Types a code into the six cells, from the first one. */
 async function typeCodeByKeys(app: AppUnderTest, to: string): Promise<void> {
@@ -267,6 +274,137 @@ test.describe('keyboard journeys', () => {
     await expect(expiring).toBeFocused();
   });
 
+  test('next purchase: the focus stays on "Aumentar" and "Diminuir", and goes to the next line (or the one before) when "Remover" takes one away', async ({
+    app,
+  }) => {
+    const { page } = app;
+    const { items, variants } = await CatalogService.of(app).shopping();
+    const names = items.map((item) => variants.find((v) => v.variantId === item.variantId)?.name ?? '');
+    expect(names.length).toBeGreaterThanOrEqual(3);
+    const [first, second, third] = names as [string, string, string];
+    await signInByKeys(app);
+    await chooseTab(page, mainBar(app), 'Catálogo');
+    await tabToControl(page, page.getByRole('button', { name: /^Próxima compra/ }));
+    await page.keyboard.press('Enter');
+    const rows = page.getByTestId('shopping-row').filter({ visible: true });
+    await expect(rows).toHaveCount(names.length);
+
+    const variant = variants.find((v) => v.variantId === items[0]?.variantId);
+    const step = variant?.quantityStep ?? 1;
+    const unit = variant?.unit ?? '';
+    const quantity = items[0]?.quantity ?? 0;
+    await tabToControl(page, page.getByRole('button', { name: `Aumentar ${first}` }));
+    await page.keyboard.press('Enter');
+    await expect(rows.first().getByText(`${quantity + step} ${unit}`, { exact: true })).toBeVisible();
+    await expectFocusOn(app, `Aumentar ${first}`);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Space');
+    await expect(rows.first().getByText(`${quantity} ${unit}`, { exact: true })).toBeVisible();
+    await expectFocusOn(app, `Diminuir ${first}`);
+
+    // The first line goes: the next line's "Remover".
+    await page.keyboard.press('Shift+Tab');
+    await expectFocusOn(app, `Remover ${first}`);
+    await page.keyboard.press('Enter');
+    await expect(rows).toHaveCount(names.length - 1);
+    await expectFocusOn(app, `Remover ${second}`);
+
+    // The last line goes: the one before it.
+    const last = names[names.length - 1] ?? third;
+    await tabToControl(page, page.getByRole('button', { name: `Remover ${last}` }));
+    await page.keyboard.press('Enter');
+    await expect(rows).toHaveCount(names.length - 2);
+    await expectFocusOn(app, `Remover ${names[names.length - 2] ?? second}`);
+
+    // The list empties: its sentence.
+    for (let left = names.length - 2; left > 0; left--) {
+      await page.keyboard.press('Enter');
+      await expect(rows).toHaveCount(left - 1);
+    }
+    await expectFocusOn(app, 'Ainda não tens produtos na próxima compra.');
+  });
+
+  test('"Favoritos": a heart switched off gives the focus to the next card\'s heart, the one before after the last, then the emptied grid\'s sentence', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await signInByKeys(app);
+    await chooseTab(page, mainBar(app), 'Catálogo');
+    await tabToControl(page, page.getByRole('button', { name: 'Favoritos', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Favoritos' })).toBeVisible();
+    const hearts = page.getByTestId('favorite-button').filter({ visible: true });
+    await expect(hearts.first()).toBeVisible();
+    const names = await hearts.evaluateAll((all) => all.map((el) => el.getAttribute('aria-label') ?? ''));
+    expect(names.length).toBeGreaterThanOrEqual(3);
+
+    await tabToControl(page, hearts.first());
+    await page.keyboard.press('Enter');
+    await expect(hearts).toHaveCount(names.length - 1);
+    await expectFocusOn(app, names[1] ?? '');
+
+    await tabToControl(page, page.getByRole('button', { name: names[names.length - 1] ?? '', exact: true }));
+    await page.keyboard.press('Space');
+    await expect(hearts).toHaveCount(names.length - 2);
+    await expectFocusOn(app, names[names.length - 2] ?? '');
+
+    for (let left = names.length - 2; left > 0; left--) {
+      await page.keyboard.press('Enter');
+      await expect(hearts).toHaveCount(left - 1);
+    }
+    await expectFocusOn(app, 'Sem produtos para apresentar.');
+  });
+
+  test('"Ativar" leaves the focus on its account, now "Ativa"', async ({ app }) => {
+    const { page } = app;
+    await signInByKeys(app);
+    await chooseTab(page, mainBar(app), 'Perfil');
+    await chooseTab(page, page.getByRole('tablist', { name: 'Separadores do perfil' }), 'Contas');
+    const other = page.getByTestId('account-C20567');
+    await tabToControl(page, other.getByRole('button', { name: 'Ativar', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Conta ativa: C20567')).toBeVisible();
+    await expectFocusOn(app, 'Ativa');
+    expect(await other.evaluate((card) => card.contains(document.activeElement))).toBe(true);
+  });
+
+  test('the wallet\'s "Atualizar" and the inbox\'s "Marcar todas como lidas" keep the focus; closing the inbox gives it to the bell', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await signInByKeys(app);
+    // A slow answer, so the button is off (and the list a spinner) for a while.
+    await app.dev('faults', { path: '/vouchers', delayMs: 800 });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/vouchers'));
+    await tabToControl(page, page.getByRole('button', { name: 'Atualizar', exact: true }));
+    await page.keyboard.press('Enter');
+    await answered;
+    await expect(page.getByText('VL2026001842', { exact: true })).toBeVisible();
+    await expectFocusOn(app, 'Atualizar');
+
+    const bell = page.getByTestId('notification-bell');
+    await tabToControl(page, bell);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(`${app.origin}/notifications`);
+    await tabToControl(page, page.getByRole('button', { name: 'Marcar todas como lidas' }));
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('unread-counter')).toHaveText('0 não lidas');
+    // The button stays off now: the counter says what it did.
+    await expectFocusOn(app, '0 não lidas');
+
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(`${app.origin}/wallet`);
+    await expect(bell).toBeFocused();
+    await expectFocusOn(app, 'Notificações (0 não lidas)');
+
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(`${app.origin}/notifications`);
+    await tabToControl(page, page.getByRole('button', { name: 'Fechar' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(`${app.origin}/wallet`);
+    await expect(bell).toBeFocused();
+  });
+
   test('sign out: the dialog takes the focus, holds it, gives it back on Escape, and "Sair" signs out', async ({
     app,
   }) => {
@@ -294,5 +432,8 @@ test.describe('keyboard journeys', () => {
     await page.keyboard.press('Space');
     await expect(page).toHaveURL(`${app.origin}/login`);
     await expect(app.email).toBeVisible();
+    // The sign-in screen's title has the focus, not the page: the next Tab goes on from it.
+    await expect(page.getByRole('heading', { name: 'Lumora', exact: true })).toBeFocused();
+    await tabToControl(page, app.email, 4);
   });
 });

@@ -157,8 +157,8 @@ const pages = {
 } satisfies Record<Exclude<keyof RootParamList, typeof shellRouteName>, React.ComponentType<RootProps>>;
 
 function NoticeSnack({ notice }: { notice: RouterNotice }): React.JSX.Element {
-  const { text } = useNotifier(notice);
-  return <SnackMessage message={text} onDismiss={() => notice.clear()} />;
+  const { shown } = useNotifier(notice);
+  return <SnackMessage message={shown} onDismiss={() => notice.clear()} />;
 }
 
 // The router object carries the container's ref; the lint rule takes the whole router for a ref,

@@ -3,8 +3,9 @@
 // otherwise above the list (see listRefreshTypes for the API).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
+import { keepFocus } from './a11y/keptFocus';
 import { defaultRefreshLabel, runRefresh, type ListRefreshProps } from './listRefreshTypes';
 import { useRefreshPlace, type PlacedRefresh } from './refreshPlace';
 import { useStillShown } from '../state/useStillShown';
@@ -47,6 +48,7 @@ export function ListRefresh({
   const shown = useStillShown();
   const place = useRefreshPlace();
   const latest = useRef(onRefresh);
+  const button = useRef<HostInstance>(null);
   useEffect(() => {
     latest.current = onRefresh;
   }, [onRefresh]);
@@ -63,15 +65,18 @@ export function ListRefresh({
   const press = (): void => {
     if (busy) return;
     setRunning(true);
-    void runRefresh(onRefresh).then(() => {
+    const done = runRefresh(onRefresh).then(() => {
       if (shown.current) setRunning(false);
     });
+    // Off while it runs: the focus comes back to it once it is on again.
+    keepFocus(done, () => [() => button.current]);
   };
 
   return (
     <View style={[s.frame, style]}>
       <View style={s.bar}>
         <Pressable
+          ref={button}
           style={s.button}
           onPress={press}
           disabled={busy}

@@ -4,6 +4,8 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
+import { FocusViews } from './a11y/focusViews';
+import { keepFocus } from './a11y/keptFocus';
 import { runRefresh } from './listRefreshTypes';
 import { TooltipIconButton } from './tooltipButton';
 import { ChangeNotifier } from '../state/changeNotifier';
@@ -20,6 +22,8 @@ export interface PlacedRefresh {
 /** Holds the refresh of the list drawn under it, for the button drawn in the screen's bar. */
 export class RefreshPlace extends ChangeNotifier {
   private _refresh: PlacedRefresh | null = null;
+  /** The button drawn in the spot: drawn anew when its list is (a spinner stands in while it loads). */
+  readonly views = new FocusViews();
 
   get refresh(): PlacedRefresh | null {
     return this._refresh;
@@ -57,23 +61,35 @@ export function PlacedRefreshButton({ color }: { color: string }): React.JSX.Ele
   const place = useRefreshPlace();
   useNotifierVersion(place);
   const refresh = place?.refresh ?? null;
-  if (refresh === null) return null;
-  return <RefreshButton refresh={refresh} color={color} />;
+  if (refresh === null || place === null) return null;
+  return <RefreshButton refresh={refresh} color={color} place={place} />;
 }
 
-function RefreshButton({ refresh, color }: { refresh: PlacedRefresh; color: string }): React.JSX.Element {
+function RefreshButton({
+  refresh,
+  color,
+  place,
+}: {
+  refresh: PlacedRefresh;
+  color: string;
+  place: RefreshPlace;
+}): React.JSX.Element {
   const [running, setRunning] = useState(false);
   const shown = useStillShown();
   const busy = refresh.refreshing || running;
   const press = (): void => {
     if (busy) return;
     setRunning(true);
-    void runRefresh(refresh.onRefresh).then(() => {
+    const done = runRefresh(refresh.onRefresh).then(() => {
       if (shown.current) setRunning(false);
     });
+    // Off while it runs, or gone with its list while a spinner stands in: the focus comes back to
+    // the button once it is drawn and on again.
+    keepFocus(done, () => [place.views.candidate('refresh')]);
   };
   return (
     <TooltipIconButton
+      ref={place.views.ref('refresh')}
       label={refresh.label}
       icon={
         busy

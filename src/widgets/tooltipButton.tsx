@@ -1,4 +1,5 @@
 import React from 'react';
+import type { View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { Tooltip } from './tooltip';
@@ -16,6 +17,7 @@ export function TooltipIconButton({
   color,
   disabled,
   onPress,
+  ref,
 }: {
   label: string;
   name?: string;
@@ -23,10 +25,13 @@ export function TooltipIconButton({
   color: string;
   disabled?: boolean;
   onPress: () => void;
+  /** The button's frame, for moving the focus to it. */
+  ref?: React.Ref<View>;
 }): React.JSX.Element {
   return (
     <Tooltip title={label}>
       <IconButton
+        ref={ref}
         icon={icon}
         iconColor={color}
         accessibilityLabel={name}

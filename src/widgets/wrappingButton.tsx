@@ -2,7 +2,7 @@
 // long label at a large font size on a narrow phone does not fit.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
 import { withOpacity } from '../theme/colors';
 import { usePalette } from '../theme/usePalette';
@@ -17,6 +17,8 @@ export interface WrappingButtonProps {
   /** Its place in the screen (margins, alignment). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The button itself, for moving the focus to it. */
+  ref?: React.Ref<HostInstance>;
 }
 
 export function WrappingButton({
@@ -27,6 +29,7 @@ export function WrappingButton({
   onPress,
   style,
   testID,
+  ref,
 }: WrappingButtonProps): React.JSX.Element {
   const p = usePalette();
   const contained = mode === 'contained';
@@ -34,6 +37,7 @@ export function WrappingButton({
   const fill = contained ? (disabled ? withOpacity(p.text, 0.12) : p.accentFill) : undefined;
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"

@@ -19,9 +19,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ShownMessage } from '../../state/shownMessage';
 import { withOpacity } from '../../theme/colors';
 import { signInPalette } from '../../theme/signInPalette';
 import { radius, spacing, typeSize } from '../../theme/tokens';
+import { useAnnounced } from '../../widgets/a11y/liveAnnouncement';
 import { useCappedText } from '../../widgets/a11y/textScale';
 import { useLargeText } from '../../widgets/largeText';
 
@@ -99,16 +101,28 @@ function CircleEmoji({ emoji }: { emoji: string }): React.JSX.Element {
 export function ErrorBox({
   message,
   ref,
+  alert = true,
 }: {
   message: string;
   ref?: React.Ref<HostInstance>;
+  /** An alert of its own; false when the message is said through the live regions instead. */
+  alert?: boolean;
 }): React.JSX.Element {
   return (
-    <View ref={ref} style={styles.errorBox} accessibilityRole="alert">
+    <View ref={ref} style={styles.errorBox} accessibilityRole={alert ? 'alert' : undefined}>
       <Text style={styles.errorText}>{'⚠️  '}</Text>
       <Text style={[styles.errorText, styles.grow]}>{message}</Text>
     </View>
   );
+}
+
+/**
+ * A form's refusal beside its fields: it stays until the next attempt, and is said at every showing
+ * (the same refusal twice included) through the assertive live region.
+ */
+export function AuthRefusal({ refusal }: { refusal: ShownMessage | null }): React.JSX.Element | null {
+  useAnnounced(refusal?.text ?? null, 'assertive', refusal?.seq);
+  return refusal === null ? null : <ErrorBox message={refusal.text} alert={false} />;
 }
 
 export function InfoBox({ emoji, message }: { emoji: string; message: string }): React.JSX.Element {

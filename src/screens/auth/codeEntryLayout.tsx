@@ -2,8 +2,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AuthBackButton, AuthBackground, AuthIcon, AuthPrimaryButton, ErrorBox } from './authFormPieces';
+import { AuthBackButton, AuthBackground, AuthIcon, AuthPrimaryButton, AuthRefusal } from './authFormPieces';
 import { CodeCells, type CodeCellsController } from './codeCells';
+import type { ShownMessage } from '../../state/shownMessage';
 import { signInPalette } from '../../theme/signInPalette';
 import { spacing, typeSize } from '../../theme/tokens';
 
@@ -19,7 +20,8 @@ export interface CodeEntryLayoutProps {
   lead: string;
   email: string;
   cells: CodeCellsController;
-  error?: string | null;
+  /** The last refusal (a wrong code, a failed resend), beside the cells until the next attempt. */
+  error?: ShownMessage | null;
   confirm: { label: string; busy: boolean; disabled: boolean; onPress: () => void };
   /** The link that sends the code again; `confirmed` draws it as the green confirmation. */
   resend: { label: string; confirmed: boolean; onPress: () => void; disabled?: boolean };
@@ -54,7 +56,7 @@ export function CodeEntryLayout({
         <Text style={authText.email}>{email}</Text>
       </Text>
       <CodeCells controller={cells} />
-      {error !== null ? <ErrorBox message={error} /> : null}
+      <AuthRefusal refusal={error} />
       <AuthPrimaryButton
         label={confirm.label}
         busy={confirm.busy}

@@ -9,9 +9,9 @@ import {
   AuthIcon,
   AuthPasswordField,
   AuthPrimaryButton,
-  ErrorBox,
   InfoBox,
   PasswordStrengthBar,
+  AuthRefusal,
   authColors,
 } from './authFormPieces';
 import { invalidEmailMessage, newPasswordProblem, recoveryEmail } from './authRules';
@@ -21,6 +21,7 @@ import { loginNotice, passwordChangedNotice } from './loginNotice';
 import { useOneRequest, useStillShown, useTransientFlag } from './screenHooks';
 import { useAuth } from '../../providers/appContext';
 import { useAppRouter } from '../../routing/routerContext';
+import { useShownMessage } from '../../state/shownMessage';
 
 export const recoveryMessages = {
   requestFailed: 'Não foi possível concluir o pedido. Verifica a ligação e tenta novamente.',
@@ -38,27 +39,27 @@ export function ForgotPasswordScreen({ email: givenEmail = '' }: { email?: strin
   const shown = useStillShown();
   const [typedEmail, setTypedEmail] = useState(givenEmail);
   const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { message: error, show: refuse, clear: clearError } = useShownMessage();
   const oneRequest = useOneRequest();
 
   const _submit = useCallback(async () => {
     if (loading) return;
     const email = recoveryEmail(typedEmail);
     if (email === null) {
-      setError(invalidEmailMessage);
+      refuse(invalidEmailMessage);
       return;
     }
     await oneRequest(setLoading, async () => {
-      setError(null);
+      clearError();
       try {
         await auth.forgotPassword(email);
         // The answer never says whether the email exists, so a success always moves on.
         if (shown.current) router.push('/forgot-password/verify', email);
       } catch {
-        if (shown.current) setError(recoveryMessages.requestFailed);
+        if (shown.current) refuse(recoveryMessages.requestFailed);
       }
     });
-  }, [auth, loading, oneRequest, router, shown, typedEmail]);
+  }, [auth, clearError, loading, oneRequest, refuse, router, shown, typedEmail]);
 
   return (
     <AuthBackground contentStyle={authText.content}>
@@ -78,7 +79,7 @@ export function ForgotPasswordScreen({ email: givenEmail = '' }: { email?: strin
         keyboard="email"
         onSubmitEditing={() => void _submit()}
       />
-      {error !== null ? <ErrorBox message={error} /> : null}
+      <AuthRefusal refusal={error} />
       <AuthPrimaryButton label="Enviar código" busy={loading} onPress={() => void _submit()} />
       <InfoBox emoji="🔒" message="Por segurança não confirmamos se o email existe na nossa base de dados." />
     </AuthBackground>
@@ -94,7 +95,7 @@ export function ForgotPasswordVerifyScreen({ email }: { email: string }): React.
   const [loading, setLoading] = useState(false);
   const [resending, setResending] = useState(false);
   const [resent, raiseResent, lowerResent] = useTransientFlag(resentDuration);
-  const [error, setError] = useState<string | null>(null);
+  const { message: error, show: refuse, clear: clearError } = useShownMessage();
   // The check and the resend take turns: one request at a time.
   const oneRequest = useOneRequest();
 
@@ -102,35 +103,35 @@ export function ForgotPasswordVerifyScreen({ email }: { email: string }): React.
     if (!cells.complete) return;
     const code = cells.code;
     await oneRequest(setLoading, async () => {
-      setError(null);
+      clearError();
       try {
         await auth.verifyResetCode({ code, email });
         if (shown.current) router.push('/forgot-password/reset', { email, code });
       } catch {
         if (shown.current) {
-          setError(recoveryMessages.invalidCode);
+          refuse(recoveryMessages.invalidCode);
           cells.reset();
         }
       }
     });
-  }, [auth, cells, email, oneRequest, router, shown]);
+  }, [auth, cells, clearError, email, oneRequest, refuse, router, shown]);
 
   const _resend = useCallback(
     () =>
       oneRequest(setResending, async () => {
         lowerResent();
-        setError(null);
+        clearError();
         try {
           await auth.forgotPassword(email);
           if (!shown.current) return;
           cells.reset();
           raiseResent();
-          setError(null);
+          clearError();
         } catch {
-          if (shown.current) setError(recoveryMessages.resendFailed);
+          if (shown.current) refuse(recoveryMessages.resendFailed);
         }
       }),
-    [auth, cells, email, lowerResent, oneRequest, raiseResent, shown],
+    [auth, cells, clearError, email, lowerResent, oneRequest, raiseResent, refuse, shown],
   );
 
   const resendLabel = resending
@@ -180,18 +181,18 @@ export function ForgotPasswordResetScreen({
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { message: error, show: refuse, clear: clearError } = useShownMessage();
   const oneRequest = useOneRequest();
 
   const _submit = useCallback(async () => {
     if (loading) return;
     const problem = newPasswordProblem(password, confirmation);
     if (problem !== null) {
-      setError(problem);
+      refuse(problem);
       return;
     }
     await oneRequest(setLoading, async () => {
-      setError(null);
+      clearError();
       try {
         const signedOut = await auth.resetPassword({ code, email, password });
         // Signed out here too, the sign-in page has already replaced this one: the notice is for it.
@@ -199,10 +200,10 @@ export function ForgotPasswordResetScreen({
         router.go('/login');
         loginNotice.show(passwordChangedNotice, 'success', signedOut ? email : undefined);
       } catch {
-        if (shown.current) setError(recoveryMessages.resetFailed);
+        if (shown.current) refuse(recoveryMessages.resetFailed);
       }
     });
-  }, [auth, code, confirmation, email, loading, oneRequest, password, router, shown]);
+  }, [auth, clearError, code, confirmation, email, loading, oneRequest, password, refuse, router, shown]);
 
   return (
     <AuthBackground contentStyle={authText.content}>
@@ -222,7 +223,7 @@ export function ForgotPasswordResetScreen({
         onSubmitEditing={() => void _submit()}
       />
       <PasswordStrengthBar password={password} />
-      {error !== null ? <ErrorBox message={error} /> : null}
+      <AuthRefusal refusal={error} />
       <AuthPrimaryButton label="Guardar nova password" busy={loading} onPress={() => void _submit()} />
       <InfoBox emoji="💡" message="Usa pelo menos 8 caracteres, com letras e números." />
     </AuthBackground>

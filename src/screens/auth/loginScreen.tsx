@@ -1,7 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+} from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import {
@@ -20,6 +29,7 @@ import { F } from '../../flavors';
 import { nativeDriver } from '../../platform/animationDriver';
 import { AuthStatus } from '../../providers/authProvider';
 import { radius, spacing, typeSize } from '../../theme/tokens';
+import { useScreenFocus } from '../../widgets/a11y/screenFocus';
 import { TextLink } from '../../widgets/textLink';
 
 export { serviceUnavailableMessage };
@@ -49,6 +59,9 @@ export function LoginScreen(): React.JSX.Element {
     showBiometricCard,
     showRetry,
   } = useLoginScreenState();
+  // Opened after signing out (or on arrival), the focus starts on the title, not on the page.
+  const title = useRef<HostInstance>(null);
+  useScreenFocus(title, false);
   // Without a connection the kept wallet is what still works: it is offered first.
   const keptFirst = auth.restoreFailure === 'noConnection';
   const offlineWallet = (
@@ -62,7 +75,7 @@ export function LoginScreen(): React.JSX.Element {
     <AuthBackground contentStyle={styles.content}>
       <View style={styles.header}>
         <FlavorLogo />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text ref={title} style={styles.title} accessibilityRole="header">
           {F.title}
         </Text>
         <Text style={styles.subtitle}>Os teus descontos, sempre contigo</Text>

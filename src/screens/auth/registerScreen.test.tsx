@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { RegisterScreen } from './registerScreen';
 import { FakeAuth, deferred } from '@test/utils/fakeAuth';
@@ -100,6 +101,30 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('Erro ao criar conta. Tenta novamente.')).toBeTruthy();
     expect(router.push).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Criar conta' })).toBeEnabled());
+  });
+
+  it("keeps a refusal beside the fields past a snack bar's time, and says it at every press", async () => {
+    jest.useFakeTimers();
+    const said = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    try {
+      const { auth } = renderForm({ ...complete, confirmation: 'outra' });
+      await submit();
+      await submit();
+      expect(said.mock.calls.filter(([text]) => text === 'As passwords não coincidem.')).toHaveLength(2);
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(screen.getByText('As passwords não coincidem.')).toBeTruthy();
+
+      // A new attempt takes the old refusal away.
+      fireEvent.changeText(screen.getByLabelText('Confirmar password *'), 'segredo1');
+      await submit();
+      expect(auth.register).toHaveBeenCalled();
+      expect(screen.queryByText('As passwords não coincidem.')).toBeNull();
+    } finally {
+      said.mockRestore();
+      jest.useRealTimers();
+    }
   });
 
   it('does not ask for the code when the answer comes after the screen closed', async () => {

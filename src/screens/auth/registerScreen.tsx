@@ -7,6 +7,7 @@ import {
   AuthBackground,
   AuthFormField,
   AuthPrimaryButton,
+  AuthRefusal,
   authColors,
 } from './authFormPieces';
 import { registrationMessages, registrationProblem, registrationRequest } from './authRules';
@@ -14,8 +15,8 @@ import { useOneRequest, useStillShown } from './screenHooks';
 import { verificationGradient } from './verifyEmailScreen';
 import { useAuth } from '../../providers/appContext';
 import { useAppRouter } from '../../routing/routerContext';
+import { useShownMessage } from '../../state/shownMessage';
 import { spacing, typeSize } from '../../theme/tokens';
-import { SnackMessage } from '../../widgets/snackMessage';
 import { TextLink } from '../../widgets/textLink';
 
 /** New account: name, email, password twice and an optional client number; then the emailed code. */
@@ -30,7 +31,8 @@ export function RegisterScreen(): React.JSX.Element {
   const [confirmation, setConfirmation] = useState('');
   const [clientNumber, setClientNumber] = useState('');
   const [loading, setLoading] = useState(false);
-  const [snack, setSnack] = useState<string | null>(null);
+  // A refusal stays beside the fields until the next attempt.
+  const { message: refusal, show: refuse, clear: clearRefusal } = useShownMessage();
   const oneRequest = useOneRequest();
 
   const _register = useCallback(async () => {
@@ -38,19 +40,33 @@ export function RegisterScreen(): React.JSX.Element {
     const fields = { name, email, password, confirmation, clientNumber };
     const problem = registrationProblem(fields);
     if (problem !== null) {
-      setSnack(problem);
+      refuse(problem);
       return;
     }
     const request = registrationRequest(fields);
     await oneRequest(setLoading, async () => {
+      clearRefusal();
       try {
         await auth.register(request);
         if (shown.current) router.push('/verify-email', request.email);
       } catch {
-        if (shown.current) setSnack(registrationMessages.failed);
+        if (shown.current) refuse(registrationMessages.failed);
       }
     });
-  }, [auth, clientNumber, confirmation, email, loading, name, oneRequest, password, router, shown]);
+  }, [
+    auth,
+    clearRefusal,
+    clientNumber,
+    confirmation,
+    email,
+    loading,
+    name,
+    oneRequest,
+    password,
+    refuse,
+    router,
+    shown,
+  ]);
 
   return (
     <>
@@ -102,6 +118,8 @@ export function RegisterScreen(): React.JSX.Element {
           }
         </Text>
 
+        <AuthRefusal refusal={refusal} />
+
         <AuthPrimaryButton label="Criar conta" busy={loading} onPress={() => void _register()} />
 
         <View style={s.footer}>
@@ -111,7 +129,6 @@ export function RegisterScreen(): React.JSX.Element {
           </TextLink>
         </View>
       </AuthBackground>
-      <SnackMessage message={snack} onDismiss={() => setSnack(null)} urgency="assertive" />
     </>
   );
 }

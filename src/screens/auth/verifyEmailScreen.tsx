@@ -15,8 +15,8 @@ import { loginNotice } from './loginNotice';
 import { useOneRequest, useStillShown, useTransientFlag } from './screenHooks';
 import { useAuth } from '../../providers/appContext';
 import { useAppRouter } from '../../routing/routerContext';
+import { useShownMessage } from '../../state/shownMessage';
 import { controlHeight, radius, spacing, typeSize } from '../../theme/tokens';
-import { SnackMessage } from '../../widgets/snackMessage';
 
 /** The registration and verification screens' own two-colour gradient. */
 export const verificationGradient = authColors.verificationGradient;
@@ -33,23 +33,24 @@ export function VerifyEmailScreen({ email }: { email: string }): React.JSX.Eleme
   const cells = useCodeCells({ backOnClear: false });
   const [loading, setLoading] = useState(false);
   const [resent, raiseResent] = useTransientFlag(resentDuration);
-  const [snack, setSnack] = useState<string | null>(null);
+  // A wrong code is said beside the cells until the next attempt; the digits stay to be corrected.
+  const { message: refusal, show: refuse, clear: clearRefusal } = useShownMessage();
   const oneRequest = useOneRequest();
 
   const _verify = useCallback(async () => {
     if (!cells.complete) return;
     await oneRequest(setLoading, async () => {
+      clearRefusal();
       try {
         await auth.verifyEmail({ code: cells.code, email });
         if (!shown.current) return;
         router.go('/login');
         loginNotice.show(verifiedNotice);
       } catch {
-        // The digits stay, so a mistyped one can be corrected.
-        if (shown.current) setSnack(invalidCodeMessage);
+        if (shown.current) refuse(invalidCodeMessage);
       }
     });
-  }, [auth, cells.code, cells.complete, email, oneRequest, router, shown]);
+  }, [auth, cells.code, cells.complete, clearRefusal, email, oneRequest, refuse, router, shown]);
 
   const _resend = useCallback(async () => {
     try {
@@ -59,40 +60,39 @@ export function VerifyEmailScreen({ email }: { email: string }): React.JSX.Eleme
     }
     if (!shown.current) return;
     cells.reset();
+    clearRefusal();
     raiseResent();
-  }, [auth, cells, email, raiseResent, shown]);
+  }, [auth, cells, clearRefusal, email, raiseResent, shown]);
 
   return (
-    <>
-      <CodeEntryLayout
-        gradient={verificationGradient}
-        onBack={() => router.back()}
-        emoji="📧"
-        iconColor={authColors.accent}
-        title="Verifica o teu email"
-        lead={'Enviámos um código de 6 dígitos para\n'}
-        email={email}
-        cells={cells}
-        confirm={{
-          label: cells.complete ? 'Verificar email' : 'Preenche o código',
-          busy: loading,
-          disabled: !cells.complete,
-          onPress: () => void _verify(),
-        }}
-        resend={{
-          label: resent ? '✓ Código reenviado!' : 'Não recebeste? Reenviar código',
-          confirmed: resent,
-          onPress: () => void _resend(),
-        }}
-        note={
-          <View style={s.amberBox}>
-            <Text style={s.amberText}>{'⏱️  '}</Text>
-            <Text style={[s.amberText, s.grow]}>O código expira em 15 minutos</Text>
-          </View>
-        }
-      />
-      <SnackMessage message={snack} onDismiss={() => setSnack(null)} urgency="assertive" />
-    </>
+    <CodeEntryLayout
+      gradient={verificationGradient}
+      onBack={() => router.back()}
+      emoji="📧"
+      iconColor={authColors.accent}
+      title="Verifica o teu email"
+      lead={'Enviámos um código de 6 dígitos para\n'}
+      email={email}
+      cells={cells}
+      error={refusal}
+      confirm={{
+        label: cells.complete ? 'Verificar email' : 'Preenche o código',
+        busy: loading,
+        disabled: !cells.complete,
+        onPress: () => void _verify(),
+      }}
+      resend={{
+        label: resent ? '✓ Código reenviado!' : 'Não recebeste? Reenviar código',
+        confirmed: resent,
+        onPress: () => void _resend(),
+      }}
+      note={
+        <View style={s.amberBox}>
+          <Text style={s.amberText}>{'⏱️  '}</Text>
+          <Text style={[s.amberText, s.grow]}>O código expira em 15 minutos</Text>
+        </View>
+      }
+    />
   );
 }
 

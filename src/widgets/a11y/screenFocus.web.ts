@@ -19,10 +19,9 @@ export const useScreenFocus: UseScreenFocus = (title, detail) => {
     const stop = retry(() => {
       const node = title.current;
       if (!(node instanceof HTMLElement) || !usable(node)) return false;
-      // A main screen chosen in the bottom bar leaves the focus on the bar.
-      const onBar =
-        usable(document.activeElement) && document.activeElement.closest('[role="tablist"]') !== null;
-      if (detail || !onBar) focusQuietly(node);
+      // A main screen takes the focus only when it was lost (after signing in or out): one chosen in
+      // the bottom bar leaves it on the bar, and a field pressed meanwhile keeps it.
+      if (detail || !usable(document.activeElement)) focusQuietly(node);
       return true;
     });
     return () => {

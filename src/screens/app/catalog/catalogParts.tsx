@@ -1,7 +1,7 @@
 // The catalogue's fixed pieces: top bar, search and filter bar with the category chips, the
 // notices above the content, the line naming the filters in force and a home section block.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -19,8 +19,10 @@ import { clearFiltersText, dropdownEntries } from './filterRules';
 import { ProductCard } from './productCard';
 import type { JsonObject } from '@/models/json';
 import { themedStyles, usePalette } from '@/theme/usePalette';
+import type { FocusViews } from '@/widgets/a11y/focusViews';
 import { headingProps } from '@/widgets/a11y/heading';
 import { pressedState } from '@/widgets/a11y/pressedState';
+import { useFocusedItemInView } from '@/widgets/a11y/rowFocus';
 import { useCappedText } from '@/widgets/a11y/textScale';
 import { BusyBar } from '@/widgets/busyBar';
 import { CountBadge } from '@/widgets/countBadge';
@@ -31,6 +33,10 @@ import { TooltipIconButton } from '@/widgets/tooltipButton';
 
 export const sectionCardWidth = 180;
 export const sectionRowHeight = 235;
+
+/** What the catalogue's running bar is named, and said when a load lasts. */
+export const catalogLoadingText = 'A carregar o catálogo…';
+export const catalogLoadedText = 'Catálogo carregado.';
 
 export function catalogTitle(mode: CatalogMode): string {
   return mode === 'shopping' ? 'Próxima compra' : mode === 'favorites' ? 'Favoritos' : 'Catálogo';
@@ -116,7 +122,7 @@ export function CatalogNotices({
   const s = useStyles();
   return (
     <>
-      <BusyBar busy={loading} label="A carregar o catálogo…" testID="catalog-progress" style={s.progress} />
+      <BusyBar busy={loading} label={catalogLoadingText} testID="catalog-progress" style={s.progress} />
       {error !== null ? (
         <ListLoadFailed message={error} onRetry={onRetry} disabled={loading} fill={false} />
       ) : null}
@@ -151,6 +157,14 @@ export function SearchAndFilters({
   const chips = dropdownEntries(categories);
   const large = useLargeText();
   const row = useRef<ScrollViewInstance>(null);
+  const keepInView = useFocusedItemInView();
+  const rowRef = useCallback(
+    (view: ScrollViewInstance | null) => {
+      row.current = view;
+      return keepInView(view);
+    },
+    [keepInView],
+  );
   const [rowWidth, setRowWidth] = useState(0);
   const places = useRef(new Map<string, { x: number; width: number }>());
   const [chosenLaidOut, setChosenLaidOut] = useState(0);
@@ -202,7 +216,7 @@ export function SearchAndFilters({
         </View>
       </View>
       <ScrollView
-        ref={row}
+        ref={rowRef}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={s.chips}
@@ -260,6 +274,7 @@ export function SectionHeading({ title }: { title: string }): React.JSX.Element 
 }
 
 export function SectionBlock({
+  section,
   title,
   products,
   emptyText,
@@ -268,7 +283,10 @@ export function SectionBlock({
   onAll,
   onOpen,
   onFavorite,
+  views,
 }: {
+  /** The section's name: where its cards are drawn. */
+  section: string;
   title: string;
   products: JsonObject[];
   emptyText: string;
@@ -277,10 +295,13 @@ export function SectionBlock({
   favoriteWaiting?: (id: string) => boolean;
   onAll(): void;
   onOpen(id: string): void;
-  onFavorite(id: string): void;
+  onFavorite(id: string, place: string): void;
+  /** Files the hearts (as "section:id") and "Ver todos" ("section:all"), for the focus to return to. */
+  views?: FocusViews;
 }): React.JSX.Element {
   const s = useStyles();
   const palette = usePalette();
+  const keepInView = useFocusedItemInView();
   return (
     <View style={s.section} testID="catalog-section">
       <View style={s.sectionHead}>
@@ -288,6 +309,7 @@ export function SectionBlock({
           {title}
         </Text>
         <Button
+          ref={views?.ref(`${section}:all`)}
           compact
           onPress={onAll}
           textColor={palette.accentInk}
@@ -300,6 +322,7 @@ export function SectionBlock({
         <Text style={s.muted}>{emptyText}</Text>
       ) : (
         <ScrollView
+          ref={keepInView}
           horizontal
           showsHorizontalScrollIndicator={false}
           style={s.sectionRow}
@@ -313,8 +336,10 @@ export function SectionBlock({
               waiting={favoriteWaiting?.(textOf(product.id ?? product.productId)) ?? false}
               width={sectionCardWidth}
               height={sectionRowHeight}
+              place={section}
               onOpen={onOpen}
               onFavorite={onFavorite}
+              heartRef={views?.ref(`${section}:${textOf(product.id ?? product.productId)}`)}
             />
           ))}
         </ScrollView>

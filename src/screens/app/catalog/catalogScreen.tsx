@@ -25,6 +25,8 @@ import { homeSections, objectsOf, productIdOf, sectionTitle, textOf } from './ca
 import {
   ActiveFilters,
   CatalogNotices,
+  catalogLoadedText,
+  catalogLoadingText,
   CatalogTopBar,
   SearchAndFilters,
   SectionBlock,
@@ -41,7 +43,9 @@ import { useAppRouter } from '@/routing/routerContext';
 import { useNotifier } from '@/state/useNotifier';
 import { usePullRefresh } from '@/state/usePullRefresh';
 import { themedStyles, usePalette } from '@/theme/usePalette';
-import { useAnnounced } from '@/widgets/a11y/liveAnnouncement';
+import { FocusViews, linesAround } from '@/widgets/a11y/focusViews';
+import { keepFocus } from '@/widgets/a11y/keptFocus';
+import { useAnnounced, useLoadAnnounced } from '@/widgets/a11y/liveAnnouncement';
 import { ListRefresh } from '@/widgets/listRefresh';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { RefreshPlaceProvider } from '@/widgets/refreshPlace';
@@ -50,6 +54,8 @@ export const tileMaxWidth = 250;
 export const tileHeight = 240;
 export const tileGap = 8;
 const gridPadding = 8;
+/** Where the grid's cards are drawn (the home sections' rows are named by their sections). */
+const gridPlace = 'grid';
 
 /** Columns of the grid: the width divided by 258, rounded up. */
 export function columnCount(width: number): number {
@@ -91,6 +97,7 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
   const navigation = useContext(NavigationContext);
   useNotifier(state);
   useAnnounced(state.snack?.text ?? null, 'polite', state.snack?.seq);
+  useLoadAnnounced(state.loading, catalogLoadingText, state.error ?? catalogLoadedText);
   const s = useStyles();
   const palette = usePalette();
   const window = useWindowDimensions();
@@ -131,7 +138,21 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
     (id: string) => state.open(id, (payload) => router.push(productDetailLocation, payload)),
     [router, state],
   );
-  const favorite = useCallback((id: string) => void state.favorite(id), [state]);
+  const [views] = useState(() => new FocusViews());
+  // The heart keeps the focus; when its card goes (a favourite taken off in "Favoritos" or "Para
+  // mim"), the next card's heart takes it, the previous one's after the last card, and then the
+  // emptied grid's sentence or the section's "Ver todos".
+  const favorite = useCallback(
+    (id: string, place: string) => {
+      const cards = place === gridPlace ? state.gridCards : sectionCards(state.sections.get(place));
+      keepFocus(state.favorite(id), () => [
+        views.candidate(`${place}:${id}`),
+        ...linesAround(cards.map(productIdOf), id).map((other) => views.candidate(`${place}:${other}`)),
+        views.candidate(place === gridPlace ? 'empty' : `${place}:all`),
+      ]);
+    },
+    [state, views],
+  );
   const { pulling, pull: refresh } = usePullRefresh(() => state.refresh());
 
   const renderRow = ({ item }: { item: Row }): React.JSX.Element => {
@@ -145,6 +166,8 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
             : 'Sem produtos nesta secção.';
         return (
           <SectionBlock
+            section={item.section}
+            views={views}
             title={sectionTitle(item.section, state.filterOptions)}
             products={products}
             emptyText={empty}
@@ -167,14 +190,20 @@ export function CatalogScreen({ state }: CatalogScreenProps): React.JSX.Element 
                 waiting={state.unsent.favoriteWaiting(productIdOf(product))}
                 width={tileWidth}
                 height={tileHeight}
+                place={gridPlace}
                 onOpen={open}
                 onFavorite={favorite}
+                heartRef={views.ref(`${gridPlace}:${productIdOf(product)}`)}
               />
             ))}
           </View>
         );
       case 'empty':
-        return <Text style={s.empty}>{item.text}</Text>;
+        return (
+          <Text ref={views.ref('empty')} style={s.empty}>
+            {item.text}
+          </Text>
+        );
       case 'more':
         return (
           <Button

@@ -8,6 +8,7 @@ import { money, productCardLabel, productCardValues, struckPrice } from './catal
 import { waitingText } from './catalogUnsent';
 import type { JsonObject } from '@/models/json';
 import { themedStyles, usePalette } from '@/theme/usePalette';
+import type { ViewRef } from '@/widgets/a11y/focusViews';
 import { CardButton } from '@/widgets/cardButton';
 import { ProductImage } from '@/widgets/productImage';
 import { Tooltip } from '@/widgets/tooltip';
@@ -19,8 +20,12 @@ export interface ProductCardProps {
   waiting?: boolean;
   width: number;
   height: number;
+  /** Where the card is drawn: the grid, or a home section's row (told back with its heart's press). */
+  place: string;
   onOpen(id: string): void;
-  onFavorite(id: string): void;
+  onFavorite(id: string, place: string): void;
+  /** The ref that files the heart, so the focus can be put back on it. */
+  heartRef?: ViewRef;
 }
 
 /**
@@ -35,8 +40,10 @@ function ProductCardView({
   waiting = false,
   width,
   height,
+  place,
   onOpen,
   onFavorite,
+  heartRef,
 }: ProductCardProps): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
@@ -95,12 +102,13 @@ function ProductCardView({
         ) : null}
         <Tooltip title="Favorito">
           <Pressable
+            ref={heartRef}
             accessibilityRole="button"
             // The tooltip's word first, then which product: 24 hearts on one screen.
             accessibilityLabel={`Favorito: ${values.name}`}
             accessibilityState={{ checked: favorite }}
             aria-pressed={favorite}
-            onPress={() => onFavorite(values.id)}
+            onPress={() => onFavorite(values.id, place)}
             hitSlop={6}
             style={s.heart}
             testID="favorite-button"

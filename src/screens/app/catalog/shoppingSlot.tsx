@@ -17,7 +17,7 @@ export function ShoppingContent({ state }: { state: CatalogScreenState }): React
       waitingCount={state.unsent.waiting.length}
       isWaiting={(item) => state.unsent.itemWaiting(textOf(item.productId), textOf(item.variantId))}
       onOpen={(id) => state.open(id, (payload) => router.push(productDetailLocation, payload))}
-      onChange={(item, quantity) => void state.changeItem(item, quantity)}
+      onChange={(item, quantity) => state.changeItem(item, quantity)}
       onSend={(dialogs) => void state.sendQuote(dialogs)}
     />
   );

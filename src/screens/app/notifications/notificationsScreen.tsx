@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useEffectEvent, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import React, { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { NotificationCard } from './notificationCard';
@@ -14,6 +14,8 @@ import { useAppRouter } from '@/routing/routerContext';
 import { useNotifier } from '@/state/useNotifier';
 import { usePullRefresh } from '@/state/usePullRefresh';
 import { themedStyles, usePalette } from '@/theme/usePalette';
+import { keepFocus } from '@/widgets/a11y/keptFocus';
+import { useLoadAnnounced } from '@/widgets/a11y/liveAnnouncement';
 import { ActivateAccountDialog } from '@/widgets/activateAccountDialog';
 import { AppDialog, DialogButton } from '@/widgets/appDialog';
 import { BusyBar } from '@/widgets/busyBar';
@@ -22,6 +24,8 @@ import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { SnackMessage } from '@/widgets/snackMessage';
 import { TooltipIconButton } from '@/widgets/tooltipButton';
 import { WrappingButton } from '@/widgets/wrappingButton';
+
+const inboxBusyText = 'A atualizar as notificações…';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -87,6 +91,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
   const { pulling, pull } = usePullRefresh(() => inbox.refresh());
 
   const busy = inbox.loading || inbox.marking;
+  useLoadAnnounced(busy, inboxBusyText, inbox.error ?? 'Notificações atualizadas.');
   const items = inbox.items;
   const opening = state.openingId !== null;
   const canReadAll = !busy && !opening && items.length > 0 && inbox.unreadCount !== 0;
@@ -125,19 +130,31 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
     </Button>
   ) : null;
 
+  // "Marcar todas como lidas" stays off once all are read: the focus goes to the counter, which
+  // then says "0 não lidas"; after a failure the button (on again) keeps it.
+  const readAllButton = useRef<HostInstance>(null);
+  const counter = useRef<HostInstance>(null);
+  const readAll = (): void =>
+    keepFocus(state.readAll(), () =>
+      inbox.unreadCount === 0
+        ? [() => counter.current]
+        : [() => readAllButton.current, () => counter.current],
+    );
+
   const dialog = state.dialog;
   return (
     <View style={s.screen}>
       <AppGradientHeader title="Notificações" subtitle="Avisos das tuas contas" showClose />
       <View style={s.toolbar}>
-        <Text style={s.counter} testID="unread-counter">
+        <Text ref={counter} style={s.counter} testID="unread-counter">
           {counterText(inbox)}
         </Text>
         <WrappingButton
+          ref={readAllButton}
           mode="text"
           label="Marcar todas como lidas"
           disabled={!canReadAll}
-          onPress={() => void state.readAll()}
+          onPress={readAll}
         />
         <TooltipIconButton
           label="Atualizar"
@@ -147,7 +164,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
           onPress={() => void inbox.refresh()}
         />
       </View>
-      <BusyBar busy={busy} label="A atualizar as notificações…" testID="inbox-progress" height={2} keepRoom />
+      <BusyBar busy={busy} label={inboxBusyText} testID="inbox-progress" height={2} keepRoom />
       <FlatList
         data={items}
         keyExtractor={(n) => String(n.id)}
@@ -185,7 +202,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
       {dialog?.kind === 'activate' && (
         <ActivateAccountDialog accountId={dialog.accountId} onAnswer={(yes) => state.answerDialog(yes)} />
       )}
-      <SnackMessage message={state.message} onDismiss={() => state.dismissMessage()} />
+      <SnackMessage message={state.shownMessage} onDismiss={() => state.dismissMessage()} />
     </View>
   );
 }

@@ -11,6 +11,7 @@ import type { InboxNotification } from '@/models/inboxNotification';
 import type { AuthUser, GiftVoucher, Purchase, Voucher } from '@/models/models';
 import { systemClock, type Clock } from '@/platform/types';
 import { ChangeNotifier } from '@/state/changeNotifier';
+import { showMessage, type ShownMessage } from '@/state/shownMessage';
 
 /** The service calls that opening a notification needs. */
 export interface NotificationTargetsApi {
@@ -77,7 +78,7 @@ export class NotificationsScreenState extends ChangeNotifier {
   private _working = false;
   private _dialog: ScreenDialog | null = null;
   private _answer: ((yes: boolean) => void) | null = null;
-  private _messageText: string | null = null;
+  private _shownMessage: ShownMessage | null = null;
   private _firstLoad: Promise<void> = Promise.resolve();
 
   constructor(deps: NotificationsScreenDeps) {
@@ -101,7 +102,11 @@ export class NotificationsScreenState extends ChangeNotifier {
     return this._dialog;
   }
   get message(): string | null {
-    return this._messageText;
+    return this._shownMessage?.text ?? null;
+  }
+  /** The snack bar's message with its showing (the same text twice is shown, and said, twice). */
+  get shownMessage(): ShownMessage | null {
+    return this._shownMessage;
   }
   get shown(): boolean {
     return this._shown;
@@ -126,8 +131,8 @@ export class NotificationsScreenState extends ChangeNotifier {
   }
 
   dismissMessage(): void {
-    if (this._messageText === null) return;
-    this._messageText = null;
+    if (this._shownMessage === null) return;
+    this._shownMessage = null;
     this._notify();
   }
 
@@ -211,7 +216,7 @@ export class NotificationsScreenState extends ChangeNotifier {
   /** A snack-bar text, only while the screen is shown. */
   showMessage(text: string): void {
     if (!this._shown) return;
-    this._messageText = text;
+    this._shownMessage = showMessage(text);
     this._notify();
   }
 

@@ -8,6 +8,7 @@ import { argb } from '@/theme/colors';
 import { fixedColors } from '@/theme/fixedColors';
 import { radius } from '@/theme/tokens';
 import { themedStyles, usePalette } from '@/theme/usePalette';
+import type { ViewRef } from '@/widgets/a11y/focusViews';
 import { useTextScale } from '@/widgets/a11y/textScale';
 
 /** Narrowest column (at the usual text size, with its right padding) that still holds a NIF whole. */
@@ -106,10 +107,13 @@ export function AccountCard({
   account,
   active,
   onActivate,
+  stateRef,
 }: {
   account: ClientAccount;
   active: boolean;
   onActivate: () => void;
+  /** Files the account's state ("Ativar", or "Ativa" once active), for the focus to return to. */
+  stateRef?: ViewRef;
 }): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
@@ -138,11 +142,11 @@ export function AccountCard({
           <Text style={[s.meta, active && s.metaActive]}>{`${account.id} · ${account.type}`}</Text>
         </View>
         {active ? (
-          <View style={s.statePill}>
+          <View ref={stateRef} style={s.statePill}>
             <Text style={s.statePillText}>Ativa</Text>
           </View>
         ) : (
-          <Pressable role="button" onPress={onActivate} style={[s.statePill, s.activatePill]}>
+          <Pressable ref={stateRef} role="button" onPress={onActivate} style={[s.statePill, s.activatePill]}>
             <Text style={s.statePillText}>Ativar</Text>
           </Pressable>
         )}

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { useAppearance } from '@/providers/appContext';
+import { useShownMessage } from '@/state/shownMessage';
 import { useStillShown } from '@/state/useStillShown';
 import { appAppearances, appearanceLabel, type AppAppearance } from '@/theme/appearance';
 import { themedStyles, usePalette } from '@/theme/usePalette';
@@ -33,7 +34,7 @@ export function AppearancePicker(): React.JSX.Element {
   const controller = useAppearance();
   const palette = usePalette();
   const s = useStyles();
-  const [snack, setSnack] = useState<string | null>(null);
+  const snack = useShownMessage();
   const mounted = useStillShown();
   const group = useRef<HostInstance>(null);
   const radios = useRef<(FocusTarget | null)[]>([]);
@@ -42,7 +43,7 @@ export function AppearancePicker(): React.JSX.Element {
     try {
       await controller.select(value);
     } catch {
-      if (mounted.current) setSnack('Não foi possível guardar a aparência. Tenta novamente.');
+      if (mounted.current) snack.show('Não foi possível guardar a aparência. Tenta novamente.');
     }
   };
 
@@ -94,7 +95,7 @@ export function AppearancePicker(): React.JSX.Element {
           );
         })}
       </View>
-      <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
+      <SnackMessage message={snack.message} onDismiss={snack.clear} />
     </AppCard>
   );
 }

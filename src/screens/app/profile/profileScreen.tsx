@@ -10,14 +10,18 @@ import { ProfileTab } from './profileTab';
 import { ProfileTabs } from './profileTabs';
 import { SettingsTab } from './settingsTab';
 import { useAuth, useServiceClient } from '@/providers/appContext';
+import { useShownMessage } from '@/state/shownMessage';
 import { useNotifier } from '@/state/useNotifier';
 import { useStillShown } from '@/state/useStillShown';
 import { themedStyles } from '@/theme/usePalette';
+import { useLoadAnnounced } from '@/widgets/a11y/liveAnnouncement';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { PageLoading } from '@/widgets/pageLoading';
 import { SnackMessage } from '@/widgets/snackMessage';
 
 const activationFailed = 'Não foi possível ativar a conta.';
+const profileLoadingText = 'A carregar o perfil…';
+const profileLoadFailed = 'Não foi possível carregar os dados das contas.';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -45,6 +49,7 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
 
   const [state] = useState(() => createAccountsState(api));
   useNotifier(state);
+  useLoadAnnounced(state.loading, profileLoadingText, state.failed ? profileLoadFailed : 'Perfil carregado.');
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -64,9 +69,9 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
       state.update((d) => withActiveAccount(d, sessionAccountId));
   }, [state, sessionAccountId]);
 
-  const [snack, setSnack] = useState<string | null>(null);
+  const snack = useShownMessage();
   const showSnack = (text: string): void => {
-    if (mounted.current) setSnack(text);
+    if (mounted.current) snack.show(text);
   };
 
   // Each tap runs its own activation; the last to finish decides the active account.
@@ -87,23 +92,14 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
   if (selected === settingsTab) {
     content = <SettingsTab showSnack={showSnack} mounted={mounted} />;
   } else if (state.loading) {
-    content = <PageLoading label="A carregar o perfil…" testID="profile-loading" />;
+    content = <PageLoading label={profileLoadingText} testID="profile-loading" />;
   } else if (state.failed) {
-    content = (
-      <ListLoadFailed
-        message="Não foi possível carregar os dados das contas."
-        onRetry={() => state.start()}
-      />
-    );
+    content = <ListLoadFailed message={profileLoadFailed} onRetry={() => state.start()} />;
   } else if (selected === profileTab) {
     content = <ProfileTab active={active} accountCount={accounts.length} />;
   } else {
     content = (
-      <AccountsTab
-        accounts={accounts}
-        activeAccountId={activeAccountId}
-        onActivate={(id) => void activate(id)}
-      />
+      <AccountsTab accounts={accounts} activeAccountId={activeAccountId} onActivate={(id) => activate(id)} />
     );
   }
 
@@ -112,7 +108,7 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
       <ProfileHeader user={auth.user} activeAccountId={activeAccountId} />
       <ProfileTabs selected={selected} onSelect={setSelected} />
       <View style={s.grow}>{content}</View>
-      <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
+      <SnackMessage message={snack.message} onDismiss={snack.clear} />
     </View>
   );
 }

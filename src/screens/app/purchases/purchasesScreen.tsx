@@ -18,6 +18,7 @@ import { ListLoadState } from '@/state/listLoadState';
 import { useNotifier } from '@/state/useNotifier';
 import { fixedColors } from '@/theme/fixedColors';
 import { themedStyles } from '@/theme/usePalette';
+import { useLoadAnnounced } from '@/widgets/a11y/liveAnnouncement';
 import { AppCard } from '@/widgets/appCard';
 import { AppGradientHeader } from '@/widgets/gradientHeader';
 import { useLargeText } from '@/widgets/largeText';
@@ -72,6 +73,7 @@ const useStyles = themedStyles((p) =>
 );
 
 const purchasesLoadFailed = 'Não foi possível carregar as compras.';
+const purchasesLoadingText = 'A carregar os documentos…';
 
 /** The documents; another user or active account gets a new page, loaded afresh. */
 export function PurchasesScreen(): React.JSX.Element {
@@ -87,6 +89,11 @@ function PurchasesPage({ name }: { name: string | undefined }): React.JSX.Elemen
   const api: PurchasesApi = useServiceClient();
   const [state] = useState(() => new ListLoadState<readonly Purchase[]>(() => api.getPurchases()));
   useNotifier(state);
+  useLoadAnnounced(
+    state.loading,
+    purchasesLoadingText,
+    state.failed ? purchasesLoadFailed : 'Documentos carregados.',
+  );
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -98,7 +105,7 @@ function PurchasesPage({ name }: { name: string | undefined }): React.JSX.Elemen
 
   let body: React.JSX.Element;
   if (state.loading) {
-    body = <PageLoading label="A carregar os documentos…" testID="purchases-loading" />;
+    body = <PageLoading label={purchasesLoadingText} testID="purchases-loading" />;
   } else if (state.failed) {
     body = <ListLoadFailed message={purchasesLoadFailed} onRetry={() => state.start()} />;
   } else if (purchases.length === 0) {

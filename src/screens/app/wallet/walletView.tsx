@@ -21,6 +21,7 @@ import {
 import type { GiftVoucher, Voucher } from '@/models/models';
 import { offlineNotice } from '@/services/keptWallet';
 import { themedStyles } from '@/theme/usePalette';
+import { useLoadAnnounced } from '@/widgets/a11y/liveAnnouncement';
 import { AppGradientHeader } from '@/widgets/gradientHeader';
 import { useLargeText } from '@/widgets/largeText';
 import { ListRefresh } from '@/widgets/listRefresh';
@@ -70,8 +71,15 @@ export interface WalletViewProps {
   onChoice?: (choice: WalletChoice) => void;
 }
 
+const walletLoadingText = 'A carregar a carteira…';
+
 export function WalletView(props: WalletViewProps): React.JSX.Element {
   const { data, loading, failed, onRefresh, onRetry, onOpenVoucher, onOpenGift, onChoice } = props;
+  useLoadAnnounced(
+    loading,
+    walletLoadingText,
+    failed && data === null ? walletLoadFailed : 'Carteira carregada.',
+  );
   const s = useStyles();
   const located = props.initialChoice ?? defaultWalletChoice;
   const [tab, setTabState] = useState<WalletTab>(located.tab);
@@ -111,7 +119,7 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
 
   const renderBody = (): React.JSX.Element => {
     if (loading) {
-      return <PageLoading label="A carregar a carteira…" testID="wallet-loading" />;
+      return <PageLoading label={walletLoadingText} testID="wallet-loading" />;
     }
     if (failed && data === null) {
       return <ListLoadFailed message={walletLoadFailed} onRetry={() => onRetry?.()} />;

@@ -7,6 +7,7 @@ import { quantityText, rowSubtitle, rowTitle, stepDown, stepUp, textOf } from '.
 import { waitingText } from '../catalogUnsent';
 import type { JsonObject } from '@/models/json';
 import { themedStyles, usePalette } from '@/theme/usePalette';
+import type { ViewRef } from '@/widgets/a11y/focusViews';
 import { AppCard } from '@/widgets/appCard';
 import { ProductImage } from '@/widgets/productImage';
 import { TooltipIconButton } from '@/widgets/tooltipButton';
@@ -20,8 +21,14 @@ export interface ShoppingRowProps {
   /** A change of this line is kept on the device until the connection returns. */
   waiting?: boolean;
   onOpen: (productId: string) => void;
-  onChange: (item: JsonObject, quantity: number) => void;
+  /** A new quantity (0 removes the line), from the control that was pressed. */
+  onChange: (item: JsonObject, quantity: number, control: ShoppingControl) => void;
+  /** The ref that files a control of the line, so the focus can be put back on it. */
+  controlRef?: (control: ShoppingControl) => ViewRef | undefined;
 }
+
+/** The controls of a line that change it. */
+export type ShoppingControl = 'remove' | 'down' | 'up';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -46,6 +53,7 @@ export function ShoppingRow({
   waiting = false,
   onOpen,
   onChange,
+  controlRef = () => undefined,
 }: ShoppingRowProps): React.JSX.Element {
   const palette = usePalette();
   const s = useStyles();
@@ -69,14 +77,16 @@ export function ShoppingRow({
     label: string,
     icon: string,
     next: (item: JsonObject, variant: JsonObject) => number,
+    which: 'down' | 'up',
   ): React.JSX.Element => (
     <TooltipIconButton
+      ref={controlRef(which)}
       label={label}
       name={`${label} ${title}`}
       icon={icon}
       color={palette.textMuted}
       disabled={stepsOff}
-      onPress={() => variant !== null && onChange(item, next(item, variant))}
+      onPress={() => variant !== null && onChange(item, next(item, variant), which)}
     />
   );
   return (
@@ -95,6 +105,7 @@ export function ShoppingRow({
       )}
       <View style={s.second}>
         <Button
+          ref={controlRef('remove')}
           mode="text"
           icon="trash-can-outline"
           compact
@@ -102,14 +113,14 @@ export function ShoppingRow({
           // Three rows, three "Remover": each says which product it takes away.
           accessibilityLabel={`Remover ${title}`}
           disabled={disabled}
-          onPress={() => onChange(item, 0)}
+          onPress={() => onChange(item, 0, 'remove')}
         >
           Remover
         </Button>
         <View style={s.stepper}>
-          {step('Diminuir', 'minus', stepDown)}
+          {step('Diminuir', 'minus', stepDown, 'down')}
           <Text style={s.quantity}>{quantityText(item, variant)}</Text>
-          {step('Aumentar', 'plus', stepUp)}
+          {step('Aumentar', 'plus', stepUp, 'up')}
         </View>
       </View>
     </AppCard>

@@ -8,6 +8,7 @@ import { barRuns, code128Modules, code128QuietModules } from './code128';
 import { screenBrightness } from '@/platform/brightness';
 import { copyText } from '@/platform/clipboard';
 import { appLifecycle } from '@/platform/lifecycle';
+import { useShownMessage } from '@/state/shownMessage';
 import { useStillShown } from '@/state/useStillShown';
 import { fixedColors } from '@/theme/fixedColors';
 import { themedStyles, usePalette } from '@/theme/usePalette';
@@ -162,13 +163,13 @@ export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.
   const s = useStyles();
   const p = usePalette();
   const [showQr, setShowQr] = useState(true);
-  const [snack, setSnack] = useState<string | null>(null);
+  const snack = useShownMessage();
   const mounted = useStillShown();
   useTillBrightness(!notYetAvailable);
 
   const copy = async (): Promise<void> => {
     const copied = await copyText(code);
-    if (mounted.current) setSnack(copied ? 'Código copiado.' : 'Não foi possível copiar o código.');
+    if (mounted.current) snack.show(copied ? 'Código copiado.' : 'Não foi possível copiar o código.');
   };
 
   const forms = [
@@ -235,7 +236,7 @@ export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.
           Copiar
         </Button>
       </View>
-      <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
+      <SnackMessage message={snack.message} onDismiss={snack.clear} />
     </View>
   );
 }
