@@ -20,6 +20,7 @@ import { F } from '../../flavors';
 import { nativeDriver } from '../../platform/animationDriver';
 import { AuthStatus } from '../../providers/authProvider';
 import { radius, spacing, typeSize } from '../../theme/tokens';
+import { useLineLimit } from '../../widgets/largeText';
 import { TextLink } from '../../widgets/textLink';
 
 export { serviceUnavailableMessage };
@@ -195,6 +196,15 @@ export function LoginTokenLoader(): React.JSX.Element {
   );
 }
 
+/** The remembered email on the biometric card: one line, cut, unless the font size is large. */
+function BiometricEmail({ email }: { email: string }): React.JSX.Element {
+  return (
+    <Text style={styles.muted} numberOfLines={useLineLimit(1)} ellipsizeMode="tail">
+      {email}
+    </Text>
+  );
+}
+
 export function _BiometricLoginCard({
   email,
   busy,
@@ -221,11 +231,7 @@ export function _BiometricLoginCard({
       </View>
       <View style={styles.grow}>
         <Text style={styles.bioTitle}>Entrar com biometria</Text>
-        {email ? (
-          <Text style={styles.muted} numberOfLines={1} ellipsizeMode="tail">
-            {email}
-          </Text>
-        ) : null}
+        {email ? <BiometricEmail email={email} /> : null}
       </View>
       <Ionicons name="chevron-forward" size={20} color={authColors.grey} />
     </Pressable>

@@ -33,6 +33,15 @@ const caps = [cap('c1', 'Preto'), cap('c2', 'Bege'), cap('c3', 'Marinho')];
 
 const repositoryWith = fakeDetailRepository;
 
+let mockTextScale = 1;
+jest.mock('@/widgets/a11y/textScale', () => ({
+  ...jest.requireActual<object>('@/widgets/a11y/textScale'),
+  useTextScale: () => mockTextScale,
+}));
+afterEach(() => {
+  mockTextScale = 1;
+});
+
 /** Lets the loads and the menu's own layout pass finish. */
 async function settle(): Promise<void> {
   await act(async () => undefined);
@@ -154,6 +163,21 @@ describe('CatalogDetailScreen', () => {
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(field.props.accessibilityLabel).toBe('Cor / tamanho / opção');
     expect(screen.getByLabelText('Quantidade (un)')).toHaveProp('value', '1');
+  });
+
+  it('at twice the font size a long variant wraps whole, in the list and in the field', async () => {
+    mockTextScale = 2;
+    const text = 'Azul-petróleo com riscas finas em tom de areia / Tamanho único extra largo';
+    const long = cap('c4', 'Azul-petróleo com riscas finas em tom de areia', {
+      size: 'Tamanho único extra largo',
+    });
+    const { user } = await open(repositoryWith(result([...caps, long])));
+    const field = screen.getByRole('button', { name: 'Cor / tamanho / opção' });
+    placeOnScreen(field);
+    await user.press(field);
+    expect(screen.getByText(text).props.numberOfLines).toBeUndefined();
+    await user.press(screen.getByRole('menuitem', { name: text }));
+    expect(screen.getByText(text).props.numberOfLines).toBeUndefined();
   });
 
   it('opens a single variant chosen with its step in the field', async () => {
