@@ -19,8 +19,6 @@ import { useCappedText } from './a11y/textScale';
 import { useLargeText } from './largeText';
 import { ModalLayer } from './modalLayer';
 
-export const dialogOverlayLabel = 'Dispensar a janela';
-
 export interface AppDialogProps {
   visible: boolean;
   title: string;
@@ -63,7 +61,6 @@ export function AppDialog({
     <ModalLayer
       visible={visible}
       onDismiss={onDismiss}
-      overlayLabel={dialogOverlayLabel}
       placement="center"
       title={heading}
       box={box}

@@ -226,14 +226,14 @@ export function _BiometricLoginCard({
         {busy ? (
           <ActivityIndicator size="small" color={authColors.accent} accessibilityLabel="A carregar…" />
         ) : (
-          <Ionicons name="finger-print" size={26} color={authColors.accent} />
+          <Ionicons name="finger-print" size={26} color={authColors.accent} aria-hidden />
         )}
       </View>
       <View style={styles.grow}>
         <Text style={styles.bioTitle}>Entrar com biometria</Text>
         {email ? <BiometricEmail email={email} /> : null}
       </View>
-      <Ionicons name="chevron-forward" size={20} color={authColors.grey} />
+      <Ionicons name="chevron-forward" size={20} color={authColors.grey} aria-hidden />
     </Pressable>
   );
 }

@@ -65,7 +65,13 @@ export function RegisterScreen(): React.JSX.Element {
           </View>
         </View>
 
-        <AuthFormField value={name} onChangeText={setName} icon="person-outline" hint="Nome completo *" />
+        <AuthFormField
+          value={name}
+          onChangeText={setName}
+          icon="person-outline"
+          hint="Nome completo *"
+          personName
+        />
         <AuthFormField
           value={email}
           onChangeText={setEmail}
@@ -84,7 +90,7 @@ export function RegisterScreen(): React.JSX.Element {
         <AuthFormField
           value={confirmation}
           onChangeText={setConfirmation}
-          icon={<MaterialCommunityIcons name="lock-reset" size={20} color={authColors.grey} />}
+          icon={<MaterialCommunityIcons name="lock-reset" size={20} color={authColors.grey} aria-hidden />}
           hint="Confirmar password *"
           hidden
           newPassword
@@ -92,7 +98,14 @@ export function RegisterScreen(): React.JSX.Element {
         <AuthFormField
           value={clientNumber}
           onChangeText={setClientNumber}
-          icon={<MaterialCommunityIcons name="badge-account-outline" size={20} color={authColors.grey} />}
+          icon={
+            <MaterialCommunityIcons
+              name="badge-account-outline"
+              size={20}
+              color={authColors.grey}
+              aria-hidden
+            />
+          }
           hint="Nº cliente Sage (opcional)"
         />
 

@@ -27,11 +27,13 @@ export function HiddenName({ label }: { label: string }): React.JSX.Element {
 }
 
 /**
- * The name comes from the one text left outside `Drawn` (no aria-label beside the words shown: see
- * above); the description points at the drawn texts, which are read there once.
+ * The name is the one text left outside `Drawn` (no aria-label beside the words shown: see above);
+ * the description points at the drawn texts, which are read there once. The name points at its text
+ * too: a hidden text that a description refers to would otherwise join the name drawn from the
+ * button's content, and the card would be read twice.
  */
 export function drawnNamingProps(naming: DrawnNaming): NamingProps {
-  return { 'aria-describedby': naming.descriptionIds.join(' ') };
+  return { 'aria-labelledby': naming.labelId, 'aria-describedby': naming.descriptionIds.join(' ') };
 }
 
 const styles = StyleSheet.create({

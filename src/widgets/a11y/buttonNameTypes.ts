@@ -15,6 +15,8 @@ export interface DrawnProps {
  */
 export interface DrawnNaming {
   label: string;
+  /** The id of the drawn text that says `label`. */
+  labelId: string;
   description: string;
   descriptionIds: readonly string[];
 }
@@ -23,5 +25,6 @@ export interface DrawnNaming {
 export interface NamingProps {
   accessibilityLabel?: string;
   accessibilityHint?: string;
+  'aria-labelledby'?: string;
   'aria-describedby'?: string;
 }

@@ -199,7 +199,7 @@ export function SearchAndFilters({
           <Button
             mode="outlined"
             icon={({ size, color }) => (
-              <MaterialCommunityIcons name="tune-variant" size={size} color={color} />
+              <MaterialCommunityIcons name="tune-variant" size={size} color={color} aria-hidden />
             )}
             onPress={onFilters}
             accessibilityLabel="Filtros"

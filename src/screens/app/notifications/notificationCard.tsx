@@ -42,6 +42,7 @@ export function NotificationCard({
   // Named by its title alone; the body and the small print are its description.
   const naming = {
     label: n.title,
+    labelId: `${ids}-title`,
     description: [n.body, ...meta].filter((part) => part !== '').join('. '),
     descriptionIds: [`${ids}-body`, `${ids}-meta`],
   };
@@ -55,7 +56,9 @@ export function NotificationCard({
     >
       <View style={s.first}>
         {unread && <View style={s.dot} testID="unread-dot" />}
-        <Text style={[s.title, unread ? s.unreadTitle : s.readTitle]}>{n.title}</Text>
+        <Text nativeID={naming.labelId} style={[s.title, unread ? s.unreadTitle : s.readTitle]}>
+          {n.title}
+        </Text>
         {busy && (
           <Drawn>
             <ActivityIndicator

@@ -16,6 +16,7 @@ import { themedStyles } from '@/theme/usePalette';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { PageLoading } from '@/widgets/pageLoading';
 import { SnackMessage } from '@/widgets/snackMessage';
+import { TabPanel, useTabIds } from '@/widgets/tabList';
 
 const ACTIVATION_FAILED = 'Não foi possível ativar a conta.';
 
@@ -64,6 +65,7 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
       state.update((d) => withActiveAccount(d, sessionAccountId));
   }, [state, sessionAccountId]);
 
+  const tabIds = useTabIds();
   const [snack, setSnack] = useState<string | null>(null);
   const showSnack = (text: string): void => {
     if (mounted.current) setSnack(text);
@@ -110,8 +112,10 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
   return (
     <View style={s.screen}>
       <ProfileHeader user={auth.user} activeAccountId={activeAccountId} />
-      <ProfileTabs selected={selected} onSelect={setSelected} />
-      <View style={s.grow}>{content}</View>
+      <ProfileTabs ids={tabIds} selected={selected} onSelect={setSelected} />
+      <TabPanel ids={tabIds} index={selected} style={s.grow}>
+        {content}
+      </TabPanel>
       <SnackMessage message={snack} onDismiss={() => setSnack(null)} />
     </View>
   );

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fixedColors } from '@/theme/fixedColors';
 import { themedStyles } from '@/theme/usePalette';
 import { useLargeText } from '@/widgets/largeText';
-import { TabList } from '@/widgets/tabList';
+import { TabList, type TabIds } from '@/widgets/tabList';
 
 const TAB_LABELS = ['Perfil', 'Contas', 'Definições'] as const;
 
@@ -31,9 +31,12 @@ const useStyles = themedStyles((p) =>
 );
 
 export function ProfileTabs({
+  ids,
   selected,
   onSelect,
 }: {
+  /** Ties the tabs to the panel under them. */
+  ids: TabIds;
   selected: number;
   onSelect: (index: number) => void;
 }): React.JSX.Element {
@@ -44,6 +47,7 @@ export function ProfileTabs({
     <View style={s.frame}>
       <TabList
         label="Separadores do perfil"
+        ids={ids}
         count={TAB_LABELS.length}
         selected={selected}
         onSelect={onSelect}
