@@ -568,7 +568,7 @@ test.describe('accessibility tree', () => {
     );
     expect(card?.name).toBe('Vale de empresa ativo');
     expect(card?.description).toMatch(
-      /^O vale de 50,00 € da conta Silva & Costa, Lda\. já pode ser usado\. \d{2}\/\d{2}\/\d{4} · \d{2}:\d{2} Conta C20567$/,
+      /^O vale de 50,00 € da conta Silva & Costa, Lda\. já pode ser usado\. \d{2}\/\d{2}\/\d{4} · \d{2}:\d{2}\. Conta C20567$/,
     );
   });
 

@@ -20,7 +20,15 @@ const decorative = { 'aria-hidden': true, importantForAccessibility: 'no-hide-de
 export function FlavorLogo(): React.JSX.Element {
   const logo = signInLogos[F.appFlavor];
   if (logo.kind === 'picture') {
-    return <Image source={pictures[logo.picture]} style={styles.image} alt="" {...decorative} />;
+    return (
+      <Image
+        source={pictures[logo.picture]}
+        style={styles.image}
+        alt=""
+        testID="sign-in-logo"
+        {...decorative}
+      />
+    );
   }
   return (
     <View style={styles.badge} {...decorative}>

@@ -10,21 +10,18 @@ export interface DrawnProps {
 }
 
 /**
- * A card whose one text outside `Drawn` is its name (`label`), and whose drawn texts, by their ids,
- * say the rest (`description`).
+ * A card whose one text outside `Drawn` is its name (`label`), and whose drawn texts say the rest
+ * (`description`), given again as one text of its own under `descriptionId`.
  */
 export interface DrawnNaming {
   label: string;
-  /** The id of the drawn text that says `label`. */
-  labelId: string;
   description: string;
-  descriptionIds: readonly string[];
+  descriptionId: string;
 }
 
 /** Props that give such a card its name and description where the drawn texts cannot (or point at them). */
 export interface NamingProps {
   accessibilityLabel?: string;
   accessibilityHint?: string;
-  'aria-labelledby'?: string;
   'aria-describedby'?: string;
 }

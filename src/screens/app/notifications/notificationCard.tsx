@@ -1,7 +1,7 @@
 import React, { useId } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { _date } from './notificationFormat';
+import { _date, sentences } from './notificationFormat';
 import type { InboxNotification } from '@/models/inboxNotification';
 import { themedStyles, usePalette } from '@/theme/usePalette';
 import { Drawn } from '@/widgets/a11y/buttonName';
@@ -38,13 +38,12 @@ export function NotificationCard({
   const s = useStyles();
   const unread = n.readAt === null;
   const meta = [_date(n.createdAt), n.accountId ? `Conta ${n.accountId}` : '', unread ? 'Não lida' : ''];
-  const ids = useId();
+  const id = useId();
   // Named by its title alone; the body and the small print are its description.
   const naming = {
     label: n.title,
-    labelId: `${ids}-title`,
-    description: [n.body, ...meta].filter((part) => part !== '').join('. '),
-    descriptionIds: [`${ids}-body`, `${ids}-meta`],
+    description: sentences([n.body, ...meta]),
+    descriptionId: `${id}-description`,
   };
   return (
     <AppCard
@@ -56,9 +55,7 @@ export function NotificationCard({
     >
       <View style={s.first}>
         {unread && <View style={s.dot} testID="unread-dot" />}
-        <Text nativeID={naming.labelId} style={[s.title, unread ? s.unreadTitle : s.readTitle]}>
-          {n.title}
-        </Text>
+        <Text style={[s.title, unread ? s.unreadTitle : s.readTitle]}>{n.title}</Text>
         {busy && (
           <Drawn>
             <ActivityIndicator
@@ -71,10 +68,8 @@ export function NotificationCard({
         )}
       </View>
       <Drawn>
-        <Text nativeID={naming.descriptionIds[0]} style={s.body}>
-          {n.body}
-        </Text>
-        <View nativeID={naming.descriptionIds[1]} style={s.meta}>
+        <Text style={s.body}>{n.body}</Text>
+        <View style={s.meta}>
           <Text style={s.small}>{meta[0]}</Text>
           {meta[1] !== '' ? <Text style={s.small}>{meta[1]}</Text> : null}
           {unread && <Text style={s.unread}>Não lida</Text>}
