@@ -140,24 +140,30 @@ describe('CatalogDetailScreen', () => {
     expect(router.back).not.toHaveBeenCalled();
   });
 
-  it('lists every variant in order, cut to one line, and closes without a change when tapped outside', async () => {
+  const longChoice = 'Azul-petróleo com riscas finas em tom de areia / Tamanho único extra largo';
+
+  /** The detail of a cap whose fourth variant has a long colour and size, with its variant list open. */
+  async function openLongVariants() {
     const long = cap('c4', 'Azul-petróleo com riscas finas em tom de areia', {
       size: 'Tamanho único extra largo',
     });
-    const { user } = await open(repositoryWith(result([...caps, long])));
+    const opened = await open(repositoryWith(result([...caps, long])));
     const field = screen.getByRole('button', { name: 'Cor / tamanho / opção' });
     placeOnScreen(field);
-    await user.press(field);
+    await opened.user.press(field);
+    return { ...opened, field };
+  }
+
+  it('lists every variant in order, cut to one line, and closes without a change when tapped outside', async () => {
+    const { user, field } = await openLongVariants();
     const entries = screen.getAllByRole('menuitem');
     expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual([
       'Preto / Tamanho único',
       'Bege / Tamanho único',
       'Marinho / Tamanho único',
-      'Azul-petróleo com riscas finas em tom de areia / Tamanho único extra largo',
+      longChoice,
     ]);
-    expect(
-      screen.getByText('Azul-petróleo com riscas finas em tom de areia / Tamanho único extra largo'),
-    ).toHaveProp('numberOfLines', 1);
+    expect(screen.getByText(longChoice)).toHaveProp('numberOfLines', 1);
     // The backdrop is for the pointer alone: nameless and out of the accessibility tree.
     await user.press(screen.getByTestId('variant-list-backdrop', { includeHiddenElements: true }));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
@@ -167,17 +173,10 @@ describe('CatalogDetailScreen', () => {
 
   it('at twice the font size a long variant wraps whole, in the list and in the field', async () => {
     mockTextScale = 2;
-    const text = 'Azul-petróleo com riscas finas em tom de areia / Tamanho único extra largo';
-    const long = cap('c4', 'Azul-petróleo com riscas finas em tom de areia', {
-      size: 'Tamanho único extra largo',
-    });
-    const { user } = await open(repositoryWith(result([...caps, long])));
-    const field = screen.getByRole('button', { name: 'Cor / tamanho / opção' });
-    placeOnScreen(field);
-    await user.press(field);
-    expect(screen.getByText(text).props.numberOfLines).toBeUndefined();
-    await user.press(screen.getByRole('menuitem', { name: text }));
-    expect(screen.getByText(text).props.numberOfLines).toBeUndefined();
+    const { user } = await openLongVariants();
+    expect(screen.getByText(longChoice).props.numberOfLines).toBeUndefined();
+    await user.press(screen.getByRole('menuitem', { name: longChoice }));
+    expect(screen.getByText(longChoice).props.numberOfLines).toBeUndefined();
   });
 
   it('opens a single variant chosen with its step in the field', async () => {
