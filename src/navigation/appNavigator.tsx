@@ -26,6 +26,7 @@ import { queryOf, shellRouteName, type AppRouter } from '../routing/router';
 import { RouterContext, useAppRouter } from '../routing/routerContext';
 import type { RouterNotice } from '../routing/routerNotice';
 import {
+  locationToIndex,
   readEmailPayload,
   readOpenId,
   readProfileTab,
@@ -36,7 +37,7 @@ import {
   startOfFlow,
 } from '../routing/routeTable';
 import { useTabPageShown } from '../routing/tabPageShown';
-import { MainShell } from '../screens/app/mainShell';
+import { MainShell, shellTabIds } from '../screens/app/mainShell';
 import { purchaseById } from '../screens/app/purchases/purchaseById';
 import { OfflineWalletScreen } from '../screens/app/wallet/offlineWalletScreen';
 import { giftVoucherById, voucherById } from '../screens/app/wallet/voucherById';
@@ -57,6 +58,7 @@ import { CoveredPage } from '../widgets/coveredPage';
 import { PageLoading } from '../widgets/pageLoading';
 import { pageTitle } from '../widgets/pageTitles';
 import { SnackMessage } from '../widgets/snackMessage';
+import { TabPanel } from '../widgets/tabList';
 // Split off in the browser: see lazyScreens.web.tsx.
 
 const Root = createNativeStackNavigator<RootParamList>();
@@ -255,10 +257,16 @@ function Shell(): React.JSX.Element {
       backBehavior="firstRoute"
       screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
       tabBar={(props) => (signedIn ? <ShellBar {...props} /> : null)}
-      // The tab's page is the main content; the bar under it is the navigation.
-      screenLayout={({ children }) => (
+      // The tab's page is the main content, and the panel of its entry in the bar under it (the navigation).
+      screenLayout={({ children, route }) => (
         <View role="main" style={styles.fill}>
-          {children}
+          <TabPanel
+            ids={shellTabIds}
+            index={locationToIndex(routeNamed(route.name as keyof ShellParamList).path)}
+            style={styles.fill}
+          >
+            {children}
+          </TabPanel>
         </View>
       )}
     >
