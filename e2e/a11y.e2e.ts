@@ -445,3 +445,186 @@ test.describe('accessibility audit', () => {
     }
   }
 });
+
+interface AXNode {
+  nodeId: string;
+  parentId?: string;
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  description?: { value: string };
+}
+
+/** What Chromium hands a screen reader: the nodes it exposes, each with the roles above it. */
+async function exposedNodes(
+  page: Page,
+): Promise<{ role: string; name: string; description: string; above: string[] }[]> {
+  await untilStill(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AXNode[] };
+  await cdp.detach();
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const rolesAbove = (node: AXNode): string[] => {
+    const roles: string[] = [];
+    for (let at = node.parentId; at !== undefined; at = byId.get(at)?.parentId)
+      roles.push(byId.get(at)?.role?.value ?? '');
+    return roles;
+  };
+  return nodes
+    .filter((node) => !node.ignored)
+    .map((node) => ({
+      role: node.role?.value ?? '',
+      name: node.name?.value ?? '',
+      description: node.description?.value ?? '',
+      above: rolesAbove(node),
+    }));
+}
+
+const controlRoles = new Set([
+  'button',
+  'link',
+  'textbox',
+  'tab',
+  'checkbox',
+  'radio',
+  'switch',
+  'menuitem',
+  'menuitemradio',
+  'combobox',
+]);
+
+/**
+ * What a screen reader would hear that it should not: an icon font's glyph (a private-use character),
+ * an image without a name, and, with a dialog or sheet open, a control outside it.
+ */
+async function treeFaults(page: Page, where: string): Promise<string[]> {
+  const nodes = await exposedNodes(page);
+  const dialogOpen = nodes.some((node) => node.role === 'dialog');
+  const faults: string[] = [];
+  for (const node of nodes) {
+    if (/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/u.test(node.name))
+      faults.push(`${where}: an icon glyph is heard (${node.role} "${node.name}")`);
+    if (node.role === 'image' && node.name.trim() === '')
+      faults.push(`${where}: an image without a name, in ${node.above.slice(0, 2).join(' < ')}`);
+    if (dialogOpen && controlRoles.has(node.role) && !node.above.includes('dialog'))
+      faults.push(`${where}: ${node.role} "${node.name}" outside the open dialog`);
+  }
+  return faults;
+}
+
+test.describe('accessibility tree', () => {
+  test('no icon glyph, nameless image or control behind an open dialog is heard; the sign-in logo is not heard on top of its title', async ({
+    app,
+  }) => {
+    test.setTimeout(120_000);
+    const page = app.page;
+    const found: string[] = [];
+    const check = async (where: string) => found.push(...(await treeFaults(page, where)));
+
+    await app.open('/login');
+    await expect(app.email).toBeVisible();
+    await check('sign-in');
+    const named = (await exposedNodes(page)).filter(
+      (node) => node.name === 'Lumora' && node.role !== 'StaticText' && node.role !== 'InlineTextBox',
+    );
+    expect(named.map((node) => node.role)).toEqual(['heading']);
+    await page.getByText('Registar', { exact: true }).click();
+    await expect(page.getByRole('textbox', { name: 'Nome completo *' })).toBeVisible();
+    await check('registration');
+    await page.goBack();
+
+    await app.signIn();
+    await app.expectInShell();
+    await page.getByTestId('tile-Vouchers').click();
+    await page.getByText('LUM15-Q7K2M', { exact: true }).click();
+    await expect(page.getByRole('img', { name: 'Código QR LUM15-Q7K2M' })).toBeVisible();
+    await check('voucher detail, QR');
+    await page.getByRole('tab', { name: 'Barras' }).click();
+    await expect(page.getByRole('img', { name: 'Código de barras LUM15-Q7K2M' })).toBeVisible();
+    await check('voucher detail, barcode');
+    await page.getByRole('button', { name: 'Fechar' }).click();
+
+    await shellTab(page, 'Catálogo').click();
+    await expect(page.getByTestId('product-card').first()).toBeVisible();
+    await check('catalogue');
+    await openSheet(page);
+    await check('filter sheet');
+    await page.keyboard.press('Escape');
+    await expect(dialogNamed(page, 'Filtrar catálogo')).toHaveCount(0);
+
+    await app.open('/notifications');
+    await page.getByRole('button', { name: /Saldos relâmpago: até 30%/ }).click();
+    await expect(dialogNamed(page, 'Saldos relâmpago: até 30%')).toBeVisible();
+    await check('notification dialog');
+    expect(found, found.join('\n')).toEqual([]);
+  });
+
+  test('a notification card is named by its title and described once by the rest', async ({ app }) => {
+    await signIn(app);
+    await app.open('/notifications');
+    await expect(app.page.getByText('Vale de empresa ativo', { exact: true })).toBeVisible();
+    const card = (await exposedNodes(app.page)).find(
+      (node) => node.role === 'button' && node.description.startsWith('O vale de 50,00 €'),
+    );
+    expect(card?.name).toBe('Vale de empresa ativo');
+    expect(card?.description).toMatch(
+      /^O vale de 50,00 € da conta Silva & Costa, Lda\. já pode ser usado\. \d{2}\/\d{2}\/\d{4} · \d{2}:\d{2}\. Conta C20567$/,
+    );
+  });
+
+  test('every view of the catalogue titles the browser tab', async ({ app }) => {
+    const { page } = app;
+    await signIn(app);
+    await shellTab(page, 'Catálogo').click();
+    await expect(page).toHaveTitle('Catálogo · Lumora');
+    await page.getByRole('button', { name: 'Ver todos: Mais vendidos' }).click();
+    await expect(page).toHaveTitle('Mais vendidos · Lumora');
+    await page.getByRole('button', { name: 'Favoritos', exact: true }).click();
+    await expect(page).toHaveTitle('Favoritos · Lumora');
+    await page.getByRole('button', { name: /^Próxima compra/ }).click();
+    await expect(page).toHaveTitle('Próxima compra · Lumora');
+    await page.getByRole('button', { name: 'Início do catálogo' }).click();
+    await expect(page).toHaveTitle('Catálogo · Lumora');
+    await page.getByRole('textbox', { name: 'Pesquisar produtos ou marcas' }).fill('gorro');
+    await expect(page).toHaveTitle('Pesquisa: gorro · Lumora');
+  });
+
+  test('each tab list shows the panel of its chosen tab, named by that tab', async ({ app }) => {
+    const { page } = app;
+    await signIn(app);
+    // A wallet tile's name goes on with its figure ("Vales 52.00€").
+    const expectPanel = async (list: string, tab: string | RegExp) => {
+      const chosen = page.getByRole('tablist', { name: list }).getByRole('tab', { name: tab });
+      await expect(chosen).toHaveAttribute('aria-selected', 'true');
+      const id = await chosen.getAttribute('aria-controls');
+      expect(id, `the chosen tab of "${list}" names no panel`).not.toBeNull();
+      const panel = page.locator(`[id="${id}"]`);
+      await expect(panel).toHaveAttribute('role', 'tabpanel');
+      await expect(panel).toBeVisible();
+      await expect(panel).toHaveAccessibleName(tab);
+    };
+    await expectPanel('Navegação principal', 'Carteira');
+    await page.getByTestId('tile-Vouchers').click();
+    await expectPanel('Listas da carteira', /^Vouchers/);
+    await page.getByTestId('tile-Vales').click();
+    await expectPanel('Listas da carteira', /^Vales/);
+    await page.getByText('VL2026001842', { exact: true }).click();
+    await expectPanel('Forma do código', 'QR');
+    await page.getByRole('tab', { name: 'Barras' }).click();
+    await expectPanel('Forma do código', 'Barras');
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await shellTab(page, 'Perfil').click();
+    await expectPanel('Navegação principal', 'Perfil');
+    await expectPanel('Separadores do perfil', 'Perfil');
+    await page.getByRole('tab', { name: 'Definições' }).click();
+    await expectPanel('Separadores do perfil', 'Definições');
+  });
+
+  test('the registration form asks the browser for the saved name', async ({ app }) => {
+    await app.open('/register');
+    await expect(app.page.getByRole('textbox', { name: 'Nome completo *' })).toHaveAttribute(
+      'autocomplete',
+      'name',
+    );
+  });
+});

@@ -15,10 +15,11 @@ interface Fault {
 
 /**
  * Faults of the layout as drawn now, inside `scope` (an open dialog or sheet, or the whole page);
- * scrolling strips (a tab bar at large text) may run past.
+ * scrolling strips (a tab bar at large text) may run past. With `whole` (text at 200 %, where every
+ * text must reflow) a text cut with an ellipsis is cut too, and a word broken over two lines is a fault.
  */
-function layoutFaults(page: Page, scope: Locator = page.locator('body')): Promise<Fault[]> {
-  return scope.evaluate((root) => {
+function layoutFaults(page: Page, scope: Locator = page.locator('body'), whole = false): Promise<Fault[]> {
+  return scope.evaluate((root, whole) => {
     const faults: { what: string; text: string }[] = [];
     const width = document.documentElement.clientWidth;
     const inScroller = (el: Element): boolean => {
@@ -44,11 +45,32 @@ function layoutFaults(page: Page, scope: Locator = page.locator('body')): Promis
       if (!inScroller(el) && rect.right > width + 1) faults.push({ what: 'runs past the right edge', text });
       const style = getComputedStyle(el);
       if (
-        style.textOverflow !== 'ellipsis' &&
+        (whole || style.textOverflow !== 'ellipsis') &&
         el.scrollWidth > el.clientWidth + 1 &&
         style.overflowX !== 'visible'
       ) {
         faults.push({ what: 'is cut', text });
+      }
+      // Clamped to a number of lines ("-webkit-line-clamp"), with more to say.
+      if (whole && style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1)
+        faults.push({ what: 'is cut after its last line', text });
+      if (whole) {
+        // A run of letters or digits drawn on two lines: a word broken inside ("Particula / r"). An
+        // email address is no word: one longer than the line breaks where it must.
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const words = (node.textContent ?? '').replace(/\S+@\S+/g, (address) => ' '.repeat(address.length));
+          for (const word of words.matchAll(/[\p{L}\p{N}]{2,}/gu)) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const tops = Array.from(range.getClientRects())
+              .filter((r) => r.width > 0)
+              .map((r) => r.top);
+            if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 2)
+              faults.push({ what: `breaks "${word[0]}" inside the word`, text });
+          }
+        }
       }
       // The box it sits in (a wrapper drawn as display: contents has none of its own).
       let holder = el.parentElement;
@@ -78,6 +100,20 @@ function layoutFaults(page: Page, scope: Locator = page.locator('body')): Promis
         const zoom = parseFloat(style.zoom) || 1;
         const lineHeight = (parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4) * zoom;
         if (rect.height > lineHeight * 1.6) faults.push({ what: 'is broken over lines', text });
+      }
+    }
+    // A tab list shows every tab whole: a tab half out of a sideways strip hides its label ("Defini…").
+    if (whole) {
+      for (const tab of Array.from(root.querySelectorAll('[role="tab"]')) as HTMLElement[]) {
+        if (hidden(tab)) continue;
+        const rect = tab.getBoundingClientRect();
+        let cut = rect.left < -1 || rect.right > width + 1;
+        for (let at = tab.parentElement; at !== null && !cut; at = at.parentElement) {
+          if (getComputedStyle(at).overflowX === 'visible') continue;
+          const view = at.getBoundingClientRect();
+          cut = rect.left < view.left - 1 || rect.right > view.right + 1;
+        }
+        if (cut) faults.push({ what: 'tab is not shown whole', text: tab.innerText.trim() });
       }
     }
     // Texts that run into one another ("50.00€" into "54.89€") or touch.
@@ -111,7 +147,7 @@ function layoutFaults(page: Page, scope: Locator = page.locator('body')): Promis
       }
     }
     return faults;
-  });
+  }, whole);
 }
 
 /**
@@ -223,8 +259,13 @@ function fieldLabelFaults(scope: Locator): Promise<Fault[]> {
       const label = field.getAttribute('aria-label') ?? '';
       if (label === '') continue;
       if (label === field.placeholder) {
-        // A field named by its hint: one line of an empty input must hold it (a text area wraps it).
-        if (field.tagName !== 'INPUT' || field.value !== '') continue;
+        // A field named by its hint: one line of an empty input must hold it; a text area wraps it
+        // and must be tall enough for every line.
+        if (field.value !== '') continue;
+        if (field.tagName !== 'INPUT') {
+          if (field.scrollHeight > field.clientHeight + 1) faults.push({ what: 'hint is cut', text: label });
+          continue;
+        }
         const style = getComputedStyle(field);
         const pen = document.createElement('canvas').getContext('2d');
         if (pen === null) continue;
@@ -289,12 +330,13 @@ async function signIn(app: AppUnderTest): Promise<void> {
 const shellTab = (page: Page, name: string) => page.getByTestId('main-shell-bar').getByRole('tab', { name });
 
 /** Each screen, with its faults. */
-async function walk(app: AppUnderTest): Promise<Fault[]> {
+async function walk(app: AppUnderTest, whole: boolean): Promise<Fault[]> {
   const page = app.page;
   const found: Fault[] = [];
   const check = async (where: string) => {
     await untilStill(page);
-    for (const fault of await layoutFaults(page)) found.push({ ...fault, what: `${where}: ${fault.what}` });
+    for (const fault of await layoutFaults(page, undefined, whole))
+      found.push({ ...fault, what: `${where}: ${fault.what}` });
   };
 
   for (const [tile, chip] of [
@@ -358,7 +400,7 @@ async function walkLargeText(app: AppUnderTest): Promise<Fault[]> {
     await page.mouse.move(180, 790);
     await expect(page.getByRole('tooltip').or(page.getByTestId('tooltip-container'))).toHaveCount(0);
     await untilStill(page);
-    for (const fault of await layoutFaults(page, scope))
+    for (const fault of await layoutFaults(page, scope, true))
       found.push({ ...fault, what: `${where}: ${fault.what}` });
     for (const fault of await controlFaults(page, scope))
       found.push({ ...fault, what: `${where}: ${fault.what}` });
@@ -535,19 +577,21 @@ async function openFromInbox(app: AppUnderTest, card: RegExp, dialog: string): P
 }
 
 test.describe('layout on narrow phones and with large text', () => {
-  for (const { view, open } of openViews) {
-    test(`360 wide, text at 200 %: ${view} fits the width, its labels show whole and every control scrolls into view uncovered`, async ({
+  for (const { view, open, width } of openViews.flatMap((v) =>
+    [320, 360].map((width) => ({ ...v, width })),
+  )) {
+    test(`${width} wide, text at 200 %: ${view} fits the width, its labels show whole and every control scrolls into view uncovered`, async ({
       app,
     }) => {
       const page = app.page;
-      await page.setViewportSize({ width: 360, height: 800 });
+      await page.setViewportSize({ width, height: 800 });
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
       await app.open('/login');
       await expect(app.email).toBeVisible();
       const scope = await open(app);
       const faults = [
-        ...(await layoutFaults(page, scope)),
+        ...(await layoutFaults(page, scope, true)),
         ...(await fieldLabelFaults(scope)),
         ...(await boxFaults(scope)),
         ...(await controlFaults(page, scope, true)),
@@ -556,21 +600,24 @@ test.describe('layout on narrow phones and with large text', () => {
     });
   }
 
-  test('360 wide, text at 200 %: the sign-in, catalogue, next purchase and inbox keep every control whole and uncovered', async ({
-    app,
-  }) => {
-    test.setTimeout(120_000);
-    await app.page.setViewportSize({ width: 360, height: 800 });
-    const cdp = await app.page.context().newCDPSession(app.page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-    const faults = await walkLargeText(app);
-    expect(faults, report(faults)).toEqual([]);
-  });
+  for (const width of [320, 360]) {
+    test(`${width} wide, text at 200 %: the sign-in, catalogue, next purchase and inbox keep every text and control whole and uncovered`, async ({
+      app,
+    }) => {
+      test.setTimeout(120_000);
+      await app.page.setViewportSize({ width, height: 800 });
+      const cdp = await app.page.context().newCDPSession(app.page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      const faults = await walkLargeText(app);
+      expect(faults, report(faults)).toEqual([]);
+    });
+  }
 
   for (const [width, textScale] of [
     [360, 1],
     [412, 1],
     [390, 2],
+    [320, 2],
   ] as const) {
     test(`${width} wide, text at ${textScale * 100} %, in every appearance`, async ({ app }) => {
       test.setTimeout(180_000);
@@ -586,7 +633,9 @@ test.describe('layout on narrow phones and with large text', () => {
       const faults: Fault[] = [];
       for (const look of ['Original', 'Minimalista claro', 'Minimalista escuro']) {
         await chooseAppearance(app.page, look);
-        faults.push(...(await walk(app)).map((f) => ({ ...f, what: `${look} · ${f.what}` })));
+        faults.push(
+          ...(await walk(app, textScale !== 1)).map((f) => ({ ...f, what: `${look} · ${f.what}` })),
+        );
       }
       expect(faults, report(faults)).toEqual([]);
     });

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { latestCode, requestRecoveryCode, typeCode } from './mail';
-import { textsBelowAA } from './pixelContrast';
+import { fieldOutlinesBelow3, textsBelowAA } from './pixelContrast';
 
 const shellTab = (page: Page, name: string) => page.getByTestId('main-shell-bar').getByRole('tab', { name });
 
@@ -66,6 +66,31 @@ test.describe('text contrast from the pixels', () => {
     await page.getByRole('button', { name: 'Introduzir código de verificação' }).click();
     await expect(page.getByRole('textbox', { name: 'Dígito 1 de 6' })).toBeVisible();
     await check('email verification');
+    expect(found, found.join('\n')).toEqual([]);
+  });
+
+  test('the outlines of the sign-in and registration fields stand out at 3:1, whichever appearance was chosen', async ({
+    app,
+  }) => {
+    test.setTimeout(120_000);
+    const page = app.page;
+    const found: string[] = [];
+    await app.signInToWallet();
+    for (const look of ['Original', 'Minimalista escuro', 'Minimalista claro']) {
+      await chooseAppearance(page, look);
+      await page.getByRole('button', { name: 'Terminar sessão' }).click();
+      await page
+        .getByRole('dialog', { name: 'Terminar sessão' })
+        .getByRole('button', { name: 'Sair' })
+        .click();
+      await expect(app.email).toBeVisible();
+      found.push(...(await fieldOutlinesBelow3(page, `${look} · sign-in`)));
+      await page.getByText('Registar', { exact: true }).click();
+      await expect(page.getByRole('textbox', { name: 'Nome completo *' })).toBeVisible();
+      found.push(...(await fieldOutlinesBelow3(page, `${look} · registration`)));
+      await page.goBack();
+      await app.signInToWallet();
+    }
     expect(found, found.join('\n')).toEqual([]);
   });
 

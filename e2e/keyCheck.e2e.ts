@@ -216,7 +216,8 @@ test.describe('every focusable element answers its key', () => {
     app,
   }) => {
     const { page } = app;
-    await page.setViewportSize({ width: 360, height: 640 });
+    // A window low enough that both dialogs' texts overflow.
+    await page.setViewportSize({ width: 360, height: 520 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
     await app.signInToWallet();

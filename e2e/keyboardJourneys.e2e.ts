@@ -419,8 +419,10 @@ test.describe('keyboard journeys', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Cancelar' })).toBeFocused();
     await expectFocusHeldBy(page, 'Terminar sessão', 4);
-    // The overlay is named in Portuguese and is no Tab stop.
-    await expect(page.getByRole('button', { name: 'Dispensar a janela' })).toHaveAttribute('tabindex', '-1');
+    // The overlay is for the pointer alone: no Tab stop, and out of the accessibility tree.
+    const overlay = page.getByTestId('modal-backdrop');
+    await expect(overlay).toHaveAttribute('tabindex', '-1');
+    await expect(overlay).toHaveAttribute('aria-hidden', 'true');
 
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);

@@ -162,3 +162,62 @@ export async function textsBelowAA(page: Page, where: string): Promise<string[]>
       (m) => `${where} | "${m.text.slice(0, 60)}" ${m.fg} on ${m.bg}: ${m.ratio.toFixed(2)} < ${m.required}`,
     );
 }
+
+const ratioOf = (png: PNG, i: number, j: number): number => {
+  const la = luminance(png.data[i], png.data[i + 1], png.data[i + 2]);
+  const lb = luminance(png.data[j], png.data[j + 1], png.data[j + 2]);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+};
+
+/**
+ * The text fields in the viewport whose outline is below 3:1, against what lies outside it or against
+ * the field's own fill inside it, measured at the middle of the field's left and right edges.
+ */
+export async function fieldOutlinesBelow3(page: Page, where: string): Promise<string[]> {
+  await untilStill(page);
+  const fields = await page.evaluate(() => {
+    const scale = window.devicePixelRatio;
+    const found: { name: string; left: number; right: number; middle: number; border: number }[] = [];
+    for (const input of Array.from(document.querySelectorAll<HTMLElement>('input, textarea'))) {
+      if (!input.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      // The box that draws the field's outline: the field itself or the row around it.
+      let box: HTMLElement | null = input;
+      while (box !== null && parseFloat(getComputedStyle(box).borderLeftWidth) < 1) box = box.parentElement;
+      if (box === null) continue;
+      const r = box.getBoundingClientRect();
+      if (r.bottom < 0 || r.top > window.innerHeight) continue;
+      found.push({
+        name: input.getAttribute('aria-label') ?? input.tagName.toLowerCase(),
+        left: Math.round(r.left * scale),
+        right: Math.round(r.right * scale) - 1,
+        middle: Math.round(((r.top + r.bottom) / 2) * scale),
+        border: Math.max(1, Math.round(parseFloat(getComputedStyle(box).borderLeftWidth) * scale)),
+      });
+    }
+    return found;
+  });
+  const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled', caret: 'hide' }));
+  const at = (x: number, y: number): number => (y * shot.width + x) * 4;
+  const faults: string[] = [];
+  for (const { name, left, right, middle, border } of fields) {
+    // Each edge from the outside in: two pixels clear of it, the outline, two pixels into the fill.
+    for (const [edge, inward] of [
+      [left, 1],
+      [right, -1],
+    ] as const) {
+      const outside = at(edge - 2 * inward, middle);
+      const inside = at(edge + (border + 1) * inward, middle);
+      let line = at(edge, middle);
+      for (let k = 0; k < border; k++) {
+        const i = at(edge + k * inward, middle);
+        if (ratioOf(shot, i, outside) > ratioOf(shot, line, outside)) line = i;
+      }
+      const worst = Math.min(ratioOf(shot, line, outside), ratioOf(shot, line, inside));
+      if (worst < 3)
+        faults.push(
+          `${where} | outline of "${name}" ${hex(shot, line)} between ${hex(shot, outside)} and ${hex(shot, inside)}: ${worst.toFixed(2)} < 3`,
+        );
+    }
+  }
+  return faults;
+}

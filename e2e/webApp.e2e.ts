@@ -142,7 +142,10 @@ test('before any script the page shows the sign-in look with the logo the form t
   release();
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
   await expect(startView).toHaveCount(0);
-  await expect(page.getByAltText('Lumora')).toHaveAttribute('src', shownLogo ?? 'no logo in the start view');
+  await expect(page.getByTestId('sign-in-logo').locator('img')).toHaveAttribute(
+    'src',
+    shownLogo ?? 'no logo in the start view',
+  );
 });
 
 test('with scripts turned off the page says it needs them, with no start view over the notice', async ({

@@ -346,6 +346,23 @@ export const shots = [
       await closeCatalog(page);
     },
   },
+  // Twice the text size on a 320-wide phone: names and choices wrap whole, the profile's tabs on two rows.
+  {
+    name: 'catalog-320-text200',
+    width: 320,
+    textScale: 2,
+    height: 1400,
+    open: openCatalog,
+    close: closeCatalog,
+  },
+  {
+    ...profileShot('', 'Contas', 'Associar nova conta'),
+    name: 'profile-accounts-320-text200',
+    width: 320,
+    textScale: 2,
+    height: 1800,
+  },
+  { ...productDetailShot('product-detail-320-text200'), width: 320, textScale: 2, height: 1400 },
 ];
 
 /** Shots of the signed-out screens, one file each (their look is the same in every appearance). */

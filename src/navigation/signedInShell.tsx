@@ -11,12 +11,13 @@ import { useAuth } from '../providers/appContext';
 import { AuthStatus } from '../providers/authProvider';
 import type { ShellParamList } from '../routing/navigationTypes';
 import { queryOf } from '../routing/router';
-import { readProfileTab, routeNamed, shellTabs } from '../routing/routeTable';
+import { locationToIndex, readProfileTab, routeNamed, shellTabs } from '../routing/routeTable';
 import { useTabPageShown } from '../routing/tabPageShown';
-import { MainShell } from '../screens/app/mainShell';
+import { MainShell, shellTabIds } from '../screens/app/mainShell';
 import { readWalletChoice, walletChoiceQuery } from '../screens/app/wallet/walletRules';
 import { WalletScreen } from '../screens/app/wallet/walletScreen';
 import { pageTitle } from '../widgets/pageTitles';
+import { TabPanel } from '../widgets/tabList';
 
 const Tabs = createBottomTabNavigator<ShellParamList>();
 
@@ -88,10 +89,16 @@ export function Shell(): React.JSX.Element {
       backBehavior="firstRoute"
       screenOptions={({ route }) => ({ headerShown: false, title: pageTitle(route.name, F.title) })}
       tabBar={(props) => (signedIn ? <ShellBar {...props} /> : null)}
-      // The tab's page is the main content; the bar under it is the navigation.
-      screenLayout={({ children }) => (
+      // The tab's page is the main content, and the panel of its entry in the bar under it (the navigation).
+      screenLayout={({ children, route }) => (
         <View role="main" style={styles.fill}>
-          {children}
+          <TabPanel
+            ids={shellTabIds}
+            index={locationToIndex(routeNamed(route.name as keyof ShellParamList).path)}
+            style={styles.fill}
+          >
+            {children}
+          </TabPanel>
         </View>
       )}
     >

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { tabKeyAction } from './a11y/tabKeysTypes';
 import { LabelledField } from './labelledField';
 import { pageTitle } from './pageTitles';
-import { TabList } from './tabList';
+import { TabList, TabPanel, useTabIds } from './tabList';
 import { renderWithProviders } from '../../test/utils/render';
 
 let mockTextScale = 1;
@@ -40,16 +40,29 @@ describe('tab list', () => {
     onSelect: (i: number) => void;
     disabled?: boolean;
   }) {
+    const ids = useTabIds();
     return (
-      <TabList label="Forma do código" count={2} selected={selected} onSelect={onSelect} disabled={disabled}>
-        {(tabProps) =>
-          ['QR', 'Barras'].map((label, i) => (
-            <Pressable key={label} {...tabProps(i)}>
-              <Text>{label}</Text>
-            </Pressable>
-          ))
-        }
-      </TabList>
+      <>
+        <TabList
+          label="Forma do código"
+          ids={ids}
+          count={2}
+          selected={selected}
+          onSelect={onSelect}
+          disabled={disabled}
+        >
+          {(tabProps) =>
+            ['QR', 'Barras'].map((label, i) => (
+              <Pressable key={label} {...tabProps(i)}>
+                <Text>{label}</Text>
+              </Pressable>
+            ))
+          }
+        </TabList>
+        <TabPanel ids={ids} index={selected} testID="panel">
+          <Text>{selected === 0 ? 'Código QR' : 'Código de barras'}</Text>
+        </TabPanel>
+      </>
     );
   }
 
@@ -60,6 +73,27 @@ describe('tab list', () => {
     expect(screen.getByRole('tab', { name: 'Barras', selected: false }).props.tabIndex).toBe(-1);
     await user.press(screen.getByText('Barras'));
     expect(onSelect).toHaveBeenCalledWith(1);
+  });
+
+  it('ties the chosen tab and the panel to each other', async () => {
+    function Chooser() {
+      const [selected, setSelected] = useState(0);
+      return <Tabs selected={selected} onSelect={setSelected} />;
+    }
+    const { user } = renderWithProviders(<Chooser />);
+    const tiesOf = () => {
+      const [qr, barras] = ['QR', 'Barras'].map((name) => screen.getByRole('tab', { name }).props);
+      return { qr, barras, panel: screen.getByTestId('panel').props };
+    };
+    let { qr, barras, panel } = tiesOf();
+    expect(panel.role).toBe('tabpanel');
+    expect([qr['aria-controls'], barras['aria-controls']]).toEqual([panel.nativeID, undefined]);
+    expect(panel['aria-labelledby']).toBe(qr.nativeID);
+    await user.press(screen.getByText('Barras'));
+    ({ qr, barras, panel } = tiesOf());
+    expect([qr['aria-controls'], barras['aria-controls']]).toEqual([undefined, panel.nativeID]);
+    expect(panel['aria-labelledby']).toBe(barras.nativeID);
+    expect(qr.nativeID).not.toBe(barras.nativeID);
   });
 
   it('ignores taps while disabled', async () => {

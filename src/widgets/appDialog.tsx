@@ -15,10 +15,9 @@ import { Button, Dialog, Surface, useTheme } from 'react-native-paper';
 
 import { usePalette } from '../theme/usePalette';
 import { headingProps } from './a11y/heading';
+import { useCappedText } from './a11y/textScale';
 import { useLargeText } from './largeText';
 import { ModalLayer } from './modalLayer';
-
-export const dialogOverlayLabel = 'Dispensar a janela';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -51,6 +50,9 @@ export function AppDialog({
   const theme = useTheme();
   const palette = usePalette();
   const large = useLargeText();
+  // The title grows with the font size only so far: at twice the size a long word would not fit the
+  // box's width and would break inside.
+  const titleSize = useCappedText(theme.fonts.headlineSmall.fontSize, 1.5);
   const box = useRef<HostInstance>(null);
   const heading = useRef<HostInstance>(null);
   const titleId = useId();
@@ -59,7 +61,6 @@ export function AppDialog({
     <ModalLayer
       visible={visible}
       onDismiss={onDismiss}
-      overlayLabel={dialogOverlayLabel}
       placement="center"
       title={heading}
       box={box}
@@ -69,6 +70,7 @@ export function AppDialog({
         elevation={3}
         style={[
           styles.box,
+          large && styles.boxLarge,
           { borderRadius: 7 * theme.roundness, backgroundColor: palette.dialogSurface },
           style,
         ]}
@@ -78,7 +80,19 @@ export function AppDialog({
             ref={heading}
             nativeID={titleId}
             {...headingProps(2)}
-            style={[theme.fonts.headlineSmall, styles.title, { color: theme.colors.onSurface }]}
+            style={[
+              theme.fonts.headlineSmall,
+              styles.title,
+              large && styles.titleLarge,
+              titleSize.style,
+              {
+                lineHeight:
+                  (theme.fonts.headlineSmall.lineHeight * titleSize.style.fontSize) /
+                  theme.fonts.headlineSmall.fontSize,
+                color: theme.colors.onSurface,
+              },
+            ]}
+            maxFontSizeMultiplier={titleSize.maxFontSizeMultiplier}
           >
             {title}
           </Text>
@@ -163,7 +177,10 @@ function buttonsOf(actions: React.ReactNode): React.ReactNode {
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 26, maxHeight: '90%' },
+  // At a large font size the texts need the width more than the box needs its margins.
+  boxLarge: { marginHorizontal: 12 },
   title: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
+  titleLarge: { marginHorizontal: 16 },
   inner: { flexShrink: 1 },
   scrollArea: { flexShrink: 1 },
   noDividers: { borderTopWidth: 0, borderBottomWidth: 0 },

@@ -16,8 +16,6 @@ import { themedStyles } from '../theme/usePalette';
 import { headingProps } from './a11y/heading';
 import { ModalLayer } from './modalLayer';
 
-export const sheetOverlayLabel = 'Dispensar o painel';
-
 /** How far the sheet must be dragged down to close. */
 const dismissDistance = 80;
 
@@ -42,7 +40,6 @@ export function AppSheet({
     <ModalLayer
       visible={visible}
       onDismiss={onDismiss}
-      overlayLabel={sheetOverlayLabel}
       placement="bottom"
       title={heading}
       box={box}

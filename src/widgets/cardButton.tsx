@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { drawnNamingProps, Drawn, HiddenName, nameProps } from './a11y/buttonName';
+import { drawnNamingProps, Drawn, HiddenDescription, HiddenName, nameProps } from './a11y/buttonName';
 import type { CardButtonProps } from './cardButtonTypes';
 
 /**
@@ -18,9 +18,18 @@ export function CardButton({
 }: CardButtonProps): React.JSX.Element {
   if (naming !== undefined) {
     return (
-      <Pressable style={style} onPress={onPress} role="button" {...drawnNamingProps(naming)} testID={testID}>
-        {children}
-      </Pressable>
+      <>
+        <Pressable
+          style={style}
+          onPress={onPress}
+          role="button"
+          {...drawnNamingProps(naming)}
+          testID={testID}
+        >
+          {children}
+        </Pressable>
+        <HiddenDescription naming={naming} />
+      </>
     );
   }
   return (

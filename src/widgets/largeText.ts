@@ -7,3 +7,11 @@ export const largeTextScale = 1.3;
 export function useLargeText(): boolean {
   return useTextScale() >= largeTextScale;
 }
+
+/**
+ * A text's line limit: `lines` at the usual sizes, none at a large font size, where a text cut with an
+ * ellipsis would lose its words ("Ana …"); it wraps and its box grows instead.
+ */
+export function useLineLimit(lines: number): number | undefined {
+  return useLargeText() ? undefined : lines;
+}

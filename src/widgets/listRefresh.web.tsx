@@ -88,7 +88,7 @@ export function ListRefresh({
           {busy ? (
             <ActivityIndicator size="small" color={palette.accent} accessibilityLabel="A atualizar…" />
           ) : (
-            <MaterialCommunityIcons name="refresh" size={16} color={palette.accent} />
+            <MaterialCommunityIcons name="refresh" size={16} color={palette.accent} aria-hidden />
           )}
           <Text style={s.label}>{text}</Text>
         </Pressable>

@@ -13,6 +13,7 @@ import {
 
 import { menuItemProps, useMenuKeys } from './a11y/menuKeys';
 import type { FocusTarget } from './a11y/tabKeysTypes';
+import { useLineLimit } from './largeText';
 
 export interface MenuEntry {
   readonly value: string;
@@ -41,10 +42,11 @@ export function MenuTriggerTexts({
   labelStyle: StyleProp<TextStyle>;
   shownStyle: StyleProp<TextStyle>;
 }): React.JSX.Element {
+  const lines = useLineLimit(1);
   return (
     <View style={style}>
       <Text style={labelStyle}>{`${label} `}</Text>
-      <Text style={shownStyle} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={shownStyle} numberOfLines={lines} ellipsizeMode="tail">
         {shown}
       </Text>
     </View>
@@ -87,6 +89,7 @@ export function MenuList({
   const list = useRef<HostInstance>(null);
   const options = useRef<(FocusTarget | null)[]>([]);
   const labels = entries.map((entry) => entry.label);
+  const lines = useLineLimit(1);
   const chosenAt = Math.max(
     0,
     entries.findIndex((entry) => entry.value === value),
@@ -125,7 +128,7 @@ export function MenuList({
               onPress={() => onChoose(entry.value)}
               style={({ pressed }) => [entryStyle, pressed || checked ? chosenStyle : null]}
             >
-              <Text style={textStyle} numberOfLines={1} ellipsizeMode="tail">
+              <Text style={textStyle} numberOfLines={lines} ellipsizeMode="tail">
                 {entry.label}
               </Text>
             </Pressable>

@@ -1,6 +1,7 @@
-// The layer under every dialog and sheet: a dimmed overlay that closes it when tapped (no Tab stop,
-// named in Portuguese), the box above it, and what makes it modal: focus held inside the box, the
-// page behind inert, Escape (browser) and the back button (Android) closing it.
+// The layer under every dialog and sheet: a dimmed overlay that closes it when tapped (for the
+// pointer alone: no Tab stop and out of the accessibility tree, where Escape, the back button and
+// the box's own buttons close it), the box above it, and what makes it modal: focus held inside the
+// box, the page behind inert, Escape (browser) and the back button (Android) closing it.
 import React, { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import {
   BackHandler,
@@ -20,8 +21,6 @@ import { useEscape } from './a11y/screenFocus';
 export interface ModalLayerProps {
   visible: boolean;
   onDismiss(): void;
-  /** The overlay's name for screen readers (it is never a Tab stop). */
-  overlayLabel: string;
   /** Where the box sits: centred (a dialog) or along the bottom edge (a sheet). */
   placement: 'center' | 'bottom';
   /** The box's title, which takes the focus when the box has no control. */
@@ -33,10 +32,12 @@ export interface ModalLayerProps {
   children: React.ReactNode;
 }
 
+/** The overlay's test id when its layer has none of its own. */
+export const modalBackdropTestID = 'modal-backdrop';
+
 export function ModalLayer({
   visible,
   onDismiss,
-  overlayLabel,
   placement,
   title,
   box,
@@ -67,12 +68,11 @@ export function ModalLayer({
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: backdrop }]}
           onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={overlayLabel}
           focusable={false}
           tabIndex={-1}
-          importantForAccessibility="no"
-          testID={testID === undefined ? undefined : `${testID}-backdrop`}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID={testID === undefined ? modalBackdropTestID : `${testID}-backdrop`}
         />
         <View
           style={[

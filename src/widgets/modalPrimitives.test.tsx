@@ -3,9 +3,10 @@ import React, { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppDialog, dialogOverlayLabel } from './appDialog';
-import { AppSheet, sheetOverlayLabel } from './appSheet';
+import { AppDialog } from './appDialog';
+import { AppSheet } from './appSheet';
 import { MenuList, menuTriggerName } from './menuList';
+import { modalBackdropTestID } from './modalLayer';
 import { renderWithProviders } from '../../test/utils/render';
 
 /** The latest back-button handler subscribed, as Android would call it. */
@@ -18,6 +19,9 @@ function pressBack(): boolean {
   });
   return handled;
 }
+
+/** The dimmed overlay under the open box, which screen readers do not reach. */
+const overlay = () => screen.getByTestId(modalBackdropTestID, { includeHiddenElements: true });
 
 function DialogHarness({ onDismiss }: { onDismiss: jest.Mock }): React.JSX.Element {
   const [open, setOpen] = useState(true);
@@ -61,7 +65,7 @@ describe('dialog and sheet', () => {
   it('a tap on the overlay dismisses the dialog', async () => {
     const onDismiss = jest.fn();
     const { user } = renderWithProviders(<DialogHarness onDismiss={onDismiss} />);
-    await user.press(screen.getByLabelText(dialogOverlayLabel));
+    await user.press(overlay());
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Sair')).toBeNull();
   });
@@ -74,10 +78,11 @@ describe('dialog and sheet', () => {
     expect(screen.queryByText('Sair')).toBeNull();
   });
 
-  it('the layer is modal for TalkBack, and its overlay is named in Portuguese and never a Tab stop', () => {
+  it('the layer is modal for TalkBack, and its overlay is for the pointer alone: out of the accessibility tree, never a Tab stop', () => {
     renderWithProviders(<DialogHarness onDismiss={jest.fn()} />);
-    const overlay = screen.getByLabelText(dialogOverlayLabel);
-    expect(overlay.props.tabIndex).toBe(-1);
+    expect(screen.queryByTestId(modalBackdropTestID)).toBeNull();
+    expect(overlay().props.tabIndex).toBe(-1);
+    expect(overlay().props.accessibilityLabel).toBeUndefined();
     expect(
       screen.UNSAFE_root.findAll(
         (node: { props: { accessibilityViewIsModal?: boolean } }) =>
@@ -94,7 +99,7 @@ describe('dialog and sheet', () => {
       </AppSheet>,
     );
     expect(screen.getByRole('header', { name: 'Filtrar catálogo' })).toBeOnTheScreen();
-    await user.press(screen.getByLabelText(sheetOverlayLabel));
+    await user.press(overlay());
     expect(pressBack()).toBe(true);
     expect(onDismiss).toHaveBeenCalledTimes(2);
   });

@@ -53,7 +53,7 @@ function Bell({ inbox }: { inbox: NotificationsProvider }): React.JSX.Element {
       >
         <Drawn>
           <View style={styles.drawing} aria-hidden>
-            <MaterialCommunityIcons name="bell-outline" size={24} color={palette.amountw} />
+            <MaterialCommunityIcons name="bell-outline" size={24} color={palette.amountw} aria-hidden />
             {badge !== null && (
               <CountBadge
                 text={badge}

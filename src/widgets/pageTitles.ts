@@ -23,11 +23,16 @@ const titles: Readonly<Record<string, string>> = {
   Notifications: 'Notificações',
 };
 
+/** "Favoritos · Lumora": a page's own name before the app's title. */
+export function titledPage(page: string, appTitle: string): string {
+  return `${page} · ${appTitle}`;
+}
+
 /** "Carteira · Lumora" for the route named `routeName`; the app's title alone for any other. */
 export function pageTitle(routeName: string | undefined, appTitle: string): string {
   const page =
     routeName !== undefined && Object.prototype.hasOwnProperty.call(titles, routeName)
       ? titles[routeName]
       : null;
-  return page === null ? appTitle : `${page} · ${appTitle}`;
+  return page === null ? appTitle : titledPage(page, appTitle);
 }

@@ -1,12 +1,31 @@
-import React, { useRef } from 'react';
+import React, { useId, useMemo, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
 
 import { useTabKeys } from './a11y/tabKeys';
 import type { FocusTarget, TabKeyAction } from './a11y/tabKeysTypes';
 
+/** The ids that tie each tab to the panel it shows (`TabPanel`). */
+export interface TabIds {
+  tab(index: number): string;
+  panel(index: number): string;
+}
+
+/** Ids for a tab list whose one panel shows the chosen tab's content. */
+export function useTabIds(): TabIds {
+  const base = useId();
+  return useMemo(() => ({ tab: (index) => `${base}-tab-${index}`, panel: () => `${base}-panel` }), [base]);
+}
+
+/** Ids for a tab list with a panel of its own per tab (pages kept while another one is shown). */
+export function tabIdsPerPanel(base: string): TabIds {
+  return { tab: (index) => `${base}-tab-${index}`, panel: (index) => `${base}-panel-${index}` };
+}
+
 export interface TabListProps {
   /** The list's accessible name ("Separadores do perfil"). */
   label: string;
+  /** Ties the tabs to their panel. */
+  ids: TabIds;
   count: number;
   selected: number;
   onSelect: (index: number) => void;
@@ -20,6 +39,9 @@ export interface TabListProps {
 
 export interface TabProps {
   ref: (node: HostInstance | null) => void;
+  nativeID: string;
+  /** The chosen tab names the panel it shows; the others show none. */
+  'aria-controls'?: string;
   role: 'tab';
   'aria-selected': boolean;
   'aria-disabled'?: boolean;
@@ -35,6 +57,7 @@ export interface TabProps {
  */
 export function TabList({
   label,
+  ids,
   count,
   selected,
   onSelect,
@@ -58,6 +81,8 @@ export function TabList({
       tabs.current[index] = node as FocusTarget | null;
       tabs.current.length = count;
     },
+    nativeID: ids.tab(index),
+    'aria-controls': index === selected ? ids.panel(index) : undefined,
     role: 'tab',
     'aria-selected': index === selected,
     'aria-disabled': disabled || undefined,
@@ -69,6 +94,34 @@ export function TabList({
   return (
     <View ref={list} role="tablist" aria-label={label} style={style} testID={testID}>
       {children(tabProps)}
+    </View>
+  );
+}
+
+/** The content a tab shows, named by that tab. */
+export function TabPanel({
+  ids,
+  index,
+  style,
+  testID,
+  children,
+}: {
+  ids: TabIds;
+  /** The tab whose content this is: the chosen one, or the page's own. */
+  index: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View
+      role="tabpanel"
+      nativeID={ids.panel(index)}
+      aria-labelledby={ids.tab(index)}
+      style={style}
+      testID={testID}
+    >
+      {children}
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { AppAppearance } from '../../theme/appearance';
 import { barColours } from '../../theme/fixedColors';
 import { themedStyles, usePalette } from '../../theme/usePalette';
 import { useCappedText } from '../../widgets/a11y/textScale';
-import { TabList, type TabProps } from '../../widgets/tabList';
+import { TabList, tabIdsPerPanel, type TabProps } from '../../widgets/tabList';
 
 interface NavEntry {
   emoji: string;
@@ -24,6 +24,9 @@ const entries: readonly NavEntry[] = [
   { emoji: '▦', label: 'Catálogo', location: '/catalog' },
   { emoji: '👤', label: 'Perfil', location: '/profile' },
 ];
+
+/** Each entry's tab and its page (kept while another one is shown), its panel. */
+export const shellTabIds = tabIdsPerPanel('main-shell');
 
 export type NavIconName = 'wallet-outline' | 'bag-outline' | 'grid-outline' | 'person-outline';
 
@@ -73,6 +76,7 @@ export function MainShell({ path }: { path: string }): React.JSX.Element {
   return (
     <TabList
       label="Navegação principal"
+      ids={shellTabIds}
       count={entries.length}
       selected={selectedIndex}
       onSelect={(index) => router.go(entries[index].location)}

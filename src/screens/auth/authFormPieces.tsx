@@ -67,7 +67,7 @@ export function AuthBackButton({ onPress }: { onPress: () => void }): React.JSX.
       style={styles.backButton}
       hitSlop={8}
     >
-      <Ionicons name="arrow-back" size={20} color={authColors.white} />
+      <Ionicons name="arrow-back" size={20} color={authColors.white} aria-hidden />
     </Pressable>
   );
 }
@@ -145,6 +145,8 @@ export interface AuthFormFieldProps {
   hidden?: boolean;
   /** A password being chosen (registration, reset): the browser offers a new one, not the saved one. */
   newPassword?: boolean;
+  /** A person's full name: the browser and the keyboard offer the saved one. */
+  personName?: boolean;
   keyboard?: AuthKeyboard;
   trailing?: React.ReactNode;
   /** The text field itself, for moving the focus to it. */
@@ -163,6 +165,7 @@ export function AuthFormField({
   hint,
   hidden = false,
   newPassword = false,
+  personName = false,
   keyboard = 'text',
   trailing,
   onSubmitEditing,
@@ -174,7 +177,11 @@ export function AuthFormField({
   const large = useLargeText();
   const row = (
     <>
-      {typeof icon === 'string' ? <Ionicons name={icon} size={20} color={authColors.grey} /> : icon}
+      {typeof icon === 'string' ? (
+        <Ionicons name={icon} size={20} color={authColors.grey} aria-hidden />
+      ) : (
+        icon
+      )}
       <TextInput
         ref={inputRef}
         value={value}
@@ -185,8 +192,8 @@ export function AuthFormField({
         accessibilityLabel={hint}
         secureTextEntry={hidden}
         keyboardType={keyboardTypes[keyboard]}
-        autoCapitalize={email || hidden ? 'none' : 'sentences'}
-        autoComplete={email ? 'email' : hidden ? passwordAutofill : 'off'}
+        autoCapitalize={email || hidden ? 'none' : personName ? 'words' : 'sentences'}
+        autoComplete={email ? 'email' : hidden ? passwordAutofill : personName ? 'name' : 'off'}
         autoCorrect={!email && !hidden}
         // iOS draws its own punctuation into typed passwords unless told not to.
         smartInsertDelete={!hidden}
@@ -227,7 +234,12 @@ export function PasswordEye({
       accessibilityLabel={shown ? 'Ocultar password' : 'Mostrar password'}
       hitSlop={8}
     >
-      <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={authColors.grey} />
+      <Ionicons
+        name={shown ? 'eye-off-outline' : 'eye-outline'}
+        size={20}
+        color={authColors.grey}
+        aria-hidden
+      />
     </Pressable>
   );
 }

@@ -13,6 +13,9 @@ const pictures: Record<SignInPicture, number> = {
   lumora_logo: require('../../../assets/lumora_logo.png') as number,
 };
 
+/** Drawn only: the title heading right under the logo says the same name, which is heard once. */
+const decorative = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+
 /** The sign-in logo of the selected flavour: an image, or the tag badge for the first flavour. */
 export function FlavorLogo(): React.JSX.Element {
   const logo = signInLogos[F.appFlavor];
@@ -21,13 +24,14 @@ export function FlavorLogo(): React.JSX.Element {
       <Image
         source={pictures[logo.picture]}
         style={styles.image}
-        accessibilityLabel={F.title}
-        accessibilityRole="image"
+        alt=""
+        testID="sign-in-logo"
+        {...decorative}
       />
     );
   }
   return (
-    <View style={styles.badge} accessibilityLabel={F.title} accessibilityRole="image">
+    <View style={styles.badge} {...decorative}>
       <Text style={styles.badgeEmoji}>{signInBadgeEmoji}</Text>
     </View>
   );

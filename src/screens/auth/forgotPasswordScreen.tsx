@@ -217,7 +217,7 @@ export function ForgotPasswordResetScreen({
       <AuthPasswordField
         value={confirmation}
         onChangeText={setConfirmation}
-        icon={<MaterialCommunityIcons name="lock-reset" size={20} color={authColors.grey} />}
+        icon={<MaterialCommunityIcons name="lock-reset" size={20} color={authColors.grey} aria-hidden />}
         hint="Confirmar password"
         newPassword
         onSubmitEditing={() => void _submit()}

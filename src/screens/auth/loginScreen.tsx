@@ -30,6 +30,7 @@ import { nativeDriver } from '../../platform/animationDriver';
 import { AuthStatus } from '../../providers/authProvider';
 import { radius, spacing, typeSize } from '../../theme/tokens';
 import { useScreenFocus } from '../../widgets/a11y/screenFocus';
+import { useLineLimit } from '../../widgets/largeText';
 import { TextLink } from '../../widgets/textLink';
 
 export { serviceUnavailableMessage };
@@ -208,6 +209,15 @@ export function LoginTokenLoader(): React.JSX.Element {
   );
 }
 
+/** The remembered email on the biometric card: one line, cut, unless the font size is large. */
+function BiometricEmail({ email }: { email: string }): React.JSX.Element {
+  return (
+    <Text style={styles.muted} numberOfLines={useLineLimit(1)} ellipsizeMode="tail">
+      {email}
+    </Text>
+  );
+}
+
 export function BiometricLoginCard({
   email,
   busy,
@@ -229,18 +239,14 @@ export function BiometricLoginCard({
         {busy ? (
           <ActivityIndicator size="small" color={authColors.accent} accessibilityLabel="A carregar…" />
         ) : (
-          <Ionicons name="finger-print" size={26} color={authColors.accent} />
+          <Ionicons name="finger-print" size={26} color={authColors.accent} aria-hidden />
         )}
       </View>
       <View style={styles.grow}>
         <Text style={styles.bioTitle}>Entrar com biometria</Text>
-        {email ? (
-          <Text style={styles.muted} numberOfLines={1} ellipsizeMode="tail">
-            {email}
-          </Text>
-        ) : null}
+        {email ? <BiometricEmail email={email} /> : null}
       </View>
-      <Ionicons name="chevron-forward" size={20} color={authColors.grey} />
+      <Ionicons name="chevron-forward" size={20} color={authColors.grey} aria-hidden />
     </Pressable>
   );
 }

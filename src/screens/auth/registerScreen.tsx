@@ -81,7 +81,13 @@ export function RegisterScreen(): React.JSX.Element {
           </View>
         </View>
 
-        <AuthFormField value={name} onChangeText={setName} icon="person-outline" hint="Nome completo *" />
+        <AuthFormField
+          value={name}
+          onChangeText={setName}
+          icon="person-outline"
+          hint="Nome completo *"
+          personName
+        />
         <AuthFormField
           value={email}
           onChangeText={setEmail}
@@ -100,7 +106,7 @@ export function RegisterScreen(): React.JSX.Element {
         <AuthFormField
           value={confirmation}
           onChangeText={setConfirmation}
-          icon={<MaterialCommunityIcons name="lock-reset" size={20} color={authColors.grey} />}
+          icon={<MaterialCommunityIcons name="lock-reset" size={20} color={authColors.grey} aria-hidden />}
           hint="Confirmar password *"
           hidden
           newPassword
@@ -108,7 +114,14 @@ export function RegisterScreen(): React.JSX.Element {
         <AuthFormField
           value={clientNumber}
           onChangeText={setClientNumber}
-          icon={<MaterialCommunityIcons name="badge-account-outline" size={20} color={authColors.grey} />}
+          icon={
+            <MaterialCommunityIcons
+              name="badge-account-outline"
+              size={20}
+              color={authColors.grey}
+              aria-hidden
+            />
+          }
           hint="Nº cliente Sage (opcional)"
         />
 

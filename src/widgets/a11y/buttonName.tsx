@@ -17,6 +17,11 @@ export function HiddenName(_props: { label: string }): null {
   return null;
 }
 
+/** Android needs no text of its own for the description: it is the hint. */
+export function HiddenDescription(_props: { naming: DrawnNaming }): null {
+  return null;
+}
+
 /** TalkBack says the label, then the hint. */
 export function drawnNamingProps(naming: DrawnNaming): NamingProps {
   return { accessibilityLabel: naming.label, accessibilityHint: naming.description };

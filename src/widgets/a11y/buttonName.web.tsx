@@ -27,15 +27,27 @@ export function HiddenName({ label }: { label: string }): React.JSX.Element {
 }
 
 /**
- * The name comes from the one text left outside `Drawn` (no aria-label beside the words shown: see
- * above); the description points at the drawn texts, which are read there once.
+ * The name is the one text left outside `Drawn` (no aria-label beside the words shown: see above);
+ * the description is `HiddenDescription`, beside the button. It cannot point at the drawn texts
+ * inside it: Chromium then counts them into the name taken from the button's content too, and the
+ * card is read twice.
  */
 export function drawnNamingProps(naming: DrawnNaming): NamingProps {
-  return { 'aria-describedby': naming.descriptionIds.join(' ') };
+  return { 'aria-describedby': naming.descriptionId };
+}
+
+/** The description of a card named by its drawn texts: never shown, only referred to. */
+export function HiddenDescription({ naming }: { naming: DrawnNaming }): React.JSX.Element {
+  return (
+    <Text nativeID={naming.descriptionId} style={styles.none}>
+      {naming.description}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
   // The drawn content takes part in the button's own layout, as if the wrapper were not there.
   contents: { display: 'contents' },
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  none: { display: 'none' },
 });

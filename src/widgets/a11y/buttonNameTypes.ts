@@ -10,13 +10,13 @@ export interface DrawnProps {
 }
 
 /**
- * A card whose one text outside `Drawn` is its name (`label`), and whose drawn texts, by their ids,
- * say the rest (`description`).
+ * A card whose one text outside `Drawn` is its name (`label`), and whose drawn texts say the rest
+ * (`description`), given again as one text of its own under `descriptionId`.
  */
 export interface DrawnNaming {
   label: string;
   description: string;
-  descriptionIds: readonly string[];
+  descriptionId: string;
 }
 
 /** Props that give such a card its name and description where the drawn texts cannot (or point at them). */

@@ -1,4 +1,5 @@
 import {
+  catalogViewTitle,
   fetchedAtText,
   money,
   productCardLabel,
@@ -6,6 +7,7 @@ import {
   sectionTitle,
   struckPrice,
 } from './catalogFormat';
+import type { CatalogView } from '@/routing/catalogView';
 
 describe('money', () => {
   it.each([
@@ -33,6 +35,23 @@ describe('sectionTitle', () => {
     ['other', {}, 'Para mim'],
   ])('of %s with %j is %s', (section, options, title) => {
     expect(sectionTitle(section, options)).toBe(title);
+  });
+});
+
+describe('catalogue page titles', () => {
+  const grocery = { businessType: 'grocery' };
+  it.each<[CatalogView, object, string]>([
+    [{ mode: 'home', section: '', search: '' }, {}, 'Catálogo'],
+    [{ mode: 'shopping', section: '', search: '' }, {}, 'Próxima compra'],
+    [{ mode: 'favorites', section: '', search: '' }, {}, 'Favoritos'],
+    [{ mode: 'browse', section: 'best', search: '' }, {}, 'Mais vendidos'],
+    [{ mode: 'browse', section: 'new', search: '' }, grocery, 'Novidades'],
+    [{ mode: 'browse', section: '', search: 'gorro' }, {}, 'Pesquisa: gorro'],
+    [{ mode: 'browse', section: 'discount', search: 'gorro' }, {}, 'Pesquisa: gorro · Em desconto'],
+    // A category chip or the filters alone.
+    [{ mode: 'browse', section: '', search: '' }, {}, 'Catálogo'],
+  ])('of %j with %j is %s', (view, options, title) => {
+    expect(catalogViewTitle(view, options as never)).toBe(title);
   });
 });
 

@@ -1,6 +1,7 @@
 // Texts and values the catalogue's pieces share: the money text, section titles, the time of a
 // stored answer and what a product card reads of a product object. Plain logic, tested without a screen.
 import { isJsonObject, type JsonObject, type JsonValue } from '@/models/json';
+import type { CatalogView } from '@/routing/catalogView';
 import { parseCacheStamp } from '@/services/catalogCache';
 
 /** 12.5 → "12,50 €", 1234 → "1234,00 €": two decimals, a comma, no grouping; none counts as 0. */
@@ -39,6 +40,21 @@ export function fetchedAtText(fetchedAt: string | null): string | null {
   const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
   return `${date} ${time}${micros === '000' ? '' : micros}`;
+}
+
+/**
+ * What the page of a catalogue view is called (the browser tab's title): "Próxima compra",
+ * "Favoritos", a section's title, the words searched, or both; "Catálogo" for the rest.
+ */
+export function catalogViewTitle(view: CatalogView, filterOptions: JsonObject): string {
+  if (view.mode === 'shopping') return 'Próxima compra';
+  if (view.mode === 'favorites') return 'Favoritos';
+  if (view.mode === 'home') return 'Catálogo';
+  const parts = [
+    view.search === '' ? null : `Pesquisa: ${view.search}`,
+    view.section === '' ? null : sectionTitle(view.section, filterOptions),
+  ].filter((part) => part !== null);
+  return parts.length === 0 ? 'Catálogo' : parts.join(' · ');
 }
 
 /** A JSON value as text: texts as they are, numbers and booleans written out, anything else "". */

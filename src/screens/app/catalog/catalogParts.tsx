@@ -37,6 +37,7 @@ export const sectionRowHeight = 235;
 /** What the catalogue's running bar is named, and said when a load lasts. */
 export const catalogLoadingText = 'A carregar o catálogo…';
 export const catalogLoadedText = 'Catálogo carregado.';
+const searchHint = 'Pesquisar produtos ou marcas';
 
 export function catalogTitle(mode: CatalogMode): string {
   return mode === 'shopping' ? 'Próxima compra' : mode === 'favorites' ? 'Favoritos' : 'Catálogo';
@@ -61,21 +62,24 @@ export function CatalogTopBar({
   const title = useCappedText(20, 1.5);
   return (
     <View style={s.topBar}>
-      {mode !== 'home' ? (
-        <TooltipIconButton
-          label="Início do catálogo"
-          icon="arrow-left"
-          color={palette.text}
-          onPress={onHome}
-        />
-      ) : null}
-      <Text
-        style={[s.title, title.style]}
-        maxFontSizeMultiplier={title.maxFontSizeMultiplier}
-        {...headingProps(1)}
-      >
-        {catalogTitle(mode)}
-      </Text>
+      {/* The way back stays beside the title it belongs to when the actions go under them. */}
+      <View style={s.heading}>
+        {mode !== 'home' ? (
+          <TooltipIconButton
+            label="Início do catálogo"
+            icon="arrow-left"
+            color={palette.text}
+            onPress={onHome}
+          />
+        ) : null}
+        <Text
+          style={[s.title, title.style]}
+          maxFontSizeMultiplier={title.maxFontSizeMultiplier}
+          {...headingProps(1)}
+        >
+          {catalogTitle(mode)}
+        </Text>
+      </View>
       <View style={s.actions}>
         <PlacedRefreshButton color={palette.text} />
         <TooltipIconButton
@@ -179,30 +183,36 @@ export function SearchAndFilters({
   return (
     <View style={s.searchBlock}>
       <View style={[s.searchRow, large ? s.searchRowWrapped : null]}>
-        <View style={s.search}>
-          <MaterialCommunityIcons name="magnify" size={20} color={palette.textMuted} />
-          <TextInput
-            placeholder="Pesquisar produtos ou marcas"
-            accessibilityLabel="Pesquisar produtos ou marcas"
-            value={search}
-            autoFocus={autoFocus}
-            // At a large font size the hint does not fit one line: the field wraps it (and what is
-            // typed), and a line break is no part of a search.
-            multiline={large}
-            submitBehavior="blurAndSubmit"
-            onChangeText={(text) => onSearch(large ? text.replace(/[\r\n]/g, '') : text)}
-            style={[s.searchInput, large ? s.searchInputWrapped : null]}
-            placeholderTextColor={palette.captionInk}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-          />
+        <View style={[s.search, large ? s.searchStacked : null]}>
+          {/* At a large font size the hint does not fit the field's line: it is drawn above instead,
+              as the field's name already says it. */}
+          {large ? (
+            <Text style={s.searchLabel} aria-hidden importantForAccessibility="no-hide-descendants">
+              {searchHint}
+            </Text>
+          ) : null}
+          <View style={s.searchLine}>
+            <MaterialCommunityIcons name="magnify" size={20} color={palette.textMuted} aria-hidden />
+            <TextInput
+              placeholder={large ? undefined : searchHint}
+              accessibilityLabel={searchHint}
+              value={search}
+              autoFocus={autoFocus}
+              submitBehavior="blurAndSubmit"
+              onChangeText={onSearch}
+              style={[s.searchInput, large ? s.searchInputStacked : null]}
+              placeholderTextColor={palette.captionInk}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+            />
+          </View>
         </View>
         <View>
           <Button
             mode="outlined"
             icon={({ size, color }) => (
-              <MaterialCommunityIcons name="tune-variant" size={size} color={color} />
+              <MaterialCommunityIcons name="tune-variant" size={size} color={color} aria-hidden />
             )}
             onPress={onFilters}
             accessibilityLabel="Filtros"
@@ -367,10 +377,9 @@ const useStyles = themedStyles((p) =>
       flexWrap: 'wrap',
       justifyContent: 'flex-end',
     },
+    heading: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', flexDirection: 'row', alignItems: 'center' },
     title: {
-      flexGrow: 1,
       flexShrink: 1,
-      flexBasis: 'auto',
       color: p.primary,
       fontSize: 20,
       fontWeight: '700',
@@ -389,9 +398,7 @@ const useStyles = themedStyles((p) =>
       flexShrink: 1,
       flexBasis: 200,
       minWidth: 0,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 6,
+      justifyContent: 'center',
       backgroundColor: p.white,
       borderWidth: 1,
       borderColor: p.border,
@@ -399,9 +406,12 @@ const useStyles = themedStyles((p) =>
       minHeight: 44,
       paddingHorizontal: 10,
     },
+    searchStacked: { paddingTop: 6 },
+    searchLabel: { color: p.captionInk, fontSize: 12 },
+    searchLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     // The box's border is the field's frame: no browser focus outline inside it.
     searchInput: { flex: 1, minWidth: 0, color: p.text, fontSize: 14, paddingVertical: 0, outlineWidth: 0 },
-    searchInputWrapped: { paddingVertical: 6 },
+    searchInputStacked: { paddingVertical: 6 },
     filtersButton: { borderColor: p.border, borderRadius: 12 },
     dot: {
       position: 'absolute',

@@ -11,6 +11,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
+import { catalogViewTitle } from './catalogFormat';
 import type { CatalogStackWriter } from './catalogLocationSync';
 import { catalogLocation, isCatalogDetailPayload, type CatalogDetailPayload } from './catalogRoutes';
 import { CatalogScreen } from './catalogScreen';
@@ -28,9 +29,10 @@ import { useAppRouter } from '@/routing/routerContext';
 import { recordIdQuery } from '@/routing/routeTable';
 import { useTabPageShown } from '@/routing/tabPageShown';
 import { CatalogRepository } from '@/services/catalogRepository';
+import { useNotifier } from '@/state/useNotifier';
 import { CoveredPage } from '@/widgets/coveredPage';
 import { PageLoading } from '@/widgets/pageLoading';
-import { pageTitle } from '@/widgets/pageTitles';
+import { pageTitle, titledPage } from '@/widgets/pageTitles';
 
 // The product page is pushed with the catalogue's payload: its entry in the list of page payloads.
 declare module '@/routing/navigationTypes' {
@@ -101,7 +103,30 @@ function CatalogViewBody({
     };
     return sync.follow(writer);
   }, [sync, navigation]);
-  return <CatalogScreen state={state} />;
+  return (
+    <>
+      <ViewTitle view={view} state={state} navigation={navigation} />
+      <CatalogScreen state={state} />
+    </>
+  );
+}
+
+/**
+ * Each view titles the browser tab ("Favoritos · Lumora"), as every other page does; a section's
+ * title waits for the retailer's kind ("Novidades" or "Nova coleção").
+ */
+function ViewTitle({
+  view,
+  state,
+  navigation,
+}: {
+  view: CatalogView;
+  state: ShownCatalog['state'];
+  navigation: ViewPageProps['navigation'];
+}): null {
+  const title = catalogViewTitle(view, useNotifier(state).filterOptions);
+  useEffect(() => navigation.setOptions({ title: titledPage(title, F.title) }), [navigation, title]);
+  return null;
 }
 
 /** A detail opened without its payload (a history entry whose payload is gone) returns to the catalogue. */

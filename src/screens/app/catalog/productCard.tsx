@@ -10,6 +10,7 @@ import type { JsonObject } from '@/models/json';
 import { themedStyles, usePalette } from '@/theme/usePalette';
 import type { ViewRef } from '@/widgets/a11y/focusViews';
 import { CardButton } from '@/widgets/cardButton';
+import { useLineLimit } from '@/widgets/largeText';
 import { ProductImage } from '@/widgets/productImage';
 import { Tooltip } from '@/widgets/tooltip';
 
@@ -55,6 +56,8 @@ function ProductCardView({
     if (w !== area.width || h !== area.height) setArea({ width: w, height: h });
   };
   const side = Math.max(0, Math.min(area.width, area.height));
+  const nameLines = useLineLimit(2);
+  const brandLines = useLineLimit(1);
 
   const drawn = (
     <>
@@ -62,11 +65,11 @@ function ProductCardView({
         <ProductImage imageUrl={values.imageUrl} size={side} radius={0} />
       </View>
       <View style={s.text}>
-        <Text style={s.name} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={s.name} numberOfLines={nameLines} ellipsizeMode="tail">
           {values.name}
         </Text>
         {values.brand !== '' ? (
-          <Text style={s.brand} numberOfLines={1}>
+          <Text style={s.brand} numberOfLines={brandLines}>
             {values.brand}
           </Text>
         ) : null}

@@ -1,7 +1,7 @@
 import React, { useId } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { date } from './notificationFormat';
+import { date, sentences } from './notificationFormat';
 import type { InboxNotification } from '@/models/inboxNotification';
 import { themedStyles, usePalette } from '@/theme/usePalette';
 import { Drawn } from '@/widgets/a11y/buttonName';
@@ -38,12 +38,12 @@ export function NotificationCard({
   const s = useStyles();
   const unread = n.readAt === null;
   const meta = [date(n.createdAt), n.accountId ? `Conta ${n.accountId}` : '', unread ? 'Não lida' : ''];
-  const ids = useId();
+  const id = useId();
   // Named by its title alone; the body and the small print are its description.
   const naming = {
     label: n.title,
-    description: [n.body, ...meta].filter((part) => part !== '').join('. '),
-    descriptionIds: [`${ids}-body`, `${ids}-meta`],
+    description: sentences([n.body, ...meta]),
+    descriptionId: `${id}-description`,
   };
   return (
     <AppCard
@@ -68,10 +68,8 @@ export function NotificationCard({
         )}
       </View>
       <Drawn>
-        <Text nativeID={naming.descriptionIds[0]} style={s.body}>
-          {n.body}
-        </Text>
-        <View nativeID={naming.descriptionIds[1]} style={s.meta}>
+        <Text style={s.body}>{n.body}</Text>
+        <View style={s.meta}>
           <Text style={s.small}>{meta[0]}</Text>
           {meta[1] !== '' ? <Text style={s.small}>{meta[1]}</Text> : null}
           {unread && <Text style={s.unread}>Não lida</Text>}

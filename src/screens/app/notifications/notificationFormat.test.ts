@@ -1,4 +1,4 @@
-import { counterText, date } from './notificationFormat';
+import { counterText, date, sentences } from './notificationFormat';
 
 // Jest runs in Europe/Lisbon: UTC+0 in winter, UTC+1 from the last Sunday of March at 01:00 UTC
 // to the last Sunday of October at 01:00 UTC.
@@ -29,5 +29,19 @@ describe('counter line', () => {
     [{ unreadCount: 3, countUnavailable: false }, '3 não lidas'],
   ])('%o reads %s', (view, text) => {
     expect(counterText(view)).toBe(text);
+  });
+});
+
+describe('a card read as sentences', () => {
+  it.each([
+    [['Texto 1', '01/03/2026 · 09:00', ''], 'Texto 1. 01/03/2026 · 09:00'],
+    [
+      ['Já pode ser usado.', '02/01/2027 · 19:39', 'Conta C1', 'Não lida'],
+      'Já pode ser usado. 02/01/2027 · 19:39. Conta C1. Não lida',
+    ],
+    [['Não o deixes escapar!', ''], 'Não o deixes escapar!'],
+    [[], ''],
+  ])('%j reads %p', (parts, text) => {
+    expect(sentences(parts)).toBe(text);
   });
 });

@@ -28,3 +28,13 @@ export function counterText({ unreadCount, countUnavailable }: CounterView): str
   if (unreadCount === null) return 'A atualizar…';
   return `${unreadCount} não lidas`;
 }
+
+/**
+ * A card's parts read as one text, each a sentence: "Já pode ser usado. 02/01/2027 · 19:39. Conta C1"
+ * (a part that ends a sentence itself takes no second full stop). Empty parts are left out.
+ */
+export function sentences(parts: readonly string[]): string {
+  return parts
+    .filter((part) => part !== '')
+    .reduce((text, part) => (text === '' ? part : `${text}${/[.!?…]$/.test(text) ? ' ' : '. '}${part}`), '');
+}

@@ -113,7 +113,7 @@ export function NotificationsScreen({ openId }: { openId: number | null }): Reac
       failed(true)
     ) : !inbox.loading ? (
       <View style={s.empty}>
-        <MaterialCommunityIcons name="bell-outline" size={64} color={palette.textMuted} />
+        <MaterialCommunityIcons name="bell-outline" size={64} color={palette.textMuted} aria-hidden />
         <Text style={s.emptyText}>Ainda não tens notificações.</Text>
       </View>
     ) : null;

@@ -10,14 +10,22 @@ import { radius } from '@/theme/tokens';
 import { themedStyles, usePalette } from '@/theme/usePalette';
 import type { ViewRef } from '@/widgets/a11y/focusViews';
 import { useTextScale } from '@/widgets/a11y/textScale';
+import { largeTextScale } from '@/widgets/largeText';
 
 /** Narrowest column (at the usual text size, with its right padding) that still holds a NIF whole. */
 const minColumnWidth = 78;
+/** The right padding of a column: it does not grow with the text. */
+const columnGap = 8;
 const columnsPadding = 14;
 
-/** Four columns side by side while each is wide enough for its value; two rows of two otherwise. `rowWidth` is the width inside the padding. */
-export function accountColumnsPerRow(rowWidth: number, textScale: number): 2 | 4 {
-  return rowWidth <= 0 || rowWidth / 4 >= minColumnWidth * Math.max(1, textScale) ? 4 : 2;
+/**
+ * Four columns side by side while each is wide enough for its value; two rows of two otherwise, and
+ * one column under another where even two would break a NIF. `rowWidth` is the width inside the padding.
+ */
+export function accountColumnsPerRow(rowWidth: number, textScale: number): 1 | 2 | 4 {
+  if (rowWidth <= 0) return 4;
+  const need = (minColumnWidth - columnGap) * Math.max(1, textScale) + columnGap;
+  return rowWidth / 4 >= need ? 4 : rowWidth / 2 >= need ? 2 : 1;
 }
 
 // The active account stands out: a raised card with a dark top in the original look, an accent
@@ -65,6 +73,8 @@ const useStyles = themedStyles((p) => {
     meta: { fontSize: 12, marginTop: 2, color: p.textMuted },
     metaActive: { color: p.textLight },
     statePill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, backgroundColor: p.accentFill },
+    // At a large font size the pill goes under the name, which keeps the row's width.
+    statePillUnder: { alignSelf: 'flex-start', marginTop: 8 },
     activatePill: { backgroundColor: original ? p.primary : p.accentFill },
     statePillText: { fontSize: 12, fontWeight: '700', color: p.onAccent },
     columns: {
@@ -74,8 +84,9 @@ const useStyles = themedStyles((p) => {
       paddingHorizontal: columnsPadding,
       paddingTop: 12,
     },
-    quarter: { width: '25%', paddingRight: 8 },
-    half: { width: '50%', paddingRight: 8 },
+    quarter: { width: '25%', paddingRight: columnGap },
+    half: { width: '50%', paddingRight: columnGap },
+    whole: { width: '100%' },
     columnLabel: { fontSize: 11, color: p.captionInk },
     columnValue: { fontSize: 12, fontWeight: '700', marginTop: 2, color: p.text },
     store: { fontSize: 12, paddingHorizontal: 14, paddingVertical: 12, color: p.captionInk },
@@ -120,6 +131,7 @@ export function AccountCard({
   const textScale = useTextScale();
   const [rowWidth, setRowWidth] = useState(0);
   const perRow = accountColumnsPerRow(rowWidth, textScale);
+  const large = textScale >= largeTextScale;
   // The level is written in its own colour in the original look (a deeper shade under more contrast).
   const level = levelConfig(account.level);
   const levelColour = palette.isMinimal ? null : argb(palette.textSafe ? level.safeColor : level.color);
@@ -136,20 +148,17 @@ export function AccountCard({
           <Text style={s.iconText}>{accountIcon(account.type)}</Text>
         </View>
         <View style={s.grow}>
-          <Text style={[s.name, active && s.nameActive]} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={[s.name, active && s.nameActive]}
+            numberOfLines={large ? undefined : 1}
+            ellipsizeMode="tail"
+          >
             {account.name}
           </Text>
           <Text style={[s.meta, active && s.metaActive]}>{`${account.id} · ${account.type}`}</Text>
+          {large ? <StatePill ref={stateRef} active={active} onActivate={onActivate} under /> : null}
         </View>
-        {active ? (
-          <View ref={stateRef} style={s.statePill}>
-            <Text style={s.statePillText}>Ativa</Text>
-          </View>
-        ) : (
-          <Pressable ref={stateRef} role="button" onPress={onActivate} style={[s.statePill, s.activatePill]}>
-            <Text style={s.statePillText}>Ativar</Text>
-          </Pressable>
-        )}
+        {large ? null : <StatePill ref={stateRef} active={active} onActivate={onActivate} />}
       </View>
       <View
         style={s.columns}
@@ -157,7 +166,7 @@ export function AccountCard({
         testID={`account-columns-${perRow}`}
       >
         {columns.map(([label, value, color]) => (
-          <View key={label} style={perRow === 4 ? s.quarter : s.half}>
+          <View key={label} style={perRow === 4 ? s.quarter : perRow === 2 ? s.half : s.whole}>
             <Text style={s.columnLabel}>{label}</Text>
             <Text style={[s.columnValue, color !== null ? { color } : null]}>{value}</Text>
           </View>
@@ -165,6 +174,37 @@ export function AccountCard({
       </View>
       <Text style={s.store}>{`📍 ${account.store}`}</Text>
     </View>
+  );
+}
+
+/** "Ativa" on the active account; the button "Ativar" on the others. */
+function StatePill({
+  ref,
+  active,
+  onActivate,
+  under = false,
+}: {
+  ref?: ViewRef;
+  active: boolean;
+  onActivate: () => void;
+  under?: boolean;
+}): React.JSX.Element {
+  const s = useStyles();
+  if (active)
+    return (
+      <View ref={ref} style={[s.statePill, under && s.statePillUnder]}>
+        <Text style={s.statePillText}>Ativa</Text>
+      </View>
+    );
+  return (
+    <Pressable
+      ref={ref}
+      role="button"
+      onPress={onActivate}
+      style={[s.statePill, s.activatePill, under && s.statePillUnder]}
+    >
+      <Text style={s.statePillText}>Ativar</Text>
+    </Pressable>
   );
 }
 

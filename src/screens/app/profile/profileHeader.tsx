@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthUser } from '@/models/models';
 import { themedStyles, usePalette } from '@/theme/usePalette';
 import { useScreenFocus } from '@/widgets/a11y/screenFocus';
+import { useLargeText } from '@/widgets/largeText';
 import { NotificationBell } from '@/widgets/notificationBell';
 
 const useStyles = themedStyles((p) =>
@@ -14,7 +15,10 @@ const useStyles = themedStyles((p) =>
     header: { paddingHorizontal: 20, paddingBottom: 20 },
     bellRow: { flexDirection: 'row', justifyContent: 'flex-end' },
     row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+    // At a large font size the name and email take the whole width under the initial.
+    stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 12 },
     grow: { flex: 1 },
+    growStacked: { alignSelf: 'stretch' },
     avatar: {
       width: 64,
       height: 64,
@@ -50,6 +54,7 @@ export function ProfileHeader({
   const insets = useSafeAreaInsets();
   const nameRef = useRef<HostInstance>(null);
   useScreenFocus(nameRef, false);
+  const large = useLargeText();
   return (
     <LinearGradient
       colors={[palette.gradientDark[0], palette.gradientDark[1]]}
@@ -60,11 +65,11 @@ export function ProfileHeader({
       <View style={s.bellRow}>
         <NotificationBell />
       </View>
-      <View style={s.row}>
+      <View style={[s.row, large && s.stacked]}>
         <View style={s.avatar} aria-hidden>
           <Text style={s.avatarText}>{user?.initials ?? 'U'}</Text>
         </View>
-        <View style={s.grow}>
+        <View style={large ? s.growStacked : s.grow}>
           <Text ref={nameRef} style={s.name} accessibilityRole="header">
             {user?.name ?? ''}
           </Text>

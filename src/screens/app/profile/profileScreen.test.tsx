@@ -355,11 +355,13 @@ describe('settings tab', () => {
 
 describe('account card columns', () => {
   it.each([
-    // Card column rows of a 360, a 390 and a 412 wide screen, at the usual and at twice the text size.
+    // Card column rows of a 320, a 360, a 390 and a 412 wide screen, at the usual and at twice the text size.
     [298, 1, 2],
     [328, 1, 4],
     [350, 1, 4],
     [350, 2, 2],
+    [296, 2, 2],
+    [258, 2, 1],
     [0, 1, 4],
   ])('a row %p wide at text scale %p holds %p columns', (width, scale, columns) => {
     expect(accountColumnsPerRow(width, scale)).toBe(columns);

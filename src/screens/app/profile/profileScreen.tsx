@@ -18,6 +18,7 @@ import { useLoadAnnounced } from '@/widgets/a11y/liveAnnouncement';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { PageLoading } from '@/widgets/pageLoading';
 import { SnackMessage } from '@/widgets/snackMessage';
+import { TabPanel, useTabIds } from '@/widgets/tabList';
 
 const activationFailed = 'Não foi possível ativar a conta.';
 const profileLoadingText = 'A carregar o perfil…';
@@ -69,6 +70,7 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
       state.update((d) => withActiveAccount(d, sessionAccountId));
   }, [state, sessionAccountId]);
 
+  const tabIds = useTabIds();
   const snack = useShownMessage();
   const showSnack = (text: string): void => {
     if (mounted.current) snack.show(text);
@@ -106,8 +108,10 @@ export function ProfileScreen({ tab }: { tab?: string | null }): React.JSX.Eleme
   return (
     <View style={s.screen}>
       <ProfileHeader user={auth.user} activeAccountId={activeAccountId} />
-      <ProfileTabs selected={selected} onSelect={setSelected} />
-      <View style={s.grow}>{content}</View>
+      <ProfileTabs ids={tabIds} selected={selected} onSelect={setSelected} />
+      <TabPanel ids={tabIds} index={selected} style={s.grow}>
+        {content}
+      </TabPanel>
       <SnackMessage message={snack.message} onDismiss={snack.clear} />
     </View>
   );

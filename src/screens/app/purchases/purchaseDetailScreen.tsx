@@ -17,6 +17,7 @@ import { useStillShown } from '@/state/useStillShown';
 import { themedStyles, usePalette } from '@/theme/usePalette';
 import { AppCard } from '@/widgets/appCard';
 import { AppGradientHeader } from '@/widgets/gradientHeader';
+import { useLineLimit } from '@/widgets/largeText';
 import { noBreak } from '@/widgets/noBreak';
 import { PageLoading } from '@/widgets/pageLoading';
 import { ProductImage } from '@/widgets/productImage';
@@ -213,6 +214,7 @@ function LineCard({ line }: { line: PurchaseLine }): React.JSX.Element {
   const variant = variantLine(line);
   const changed = hasPriceChange(line);
   const badge = savingBadgeText(line, line.savingPercent);
+  const nameLines = useLineLimit(2);
   return (
     <View style={s.cardSpacing}>
       <AppCard insets={12}>
@@ -222,7 +224,7 @@ function LineCard({ line }: { line: PurchaseLine }): React.JSX.Element {
             <ProductImage imageUrl={line.imageUrl} size={72} radius={12} />
           </View>
           <View style={s.lineText}>
-            <Text style={s.lineName} numberOfLines={2} ellipsizeMode="tail">
+            <Text style={s.lineName} numberOfLines={nameLines} ellipsizeMode="tail">
               {line.name}
             </Text>
             <Text style={s.ref}>{`Ref. ${line.ref} · Qty: ${line.qty}`}</Text>

@@ -9,7 +9,7 @@ import { withOpacity } from '@/theme/colors';
 import { fixedColors } from '@/theme/fixedColors';
 import { themedStyles, usePalette } from '@/theme/usePalette';
 import { useLargeText } from '@/widgets/largeText';
-import { TabList, type TabProps } from '@/widgets/tabList';
+import { TabList, type TabIds, type TabProps } from '@/widgets/tabList';
 
 // On the original look's dark band a selected tile is a light veil; in the minimal looks, the accent.
 const useStyles = themedStyles((p) =>
@@ -89,13 +89,19 @@ export function SummaryCard({
   );
 }
 
+/** The lists the tiles choose, left to right: a tile's place is its index in the tab list. */
+export const walletTabOrder: readonly WalletTab[] = ['vouchers', 'vale', 'reembolso'];
+
 /** The three tiles; until something is loaded they have nothing to count: no figures rather than zeros. */
 export function WalletBalances({
   data,
+  ids,
   tab,
   onSelect,
 }: {
   data: WalletData | null;
+  /** Ties the tiles to the list they show. */
+  ids: TabIds;
   tab: WalletTab;
   onSelect: (tab: WalletTab) => void;
 }): React.JSX.Element {
@@ -103,15 +109,17 @@ export function WalletBalances({
   const vouchers = data?.vouchers ?? [];
   const gifts = data?.gifts ?? [];
   const figure = (text: () => string): string => (data === null ? noFigure : text());
-  const tiles: { label: string; value: string; tab: WalletTab }[] = [
-    { label: 'Vouchers', value: figure(() => `${activeVoucherCount(vouchers)} ativos`), tab: 'vouchers' },
-    { label: 'Vales', value: figure(() => euro(giftBalance(gifts, 'vale'))), tab: 'vale' },
-    { label: 'Reembolsos', value: figure(() => euro(giftBalance(gifts, 'reembolso'))), tab: 'reembolso' },
-  ];
+  const tileOf: Record<WalletTab, { label: string; value: string }> = {
+    vouchers: { label: 'Vouchers', value: figure(() => `${activeVoucherCount(vouchers)} ativos`) },
+    vale: { label: 'Vales', value: figure(() => euro(giftBalance(gifts, 'vale'))) },
+    reembolso: { label: 'Reembolsos', value: figure(() => euro(giftBalance(gifts, 'reembolso'))) },
+  };
+  const tiles = walletTabOrder.map((t) => ({ ...tileOf[t], tab: t }));
   const large = useLargeText();
   return (
     <TabList
       label="Listas da carteira"
+      ids={ids}
       count={tiles.length}
       selected={tiles.findIndex((t) => t.tab === tab)}
       onSelect={(index) => onSelect(tiles[index].tab)}

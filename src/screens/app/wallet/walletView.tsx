@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { VoucherWalletCard } from './cards/voucherWalletCard';
-import { WalletBalances } from './walletBalances';
+import { WalletBalances, walletTabOrder } from './walletBalances';
 import { WalletFilters } from './walletFilters';
 import { GiftCard } from './walletGiftCard';
 import {
@@ -28,6 +28,7 @@ import { ListRefresh } from '@/widgets/listRefresh';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { PageLoading } from '@/widgets/pageLoading';
 import { RefreshPlaceProvider } from '@/widgets/refreshPlace';
+import { TabPanel, useTabIds } from '@/widgets/tabList';
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
@@ -100,6 +101,8 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
     onChoice?.({ tab, filter: next });
   };
   const large = useLargeText();
+  const tabIds = useTabIds();
+  const tabIndex = walletTabOrder.indexOf(tab);
 
   const vouchers = data?.vouchers ?? [];
   const gifts = data?.gifts ?? [];
@@ -150,7 +153,7 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
         title={props.title}
         subtitle={props.subtitle}
         showClose={props.showClose}
-        bottom={<WalletBalances data={data} tab={tab} onSelect={setTab} />}
+        bottom={<WalletBalances data={data} ids={tabIds} tab={tab} onSelect={setTab} />}
       />
       <WalletFilters filter={filter} onSelect={setFilter} />
       {data?.offlineSince != null && !loading ? (
@@ -168,15 +171,29 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
       <RefreshPlaceProvider>
         <View style={s.screen}>
           <FlatList
-            data={showsCards ? rows : []}
-            keyExtractor={rowKey}
+            data={showsCards ? [tab] : []}
+            extraData={rows}
+            keyExtractor={(shown) => shown}
             ListHeaderComponent={top}
-            ListEmptyComponent={<View style={s.body}>{renderBody()}</View>}
+            ListEmptyComponent={
+              <TabPanel ids={tabIds} index={tabIndex} style={s.body}>
+                {renderBody()}
+              </TabPanel>
+            }
             contentContainerStyle={s.largeList}
             refreshControl={
               showsCards && onRefresh ? <ListRefresh refreshing={false} onRefresh={onRefresh} /> : undefined
             }
-            renderItem={(item) => <View style={s.largeItem}>{renderCard(item)}</View>}
+            // The tile's cards in one cell: its panel.
+            renderItem={() => (
+              <TabPanel ids={tabIds} index={tabIndex}>
+                {rows.map((row, index) => (
+                  <View key={rowKey(row, index)} style={s.largeItem}>
+                    {renderCard({ item: row })}
+                  </View>
+                ))}
+              </TabPanel>
+            )}
             testID="wallet-scroll"
           />
         </View>
@@ -189,7 +206,9 @@ export function WalletView(props: WalletViewProps): React.JSX.Element {
     <RefreshPlaceProvider>
       <View style={s.screen}>
         {top}
-        <View style={s.body}>{renderBody()}</View>
+        <TabPanel ids={tabIds} index={tabIndex} style={s.body}>
+          {renderBody()}
+        </TabPanel>
       </View>
     </RefreshPlaceProvider>
   );

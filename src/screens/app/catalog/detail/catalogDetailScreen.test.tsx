@@ -33,6 +33,15 @@ const caps = [cap('c1', 'Preto'), cap('c2', 'Bege'), cap('c3', 'Marinho')];
 
 const repositoryWith = fakeDetailRepository;
 
+let mockTextScale = 1;
+jest.mock('@/widgets/a11y/textScale', () => ({
+  ...jest.requireActual<object>('@/widgets/a11y/textScale'),
+  useTextScale: () => mockTextScale,
+}));
+afterEach(() => {
+  mockTextScale = 1;
+});
+
 /** Lets the loads and the menu's own layout pass finish. */
 async function settle(): Promise<void> {
   await act(async () => undefined);
@@ -131,29 +140,43 @@ describe('CatalogDetailScreen', () => {
     expect(router.back).not.toHaveBeenCalled();
   });
 
-  it('lists every variant in order, cut to one line, and closes without a change when tapped outside', async () => {
+  const longChoice = 'Azul-petróleo com riscas finas em tom de areia / Tamanho único extra largo';
+
+  /** The detail of a cap whose fourth variant has a long colour and size, with its variant list open. */
+  async function openLongVariants() {
     const long = cap('c4', 'Azul-petróleo com riscas finas em tom de areia', {
       size: 'Tamanho único extra largo',
     });
-    const { user } = await open(repositoryWith(result([...caps, long])));
+    const opened = await open(repositoryWith(result([...caps, long])));
     const field = screen.getByRole('button', { name: 'Cor / tamanho / opção' });
     placeOnScreen(field);
-    await user.press(field);
+    await opened.user.press(field);
+    return { ...opened, field };
+  }
+
+  it('lists every variant in order, cut to one line, and closes without a change when tapped outside', async () => {
+    const { user, field } = await openLongVariants();
     const entries = screen.getAllByRole('menuitem');
     expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual([
       'Preto / Tamanho único',
       'Bege / Tamanho único',
       'Marinho / Tamanho único',
-      'Azul-petróleo com riscas finas em tom de areia / Tamanho único extra largo',
+      longChoice,
     ]);
-    expect(
-      screen.getByText('Azul-petróleo com riscas finas em tom de areia / Tamanho único extra largo'),
-    ).toHaveProp('numberOfLines', 1);
+    expect(screen.getByText(longChoice)).toHaveProp('numberOfLines', 1);
     // The backdrop is for the pointer alone: nameless and out of the accessibility tree.
     await user.press(screen.getByTestId('variant-list-backdrop', { includeHiddenElements: true }));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(field.props.accessibilityLabel).toBe('Cor / tamanho / opção');
     expect(screen.getByLabelText('Quantidade (un)')).toHaveProp('value', '1');
+  });
+
+  it('at twice the font size a long variant wraps whole, in the list and in the field', async () => {
+    mockTextScale = 2;
+    const { user } = await openLongVariants();
+    expect(screen.getByText(longChoice).props.numberOfLines).toBeUndefined();
+    await user.press(screen.getByRole('menuitem', { name: longChoice }));
+    expect(screen.getByText(longChoice).props.numberOfLines).toBeUndefined();
   });
 
   it('opens a single variant chosen with its step in the field', async () => {

@@ -15,6 +15,7 @@ import { Portal } from 'react-native-paper';
 import { DropdownTrigger } from '../dropdownTrigger';
 import { themedStyles } from '@/theme/usePalette';
 import { useEscape } from '@/widgets/a11y/screenFocus';
+import { useTextScale } from '@/widgets/a11y/textScale';
 import { focusOn, MenuList, type MenuEntry } from '@/widgets/menuList';
 
 export type DropdownEntry = MenuEntry;
@@ -63,7 +64,8 @@ const useStyles = themedStyles((p) =>
       boxShadow: `0px 4px 12px ${p.shadow}`,
       overflow: 'hidden',
     },
-    entry: { height: entryHeight, justifyContent: 'center', paddingHorizontal: 14 },
+    // A long choice wraps at a large font size, and its entry grows with it.
+    entry: { minHeight: entryHeight, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 6 },
     chosen: { backgroundColor: p.accentLight },
     entryText: { color: p.text, fontSize: 16 },
   }),
@@ -78,6 +80,7 @@ export function VariantDropdown({
 }: VariantDropdownProps): React.JSX.Element {
   const s = useStyles();
   const window = useWindowDimensions();
+  const textScale = Math.max(1, useTextScale());
   const field = useRef<HostInstance>(null);
   const [place, setPlace] = useState<Place | null>(null);
   const chosen = entries.find((entry) => entry.value === value) ?? null;
@@ -108,7 +111,7 @@ export function VariantDropdown({
 
   let listStyle = null;
   if (place !== null) {
-    const height = Math.min(listMaxHeight, entries.length * entryHeight + 2);
+    const height = Math.min(listMaxHeight, entries.length * entryHeight + 2) * textScale;
     const below = window.height - (place.y + place.height);
     const top = below >= height || place.y < height ? place.y + place.height : place.y - height;
     listStyle = { left: place.x, width: place.width, top, maxHeight: height };

@@ -13,7 +13,7 @@ import { useStillShown } from '@/state/useStillShown';
 import { fixedColors } from '@/theme/fixedColors';
 import { themedStyles, usePalette } from '@/theme/usePalette';
 import { SnackMessage } from '@/widgets/snackMessage';
-import { TabList } from '@/widgets/tabList';
+import { TabList, TabPanel, useTabIds } from '@/widgets/tabList';
 
 // The symbol is always black on white, whatever the appearance: tills read nothing else reliably.
 const symbolInk = fixedColors.symbolInk;
@@ -108,29 +108,40 @@ function Code128Symbol({ code }: { code: string }): React.JSX.Element {
     return <Text style={s.unreadable}>Este código não pode ser desenhado em barras.</Text>;
   const moduleWidth = barcodeWidth / (modules.length + 2 * code128QuietModules);
   return (
-    <Svg width={barcodeWidth} height={barcodeHeight} testID="code-barcode">
-      <Rect x={0} y={0} width={barcodeWidth} height={barcodeHeight} fill={symbolPaper} />
-      {barRuns(modules).map(([start, width]) => (
-        <Rect
-          key={start}
-          x={(start + code128QuietModules) * moduleWidth}
-          y={0}
-          width={width * moduleWidth}
-          height={barHeight}
+    <DrawnSymbol>
+      <Svg width={barcodeWidth} height={barcodeHeight} testID="code-barcode">
+        <Rect x={0} y={0} width={barcodeWidth} height={barcodeHeight} fill={symbolPaper} />
+        {barRuns(modules).map(([start, width]) => (
+          <Rect
+            key={start}
+            x={(start + code128QuietModules) * moduleWidth}
+            y={0}
+            width={width * moduleWidth}
+            height={barHeight}
+            fill={symbolInk}
+          />
+        ))}
+        <SvgText
+          x={barcodeWidth / 2}
+          y={barcodeHeight - 2}
+          fontSize={barcodeTextSize}
           fill={symbolInk}
-        />
-      ))}
-      <SvgText
-        x={barcodeWidth / 2}
-        y={barcodeHeight - 2}
-        fontSize={barcodeTextSize}
-        fill={symbolInk}
-        textAnchor="middle"
-      >
-        {code}
-      </SvgText>
-    </Svg>
+          textAnchor="middle"
+        >
+          {code}
+        </SvgText>
+      </Svg>
+    </DrawnSymbol>
   );
+}
+
+/**
+ * The drawing of a symbol: the box around it is the one image, named with the code. In the browser
+ * the drawing's own picture (an svg) would be a second, unnamed image inside it; on Android the
+ * box, being accessible, already holds its children.
+ */
+function DrawnSymbol({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return <View aria-hidden={Platform.OS === 'web'}>{children}</View>;
 }
 
 function QrSymbol({ code }: { code: string }): React.JSX.Element {
@@ -139,16 +150,18 @@ function QrSymbol({ code }: { code: string }): React.JSX.Element {
   if (failed || code === '')
     return <Text style={s.unreadable}>Este código não pode ser desenhado em QR.</Text>;
   return (
-    <QRCode
-      value={code}
-      size={qrSize}
-      quietZone={qrLibraryQuietZone}
-      ecl="L"
-      color={symbolInk}
-      backgroundColor={symbolPaper}
-      onError={() => setFailed(true)}
-      testID="code-qr"
-    />
+    <DrawnSymbol>
+      <QRCode
+        value={code}
+        size={qrSize}
+        quietZone={qrLibraryQuietZone}
+        ecl="L"
+        color={symbolInk}
+        backgroundColor={symbolPaper}
+        onError={() => setFailed(true)}
+        testID="code-qr"
+      />
+    </DrawnSymbol>
   );
 }
 
@@ -166,6 +179,7 @@ export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.
   const snack = useShownMessage();
   const mounted = useStillShown();
   useTillBrightness(!notYetAvailable);
+  const tabIds = useTabIds();
 
   const copy = async (): Promise<void> => {
     const copied = await copyText(code);
@@ -181,6 +195,7 @@ export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.
     <View style={[s.panel, { opacity: 1 }, notYetAvailable && s.faded]} testID="code-display">
       <TabList
         label="Forma do código"
+        ids={tabIds}
         count={forms.length}
         selected={showQr ? 0 : 1}
         onSelect={(index) => setShowQr(forms[index].qr)}
@@ -199,15 +214,17 @@ export function CodeDisplay({ code, notYetAvailable }: CodeDisplayProps): React.
         }
       </TabList>
       <Text style={s.caption}>{notYetAvailable ? 'Ainda não disponível' : 'Apresente na caixa'}</Text>
-      <View
-        style={[s.symbolBox, notYetAvailable && s.fadedPart]}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={`${showQr ? 'Código QR' : 'Código de barras'} ${code}`}
-        testID="code-symbol"
-      >
-        {showQr ? <QrSymbol code={code} /> : <Code128Symbol code={code} />}
-      </View>
+      <TabPanel ids={tabIds} index={showQr ? 0 : 1}>
+        <View
+          style={[s.symbolBox, notYetAvailable && s.fadedPart]}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`${showQr ? 'Código QR' : 'Código de barras'} ${code}`}
+          testID="code-symbol"
+        >
+          {showQr ? <QrSymbol code={code} /> : <Code128Symbol code={code} />}
+        </View>
+      </TabPanel>
       <View style={s.codeRow}>
         {/* The long press stays as a shortcut; the button beside it is the way for keys and screen readers. */}
         <Pressable
