@@ -72,24 +72,32 @@ function typeAtOnce(page: Page, text: string): Promise<void> {
 }
 
 /**
- * "Carregar mais" is the list's last row, drawn once the list is scrolled down to it. (The list's
- * node has react-native-web's scrollTo(y, x), so the tests set scrollTop.)
+ * Tells whether "Carregar mais" is inside the list's box and enabled, as a person sees it, and moves
+ * the list towards its end when it is not. The list draws its rows only down to the ones it has
+ * measured, so its end moves on as it is scrolled; meanwhile it may mount the button among the rows
+ * beyond its box and drop it again a moment later, so a button merely present is not one to press.
+ * (The list's node has react-native-web's scrollTo(y, x), so the tests set scrollTop.)
  */
+const moreInView = (page: Page) =>
+  list(page).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const shown = Array.from(element.querySelectorAll('[role="button"]')).some((button) => {
+      if (button.textContent?.trim() !== 'Carregar mais' || button.closest('[aria-disabled="true"]') !== null)
+        return false;
+      const rect = button.getBoundingClientRect();
+      return rect.height > 0 && rect.top >= box.top && rect.bottom <= box.bottom;
+    });
+    if (shown) return true;
+    // Each try moves the list, so it always hears a scroll and draws the rows down to its end.
+    const bottom = element.scrollHeight - element.clientHeight;
+    element.scrollTop = element.scrollTop >= bottom ? bottom - 1 : element.scrollHeight;
+    return false;
+  });
+
+/** Scrolls down to "Carregar mais" and presses it; resolves once the next page is in. */
 async function loadMore(page: Page): Promise<void> {
   const more = page.getByRole('button', { name: 'Carregar mais' });
-  await expect
-    .poll(
-      async () => {
-        // Each try moves the list, so it always hears a scroll and draws the rows down to its end.
-        await list(page).evaluate((element) => {
-          const bottom = element.scrollHeight - element.clientHeight;
-          element.scrollTop = element.scrollTop >= bottom ? bottom - 1 : element.scrollHeight;
-        });
-        return (await more.count()) > 0 && (await more.isEnabled());
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => moreInView(page), { timeout: 30_000 }).toBe(true);
   const height = await list(page).evaluate((element) => element.scrollHeight);
   await more.click();
   await expect.poll(() => list(page).evaluate((element) => element.scrollHeight)).toBeGreaterThan(height);
