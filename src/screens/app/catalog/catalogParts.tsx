@@ -1,5 +1,5 @@
 // The catalogue's fixed pieces: top bar, search and filter bar with the category chips, the
-// notices above the content, the line naming the filters in force and a home section block.
+// notices above the content and the line naming the filters in force.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -13,13 +13,10 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { objectsOf, textOf } from './catalogFormat';
 import type { CatalogMode } from './catalogState';
 import { clearFiltersText, dropdownEntries } from './filterRules';
-import { ProductCard } from './productCard';
 import type { JsonObject } from '@/models/json';
 import { themedStyles, usePalette } from '@/theme/usePalette';
-import type { FocusViews } from '@/widgets/a11y/focusViews';
 import { headingProps } from '@/widgets/a11y/heading';
 import { pressedState } from '@/widgets/a11y/pressedState';
 import { useFocusedItemInView } from '@/widgets/a11y/rowFocus';
@@ -30,9 +27,6 @@ import { useLargeText } from '@/widgets/largeText';
 import { ListLoadFailed } from '@/widgets/listRefreshFailed';
 import { PlacedRefreshButton } from '@/widgets/refreshPlace';
 import { TooltipIconButton } from '@/widgets/tooltipButton';
-
-export const sectionCardWidth = 180;
-export const sectionRowHeight = 235;
 
 /** What the catalogue's running bar is named, and said when a load lasts. */
 export const catalogLoadingText = 'A carregar o catálogo…';
@@ -271,98 +265,6 @@ export function ActiveFilters({ text, onClear }: { text: string; onClear(): void
   );
 }
 
-/** The grid of one home section ("Ver todos"): its title above the cards. */
-export function SectionHeading({ title }: { title: string }): React.JSX.Element {
-  const s = useStyles();
-  return (
-    <View style={s.sectionHead}>
-      <Text style={[s.sectionTitle, s.sectionHeading]} {...headingProps(2)}>
-        {title}
-      </Text>
-    </View>
-  );
-}
-
-export function SectionBlock({
-  section,
-  title,
-  products,
-  emptyText,
-  favorites,
-  favoriteWaiting,
-  onAll,
-  onOpen,
-  onFavorite,
-  views,
-}: {
-  /** The section's name: where its cards are drawn. */
-  section: string;
-  title: string;
-  products: JsonObject[];
-  emptyText: string;
-  favorites: readonly string[];
-  /** The heart's change waits for the connection. */
-  favoriteWaiting?: (id: string) => boolean;
-  onAll(): void;
-  onOpen(id: string): void;
-  onFavorite(id: string, place: string): void;
-  /** Files the hearts (as "section:id") and "Ver todos" ("section:all"), for the focus to return to. */
-  views?: FocusViews;
-}): React.JSX.Element {
-  const s = useStyles();
-  const palette = usePalette();
-  const keepInView = useFocusedItemInView();
-  return (
-    <View style={s.section} testID="catalog-section">
-      <View style={s.sectionHead}>
-        <Text style={s.sectionTitle} {...headingProps(2)}>
-          {title}
-        </Text>
-        <Button
-          ref={views?.ref(`${section}:all`)}
-          compact
-          onPress={onAll}
-          textColor={palette.accentInk}
-          accessibilityLabel={`Ver todos: ${title}`}
-        >
-          Ver todos
-        </Button>
-      </View>
-      {products.length === 0 ? (
-        <Text style={s.muted}>{emptyText}</Text>
-      ) : (
-        <ScrollView
-          ref={keepInView}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={s.sectionRow}
-          contentContainerStyle={s.sectionCards}
-        >
-          {products.map((product, index) => (
-            <ProductCard
-              key={`${textOf(product.id ?? product.productId)}-${index}`}
-              product={product}
-              favorite={favorites.includes(textOf(product.id ?? product.productId))}
-              waiting={favoriteWaiting?.(textOf(product.id ?? product.productId)) ?? false}
-              width={sectionCardWidth}
-              height={sectionRowHeight}
-              place={section}
-              onOpen={onOpen}
-              onFavorite={onFavorite}
-              heartRef={views?.ref(`${section}:${textOf(product.id ?? product.productId)}`)}
-            />
-          ))}
-        </ScrollView>
-      )}
-    </View>
-  );
-}
-
-/** The products of a section answer. */
-export function sectionCards(result: { data: JsonObject } | undefined): JsonObject[] {
-  return objectsOf(result?.data.data);
-}
-
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
     topBar: {
@@ -446,17 +348,5 @@ const useStyles = themedStyles((p) =>
       paddingTop: 8,
     },
     activeFiltersText: { flexShrink: 1, color: p.text, fontSize: 14, fontWeight: '500' },
-    sectionHeading: { paddingTop: 16, paddingBottom: 4 },
-    section: { paddingTop: 16 },
-    sectionHead: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: 12,
-    },
-    sectionTitle: { color: p.primary, fontSize: 17, fontWeight: '700' },
-    sectionRow: { minHeight: sectionRowHeight },
-    sectionCards: { paddingHorizontal: 12, gap: 8 },
-    muted: { color: p.textMuted, paddingHorizontal: 16, paddingVertical: 12 },
   }),
 );

@@ -29,11 +29,9 @@ import {
   catalogLoadingText,
   CatalogTopBar,
   SearchAndFilters,
-  SectionBlock,
-  SectionHeading,
-  sectionCards,
 } from './catalogParts';
 import { productDetailLocation } from './catalogRoutes';
+import { SectionBlock, SectionHeading, sectionCards } from './catalogSections';
 import type { CatalogScreenState, Filters } from './catalogState';
 import { FilterSheet } from './filterSheet';
 import { ProductCard } from './productCard';
