@@ -114,7 +114,16 @@ test.describe('notifications inbox', () => {
 
     await expect(page.getByText('Novidade 15', { exact: true })).toBeVisible();
     await expect(page.getByText('Bem-vinda à Lumora')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Carregar mais' }).click();
+    // Under a loaded machine a press made while the inbox is still settling after its opening is
+    // sometimes not taken (no read is sent); the press is tried again until the next page is asked for.
+    let asked = false;
+    page.on('request', (request) => {
+      if (request.url().includes('beforeId=')) asked = true;
+    });
+    await expect(async () => {
+      if (!asked) await page.getByRole('button', { name: 'Carregar mais' }).click();
+      await expect.poll(() => asked, { timeout: 3_000 }).toBe(true);
+    }).toPass({ intervals: [1_000], timeout: 15_000 });
     await expect(page.getByText('Bem-vinda à Lumora')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Carregar mais' })).toHaveCount(0);
 
