@@ -101,6 +101,13 @@ export class AppUnderTest {
     await this.page.getByRole('tab', { name: 'Catálogo' }).click();
   }
 
+  /** Signs in, searches the catalogue for `name` and opens that product's detail from its card. */
+  async openProductFromCatalog(name: string): Promise<void> {
+    await this.signInToCatalog();
+    await this.page.getByPlaceholder('Pesquisar produtos ou marcas').fill(name);
+    await this.page.getByTestId('product-card').filter({ hasText: name, visible: true }).first().click();
+  }
+
   async expectInShell(): Promise<void> {
     await expect(this.page).toHaveURL(`${this.origin}/wallet`);
     await expect(this.page.getByRole('tab', { name: 'Carteira' })).toHaveAttribute('aria-selected', 'true');

@@ -197,13 +197,7 @@ test.describe('announcements', () => {
     [
       'a refused product choice, at each press',
       async (app) => {
-        await app.signInToCatalog();
-        await app.page.getByPlaceholder('Pesquisar produtos ou marcas').fill('Carteira de cortiça');
-        await app.page
-          .getByTestId('product-card')
-          .filter({ hasText: 'Carteira de cortiça', visible: true })
-          .first()
-          .click();
+        await app.openProductFromCatalog('Carteira de cortiça');
         await app.page.getByRole('textbox', { name: 'Quantidade (un)' }).fill('0');
         const add = app.page.getByRole('button', { name: 'Adicionar à próxima compra' });
         await add.click();
@@ -215,13 +209,7 @@ test.describe('announcements', () => {
     [
       'a product added',
       async (app) => {
-        await app.signInToCatalog();
-        await app.page.getByPlaceholder('Pesquisar produtos ou marcas').fill('Carteira de cortiça');
-        await app.page
-          .getByTestId('product-card')
-          .filter({ hasText: 'Carteira de cortiça', visible: true })
-          .first()
-          .click();
+        await app.openProductFromCatalog('Carteira de cortiça');
         await app.page.getByRole('button', { name: 'Adicionar à próxima compra' }).click();
       },
       'polite: Adicionado à próxima compra.',

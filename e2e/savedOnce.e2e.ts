@@ -21,13 +21,7 @@ test.describe('an answer lost after the service applied the action', () => {
   test('"Adicionar à próxima compra" adds the quantity once and confirms once', async ({ app }) => {
     const service = CatalogService.of(app);
     const before = await service.items();
-    await app.signInToCatalog();
-    await app.page.getByPlaceholder('Pesquisar produtos ou marcas').fill('Carteira de cortiça');
-    await app.page
-      .getByTestId('product-card')
-      .filter({ hasText: 'Carteira de cortiça', visible: true })
-      .first()
-      .click();
+    await app.openProductFromCatalog('Carteira de cortiça');
     await expect(app.page.getByRole('textbox', { name: 'Quantidade (un)' })).toHaveValue('1');
 
     const sent: string[] = [];
